@@ -1,0 +1,48 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import globals from 'globals';
+
+// Imports point one way: screens → components → providers → services → db, models, platform.
+const layerRule = {
+  'import-x/no-restricted-paths': [
+    'error',
+    {
+      zones: [
+        { target: './src/models', from: './src', except: ['./models'], message: 'models import nothing of the app' },
+        { target: './src/screens', from: './src/db', message: 'screens reach data through services' },
+        { target: './src/components', from: ['./src/db', './src/screens'], message: 'components sit below screens and above services' },
+        { target: './src/providers', from: ['./src/db/local', './src/db/firestore', './src/screens', './src/components'] },
+        { target: './src/services', from: ['./src/db/local', './src/db/firestore', './src/screens', './src/components', './src/providers'] },
+        { target: './src/db', from: ['./src/services', './src/providers', './src/screens', './src/components'] },
+        { target: './src', from: './test-support', message: 'test support is never part of the app' },
+      ],
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'dev-dist', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: layerRule,
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);

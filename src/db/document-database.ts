@@ -1,0 +1,153 @@
+/**
+ * The document-database port: exactly what the app needs of its database client.
+ * Screens and services see only this; the embedded store and the Firestore adapter implement it.
+ *
+ * Timestamps travel as JS `Date` values (millisecond precision) in both directions.
+ */
+
+export type StoredValue =
+  | string
+  | number
+  | boolean
+  | null
+  | Date
+  | StoredValue[]
+  | { [field: string]: StoredValue };
+
+/** A document body (or a set of fields to write): top-level field name → value. */
+export type DocumentData = { [field: string]: StoredValue };
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  /** The body when the document exists; undefined otherwise. */
+  readonly data: DocumentData | undefined;
+}
+
+export interface ExistingDocument {
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+export interface QuerySnapshot {
+  readonly docs: readonly ExistingDocument[];
+  readonly size: number;
+}
+
+/** One equality condition on a literal top-level field. */
+export interface Equality {
+  readonly field: string;
+  readonly value: StoredValue;
+}
+
+/**
+ * A query of one collection: no conditions (the whole collection) or one to three equalities,
+ * all of which must hold, optionally limited to the first `limit` documents in document-ID order.
+ */
+export interface CollectionQuery {
+  readonly collection: string;
+  readonly where?: readonly Equality[];
+  readonly limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+/**
+ * A transaction run. Reads come first; writes are queued and committed together
+ * (or not at all) when the handler returns.
+ */
+export interface Transaction {
+  get(collection: string, id: string): Promise<DocumentSnapshot>;
+  set(collection: string, id: string, data: DocumentData): void;
+  setMerge(collection: string, id: string, fields: DocumentData): void;
+  update(collection: string, id: string, fields: DocumentData): void;
+}
+
+export interface TransactionOptions {
+  /** Handler runs at most this many times before failing with 'aborted'. Default 5. */
+  readonly maxAttempts?: number;
+  /** No new attempt starts after this many milliseconds. Default 30 000. */
+  readonly deadlineMs?: number;
+}
+
+export const DEFAULT_MAX_ATTEMPTS = 5;
+export const DEFAULT_TRANSACTION_DEADLINE_MS = 30_000;
+
+export interface DocumentDatabase {
+  /** 1. One document, with an exists flag. */
+  getDocument(collection: string, id: string): Promise<DocumentSnapshot>;
+  /** 2. Every document of a collection. */
+  getCollection(collection: string): Promise<QuerySnapshot>;
+  /** 3. An equality query with 1–3 conditions and an optional limit, run once. */
+  query(query: CollectionQuery): Promise<QuerySnapshot>;
+  /** 4. Live listener on one document: the current state first, then every change. */
+  listenDocument(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe;
+  /** 5. Live listener on a query or a whole collection: the full result first, then on every change. */
+  listenQuery(
+    query: CollectionQuery,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe;
+  /** 6. Set a whole document (create or overwrite). */
+  setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  /** 7. Set named top-level fields with merge: creates a missing document, keeps unnamed fields. */
+  setFields(collection: string, id: string, fields: DocumentData): Promise<void>;
+  /** 8. Update named top-level fields of an existing document; 'not-found' when it is missing. */
+  updateFields(collection: string, id: string, fields: DocumentData): Promise<void>;
+  /** 9. An optimistic transaction; the handler runs again when a document it read changed. */
+  runTransaction<T>(
+    handler: (transaction: Transaction) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T>;
+}
+
+export type DatabaseErrorCode =
+  | 'not-found'
+  | 'aborted'
+  | 'unavailable'
+  | 'invalid-argument'
+  | 'permission-denied'
+  | 'deadline-exceeded'
+  | 'unknown';
+
+/** Every failure of the port is one of these, so a screen can say what happened. */
+export class DatabaseError extends Error {
+  constructor(
+    readonly code: DatabaseErrorCode,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'DatabaseError';
+  }
+}
+
+const MAX_DOCUMENT_ID_BYTES = 1500;
+
+/**
+ * Refuses a document ID the store cannot hold as one document, before anything is written:
+ * a slash would turn the ID into a path to another document.
+ */
+export function assertDocumentId(collection: string, id: string): void {
+  const problem = documentIdProblem(id);
+  if (problem !== undefined) {
+    throw new DatabaseError(
+      'invalid-argument',
+      `The document ID ${JSON.stringify(id)} in "${collection}" cannot be stored: ${problem}.`,
+    );
+  }
+}
+
+function documentIdProblem(id: string): string | undefined {
+  if (typeof id !== 'string' || id.length === 0) return 'it is empty';
+  if (id.includes('/')) return 'it contains a slash';
+  if (id === '.' || id === '..') return 'it is a dot path';
+  if (/^__.*__$/.test(id)) return 'names of the form __…__ are reserved';
+  if (new TextEncoder().encode(id).length > MAX_DOCUMENT_ID_BYTES) return 'it is too long';
+  return undefined;
+}

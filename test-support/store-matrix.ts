@@ -1,0 +1,27 @@
+import { describe } from 'vitest';
+import type { DocumentDatabase } from '../src/db/document-database';
+
+/**
+ * A store that tests can run against. `open` gives a fresh, empty database for one test;
+ * `close` releases it.
+ */
+export interface StoreUnderTest {
+  readonly name: string;
+  open(): Promise<DocumentDatabase>;
+  close(database: DocumentDatabase): Promise<void>;
+}
+
+/** Filled in by the adapters' test support; every store the machine can start. */
+export const storesUnderTest: StoreUnderTest[] = [];
+
+/**
+ * Runs the same block of tests once per store. Adding a test inside it runs it on every store.
+ */
+export function describeEachStore(
+  title: string,
+  body: (store: StoreUnderTest) => void,
+): void {
+  for (const store of storesUnderTest) {
+    describe(`${title} [${store.name}]`, () => body(store));
+  }
+}
