@@ -1,18 +1,10 @@
+import 'fake-indexeddb/auto';
 import { describe } from 'vitest';
-import type { DocumentDatabase } from '../src/db/document-database';
+import { storesUnderTest, type StoreUnderTest } from './stores-under-test';
+// One import per store: each registers itself into storesUnderTest.
+import './local-store';
 
-/**
- * A store that tests can run against. `open` gives a fresh, empty database for one test;
- * `close` releases it.
- */
-export interface StoreUnderTest {
-  readonly name: string;
-  open(): Promise<DocumentDatabase>;
-  close(database: DocumentDatabase): Promise<void>;
-}
-
-/** Filled in by the adapters' test support; every store the machine can start. */
-export const storesUnderTest: StoreUnderTest[] = [];
+export { storesUnderTest, type StoreUnderTest };
 
 /**
  * Runs the same block of tests once per store. Adding a test inside it runs it on every store.

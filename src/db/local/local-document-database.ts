@@ -1,0 +1,382 @@
+import Dexie, { type Table } from 'dexie';
+import {
+  DEFAULT_MAX_ATTEMPTS,
+  DEFAULT_TRANSACTION_DEADLINE_MS,
+  DatabaseError,
+  assertDocumentId,
+  type CollectionQuery,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type ExistingDocument,
+  type QuerySnapshot,
+  type Transaction,
+  type TransactionOptions,
+  type Unsubscribe,
+} from '../document-database';
+import { assertDocumentData, assertFieldName, storedValuesEqual } from './stored-values';
+import { LiveWatchers, type DocumentAddress } from './live-watchers';
+
+/** The IndexedDB name the app uses; tests open other names. */
+export const LOCAL_DATABASE_NAME = 'velmora';
+
+const MAX_QUERY_CONDITIONS = 3;
+
+interface StoredDocument {
+  readonly collection: string;
+  readonly id: string;
+  /** Grows by one on every commit that writes the document; a missing document has version 0. */
+  readonly version: number;
+  readonly data: DocumentData;
+}
+
+type DocumentsDexie = Dexie & { documents: Table<StoredDocument, [string, string]> };
+
+type QueuedWrite = DocumentAddress & {
+  readonly kind: 'set' | 'setMerge' | 'update';
+  readonly fields: DocumentData;
+};
+
+type ReadVersion = DocumentAddress & { readonly version: number };
+
+type CommitResult = 'committed' | 'conflict';
+
+/** What one tab tells the others after a commit, so their listeners re-read. */
+interface CommitNotice {
+  readonly touched: readonly DocumentAddress[];
+}
+
+const MISSING_VERSION = 0;
+
+function addressKey({ collection, id }: DocumentAddress): string {
+  return JSON.stringify([collection, id]);
+}
+
+function primaryKey({ collection, id }: DocumentAddress): [string, string] {
+  return [collection, id];
+}
+
+function toDatabaseError(error: unknown): DatabaseError {
+  if (error instanceof DatabaseError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new DatabaseError('unavailable', `The embedded store failed: ${message}`, { cause: error });
+}
+
+function documentSnapshot(id: string, stored: StoredDocument | undefined): DocumentSnapshot {
+  return stored === undefined
+    ? { id, exists: false, data: undefined }
+    : { id, exists: true, data: structuredClone(stored.data) };
+}
+
+function queuedWrite(kind: QueuedWrite['kind'], collection: string, id: string, fields: DocumentData): QueuedWrite {
+  assertDocumentId(collection, id);
+  assertDocumentData(collection, id, fields);
+  // Copied now: the caller may change its object after queueing the write.
+  return { kind, collection, id, fields: structuredClone(fields) };
+}
+
+function writtenData(write: QueuedWrite, before: DocumentData | undefined): DocumentData {
+  switch (write.kind) {
+    case 'set':
+      return write.fields;
+    case 'setMerge':
+      return { ...before, ...write.fields };
+    case 'update':
+      if (before === undefined) {
+        throw new DatabaseError(
+          'not-found',
+          `No document "${write.id}" in "${write.collection}" to update.`,
+        );
+      }
+      return { ...before, ...write.fields };
+  }
+}
+
+function assertQuery(query: CollectionQuery): void {
+  const conditions = query.where ?? [];
+  if (conditions.length > MAX_QUERY_CONDITIONS) {
+    throw new DatabaseError('invalid-argument', `A query takes at most ${MAX_QUERY_CONDITIONS} conditions.`);
+  }
+  conditions.forEach((condition) => assertFieldName(condition.field));
+  if (query.limit !== undefined && !(Number.isInteger(query.limit) && query.limit > 0)) {
+    throw new DatabaseError('invalid-argument', `A query limit must be a positive whole number, not ${query.limit}.`);
+  }
+}
+
+function matchesQuery(document: StoredDocument, query: CollectionQuery): boolean {
+  return (query.where ?? []).every(
+    (condition) =>
+      Object.hasOwn(document.data, condition.field) &&
+      storedValuesEqual(document.data[condition.field], condition.value),
+  );
+}
+
+function querySnapshot(documents: readonly StoredDocument[]): QuerySnapshot {
+  const docs: ExistingDocument[] = documents.map((stored) => ({
+    id: stored.id,
+    data: structuredClone(stored.data),
+  }));
+  return { docs, size: docs.length };
+}
+
+/** One handler run: reads remember the version they saw, writes wait for the commit. */
+class QueuedTransaction implements Transaction {
+  private readonly readVersions = new Map<string, ReadVersion>();
+  private readonly queuedWrites: QueuedWrite[] = [];
+
+  constructor(private readonly readStored: (address: DocumentAddress) => Promise<StoredDocument | undefined>) {}
+
+  get reads(): readonly ReadVersion[] {
+    return [...this.readVersions.values()];
+  }
+
+  get writes(): readonly QueuedWrite[] {
+    return this.queuedWrites;
+  }
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    assertDocumentId(collection, id);
+    if (this.queuedWrites.length > 0) {
+      throw new DatabaseError('invalid-argument', 'A transaction must read every document before it writes any.');
+    }
+    const stored = await this.readStored({ collection, id });
+    const key = addressKey({ collection, id });
+    // The first read is what the handler based its decision on; a later change is a conflict.
+    if (!this.readVersions.has(key)) {
+      this.readVersions.set(key, { collection, id, version: stored?.version ?? MISSING_VERSION });
+    }
+    return documentSnapshot(id, stored);
+  }
+
+  set(collection: string, id: string, data: DocumentData): void {
+    this.queuedWrites.push(queuedWrite('set', collection, id, data));
+  }
+
+  setMerge(collection: string, id: string, fields: DocumentData): void {
+    this.queuedWrites.push(queuedWrite('setMerge', collection, id, fields));
+  }
+
+  update(collection: string, id: string, fields: DocumentData): void {
+    this.queuedWrites.push(queuedWrite('update', collection, id, fields));
+  }
+}
+
+/**
+ * The embedded document store: documents in one IndexedDB table keyed by [collection, id],
+ * each with a version that optimistic transactions check at commit. Commits are announced
+ * on a BroadcastChannel so that listeners in other tabs of the same browser see them live.
+ */
+export class LocalDocumentDatabase implements DocumentDatabase {
+  private readonly watchers = new LiveWatchers();
+  private readonly channel: BroadcastChannel;
+
+  private constructor(private readonly dexie: DocumentsDexie) {
+    this.channel = new BroadcastChannel(`document-store:${dexie.name}`);
+    this.channel.onmessage = (event: MessageEvent<CommitNotice>) => this.watchers.notify(event.data.touched);
+  }
+
+  /** Opens (creating when needed) the store of the given IndexedDB name. */
+  static async open(name: string = LOCAL_DATABASE_NAME): Promise<LocalDocumentDatabase> {
+    const dexie = new Dexie(name) as DocumentsDexie;
+    dexie.version(1).stores({ documents: '[collection+id]' });
+    try {
+      await dexie.open();
+    } catch (error) {
+      throw toDatabaseError(error);
+    }
+    requestPersistentStorage();
+    return new LocalDocumentDatabase(dexie);
+  }
+
+  getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    return this.guard(async () => {
+      assertDocumentId(collection, id);
+      return documentSnapshot(id, await this.readStored({ collection, id }));
+    });
+  }
+
+  getCollection(collection: string): Promise<QuerySnapshot> {
+    return this.query({ collection });
+  }
+
+  query(query: CollectionQuery): Promise<QuerySnapshot> {
+    return this.guard(async () => {
+      assertQuery(query);
+      return querySnapshot(await this.readMatching(query));
+    });
+  }
+
+  listenDocument(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    return this.watchers.watch({
+      collection,
+      documentId: id,
+      read: () => this.getDocument(collection, id),
+      onNext,
+      onError: (error) => onError(toDatabaseError(error)),
+    });
+  }
+
+  listenQuery(
+    query: CollectionQuery,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    return this.watchers.watch({
+      collection: query.collection,
+      read: () => this.query(query),
+      onNext,
+      onError: (error) => onError(toDatabaseError(error)),
+    });
+  }
+
+  setDocument(collection: string, id: string, data: DocumentData): Promise<void> {
+    return this.writeOne('set', collection, id, data);
+  }
+
+  setFields(collection: string, id: string, fields: DocumentData): Promise<void> {
+    return this.writeOne('setMerge', collection, id, fields);
+  }
+
+  updateFields(collection: string, id: string, fields: DocumentData): Promise<void> {
+    return this.writeOne('update', collection, id, fields);
+  }
+
+  async runTransaction<T>(
+    handler: (transaction: Transaction) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T> {
+    const maxAttempts = options?.maxAttempts ?? DEFAULT_MAX_ATTEMPTS;
+    const deadlineMs = options?.deadlineMs ?? DEFAULT_TRANSACTION_DEADLINE_MS;
+    const startedAt = Date.now();
+    for (let attempt = 1; ; attempt += 1) {
+      // The handler may run again on a conflict, so it only reads, decides and queues writes.
+      const transaction = new QueuedTransaction((address) => this.guard(() => this.readStored(address)));
+      const result = await handler(transaction);
+      // A commit once started is never abandoned: its outcome decides what the user is told.
+      if ((await this.commit(transaction.reads, transaction.writes)) === 'committed') return result;
+      if (attempt >= maxAttempts) {
+        throw new DatabaseError(
+          'aborted',
+          `The transaction was given up after ${attempt} attempts: other writes kept changing its documents.`,
+        );
+      }
+      if (Date.now() - startedAt >= deadlineMs) {
+        throw new DatabaseError(
+          'deadline-exceeded',
+          `The transaction was given up after ${deadlineMs} ms: other writes kept changing its documents.`,
+        );
+      }
+    }
+  }
+
+  /** True when no collection holds any document. */
+  isEmpty(): Promise<boolean> {
+    return this.guard(async () => (await this.dexie.documents.count()) === 0);
+  }
+
+  /** Removes every document; listeners here and in other tabs see their documents go. */
+  async clear(): Promise<void> {
+    const touched = await this.guard(() =>
+      this.dexie.transaction('rw', this.dexie.documents, async () => {
+        const keys = await this.dexie.documents.toCollection().primaryKeys();
+        await this.dexie.documents.clear();
+        return keys.map(([collection, id]) => ({ collection, id }));
+      }),
+    );
+    this.announce(touched);
+  }
+
+  /** Stops every listener of this connection and releases the store. */
+  close(): void {
+    this.watchers.stopAll();
+    this.channel.close();
+    this.dexie.close();
+  }
+
+  private writeOne(kind: QueuedWrite['kind'], collection: string, id: string, fields: DocumentData): Promise<void> {
+    return this.guard(async () => {
+      await this.commit([], [queuedWrite(kind, collection, id, fields)]);
+    });
+  }
+
+  /**
+   * Checks the versions read and applies the writes in one IndexedDB transaction; listeners
+   * hear of the commit only after that transaction has completed.
+   */
+  private async commit(reads: readonly ReadVersion[], writes: readonly QueuedWrite[]): Promise<CommitResult> {
+    const result = await this.guard(() =>
+      this.dexie.transaction('rw', this.dexie.documents, async (): Promise<CommitResult> => {
+        const current = await this.dexie.documents.bulkGet(reads.map(primaryKey));
+        const changed = reads.some((read, index) => (current[index]?.version ?? MISSING_VERSION) !== read.version);
+        if (changed) return 'conflict';
+        await this.dexie.documents.bulkPut(await this.documentsAfter(writes));
+        return 'committed';
+      }),
+    );
+    if (result === 'committed') this.announce(writes);
+    return result;
+  }
+
+  /** The new state of every written document, each version raised once per commit. */
+  private async documentsAfter(writes: readonly QueuedWrite[]): Promise<StoredDocument[]> {
+    const addresses = [...new Map(writes.map((write) => [addressKey(write), write])).values()];
+    const before = await this.dexie.documents.bulkGet(addresses.map(primaryKey));
+    const pending = new Map<string, StoredDocument | undefined>(
+      addresses.map((address, index) => [addressKey(address), before[index]]),
+    );
+    const after = new Map<string, StoredDocument>();
+    for (const write of writes) {
+      const key = addressKey(write);
+      const original = pending.get(key);
+      const previous = after.get(key) ?? original;
+      after.set(key, {
+        collection: write.collection,
+        id: write.id,
+        version: (original?.version ?? MISSING_VERSION) + 1,
+        data: writtenData(write, previous?.data),
+      });
+    }
+    return [...after.values()];
+  }
+
+  private announce(touched: readonly DocumentAddress[]): void {
+    if (touched.length === 0) return;
+    const notice: CommitNotice = { touched: touched.map(({ collection, id }) => ({ collection, id })) };
+    this.watchers.notify(notice.touched);
+    this.channel.postMessage(notice);
+  }
+
+  private readStored(address: DocumentAddress): Promise<StoredDocument | undefined> {
+    return this.dexie.documents.get(primaryKey(address));
+  }
+
+  private async readMatching(query: CollectionQuery): Promise<StoredDocument[]> {
+    // The primary key orders a collection's documents by ID.
+    const inCollection = await this.dexie.documents
+      .where('[collection+id]')
+      .between([query.collection, Dexie.minKey], [query.collection, Dexie.maxKey])
+      .toArray();
+    const matching = inCollection.filter((document) => matchesQuery(document, query));
+    return query.limit === undefined ? matching : matching.slice(0, query.limit);
+  }
+
+  private async guard<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      throw toDatabaseError(error);
+    }
+  }
+}
+
+/** Asks the browser to keep the store's data under storage pressure; a refusal changes nothing. */
+function requestPersistentStorage(): void {
+  const storage = globalThis.navigator?.storage;
+  if (typeof storage?.persist !== 'function') return;
+  storage.persist().catch(() => undefined);
+}
