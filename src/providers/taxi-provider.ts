@@ -1,0 +1,120 @@
+import { logger } from '../global/logger';
+import type { TaxiDetail } from '../models/taxi-detail';
+import type { TaxiStats } from '../models/taxi-stats';
+import { FirestoreDBService, type Unsubscribe } from '../services/database-service';
+
+type Listener = () => void;
+
+/**
+ * The selected day, the live list of boats and the live statistics of every boat for that day.
+ * Subscriptions are renewed synchronously, so however often the day or the boat list changes
+ * there is exactly one statistics subscription per boat.
+ */
+export class TaxiProvider {
+  private _date = new Date();
+  private _taxis: TaxiDetail[] = [];
+  private readonly _taxiStats: TaxiStats[] = [];
+  private subscriptions: Unsubscribe[] = [];
+  private readonly listeners: Listener[] = [];
+  private readonly boatSubscription: Unsubscribe;
+
+  constructor() {
+    this.boatSubscription = this.streamTaxiDetails();
+  }
+
+  get date(): Date {
+    return this._date;
+  }
+
+  /** Another instant (midnight versus now of the same day included) renews the subscriptions. */
+  set date(value: Date) {
+    logger.d('Updating date');
+    const changed = value.getTime() !== this._date.getTime();
+    this._date = value;
+    if (changed) this.renewStatsSubscriptions();
+    this.notifyListeners();
+  }
+
+  get taxis(): readonly TaxiDetail[] {
+    return this._taxis;
+  }
+
+  /** At most one entry per boat; an entry keeps an older day's values until the new day's arrive. */
+  get taxiStats(): readonly TaxiStats[] {
+    return this._taxiStats;
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Stops every subscription; the app's holder lives as long as the app and never needs it. */
+  dispose(): void {
+    this.boatSubscription();
+    this._resetStatsListeners();
+  }
+
+  private streamTaxiDetails(): Unsubscribe {
+    return FirestoreDBService.streamTaxiDetails(
+      (taxis) => {
+        this._taxis = taxis;
+        this.notifyListeners();
+        this.renewStatsSubscriptions();
+      },
+      (error) => logger.e('The boat list failed', error),
+    );
+  }
+
+  private renewStatsSubscriptions(): void {
+    this._resetStatsListeners();
+    this.streamTaxiStats();
+  }
+
+  private _resetStatsListeners(): void {
+    const cancelled = this.subscriptions;
+    this.subscriptions = [];
+    for (const unsubscribe of cancelled) unsubscribe();
+  }
+
+  private streamTaxiStats(): void {
+    const day = this._date;
+    for (const taxi of this._taxis) {
+      const taxiId = taxi.id;
+      if (taxiId === undefined) continue;
+      this.subscriptions.push(
+        FirestoreDBService.streamTaxiStats(
+          taxiId,
+          day,
+          (stats) => this.taxiStatsListener(stats, taxi, day),
+          (error) => logger.e('The statistics of taxi ' + taxiId + ' failed', error),
+        ),
+      );
+    }
+  }
+
+  /** Generates for the day the subscription was made for, even if the day has changed since. */
+  private taxiStatsListener(stats: TaxiStats | undefined, taxi: TaxiDetail, day: Date): void {
+    logger.d('streamTaxiStats event triggered');
+    if (stats === undefined) {
+      logger.d('No taxi stat found. Generating new');
+      // The running stream delivers the stored document; no notification until then.
+      FirestoreDBService.generateNewTaxiStat(taxi, day).catch((error: unknown) =>
+        logger.e('Generating the statistics of taxi ' + taxi.id + ' failed', error),
+      );
+      return;
+    }
+    const index = this._taxiStats.findIndex((entry) => entry.taxiID === taxi.id);
+    if (index >= 0) this._taxiStats[index] = stats;
+    else this._taxiStats.push(stats);
+    this.notifyListeners();
+  }
+}

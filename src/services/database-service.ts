@@ -1,0 +1,366 @@
+import { defaultDatabase } from '../db/default-database';
+import {
+  DatabaseError,
+  type DocumentData,
+  type ExistingDocument,
+  type Unsubscribe,
+} from '../db/document-database';
+import { logger } from '../global/logger';
+import { AdminMessage } from '../models/admin-message';
+import { AGENT_USER_TYPE, AccountStatus, AppUser } from '../models/app-user';
+import { Booking, BookingStatus } from '../models/booking';
+import { formatDay, isWeekend, returnLegId, startLegId } from '../models/day-texts';
+import { TaxiDetail } from '../models/taxi-detail';
+import { TaxiStats, TimingStat } from '../models/taxi-stats';
+import { UserFacingError } from './user-facing-error';
+
+export type { Unsubscribe } from '../db/document-database';
+
+/** The collections of the app's database. */
+export const Collections = {
+  bookings: 'bookings',
+  manageBooking: 'manageBooking',
+  todayStat: 'todayStat',
+  taxiDetail: 'TaxiDetail',
+  userInfo: 'UserInfo',
+  adminMessage: 'adminMessage',
+  metadata: 'metadata',
+} as const;
+
+const CREW_PIN_DOCUMENT = 'login';
+const CREW_PIN_FIELD = 'crewPin';
+
+/** "both": start and return leg (round trips); "departure": the start leg only (one-way). */
+export type CancelMode = 'both' | 'departure';
+
+export type ErrorListener = (error: unknown) => void;
+
+/** The statistics document of a boat for a day: boat ID, then the day as "ddMMMyyyy". */
+export function statsDocumentId(taxiId: string, day: Date): string {
+  return taxiId + formatDay(day, 'id');
+}
+
+/**
+ * Every database operation of the app outside the two booking transactions. Each names its
+ * collection, builds its document ID or query, and decodes documents into records. Database
+ * errors and decoding failures pass through; not finding something gives none or an empty list.
+ */
+export class FirestoreDBService {
+  /** The booking under `ticketKey` in a departure document; none while the document is missing. */
+  static streamBooking(
+    departureId: string,
+    ticketKey: string,
+    onNext: (booking: Booking | undefined) => void,
+    onError: ErrorListener,
+  ): Unsubscribe {
+    return defaultDatabase().listenDocument(
+      Collections.bookings,
+      departureId,
+      (snapshot) =>
+        deliver(onNext, onError, () =>
+          snapshot.data === undefined ? undefined : bookingEntry(departureId, ticketKey, snapshot.data),
+        ),
+      onError,
+    );
+  }
+
+  static async getTaxidetails(taxiId: string): Promise<TaxiDetail | undefined> {
+    const snapshot = await defaultDatabase().getDocument(Collections.taxiDetail, taxiId);
+    if (snapshot.data === undefined) {
+      logger.d('No stats found for taxi ID ' + taxiId);
+      return undefined;
+    }
+    return TaxiDetail.fromJson(snapshot.data);
+  }
+
+  /** Every boat, in the order the database delivers them. */
+  static streamTaxiDetails(
+    onNext: (taxis: TaxiDetail[]) => void,
+    onError: ErrorListener,
+  ): Unsubscribe {
+    return defaultDatabase().listenQuery(
+      { collection: Collections.taxiDetail },
+      (snapshot) =>
+        deliver(onNext, onError, () => snapshot.docs.map((doc) => TaxiDetail.fromJson(doc.data))),
+      onError,
+    );
+  }
+
+  static updateBookingStatus(ticketId: string): Promise<void> {
+    return approve(ticketId, 'status');
+  }
+
+  static updateStartDptBookingStatus(ticketId: string): Promise<void> {
+    return approve(ticketId, 'startDepartureStatus');
+  }
+
+  static updateReturnDptBookingStatus(ticketId: string): Promise<void> {
+    return approve(ticketId, 'returnDepartureStatus');
+  }
+
+  static async getAdminMessage(day: Date): Promise<AdminMessage | undefined> {
+    const dayText = formatDay(day, 'message');
+    const result = await defaultDatabase().query({
+      collection: Collections.adminMessage,
+      where: [{ field: 'messageDate', value: dayText }],
+      limit: 1,
+    });
+    const first = result.docs[0];
+    if (first === undefined) {
+      logger.d('No message of day found for date ' + dayText);
+      return undefined;
+    }
+    return AdminMessage.fromJson(first.data);
+  }
+
+  /**
+   * The agent's bookings that are not cancelled, read once from every departure document.
+   * A ticket stands in two documents for a round trip, and an edited ticket leaves a
+   * cancelled copy under the same ID, so of several copies a live one is kept.
+   */
+  static async streamTickets(agentId: string): Promise<Booking[]> {
+    const all = await defaultDatabase().getCollection(Collections.bookings);
+    const byTicket = new Map<string, Booking>();
+    for (const doc of all.docs) {
+      for (const [ticketId, entry] of Object.entries(doc.data)) {
+        const booking = Booking.fromJson(entry);
+        const kept = byTicket.get(ticketId);
+        if (kept === undefined || (isCancelled(kept) && !isCancelled(booking))) {
+          byTicket.set(ticketId, booking);
+        }
+      }
+    }
+    return [...byTicket.values()].filter(
+      (booking) => booking.bookingAgentID === agentId && !isCancelled(booking),
+    );
+  }
+
+  /** Bookings of one boat, day and time: first those starting then, then those returning then. */
+  static async getBookingForCrew(taxiId: string, day: Date, time: string): Promise<Booking[]> {
+    const dayText = formatDay(day, 'booking');
+    const byTime = async (timeField: 'tripStartTime' | 'tripReturnTime'): Promise<Booking[]> => {
+      const result = await defaultDatabase().query({
+        collection: Collections.manageBooking,
+        where: [
+          { field: 'taxiID', value: taxiId },
+          { field: 'bookingDate', value: dayText },
+          { field: timeField, value: time },
+        ],
+      });
+      if (result.size === 0) logger.d('No bookings matching ' + dayText + ', ' + time);
+      return result.docs.map((doc) => Booking.fromJson(doc.data));
+    };
+    const starting = await byTime('tripStartTime');
+    const returning = await byTime('tripReturnTime');
+    return [...starting, ...returning];
+  }
+
+  /** Writes the boat's statistics for the day from its timetable, every count at 0. */
+  static async generateNewTaxiStat(taxiDetail: TaxiDetail, day: Date): Promise<TaxiStats> {
+    const taxiId = requireTaxiId(taxiDetail);
+    const weekend = isWeekend(day);
+    const startTimes = (weekend ? taxiDetail.weekEndStartTiming : taxiDetail.weekDayStartTiming) ?? [];
+    const returnTimes = (weekend ? taxiDetail.weekEndReturnTiming : taxiDetail.weekDayReturnTiming) ?? [];
+    const stats = new TaxiStats({
+      todayDate: formatDay(day, 'stats'),
+      taxiID: taxiId,
+      totalSeats: taxiDetail.totalSeats,
+      name: taxiDetail.name,
+      timingList: startTimes.map(unbookedTiming),
+      returnTimingList: returnTimes.map(unbookedTiming),
+    });
+    await defaultDatabase().setDocument(
+      Collections.todayStat,
+      statsDocumentId(taxiId, day),
+      stats.toJson(),
+    );
+    return stats;
+  }
+
+  static async getTaxiStats(taxiId: string, day: Date): Promise<TaxiStats | undefined> {
+    const documentId = statsDocumentId(taxiId, day);
+    logger.d('Document ID: ' + documentId);
+    const snapshot = await defaultDatabase().getDocument(Collections.todayStat, documentId);
+    if (snapshot.data === undefined) {
+      logger.d('No stats found for taxi ID ' + taxiId + ' and date ' + formatDay(day, 'id'));
+      return undefined;
+    }
+    return TaxiStats.fromJson(snapshot.data);
+  }
+
+  /** The boat's statistics for the day, found by their fields; none while there are none. */
+  static streamTaxiStats(
+    taxiId: string,
+    day: Date,
+    onNext: (stats: TaxiStats | undefined) => void,
+    onError: ErrorListener,
+  ): Unsubscribe {
+    const dayText = formatDay(day, 'stats');
+    logger.d('dateStr: ' + dayText);
+    return defaultDatabase().listenQuery(
+      {
+        collection: Collections.todayStat,
+        where: [
+          { field: 'taxiID', value: taxiId },
+          { field: 'todayDate', value: dayText },
+        ],
+      },
+      (snapshot) =>
+        deliver(onNext, onError, () => {
+          const first = snapshot.docs[0];
+          if (first === undefined) {
+            logger.d('No stats found for taxi ID ' + taxiId + ' and date ' + dayText);
+            return undefined;
+          }
+          return TaxiStats.fromJson(first.data);
+        }),
+      onError,
+    );
+  }
+
+  /** Whether the PIN is the crew PIN; a stored value of another type never matches. */
+  static async isPinReservedForCrew(pin: string): Promise<boolean> {
+    const snapshot = await defaultDatabase().getDocument(Collections.metadata, CREW_PIN_DOCUMENT);
+    if (snapshot.data === undefined || !Object.hasOwn(snapshot.data, CREW_PIN_FIELD)) {
+      logger.d('No reserved pin found for crew.');
+      return false;
+    }
+    return snapshot.data[CREW_PIN_FIELD] === pin;
+  }
+
+  static async isPinCodeUnique(pin: string): Promise<boolean> {
+    return (await firstUserWhere('userPin', pin)) === undefined;
+  }
+
+  static async isPhoneUnique(phone: string): Promise<boolean> {
+    return (await firstUserWhere('phone', phone)) === undefined;
+  }
+
+  /** Stores a new agent account that awaits the administrator's approval. */
+  static async signUpUser(name: string, phone: string, email: string, pin: string): Promise<AppUser> {
+    const userId = crypto.randomUUID();
+    const user = new AppUser({
+      phone,
+      userPin: pin,
+      userType: AGENT_USER_TYPE,
+      status: AccountStatus.pending,
+      name,
+      enrollDate: formatDay(new Date(), 'enroll'),
+      userID: userId,
+      fcmToken: '',
+      email,
+    });
+    await defaultDatabase().setDocument(Collections.userInfo, userId, user.toJson());
+    return user;
+  }
+
+  static async logInUser(pin: string): Promise<AppUser | undefined> {
+    const doc = await firstUserWhere('userPin', pin);
+    return doc === undefined ? undefined : AppUser.fromJson(doc.data);
+  }
+
+  /**
+   * Marks the booking "Cancelled" on the legs that `mode` names, one after the other, and then
+   * in its per-ticket document when there is one. The caller's record is changed too.
+   */
+  static async deleteBooking(booking: Booking, mode: CancelMode): Promise<void> {
+    if (mode === 'both') {
+      const returnLeg = returnLegId(booking);
+      await FirestoreDBService._deleteFunction(startLegId(booking), booking);
+      await FirestoreDBService._deleteFunction(returnLeg, booking);
+    } else if (mode === 'departure') {
+      await FirestoreDBService._deleteFunction(startLegId(booking), booking);
+    } else {
+      return;
+    }
+    await cancelTicketDocument(requireTicketId(booking));
+  }
+
+  /** Replaces the booking's entry in one departure document with its cancelled encoding. */
+  static async _deleteFunction(departureId: string, booking: Booking): Promise<void> {
+    const ticketId = requireTicketId(booking);
+    const snapshot = await defaultDatabase().getDocument(Collections.bookings, departureId);
+    if (!snapshot.exists) {
+      logger.w('Today Stat document does not exist');
+      throw new UserFacingError('Today stat document does not exist');
+    }
+    console.log(booking.status, ticketId);
+    booking.status = BookingStatus.cancelled;
+    console.log(booking.status);
+    await defaultDatabase().updateFields(Collections.bookings, departureId, {
+      [ticketId]: booking.toJson(),
+    });
+  }
+}
+
+/** Runs a decoding step of a stream event; a failure goes to the stream's error path. */
+function deliver<T>(onNext: (value: T) => void, onError: ErrorListener, decode: () => T): void {
+  let value: T;
+  try {
+    value = decode();
+  } catch (error) {
+    onError(error);
+    return;
+  }
+  onNext(value);
+}
+
+function bookingEntry(departureId: string, ticketKey: string, body: DocumentData): Booking {
+  if (!Object.hasOwn(body, ticketKey)) {
+    throw new TypeError(`The departure ${departureId} holds no booking "${ticketKey}".`);
+  }
+  return Booking.fromJson(body[ticketKey]);
+}
+
+function approve(
+  ticketId: string,
+  field: 'status' | 'startDepartureStatus' | 'returnDepartureStatus',
+): Promise<void> {
+  return defaultDatabase().updateFields(Collections.manageBooking, ticketId, {
+    [field]: BookingStatus.approved,
+  });
+}
+
+function isCancelled(booking: Booking): boolean {
+  return booking.status === BookingStatus.cancelled;
+}
+
+function unbookedTiming(time: string): TimingStat {
+  return new TimingStat({ alreadyBooked: 0, time });
+}
+
+function requireTaxiId(taxi: TaxiDetail): string {
+  if (taxi.id === undefined) throw new TypeError('The taxi has no ID.');
+  return taxi.id;
+}
+
+function requireTicketId(booking: Booking): string {
+  if (booking.ticketID === undefined || booking.ticketID === '') {
+    throw new TypeError('The booking has no ticket ID.');
+  }
+  return booking.ticketID;
+}
+
+async function firstUserWhere(
+  field: 'userPin' | 'phone',
+  value: string,
+): Promise<ExistingDocument | undefined> {
+  const result = await defaultDatabase().query({
+    collection: Collections.userInfo,
+    where: [{ field, value }],
+    limit: 1,
+  });
+  return result.docs[0];
+}
+
+/** The per-ticket document is made outside the app; a ticket without one is no failure. */
+async function cancelTicketDocument(ticketId: string): Promise<void> {
+  try {
+    await defaultDatabase().updateFields(Collections.manageBooking, ticketId, {
+      status: BookingStatus.cancelled,
+    });
+  } catch (error) {
+    if (!(error instanceof DatabaseError && error.code === 'not-found')) throw error;
+    logger.d('No manageBooking document for ticket ' + ticketId);
+  }
+}
