@@ -1,0 +1,387 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describeEachStore } from '../../test-support/store-matrix';
+import { recordSnapshots } from '../../test-support/snapshot-recorder';
+import type {
+  CollectionQuery,
+  DocumentData,
+  DocumentDatabase,
+  DocumentSnapshot,
+  QuerySnapshot,
+  StoredValue,
+  Transaction,
+} from './document-database';
+
+const COLLECTION = 'contract';
+
+const ids = (snapshot: QuerySnapshot): string[] => snapshot.docs.map((document) => document.id);
+
+async function dataOf(db: DocumentDatabase, id: string): Promise<DocumentData | undefined> {
+  return (await db.getDocument(COLLECTION, id)).data;
+}
+
+describeEachStore('DocumentDatabase contract', (store) => {
+  let db: DocumentDatabase;
+
+  beforeEach(async () => {
+    db = await store.open();
+  });
+  afterEach(async () => {
+    await store.close(db);
+  });
+
+  const listenDocument = (id: string) =>
+    recordSnapshots<DocumentSnapshot>((onNext, onError) => db.listenDocument(COLLECTION, id, onNext, onError));
+  const listenQuery = (query: CollectionQuery) =>
+    recordSnapshots<QuerySnapshot>((onNext, onError) => db.listenQuery(query, onNext, onError));
+
+  describe('single documents', () => {
+    it('gives a missing document as not existing, without data', async () => {
+      expect(await db.getDocument(COLLECTION, 'absent')).toEqual({ id: 'absent', exists: false, data: undefined });
+    });
+
+    it('gives an existing document with its ID and body', async () => {
+      await db.setDocument(COLLECTION, 'T1', { name: 'Gull', TotalSeats: 20 });
+      expect(await db.getDocument(COLLECTION, 'T1')).toEqual({
+        id: 'T1',
+        exists: true,
+        data: { name: 'Gull', TotalSeats: 20 },
+      });
+    });
+
+    it('replaces the whole document on set', async () => {
+      await db.setDocument(COLLECTION, 'd', { kept: 1, dropped: 2 });
+      await db.setDocument(COLLECTION, 'd', { kept: 3 });
+      expect(await dataOf(db, 'd')).toEqual({ kept: 3 });
+    });
+
+    it('merges named fields on setFields, keeping the others', async () => {
+      await db.setDocument(COLLECTION, 'd', { a: 1, b: { inner: 1 } });
+      await db.setFields(COLLECTION, 'd', { b: { other: 2 }, c: 3 });
+      expect(await dataOf(db, 'd')).toEqual({ a: 1, b: { other: 2 }, c: 3 });
+    });
+
+    it('creates a missing document on setFields', async () => {
+      await db.setFields(COLLECTION, 'new', { a: 1 });
+      expect(await dataOf(db, 'new')).toEqual({ a: 1 });
+    });
+
+    it('updates named fields of an existing document, keeping the others', async () => {
+      await db.setDocument(COLLECTION, 'd', { status: 'Pending', name: 'Ann' });
+      await db.updateFields(COLLECTION, 'd', { status: 'Approved' });
+      expect(await dataOf(db, 'd')).toEqual({ status: 'Approved', name: 'Ann' });
+    });
+
+    it('fails an update of a missing document with not-found and creates nothing', async () => {
+      await expect(db.updateFields(COLLECTION, 'absent', { status: 'Approved' })).rejects.toMatchObject({
+        code: 'not-found',
+      });
+      expect((await db.getDocument(COLLECTION, 'absent')).exists).toBe(false);
+    });
+
+    it.each([
+      ['a dot', 'TK.1'],
+      ['spaces', 'field with spaces'],
+      ['a dot and a space', 'T1.09:00 AM'],
+    ])('keeps a field name with %s as one top-level field', async (_label, field) => {
+      const [head] = field.split(/[. ]/);
+      await db.setDocument(COLLECTION, 'd', { [head as string]: { nested: true } });
+      await db.setFields(COLLECTION, 'd', { [field]: 'merged' });
+      await db.updateFields(COLLECTION, 'd', { [field]: 'updated' });
+      expect(await dataOf(db, 'd')).toEqual({ [head as string]: { nested: true }, [field]: 'updated' });
+    });
+
+    it.each(['T105Mar2021LH09:00 AM', 'with spaces', 'colon:inside', 'üñí'])(
+      'stores and finds a document under the ID %j',
+      async (id) => {
+        await db.setDocument(COLLECTION, id, { id });
+        expect(await dataOf(db, id)).toEqual({ id });
+        expect(ids(await db.getCollection(COLLECTION))).toEqual([id]);
+      },
+    );
+  });
+
+  describe('refused input', () => {
+    const refusedIds = ['', 'a/b', '/', 'bookings/T1/extra'];
+    const writes: [string, (id: string) => Promise<unknown>][] = [
+      ['setDocument', (id) => db.setDocument(COLLECTION, id, { a: 1 })],
+      ['setFields', (id) => db.setFields(COLLECTION, id, { a: 1 })],
+      ['updateFields', (id) => db.updateFields(COLLECTION, id, { a: 1 })],
+      ['getDocument', (id) => db.getDocument(COLLECTION, id)],
+      ['a transaction set', (id) => db.runTransaction(async (tx) => tx.set(COLLECTION, id, { a: 1 }))],
+      ['a transaction read', (id) => db.runTransaction((tx) => tx.get(COLLECTION, id))],
+    ];
+
+    it.each(writes.flatMap(([operation, run]) => refusedIds.map((id) => [operation, id, run] as const)))(
+      '%s refuses the ID %j with invalid-argument and writes nothing',
+      async (_operation, id, run) => {
+        await expect(run(id)).rejects.toMatchObject({ code: 'invalid-argument' });
+        expect((await db.getCollection(COLLECTION)).size).toBe(0);
+      },
+    );
+
+    it('refuses a listener on an unstorable ID through its error callback', async () => {
+      const recorder = recordSnapshots<DocumentSnapshot>((onNext, onError) =>
+        db.listenDocument(COLLECTION, 'a/b', onNext, onError),
+      );
+      await expect(recorder.next()).rejects.toMatchObject({ code: 'invalid-argument' });
+      recorder.stop();
+    });
+
+    it('refuses an undefined value with invalid-argument and writes nothing', async () => {
+      const data = { name: 'Ann', email: undefined } as unknown as DocumentData;
+      await expect(db.setDocument(COLLECTION, 'd', data)).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect((await db.getDocument(COLLECTION, 'd')).exists).toBe(false);
+    });
+  });
+
+  describe('values', () => {
+    it.each<[string, StoredValue]>([
+      ['text', 'Gull'],
+      ['empty text', ''],
+      ['a whole number', 20],
+      ['zero', 0],
+      ['a negative number', -3],
+      ['true', true],
+      ['false', false],
+      ['null', null],
+      ['a timestamp', new Date('2021-03-05T09:00:00.123Z')],
+      ['an empty list', []],
+      ['a list of texts', ['09:00 AM', '11:00 AM']],
+      ['an empty map', {}],
+      ['a nested map', { T1: { adult: '2', tripDate: new Date(Date.UTC(2021, 2, 5)), extra: null } }],
+      ['a map holding a list of maps', { timingList: [{ alreadyBooked: 2, time: '09:00 AM' }] }],
+    ])('stores %s and gives it back unchanged', async (_label, value) => {
+      await db.setDocument(COLLECTION, 'd', { value });
+      const read = await dataOf(db, 'd');
+      expect(read).toEqual({ value });
+      if (value instanceof Date) expect(read?.value).toBeInstanceOf(Date);
+    });
+
+    it('keeps what it stored when the caller changes its objects afterwards', async () => {
+      const data = { list: ['a'], map: { x: 1 } };
+      await db.setDocument(COLLECTION, 'd', data);
+      data.list.push('b');
+      data.map.x = 2;
+      const first = await dataOf(db, 'd');
+      (first?.list as string[]).push('c');
+      expect(await dataOf(db, 'd')).toEqual({ list: ['a'], map: { x: 1 } });
+    });
+  });
+
+  describe('queries', () => {
+    const departures: Record<string, DocumentData> = {
+      m4: { taxiID: 'T1', bookingDate: '05Mar2021', tripStartTime: '09:00 AM' },
+      m1: { taxiID: 'T1', bookingDate: '05Mar2021', tripStartTime: '11:00 AM' },
+      m3: { taxiID: 'T1', bookingDate: '05Mar2021', tripStartTime: '09:00 AM' },
+      m2: { taxiID: 'T2', bookingDate: '05Mar2021', tripStartTime: '09:00 AM' },
+      m5: { taxiID: 'T1', bookingDate: '06Mar2021', tripStartTime: '09:00 AM' },
+      m6: { taxiID: 1, bookingDate: '05Mar2021' },
+    };
+
+    beforeEach(async () => {
+      // Written out of ID order, so that results in ID order are not insertion order.
+      for (const [id, data] of Object.entries(departures)) await db.setDocument(COLLECTION, id, data);
+    });
+
+    it('gives a whole collection in document-ID order', async () => {
+      const all = await db.getCollection(COLLECTION);
+      expect(ids(all)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6']);
+      expect(all.size).toBe(6);
+      expect(all.docs[0]?.data).toEqual(departures.m1);
+    });
+
+    it.each<[string, CollectionQuery['where'], number | undefined, string[]]>([
+      ['one condition', [{ field: 'taxiID', value: 'T1' }], undefined, ['m1', 'm3', 'm4', 'm5']],
+      [
+        'two conditions',
+        [
+          { field: 'taxiID', value: 'T1' },
+          { field: 'bookingDate', value: '05Mar2021' },
+        ],
+        undefined,
+        ['m1', 'm3', 'm4'],
+      ],
+      [
+        'three conditions',
+        [
+          { field: 'taxiID', value: 'T1' },
+          { field: 'bookingDate', value: '05Mar2021' },
+          { field: 'tripStartTime', value: '09:00 AM' },
+        ],
+        undefined,
+        ['m3', 'm4'],
+      ],
+      ['one condition and a limit', [{ field: 'taxiID', value: 'T1' }], 2, ['m1', 'm3']],
+      ['a limit larger than the result', [{ field: 'taxiID', value: 'T2' }], 5, ['m2']],
+      ['a number that is not the equal text', [{ field: 'taxiID', value: '1' }], undefined, []],
+      ['a field some documents lack', [{ field: 'tripStartTime', value: '11:00 AM' }], undefined, ['m1']],
+      ['no match', [{ field: 'taxiID', value: 'T9' }], undefined, []],
+    ])('answers %s with the matching documents in ID order', async (_label, where, limit, expected) => {
+      const result = await db.query({ collection: COLLECTION, where, limit });
+      expect(ids(result)).toEqual(expected);
+      expect(result.size).toBe(expected.length);
+    });
+  });
+
+  describe('live listeners', () => {
+    it('follows a document from missing to created to updated', async () => {
+      const recorder = listenDocument('later');
+      expect(await recorder.next()).toMatchObject({ id: 'later', exists: false });
+      await db.setDocument(COLLECTION, 'later', { status: 'Pending' });
+      expect(await recorder.next((s) => s.exists)).toMatchObject({ data: { status: 'Pending' } });
+      await db.updateFields(COLLECTION, 'later', { status: 'Approved' });
+      expect(await recorder.next((s) => s.data?.status === 'Approved')).toMatchObject({ exists: true });
+      recorder.stop();
+    });
+
+    it('delivers the current state of an existing document first', async () => {
+      await db.setDocument(COLLECTION, 'd', { a: 1 });
+      const recorder = listenDocument('d');
+      expect(await recorder.next()).toEqual({ id: 'd', exists: true, data: { a: 1 } });
+      recorder.stop();
+    });
+
+    it('delivers a query result first, then as documents enter and leave it', async () => {
+      await db.setDocument(COLLECTION, 'b', { status: 'open' });
+      await db.setDocument(COLLECTION, 'x', { status: 'closed' });
+      const recorder = listenQuery({ collection: COLLECTION, where: [{ field: 'status', value: 'open' }] });
+      expect(ids(await recorder.next())).toEqual(['b']);
+      await db.setDocument(COLLECTION, 'a', { status: 'open' });
+      const grown = await recorder.next((s) => s.size === 2);
+      expect(ids(grown)).toEqual(['a', 'b']);
+      await db.updateFields(COLLECTION, 'b', { status: 'closed' });
+      expect(ids(await recorder.next((s) => s.size === 1))).toEqual(['a']);
+      recorder.stop();
+    });
+
+    it('follows a whole collection, with its count', async () => {
+      const recorder = listenQuery({ collection: COLLECTION });
+      expect((await recorder.next()).size).toBe(0);
+      await db.runTransaction(async (tx) => {
+        tx.set(COLLECTION, 'one', { n: 1 });
+        tx.set(COLLECTION, 'two', { n: 2 });
+      });
+      expect(ids(await recorder.next((s) => s.size === 2))).toEqual(['one', 'two']);
+      recorder.stop();
+    });
+
+    it('delivers nothing more after unsubscribing', async () => {
+      const stopped = listenDocument('d');
+      await stopped.next();
+      stopped.stop();
+      const delivered = stopped.snapshots.length;
+      const witness = listenDocument('d');
+      await witness.next();
+      await db.setDocument(COLLECTION, 'd', { a: 1 });
+      await witness.next((s) => s.exists);
+      expect(stopped.snapshots).toHaveLength(delivered);
+      witness.stop();
+    });
+  });
+
+  describe('transactions', () => {
+    it('commits every queued write together and gives the handler result', async () => {
+      await db.setDocument(COLLECTION, 'existing', { keep: 1, status: 'Pending' });
+      const result = await db.runTransaction(async (tx) => {
+        const read = await tx.get(COLLECTION, 'existing');
+        tx.set(COLLECTION, 'created', { from: read.data?.keep ?? null });
+        tx.setMerge(COLLECTION, 'merged', { a: 1 });
+        tx.update(COLLECTION, 'existing', { status: 'Approved' });
+        return 'stored';
+      });
+      expect(result).toBe('stored');
+      expect(await dataOf(db, 'created')).toEqual({ from: 1 });
+      expect(await dataOf(db, 'merged')).toEqual({ a: 1 });
+      expect(await dataOf(db, 'existing')).toEqual({ keep: 1, status: 'Approved' });
+    });
+
+    it('writes nothing when the handler fails, and passes its error on', async () => {
+      await db.setDocument(COLLECTION, 'a', { n: 1 });
+      const failure = new Error('decided against it');
+      await expect(
+        db.runTransaction(async (tx) => {
+          await tx.get(COLLECTION, 'a');
+          tx.set(COLLECTION, 'a', { n: 2 });
+          tx.set(COLLECTION, 'b', { n: 2 });
+          throw failure;
+        }),
+      ).rejects.toBe(failure);
+      expect(await dataOf(db, 'a')).toEqual({ n: 1 });
+      expect((await db.getDocument(COLLECTION, 'b')).exists).toBe(false);
+    });
+
+    it.each([
+      ['read as missing', true],
+      ['not read', false],
+    ])('fails with not-found when it updates a document %s, writing nothing', async (_label, readFirst) => {
+      await expect(
+        db.runTransaction(async (tx) => {
+          if (readFirst) await tx.get(COLLECTION, 'absent');
+          tx.set(COLLECTION, 'side', { n: 1 });
+          tx.update(COLLECTION, 'absent', { status: 'Approved' });
+        }),
+      ).rejects.toMatchObject({ code: 'not-found' });
+      expect((await db.getCollection(COLLECTION)).size).toBe(0);
+    });
+
+    it('refuses a read after a write with invalid-argument, writing nothing', async () => {
+      await expect(
+        db.runTransaction(async (tx) => {
+          tx.set(COLLECTION, 'a', { n: 1 });
+          await tx.get(COLLECTION, 'b');
+        }),
+      ).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect((await db.getCollection(COLLECTION)).size).toBe(0);
+    });
+
+    it('lets exactly one of two racing bookings take the last seats; the other re-runs and refuses', async () => {
+      await db.setDocument(COLLECTION, 'departure', { remainingSeats: 2 });
+      let bothHaveRead: () => void = () => undefined;
+      const readBarrier = new Promise<void>((resolve) => (bothHaveRead = resolve));
+      let firstReads = 0;
+      const runs: Record<string, number[]> = { first: [], second: [] };
+
+      const book = (name: string, requestedSeats: number) =>
+        db.runTransaction(async (tx: Transaction) => {
+          const departure = await tx.get(COLLECTION, 'departure');
+          const remainingSeats = departure.data?.remainingSeats as number;
+          runs[name]?.push(remainingSeats);
+          if (runs[name]?.length === 1) {
+            firstReads += 1;
+            if (firstReads === 2) bothHaveRead();
+            await readBarrier;
+          }
+          if (remainingSeats < requestedSeats) return 'refused';
+          tx.update(COLLECTION, 'departure', { remainingSeats: remainingSeats - requestedSeats });
+          return 'stored';
+        });
+
+      const outcomes = await Promise.all([book('first', 2), book('second', 2)]);
+
+      expect([...outcomes].sort()).toEqual(['refused', 'stored']);
+      expect(await dataOf(db, 'departure')).toEqual({ remainingSeats: 0 });
+      const loser = outcomes[0] === 'refused' ? 'first' : 'second';
+      const winner = loser === 'first' ? 'second' : 'first';
+      expect(runs[winner]).toEqual([2]);
+      expect(runs[loser]).toEqual([2, 0]);
+    });
+
+    it('gives up with aborted after maxAttempts runs that all met a conflicting write', async () => {
+      await db.setDocument(COLLECTION, 'contended', { n: 0 });
+      let runs = 0;
+      await expect(
+        db.runTransaction(
+          async (tx) => {
+            runs += 1;
+            const read = await tx.get(COLLECTION, 'contended');
+            await db.setDocument(COLLECTION, 'contended', { n: runs * 100 });
+            tx.set(COLLECTION, 'contended', { n: (read.data?.n as number) + 1 });
+          },
+          { maxAttempts: 3 },
+        ),
+      ).rejects.toMatchObject({ code: 'aborted' });
+      expect(runs).toBe(3);
+      expect(await dataOf(db, 'contended')).toEqual({ n: 300 });
+    });
+  });
+});
