@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freshLocalStoreName } from '../../../test-support/local-store';
+import { recordSnapshots } from '../../../test-support/snapshot-recorder';
+import type { DocumentSnapshot, QuerySnapshot } from '../document-database';
+import { LocalDocumentDatabase } from './local-document-database';
+
+const COLLECTION = 'bookings';
+
+describe('LocalDocumentDatabase across two connections of one browser', () => {
+  let name: string;
+  let agentTab: LocalDocumentDatabase;
+  let crewTab: LocalDocumentDatabase;
+
+  beforeEach(async () => {
+    name = freshLocalStoreName();
+    agentTab = await LocalDocumentDatabase.open(name);
+    crewTab = await LocalDocumentDatabase.open(name);
+  });
+  afterEach(() => {
+    agentTab.close();
+    crewTab.close();
+  });
+
+  it("shows one tab's commits to the other's document and query listeners", async () => {
+    const document = recordSnapshots<DocumentSnapshot>((onNext, onError) =>
+      crewTab.listenDocument(COLLECTION, 'T1', onNext, onError),
+    );
+    const query = recordSnapshots<QuerySnapshot>((onNext, onError) =>
+      crewTab.listenQuery({ collection: COLLECTION, where: [{ field: 'status', value: 'Pending' }] }, onNext, onError),
+    );
+    await document.next();
+    await query.next();
+
+    await agentTab.runTransaction(async (tx) => tx.set(COLLECTION, 'T1', { status: 'Pending' }));
+
+    expect(await document.next((s) => s.exists)).toMatchObject({ data: { status: 'Pending' } });
+    expect((await query.next((s) => s.size === 1)).docs[0]?.id).toBe('T1');
+    document.stop();
+    query.stop();
+  });
+
+  it("shows one tab's clearing of the store to the other's listeners", async () => {
+    await agentTab.setDocument(COLLECTION, 'T1', { status: 'Pending' });
+    const document = recordSnapshots<DocumentSnapshot>((onNext, onError) =>
+      crewTab.listenDocument(COLLECTION, 'T1', onNext, onError),
+    );
+    expect((await document.next()).exists).toBe(true);
+    await agentTab.clear();
+    expect(await document.next((s) => !s.exists)).toMatchObject({ id: 'T1', data: undefined });
+    expect(await crewTab.isEmpty()).toBe(true);
+    document.stop();
+  });
+
+  it("runs a transaction again when the other tab's commit changed what it read", async () => {
+    await agentTab.setDocument(COLLECTION, 'departure', { remainingSeats: 2 });
+    const seen: number[] = [];
+    const outcome = await crewTab.runTransaction(async (tx) => {
+      const remainingSeats = (await tx.get(COLLECTION, 'departure')).data?.remainingSeats as number;
+      seen.push(remainingSeats);
+      if (seen.length === 1) await agentTab.setDocument(COLLECTION, 'departure', { remainingSeats: 1 });
+      if (remainingSeats < 2) return 'refused';
+      tx.update(COLLECTION, 'departure', { remainingSeats: remainingSeats - 2 });
+      return 'stored';
+    });
+    expect(outcome).toBe('refused');
+    expect(seen).toEqual([2, 1]);
+    expect((await agentTab.getDocument(COLLECTION, 'departure')).data).toEqual({ remainingSeats: 1 });
+  });
+
+  it.each([
+    ['the default of five attempts', undefined, 5],
+    ['a bound of two attempts', 2, 2],
+  ])('gives up with aborted after %s', async (_label, maxAttempts, expectedRuns) => {
+    await agentTab.setDocument(COLLECTION, 'departure', { n: 0 });
+    let runs = 0;
+    const contended = crewTab.runTransaction(
+      async (tx) => {
+        runs += 1;
+        await tx.get(COLLECTION, 'departure');
+        await agentTab.setDocument(COLLECTION, 'departure', { n: runs });
+        tx.set(COLLECTION, 'departure', { n: -1 });
+      },
+      { maxAttempts },
+    );
+    await expect(contended).rejects.toMatchObject({ name: 'DatabaseError', code: 'aborted' });
+    expect(runs).toBe(expectedRuns);
+  });
+
+  it('starts no new attempt once the deadline has passed', async () => {
+    await agentTab.setDocument(COLLECTION, 'departure', { n: 0 });
+    let runs = 0;
+    const late = crewTab.runTransaction(
+      async (tx) => {
+        runs += 1;
+        await tx.get(COLLECTION, 'departure');
+        await agentTab.setDocument(COLLECTION, 'departure', { n: runs });
+        tx.set(COLLECTION, 'departure', { n: -1 });
+      },
+      { deadlineMs: 0 },
+    );
+    await expect(late).rejects.toMatchObject({ code: 'deadline-exceeded' });
+    expect(runs).toBe(1);
+  });
+});
+
+describe('LocalDocumentDatabase storage', () => {
+  it('keeps its documents when reopened, and empties on clear', async () => {
+    const name = freshLocalStoreName();
+    const first = await LocalDocumentDatabase.open(name);
+    expect(await first.isEmpty()).toBe(true);
+    await first.setDocument('TaxiDetail', 'T1', { name: 'Gull', when: new Date(Date.UTC(2021, 2, 5)) });
+    first.close();
+
+    const reopened = await LocalDocumentDatabase.open(name);
+    expect(await reopened.isEmpty()).toBe(false);
+    expect((await reopened.getDocument('TaxiDetail', 'T1')).data).toEqual({
+      name: 'Gull',
+      when: new Date(Date.UTC(2021, 2, 5)),
+    });
+    await reopened.clear();
+    expect(await reopened.isEmpty()).toBe(true);
+    reopened.close();
+  });
+
+  it('stops delivering to listeners when closed', async () => {
+    const name = freshLocalStoreName();
+    const closing = await LocalDocumentDatabase.open(name);
+    const other = await LocalDocumentDatabase.open(name);
+    const closed = recordSnapshots<DocumentSnapshot>((onNext, onError) =>
+      closing.listenDocument(COLLECTION, 'd', onNext, onError),
+    );
+    const witness = recordSnapshots<DocumentSnapshot>((onNext, onError) =>
+      other.listenDocument(COLLECTION, 'd', onNext, onError),
+    );
+    await closed.next();
+    await witness.next();
+    closing.close();
+    await other.setDocument(COLLECTION, 'd', { a: 1 });
+    await witness.next((s) => s.exists);
+    expect(closed.snapshots).toHaveLength(1);
+    witness.stop();
+    other.close();
+  });
+});
