@@ -1,0 +1,34 @@
+import { afterEach, beforeEach } from 'vitest';
+import { setDefaultDatabase } from '../src/db/default-database';
+import type { DatabaseError, DocumentDatabase, Unsubscribe } from '../src/db/document-database';
+import { recordSnapshots, type SnapshotRecorder } from './snapshot-recorder';
+import type { StoreUnderTest } from './stores-under-test';
+
+/**
+ * Opens a fresh database of `store` before each test and makes it the app's default
+ * connection, as start-up does; closes it after the test. Gives the open database.
+ */
+export function useDefaultStore(store: StoreUnderTest): () => DocumentDatabase {
+  let database: DocumentDatabase | undefined;
+  beforeEach(async () => {
+    database = await store.open();
+    setDefaultDatabase(database);
+  });
+  afterEach(async () => {
+    if (database !== undefined) await store.close(database);
+    database = undefined;
+  });
+  return () => {
+    if (database === undefined) throw new Error('No database is open outside a test.');
+    return database;
+  };
+}
+
+/** Records a service stream, whose errors may be decoding failures as well as the database's. */
+export function recordStream<S>(
+  listen: (onNext: (value: S) => void, onError: (error: unknown) => void) => Unsubscribe,
+): SnapshotRecorder<S> {
+  return recordSnapshots<S>((onNext, onError) =>
+    listen(onNext, (error) => onError(error as DatabaseError)),
+  );
+}
