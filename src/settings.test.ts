@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it.each([
+    [undefined, 'local'],
+    ['', 'local'],
+    ['local', 'local'],
+    ['firestore', 'firestore'],
+    [' firestore ', 'firestore'],
+  ])('reads VITE_DATABASE %j as %s', (value, kind) => {
+    expect(readSettings({ VITE_DATABASE: value }).database).toBe(kind);
+  });
+
+  it('refuses an unknown database kind', () => {
+    expect(() => readSettings({ VITE_DATABASE: 'mongo' })).toThrow(/"local" or "firestore"/);
+  });
+
+  it('reads the Firebase config, the emulator host and the operator contact', () => {
+    const settings = readSettings({
+      VITE_FIREBASE_API_KEY: 'k',
+      VITE_FIREBASE_PROJECT_ID: 'velmora-test',
+      VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+      VITE_OPERATOR_PHONE: '+30 210 0000000',
+      VITE_OPERATOR_WEB: 'https://example.org',
+    });
+    expect(settings.firebase).toMatchObject({ apiKey: 'k', projectId: 'velmora-test', appId: '' });
+    expect(settings.firestoreEmulatorHost).toBe('127.0.0.1:8080');
+    expect(settings.operatorPhone).toBe('+30 210 0000000');
+    expect(settings.operatorWeb).toBe('https://example.org');
+  });
+
+  it('treats an empty emulator host as none', () => {
+    expect(readSettings({ VITE_FIRESTORE_EMULATOR_HOST: '  ' }).firestoreEmulatorHost).toBeUndefined();
+  });
+});

@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+const BRAND_ORANGE = '#F88546';
+const CREAM = '#FDFBEF';
+
+export default defineConfig({
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // A later operator console gets its own page beside index.html: add it to `input` then.
+  build: { rollupOptions: { input: { main: 'index.html' } } },
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Velmora',
+        short_name: 'Velmora',
+        description: 'Velmora staff app: sell boat tickets and board passengers.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: BRAND_ORANGE,
+        background_color: CREAM,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,wasm}'],
+        // The demo data is read at run time so an operator can swap it without a rebuild: never
+        // serve a copy frozen at build time, but keep the last one for offline starts.
+        globIgnores: ['**/seed.json'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('/seed.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'velmora-seed' },
+          },
+        ],
+      },
+    }),
+  ],
+});
