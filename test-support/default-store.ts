@@ -32,3 +32,9 @@ export function recordStream<S>(
     listen(onNext, (error) => onError(error as DatabaseError)),
   );
 }
+
+/** A database whose every operation fails with `error`, as when the phone is offline. */
+export function failingDatabase(error: DatabaseError): DocumentDatabase {
+  const fail = () => Promise.reject(error);
+  return new Proxy({} as DocumentDatabase, { get: () => fail });
+}

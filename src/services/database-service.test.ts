@@ -1,0 +1,395 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDefaultDatabase } from '../db/default-database';
+import { DatabaseError } from '../db/document-database';
+import { logger } from '../global/logger';
+import { AppUser } from '../models/app-user';
+import { Booking } from '../models/booking';
+import { TaxiDetail } from '../models/taxi-detail';
+import { TaxiStats, TimingStat } from '../models/taxi-stats';
+import { describeEachStore } from '../../test-support/store-matrix';
+import { failingDatabase, recordStream, useDefaultStore } from '../../test-support/default-store';
+import { Collections, FirestoreDBService as service } from './database-service';
+import { bookedSeats } from './seat-count';
+import { UserFacingError } from './user-facing-error';
+
+const boatDocument = {
+  ID: 'T1',
+  TotalSeats: 12,
+  ticketPrice: '15',
+  name: 'Gull',
+  weekDayStartTiming: ['9:00 AM', '11:00 AM'],
+  weekDayReturnTiming: ['1:00 PM'],
+  weekEndStartTiming: ['10:00 AM'],
+  weekEndReturnTiming: ['4:00 PM', '6:00 PM'],
+};
+
+const START_LEG = 'T105Mar2021LH9:00 AM';
+const RETURN_LEG = 'T105Mar2021KB1:00 PM';
+
+function roundTrip(fields: Partial<Booking> = {}): Booking {
+  return new Booking({
+    taxiID: 'T1',
+    customerName: 'Ana',
+    status: 'Pending',
+    adult: '2',
+    minor: '1',
+    tripStartTime: '9:00 AM',
+    tripReturnTime: '1:00 PM',
+    bookingDate: '05Mar2021',
+    bookingDateTimeStamp: new Date(2021, 2, 5, 8),
+    bookingAgentID: 'agent-1',
+    ticketID: 'ANA-1',
+    ticketDepartureSide: 'Lumhaven Beach',
+    isRoundTrip: true,
+    startDocumentPath: START_LEG,
+    returnDocumentPath: RETURN_LEG,
+    ...fields,
+  });
+}
+
+function debugLines() {
+  return vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describeEachStore('FirestoreDBService', (store) => {
+  const db = useDefaultStore(store);
+
+  async function storeEntries(departureId: string, ...bookings: Booking[]): Promise<void> {
+    const fields = Object.fromEntries(bookings.map((b) => [b.ticketID as string, b.toJson()]));
+    await db().setFields(Collections.bookings, departureId, fields);
+  }
+
+  async function entryOf(departureId: string, ticketId: string): Promise<Booking> {
+    const snapshot = await db().getDocument(Collections.bookings, departureId);
+    return Booking.fromJson(snapshot.data?.[ticketId]);
+  }
+
+  describe('streamBooking', () => {
+    it('delivers none while the departure is missing, then the booking once it is stored', async () => {
+      const events = recordStream<Booking | undefined>((next, fail) =>
+        service.streamBooking(START_LEG, 'ANA-1', next, fail),
+      );
+      await expect(events.next()).resolves.toBeUndefined();
+      await storeEntries(START_LEG, roundTrip());
+      await expect(events.next((b) => b !== undefined)).resolves.toEqual(roundTrip());
+      events.stop();
+    });
+
+    it('reports an error when the departure exists without an entry under the key', async () => {
+      await storeEntries(START_LEG, roundTrip({ ticketID: 'OTHER' }));
+      const events = recordStream<Booking | undefined>((next, fail) =>
+        service.streamBooking(START_LEG, 'ANA-1', next, fail),
+      );
+      await expect(events.next()).rejects.toThrow('ANA-1');
+      events.stop();
+    });
+  });
+
+  describe('taxis', () => {
+    it('getTaxidetails decodes the boat, or gives none with a debug line', async () => {
+      await db().setDocument(Collections.taxiDetail, 'T1', boatDocument);
+      expect(await service.getTaxidetails('T1')).toEqual(TaxiDetail.fromJson(boatDocument));
+      const debug = debugLines();
+      expect(await service.getTaxidetails('T9')).toBeUndefined();
+      expect(debug).toHaveBeenCalledWith('No stats found for taxi ID T9');
+    });
+
+    it('streamTaxiDetails delivers every boat, and an error for a boat that cannot be decoded', async () => {
+      await db().setDocument(Collections.taxiDetail, 'T1', boatDocument);
+      await db().setDocument(Collections.taxiDetail, 'T2', { ...boatDocument, ID: 'T2' });
+      const events = recordStream<TaxiDetail[]>((next, fail) => service.streamTaxiDetails(next, fail));
+      const boats = await events.next();
+      expect(boats.map((boat) => boat.id).sort()).toEqual(['T1', 'T2']);
+      const failure = events.next();
+      await db().setDocument(Collections.taxiDetail, 'T3', { ID: 'T3' });
+      await expect(failure).rejects.toThrow(TypeError);
+      events.stop();
+    });
+  });
+
+  describe('boarding approval', () => {
+    it.each([
+      ['updateBookingStatus', service.updateBookingStatus, 'status'],
+      ['updateStartDptBookingStatus', service.updateStartDptBookingStatus, 'startDepartureStatus'],
+      ['updateReturnDptBookingStatus', service.updateReturnDptBookingStatus, 'returnDepartureStatus'],
+    ] as const)('%s sets only "%s" of the ticket document to Approved', async (_, approve, field) => {
+      const pending = roundTrip({ status: 'Pending', startDepartureStatus: 'Pending', returnDepartureStatus: 'Pending' });
+      await db().setDocument(Collections.manageBooking, 'ANA-1', pending.toJson());
+      await approve('ANA-1');
+      const stored = await db().getDocument(Collections.manageBooking, 'ANA-1');
+      expect(stored.data).toEqual({ ...pending.toJson(), [field]: 'Approved' });
+    });
+
+    it('fails with the database error when the ticket document is missing', async () => {
+      await expect(service.updateBookingStatus('NONE')).rejects.toMatchObject({ code: 'not-found' });
+    });
+  });
+
+  describe('getAdminMessage', () => {
+    it('finds the message of the day by its day text, or gives none with a debug line', async () => {
+      await db().setDocument(Collections.adminMessage, 'm1', { messageID: 'm1', messageDate: '05/03/2021', message: 'Calm' });
+      await db().setDocument(Collections.adminMessage, 'm2', { messageID: 'm2', messageDate: '06/03/2021', message: 'Wind' });
+      expect((await service.getAdminMessage(new Date(2021, 2, 5, 17)))?.message).toBe('Calm');
+      const debug = debugLines();
+      expect(await service.getAdminMessage(new Date(2021, 2, 7))).toBeUndefined();
+      expect(debug).toHaveBeenCalledWith('No message of day found for date 07/03/2021');
+    });
+  });
+
+  describe('streamTickets', () => {
+    it('lists a round trip once although it stands in two departures', async () => {
+      await storeEntries(START_LEG, roundTrip());
+      await storeEntries(RETURN_LEG, roundTrip());
+      expect(await service.streamTickets('agent-1')).toEqual([roundTrip()]);
+    });
+
+    it('leaves out cancelled tickets and other agents’ tickets', async () => {
+      await storeEntries(
+        START_LEG,
+        roundTrip({ ticketID: 'A', status: 'Cancelled' }),
+        roundTrip({ ticketID: 'B', bookingAgentID: 'agent-2' }),
+        roundTrip({ ticketID: 'C', status: 'Approved' }),
+      );
+      expect((await service.streamTickets('agent-1')).map((b) => b.ticketID)).toEqual(['C']);
+      expect(await service.streamTickets('agent-3')).toEqual([]);
+    });
+
+    it('keeps the live copy of an edited ticket whose cancelled old copy is met first', async () => {
+      await storeEntries('T105Mar2021LH10:00 AM', roundTrip({ status: 'Cancelled', tripStartTime: '10:00 AM' }));
+      await storeEntries('T105Mar2021LH11:00 AM', roundTrip({ tripStartTime: '11:00 AM' }));
+      const tickets = await service.streamTickets('agent-1');
+      expect(tickets.map((b) => [b.ticketID, b.tripStartTime])).toEqual([['ANA-1', '11:00 AM']]);
+    });
+
+    it('fails as a whole when a departure holds something that is not a booking', async () => {
+      await storeEntries(START_LEG, roundTrip());
+      await db().setFields(Collections.bookings, RETURN_LEG, { note: 'hello' });
+      await expect(service.streamTickets('agent-1')).rejects.toThrow(TypeError);
+    });
+  });
+
+  describe('getBookingForCrew', () => {
+    const fifth = new Date(2021, 2, 5, 12);
+
+    async function storeTicket(booking: Booking): Promise<void> {
+      await db().setDocument(Collections.manageBooking, booking.ticketID as string, booking.toJson());
+    }
+
+    it('lists the bookings starting at the time, then those returning at it', async () => {
+      await storeTicket(roundTrip({ ticketID: 'R', tripStartTime: '7:00 AM', tripReturnTime: '9:00 AM' }));
+      await storeTicket(roundTrip({ ticketID: 'S', tripStartTime: '9:00 AM', tripReturnTime: '3:00 PM' }));
+      await storeTicket(roundTrip({ ticketID: 'X', bookingDate: '06Mar2021' }));
+      await storeTicket(roundTrip({ ticketID: 'Y', taxiID: 'T2' }));
+      const tickets = await service.getBookingForCrew('T1', fifth, '9:00 AM');
+      expect(tickets.map((b) => b.ticketID)).toEqual(['S', 'R']);
+    });
+
+    it('lists a booking twice when the time is both its start and its return time', async () => {
+      await storeTicket(roundTrip({ tripStartTime: '9:00 AM', tripReturnTime: '9:00 AM' }));
+      const tickets = await service.getBookingForCrew('T1', fifth, '9:00 AM');
+      expect(tickets.map((b) => b.ticketID)).toEqual(['ANA-1', 'ANA-1']);
+    });
+
+    it('gives an empty list with a debug line per empty query', async () => {
+      const debug = debugLines();
+      expect(await service.getBookingForCrew('T1', fifth, '9:00 AM')).toEqual([]);
+      expect(debug.mock.calls.filter(([line]) => line === 'No bookings matching 05Mar2021, 9:00 AM')).toHaveLength(2);
+    });
+  });
+
+  describe('daily statistics', () => {
+    const boat = TaxiDetail.fromJson(boatDocument);
+    const timings = (times: string[]) => times.map((time) => new TimingStat({ alreadyBooked: 0, time }));
+
+    it.each([
+      ['Friday', new Date(2021, 2, 5, 14), '05Mar2021', boatDocument.weekDayStartTiming, boatDocument.weekDayReturnTiming],
+      ['Saturday', new Date(2021, 2, 6), '06Mar2021', boatDocument.weekEndStartTiming, boatDocument.weekEndReturnTiming],
+      ['Sunday', new Date(2021, 2, 7, 23), '07Mar2021', boatDocument.weekEndStartTiming, boatDocument.weekEndReturnTiming],
+      ['Monday', new Date(2021, 2, 8), '08Mar2021', boatDocument.weekDayStartTiming, boatDocument.weekDayReturnTiming],
+    ])('on a %s generates from the right timetable and stores it as T1%s', async (_, day, dayId, starts, returns) => {
+      const stats = await service.generateNewTaxiStat(boat, day);
+      expect(stats).toEqual(
+        new TaxiStats({
+          todayDate: `${dayId.slice(0, 2)}-${dayId.slice(2, 5)}-${dayId.slice(5)}`,
+          taxiID: 'T1',
+          totalSeats: 12,
+          name: 'Gull',
+          timingList: timings(starts),
+          returnTimingList: timings(returns),
+        }),
+      );
+      const stored = await db().getDocument(Collections.todayStat, `T1${dayId}`);
+      expect(stored.data).toEqual(stats.toJson());
+      expect(await service.getTaxiStats('T1', day)).toEqual(stats);
+    });
+
+    it('a boat with empty timetables gets two empty lists, replacing what was stored', async () => {
+      const day = new Date(2021, 2, 5);
+      await db().setDocument(Collections.todayStat, 'T105Mar2021', { todayDate: '05-Mar-2021', stale: true });
+      const empty = new TaxiDetail({ ...boat, weekDayStartTiming: [], weekDayReturnTiming: [] });
+      await service.generateNewTaxiStat(empty, day);
+      const stored = await db().getDocument(Collections.todayStat, 'T105Mar2021');
+      expect(stored.data).toMatchObject({ timingList: [], returnTimingList: [] });
+      expect(stored.data).not.toHaveProperty('stale');
+    });
+
+    it('getTaxiStats gives none with debug lines when the day has no statistics', async () => {
+      const debug = debugLines();
+      expect(await service.getTaxiStats('T1', new Date(2021, 2, 5))).toBeUndefined();
+      expect(debug).toHaveBeenCalledWith('Document ID: T105Mar2021');
+      expect(debug).toHaveBeenCalledWith('No stats found for taxi ID T1 and date 05Mar2021');
+    });
+
+    it('streamTaxiStats delivers none, then the generated statistics of that boat and day only', async () => {
+      const day = new Date(2021, 2, 5);
+      await service.generateNewTaxiStat(new TaxiDetail({ ...boat, id: 'T2' }), day);
+      await service.generateNewTaxiStat(boat, new Date(2021, 2, 6));
+      const events = recordStream<TaxiStats | undefined>((next, fail) => service.streamTaxiStats('T1', day, next, fail));
+      await expect(events.next()).resolves.toBeUndefined();
+      const generated = await service.generateNewTaxiStat(boat, day);
+      await expect(events.next((s) => s !== undefined)).resolves.toEqual(generated);
+      events.stop();
+    });
+  });
+
+  describe('accounts', () => {
+    it.each([
+      ['no login document', undefined, false],
+      ['a login document without crewPin', { other: '1234' }, false],
+      ['the same PIN as text', { crewPin: '1234' }, true],
+      ['another PIN', { crewPin: '9999' }, false],
+      ['the PIN stored as a number', { crewPin: 1234 }, false],
+    ])('isPinReservedForCrew with %s: %s', async (_, login, reserved) => {
+      if (login) await db().setDocument(Collections.metadata, 'login', login);
+      expect(await service.isPinReservedForCrew('1234')).toBe(reserved);
+    });
+
+    it('logs that no crew PIN is stored, and nothing when one is', async () => {
+      const debug = debugLines();
+      await service.isPinReservedForCrew('1234');
+      expect(debug).toHaveBeenCalledWith('No reserved pin found for crew.');
+      debug.mockClear();
+      await db().setDocument(Collections.metadata, 'login', { crewPin: '0000' });
+      await service.isPinReservedForCrew('1234');
+      expect(debug).not.toHaveBeenCalled();
+    });
+
+    it('signUpUser stores a pending agent under a fresh version-4 UUID', async () => {
+      const user = await service.signUpUser('Lea', '600 100', 'lea@example.com', '4321');
+      expect(user.userID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(user).toMatchObject({
+        name: 'Lea',
+        phone: '600 100',
+        email: 'lea@example.com',
+        userPin: '4321',
+        userType: 'Agent',
+        status: 'Pending',
+        fcmToken: '',
+        enrollDate: expect.stringMatching(/^\d\d [A-Z][a-z]{2}, \d{4}$/),
+      });
+      const stored = await db().getDocument(Collections.userInfo, user.userID as string);
+      expect(AppUser.fromJson(stored.data)).toEqual(user);
+      const second = await service.signUpUser('Max', '600 200', 'max@example.com', '5678');
+      expect(second.userID).not.toBe(user.userID);
+    });
+
+    it('uniqueness checks and log-in compare exact texts', async () => {
+      const user = await service.signUpUser('Lea', '600 100', 'lea@example.com', '4321');
+      expect(await service.isPinCodeUnique('4321')).toBe(false);
+      expect(await service.isPinCodeUnique('4322')).toBe(true);
+      expect(await service.isPhoneUnique('600 100')).toBe(false);
+      expect(await service.isPhoneUnique('600100')).toBe(true);
+      expect(await service.logInUser('4321')).toEqual(user);
+      expect(await service.logInUser('0000')).toBeUndefined();
+    });
+  });
+
+  describe('deleteBooking', () => {
+    it('cancels a round trip from Lumhaven Beach in the LH start and KB return documents', async () => {
+      const other = roundTrip({ ticketID: 'OTHER', adult: '4', minor: '0' });
+      await storeEntries(START_LEG, roundTrip(), other);
+      await storeEntries(RETURN_LEG, roundTrip());
+      const booking = roundTrip();
+      await service.deleteBooking(booking, 'both');
+      expect(booking.status).toBe('Cancelled');
+      expect(await entryOf(START_LEG, 'ANA-1')).toEqual(roundTrip({ status: 'Cancelled' }));
+      expect(await entryOf(RETURN_LEG, 'ANA-1')).toEqual(roundTrip({ status: 'Cancelled' }));
+      expect(await entryOf(START_LEG, 'OTHER')).toEqual(other);
+      const start = await db().getDocument(Collections.bookings, START_LEG);
+      expect(bookedSeats(START_LEG, start.data)).toBe(4);
+    });
+
+    it('cancels the KB start leg of a booking without a departure side, leaving the return leg', async () => {
+      const kbStart = 'T105Mar2021KB9:00 AM';
+      const booking = roundTrip({ ticketDepartureSide: undefined, isRoundTrip: false, tripReturnTime: '' });
+      await storeEntries(kbStart, booking);
+      await storeEntries('T105Mar2021LH', booking);
+      await service.deleteBooking(booking, 'departure');
+      expect((await entryOf(kbStart, 'ANA-1')).status).toBe('Cancelled');
+      expect((await entryOf('T105Mar2021LH', 'ANA-1')).status).toBe('Pending');
+    });
+
+    it('mode both on a one-way booking cancels the start leg, then fails for the missing return leg', async () => {
+      const oneWay = roundTrip({ isRoundTrip: false, tripReturnTime: '', returnDocumentPath: '' });
+      await storeEntries(START_LEG, oneWay);
+      const warn = vi.spyOn(logger, 'w').mockImplementation(() => undefined);
+      const cancelling = service.deleteBooking(oneWay, 'both');
+      await expect(cancelling).rejects.toThrow(new UserFacingError('Today stat document does not exist'));
+      await expect(cancelling).rejects.toBeInstanceOf(UserFacingError);
+      expect(warn).toHaveBeenCalledWith('Today Stat document does not exist');
+      expect((await entryOf(START_LEG, 'ANA-1')).status).toBe('Cancelled');
+    });
+
+    it('cancelling an already cancelled booking writes it again and succeeds', async () => {
+      const cancelled = roundTrip({ status: 'Cancelled' });
+      await storeEntries(START_LEG, cancelled);
+      await storeEntries(RETURN_LEG, cancelled);
+      await expect(service.deleteBooking(cancelled, 'both')).resolves.toBeUndefined();
+      expect(await entryOf(RETURN_LEG, 'ANA-1')).toEqual(cancelled);
+    });
+
+    it('a ticket ID with a dot stays one field of the departure', async () => {
+      const dotted = roundTrip({ ticketID: 'ANA.1', isRoundTrip: false });
+      await storeEntries(START_LEG, dotted);
+      await service.deleteBooking(dotted, 'departure');
+      const stored = await db().getDocument(Collections.bookings, START_LEG);
+      expect(Object.keys(stored.data ?? {})).toEqual(['ANA.1']);
+      expect((await entryOf(START_LEG, 'ANA.1')).status).toBe('Cancelled');
+    });
+
+    it('also cancels the per-ticket document when there is one', async () => {
+      await storeEntries(START_LEG, roundTrip());
+      await storeEntries(RETURN_LEG, roundTrip());
+      await db().setDocument(Collections.manageBooking, 'ANA-1', roundTrip({ startDepartureStatus: 'Approved' }).toJson());
+      await service.deleteBooking(roundTrip(), 'both');
+      const ticket = await db().getDocument(Collections.manageBooking, 'ANA-1');
+      expect(Booking.fromJson(ticket.data)).toEqual(roundTrip({ status: 'Cancelled', startDepartureStatus: 'Approved' }));
+    });
+
+    it('a mode other than both and departure changes nothing and succeeds', async () => {
+      await storeEntries(START_LEG, roundTrip());
+      await expect(service.deleteBooking(roundTrip(), 'all' as 'both')).resolves.toBeUndefined();
+      expect((await entryOf(START_LEG, 'ANA-1')).status).toBe('Pending');
+    });
+
+    it('fails before writing anything for a booking without a ticket ID', async () => {
+      await expect(service.deleteBooking(roundTrip({ ticketID: undefined }), 'both')).rejects.toThrow(TypeError);
+    });
+  });
+});
+
+describe('FirestoreDBService without a reachable database', () => {
+  it.each([
+    ['getTaxiStats', () => service.getTaxiStats('T1', new Date())],
+    ['streamTickets', () => service.streamTickets('agent-1')],
+    ['isPinReservedForCrew', () => service.isPinReservedForCrew('1234')],
+  ])('%s fails with the database error unchanged', async (_, operation) => {
+    const unavailable = new DatabaseError('unavailable', 'offline');
+    setDefaultDatabase(failingDatabase(unavailable));
+    await expect(operation()).rejects.toBe(unavailable);
+  });
+});
