@@ -1,0 +1,66 @@
+import type { Settings } from '../settings';
+import { DatabaseError, type DocumentDatabase } from './document-database';
+import { LOCAL_DATABASE_NAME, LocalDocumentDatabase } from './local/local-document-database';
+import { loadSeedIntoEmptyStore, parseSeed, resetLocalStore, isStoreEmpty, type Seed } from './seed';
+
+export type DatabaseSettings = Pick<Settings, 'database' | 'firebase' | 'firestoreEmulatorHost'>;
+
+/**
+ * Opening the app with this query parameter (…/index.html?reset-demo) clears the embedded
+ * store and loads seed.json again; the parameter is then taken off the address, so that a
+ * reload does not throw away the demo's data a second time.
+ */
+export const RESET_DEMO_PARAMETER = 'reset-demo';
+
+export async function openDatabase(settings: DatabaseSettings): Promise<DocumentDatabase> {
+  if (settings.database === 'firestore') {
+    // Loaded only when chosen, so a build on the embedded store never downloads the SDK.
+    const { openFirestoreDatabase } = await import('./firestore/firestore-database');
+    return openFirestoreDatabase({ ...settings.firebase, emulatorHost: settings.firestoreEmulatorHost });
+  }
+  return openLocalDatabase({ reset: takeDemoResetRequest(), loadSeed: fetchSeedFile });
+}
+
+export interface LocalOpenOptions {
+  readonly name?: string;
+  /** Clear the store and load the seed, whatever it holds. */
+  readonly reset: boolean;
+  /** Called only when the seed is needed. */
+  readonly loadSeed: () => Promise<Seed>;
+}
+
+/** Opens the embedded store, loading the seed into it when it is empty (or on a reset). */
+export async function openLocalDatabase(options: LocalOpenOptions): Promise<LocalDocumentDatabase> {
+  const database = await LocalDocumentDatabase.open(options.name ?? LOCAL_DATABASE_NAME);
+  try {
+    if (options.reset) await resetLocalStore(database, await options.loadSeed());
+    else if (await isStoreEmpty(database)) await loadSeedIntoEmptyStore(database, await options.loadSeed());
+  } catch (error) {
+    database.close();
+    throw error;
+  }
+  return database;
+}
+
+/** Fetched at run time from beside index.html, so an operator can replace it without a rebuild. */
+async function fetchSeedFile(): Promise<Seed> {
+  const url = new URL('seed.json', document.baseURI);
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: 'no-cache' });
+  } catch (error) {
+    throw new DatabaseError('unavailable', `The demo data ${url.href} could not be fetched.`, { cause: error });
+  }
+  if (!response.ok) {
+    throw new DatabaseError('unavailable', `The demo data ${url.href} could not be fetched (HTTP ${response.status}).`);
+  }
+  return parseSeed(await response.json());
+}
+
+function takeDemoResetRequest(): boolean {
+  const url = new URL(window.location.href);
+  if (!url.searchParams.has(RESET_DEMO_PARAMETER)) return false;
+  url.searchParams.delete(RESET_DEMO_PARAMETER);
+  window.history.replaceState(window.history.state, '', url);
+  return true;
+}

@@ -1,0 +1,168 @@
+/**
+ * The seed format, used for the demo data (public/seed.json) and for import and export:
+ *
+ *   { "<collection>": { "<document ID>": { "<field>": <value> } } }
+ *
+ * Values are JSON values; a timestamp is written { "__timestamp": "<ISO 8601>" }.
+ * A text (value or document ID) may hold a marker {{today:<pattern>}}, replaced when the seed
+ * is parsed by the day of loading written with that date-fns pattern (English names), e.g.
+ * "{{today:dd/MM/yyyy}}" → "05/03/2021", "{{today:ddMMMyyyy}}" → "05Mar2021". It keeps demo
+ * data such as the message of the day meaningful on whichever day the demo is first opened.
+ */
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { DocumentData, DocumentDatabase, StoredValue } from './document-database';
+import type { LocalDocumentDatabase } from './local/local-document-database';
+
+/** Documents by collection and ID, with timestamps as `Date`. */
+export type Seed = { [collection: string]: { [documentId: string]: DocumentData } };
+
+export type SeedJsonValue = string | number | boolean | null | SeedJsonValue[] | { [key: string]: SeedJsonValue };
+
+/** The seed as written in the file: JSON only. */
+export type SeedJson = { [collection: string]: { [documentId: string]: { [field: string]: SeedJsonValue } } };
+
+/** The collections the app keeps: what an export contains and what "empty" looks at. */
+export const APP_COLLECTIONS: readonly string[] = [
+  'bookings',
+  'manageBooking',
+  'todayStat',
+  'TaxiDetail',
+  'UserInfo',
+  'adminMessage',
+  'metadata',
+];
+
+const TIMESTAMP_KEY = '__timestamp';
+const TODAY_MARKER = /\{\{today:([^}]+)\}\}/g;
+
+export class SeedFormatError extends Error {
+  constructor(path: readonly string[], problem: string) {
+    super(`The seed cannot be read at ${path.map((part) => JSON.stringify(part)).join(' / ') || 'its top'}: ${problem}.`);
+    this.name = 'SeedFormatError';
+  }
+}
+
+/** Reads a parsed seed file: checks its shape, turns timestamps into Dates, resolves today markers. */
+export function parseSeed(json: unknown, today: Date = new Date()): Seed {
+  const resolve = (text: string, path: readonly string[]): string => resolveTodayMarkers(text, today, path);
+  const seed: Seed = {};
+  for (const [collection, documents] of Object.entries(jsonObject(json, []))) {
+    const inCollection: Seed[string] = {};
+    for (const [rawId, body] of Object.entries(jsonObject(documents, [collection]))) {
+      const id = resolve(rawId, [collection, rawId]);
+      const data: DocumentData = {};
+      for (const [field, value] of Object.entries(jsonObject(body, [collection, rawId]))) {
+        data[field] = storedValue(value, [collection, rawId, field], resolve);
+      }
+      inCollection[id] = data;
+    }
+    seed[collection] = inCollection;
+  }
+  return seed;
+}
+
+/** Writes a seed in the file format (timestamps as { "__timestamp": ISO }). */
+export function serialiseSeed(seed: Seed): SeedJson {
+  return Object.fromEntries(
+    Object.entries(seed).map(([collection, documents]) => [
+      collection,
+      Object.fromEntries(Object.entries(documents).map(([id, data]) => [id, jsonMap(data)])),
+    ]),
+  );
+}
+
+/** Writes every document of the seed (whole-document sets); other documents stay. */
+export async function importSeed(database: DocumentDatabase, seed: Seed): Promise<void> {
+  for (const [collection, documents] of Object.entries(seed)) {
+    for (const [id, data] of Object.entries(documents)) await database.setDocument(collection, id, data);
+  }
+}
+
+/** Every document of the given collections, in the seed form. */
+export async function exportStore(
+  database: DocumentDatabase,
+  collections: readonly string[] = APP_COLLECTIONS,
+): Promise<Seed> {
+  const seed: Seed = {};
+  for (const collection of collections) {
+    const snapshot = await database.getCollection(collection);
+    if (snapshot.size > 0) seed[collection] = Object.fromEntries(snapshot.docs.map((doc) => [doc.id, doc.data]));
+  }
+  return seed;
+}
+
+/** True when neither the app's collections nor the seed's hold any document. */
+export async function isStoreEmpty(database: DocumentDatabase, seed: Seed = {}): Promise<boolean> {
+  const collections = new Set([...APP_COLLECTIONS, ...Object.keys(seed)]);
+  for (const collection of collections) {
+    if ((await database.query({ collection, limit: 1 })).size > 0) return false;
+  }
+  return true;
+}
+
+/** Loads the seed only into a store without documents, so a demo's own data is never overwritten. */
+export async function loadSeedIntoEmptyStore(database: DocumentDatabase, seed: Seed): Promise<boolean> {
+  if (!(await isStoreEmpty(database, seed))) return false;
+  await importSeed(database, seed);
+  return true;
+}
+
+/** Throws away everything in the embedded store and loads the seed afresh. */
+export async function resetLocalStore(database: LocalDocumentDatabase, seed: Seed): Promise<void> {
+  await database.clear();
+  await importSeed(database, seed);
+}
+
+function resolveTodayMarkers(text: string, today: Date, path: readonly string[]): string {
+  return text.replace(TODAY_MARKER, (_marker, pattern: string) => {
+    try {
+      return format(today, pattern, { locale: enUS });
+    } catch (error) {
+      throw new SeedFormatError(path, `the day pattern "${pattern}" is invalid (${String(error)})`);
+    }
+  });
+}
+
+function jsonObject(value: unknown, path: readonly string[]): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new SeedFormatError(path, 'a JSON object is expected');
+  }
+  return value as Record<string, unknown>;
+}
+
+function storedValue(
+  value: unknown,
+  path: readonly string[],
+  resolve: (text: string, path: readonly string[]) => string,
+): StoredValue {
+  if (typeof value === 'string') return resolve(value, path);
+  if (value === null || typeof value === 'number' || typeof value === 'boolean') return value;
+  if (Array.isArray(value)) return value.map((element, index) => storedValue(element, [...path, String(index)], resolve));
+  const map = jsonObject(value, path);
+  if (Object.hasOwn(map, TIMESTAMP_KEY)) return timestamp(map, path);
+  const nested: { [key: string]: StoredValue } = {};
+  for (const [key, element] of Object.entries(map)) nested[key] = storedValue(element, [...path, key], resolve);
+  return nested;
+}
+
+function timestamp(map: Record<string, unknown>, path: readonly string[]): Date {
+  const iso = map[TIMESTAMP_KEY];
+  if (Object.keys(map).length !== 1 || typeof iso !== 'string') {
+    throw new SeedFormatError(path, `a timestamp is written { "${TIMESTAMP_KEY}": "<ISO 8601>" } and nothing else`);
+  }
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) throw new SeedFormatError(path, `"${iso}" is not an ISO 8601 time`);
+  return date;
+}
+
+function jsonValue(value: StoredValue): SeedJsonValue {
+  if (value instanceof Date) return { [TIMESTAMP_KEY]: value.toISOString() };
+  if (Array.isArray(value)) return value.map(jsonValue);
+  if (value !== null && typeof value === 'object') return jsonMap(value);
+  return value;
+}
+
+function jsonMap(map: { [key: string]: StoredValue }): { [key: string]: SeedJsonValue } {
+  return Object.fromEntries(Object.entries(map).map(([key, nested]) => [key, jsonValue(nested)]));
+}
