@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from './app-user';
 
-const USER_KEYS = ['phone', 'userPin', 'userType', 'status', 'name', 'enrollDate', 'userID', 'fcmToken', 'email'];
+const USER_KEYS = [
+  'phone',
+  'userPin',
+  'userType',
+  'status',
+  'name',
+  'enrollDate',
+  'userID',
+  'fcmToken',
+  'email',
+];
 
 describe('AppUser', () => {
   it('writes its nine keys in order and reads them back, ignoring extra keys', () => {

@@ -2,11 +2,33 @@ import { describe, expect, it } from 'vitest';
 import { Booking } from './booking';
 
 const KEY_ORDER = [
-  'taxiID', 'customerName', 'status', 'comment', 'tripStartTime', 'adult', 'bookingDateTimeStamp',
-  'tripReturnTime', 'email', 'customePhone', 'agentName', 'bookingAgentID', 'minor', 'bookingDate',
-  'ticketID', 'todayDateString', 'device', 'startDeparting', 'isAdminTicketBook',
-  'ticketDepartureSide', 'returnDepartureStatus', 'startDepartureStatus', 'buildVersion',
-  'isRoundTrip', 'squareCode', 'startDocumentPath', 'returnDocumentPath',
+  'taxiID',
+  'customerName',
+  'status',
+  'comment',
+  'tripStartTime',
+  'adult',
+  'bookingDateTimeStamp',
+  'tripReturnTime',
+  'email',
+  'customePhone',
+  'agentName',
+  'bookingAgentID',
+  'minor',
+  'bookingDate',
+  'ticketID',
+  'todayDateString',
+  'device',
+  'startDeparting',
+  'isAdminTicketBook',
+  'ticketDepartureSide',
+  'returnDepartureStatus',
+  'startDepartureStatus',
+  'buildVersion',
+  'isRoundTrip',
+  'squareCode',
+  'startDocumentPath',
+  'returnDocumentPath',
 ];
 
 function fullBooking(tripDay = new Date(2021, 2, 5, 9, 30, 15, 123)): Booking {
@@ -50,12 +72,15 @@ describe('Booking encodings', () => {
   it.each([
     ['database', (b: Booking) => b.toJson(), Booking.fromJson],
     ['QR', (b: Booking) => b.toRealJson(), Booking.fromRealJson],
-  ])('%s: an empty booking writes all 27 keys as null, in order, and reads back empty', (_, encode, decode) => {
-    const map = encode(new Booking());
-    expect(Object.keys(map)).toEqual(KEY_ORDER);
-    expect(Object.values(map).every((value) => value === null)).toBe(true);
-    expect(decode(map)).toEqual(new Booking());
-  });
+  ])(
+    '%s: an empty booking writes all 27 keys as null, in order, and reads back empty',
+    (_, encode, decode) => {
+      const map = encode(new Booking());
+      expect(Object.keys(map)).toEqual(KEY_ORDER);
+      expect(Object.values(map).every((value) => value === null)).toBe(true);
+      expect(decode(map)).toEqual(new Booking());
+    },
+  );
 
   it('database round trip keeps every field, the square code and the trip date as a Date', () => {
     const booking = fullBooking();
@@ -99,7 +124,11 @@ describe('Booking encodings', () => {
     ['QR trip date as a Date', Booking.fromRealJson, { bookingDateTimeStamp: new Date() }],
     ['QR trip date out of range', Booking.fromRealJson, { bookingDateTimeStamp: 9e15 }],
     ['QR adult as a number', Booking.fromRealJson, { adult: 2 }],
-    ['database trip date as milliseconds', Booking.fromJson, { bookingDateTimeStamp: 1614936600000 }],
+    [
+      'database trip date as milliseconds',
+      Booking.fromJson,
+      { bookingDateTimeStamp: 1614936600000 },
+    ],
     ['database trip date as text', Booking.fromJson, { bookingDateTimeStamp: '2021-03-05' }],
     ['database invalid Date', Booking.fromJson, { bookingDateTimeStamp: new Date(Number.NaN) }],
     ['truth value as text', Booking.fromJson, { isRoundTrip: 'true' }],

@@ -26,12 +26,17 @@ describe('day texts', () => {
 
   it('reads a four-digit-year booking day back to local midnight', () => {
     expect(parseBookingDay('05Mar2021')).toEqual(new Date(2021, 2, 5));
-    expect(parseBookingDay(formatDay(new Date(2030, 11, 31), 'booking'))).toEqual(new Date(2030, 11, 31));
+    expect(parseBookingDay(formatDay(new Date(2030, 11, 31), 'booking'))).toEqual(
+      new Date(2030, 11, 31),
+    );
   });
 
-  it.each(['', '5 Mar 2021', '31Feb2021', '05Mrz2021', 'yesterday'])('gives nothing for %j', (text) => {
-    expect(parseBookingDay(text)).toBeUndefined();
-  });
+  it.each(['', '5 Mar 2021', '31Feb2021', '05Mrz2021', 'yesterday'])(
+    'gives nothing for %j',
+    (text) => {
+      expect(parseBookingDay(text)).toBeUndefined();
+    },
+  );
 
   it.each([
     ['Friday', new Date(2021, 2, 5), false],
@@ -45,10 +50,17 @@ describe('day texts', () => {
 
 describe('departure IDs', () => {
   it('joins boat, day, terminal and time with nothing between, the time keeping its space', () => {
-    expect(departureId('B1', new Date(2021, 2, 5, 18), 'LH', '9:00 AM')).toBe('B105Mar2021LH9:00 AM');
+    expect(departureId('B1', new Date(2021, 2, 5, 18), 'LH', '9:00 AM')).toBe(
+      'B105Mar2021LH9:00 AM',
+    );
   });
 
-  const booking = { taxiID: 'B1', bookingDate: '05Mar2021', tripStartTime: '9:00 AM', tripReturnTime: '4:00 PM' };
+  const booking = {
+    taxiID: 'B1',
+    bookingDate: '05Mar2021',
+    tripStartTime: '9:00 AM',
+    tripReturnTime: '4:00 PM',
+  };
 
   it.each([
     ['Lumhaven Beach', 'B105Mar2021LH9:00 AM', 'B105Mar2021KB4:00 PM'],
@@ -62,10 +74,15 @@ describe('departure IDs', () => {
   });
 
   it('a one-way booking with an empty return time names a return leg ending in its terminal', () => {
-    expect(returnLegId({ ...booking, ticketDepartureSide: 'Lumhaven Beach', tripReturnTime: '' })).toBe('B105Mar2021KB');
+    expect(
+      returnLegId({ ...booking, ticketDepartureSide: 'Lumhaven Beach', tripReturnTime: '' }),
+    ).toBe('B105Mar2021KB');
   });
 
-  it.each(['taxiID', 'bookingDate', 'tripStartTime'] as const)('refuses to name a start leg without %s', (field) => {
-    expect(() => startLegId({ ...booking, [field]: undefined })).toThrow(field);
-  });
+  it.each(['taxiID', 'bookingDate', 'tripStartTime'] as const)(
+    'refuses to name a start leg without %s',
+    (field) => {
+      expect(() => startLegId({ ...booking, [field]: undefined })).toThrow(field);
+    },
+  );
 });

@@ -49,7 +49,12 @@ export function isWeekend(day: Date): boolean {
 export type TerminalCode = 'LH' | 'KB';
 
 /** One departure: boat, day, terminal and time text (spaces kept), with no separators. */
-export function departureId(taxiId: string, day: Date, terminal: TerminalCode, time: string): string {
+export function departureId(
+  taxiId: string,
+  day: Date,
+  terminal: TerminalCode,
+  time: string,
+): string {
   return taxiId + formatDay(day, 'id') + terminal + time;
 }
 
@@ -70,12 +75,22 @@ export function legTerminals(ticketDepartureSide: string | undefined): {
 
 /** The start leg's departure ID, built from the booking's own stored day text. */
 export function startLegId(booking: BookingLegFields): string {
-  return legId(booking, legTerminals(booking.ticketDepartureSide).start, booking.tripStartTime, 'tripStartTime');
+  return legId(
+    booking,
+    legTerminals(booking.ticketDepartureSide).start,
+    booking.tripStartTime,
+    'tripStartTime',
+  );
 }
 
 /** The return leg's departure ID, built from the booking's own stored day text. */
 export function returnLegId(booking: BookingLegFields): string {
-  return legId(booking, legTerminals(booking.ticketDepartureSide).return, booking.tripReturnTime, 'tripReturnTime');
+  return legId(
+    booking,
+    legTerminals(booking.ticketDepartureSide).return,
+    booking.tripReturnTime,
+    'tripReturnTime',
+  );
 }
 
 function legId(

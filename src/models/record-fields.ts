@@ -5,13 +5,7 @@
 
 /** A value as records hand it to and take it from the database (structurally the port's values). */
 export type RecordValue =
-  | string
-  | number
-  | boolean
-  | null
-  | Date
-  | RecordValue[]
-  | { [key: string]: RecordValue };
+  string | number | boolean | null | Date | RecordValue[] | { [key: string]: RecordValue };
 
 export type RecordMap = { [key: string]: RecordValue };
 
@@ -22,7 +16,12 @@ export type FieldsOf<T> = {
 
 /** A decoder's input: refuses anything that is not a plain key-to-value map. */
 export function requireMap(value: unknown, what: string): Readonly<Record<string, unknown>> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Date) {
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    Array.isArray(value) ||
+    value instanceof Date
+  ) {
     throw new TypeError(`${what} must be a map, got ${describe(value)}.`);
   }
   return value as Record<string, unknown>;
@@ -57,7 +56,10 @@ export function readText(map: Readonly<Record<string, unknown>>, key: string): s
   return readChecked(map, key, 'text', isText);
 }
 
-export function readTruth(map: Readonly<Record<string, unknown>>, key: string): boolean | undefined {
+export function readTruth(
+  map: Readonly<Record<string, unknown>>,
+  key: string,
+): boolean | undefined {
   return readChecked(map, key, 'a truth value', isTruth);
 }
 
@@ -69,7 +71,10 @@ export function readWholeNumber(
 }
 
 /** A database timestamp: the port hands timestamps over as Date values. */
-export function readTimestamp(map: Readonly<Record<string, unknown>>, key: string): Date | undefined {
+export function readTimestamp(
+  map: Readonly<Record<string, unknown>>,
+  key: string,
+): Date | undefined {
   const date = readChecked(map, key, 'a timestamp', isValidDate);
   return date === undefined ? undefined : new Date(date.getTime());
 }
@@ -111,7 +116,8 @@ export function readRecordList<T>(
 ): T[] | undefined {
   const value = lookup(map, key);
   if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list, got ${describe(value)}.`);
+  if (!Array.isArray(value))
+    throw new TypeError(`"${key}" must be a list, got ${describe(value)}.`);
   return (value as unknown[]).map(decode);
 }
 

@@ -20,9 +20,19 @@ describe('TaxiStats', () => {
       returnTimingList: [],
     });
     const map = stats.toJson();
-    expect(Object.keys(map)).toEqual(['returnTimingList', 'todayDate', 'taxiID', 'totalSeats', 'name', 'timingList']);
+    expect(Object.keys(map)).toEqual([
+      'returnTimingList',
+      'todayDate',
+      'taxiID',
+      'totalSeats',
+      'name',
+      'timingList',
+    ]);
     expect(map.timingList).toEqual([{ alreadyBooked: 0, time: '9:00 AM' }]);
-    expect(Object.keys((map.timingList as object[])[0] as object)).toEqual(['alreadyBooked', 'time']);
+    expect(Object.keys((map.timingList as object[])[0] as object)).toEqual([
+      'alreadyBooked',
+      'time',
+    ]);
     expect(TaxiStats.fromJson(map)).toEqual(stats);
   });
 

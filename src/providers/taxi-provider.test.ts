@@ -8,14 +8,22 @@ import { TaxiProvider } from './taxi-provider';
 
 const boats = [
   {
-    ID: 'T1', TotalSeats: 12, name: 'Gull',
-    weekDayStartTiming: ['9:00 AM', '11:00 AM'], weekDayReturnTiming: ['1:00 PM'],
-    weekEndStartTiming: ['10:00 AM'], weekEndReturnTiming: ['4:00 PM'],
+    ID: 'T1',
+    TotalSeats: 12,
+    name: 'Gull',
+    weekDayStartTiming: ['9:00 AM', '11:00 AM'],
+    weekDayReturnTiming: ['1:00 PM'],
+    weekEndStartTiming: ['10:00 AM'],
+    weekEndReturnTiming: ['4:00 PM'],
   },
   {
-    ID: 'T2', TotalSeats: 8, name: 'Tern',
-    weekDayStartTiming: ['8:00 AM'], weekDayReturnTiming: [],
-    weekEndStartTiming: [], weekEndReturnTiming: [],
+    ID: 'T2',
+    TotalSeats: 8,
+    name: 'Tern',
+    weekDayStartTiming: ['8:00 AM'],
+    weekDayReturnTiming: [],
+    weekEndStartTiming: [],
+    weekEndReturnTiming: [],
   },
 ];
 
@@ -29,9 +37,16 @@ interface StatsListeners {
 }
 
 /** Passes every call through, noting the live listeners on the statistics collection. */
-function noteStatsListeners(database: DocumentDatabase): { database: DocumentDatabase; listeners: StatsListeners } {
+function noteStatsListeners(database: DocumentDatabase): {
+  database: DocumentDatabase;
+  listeners: StatsListeners;
+} {
   const listeners: StatsListeners = { open: [], opened: 0 };
-  const listenQuery: DocumentDatabase['listenQuery'] = (query: CollectionQuery, onNext, onError) => {
+  const listenQuery: DocumentDatabase['listenQuery'] = (
+    query: CollectionQuery,
+    onNext,
+    onError,
+  ) => {
     const stop = database.listenQuery(query, onNext, onError);
     if (query.collection !== Collections.todayStat) return stop;
     const name = (query.where ?? []).map((condition) => String(condition.value)).join(' on ');
@@ -53,7 +68,10 @@ function noteStatsListeners(database: DocumentDatabase): { database: DocumentDat
 }
 
 /** Resolves once the holder's state passes `accepts`, checking now and after every notification. */
-function until(provider: TaxiProvider, accepts: (provider: TaxiProvider) => boolean): Promise<void> {
+function until(
+  provider: TaxiProvider,
+  accepts: (provider: TaxiProvider) => boolean,
+): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
       if (!accepts(provider)) return;
@@ -122,18 +140,25 @@ describeEachStore('TaxiProvider', (store) => {
     ['Saturday', saturday, '06-Mar-2021', ['10:00 AM'], ['4:00 PM']],
     ['Sunday', new Date(2021, 2, 7), '07-Mar-2021', ['10:00 AM'], ['4:00 PM']],
     ['Monday', new Date(2021, 2, 8), '08-Mar-2021', ['9:00 AM', '11:00 AM'], ['1:00 PM']],
-  ])('on a %s the statistics follow that day’s timetable', async (_, day, dayText, starts, returns) => {
-    startOn(day);
-    await until(provider, hasStatsFor(dayText));
-    const gull = provider.taxiStats.find((stats) => stats.taxiID === 'T1');
-    expect(gull?.timingList?.map((timing) => timing.time)).toEqual(starts);
-    expect(gull?.returnTimingList?.map((timing) => timing.time)).toEqual(returns);
-  });
+  ])(
+    'on a %s the statistics follow that day’s timetable',
+    async (_, day, dayText, starts, returns) => {
+      startOn(day);
+      await until(provider, hasStatsFor(dayText));
+      const gull = provider.taxiStats.find((stats) => stats.taxiID === 'T1');
+      expect(gull?.timingList?.map((timing) => timing.time)).toEqual(starts);
+      expect(gull?.returnTimingList?.map((timing) => timing.time)).toEqual(returns);
+    },
+  );
 
   it('keeps statistics that already exist instead of generating them again', async () => {
     await db().setDocument(Collections.todayStat, 'T105Mar2021', {
-      todayDate: '05-Mar-2021', taxiID: 'T1', totalSeats: 12, name: 'Gull',
-      timingList: [{ alreadyBooked: 3, time: '9:00 AM' }], returnTimingList: [],
+      todayDate: '05-Mar-2021',
+      taxiID: 'T1',
+      totalSeats: 12,
+      name: 'Gull',
+      timingList: [{ alreadyBooked: 3, time: '9:00 AM' }],
+      returnTimingList: [],
     });
     startOn(friday);
     await until(provider, hasStatsFor('05-Mar-2021'));
@@ -144,7 +169,8 @@ describeEachStore('TaxiProvider', (store) => {
   it('holds exactly one subscription per boat, for the selected day, after any number of day changes', async () => {
     startOn(friday);
     await until(provider, hasStatsFor('05-Mar-2021'));
-    for (const day of [saturday, friday, saturday, new Date(2021, 2, 8), friday, saturday]) provider.date = day;
+    for (const day of [saturday, friday, saturday, new Date(2021, 2, 8), friday, saturday])
+      provider.date = day;
     await until(provider, hasStatsFor('06-Mar-2021'));
     expect([...listeners.open].sort()).toEqual(['T1 on 06-Mar-2021', 'T2 on 06-Mar-2021']);
     expect(provider.taxiStats).toHaveLength(2);
@@ -164,7 +190,11 @@ describeEachStore('TaxiProvider', (store) => {
     await until(provider, hasStatsFor('05-Mar-2021'));
     await db().setDocument(Collections.taxiDetail, 'T3', { ...boats[1], ID: 'T3' });
     await until(provider, (p) => p.taxiStats.length === 3);
-    expect([...listeners.open].sort()).toEqual(['T1 on 05-Mar-2021', 'T2 on 05-Mar-2021', 'T3 on 05-Mar-2021']);
+    expect([...listeners.open].sort()).toEqual([
+      'T1 on 05-Mar-2021',
+      'T2 on 05-Mar-2021',
+      'T3 on 05-Mar-2021',
+    ]);
   });
 
   it('midnight of the selected day is another instant, so the subscriptions are renewed', async () => {
@@ -201,9 +231,7 @@ describeEachStore('TaxiProvider', (store) => {
 
 describe('TaxiProvider listeners', () => {
   it('notifyListeners calls every listener, also one added twice, in order', () => {
-    setDefaultDatabase(
-      new Proxy({} as DocumentDatabase, { get: () => () => () => undefined }),
-    );
+    setDefaultDatabase(new Proxy({} as DocumentDatabase, { get: () => () => () => undefined }));
     const provider = new TaxiProvider();
     const heard: string[] = [];
     const first = () => heard.push('first');

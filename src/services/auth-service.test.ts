@@ -26,10 +26,30 @@ describeEachStore('AuthService', (store) => {
 
   describe('signUpUser', () => {
     it.each([
-      ['the crew PIN, though no user has it', CREW_PIN, '600 300', 'Pin code is reserved. Try another pin.'],
-      ['the crew PIN that an account also uses', CREW_PIN, '600 301', 'Pin code is reserved. Try another pin.'],
-      ['a PIN already in use', '1234', '600 302', 'Pin code is not unique. Could not register user.'],
-      ['a phone already registered', '4321', '600 100', 'Phone number is not unique. Could not register user.'],
+      [
+        'the crew PIN, though no user has it',
+        CREW_PIN,
+        '600 300',
+        'Pin code is reserved. Try another pin.',
+      ],
+      [
+        'the crew PIN that an account also uses',
+        CREW_PIN,
+        '600 301',
+        'Pin code is reserved. Try another pin.',
+      ],
+      [
+        'a PIN already in use',
+        '1234',
+        '600 302',
+        'Pin code is not unique. Could not register user.',
+      ],
+      [
+        'a phone already registered',
+        '4321',
+        '600 100',
+        'Phone number is not unique. Could not register user.',
+      ],
     ])('refuses %s', async (_, pin, phone, text) => {
       await storeCrewPin(CREW_PIN);
       await db().setDocument(Collections.userInfo, 'lea', { userPin: '1234', phone: '600 100' });
@@ -42,7 +62,9 @@ describeEachStore('AuthService', (store) => {
 
     it('with the crew PIN stored as a number, no PIN is reserved', async () => {
       await storeCrewPin(Number(CREW_PIN));
-      await expect(AuthService.signUpUser('Max', '600 300', 'max@example.com', CREW_PIN)).resolves.toMatchObject({
+      await expect(
+        AuthService.signUpUser('Max', '600 300', 'max@example.com', CREW_PIN),
+      ).resolves.toMatchObject({
         userPin: CREW_PIN,
       });
     });
@@ -58,7 +80,9 @@ describeEachStore('AuthService', (store) => {
   describe('loginUser', () => {
     it('refuses a PIN that no account has', async () => {
       const logging = AuthService.loginUser('0000');
-      await expect(logging).rejects.toThrow(new UserFacingError('PIN Code did not match. Enter a valid code'));
+      await expect(logging).rejects.toThrow(
+        new UserFacingError('PIN Code did not match. Enter a valid code'),
+      );
       await expect(logging).rejects.toBeInstanceOf(UserFacingError);
     });
 
@@ -68,12 +92,19 @@ describeEachStore('AuthService', (store) => {
         new UserFacingError("Your account is waiting for the administrator's approval."),
       );
       await db().updateFields(Collections.userInfo, user.userID as string, { status: 'Active' });
-      await expect(AuthService.loginUser('4321')).resolves.toMatchObject({ userID: user.userID, status: 'Active' });
+      await expect(AuthService.loginUser('4321')).resolves.toMatchObject({
+        userID: user.userID,
+        status: 'Active',
+      });
     });
 
     it('lets in a crew account set up outside the app, whatever its user type', async () => {
       await storeCrewPin(CREW_PIN);
-      await db().setDocument(Collections.userInfo, 'crew', { userPin: CREW_PIN, userType: 'Crew', name: 'Ola' });
+      await db().setDocument(Collections.userInfo, 'crew', {
+        userPin: CREW_PIN,
+        userType: 'Crew',
+        name: 'Ola',
+      });
       await expect(AuthService.loginUser(CREW_PIN)).resolves.toMatchObject({ name: 'Ola' });
     });
   });

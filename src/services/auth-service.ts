@@ -6,7 +6,12 @@ import { UserFacingError } from './user-facing-error';
 /** Sign-up and PIN log-in. Refusals are `UserFacingError`s; database errors pass through. */
 export class AuthService {
   /** Checks crew PIN, PIN and phone uniqueness one after the other, then stores the account. */
-  static async signUpUser(name: string, phone: string, email: string, pin: string): Promise<AppUser> {
+  static async signUpUser(
+    name: string,
+    phone: string,
+    email: string,
+    pin: string,
+  ): Promise<AppUser> {
     if (await FirestoreDBService.isPinReservedForCrew(pin)) {
       refuse('Pin code reserved for Crew.', 'Pin code is reserved. Try another pin.');
     }

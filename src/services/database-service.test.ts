@@ -101,7 +101,9 @@ describeEachStore('FirestoreDBService', (store) => {
     it('streamTaxiDetails delivers every boat, and an error for a boat that cannot be decoded', async () => {
       await db().setDocument(Collections.taxiDetail, 'T1', boatDocument);
       await db().setDocument(Collections.taxiDetail, 'T2', { ...boatDocument, ID: 'T2' });
-      const events = recordStream<TaxiDetail[]>((next, fail) => service.streamTaxiDetails(next, fail));
+      const events = recordStream<TaxiDetail[]>((next, fail) =>
+        service.streamTaxiDetails(next, fail),
+      );
       const boats = await events.next();
       expect(boats.map((boat) => boat.id).sort()).toEqual(['T1', 'T2']);
       const failure = events.next();
@@ -115,24 +117,45 @@ describeEachStore('FirestoreDBService', (store) => {
     it.each([
       ['updateBookingStatus', service.updateBookingStatus, 'status'],
       ['updateStartDptBookingStatus', service.updateStartDptBookingStatus, 'startDepartureStatus'],
-      ['updateReturnDptBookingStatus', service.updateReturnDptBookingStatus, 'returnDepartureStatus'],
-    ] as const)('%s sets only "%s" of the ticket document to Approved', async (_, approve, field) => {
-      const pending = roundTrip({ status: 'Pending', startDepartureStatus: 'Pending', returnDepartureStatus: 'Pending' });
-      await db().setDocument(Collections.manageBooking, 'ANA-1', pending.toJson());
-      await approve('ANA-1');
-      const stored = await db().getDocument(Collections.manageBooking, 'ANA-1');
-      expect(stored.data).toEqual({ ...pending.toJson(), [field]: 'Approved' });
-    });
+      [
+        'updateReturnDptBookingStatus',
+        service.updateReturnDptBookingStatus,
+        'returnDepartureStatus',
+      ],
+    ] as const)(
+      '%s sets only "%s" of the ticket document to Approved',
+      async (_, approve, field) => {
+        const pending = roundTrip({
+          status: 'Pending',
+          startDepartureStatus: 'Pending',
+          returnDepartureStatus: 'Pending',
+        });
+        await db().setDocument(Collections.manageBooking, 'ANA-1', pending.toJson());
+        await approve('ANA-1');
+        const stored = await db().getDocument(Collections.manageBooking, 'ANA-1');
+        expect(stored.data).toEqual({ ...pending.toJson(), [field]: 'Approved' });
+      },
+    );
 
     it('fails with the database error when the ticket document is missing', async () => {
-      await expect(service.updateBookingStatus('NONE')).rejects.toMatchObject({ code: 'not-found' });
+      await expect(service.updateBookingStatus('NONE')).rejects.toMatchObject({
+        code: 'not-found',
+      });
     });
   });
 
   describe('getAdminMessage', () => {
     it('finds the message of the day by its day text, or gives none with a debug line', async () => {
-      await db().setDocument(Collections.adminMessage, 'm1', { messageID: 'm1', messageDate: '05/03/2021', message: 'Calm' });
-      await db().setDocument(Collections.adminMessage, 'm2', { messageID: 'm2', messageDate: '06/03/2021', message: 'Wind' });
+      await db().setDocument(Collections.adminMessage, 'm1', {
+        messageID: 'm1',
+        messageDate: '05/03/2021',
+        message: 'Calm',
+      });
+      await db().setDocument(Collections.adminMessage, 'm2', {
+        messageID: 'm2',
+        messageDate: '06/03/2021',
+        message: 'Wind',
+      });
       expect((await service.getAdminMessage(new Date(2021, 2, 5, 17)))?.message).toBe('Calm');
       const debug = debugLines();
       expect(await service.getAdminMessage(new Date(2021, 2, 7))).toBeUndefined();
@@ -159,7 +182,10 @@ describeEachStore('FirestoreDBService', (store) => {
     });
 
     it('keeps the live copy of an edited ticket whose cancelled old copy is met first', async () => {
-      await storeEntries('T105Mar2021LH10:00 AM', roundTrip({ status: 'Cancelled', tripStartTime: '10:00 AM' }));
+      await storeEntries(
+        'T105Mar2021LH10:00 AM',
+        roundTrip({ status: 'Cancelled', tripStartTime: '10:00 AM' }),
+      );
       await storeEntries('T105Mar2021LH11:00 AM', roundTrip({ tripStartTime: '11:00 AM' }));
       const tickets = await service.streamTickets('agent-1');
       expect(tickets.map((b) => [b.ticketID, b.tripStartTime])).toEqual([['ANA-1', '11:00 AM']]);
@@ -176,12 +202,20 @@ describeEachStore('FirestoreDBService', (store) => {
     const fifth = new Date(2021, 2, 5, 12);
 
     async function storeTicket(booking: Booking): Promise<void> {
-      await db().setDocument(Collections.manageBooking, booking.ticketID as string, booking.toJson());
+      await db().setDocument(
+        Collections.manageBooking,
+        booking.ticketID as string,
+        booking.toJson(),
+      );
     }
 
     it('lists the bookings starting at the time, then those returning at it', async () => {
-      await storeTicket(roundTrip({ ticketID: 'R', tripStartTime: '7:00 AM', tripReturnTime: '9:00 AM' }));
-      await storeTicket(roundTrip({ ticketID: 'S', tripStartTime: '9:00 AM', tripReturnTime: '3:00 PM' }));
+      await storeTicket(
+        roundTrip({ ticketID: 'R', tripStartTime: '7:00 AM', tripReturnTime: '9:00 AM' }),
+      );
+      await storeTicket(
+        roundTrip({ ticketID: 'S', tripStartTime: '9:00 AM', tripReturnTime: '3:00 PM' }),
+      );
       await storeTicket(roundTrip({ ticketID: 'X', bookingDate: '06Mar2021' }));
       await storeTicket(roundTrip({ ticketID: 'Y', taxiID: 'T2' }));
       const tickets = await service.getBookingForCrew('T1', fifth, '9:00 AM');
@@ -197,39 +231,72 @@ describeEachStore('FirestoreDBService', (store) => {
     it('gives an empty list with a debug line per empty query', async () => {
       const debug = debugLines();
       expect(await service.getBookingForCrew('T1', fifth, '9:00 AM')).toEqual([]);
-      expect(debug.mock.calls.filter(([line]) => line === 'No bookings matching 05Mar2021, 9:00 AM')).toHaveLength(2);
+      expect(
+        debug.mock.calls.filter(([line]) => line === 'No bookings matching 05Mar2021, 9:00 AM'),
+      ).toHaveLength(2);
     });
   });
 
   describe('daily statistics', () => {
     const boat = TaxiDetail.fromJson(boatDocument);
-    const timings = (times: string[]) => times.map((time) => new TimingStat({ alreadyBooked: 0, time }));
+    const timings = (times: string[]) =>
+      times.map((time) => new TimingStat({ alreadyBooked: 0, time }));
 
     it.each([
-      ['Friday', new Date(2021, 2, 5, 14), '05Mar2021', boatDocument.weekDayStartTiming, boatDocument.weekDayReturnTiming],
-      ['Saturday', new Date(2021, 2, 6), '06Mar2021', boatDocument.weekEndStartTiming, boatDocument.weekEndReturnTiming],
-      ['Sunday', new Date(2021, 2, 7, 23), '07Mar2021', boatDocument.weekEndStartTiming, boatDocument.weekEndReturnTiming],
-      ['Monday', new Date(2021, 2, 8), '08Mar2021', boatDocument.weekDayStartTiming, boatDocument.weekDayReturnTiming],
-    ])('on a %s generates from the right timetable and stores it as T1%s', async (_, day, dayId, starts, returns) => {
-      const stats = await service.generateNewTaxiStat(boat, day);
-      expect(stats).toEqual(
-        new TaxiStats({
-          todayDate: `${dayId.slice(0, 2)}-${dayId.slice(2, 5)}-${dayId.slice(5)}`,
-          taxiID: 'T1',
-          totalSeats: 12,
-          name: 'Gull',
-          timingList: timings(starts),
-          returnTimingList: timings(returns),
-        }),
-      );
-      const stored = await db().getDocument(Collections.todayStat, `T1${dayId}`);
-      expect(stored.data).toEqual(stats.toJson());
-      expect(await service.getTaxiStats('T1', day)).toEqual(stats);
-    });
+      [
+        'Friday',
+        new Date(2021, 2, 5, 14),
+        '05Mar2021',
+        boatDocument.weekDayStartTiming,
+        boatDocument.weekDayReturnTiming,
+      ],
+      [
+        'Saturday',
+        new Date(2021, 2, 6),
+        '06Mar2021',
+        boatDocument.weekEndStartTiming,
+        boatDocument.weekEndReturnTiming,
+      ],
+      [
+        'Sunday',
+        new Date(2021, 2, 7, 23),
+        '07Mar2021',
+        boatDocument.weekEndStartTiming,
+        boatDocument.weekEndReturnTiming,
+      ],
+      [
+        'Monday',
+        new Date(2021, 2, 8),
+        '08Mar2021',
+        boatDocument.weekDayStartTiming,
+        boatDocument.weekDayReturnTiming,
+      ],
+    ])(
+      'on a %s generates from the right timetable and stores it as T1%s',
+      async (_, day, dayId, starts, returns) => {
+        const stats = await service.generateNewTaxiStat(boat, day);
+        expect(stats).toEqual(
+          new TaxiStats({
+            todayDate: `${dayId.slice(0, 2)}-${dayId.slice(2, 5)}-${dayId.slice(5)}`,
+            taxiID: 'T1',
+            totalSeats: 12,
+            name: 'Gull',
+            timingList: timings(starts),
+            returnTimingList: timings(returns),
+          }),
+        );
+        const stored = await db().getDocument(Collections.todayStat, `T1${dayId}`);
+        expect(stored.data).toEqual(stats.toJson());
+        expect(await service.getTaxiStats('T1', day)).toEqual(stats);
+      },
+    );
 
     it('a boat with empty timetables gets two empty lists, replacing what was stored', async () => {
       const day = new Date(2021, 2, 5);
-      await db().setDocument(Collections.todayStat, 'T105Mar2021', { todayDate: '05-Mar-2021', stale: true });
+      await db().setDocument(Collections.todayStat, 'T105Mar2021', {
+        todayDate: '05-Mar-2021',
+        stale: true,
+      });
       const empty = new TaxiDetail({ ...boat, weekDayStartTiming: [], weekDayReturnTiming: [] });
       await service.generateNewTaxiStat(empty, day);
       const stored = await db().getDocument(Collections.todayStat, 'T105Mar2021');
@@ -248,7 +315,9 @@ describeEachStore('FirestoreDBService', (store) => {
       const day = new Date(2021, 2, 5);
       await service.generateNewTaxiStat(new TaxiDetail({ ...boat, id: 'T2' }), day);
       await service.generateNewTaxiStat(boat, new Date(2021, 2, 6));
-      const events = recordStream<TaxiStats | undefined>((next, fail) => service.streamTaxiStats('T1', day, next, fail));
+      const events = recordStream<TaxiStats | undefined>((next, fail) =>
+        service.streamTaxiStats('T1', day, next, fail),
+      );
       await expect(events.next()).resolves.toBeUndefined();
       const generated = await service.generateNewTaxiStat(boat, day);
       await expect(events.next((s) => s !== undefined)).resolves.toEqual(generated);
@@ -280,7 +349,9 @@ describeEachStore('FirestoreDBService', (store) => {
 
     it('signUpUser stores a pending agent under a fresh version-4 UUID', async () => {
       const user = await service.signUpUser('Lea', '600 100', 'lea@example.com', '4321');
-      expect(user.userID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(user.userID).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
       expect(user).toMatchObject({
         name: 'Lea',
         phone: '600 100',
@@ -325,7 +396,11 @@ describeEachStore('FirestoreDBService', (store) => {
 
     it('cancels the KB start leg of a booking without a departure side, leaving the return leg', async () => {
       const kbStart = 'T105Mar2021KB9:00 AM';
-      const booking = roundTrip({ ticketDepartureSide: undefined, isRoundTrip: false, tripReturnTime: '' });
+      const booking = roundTrip({
+        ticketDepartureSide: undefined,
+        isRoundTrip: false,
+        tripReturnTime: '',
+      });
       await storeEntries(kbStart, booking);
       await storeEntries('T105Mar2021LH', booking);
       await service.deleteBooking(booking, 'departure');
@@ -338,7 +413,9 @@ describeEachStore('FirestoreDBService', (store) => {
       await storeEntries(START_LEG, oneWay);
       const warn = vi.spyOn(logger, 'w').mockImplementation(() => undefined);
       const cancelling = service.deleteBooking(oneWay, 'both');
-      await expect(cancelling).rejects.toThrow(new UserFacingError('Today stat document does not exist'));
+      await expect(cancelling).rejects.toThrow(
+        new UserFacingError('Today stat document does not exist'),
+      );
       await expect(cancelling).rejects.toBeInstanceOf(UserFacingError);
       expect(warn).toHaveBeenCalledWith('Today Stat document does not exist');
       expect((await entryOf(START_LEG, 'ANA-1')).status).toBe('Cancelled');
@@ -364,10 +441,16 @@ describeEachStore('FirestoreDBService', (store) => {
     it('also cancels the per-ticket document when there is one', async () => {
       await storeEntries(START_LEG, roundTrip());
       await storeEntries(RETURN_LEG, roundTrip());
-      await db().setDocument(Collections.manageBooking, 'ANA-1', roundTrip({ startDepartureStatus: 'Approved' }).toJson());
+      await db().setDocument(
+        Collections.manageBooking,
+        'ANA-1',
+        roundTrip({ startDepartureStatus: 'Approved' }).toJson(),
+      );
       await service.deleteBooking(roundTrip(), 'both');
       const ticket = await db().getDocument(Collections.manageBooking, 'ANA-1');
-      expect(Booking.fromJson(ticket.data)).toEqual(roundTrip({ status: 'Cancelled', startDepartureStatus: 'Approved' }));
+      expect(Booking.fromJson(ticket.data)).toEqual(
+        roundTrip({ status: 'Cancelled', startDepartureStatus: 'Approved' }),
+      );
     });
 
     it('a mode other than both and departure changes nothing and succeeds', async () => {
@@ -377,7 +460,9 @@ describeEachStore('FirestoreDBService', (store) => {
     });
 
     it('fails before writing anything for a booking without a ticket ID', async () => {
-      await expect(service.deleteBooking(roundTrip({ ticketID: undefined }), 'both')).rejects.toThrow(TypeError);
+      await expect(
+        service.deleteBooking(roundTrip({ ticketID: undefined }), 'both'),
+      ).rejects.toThrow(TypeError);
     });
   });
 });

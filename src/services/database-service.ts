@@ -58,7 +58,9 @@ export class FirestoreDBService {
       departureId,
       (snapshot) =>
         deliver(onNext, onError, () =>
-          snapshot.data === undefined ? undefined : bookingEntry(departureId, ticketKey, snapshot.data),
+          snapshot.data === undefined
+            ? undefined
+            : bookingEntry(departureId, ticketKey, snapshot.data),
         ),
       onError,
     );
@@ -159,8 +161,10 @@ export class FirestoreDBService {
   static async generateNewTaxiStat(taxiDetail: TaxiDetail, day: Date): Promise<TaxiStats> {
     const taxiId = requireTaxiId(taxiDetail);
     const weekend = isWeekend(day);
-    const startTimes = (weekend ? taxiDetail.weekEndStartTiming : taxiDetail.weekDayStartTiming) ?? [];
-    const returnTimes = (weekend ? taxiDetail.weekEndReturnTiming : taxiDetail.weekDayReturnTiming) ?? [];
+    const startTimes =
+      (weekend ? taxiDetail.weekEndStartTiming : taxiDetail.weekDayStartTiming) ?? [];
+    const returnTimes =
+      (weekend ? taxiDetail.weekEndReturnTiming : taxiDetail.weekDayReturnTiming) ?? [];
     const stats = new TaxiStats({
       todayDate: formatDay(day, 'stats'),
       taxiID: taxiId,
@@ -237,7 +241,12 @@ export class FirestoreDBService {
   }
 
   /** Stores a new agent account that awaits the administrator's approval. */
-  static async signUpUser(name: string, phone: string, email: string, pin: string): Promise<AppUser> {
+  static async signUpUser(
+    name: string,
+    phone: string,
+    email: string,
+    pin: string,
+  ): Promise<AppUser> {
     const userId = crypto.randomUUID();
     const user = new AppUser({
       phone,

@@ -44,7 +44,9 @@ describe('bookedSeats', () => {
   });
 
   it('fails when a field of the departure document is not a booking', () => {
-    expect(() => bookedSeats(DEPARTURE, { A: entry('1', '1'), note: 'hello' })).toThrow(SeatCountError);
+    expect(() => bookedSeats(DEPARTURE, { A: entry('1', '1'), note: 'hello' })).toThrow(
+      SeatCountError,
+    );
     expect(() => bookedSeats(DEPARTURE, { A: { adult: 1, minor: 0 } })).toThrow(/A/);
   });
 });

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { isWholeCountText, wholeCountValue } from './passenger-count';
+
+describe('whole count texts', () => {
+  it.each([
+    ['0', true],
+    ['2', true],
+    ['02', true],
+    ['120', true],
+    ['', false],
+    ['-1', false],
+    ['+1', false],
+    [' 2', false],
+    ['2 ', false],
+    ['2.5', false],
+    ['1e3', false],
+    ['٣', false],
+    ['２', false],
+  ])('%j is a whole count: %s', (text, expected) => {
+    expect(isWholeCountText(text)).toBe(expected);
+  });
+
+  it.each([
+    ['02', 2],
+    ['0', 0],
+    ['abc', undefined],
+    [undefined, undefined],
+    ['99999999999999999999', undefined],
+  ])('%j reads as %s', (text, expected) => {
+    expect(wholeCountValue(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,13 @@
+const WHOLE_COUNT = /^[0-9]+$/;
+
+/** A count the form accepts: one or more ASCII digits, nothing else ("02" yes; "-1", " 2", "2.5" no). */
+export function isWholeCountText(text: string): boolean {
+  return WHOLE_COUNT.test(text);
+}
+
+/** The value of a whole count text; undefined when the text is not one or too large to be exact. */
+export function wholeCountValue(text: string | undefined): number | undefined {
+  if (text === undefined || !isWholeCountText(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
