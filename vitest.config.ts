@@ -13,6 +13,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'test-support/**/*.test.ts'],
           setupFiles: ['test-support/setup-node.ts'],
+          globalSetup: ['test-support/firestore-standin/global-setup.ts'],
           testTimeout: 20_000,
         },
       },

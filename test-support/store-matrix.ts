@@ -3,6 +3,7 @@ import { describe } from 'vitest';
 import { storesUnderTest, type StoreUnderTest } from './stores-under-test';
 // One import per store: each registers itself into storesUnderTest.
 import './local-store';
+import './firestore-store';
 
 export { storesUnderTest, type StoreUnderTest };
 

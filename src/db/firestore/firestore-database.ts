@@ -1,0 +1,286 @@
+import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  setDoc,
+  terminate,
+  updateDoc,
+  where,
+  FieldPath,
+  type DocumentReference,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+  type QuerySnapshot as SdkQuerySnapshot,
+  type Transaction as SdkTransaction,
+} from 'firebase/firestore';
+import {
+  assertDocumentId,
+  DatabaseError,
+  DEFAULT_MAX_ATTEMPTS,
+  DEFAULT_TRANSACTION_DEADLINE_MS,
+  type CollectionQuery,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type Transaction,
+  type TransactionOptions,
+  type Unsubscribe,
+} from '../document-database';
+import { toDatabaseError, toTransactionError } from './firestore-errors';
+import { fieldPathValuePairs, literalFieldPaths, toDocumentData } from './firestore-values';
+
+const MAX_QUERY_CONDITIONS = 3;
+
+export type FirestoreConfig = FirebaseOptions & {
+  /** "host:port" of an emulator (or the test stand-in) instead of the hosted service. */
+  emulatorHost?: string;
+};
+
+/**
+ * Opens the hosted database. `appName` keeps several connections apart in one process
+ * (tests); the app itself uses the default one.
+ */
+export async function openFirestoreDatabase(
+  config: FirestoreConfig,
+  appName?: string,
+): Promise<FirestoreDocumentDatabase> {
+  const { emulatorHost, ...options } = config;
+  const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName);
+  const firestore = getFirestore(app);
+  if (emulatorHost !== undefined && emulatorHost !== '') {
+    const { host, port } = splitHostAndPort(emulatorHost);
+    connectFirestoreEmulator(firestore, host, port);
+  }
+  return new FirestoreDocumentDatabase(app, firestore);
+}
+
+function splitHostAndPort(hostAndPort: string): { host: string; port: number } {
+  const separator = hostAndPort.lastIndexOf(':');
+  const port = Number(hostAndPort.slice(separator + 1));
+  if (separator <= 0 || !Number.isInteger(port)) {
+    throw new DatabaseError('invalid-argument', `The emulator host "${hostAndPort}" is not of the form host:port.`);
+  }
+  return { host: hostAndPort.slice(0, separator).replace(/^\[(.*)\]$/, '$1'), port };
+}
+
+export class FirestoreDocumentDatabase implements DocumentDatabase {
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly firestore: Firestore,
+  ) {}
+
+  getDocument(collectionName: string, id: string): Promise<DocumentSnapshot> {
+    return guard(async () => toSnapshot(await getDoc(this.documentRef(collectionName, id))));
+  }
+
+  getCollection(collectionName: string): Promise<QuerySnapshot> {
+    return guard(async () => toQuerySnapshot(await getDocs(collection(this.firestore, collectionName))));
+  }
+
+  query(collectionQuery: CollectionQuery): Promise<QuerySnapshot> {
+    return guard(async () => toQuerySnapshot(await getDocs(this.sdkQuery(collectionQuery))));
+  }
+
+  listenDocument(
+    collectionName: string,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    return listenSafely(
+      () => this.documentRef(collectionName, id),
+      (ref) =>
+        onSnapshot(ref, {
+          next: (snapshot) => onNext(toSnapshot(snapshot)),
+          error: (error) => onError(toDatabaseError(error)),
+        }),
+      onError,
+    );
+  }
+
+  listenQuery(
+    collectionQuery: CollectionQuery,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    return listenSafely(
+      () => this.sdkQuery(collectionQuery),
+      (sdkQuery) =>
+        onSnapshot(sdkQuery, {
+          next: (snapshot) => onNext(toQuerySnapshot(snapshot)),
+          error: (error) => onError(toDatabaseError(error)),
+        }),
+      onError,
+    );
+  }
+
+  setDocument(collectionName: string, id: string, data: DocumentData): Promise<void> {
+    return guard(() => setDoc(this.documentRef(collectionName, id), data));
+  }
+
+  setFields(collectionName: string, id: string, fields: DocumentData): Promise<void> {
+    return guard(() =>
+      setDoc(this.documentRef(collectionName, id), fields, { mergeFields: literalFieldPaths(fields) }),
+    );
+  }
+
+  updateFields(collectionName: string, id: string, fields: DocumentData): Promise<void> {
+    return guard(() => {
+      const ref = this.documentRef(collectionName, id);
+      const pairs = fieldPathValuePairs(fields);
+      return pairs === undefined ? updateDoc(ref, {}) : updateDoc(ref, ...pairs);
+    });
+  }
+
+  async runTransaction<T>(
+    handler: (transaction: Transaction) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T> {
+    const maxAttempts = options?.maxAttempts ?? DEFAULT_MAX_ATTEMPTS;
+    const deadlineMs = options?.deadlineMs ?? DEFAULT_TRANSACTION_DEADLINE_MS;
+    const startedAt = Date.now();
+    let attempts = 0;
+    try {
+      return await runTransaction(
+        this.firestore,
+        (sdkTransaction) => {
+          // Only a new attempt is refused: a commit already sent has an outcome the user must hear.
+          if (attempts > 0 && Date.now() - startedAt >= deadlineMs) {
+            throw new DatabaseError(
+              'deadline-exceeded',
+              `The transaction was given up after ${deadlineMs} ms: other writes kept changing its documents.`,
+            );
+          }
+          attempts += 1;
+          // The handler may run again on a conflict, so it only reads, decides and queues writes.
+          return handler(new FirestoreTransaction(sdkTransaction, (name, id) => this.documentRef(name, id)));
+        },
+        { maxAttempts },
+      );
+    } catch (error) {
+      throw toTransactionError(error, attempts);
+    }
+  }
+
+  /** Ends every listener and the connection; the app is released too. */
+  async terminate(): Promise<void> {
+    await terminate(this.firestore);
+    await deleteApp(this.app);
+  }
+
+  private documentRef(collectionName: string, id: string): DocumentReference {
+    assertDocumentId(collectionName, id);
+    return doc(this.firestore, collectionName, id);
+  }
+
+  private sdkQuery(collectionQuery: CollectionQuery): Query {
+    const conditions = collectionQuery.where ?? [];
+    if (conditions.length > MAX_QUERY_CONDITIONS) {
+      throw new DatabaseError('invalid-argument', `A query takes at most ${MAX_QUERY_CONDITIONS} conditions.`);
+    }
+    const constraints: QueryConstraint[] = conditions.map((condition) =>
+      where(new FieldPath(condition.field), '==', condition.value),
+    );
+    // Document-ID order makes "the first N" the same on every store.
+    constraints.push(orderBy(documentId()));
+    if (collectionQuery.limit !== undefined) {
+      if (!(Number.isInteger(collectionQuery.limit) && collectionQuery.limit > 0)) {
+        throw new DatabaseError(
+          'invalid-argument',
+          `A query limit must be a positive whole number, not ${collectionQuery.limit}.`,
+        );
+      }
+      constraints.push(limit(collectionQuery.limit));
+    }
+    return query(collection(this.firestore, collectionQuery.collection), ...constraints);
+  }
+}
+
+/** One handler run over the SDK's transaction; document IDs are checked before anything is queued. */
+class FirestoreTransaction implements Transaction {
+  private readonly readAsMissing = new Set<string>();
+
+  constructor(
+    private readonly sdkTransaction: SdkTransaction,
+    private readonly documentRef: (collectionName: string, id: string) => DocumentReference,
+  ) {}
+
+  async get(collectionName: string, id: string): Promise<DocumentSnapshot> {
+    const ref = this.documentRef(collectionName, id);
+    const snapshot = toSnapshot(await this.sdkTransaction.get(ref));
+    if (!snapshot.exists) this.readAsMissing.add(ref.path);
+    return snapshot;
+  }
+
+  set(collectionName: string, id: string, data: DocumentData): void {
+    this.sdkTransaction.set(this.documentRef(collectionName, id), data);
+  }
+
+  setMerge(collectionName: string, id: string, fields: DocumentData): void {
+    this.sdkTransaction.set(this.documentRef(collectionName, id), fields, {
+      mergeFields: literalFieldPaths(fields),
+    });
+  }
+
+  update(collectionName: string, id: string, fields: DocumentData): void {
+    const ref = this.documentRef(collectionName, id);
+    // The SDK calls this an invalid argument; for the port it is the missing document it is.
+    if (this.readAsMissing.has(ref.path)) {
+      throw new DatabaseError('not-found', `No document "${id}" in "${collectionName}" to update.`);
+    }
+    const pairs = fieldPathValuePairs(fields);
+    if (pairs === undefined) this.sdkTransaction.update(ref, {});
+    else this.sdkTransaction.update(ref, ...pairs);
+  }
+}
+
+async function guard<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toDatabaseError(error);
+  }
+}
+
+/** A target that cannot even be built (a bad ID) is reported like any listener failure. */
+function listenSafely<Target>(
+  buildTarget: () => Target,
+  listen: (target: Target) => Unsubscribe,
+  onError: (error: DatabaseError) => void,
+): Unsubscribe {
+  let target: Target;
+  try {
+    target = buildTarget();
+  } catch (error) {
+    queueMicrotask(() => onError(toDatabaseError(error)));
+    return () => {};
+  }
+  return listen(target);
+}
+
+function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
+  const data = snapshot.data();
+  return {
+    id: snapshot.id,
+    exists: snapshot.exists(),
+    data: data === undefined ? undefined : toDocumentData(data),
+  };
+}
+
+function toQuerySnapshot(snapshot: SdkQuerySnapshot): QuerySnapshot {
+  const docs = snapshot.docs.map((document) => ({ id: document.id, data: toDocumentData(document.data()) }));
+  return { docs, size: docs.length };
+}

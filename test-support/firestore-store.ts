@@ -1,0 +1,25 @@
+import { inject } from 'vitest';
+import type { DocumentDatabase } from '../src/db/document-database';
+import { FirestoreDocumentDatabase, openFirestoreDatabase } from '../src/db/firestore/firestore-database';
+import { storesUnderTest } from './stores-under-test';
+
+/** A project of its own per test: no test sees another's documents, and nothing needs clearing. */
+export function freshFirestoreProjectId(): string {
+  return `demo-velmora-${crypto.randomUUID()}`;
+}
+
+/** Set by the run's global setup where a Firestore (stand-in or official emulator) is reachable. */
+const firestoreHost = inject('firestoreHost');
+
+if (firestoreHost !== undefined) {
+  storesUnderTest.push({
+    name: 'firestore',
+    open: () => {
+      const projectId = freshFirestoreProjectId();
+      return openFirestoreDatabase({ projectId, apiKey: 'test-api-key', emulatorHost: firestoreHost }, projectId);
+    },
+    close: async (database: DocumentDatabase) => {
+      if (database instanceof FirestoreDocumentDatabase) await database.terminate();
+    },
+  });
+}
