@@ -10,8 +10,9 @@ const CREAM = '#FDFBEF';
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  // A later operator console gets its own page beside index.html: add it to `input` then.
-  build: { rollupOptions: { input: { main: 'index.html' } } },
+  // MUI with the date picker is one large chunk; the Firestore client is split off already.
+  // A later operator console gets its own page beside index.html (build.rolldownOptions.input).
+  build: { chunkSizeWarningLimit: 800 },
   plugins: [
     react(),
     VitePWA({
@@ -36,6 +37,9 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // A new version takes over open pages at once: staff never run a stale shell for long.
+        clientsClaim: true,
+        skipWaiting: true,
         globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,wasm}'],
         // The demo data is read at run time so an operator can swap it without a rebuild: never
         // serve a copy frozen at build time, but keep the last one for offline starts.

@@ -1,0 +1,73 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The PINs of the demo data (public/seed.json). */
+export const DemoPins = {
+  agent: '1234',
+  crew: '9999',
+  /** An agent whose account still awaits approval. */
+  pendingAgent: '5678',
+  /** Nobody's PIN. */
+  unknown: '4321',
+} as const;
+
+/** The log-in screen: the four PIN boxes, "Sign In" and the way to sign-up. */
+export class LogInPage {
+  constructor(private readonly page: Page) {}
+
+  /** Opens the app at its first screen, the log-in. */
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await this.waitUntilShown();
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.heading.waitFor();
+  }
+
+  get heading(): Locator {
+    return this.page.getByRole('heading', { name: 'LOG IN' });
+  }
+
+  /** The one input behind the four boxes. */
+  get pinField(): Locator {
+    return this.page.getByRole('textbox', { name: 'PIN' });
+  }
+
+  /** The four boxes, each showing its digit in clear (or nothing). */
+  get pinBoxes(): Locator {
+    return this.page.getByTestId('pin-box');
+  }
+
+  get signInButton(): Locator {
+    return this.page.getByRole('button', { name: 'Sign In' });
+  }
+
+  get signUpButton(): Locator {
+    return this.page.getByRole('button', { name: 'Request for sign as Agent?' });
+  }
+
+  /** The error snack bar shown at the bottom of the screen. */
+  get errorMessage(): Locator {
+    return this.page.getByRole('alert');
+  }
+
+  async typePin(pin: string): Promise<void> {
+    await this.pinField.click();
+    await this.page.keyboard.type(pin);
+  }
+
+  async signIn(): Promise<void> {
+    await this.signInButton.click();
+  }
+
+  /** Types `pin` and presses "Sign In". */
+  async as(pin: string): Promise<void> {
+    await this.typePin(pin);
+    await this.signIn();
+  }
+
+  /** What the four boxes show, e.g. ['1', '2', '', '']. */
+  async shownDigits(): Promise<string[]> {
+    return (await this.pinBoxes.allTextContents()).map((text) => text.trim());
+  }
+}
