@@ -1,6 +1,9 @@
 import { inject } from 'vitest';
 import type { DocumentDatabase } from '../src/db/document-database';
-import { FirestoreDocumentDatabase, openFirestoreDatabase } from '../src/db/firestore/firestore-database';
+import {
+  FirestoreDocumentDatabase,
+  openFirestoreDatabase,
+} from '../src/db/firestore/firestore-database';
 import { storesUnderTest } from './stores-under-test';
 
 /** A project of its own per test: no test sees another's documents, and nothing needs clearing. */
@@ -16,7 +19,10 @@ if (firestoreHost !== undefined) {
     name: 'firestore',
     open: () => {
       const projectId = freshFirestoreProjectId();
-      return openFirestoreDatabase({ projectId, apiKey: 'test-api-key', emulatorHost: firestoreHost }, projectId);
+      return openFirestoreDatabase(
+        { projectId, apiKey: 'test-api-key', emulatorHost: firestoreHost },
+        projectId,
+      );
     },
     close: async (database: DocumentDatabase) => {
       if (database instanceof FirestoreDocumentDatabase) await database.terminate();

@@ -12,7 +12,9 @@ declare module 'vitest' {
  * One Firestore for the whole run: the official emulator when FIRESTORE_EMULATOR_HOST names one,
  * otherwise a stand-in started here and stopped after the last test.
  */
-export default async function setup(project: TestProject): Promise<(() => Promise<void>) | undefined> {
+export default async function setup(
+  project: TestProject,
+): Promise<(() => Promise<void>) | undefined> {
   const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
   if (emulatorHost !== undefined && emulatorHost !== '') {
     project.provide('firestoreHost', emulatorHost);

@@ -1,4 +1,8 @@
-import { TimestampFromDate, type FirestoreState, type FirestoreStateDocument } from '@firestore-emulator/server/dist/index.js';
+import {
+  TimestampFromDate,
+  type FirestoreState,
+  type FirestoreStateDocument,
+} from '@firestore-emulator/server/dist/index.js';
 import {
   ListenResponse,
   TargetChangeTargetChangeType,
@@ -9,7 +13,12 @@ import type { CommitClock } from './clock';
 import { runStructuredQuery } from './query';
 import { toServiceError } from './standin-error';
 
-const STATE_EVENTS = ['create-document', 'update-document', 'delete-document', 'clear-all-projects'] as const;
+const STATE_EVENTS = [
+  'create-document',
+  'update-document',
+  'delete-document',
+  'clear-all-projects',
+] as const;
 
 interface WatchedTarget {
   readonly spec: Target;
@@ -99,7 +108,11 @@ export class ListenSession {
       const readTime = TimestampFromDate(this.clock.readTime()).toObject();
       const removal = { document: name, removed_target_ids: [targetId], read_time: readTime };
       const deleted = !this.state.getDocument(name).metadata.hasExist;
-      this.send(ListenResponse.fromObject(deleted ? { document_delete: removal } : { document_remove: removal }));
+      this.send(
+        ListenResponse.fromObject(
+          deleted ? { document_delete: removal } : { document_remove: removal },
+        ),
+      );
       changed = true;
     }
     watched.sent = new Map(
@@ -124,14 +137,19 @@ export class ListenSession {
   }
 
   private resultOf(spec: Target): FirestoreStateDocument[] {
-    if (spec.has_query) return runStructuredQuery(this.state, spec.query.parent, spec.query.structured_query);
+    if (spec.has_query)
+      return runStructuredQuery(this.state, spec.query.parent, spec.query.structured_query);
     return spec.documents.documents
       .map((name) => this.state.getDocument(name))
       .filter((document) => document.metadata.hasExist);
   }
 
   private sendTargetChange(type: TargetChangeTargetChangeType, targetIds: number[]): void {
-    this.send(ListenResponse.fromObject({ target_change: { target_change_type: type, target_ids: targetIds } }));
+    this.send(
+      ListenResponse.fromObject({
+        target_change: { target_change_type: type, target_ids: targetIds },
+      }),
+    );
   }
 
   /** The client raises snapshots only at a change with no targets and a read time. */

@@ -1,4 +1,7 @@
-import type { FirestoreState, FirestoreStateDocument } from '@firestore-emulator/server/dist/index.js';
+import type {
+  FirestoreState,
+  FirestoreStateDocument,
+} from '@firestore-emulator/server/dist/index.js';
 import type { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document.js';
 import {
   StructuredQueryCompositeFilterOperator,
@@ -31,7 +34,9 @@ export function runStructuredQuery(
     .filter((document) => document.metadata.hasExist)
     .filter((document) => !query.has_where || matchesFilter(document, query.where));
   const descending = documentNameDirection(query) === StructuredQueryDirection.DESCENDING;
-  const ordered = matching.sort((left, right) => compareNames(left.getPath(), right.getPath()) * (descending ? -1 : 1));
+  const ordered = matching.sort(
+    (left, right) => compareNames(left.getPath(), right.getPath()) * (descending ? -1 : 1),
+  );
   return query.has_limit ? ordered.slice(0, query.limit.value) : ordered;
 }
 
@@ -73,7 +78,10 @@ function matchesFilter(document: FirestoreStateDocument, filter: StructuredQuery
       return fieldValue(document, field.field_path)?.value_type === 'null_value';
     }
   }
-  throw new StandInError(Status.UNIMPLEMENTED, 'The stand-in filters only by equality, joined with AND.');
+  throw new StandInError(
+    Status.UNIMPLEMENTED,
+    'The stand-in filters only by equality, joined with AND.',
+  );
 }
 
 /** Looks a field up by its segments, so a backquoted name such as `ticket.1` is one key. */

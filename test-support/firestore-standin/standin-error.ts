@@ -1,9 +1,8 @@
-import type { Status } from '@grpc/grpc-js';
-
 /** A failure that the stand-in answers with a gRPC status, as the service would. */
 export class StandInError extends Error {
   constructor(
-    readonly code: Status,
+    /** A gRPC status code. */
+    readonly code: number,
     message: string,
   ) {
     super(message);
@@ -12,8 +11,14 @@ export class StandInError extends Error {
 }
 
 /** The shape gRPC sends as a call's status; anything unexpected becomes INTERNAL. */
-export function toServiceError(error: unknown): { code: number; details: string; message: string; name: string } {
-  const code = typeof (error as { code?: unknown }).code === 'number' ? (error as { code: number }).code : 13;
+export function toServiceError(error: unknown): {
+  code: number;
+  details: string;
+  message: string;
+  name: string;
+} {
+  const code =
+    typeof (error as { code?: unknown }).code === 'number' ? (error as { code: number }).code : 13;
   const details = error instanceof Error ? error.message : String(error);
   return { code, details, message: details, name: 'Error' };
 }

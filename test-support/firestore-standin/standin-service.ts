@@ -16,6 +16,7 @@ import type {
   ServerUnaryCall,
   ServerWritableStream,
   ServiceDefinition,
+  UntypedServiceImplementation,
 } from '@grpc/grpc-js';
 import { TimestampFromDate } from '@firestore-emulator/server/dist/index.js';
 import { CommitClock } from './clock';
@@ -28,36 +29,62 @@ import { commitWrites, type CommitResult, type IncomingWrite } from './writes';
 /** Verify writes found on the wire, kept beside the decoded request that lost them. */
 const verifiedNamesOf = new WeakMap<CommitRequest, ReadonlyMap<number, string>>();
 
+const serviceDefinition = {
+  ...FirestoreServiceV1Impl.definition,
+  Commit: {
+    ...FirestoreServiceV1Impl.definition.Commit,
+    requestDeserialize: (bytes: Buffer) => {
+      const request = CommitRequest.deserializeBinary(bytes);
+      verifiedNamesOf.set(request, verifiedNamesByWriteIndex(bytes));
+      return request;
+    },
+  },
+} as unknown as ServiceDefinition;
+
 /**
  * The package's service with the RPCs it lacks or gets wrong replaced: the Write stream, Listen with
  * several targets, an all-or-nothing Commit with preconditions, and RunQuery in document-name order.
- * Document reads, transactions' begin and rollback stay the package's own.
+ * Document reads and a transaction's begin and rollback stay the package's own; every other RPC is
+ * answered UNIMPLEMENTED rather than crashing the server as the package's placeholders did.
  */
-export class StandInFirestoreService extends FirestoreServiceV1Impl {
-  static readonly serviceDefinition: ServiceDefinition = {
-    ...FirestoreServiceV1Impl.definition,
-    Commit: {
-      ...FirestoreServiceV1Impl.definition.Commit,
-      requestDeserialize: (bytes: Buffer) => {
-        const request = CommitRequest.deserializeBinary(bytes);
-        verifiedNamesOf.set(request, verifiedNamesByWriteIndex(bytes));
-        return request;
-      },
-    },
-  } as ServiceDefinition;
+export function standInFirestoreService(state: FirestoreState): {
+  definition: ServiceDefinition;
+  implementation: UntypedServiceImplementation;
+} {
+  const published = new FirestoreServiceV1Impl(state);
+  const own = new StandInRpcs(state);
+  const implementation = {
+    BatchGetDocuments: published.BatchGetDocuments.bind(published),
+    BeginTransaction: published.BeginTransaction.bind(published),
+    Rollback: published.Rollback.bind(published),
+    Commit: own.commit,
+    Write: own.write,
+    Listen: own.listen,
+    RunQuery: own.runQuery,
+  };
+  return {
+    definition: serviceDefinition,
+    implementation: implementation as unknown as UntypedServiceImplementation,
+  };
+}
 
+class StandInRpcs {
   private readonly clock = new CommitClock();
   private streamTokens = 0;
 
-  constructor(private readonly state: FirestoreState) {
-    super(state);
-  }
+  constructor(private readonly state: FirestoreState) {}
 
-  override Commit(call: ServerUnaryCall<CommitRequest, CommitResponse>, callback: sendUnaryData<CommitResponse>): void {
+  readonly commit = (
+    call: ServerUnaryCall<CommitRequest, CommitResponse>,
+    callback: sendUnaryData<CommitResponse>,
+  ): void => {
     const verifiedNames = verifiedNamesOf.get(call.request) ?? new Map<number, string>();
-    const writes = call.request.writes.map((write, index) => ({ write, verifiedName: verifiedNames.get(index) }));
+    const writes = call.request.writes.map((write, index) => ({
+      write,
+      verifiedName: verifiedNames.get(index),
+    }));
     try {
-      const result = this.commit(writes);
+      const result = this.commitNow(writes);
       callback(
         null,
         CommitResponse.fromObject({
@@ -68,10 +95,10 @@ export class StandInFirestoreService extends FirestoreServiceV1Impl {
     } catch (error) {
       callback(toServiceError(error), null);
     }
-  }
+  };
 
   /** The SDK's ordinary writes: a handshake that yields a token, then one batch per request. */
-  override Write(call: ServerDuplexStream<WriteRequest, WriteResponse>): void {
+  readonly write = (call: ServerDuplexStream<WriteRequest, WriteResponse>): void => {
     let handshakeDone = false;
     call.on('data', (request: WriteRequest) => {
       const streamToken = this.nextStreamToken();
@@ -81,7 +108,7 @@ export class StandInFirestoreService extends FirestoreServiceV1Impl {
         return;
       }
       try {
-        const result = this.commit(request.writes.map((write) => ({ write })));
+        const result = this.commitNow(request.writes.map((write) => ({ write })));
         call.write(
           WriteResponse.fromObject({
             stream_token: streamToken,
@@ -95,9 +122,9 @@ export class StandInFirestoreService extends FirestoreServiceV1Impl {
       }
     });
     call.on('end', () => call.end());
-  }
+  };
 
-  override Listen(call: ServerDuplexStream<ListenRequest, ListenResponse>): void {
+  readonly listen = (call: ServerDuplexStream<ListenRequest, ListenResponse>): void => {
     const session = new ListenSession(this.state, this.clock, (response) => call.write(response));
     call.on('data', (request: ListenRequest) => session.handle(request));
     const close = () => session.close();
@@ -107,23 +134,32 @@ export class StandInFirestoreService extends FirestoreServiceV1Impl {
     });
     call.on('cancelled', close);
     call.on('error', close);
-  }
+  };
 
-  override RunQuery(call: ServerWritableStream<RunQueryRequest, RunQueryResponse>): void {
+  readonly runQuery = (call: ServerWritableStream<RunQueryRequest, RunQueryResponse>): void => {
     try {
       const readTime = TimestampFromDate(this.clock.readTime()).toObject();
-      const documents = runStructuredQuery(this.state, call.request.parent, call.request.structured_query);
+      const documents = runStructuredQuery(
+        this.state,
+        call.request.parent,
+        call.request.structured_query,
+      );
       for (const document of documents) {
-        call.write(RunQueryResponse.fromObject({ document: document.toV1DocumentObject(), read_time: readTime }));
+        call.write(
+          RunQueryResponse.fromObject({
+            document: document.toV1DocumentObject(),
+            read_time: readTime,
+          }),
+        );
       }
       call.write(RunQueryResponse.fromObject({ done: true, read_time: readTime }));
       call.end();
     } catch (error) {
       call.emit('error', toServiceError(error));
     }
-  }
+  };
 
-  private commit(writes: readonly IncomingWrite[]): CommitResult {
+  private commitNow(writes: readonly IncomingWrite[]): CommitResult {
     return commitWrites(this.state, this.clock.nextCommitTime(), writes);
   }
 

@@ -55,7 +55,10 @@ function connect(projectId = `demo-${crypto.randomUUID()}`): Firestore {
   return firestore;
 }
 
-function nextSnapshot<T>(subscribe: (deliver: (value: T) => void) => () => void, accept: (value: T) => boolean) {
+function nextSnapshot<T>(
+  subscribe: (deliver: (value: T) => void) => () => void,
+  accept: (value: T) => boolean,
+) {
   return new Promise<T>((resolve) => {
     const unsubscribe = subscribe((value) => {
       if (!accept(value)) return;
@@ -69,11 +72,15 @@ describe('the Write stream', () => {
   it('stores a set and an update, and the stream survives a refused write', async () => {
     const firestore = connect();
     await setDoc(doc(firestore, 'bookings', 'one'), { status: 'Pending' });
-    await expect(updateDoc(doc(firestore, 'bookings', 'absent'), { status: 'Approved' })).rejects.toMatchObject({
+    await expect(
+      updateDoc(doc(firestore, 'bookings', 'absent'), { status: 'Approved' }),
+    ).rejects.toMatchObject({
       code: 'not-found',
     });
     await updateDoc(doc(firestore, 'bookings', 'one'), { status: 'Approved' });
-    expect((await getDoc(doc(firestore, 'bookings', 'one'))).data()).toEqual({ status: 'Approved' });
+    expect((await getDoc(doc(firestore, 'bookings', 'one'))).data()).toEqual({
+      status: 'Approved',
+    });
     expect((await getDoc(doc(firestore, 'bookings', 'absent'))).exists()).toBe(false);
   });
 
@@ -90,11 +97,14 @@ describe('the Write stream', () => {
 describe('several targets on one Listen stream', () => {
   it('keeps every listener of one client informed, also after another one stopped', async () => {
     const firestore = connect();
-    const writer = connect((firestore.app.options.projectId as string));
+    const writer = connect(firestore.app.options.projectId as string);
     const seen = { first: [] as unknown[], second: [] as unknown[] };
-    const stopFirst = onSnapshot(doc(firestore, 'taxis', 'first'), (snapshot) => seen.first.push(snapshot.data()));
+    const stopFirst = onSnapshot(doc(firestore, 'taxis', 'first'), (snapshot) =>
+      seen.first.push(snapshot.data()),
+    );
     const secondChanged = nextSnapshot<DocumentData | undefined>(
-      (deliver) => onSnapshot(doc(firestore, 'taxis', 'second'), (snapshot) => deliver(snapshot.data())),
+      (deliver) =>
+        onSnapshot(doc(firestore, 'taxis', 'second'), (snapshot) => deliver(snapshot.data())),
       (data) => data?.seats === 2,
     );
     await setDoc(doc(writer, 'taxis', 'first'), { seats: 1 });
@@ -109,7 +119,9 @@ describe('several targets on one Listen stream', () => {
     const writer = connect(firestore.app.options.projectId as string);
     const pending = query(collection(firestore, 'bookings'), where('status', '==', 'Pending'));
     const ids: string[][] = [];
-    const stop = onSnapshot(pending, (snapshot) => ids.push(snapshot.docs.map((document) => document.id)));
+    const stop = onSnapshot(pending, (snapshot) =>
+      ids.push(snapshot.docs.map((document) => document.id)),
+    );
     await setDoc(doc(writer, 'bookings', 'a'), { status: 'Pending' });
     await setDoc(doc(writer, 'bookings', 'b'), { status: 'Pending' });
     await expect.poll(() => ids.at(-1)).toEqual(['a', 'b']);
@@ -123,26 +135,33 @@ describe('update-time preconditions', () => {
   it.each([
     ['the document it writes', 'counter'],
     ['a document it only reads', 'limit'],
-  ])('makes a transaction run again when %s changed before its commit', async (_case, changedId) => {
-    const firestore = connect();
-    const other = connect(firestore.app.options.projectId as string);
-    await setDoc(doc(firestore, 'seats', 'counter'), { n: 0 });
-    await setDoc(doc(firestore, 'seats', 'limit'), { max: 5 });
-    let runs = 0;
-    await runTransaction(firestore, async (transaction) => {
-      runs += 1;
-      const counter = await transaction.get(doc(firestore, 'seats', 'counter'));
-      const seatLimit = await transaction.get(doc(firestore, 'seats', 'limit'));
-      if (runs === 1) await updateDoc(doc(other, 'seats', changedId), changedId === 'counter' ? { n: 10 } : { max: 6 });
-      transaction.set(doc(firestore, 'seats', 'counter'), {
-        n: (counter.data()?.n as number) + 1,
-        max: seatLimit.data()?.max as number,
+  ])(
+    'makes a transaction run again when %s changed before its commit',
+    async (_case, changedId) => {
+      const firestore = connect();
+      const other = connect(firestore.app.options.projectId as string);
+      await setDoc(doc(firestore, 'seats', 'counter'), { n: 0 });
+      await setDoc(doc(firestore, 'seats', 'limit'), { max: 5 });
+      let runs = 0;
+      await runTransaction(firestore, async (transaction) => {
+        runs += 1;
+        const counter = await transaction.get(doc(firestore, 'seats', 'counter'));
+        const seatLimit = await transaction.get(doc(firestore, 'seats', 'limit'));
+        if (runs === 1)
+          await updateDoc(
+            doc(other, 'seats', changedId),
+            changedId === 'counter' ? { n: 10 } : { max: 6 },
+          );
+        transaction.set(doc(firestore, 'seats', 'counter'), {
+          n: (counter.data()?.n as number) + 1,
+          max: seatLimit.data()?.max as number,
+        });
       });
-    });
-    expect(runs).toBe(2);
-    const expected = changedId === 'counter' ? { n: 11, max: 5 } : { n: 1, max: 6 };
-    expect((await getDoc(doc(firestore, 'seats', 'counter'))).data()).toEqual(expected);
-  });
+      expect(runs).toBe(2);
+      const expected = changedId === 'counter' ? { n: 11, max: 5 } : { n: 1, max: 6 };
+      expect((await getDoc(doc(firestore, 'seats', 'counter'))).data()).toEqual(expected);
+    },
+  );
 
   it('loses no update when clients race for the same document', async () => {
     const projectId = `demo-${crypto.randomUUID()}`;
@@ -154,13 +173,17 @@ describe('update-time preconditions', () => {
           phone,
           async (transaction) => {
             const counter = await transaction.get(doc(phone, 'seats', 'counter'));
-            transaction.update(doc(phone, 'seats', 'counter'), { n: (counter.data()?.n as number) + 1 });
+            transaction.update(doc(phone, 'seats', 'counter'), {
+              n: (counter.data()?.n as number) + 1,
+            });
           },
           { maxAttempts: 10 },
         ),
       ),
     );
-    expect((await getDoc(doc(phones[0] as Firestore, 'seats', 'counter'))).data()).toEqual({ n: phones.length });
+    expect((await getDoc(doc(phones[0] as Firestore, 'seats', 'counter'))).data()).toEqual({
+      n: phones.length,
+    });
   });
 
   it('refuses to create in a transaction what another client created meanwhile', async () => {
@@ -198,7 +221,9 @@ describe('document bodies and field names', () => {
       expect((await getDoc(ref)).data()).toEqual({ [field]: 'updated', other: 1 });
       await setDoc(ref, { [field]: 'merged' }, { mergeFields: [new FieldPath(field)] });
       expect((await getDoc(ref)).data()).toEqual({ [field]: 'merged', other: 1 });
-      const found = await getDocs(query(collection(firestore, 'bookings'), where(new FieldPath(field), '==', 'merged')));
+      const found = await getDocs(
+        query(collection(firestore, 'bookings'), where(new FieldPath(field), '==', 'merged')),
+      );
       expect(found.docs.map((document) => document.id)).toEqual(['one']);
     },
   );
@@ -210,9 +235,15 @@ describe('limit', () => {
     ['an explicit document-ID order', [orderBy(documentId())]],
   ])('takes the first documents by document ID under %s', async (_case, ordering) => {
     const firestore = connect();
-    for (const id of ['c', 'a', 'd', 'b']) await setDoc(doc(firestore, 'adminMessage', id), { messageDate: '05/03/2021' });
+    for (const id of ['c', 'a', 'd', 'b'])
+      await setDoc(doc(firestore, 'adminMessage', id), { messageDate: '05/03/2021' });
     const first = await getDocs(
-      query(collection(firestore, 'adminMessage'), where('messageDate', '==', '05/03/2021'), ...ordering, limit(2)),
+      query(
+        collection(firestore, 'adminMessage'),
+        where('messageDate', '==', '05/03/2021'),
+        ...ordering,
+        limit(2),
+      ),
     );
     expect(first.docs.map((document) => document.id)).toEqual(['a', 'b']);
   });

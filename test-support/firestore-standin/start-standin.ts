@@ -1,7 +1,6 @@
 import { FirestoreState } from '@firestore-emulator/server/dist/index.js';
-import type { UntypedServiceImplementation } from '@grpc/grpc-js';
 import { Server, ServerCredentials } from './grpc';
-import { StandInFirestoreService } from './standin-service';
+import { standInFirestoreService } from './standin-service';
 
 export interface FirestoreStandIn {
   /** "127.0.0.1:port", as `connectFirestoreEmulator` and `FIRESTORE_EMULATOR_HOST` take it. */
@@ -15,10 +14,8 @@ export interface FirestoreStandIn {
 export async function startFirestoreStandIn(): Promise<FirestoreStandIn> {
   const state = new FirestoreState();
   const server = new Server();
-  server.addService(
-    StandInFirestoreService.serviceDefinition,
-    new StandInFirestoreService(state) as unknown as UntypedServiceImplementation,
-  );
+  const { definition, implementation } = standInFirestoreService(state);
+  server.addService(definition, implementation);
   const port = await new Promise<number>((resolve, reject) => {
     server.bindAsync('127.0.0.1:0', ServerCredentials.createInsecure(), (error, boundPort) =>
       error ? reject(error) : resolve(boundPort),

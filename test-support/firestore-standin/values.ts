@@ -22,7 +22,9 @@ export function valuesEqual(left: Value, right: Value): boolean {
       const rightValues = right.array_value.values;
       return (
         left.array_value.values.length === rightValues.length &&
-        left.array_value.values.every((value, index) => valuesEqual(value, rightValues[index] as Value))
+        left.array_value.values.every((value, index) =>
+          valuesEqual(value, rightValues[index] as Value),
+        )
       );
     }
     case 'map_value':

@@ -11,7 +11,9 @@ const verifyReader = protobuf.Root.fromJSON({
   },
 }).lookupType('CommitWrites');
 
-export function verifiedNamesByWriteIndex(commitRequestBytes: Uint8Array): ReadonlyMap<number, string> {
+export function verifiedNamesByWriteIndex(
+  commitRequestBytes: Uint8Array,
+): ReadonlyMap<number, string> {
   const decoded = verifyReader.toObject(verifyReader.decode(commitRequestBytes)) as {
     writes?: { verify?: string }[];
   };

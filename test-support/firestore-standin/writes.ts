@@ -1,4 +1,8 @@
-import { DateFromTimestamp, TimestampFromDate, type FirestoreState } from '@firestore-emulator/server/dist/index.js';
+import {
+  DateFromTimestamp,
+  TimestampFromDate,
+  type FirestoreState,
+} from '@firestore-emulator/server/dist/index.js';
 import { Write, WriteResult } from '@firestore-emulator/proto/dist/google/firestore/v1/write.js';
 import { Status } from './grpc';
 import { toPackageMaskPath } from './field-paths';
@@ -24,10 +28,16 @@ export interface CommitResult {
  * package applied writes one by one and ignored update-time preconditions (two transactions that
  * read the same version both committed: a lost update).
  */
-export function commitWrites(state: FirestoreState, commitTime: Date, writes: readonly IncomingWrite[]): CommitResult {
+export function commitWrites(
+  state: FirestoreState,
+  commitTime: Date,
+  writes: readonly IncomingWrite[],
+): CommitResult {
   writes.forEach((incoming) => checkPrecondition(state, incoming));
   for (const incoming of writes) applyWrite(state, commitTime, incoming);
-  const writeResults = writes.map(() => WriteResult.fromObject({ update_time: TimestampFromDate(commitTime).toObject() }));
+  const writeResults = writes.map(() =>
+    WriteResult.fromObject({ update_time: TimestampFromDate(commitTime).toObject() }),
+  );
   return { commitTime, writeResults };
 }
 

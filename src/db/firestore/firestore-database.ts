@@ -71,7 +71,10 @@ function splitHostAndPort(hostAndPort: string): { host: string; port: number } {
   const separator = hostAndPort.lastIndexOf(':');
   const port = Number(hostAndPort.slice(separator + 1));
   if (separator <= 0 || !Number.isInteger(port)) {
-    throw new DatabaseError('invalid-argument', `The emulator host "${hostAndPort}" is not of the form host:port.`);
+    throw new DatabaseError(
+      'invalid-argument',
+      `The emulator host "${hostAndPort}" is not of the form host:port.`,
+    );
   }
   return { host: hostAndPort.slice(0, separator).replace(/^\[(.*)\]$/, '$1'), port };
 }
@@ -87,7 +90,9 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   }
 
   getCollection(collectionName: string): Promise<QuerySnapshot> {
-    return guard(async () => toQuerySnapshot(await getDocs(collection(this.firestore, collectionName))));
+    return guard(async () =>
+      toQuerySnapshot(await getDocs(collection(this.firestore, collectionName))),
+    );
   }
 
   query(collectionQuery: CollectionQuery): Promise<QuerySnapshot> {
@@ -133,7 +138,9 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
 
   setFields(collectionName: string, id: string, fields: DocumentData): Promise<void> {
     return guard(() =>
-      setDoc(this.documentRef(collectionName, id), fields, { mergeFields: literalFieldPaths(fields) }),
+      setDoc(this.documentRef(collectionName, id), fields, {
+        mergeFields: literalFieldPaths(fields),
+      }),
     );
   }
 
@@ -166,7 +173,9 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
           }
           attempts += 1;
           // The handler may run again on a conflict, so it only reads, decides and queues writes.
-          return handler(new FirestoreTransaction(sdkTransaction, (name, id) => this.documentRef(name, id)));
+          return handler(
+            new FirestoreTransaction(sdkTransaction, (name, id) => this.documentRef(name, id)),
+          );
         },
         { maxAttempts },
       );
@@ -189,7 +198,10 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   private sdkQuery(collectionQuery: CollectionQuery): Query {
     const conditions = collectionQuery.where ?? [];
     if (conditions.length > MAX_QUERY_CONDITIONS) {
-      throw new DatabaseError('invalid-argument', `A query takes at most ${MAX_QUERY_CONDITIONS} conditions.`);
+      throw new DatabaseError(
+        'invalid-argument',
+        `A query takes at most ${MAX_QUERY_CONDITIONS} conditions.`,
+      );
     }
     const constraints: QueryConstraint[] = conditions.map((condition) =>
       where(new FieldPath(condition.field), '==', condition.value),
@@ -281,6 +293,9 @@ function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
 }
 
 function toQuerySnapshot(snapshot: SdkQuerySnapshot): QuerySnapshot {
-  const docs = snapshot.docs.map((document) => ({ id: document.id, data: toDocumentData(document.data()) }));
+  const docs = snapshot.docs.map((document) => ({
+    id: document.id,
+    data: toDocumentData(document.data()),
+  }));
   return { docs, size: docs.length };
 }

@@ -10,7 +10,11 @@ const PORT_CODES: ReadonlySet<string> = new Set<DatabaseErrorCode>([
 ]);
 
 /** In a transaction these mean that another write changed what the handler read. */
-const CONTENTION_CODES: ReadonlySet<string> = new Set(['aborted', 'failed-precondition', 'already-exists']);
+const CONTENTION_CODES: ReadonlySet<string> = new Set([
+  'aborted',
+  'failed-precondition',
+  'already-exists',
+]);
 
 interface SdkError {
   readonly name: 'FirebaseError';

@@ -12,7 +12,9 @@ export function toStoredValue(value: unknown): StoredValue {
 }
 
 export function toDocumentData(fields: Record<string, unknown>): DocumentData {
-  return Object.fromEntries(Object.entries(fields).map(([field, value]) => [field, toStoredValue(value)]));
+  return Object.fromEntries(
+    Object.entries(fields).map(([field, value]) => [field, toStoredValue(value)]),
+  );
 }
 
 /** Each name as one literal top-level field: a dot inside a ticket ID never makes a path. */
@@ -21,7 +23,9 @@ export function literalFieldPaths(fields: DocumentData): FieldPath[] {
 }
 
 /** The variadic form of `updateDoc`: field path, value, field path, value… */
-export function fieldPathValuePairs(fields: DocumentData): [FieldPath, unknown, ...unknown[]] | undefined {
+export function fieldPathValuePairs(
+  fields: DocumentData,
+): [FieldPath, unknown, ...unknown[]] | undefined {
   const pairs = Object.entries(fields).flatMap(([field, value]) => [new FieldPath(field), value]);
   return pairs.length === 0 ? undefined : (pairs as [FieldPath, unknown, ...unknown[]]);
 }
