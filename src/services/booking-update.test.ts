@@ -1,0 +1,426 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDefaultDatabase } from '../db/default-database';
+import { DatabaseError, type DocumentData, type DocumentDatabase, type Transaction } from '../db/document-database';
+import { Booking } from '../models/booking';
+import { TaxiStats, TimingStat } from '../models/taxi-stats';
+import { describeEachStore } from '../../test-support/store-matrix';
+import { useDefaultStore } from '../../test-support/default-store';
+import {
+  type BookingEditTexts,
+  INVALID_DEPARTURE_TIME,
+  INVALID_RETURN_TIME,
+  freeSeatMessage,
+  hasTripTimingChanged,
+  updateBooking,
+} from './booking-update';
+import { Collections, statsDocumentId } from './database-service';
+import { bookedSeats } from './seat-count';
+import { UserFacingError } from './user-facing-error';
+
+const DAY = new Date(2021, 2, 5); // a Friday: the weekday timetables
+const TOTAL_SEATS = 6;
+const boatDocument = {
+  ID: 'T1',
+  TotalSeats: TOTAL_SEATS,
+  ticketPrice: '15',
+  name: 'Gull',
+  weekDayStartTiming: ['9:00 AM', '11:00 AM', '2:00 PM'],
+  weekDayReturnTiming: ['1:00 PM', '3:00 PM', '5:00 PM'],
+  weekEndStartTiming: [],
+  weekEndReturnTiming: [],
+};
+
+const START_9 = 'T105Mar2021LH9:00 AM';
+const START_11 = 'T105Mar2021LH11:00 AM';
+const RETURN_1 = 'T105Mar2021KB1:00 PM';
+const RETURN_3 = 'T105Mar2021KB3:00 PM';
+
+function roundTrip(fields: Partial<Booking> = {}): Booking {
+  return new Booking({
+    taxiID: 'T1',
+    customerName: 'Ana Silva',
+    customePhone: '555',
+    email: 'ana@example.com',
+    comment: '',
+    status: 'Pending',
+    adult: '2',
+    minor: '0',
+    tripStartTime: '9:00 AM',
+    tripReturnTime: '1:00 PM',
+    bookingDate: '05Mar2021',
+    todayDateString: '05Mar2021',
+    bookingDateTimeStamp: new Date(2021, 2, 5, 8, 30, 15, 123),
+    agentName: 'Ola',
+    bookingAgentID: 'agent-1',
+    ticketID: 'Ana -1234',
+    startDeparting: true,
+    ticketDepartureSide: 'Lumhaven Beach',
+    startDepartureStatus: 'Pending',
+    returnDepartureStatus: 'Pending',
+    isRoundTrip: true,
+    startDocumentPath: START_9,
+    returnDocumentPath: RETURN_1,
+    ...fields,
+  });
+}
+
+function oneWay(fields: Partial<Booking> = {}): Booking {
+  return roundTrip({ tripReturnTime: '', isRoundTrip: false, returnDocumentPath: '', ...fields });
+}
+
+function textsOf(booking: Booking, changes: Partial<BookingEditTexts> = {}): BookingEditTexts {
+  return {
+    customerName: booking.customerName ?? '',
+    customePhone: booking.customePhone ?? '',
+    email: booking.email ?? '',
+    tripStartTime: booking.tripStartTime ?? '',
+    tripReturnTime: booking.tripReturnTime ?? '',
+    adult: booking.adult ?? '',
+    minor: booking.minor ?? '',
+    comment: booking.comment ?? '',
+    ...changes,
+  };
+}
+
+/** Another agent's seats on a departure. */
+function otherBooking(ticketID: string, seats: number, status = 'Pending'): Booking {
+  return roundTrip({ ticketID, adult: String(seats), minor: '0', status, bookingAgentID: 'agent-2' });
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describeEachStore('updateBooking', (store) => {
+  const db = useDefaultStore(store);
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await db().setDocument(Collections.taxiDetail, 'T1', boatDocument);
+    const stats = new TaxiStats({
+      todayDate: '05-Mar-2021',
+      taxiID: 'T1',
+      totalSeats: TOTAL_SEATS,
+      name: 'Gull',
+      timingList: boatDocument.weekDayStartTiming.map((time) => new TimingStat({ time, alreadyBooked: 0 })),
+      returnTimingList: boatDocument.weekDayReturnTiming.map((time) => new TimingStat({ time, alreadyBooked: 0 })),
+    });
+    await db().setDocument(Collections.todayStat, statsDocumentId('T1', DAY), stats.toJson());
+  });
+
+  async function storeEntries(departureId: string, ...bookings: Booking[]): Promise<void> {
+    const fields = Object.fromEntries(bookings.map((b) => [b.ticketID as string, b.toJson()]));
+    await db().setFields(Collections.bookings, departureId, fields);
+  }
+
+  /** The booking as sold: in its departure documents and its per-ticket document. */
+  async function storeSold(booking: Booking, ticketDocument: DocumentData = booking.toJson()): Promise<void> {
+    await storeEntries(START_9, booking);
+    if (booking.isRoundTrip === true) await storeEntries(RETURN_1, booking);
+    await db().setDocument(Collections.manageBooking, booking.ticketID as string, ticketDocument);
+  }
+
+  async function entryOf(departureId: string, ticketId = 'Ana -1234'): Promise<Booking | undefined> {
+    const snapshot = await db().getDocument(Collections.bookings, departureId);
+    const entry = snapshot.data?.[ticketId];
+    return entry === undefined ? undefined : Booking.fromJson(entry);
+  }
+
+  async function copyStats(fromTaxi: string, toTaxi: string): Promise<void> {
+    const stats = await db().getDocument(Collections.todayStat, statsDocumentId(fromTaxi, DAY));
+    await db().setDocument(Collections.todayStat, statsDocumentId(toTaxi, DAY), { ...stats.data, taxiID: toTaxi });
+  }
+
+  async function bookedOn(departureId: string): Promise<number> {
+    return bookedSeats(departureId, (await db().getDocument(Collections.bookings, departureId)).data);
+  }
+
+  /** Every booking and per-ticket document, to show that nothing moved. */
+  async function everything(): Promise<Record<string, unknown>> {
+    const bookings = await db().getCollection(Collections.bookings);
+    const tickets = await db().getCollection(Collections.manageBooking);
+    const byId = (docs: readonly { id: string; data: DocumentData }[]) =>
+      Object.fromEntries(docs.map((doc) => [doc.id, doc.data]));
+    return { bookings: byId(bookings.docs), tickets: byId(tickets.docs) };
+  }
+
+  describe('customer details only', () => {
+    it('replaces both entries with the edited booking, status Pending, and cancels nothing', async () => {
+      const booking = roundTrip({ status: 'Approved' });
+      await storeSold(booking);
+      const texts = textsOf(booking, { customerName: 'Ana Souza', email: 'souza@example.com', comment: 'window' });
+
+      await expect(updateBooking(booking, texts)).resolves.toEqual({ kind: 'updated' });
+
+      const expected = roundTrip({ customerName: 'Ana Souza', email: 'souza@example.com', comment: 'window' });
+      expect(await entryOf(START_9)).toEqual(expected);
+      expect(await entryOf(RETURN_1)).toEqual(expected);
+      expect(Object.keys((await everything()).bookings as object).sort()).toEqual([RETURN_1, START_9]);
+    });
+
+    it('writes a one-way booking into its start document only', async () => {
+      const booking = oneWay();
+      await storeSold(booking);
+      await expect(updateBooking(booking, textsOf(booking, { customePhone: '777' }))).resolves.toEqual({
+        kind: 'updated',
+      });
+      expect((await entryOf(START_9))?.customePhone).toBe('777');
+      expect((await db().getDocument(Collections.bookings, RETURN_1)).exists).toBe(false);
+    });
+
+    it('keeps the crew approvals of the per-ticket document as they stand there', async () => {
+      const booking = roundTrip();
+      const { returnDepartureStatus: _absent, ...ticketDocument } = {
+        ...booking.toJson(),
+        startDepartureStatus: 'Approved',
+        status: 'Approved',
+      };
+      await storeSold(booking, ticketDocument);
+
+      await updateBooking(booking, textsOf(booking, { customerName: 'Ana Souza' }));
+
+      const stored = (await db().getDocument(Collections.manageBooking, 'Ana -1234')).data;
+      expect(stored).toEqual({ ...ticketDocument, customerName: 'Ana Souza' });
+    });
+
+    it('creates no per-ticket document when there is none', async () => {
+      const booking = roundTrip();
+      await storeEntries(START_9, booking);
+      await storeEntries(RETURN_1, booking);
+      await updateBooking(booking, textsOf(booking, { customerName: 'Ana Souza' }));
+      expect((await db().getDocument(Collections.manageBooking, 'Ana -1234')).exists).toBe(false);
+    });
+  });
+
+  describe('passenger counts on unchanged departures', () => {
+    it.each([
+      ['5 with 3 free', 1, '5', { kind: 'updated' }],
+      ['6 with 3 free', 1, '6', { kind: 'shortOfSeats', time: '9:00 AM', remaining: 3 }],
+      ['5 with 2 free', 2, '5', { kind: 'shortOfSeats', time: '9:00 AM', remaining: 2 }],
+    ])('raising 2 to %s', async (_, otherSeats, adult, outcome) => {
+      const booking = roundTrip();
+      await storeSold(booking);
+      await storeEntries(START_9, otherBooking('Other-1000', otherSeats));
+      const before = await everything();
+
+      await expect(updateBooking(booking, textsOf(booking, { adult }))).resolves.toEqual(outcome);
+
+      if (outcome.kind === 'updated') expect((await entryOf(START_9))?.adult).toBe(adult);
+      else expect(await everything()).toEqual(before);
+    });
+
+    it('holds a raised count against the return departure as well', async () => {
+      const booking = roundTrip();
+      await storeSold(booking);
+      await storeEntries(RETURN_1, otherBooking('Other-1000', 3));
+      await expect(updateBooking(booking, textsOf(booking, { minor: '2' }))).resolves.toEqual({
+        kind: 'shortOfSeats',
+        time: '1:00 PM',
+        remaining: 1,
+      });
+    });
+
+    it('lowering the count frees seats on both departures', async () => {
+      const booking = roundTrip({ adult: '3', minor: '1' });
+      await storeSold(booking);
+      await expect(updateBooking(booking, textsOf(booking, { adult: '1', minor: '0' }))).resolves.toEqual({
+        kind: 'updated',
+      });
+      expect([await bookedOn(START_9), await bookedOn(RETURN_1)]).toEqual([1, 1]);
+    });
+  });
+
+  describe('moved times', () => {
+    it('cancels the old entries and writes the new ones, creating a missing departure', async () => {
+      const booking = roundTrip();
+      await storeSold(booking);
+
+      await expect(updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' }))).resolves.toEqual({
+        kind: 'updated',
+      });
+
+      expect(await entryOf(START_9)).toEqual(roundTrip({ status: 'Cancelled' }));
+      const moved = roundTrip({ tripStartTime: '11:00 AM' });
+      expect(await entryOf(START_11)).toEqual(moved);
+      // The unchanged return departure ends with the new entry, not the cancelled one.
+      expect(await entryOf(RETURN_1)).toEqual(moved);
+      expect(moved.startDocumentPath).toBe(START_9);
+      expect([await bookedOn(START_9), await bookedOn(START_11), await bookedOn(RETURN_1)]).toEqual([0, 2, 2]);
+    });
+
+    it('keeps the other entries of the departure it moves into', async () => {
+      const booking = roundTrip();
+      await storeSold(booking);
+      await storeEntries(START_11, otherBooking('Other-1000', 1), otherBooking('Gone-1001', 5, 'Cancelled'));
+      await updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' }));
+      const stored = (await db().getDocument(Collections.bookings, START_11)).data ?? {};
+      expect(Object.keys(stored).sort()).toEqual(['Ana -1234', 'Gone-1001', 'Other-1000']);
+    });
+
+    it('cancels only the start entry of a one-way booking', async () => {
+      const booking = oneWay();
+      await storeSold(booking);
+      await updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' }));
+      expect((await entryOf(START_9))?.status).toBe('Cancelled');
+      expect(await entryOf(START_11)).toEqual(oneWay({ tripStartTime: '11:00 AM' }));
+      expect((await db().getDocument(Collections.bookings, 'T105Mar2021KB')).exists).toBe(false);
+    });
+
+    it('moves the return leg alone into the new return departure', async () => {
+      const booking = roundTrip();
+      await storeSold(booking);
+      await updateBooking(booking, textsOf(booking, { tripReturnTime: '3:00 PM' }));
+      const moved = roundTrip({ tripReturnTime: '3:00 PM' });
+      expect(await entryOf(START_9)).toEqual(moved);
+      expect(await entryOf(RETURN_1)).toEqual(roundTrip({ status: 'Cancelled' }));
+      expect(await entryOf(RETURN_3)).toEqual(moved);
+    });
+
+    it.each([
+      ['the start time', { tripStartTime: '11:00 AM' }, START_11, '11:00 AM'],
+      ['the return time alone', { tripReturnTime: '3:00 PM' }, RETURN_3, '3:00 PM'],
+    ])('refuses to move %s to a departure without room and changes nothing', async (_, change, target, time) => {
+      const booking = roundTrip();
+      await storeSold(booking);
+      await storeEntries(target, otherBooking('Other-1000', 5));
+      const before = await everything();
+
+      await expect(updateBooking(booking, textsOf(booking, change))).resolves.toEqual({
+        kind: 'shortOfSeats',
+        time,
+        remaining: 1,
+      });
+      expect(await everything()).toEqual(before);
+    });
+
+    it('does not count a cancelled copy of the same ticket on the departure it moves back to', async () => {
+      const booking = roundTrip({ tripStartTime: '11:00 AM', adult: '6' });
+      await storeSold(booking);
+      await storeEntries(START_9, roundTrip({ adult: '6', status: 'Cancelled' }));
+      await storeEntries(START_11, booking);
+      await expect(updateBooking(booking, textsOf(booking, { tripStartTime: '9:00 AM' }))).resolves.toEqual({
+        kind: 'updated',
+      });
+    });
+  });
+
+  describe('timetable checks', () => {
+    it.each([
+      ['a start time not in the timetable', roundTrip(), { tripStartTime: '9:30 AM' }, INVALID_DEPARTURE_TIME],
+      ['a return time taken from the start timetable', roundTrip(), { tripReturnTime: '11:00 AM' }, INVALID_RETURN_TIME],
+      ['an emptied return time', roundTrip(), { tripReturnTime: '' }, INVALID_RETURN_TIME],
+      ['both wrong: the start is named first', roundTrip(), { tripStartTime: '1:00 PM', tripReturnTime: '9:00 AM' }, INVALID_DEPARTURE_TIME],
+    ])('refuses %s and writes nothing', async (_, booking, change, message) => {
+      await storeSold(booking);
+      const before = await everything();
+      await expect(updateBooking(booking, textsOf(booking, change))).resolves.toEqual({ kind: 'invalidTime', message });
+      expect(await everything()).toEqual(before);
+    });
+
+    it('ignores the return time of a booking stored as one-way', async () => {
+      const booking = oneWay();
+      await storeSold(booking);
+      await expect(updateBooking(booking, textsOf(booking, { comment: 'late' }))).resolves.toEqual({ kind: 'updated' });
+    });
+
+    it('reads the other timetable for a booking that starts on the far side', async () => {
+      const booking = roundTrip({
+        startDeparting: false,
+        ticketDepartureSide: 'Kestova Beach',
+        tripStartTime: '1:00 PM',
+        tripReturnTime: '2:00 PM',
+      });
+      await storeEntries('T105Mar2021KB1:00 PM', booking);
+      await storeEntries('T105Mar2021LH2:00 PM', booking);
+      await expect(updateBooking(booking, textsOf(booking, { tripStartTime: '3:00 PM' }))).resolves.toEqual({
+        kind: 'updated',
+      });
+      expect((await entryOf('T105Mar2021KB3:00 PM'))?.tripStartTime).toBe('3:00 PM');
+      expect((await entryOf('T105Mar2021KB1:00 PM'))?.status).toBe('Cancelled');
+    });
+  });
+
+  describe('failures change nothing', () => {
+    it.each([
+      ['the day has no statistics document', async () => {}, "The timetable of this booking's day could not be found."],
+      ['the boat is missing', () => copyStats('T1', 'T2'), 'The boat of this booking could not be found.'],
+    ])('refuses for the user when %s and writes nothing', async (_, arrange, message) => {
+      await arrange();
+      // T2 has neither a boat nor statistics until `arrange` gives it some.
+      const booking = roundTrip({ taxiID: 'T2' });
+      await storeSold(booking);
+      const before = await everything();
+      const refusal = updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' }));
+      await expect(refusal).rejects.toThrow(UserFacingError);
+      await expect(refusal).rejects.toThrow(message);
+      expect(await everything()).toEqual(before);
+    });
+
+    it('cancels nothing when an old departure document has gone', async () => {
+      const booking = roundTrip();
+      await storeEntries(START_9, booking);
+      const before = await everything();
+      await expect(updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' }))).rejects.toThrow(
+        'Today stat document does not exist',
+      );
+      expect(await everything()).toEqual(before);
+    });
+
+    it('leaves the booking, its entries and its per-ticket document as before when the write is refused', async () => {
+      const booking = roundTrip();
+      await storeSold(booking);
+      const before = await everything();
+      const refusing = writeRefusingStore(db());
+      setDefaultDatabase(refusing.database);
+
+      await expect(
+        updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM', adult: '3' })),
+      ).rejects.toThrow(DatabaseError);
+
+      expect(refusing.reads()).toBeGreaterThan(0);
+      expect(await everything()).toEqual(before);
+      expect(booking).toEqual(roundTrip());
+    });
+  });
+});
+
+/** A store whose transactions read as usual but refuse every write queued after the reads. */
+function writeRefusingStore(inner: DocumentDatabase): { database: DocumentDatabase; reads: () => number } {
+  let reads = 0;
+  const refuse = (): never => {
+    throw new DatabaseError('permission-denied', 'Writes are refused.');
+  };
+  const database: DocumentDatabase = Object.create(inner);
+  database.runTransaction = (handler, options) =>
+    inner.runTransaction((transaction) => {
+      const refusingTransaction: Transaction = {
+        get: (collection, id) => {
+          reads += 1;
+          return transaction.get(collection, id);
+        },
+        set: refuse,
+        setMerge: refuse,
+        update: refuse,
+      };
+      return handler(refusingTransaction);
+    }, options);
+  return { database, reads: () => reads };
+}
+
+describe('hasTripTimingChanged', () => {
+  it.each([
+    [{}, false],
+    [{ tripStartTime: '11:00 AM' }, true],
+    [{ tripReturnTime: '3:00 PM' }, true],
+    [{ customerName: 'Bo', adult: '9' }, false],
+  ])('%j changed: %s', (change, changed) => {
+    expect(hasTripTimingChanged(roundTrip(), roundTrip(change))).toBe(changed);
+  });
+});
+
+describe('freeSeatMessage', () => {
+  it('names the time and the remaining seats', () => {
+    expect(freeSeatMessage('10:30 AM', 3)).toBe('Available seats for 10:30 AM is 3.');
+  });
+});

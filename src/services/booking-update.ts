@@ -1,0 +1,291 @@
+import { defaultDatabase } from '../db/default-database';
+import type { DocumentData, DocumentSnapshot, Transaction } from '../db/document-database';
+import { Booking, BookingStatus } from '../models/booking';
+import { parseBookingDay, returnLegId, startLegId } from '../models/day-texts';
+import type { TaxiDetail } from '../models/taxi-detail';
+import type { TaxiStats, TimingStat } from '../models/taxi-stats';
+import { Collections, FirestoreDBService } from './database-service';
+import { bookedSeats } from './seat-count';
+import { UserFacingError } from './user-facing-error';
+
+/** The texts of the edit form that an update writes into the booking. */
+export interface BookingEditTexts {
+  readonly customerName: string;
+  readonly customePhone: string;
+  readonly email: string;
+  readonly tripStartTime: string;
+  readonly tripReturnTime: string;
+  readonly adult: string;
+  readonly minor: string;
+  readonly comment: string;
+}
+
+export type UpdateOutcome =
+  | { kind: 'updated' }
+  | { kind: 'invalidTime'; message: string }
+  | { kind: 'shortOfSeats'; time: string; remaining: number };
+
+export const INVALID_DEPARTURE_TIME = 'Select a valid departure time';
+export const INVALID_RETURN_TIME = 'Select a valid return time';
+
+/** The approval fields that the crew set in "manageBooking"; an update never overwrites them. */
+const APPROVAL_FIELDS = ['startDepartureStatus', 'returnDepartureStatus', 'status'] as const;
+
+/** "Available seats for 10:30 AM is 3." */
+export function freeSeatMessage(time: string, remaining: number): string {
+  return 'Available seats for' + ' ' + time + ' is ' + String(remaining) + '.';
+}
+
+/** True when the two bookings leave at other times (plain text comparison). */
+export function hasTripTimingChanged(first: Booking, second: Booking): boolean {
+  return first.tripReturnTime !== second.tripReturnTime || first.tripStartTime !== second.tripStartTime;
+}
+
+/** The start time must be one of the day's departures on the booking's own side. */
+export function validateDepartureTextField(
+  stats: TaxiStats,
+  booking: Booking,
+  startTime: string,
+): string | undefined {
+  const timings = booking.startDeparting === true ? stats.timingList : stats.returnTimingList;
+  return listsTime(timings, startTime) ? undefined : INVALID_DEPARTURE_TIME;
+}
+
+/** The return time must be one of the day's departures on the other side. */
+export function validateReturnTextField(
+  stats: TaxiStats,
+  booking: Booking,
+  returnTime: string,
+): string | undefined {
+  const timings = booking.startDeparting === true ? stats.returnTimingList : stats.timingList;
+  return listsTime(timings, returnTime) ? undefined : INVALID_RETURN_TIME;
+}
+
+function listsTime(timings: readonly TimingStat[] | undefined, time: string): boolean {
+  return (timings ?? []).some((timing) => timing.time === time);
+}
+
+/** A copy field by field; the trip date is a new `Date` of the same millisecond. */
+function copyBooking(booking: Booking): Booking {
+  const copy = new Booking({ ...booking });
+  if (booking.bookingDateTimeStamp !== undefined) {
+    copy.bookingDateTimeStamp = new Date(booking.bookingDateTimeStamp.getTime());
+  }
+  return copy;
+}
+
+/** The booking with the form's texts in place; every other field as stored. */
+export function editedBooking(booking: Booking, texts: BookingEditTexts): Booking {
+  const edited = copyBooking(booking);
+  edited.customerName = texts.customerName;
+  edited.customePhone = texts.customePhone;
+  edited.email = texts.email;
+  edited.tripStartTime = texts.tripStartTime;
+  edited.tripReturnTime = texts.tripReturnTime;
+  edited.adult = texts.adult;
+  edited.minor = texts.minor;
+  edited.comment = texts.comment;
+  return edited;
+}
+
+const DECIMAL_DIGITS = /^[0-9]+$/;
+
+/** Adults plus minors; a count that is not decimal digits is refused rather than guessed. */
+function seatsOf(adult: string | undefined, minor: string | undefined, whose: string): number {
+  const count = (text: string | undefined): number =>
+    text !== undefined && DECIMAL_DIGITS.test(text) ? Number(text) : Number.NaN;
+  const seats = count(adult) + count(minor);
+  if (!Number.isSafeInteger(seats)) {
+    throw new UserFacingError(`The passenger counts of ${whose} are not whole numbers.`);
+  }
+  return seats;
+}
+
+/**
+ * Checks the edited times against the day's timetable, then moves the booking in one
+ * transaction: seat counts, checks, the cancellation of the old entries when the times changed,
+ * the new entries and the per-ticket document. Nothing is written unless all of it is.
+ * A refusal the user must hear is an outcome; a missing timetable or boat is a
+ * `UserFacingError`; database failures pass through.
+ */
+export async function updateBooking(booking: Booking, texts: BookingEditTexts): Promise<UpdateOutcome> {
+  const stats = await statsOfBookingDay(booking);
+  const departureProblem = validateDepartureTextField(stats, booking, texts.tripStartTime);
+  const returnProblem = validateReturnTextField(stats, booking, texts.tripReturnTime);
+  if (departureProblem !== undefined) return { kind: 'invalidTime', message: departureProblem };
+  // A booking stored as one-way has no return leg to check.
+  if (isStoredRoundTrip(booking) && returnProblem !== undefined) {
+    return { kind: 'invalidTime', message: returnProblem };
+  }
+
+  const oldBooking = copyBooking(booking);
+  const newBooking = editedBooking(booking, texts);
+  const taxi = await FirestoreDBService.getTaxidetails(requirePart(booking.taxiID, 'boat'));
+  if (taxi === undefined) throw new UserFacingError('The boat of this booking could not be found.');
+  const totalSeats = requireTotalSeats(taxi);
+  const plan = legPlan(oldBooking, newBooking);
+  console.log(plan.newStart.replace(/\s/g, ''));
+  console.log(plan.newReturn?.replace(/\s/g, '') ?? '');
+  console.log(taxi);
+  console.log(newBooking.ticketID);
+
+  // The handler may run again on a conflict, so it only reads, decides and queues writes.
+  return defaultDatabase().runTransaction(async (transaction) => {
+    const reads = await readLegs(transaction, plan);
+    const outcome = checkSeats(oldBooking, newBooking, plan, reads, totalSeats);
+    if (outcome !== undefined) return outcome;
+    queueWrites(transaction, oldBooking, newBooking, plan, reads);
+    return { kind: 'updated' };
+  });
+}
+
+async function statsOfBookingDay(booking: Booking): Promise<TaxiStats> {
+  const taxiId = requirePart(booking.taxiID, 'boat');
+  const day = parseBookingDay(requirePart(booking.bookingDate, 'day'));
+  if (day === undefined) throw new UserFacingError('The day of this booking cannot be read.');
+  const stats = await FirestoreDBService.getTaxiStats(taxiId, day);
+  if (stats === undefined) throw new UserFacingError("The timetable of this booking's day could not be found.");
+  return stats;
+}
+
+function isStoredRoundTrip(booking: Booking): boolean {
+  return (booking.returnDocumentPath ?? '') !== '';
+}
+
+function requirePart(value: string | undefined, what: string): string {
+  if (value === undefined || value === '') throw new UserFacingError(`The booking has no ${what}.`);
+  return value;
+}
+
+function requireTotalSeats(taxi: TaxiDetail): number {
+  if (taxi.totalSeats === undefined) throw new UserFacingError('The boat of this booking has no seat count.');
+  return taxi.totalSeats;
+}
+
+/** Which departure documents the update touches. */
+interface LegPlan {
+  readonly ticketId: string;
+  readonly roundTrip: boolean;
+  readonly startChanged: boolean;
+  readonly returnChanged: boolean;
+  readonly newStart: string;
+  /** Round trips only. */
+  readonly newReturn: string | undefined;
+  /** The documents whose old entries are cancelled; none when the times are unchanged. */
+  readonly oldLegs: readonly string[];
+}
+
+function legPlan(oldBooking: Booking, newBooking: Booking): LegPlan {
+  const roundTrip = oldBooking.isRoundTrip === true;
+  const moved = hasTripTimingChanged(oldBooking, newBooking);
+  const oldLegs = !moved ? [] : roundTrip ? [startLegId(oldBooking), returnLegId(oldBooking)] : [startLegId(oldBooking)];
+  return {
+    ticketId: requirePart(oldBooking.ticketID, 'ticket ID'),
+    roundTrip,
+    startChanged: oldBooking.tripStartTime !== newBooking.tripStartTime,
+    returnChanged: oldBooking.tripReturnTime !== newBooking.tripReturnTime,
+    newStart: startLegId(newBooking),
+    newReturn: roundTrip ? returnLegId(newBooking) : undefined,
+    oldLegs,
+  };
+}
+
+interface LegReads {
+  /** Every departure document read, by ID. */
+  readonly departures: ReadonlyMap<string, DocumentSnapshot>;
+  readonly ticketDocument: DocumentSnapshot;
+}
+
+async function readLegs(transaction: Transaction, plan: LegPlan): Promise<LegReads> {
+  const ids = new Set([plan.newStart, ...(plan.newReturn === undefined ? [] : [plan.newReturn]), ...plan.oldLegs]);
+  const departures = new Map<string, DocumentSnapshot>();
+  for (const id of ids) departures.set(id, await transaction.get(Collections.bookings, id));
+  const ticketDocument = await transaction.get(Collections.manageBooking, plan.ticketId);
+  return { departures, ticketDocument };
+}
+
+function bookedOn(reads: LegReads, departureId: string): number {
+  return bookedSeats(departureId, reads.departures.get(departureId)?.data);
+}
+
+/**
+ * While a time is unchanged its count includes the booking's own entry, so a changed passenger
+ * count is held against the old seats plus the free ones; a moved leg is held against the new
+ * departure's free seats alone.
+ */
+function checkSeats(
+  oldBooking: Booking,
+  newBooking: Booking,
+  plan: LegPlan,
+  reads: LegReads,
+  totalSeats: number,
+): UpdateOutcome | undefined {
+  const startBooked = bookedOn(reads, plan.newStart);
+  console.log('dpt ' + String(startBooked));
+  const returnBooked = plan.newReturn === undefined ? 0 : bookedOn(reads, plan.newReturn);
+  console.log('remaining  ' + String(returnBooked));
+  const startRemaining = totalSeats - startBooked;
+  const returnRemaining = totalSeats - returnBooked;
+  const oldSeats = seatsOf(oldBooking.adult, oldBooking.minor, 'the stored booking');
+  const requestedSeats = seatsOf(newBooking.adult, newBooking.minor, 'the form');
+  const startTime = newBooking.tripStartTime ?? '';
+  const returnTime = newBooking.tripReturnTime ?? '';
+  const short = (time: string, remaining: number): UpdateOutcome => ({ kind: 'shortOfSeats', time, remaining });
+
+  if (oldSeats !== requestedSeats) {
+    if (requestedSeats > oldSeats + startRemaining) return short(startTime, startRemaining);
+    if (plan.roundTrip && requestedSeats > oldSeats + returnRemaining) return short(returnTime, returnRemaining);
+  }
+  if (plan.startChanged && requestedSeats > startRemaining) return short(startTime, startRemaining);
+  if (plan.roundTrip && plan.returnChanged && requestedSeats > returnRemaining) {
+    return short(returnTime, returnRemaining);
+  }
+  return undefined;
+}
+
+/**
+ * Writes per departure document, later entries winning: when only the return time moved, the
+ * start document's cancelled old entry is replaced by the new one, as a cancel-then-write would.
+ */
+function queueWrites(
+  transaction: Transaction,
+  oldBooking: Booking,
+  newBooking: Booking,
+  plan: LegPlan,
+  reads: LegReads,
+): void {
+  const writes = new Map<string, DocumentData>();
+  const put = (departureId: string, entry: Booking): void => {
+    writes.set(departureId, { ...writes.get(departureId), [plan.ticketId]: entry.toJson() });
+  };
+
+  const cancelled = copyBooking(oldBooking);
+  cancelled.status = BookingStatus.cancelled;
+  for (const oldLeg of plan.oldLegs) {
+    if (reads.departures.get(oldLeg)?.exists !== true) {
+      throw new UserFacingError('Today stat document does not exist');
+    }
+    put(oldLeg, cancelled);
+  }
+
+  newBooking.status = BookingStatus.pending;
+  put(plan.newStart, newBooking);
+  if (plan.newReturn !== undefined) put(plan.newReturn, newBooking);
+
+  for (const [departureId, fields] of writes) {
+    // A departure nobody has booked has no document yet; merging keeps entries written meanwhile.
+    if (reads.departures.get(departureId)?.exists === true) transaction.update(Collections.bookings, departureId, fields);
+    else transaction.setMerge(Collections.bookings, departureId, fields);
+  }
+
+  if (reads.ticketDocument.exists) {
+    transaction.update(Collections.manageBooking, plan.ticketId, withoutApprovalFields(newBooking.toJson()));
+  }
+}
+
+/** The crew's approvals stand as stored in the per-ticket document, present or absent. */
+function withoutApprovalFields(encoded: DocumentData): DocumentData {
+  const fields = { ...encoded };
+  for (const field of APPROVAL_FIELDS) delete fields[field];
+  return fields;
+}
