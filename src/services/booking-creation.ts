@@ -1,0 +1,248 @@
+import { defaultDatabase } from '../db/default-database';
+import type { DocumentData, DocumentDatabase, Transaction } from '../db/document-database';
+import type { AppUser } from '../models/app-user';
+import { Booking, BookingStatus, LUMHAVEN_BEACH } from '../models/booking';
+import { departureId, formatDay } from '../models/day-texts';
+import { wholeCountValue } from '../models/passenger-count';
+import type { TaxiDetail } from '../models/taxi-detail';
+import { Collections } from './database-service';
+import { bookedSeats } from './seat-count';
+import { UserFacingError } from './user-facing-error';
+
+export { isWholeCountText } from '../models/passenger-count';
+
+export type CreationOutcome =
+  | { kind: 'stored'; startDocumentId: string; ticketId: string }
+  | { kind: 'shortOfSeats'; time: string; remaining: number };
+
+/** A uniformly random whole number from `min` to `max`, both included. */
+export type RandomInt = (min: number, max: number) => number;
+
+export const TICKET_NUMBER_MIN = 1000;
+export const TICKET_NUMBER_MAX = 9998;
+const TICKET_PREFIX_UNITS = 4;
+/** Redraws of a taken ticket ID before giving up; only a nearly full name prefix gets there. */
+const MAX_TICKET_DRAWS = 20;
+
+const uniformRandomInt: RandomInt = (min, max) => min + Math.floor(Math.random() * (max - min + 1));
+
+/** "Mari-4821": first four UTF-16 units of the name as typed ("/" replaced by "-"), "-", 1000..9998. */
+export function generateTicketId(name: string, randomInt: RandomInt = uniformRandomInt): string {
+  return ticketPrefix(name) + '-' + String(randomInt(TICKET_NUMBER_MIN, TICKET_NUMBER_MAX));
+}
+
+function ticketPrefix(name: string): string {
+  let prefix = name.slice(0, TICKET_PREFIX_UNITS);
+  // A cut through a surrogate pair leaves half a character, which no stored ID can hold.
+  if (/[\uD800-\uDBFF]$/.test(prefix)) prefix = prefix.slice(0, -1);
+  // The ticket ID names its own document, and a slash would make that a path.
+  return prefix.replaceAll('/', '-');
+}
+
+export interface NewBookingRequest {
+  taxi: TaxiDetail;
+  date: Date;
+  agent: AppUser | undefined;
+  selectedDepartTime: string;
+  selectedReturnTime: string;
+  isRoundTrip: boolean;
+  customerName: string;
+  customerPhone: string;
+  email: string;
+  adult: string;
+  minor: string;
+  squareCode: string;
+  comment: string;
+  buildVersion: string;
+  device: 'android' | 'ios';
+}
+
+/** The booking of the table of values, ticket ID drawn, both document paths unset. */
+export function buildNewBooking(request: NewBookingRequest, randomInt?: RandomInt): Booking {
+  const dayText = formatDay(request.date, 'booking');
+  return new Booking({
+    taxiID: request.taxi.id,
+    customerName: request.customerName,
+    status: BookingStatus.pending,
+    comment: request.comment,
+    tripStartTime: request.selectedDepartTime,
+    adult: request.adult,
+    bookingDateTimeStamp: request.date,
+    tripReturnTime: request.selectedReturnTime,
+    email: request.email,
+    customePhone: request.customerPhone,
+    agentName: request.agent?.name,
+    bookingAgentID: request.agent?.userID,
+    minor: request.minor,
+    bookingDate: dayText,
+    ticketID: generateTicketId(request.customerName, randomInt),
+    todayDateString: dayText,
+    device: request.device,
+    startDeparting: true,
+    isAdminTicketBook: false,
+    ticketDepartureSide: LUMHAVEN_BEACH,
+    returnDepartureStatus: BookingStatus.pending,
+    startDepartureStatus: BookingStatus.pending,
+    buildVersion: request.buildVersion,
+    squareCode: request.squareCode,
+    isRoundTrip: request.isRoundTrip,
+  });
+}
+
+export interface CreationDepartureIds {
+  startDocumentId: string;
+  returnDocumentId: string;
+}
+
+/** Start leg "LH" + start time, return leg "KB" + return time (empty for one way). */
+export function creationDepartureIds(
+  taxi: TaxiDetail,
+  date: Date,
+  selectedDepartTime: string,
+  selectedReturnTime: string,
+): CreationDepartureIds {
+  if (taxi.id === undefined)
+    throw new TypeError('The taxi has no ID, so its departures cannot be named.');
+  return {
+    startDocumentId: departureId(taxi.id, date, 'LH', selectedDepartTime),
+    returnDocumentId: departureId(taxi.id, date, 'KB', selectedReturnTime),
+  };
+}
+
+/** The console trace of the two departure IDs; the IDs themselves keep their spaces. */
+export function traceDepartureIds(ids: CreationDepartureIds): void {
+  console.log(ids.startDocumentId.replace(/\s/g, ''));
+  console.log(ids.returnDocumentId.replace(/\s/g, ''));
+}
+
+export interface CreationOptions {
+  /** The connection to book on; the app's default one when absent. */
+  database?: DocumentDatabase;
+  /** The random source of a redrawn ticket number. */
+  randomInt?: RandomInt;
+}
+
+interface Leg {
+  readonly id: string;
+  /** The leg's departure time as the form shows it, for the free-seat message. */
+  readonly time: string;
+  readonly entries: DocumentData | undefined;
+}
+
+interface CreationPlan {
+  readonly booking: Booking;
+  readonly ids: CreationDepartureIds;
+  readonly totalSeats: number;
+  readonly requestedSeats: number;
+  readonly randomInt: RandomInt | undefined;
+}
+
+/** One transaction: counts, checks, writes. Database failures reject with the port's DatabaseError. */
+export async function runBookingCreation(
+  booking: Booking,
+  taxi: TaxiDetail,
+  ids: CreationDepartureIds,
+  options: CreationOptions = {},
+): Promise<CreationOutcome> {
+  const plan: CreationPlan = {
+    booking,
+    ids,
+    totalSeats: requireTotalSeats(taxi),
+    requestedSeats: passengerCount(booking, 'adult') + passengerCount(booking, 'minor'),
+    randomInt: options.randomInt,
+  };
+  const database = options.database ?? defaultDatabase();
+  return database.runTransaction((transaction) => createInTransaction(transaction, plan));
+}
+
+/** The handler may run again on a conflict, so it only reads, decides and queues writes. */
+async function createInTransaction(
+  transaction: Transaction,
+  plan: CreationPlan,
+): Promise<CreationOutcome> {
+  const { booking, ids, totalSeats, requestedSeats } = plan;
+  const isRoundTrip = booking.isRoundTrip === true;
+  const startLeg = await readLeg(transaction, ids.startDocumentId, booking.tripStartTime);
+  // Read for a one-way trip too: a ticket ID found there is taken all the same.
+  const returnLeg = await readLeg(transaction, ids.returnDocumentId, booking.tripReturnTime);
+  const bookedLegs = (isRoundTrip ? [startLeg, returnLeg] : [startLeg]).map((leg) => ({
+    ...leg,
+    remainingSeats: totalSeats - bookedSeats(leg.id, leg.entries),
+  }));
+
+  const shortLeg = bookedLegs.find((leg) => requestedSeats > leg.remainingSeats);
+  if (shortLeg !== undefined) {
+    return { kind: 'shortOfSeats', time: shortLeg.time, remaining: shortLeg.remainingSeats };
+  }
+
+  const ticketId = await freeTicketId(transaction, plan, [startLeg, returnLeg]);
+  const entry = new Booking({
+    ...booking,
+    ticketID: ticketId,
+    startDocumentPath: ids.startDocumentId,
+    returnDocumentPath: isRoundTrip ? ids.returnDocumentId : '',
+  }).toJson();
+  for (const leg of bookedLegs) {
+    const fields = { [ticketId]: entry };
+    // Nothing booked yet, or a corrupt count above the total: the document may be missing.
+    if (leg.remainingSeats >= totalSeats)
+      transaction.setMerge(Collections.bookings, leg.id, fields);
+    else transaction.update(Collections.bookings, leg.id, fields);
+  }
+  // Nothing but the app creates the per-ticket document, and the crew's list reads it.
+  transaction.set(Collections.manageBooking, ticketId, entry);
+  return { kind: 'stored', startDocumentId: ids.startDocumentId, ticketId };
+}
+
+async function readLeg(
+  transaction: Transaction,
+  id: string,
+  time: string | undefined,
+): Promise<Leg> {
+  const snapshot = await transaction.get(Collections.bookings, id);
+  return { id, time: time ?? '', entries: snapshot.data };
+}
+
+/**
+ * The booking's ticket ID, or a new draw while it already names an entry of either departure
+ * or a per-ticket document: a repeated ID would overwrite another customer's booking.
+ */
+async function freeTicketId(
+  transaction: Transaction,
+  plan: CreationPlan,
+  legs: readonly Leg[],
+): Promise<string> {
+  const { booking, randomInt } = plan;
+  if (booking.ticketID === undefined) throw new TypeError('The booking has no ticket ID.');
+  let ticketId = booking.ticketID;
+  for (let draw = 1; draw <= MAX_TICKET_DRAWS; draw += 1) {
+    const inLegs = legs.some(
+      (leg) => leg.entries !== undefined && Object.hasOwn(leg.entries, ticketId),
+    );
+    if (!inLegs && !(await transaction.get(Collections.manageBooking, ticketId)).exists)
+      return ticketId;
+    ticketId = generateTicketId(booking.customerName ?? '', randomInt);
+  }
+  throw new UserFacingError(
+    'No free ticket number was found for this customer name. Please try again.',
+  );
+}
+
+function requireTotalSeats(taxi: TaxiDetail): number {
+  if (taxi.totalSeats === undefined) {
+    throw new TypeError(
+      `The taxi ${taxi.id ?? ''} has no seat total, so its seats cannot be checked.`,
+    );
+  }
+  return taxi.totalSeats;
+}
+
+function passengerCount(booking: Booking, field: 'adult' | 'minor'): number {
+  const count = wholeCountValue(booking[field]);
+  if (count === undefined) {
+    throw new TypeError(
+      `The booking's ${field} count ${JSON.stringify(booking[field])} is not a whole number.`,
+    );
+  }
+  return count;
+}
