@@ -1,0 +1,95 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppDrawer } from '../components/app-drawer';
+import { logger } from '../global/logger';
+import type { AdminMessage } from '../models/admin-message';
+import { formatDay } from '../models/day-texts';
+import { PageAppBar } from '../navigation';
+import { FirestoreDBService } from '../services/database-service';
+
+const NO_MESSAGE_TEXT = 'No message today';
+const FAILED_TEXT = 'There was some issue..';
+
+type MessageRequest =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'answered'; readonly day: Date; readonly message: AdminMessage | undefined };
+
+/** The administrator's message for the phone's current day, asked for each time the page opens. */
+export function MessageScreen(): ReactElement {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [request, setRequest] = useState<MessageRequest>({ kind: 'loading' });
+
+  useEffect(() => {
+    let current = true;
+    // The day is taken when the page opens, so a page opened after midnight asks for the new day.
+    const day = new Date();
+    FirestoreDBService.getAdminMessage(day).then(
+      (message) => {
+        if (current) setRequest({ kind: 'answered', day, message });
+      },
+      (error: unknown) => {
+        logger.e('The message of the day could not be read', error);
+        if (current) setRequest({ kind: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  return (
+    <>
+      <PageAppBar
+        title="Message of the Day"
+        actions={
+          // A pushed page's leading place holds the way back, so the drawer opens from here.
+          <IconButton edge="end" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+        }
+      />
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <Box component="main">
+        <MessageBody request={request} />
+      </Box>
+    </>
+  );
+}
+
+function MessageBody({ request }: { readonly request: MessageRequest }): ReactElement {
+  if (request.kind === 'loading') {
+    return (
+      <Centred>
+        <CircularProgress aria-label="Loading the message" />
+      </Centred>
+    );
+  }
+  if (request.kind === 'failed') {
+    return (
+      <Centred>
+        <Typography>{FAILED_TEXT}</Typography>
+      </Centred>
+    );
+  }
+  const { day, message } = request;
+  return (
+    <Box sx={{ m: '20px', textAlign: 'left' }}>
+      <Typography variant="subtitle1" component="p">
+        {message?.messageDate ?? formatDay(day, 'message')}
+      </Typography>
+      <Typography
+        variant="body2"
+        component="p"
+        sx={{ mt: '20px', fontStyle: message === undefined ? 'italic' : 'normal', whiteSpace: 'pre-wrap' }}
+      >
+        {message?.message ?? NO_MESSAGE_TEXT}
+      </Typography>
+    </Box>
+  );
+}
+
+function Centred({ children }: { readonly children: ReactElement }): ReactElement {
+  return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>{children}</Box>;
+}

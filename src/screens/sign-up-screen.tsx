@@ -1,0 +1,218 @@
+import { Alert, Box, Button, Snackbar, SnackbarContent, Stack, TextField, Typography } from '@mui/material';
+import { useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { logger } from '../global/logger';
+import { useNavigator } from '../navigation';
+import { AuthService } from '../services/auth-service';
+import { UserFacingError } from '../services/user-facing-error';
+
+const EMPTY_MESSAGE = 'This field cannot be empty';
+const INVALID_EMAIL_MESSAGE = 'Enter a valid email address';
+const PIN_LENGTH_MESSAGE = 'Pin Code should be of 4 digits';
+const SENT_MESSAGE = 'Sign up request is sent to Admin.';
+/** Said when the request fails without a refusal of its own (database unreachable, refused). */
+export const NOT_SENT_MESSAGE = 'The sign-up request could not be sent. Please try again.';
+const SENT_COLOUR = '#4CAF50';
+const SENT_BAR_MS = 5000;
+const PIN_DIGITS = 4;
+
+/**
+ * Matched from the start only: anything may follow a match. The class holds the range from
+ * "+" to "/", which lets the comma and the hyphen in as well.
+ */
+const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+export type SignUpField = 'fullName' | 'phone' | 'email' | 'pin';
+
+export type SignUpValues = Readonly<Record<SignUpField, string>>;
+
+type FieldErrors = Partial<Record<SignUpField, string>>;
+
+interface FieldSpec {
+  readonly name: SignUpField;
+  readonly hint: string;
+  readonly type: 'text' | 'tel' | 'email';
+  readonly inputMode: 'text' | 'tel' | 'email' | 'numeric';
+  readonly autoCapitalize: 'words' | 'off';
+  /** "next" moves on to the next field; "done" closes the keyboard. */
+  readonly actionKey: 'next' | 'done';
+  readonly validate: (value: string) => string | undefined;
+}
+
+function required(value: string): string | undefined {
+  return value === '' ? EMPTY_MESSAGE : undefined;
+}
+
+/** In the order the form checks and shows them, top to bottom. */
+const FIELDS: readonly FieldSpec[] = [
+  { name: 'fullName', hint: 'Full Name', type: 'text', inputMode: 'text', autoCapitalize: 'words', actionKey: 'next', validate: required },
+  { name: 'phone', hint: 'Phone Number', type: 'tel', inputMode: 'tel', autoCapitalize: 'off', actionKey: 'next', validate: required },
+  {
+    name: 'email',
+    hint: 'Email Address',
+    type: 'email',
+    inputMode: 'email',
+    autoCapitalize: 'off',
+    actionKey: 'done',
+    validate: (value) => required(value) ?? (EMAIL_PATTERN.test(value) ? undefined : INVALID_EMAIL_MESSAGE),
+  },
+  {
+    name: 'pin',
+    hint: '4 Digit Pin Code',
+    // Shown in clear and not cut while typing: only the keyboard suggests digits.
+    type: 'text',
+    inputMode: 'numeric',
+    autoCapitalize: 'off',
+    actionKey: 'done',
+    validate: (value) => required(value) ?? (value.length === PIN_DIGITS ? undefined : PIN_LENGTH_MESSAGE),
+  },
+];
+
+const EMPTY_VALUES: SignUpValues = { fullName: '', phone: '', email: '', pin: '' };
+
+/** Each failing field's message; empty when the form may be sent. */
+export function validateSignUp(values: SignUpValues): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const field of FIELDS) {
+    const message = field.validate(values[field.name]);
+    if (message !== undefined) errors[field.name] = message;
+  }
+  return errors;
+}
+
+/** The user's own text of a refusal; a failure of any other kind is told in plain words. */
+function failureText(error: unknown): string {
+  if (error instanceof UserFacingError) return error.message;
+  logger.e('Sign-up request failed', error);
+  return NOT_SENT_MESSAGE;
+}
+
+/** A new sales agent asks for an account; the administrator approves it outside the app. */
+export function SignUpScreen(): ReactElement {
+  const navigator = useNavigator();
+  const [values, setValues] = useState<SignUpValues>(EMPTY_VALUES);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [sentBarOpen, setSentBarOpen] = useState(false);
+  const inputs = useRef<Partial<Record<SignUpField, HTMLInputElement | null>>>({});
+
+  function _onActionKey(event: KeyboardEvent<HTMLInputElement>, index: number): void {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    const field = FIELDS[index];
+    const next = FIELDS[index + 1];
+    if (field.actionKey === 'next' && next !== undefined) inputs.current[next.name]?.focus();
+    else event.currentTarget.blur();
+  }
+
+  async function _onPressPrimaryBtn(): Promise<void> {
+    const found = validateSignUp(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      logger.d('Invalid form submission');
+      return;
+    }
+    setSending(true);
+    try {
+      await AuthService.signUpUser(values.fullName, values.phone, values.email, values.pin);
+    } catch (error) {
+      setFailure(failureText(error));
+      return;
+    } finally {
+      setSending(false);
+    }
+    setValues(EMPTY_VALUES);
+    setErrors({});
+    setSentBarOpen(true);
+  }
+
+  function _onPressSecondaryBtn(): void {
+    navigator.pop();
+  }
+
+  function _onPressOkay(): void {
+    setSentBarOpen(false);
+    navigator.pop();
+  }
+
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 3, py: 4 }}
+    >
+      <Typography variant="h4" component="h1" sx={{ textAlign: 'center' }}>
+        Velmora
+      </Typography>
+      <Typography variant="h6" component="h2" sx={{ textAlign: 'center', color: 'text.primary', mt: 1, mb: 4 }}>
+        SIGN UP
+      </Typography>
+      <Stack
+        component="form"
+        name="signUpForm"
+        aria-label="Sign up"
+        noValidate
+        spacing="20px"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void _onPressPrimaryBtn();
+        }}
+      >
+        {FIELDS.map((field, index) => (
+          <TextField
+            key={field.name}
+            name={field.name}
+            type={field.type}
+            placeholder={field.hint}
+            value={values[field.name]}
+            onChange={(event) => setValues((current) => ({ ...current, [field.name]: event.target.value }))}
+            error={errors[field.name] !== undefined}
+            helperText={errors[field.name]}
+            inputRef={(element: HTMLInputElement | null) => {
+              inputs.current[field.name] = element;
+            }}
+            fullWidth
+            sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main' } }}
+            slotProps={{
+              htmlInput: {
+                'aria-label': field.hint,
+                inputMode: field.inputMode,
+                autoCapitalize: field.autoCapitalize,
+                enterKeyHint: field.actionKey,
+                onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => _onActionKey(event, index),
+              },
+            }}
+          />
+        ))}
+        <Button type="submit" variant="contained" fullWidth disabled={sending}>
+          Sign Up
+        </Button>
+      </Stack>
+      <Button variant="text" fullWidth onClick={_onPressSecondaryBtn} sx={{ mt: 1 }}>
+        Go Back
+      </Button>
+      <Snackbar open={failure !== undefined} autoHideDuration={4000} onClose={() => setFailure(undefined)}>
+        <Alert severity="error" variant="filled" sx={{ width: '100%' }}>
+          {failure}
+        </Alert>
+      </Snackbar>
+      <Snackbar
+        open={sentBarOpen}
+        autoHideDuration={SENT_BAR_MS}
+        onClose={(_event, reason) => {
+          // Only its time ends the bar; a tap elsewhere (the next sign-up) leaves it.
+          if (reason !== 'clickaway') setSentBarOpen(false);
+        }}
+      >
+        <SnackbarContent
+          sx={{ bgcolor: SENT_COLOUR, color: '#FFFFFF', width: '100%' }}
+          message={SENT_MESSAGE}
+          action={
+            <Button color="inherit" size="small" onClick={_onPressOkay} sx={{ minHeight: 0 }}>
+              OKAY
+            </Button>
+          }
+        />
+      </Snackbar>
+    </Box>
+  );
+}
