@@ -171,11 +171,8 @@ describeEachStore('updateBooking', (store) => {
 
     it('keeps the crew approvals of the per-ticket document as they stand there', async () => {
       const booking = roundTrip();
-      const { returnDepartureStatus: _absent, ...ticketDocument } = {
-        ...booking.toJson(),
-        startDepartureStatus: 'Approved',
-        status: 'Approved',
-      };
+      const ticketDocument: DocumentData = { ...booking.toJson(), startDepartureStatus: 'Approved', status: 'Approved' };
+      delete ticketDocument.returnDepartureStatus;
       await storeSold(booking, ticketDocument);
 
       await updateBooking(booking, textsOf(booking, { customerName: 'Ana Souza' }));
