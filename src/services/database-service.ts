@@ -66,6 +66,23 @@ export class FirestoreDBService {
     );
   }
 
+  /** The per-ticket booking of the crew's approval; none while the document is missing. */
+  static streamManageBooking(
+    ticketId: string,
+    onNext: (booking: Booking | undefined) => void,
+    onError: ErrorListener,
+  ): Unsubscribe {
+    return defaultDatabase().listenDocument(
+      Collections.manageBooking,
+      ticketId,
+      (snapshot) =>
+        deliver(onNext, onError, () =>
+          snapshot.data === undefined ? undefined : Booking.fromJson(snapshot.data),
+        ),
+      onError,
+    );
+  }
+
   static async getTaxidetails(taxiId: string): Promise<TaxiDetail | undefined> {
     const snapshot = await defaultDatabase().getDocument(Collections.taxiDetail, taxiId);
     if (snapshot.data === undefined) {
