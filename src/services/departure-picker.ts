@@ -1,0 +1,61 @@
+import { differenceInCalendarDays } from 'date-fns';
+import { logger } from '../global/logger';
+import type { Booking } from '../models/booking';
+import { isWeekend, parseBookingDay } from '../models/day-texts';
+import type { TaxiDetail } from '../models/taxi-detail';
+
+/** The departure picker sets the start time, the return picker the return time. */
+export type PickerKind = 'departure' | 'return';
+
+export const PICKER_TITLES: Readonly<Record<PickerKind, string>> = {
+  departure: 'Select Departing Time LH',
+  return: 'Select Departing Time KB',
+};
+
+/**
+ * The times a picker offers, in timetable order: the weekend lists on Saturday and Sunday of the
+ * booking's trip date; the start timings for the side the booking starts from.
+ */
+export function pickerTimes(taxi: TaxiDetail, booking: Booking, kind: PickerKind): readonly string[] {
+  const weekend = booking.bookingDateTimeStamp !== undefined && isWeekend(booking.bookingDateTimeStamp);
+  const startTimes = weekend ? taxi.weekEndStartTiming : taxi.weekDayStartTiming;
+  const returnTimes = weekend ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming;
+  const startsHere = (booking.startDeparting === true) === (kind === 'departure');
+  return (startsHere ? startTimes : returnTimes) ?? [];
+}
+
+/**
+ * Whether a picker row can be chosen: always for a booking of a later day; for today (or an
+ * earlier day) only while the departure is not past, the current minute included. Days are
+ * compared by calendar, so a night that is 23 hours long still makes tomorrow a later day.
+ */
+export function isDepartureRowEnabled(timeText: string, bookingDate: string | undefined, now: Date): boolean {
+  const bookingDay = bookingDate === undefined ? undefined : parseBookingDay(bookingDate);
+  if (bookingDay !== undefined && differenceInCalendarDays(bookingDay, now) >= 1) return true;
+  const minutes = minutesOfDay(timeText);
+  if (minutes === undefined) {
+    logger.e('Cannot read the departure time ' + JSON.stringify(timeText));
+    return true;
+  }
+  logger.d('Departure ' + timeText + ' is minute ' + String(minutes) + ' of the day');
+  return minutes >= now.getHours() * 60 + now.getMinutes();
+}
+
+const WHOLE_NUMBER = /^\s*\d+\s*$/;
+const TWO_DIGITS = /^\d\d$/;
+
+/**
+ * "10:30 AM" → 630. The half-day marker stands three characters after the colon; PM adds 12
+ * hours except to 12, and any other marker keeps the hours as written, so 12:15 AM is noon.
+ */
+function minutesOfDay(timeText: string): number | undefined {
+  const colon = timeText.indexOf(':');
+  if (colon < 0) return undefined;
+  const hoursText = timeText.slice(0, colon);
+  const minutesText = timeText.slice(colon + 1, colon + 3);
+  const marker = timeText.slice(colon + 4, colon + 6);
+  if (!WHOLE_NUMBER.test(hoursText) || !TWO_DIGITS.test(minutesText) || marker.length < 2) return undefined;
+  const writtenHours = Number(hoursText);
+  const hours = marker.toLowerCase() === 'pm' && writtenHours !== 12 ? writtenHours + 12 : writtenHours;
+  return hours * 60 + Number(minutesText);
+}
