@@ -1,0 +1,143 @@
+import { DatabaseError, type DocumentDatabase } from '../src/db/document-database';
+import { TaxiDetail } from '../src/models/taxi-detail';
+import {
+  buildNewBooking,
+  creationDepartureIds,
+  runBookingCreation,
+  type CreationOutcome,
+  type NewBookingRequest,
+} from '../src/services/booking-creation';
+import { Collections } from '../src/services/database-service';
+import { bookedSeats } from '../src/services/seat-count';
+import { milliseconds, percentile, type Benchmark, type BenchResult } from './benchmark';
+import { TransactionProbe } from './transaction-probe';
+
+const PARTIES = 50;
+const SEATS = 20;
+const PHONES = 10;
+/** An agent whose booking gave up under contention presses "Submit" again, up to this often. */
+const MAX_SUBMISSIONS = 20;
+
+const TAXI = new TaxiDetail({ id: 'Bench', totalSeats: SEATS, name: 'Bench' });
+const DAY = new Date(2030, 0, 7);
+const START_TIME = '10:30 AM';
+const IDS = creationDepartureIds(TAXI, DAY, START_TIME, '');
+
+interface Submission {
+  readonly outcome: CreationOutcome | 'gaveUp';
+  readonly ms: number;
+}
+
+interface PartyResult {
+  readonly submissions: readonly Submission[];
+}
+
+function partyRequest(party: number): NewBookingRequest {
+  return {
+    taxi: TAXI,
+    date: DAY,
+    agent: undefined,
+    selectedDepartTime: START_TIME,
+    selectedReturnTime: '',
+    isRoundTrip: false,
+    // One shared four-letter prefix, so some ticket numbers collide and are drawn again.
+    customerName: `Party ${party}`,
+    customerPhone: '555 0100',
+    email: '',
+    adult: '1',
+    minor: '0',
+    squareCode: 'BENCH',
+    comment: '',
+    buildVersion: 'bench',
+    device: 'ios',
+  };
+}
+
+function isContention(error: unknown): boolean {
+  return (
+    error instanceof DatabaseError &&
+    (error.code === 'aborted' || error.code === 'deadline-exceeded')
+  );
+}
+
+/** One agent selling to one party of one, submitting again while contention gives up. */
+async function sellToParty(phone: DocumentDatabase, party: number): Promise<PartyResult> {
+  const submissions: Submission[] = [];
+  while (submissions.length < MAX_SUBMISSIONS) {
+    const startedAt = performance.now();
+    try {
+      const outcome = await runBookingCreation(buildNewBooking(partyRequest(party)), TAXI, IDS, {
+        database: phone,
+      });
+      submissions.push({ outcome, ms: performance.now() - startedAt });
+      break;
+    } catch (error) {
+      if (!isContention(error)) throw error;
+      submissions.push({ outcome: 'gaveUp', ms: performance.now() - startedAt });
+    }
+  }
+  return { submissions };
+}
+
+async function soldSeats(phone: DocumentDatabase): Promise<number> {
+  const departure = await phone.getDocument(Collections.bookings, IDS.startDocumentId);
+  return bookedSeats(IDS.startDocumentId, departure.data);
+}
+
+function figuresOf(
+  results: readonly PartyResult[],
+  probes: readonly TransactionProbe[],
+  sold: number,
+  wallMs: number,
+) {
+  const submissions = results.flatMap((result) => result.submissions);
+  const completed = submissions.filter((submission) => submission.outcome !== 'gaveUp');
+  const stored = completed.filter(
+    (submission) => submission.outcome !== 'gaveUp' && submission.outcome.kind === 'stored',
+  );
+  const handlerRuns = probes.reduce((sum, probe) => sum + probe.handlerRuns, 0);
+  const completedMs = completed.map((submission) => submission.ms);
+  return [
+    { label: 'parties / seats / phones', value: `${PARTIES} / ${SEATS} / ${PHONES}` },
+    { label: 'seats sold', value: String(sold) },
+    {
+      label: 'stored / short of seats',
+      value: `${stored.length} / ${completed.length - stored.length}`,
+    },
+    {
+      label: 'submissions given up (contention)',
+      value: String(submissions.length - completed.length),
+    },
+    { label: 'handler runs', value: String(handlerRuns) },
+    { label: 'handler runs per commit', value: (handlerRuns / completed.length).toFixed(2) },
+    { label: 'handler runs per stored booking', value: (handlerRuns / stored.length).toFixed(2) },
+    { label: 'time per commit, median', value: milliseconds(percentile(completedMs, 50)) },
+    { label: 'time per commit, p95', value: milliseconds(percentile(completedMs, 95)) },
+    { label: 'wall time', value: milliseconds(wallMs) },
+  ];
+}
+
+export const benchmark: Benchmark = {
+  title: `Creation race: ${PARTIES} parties of 1 for ${SEATS} seats of one departure`,
+  async run(store): Promise<BenchResult> {
+    const probes = (await store.openPhones(PHONES)).map((phone) => new TransactionProbe(phone));
+    const startedAt = performance.now();
+    const results = await Promise.all(
+      Array.from({ length: PARTIES }, (_, party) =>
+        sellToParty(probes[party % PHONES] as TransactionProbe, party),
+      ),
+    );
+    const wallMs = performance.now() - startedAt;
+    const sold = await soldSeats(probes[0] as TransactionProbe);
+    const unresolved = results.filter(
+      (result) => result.submissions.at(-1)?.outcome === 'gaveUp',
+    ).length;
+    const violations = [
+      ...(sold === SEATS ? [] : [`${sold} seats sold of ${SEATS}`]),
+      ...(unresolved === 0
+        ? []
+        : [`${unresolved} parties still unserved after ${MAX_SUBMISSIONS} submissions`]),
+    ];
+    return { figures: figuresOf(results, probes, sold, wallMs), violations };
+  },
+};
