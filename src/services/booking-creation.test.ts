@@ -10,7 +10,6 @@ import {
   buildNewBooking,
   creationDepartureIds,
   generateTicketId,
-  isWholeCountText,
   runBookingCreation,
   traceDepartureIds,
   type NewBookingRequest,
@@ -202,13 +201,6 @@ describe('creationDepartureIds', () => {
     expect(print.mock.calls).toEqual([['Gull05Mar2021LH10:30AM'], ['Gull05Mar2021KB9:00PM']]);
     print.mockRestore();
   });
-});
-
-describe('isWholeCountText is offered beside the transaction', () => {
-  it.each([
-    ['02', true],
-    ['-1', false],
-  ])('%j: %s', (text, expected) => expect(isWholeCountText(text)).toBe(expected));
 });
 
 describeEachStore('runBookingCreation', (store) => {
