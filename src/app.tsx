@@ -1,35 +1,19 @@
-import { Box, CssBaseline, Typography } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppDrawerDestinationsContext, type AppDrawerDestinations } from './components/app-drawer';
-import { PageAppBar, PageStack } from './navigation';
+import { PageStack } from './navigation';
 import { createHolders, HoldersContext, type Holders } from './providers/holder-hooks';
+import { LogInScreen } from './screens/log-in-screen';
 import { ThemeUtils } from './theme/style';
 
 export const APP_TITLE = 'Velmora';
 
 /** Where the drawer's entries lead; an entry left out here shows disabled. */
 const drawerDestinations: AppDrawerDestinations = {};
-
-/** Stands in for the log-in screen until it exists. */
-function HomePlaceholder(): ReactElement {
-  return (
-    <>
-      <PageAppBar title={APP_TITLE} />
-      <Box sx={{ p: 3, textAlign: 'center' }}>
-        <Typography variant="h4" component="p" sx={{ mt: 6 }}>
-          {APP_TITLE}
-        </Typography>
-        <Typography variant="subtitle1" component="p" sx={{ mt: 2 }}>
-          Staff app
-        </Typography>
-      </Box>
-    </>
-  );
-}
 
 export interface AppProps {
   /** The holders to share; the root creates its own when none are given (tests give theirs). */
@@ -38,7 +22,7 @@ export interface AppProps {
 }
 
 /** The root: both holders for every page, the theme, the date adapter and the page stack. */
-export function App({ holders, home = <HomePlaceholder /> }: AppProps): ReactElement {
+export function App({ holders, home = <LogInScreen /> }: AppProps): ReactElement {
   // Created once and kept for the whole run, like the holders' owner in the layout.
   const [shared] = useState(() => holders ?? createHolders());
   useEffect(() => {

@@ -1,0 +1,63 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import { Card, CardActionArea, Typography } from '@mui/material';
+import { usePickerAdapter, usePickerContext } from '@mui/x-date-pickers/hooks';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { addDays, isValid, startOfDay } from 'date-fns';
+import type { ReactElement } from 'react';
+import { DayPattern, type DayPatternName } from '../models/day-texts';
+import { useTaxiProvider } from '../providers/holder-hooks';
+
+/** How far ahead a day may be picked. */
+export const LAST_SELECTABLE_DAY_OFFSET = 36500;
+
+export interface DateSelectorCardProps {
+  /** How the selected day is written on the card, e.g. 'agentCard' → 05-Mar-2021 (Friday). */
+  readonly pattern: DayPatternName;
+}
+
+/** The picker's field: a card as wide as the screen, showing the day in the picker's format. */
+function DayCard(): ReactElement {
+  const picker = usePickerContext<Date | null>();
+  const adapter = usePickerAdapter();
+  const text = picker.value === null ? '' : adapter.formatByString(picker.value, picker.fieldFormat);
+  return (
+    <Card sx={{ width: '100%' }}>
+      <CardActionArea
+        aria-haspopup="dialog"
+        onClick={() => picker.setOpen(true)}
+        sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 2, py: 1.75 }}
+      >
+        <Typography component="span" sx={{ fontWeight: 700 }}>
+          {text}
+        </Typography>
+        <ArrowDropDownIcon color="primary" />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/**
+ * The selected day of `TaxiProvider`, shared by the dashboards and the crew list. A picked day
+ * is written to the holder; dismissing the picker changes nothing.
+ */
+export function DateSelectorCard({ pattern }: DateSelectorCardProps): ReactElement {
+  const taxiProvider = useTaxiProvider({ watch: true });
+  const selected = taxiProvider.date;
+  const today = startOfDay(new Date());
+  const onAccept = (day: Date | null): void => {
+    // The holder is the app's shared store: writing its date is how every dependant learns of it.
+    // eslint-disable-next-line react-hooks/immutability
+    if (day !== null && isValid(day)) taxiProvider.date = day;
+  };
+  return (
+    <MobileDatePicker
+      value={selected}
+      onAccept={onAccept}
+      minDate={today}
+      maxDate={addDays(today, LAST_SELECTABLE_DAY_OFFSET)}
+      views={['day']}
+      format={DayPattern[pattern]}
+      slots={{ field: DayCard }}
+    />
+  );
+}

@@ -1,0 +1,95 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { Box, FormControlLabel, IconButton, Radio, RadioGroup, Stack, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { AppDrawer } from '../components/app-drawer';
+import { DateSelectorCard } from '../components/date-selector-card';
+import { useSnackbar } from '../components/error-snackbar';
+import { TaxiExpansionPanelList } from '../components/taxi-expansion-panel';
+import { isWeekend } from '../models/day-texts';
+import type { TaxiDetail } from '../models/taxi-detail';
+import { PageAppBar, useNavigator } from '../navigation';
+import { useTaxiProvider } from '../providers/holder-hooks';
+import { NewBookingFormScreen } from './new-booking-form-screen';
+
+export const TripTypes = ['One way', 'Round trip'] as const;
+export type TripType = (typeof TripTypes)[number];
+
+export const NO_RETURN_TIME_MESSAGE = 'No return time available,you can choose one way trip to continue';
+
+/** The return time paired with the start time at `startIndex`: one position further on. */
+export function pairedReturnTime(taxi: TaxiDetail, day: Date, startIndex: number): string | undefined {
+  const returnTimings = (isWeekend(day) ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming) ?? [];
+  return returnTimings[startIndex + 1];
+}
+
+/** An agent's home: trip type, day, and every taxi's departures with the seats still free. */
+export function DashboardScreen(): ReactElement {
+  const [tripType, setTripType] = useState<TripType>('Round trip');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const taxiProvider = useTaxiProvider({ watch: true });
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const { taxis, date } = taxiProvider;
+
+  function openBooking(taxi: TaxiDetail, time: string, index: number): void {
+    const isRoundTrip = tripType !== 'One way';
+    const returnTime = isRoundTrip ? pairedReturnTime(taxi, date, index) : '';
+    if (returnTime === undefined) {
+      snackbar.showError(NO_RETURN_TIME_MESSAGE);
+      return;
+    }
+    navigator.push(
+      <NewBookingFormScreen
+        taxidetails={taxi}
+        selectedDepartTime={time}
+        selectedReturnTime={returnTime}
+        isRoundTrip={isRoundTrip}
+      />,
+    );
+  }
+
+  const addRadioButton = (type: TripType): ReactElement => (
+    <FormControlLabel key={type} value={type} control={<Radio color="primary" />} label={type} />
+  );
+
+  return (
+    <>
+      <PageAppBar
+        title="Dashboard"
+        leading={
+          <IconButton edge="start" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+        }
+        actions={
+          // Opens the message of the day once that screen is wired here.
+          <IconButton edge="end" aria-label="Message of the day" disabled>
+            <NotificationsIcon />
+          </IconButton>
+        }
+      />
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
+        <RadioGroup
+          row
+          aria-label="Trip type"
+          value={tripType}
+          onChange={(event) => setTripType(event.target.value as TripType)}
+          sx={{ justifyContent: 'center' }}
+        >
+          {TripTypes.map(addRadioButton)}
+        </RadioGroup>
+        <DateSelectorCard pattern="agentCard" />
+        {taxis.length === 0 ? (
+          <Box sx={{ textAlign: 'center', py: 4 }}>
+            <Typography>No taxis available</Typography>
+          </Box>
+        ) : (
+          <TaxiExpansionPanelList taxiDetails={taxis} showDepartureTime onTap={openBooking} />
+        )}
+      </Stack>
+      {snackbar.element}
+    </>
+  );
+}

@@ -1,0 +1,180 @@
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactElement } from 'react';
+import { useSnackbar } from '../components/error-snackbar';
+import { logger } from '../global/logger';
+import type { AppUser } from '../models/app-user';
+import { useNavigator } from '../navigation';
+import { useAppUserProvider } from '../providers/holder-hooks';
+import { AuthService } from '../services/auth-service';
+import { FirestoreDBService } from '../services/database-service';
+import { UserFacingError } from '../services/user-facing-error';
+import { CrewDashboardScreen } from './crew-dashboard-screen';
+import { DashboardScreen } from './dashboard-screen';
+import { SignUpScreen } from './sign-up-screen';
+
+export const PIN_LENGTH = 4;
+const BOX_SIZE = 56;
+const BOX_GAP = 16;
+
+export const LogInTexts = {
+  pinLength: 'Enter your 4 digit pin code',
+  notCompleted: 'The log-in could not be completed. Check the connection and try again.',
+} as const;
+
+interface PinFieldProps {
+  readonly value: string;
+  readonly onChange: (pin: string) => void;
+}
+
+/**
+ * Four boxes over one real input: the phone's own keyboard, paste and autofill keep working, and
+ * the digits stay in clear. The go key is shown but does nothing: only "Sign In" submits.
+ */
+function PinField({ value, onChange }: PinFieldProps): ReactElement {
+  const onInput = (event: ChangeEvent<HTMLInputElement>): void => onChange(event.target.value.slice(0, PIN_LENGTH));
+  const ignoreEnter = (event: KeyboardEvent<HTMLInputElement>): void => {
+    if (event.key === 'Enter') event.preventDefault();
+  };
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: `${BOX_GAP}px` }}>
+      {Array.from({ length: PIN_LENGTH }, (_, index) => {
+        const digit = value.charAt(index);
+        const filled = digit !== '';
+        return (
+          <Box
+            key={index}
+            data-testid="pin-box"
+            aria-hidden
+            sx={(theme) => ({
+              width: BOX_SIZE,
+              height: BOX_SIZE,
+              borderRadius: '8px',
+              display: 'grid',
+              placeItems: 'center',
+              fontSize: 24,
+              fontWeight: 700,
+              color: theme.palette.primary.contrastText,
+              bgcolor: alpha(theme.palette.primary.main, filled ? 0.9 : 0.8),
+              border: '1px solid',
+              borderColor: filled ? theme.palette.divider : 'transparent',
+            })}
+          >
+            {digit}
+          </Box>
+        );
+      })}
+      <Box
+        component="input"
+        aria-label="PIN"
+        type="text"
+        inputMode="numeric"
+        enterKeyHint="go"
+        autoComplete="off"
+        maxLength={PIN_LENGTH}
+        value={value}
+        onChange={onInput}
+        onKeyDown={ignoreEnter}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          opacity: 0,
+          border: 0,
+          fontSize: 16,
+          cursor: 'pointer',
+        }}
+      />
+    </Box>
+  );
+}
+
+type CrewCheck = { readonly ok: true; readonly isCrew: boolean } | { readonly ok: false };
+
+/** The first screen: a four-digit PIN and nothing else identifies the user. */
+export function LogInScreen(): ReactElement {
+  const [pin, setPin] = useState('');
+  const signingIn = useRef(false);
+  const snackbar = useSnackbar();
+  const navigator = useNavigator();
+  const appUserProvider = useAppUserProvider({ watch: false });
+
+  async function isCrewPin(candidate: string): Promise<CrewCheck> {
+    try {
+      return { ok: true, isCrew: await FirestoreDBService.isPinReservedForCrew(candidate) };
+    } catch (error) {
+      logger.e('The crew PIN could not be looked up', error);
+      snackbar.showError(LogInTexts.notCompleted);
+      return { ok: false };
+    }
+  }
+
+  async function userWithPin(candidate: string): Promise<AppUser | undefined> {
+    try {
+      return await AuthService.loginUser(candidate);
+    } catch (error) {
+      if (error instanceof UserFacingError) {
+        snackbar.showError(error.message);
+      } else {
+        logger.e('The log-in failed', error);
+        snackbar.showError(LogInTexts.notCompleted);
+      }
+      return undefined;
+    }
+  }
+
+  async function signIn(candidate: string): Promise<void> {
+    if (candidate.length !== PIN_LENGTH) {
+      logger.d('Invalid form submission');
+      snackbar.showError(LogInTexts.pinLength);
+      return;
+    }
+    const crewCheck = await isCrewPin(candidate);
+    if (!crewCheck.ok) return;
+    const user = await userWithPin(candidate);
+    if (user === undefined) return;
+    appUserProvider.appUser = user;
+    navigator.replace(crewCheck.isCrew ? <CrewDashboardScreen /> : <DashboardScreen />);
+  }
+
+  async function _onPressPrimaryBtn(): Promise<void> {
+    // A second press while the first sign-in is still asking the database is ignored.
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      await signIn(pin);
+    } finally {
+      signingIn.current = false;
+    }
+  }
+
+  function _onPressSecondaryBtn(): void {
+    navigator.push(<SignUpScreen />);
+  }
+
+  return (
+    <Box component="main" sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', px: 3, py: 4 }}>
+      <Stack spacing={3} sx={{ width: '100%', maxWidth: 400, alignItems: 'stretch', textAlign: 'center' }}>
+        <Typography variant="h4" component="p" color="primary">
+          Velmora
+        </Typography>
+        <Stack spacing={1}>
+          <Typography variant="h6" component="h1">
+            LOG IN
+          </Typography>
+          <Typography variant="h6" component="h2" sx={{ color: 'text.primary' }}>
+            Enter your PIN
+          </Typography>
+        </Stack>
+        <PinField value={pin} onChange={setPin} />
+        <Button variant="contained" fullWidth onClick={() => void _onPressPrimaryBtn()}>
+          Sign In
+        </Button>
+        <Button variant="text" color="primary" fullWidth onClick={_onPressSecondaryBtn}>
+          Request for sign as Agent?
+        </Button>
+      </Stack>
+      {snackbar.element}
+    </Box>
+  );
+}

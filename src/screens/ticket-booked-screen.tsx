@@ -1,0 +1,229 @@
+import ShareIcon from '@mui/icons-material/Share';
+import { Box, Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useSnackbar } from '../components/error-snackbar';
+import { logger } from '../global/logger';
+import type { Booking } from '../models/booking';
+import { PageAppBar, useNavigator } from '../navigation';
+import { usePlatform } from '../platform/platform';
+import { drawQrSymbol, QR_FILL, QR_SQUARE_SIZE } from '../platform/qr-picture';
+import type { ShareOutcome } from '../platform/share-sheet';
+import { FirestoreDBService } from '../services/database-service';
+import { LogInScreen } from './log-in-screen';
+
+export const TICKET_SUBJECT = 'Ticket Detail';
+export const STREAM_ERROR_TEXT = 'Something went wrong Please try again after some time';
+
+export const TicketNotes = {
+  sharedByFallback: 'This browser has no share sheet: the ticket text was copied and the QR picture saved.',
+  sharedByDownloadOnly: 'This browser has no share sheet and could not copy the text: the QR picture was saved.',
+  attachPicture: 'The QR picture was saved: attach it to the e-mail.',
+} as const;
+
+/** The QR text: the booking's QR encoding as compact JSON, keys in their stored order. */
+export function generateQRData(booking: Booking): string {
+  return JSON.stringify(booking.toRealJson());
+}
+
+function shown(value: string | undefined): string {
+  return value ?? 'null';
+}
+
+/** The ticket text handed to the customer with the picture. */
+export function generateGeneralShareText(booking: Booking): string {
+  return (
+    'Ticket ID:' +
+    shown(booking.ticketID) +
+    '\nCustomer Name: ' +
+    shown(booking.customerName) +
+    '\nEmail: ' +
+    shown(booking.email) +
+    '\nPhone: ' +
+    shown(booking.customePhone) +
+    '\nSales Agent Name: ' +
+    shown(booking.agentName) +
+    '\nDeparting Time LH: ' +
+    shown(booking.tripStartTime) +
+    '\nDeparting Time KB: ' +
+    shown(booking.tripReturnTime) +
+    '\nComment: ' +
+    shown(booking.comment)
+  );
+}
+
+/** What the screen has heard from the live booking. */
+type TicketState =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'error' }
+  | { readonly kind: 'booking'; readonly booking: Booking | undefined };
+
+/** A picture made for one QR text; a newer booking makes it stale. */
+interface PreparedPicture {
+  readonly qrText: string;
+  readonly file: File;
+}
+
+export interface TicketBookedScreenProps {
+  /** The departure document holding the ticket's first leg. */
+  readonly dptdocId: string;
+  readonly ticketID: string;
+}
+
+function QrSymbol({ text }: { readonly text: string }): ReactElement {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    if (canvas.current === null) return;
+    try {
+      drawQrSymbol(canvas.current, text, { pixelRatio: Math.max(2, Math.ceil(window.devicePixelRatio || 1)) });
+    } catch (error) {
+      logger.e('The QR code could not be drawn', error);
+    }
+  }, [text]);
+  return (
+    <Box
+      component="canvas"
+      ref={canvas}
+      role="img"
+      aria-label="Ticket QR code"
+      sx={{ width: QR_SQUARE_SIZE, height: QR_SQUARE_SIZE, display: 'block' }}
+    />
+  );
+}
+
+/** One ticket, followed live: its QR code, and the ways to hand it to the customer. */
+export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenProps): ReactElement {
+  const [state, setState] = useState<TicketState>({ kind: 'waiting' });
+  const [picture, setPicture] = useState<PreparedPicture | undefined>(undefined);
+  const navigator = useNavigator();
+  const platform = usePlatform();
+  const snackbar = useSnackbar();
+  const booking = state.kind === 'booking' ? state.booking : undefined;
+  const qrText = booking === undefined ? undefined : generateQRData(booking);
+
+  useEffect(
+    () =>
+      FirestoreDBService.streamBooking(
+        dptdocId,
+        ticketID,
+        (next) => setState({ kind: 'booking', booking: next }),
+        (error) => {
+          logger.e('The ticket could not be followed', error);
+          setState({ kind: 'error' });
+        },
+      ),
+    [dptdocId, ticketID],
+  );
+
+  // Made as soon as the booking arrives: a share sheet opens only within the tap itself.
+  useEffect(() => {
+    if (qrText === undefined) return;
+    let current = true;
+    platform.qrPictures.createQrPicture(qrText).then(
+      (file) => {
+        if (current) setPicture({ qrText, file });
+      },
+      (error: unknown) => logger.e('The QR picture could not be made', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [qrText, platform]);
+
+  /** The picture of the current booking, or none (then the text goes alone). */
+  function createQrPicture(text: string): File | undefined {
+    return picture?.qrText === text ? picture.file : undefined;
+  }
+
+  function tellShareOutcome(outcome: ShareOutcome): void {
+    if (outcome.kind !== 'fallback') return;
+    if (outcome.textCopied) snackbar.showMessage(TicketNotes.sharedByFallback);
+    else snackbar.showError(TicketNotes.sharedByDownloadOnly);
+  }
+
+  function share(current: Booking, files: File[]): void {
+    platform.shareSheet
+      .share({ subject: TICKET_SUBJECT, text: generateGeneralShareText(current), files })
+      .then(tellShareOutcome, (error: unknown) => logger.e('The ticket could not be shared', error));
+  }
+
+  function simpleShare(current: Booking): void {
+    share(current, []);
+  }
+
+  function _onPressShareBtn(): void {
+    if (booking === undefined) {
+      logger.e('Booking is null');
+      return;
+    }
+    const file = createQrPicture(generateQRData(booking));
+    if (file === undefined) simpleShare(booking);
+    else share(booking, [file]);
+  }
+
+  function _onPressSendEmailBtn(): void {
+    if (booking === undefined) {
+      logger.e('Booking is null');
+      return;
+    }
+    const file = createQrPicture(generateQRData(booking));
+    if (file === undefined) {
+      simpleShare(booking);
+      return;
+    }
+    const email = booking.email ?? '';
+    const outcome = platform.emailComposer.compose({
+      to: email === '' ? [] : [email],
+      subject: TICKET_SUBJECT,
+      body: generateGeneralShareText(booking),
+      attachments: [file],
+    });
+    if (outcome.attachmentsDownloaded) snackbar.showMessage(TicketNotes.attachPicture);
+  }
+
+  function _onPressPrimaryBtn(): void {
+    navigator.removeAllAndShow(<LogInScreen />);
+  }
+
+  return (
+    <>
+      <PageAppBar
+        title="Confirmation"
+        actions={
+          <IconButton edge="end" aria-label="Share ticket" onClick={_onPressShareBtn}>
+            <ShareIcon />
+          </IconButton>
+        }
+      />
+      <Box component="main" sx={{ p: 2 }}>
+        {state.kind === 'error' ? (
+          <Typography align="center" sx={{ mt: 6 }}>
+            {STREAM_ERROR_TEXT}
+          </Typography>
+        ) : booking === undefined || qrText === undefined ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', mt: 8 }}>
+            <CircularProgress aria-label="Loading the ticket" />
+          </Box>
+        ) : (
+          <Stack spacing={2} sx={{ alignItems: 'center', maxWidth: 480, mx: 'auto' }}>
+            <Typography variant="h5" component="h2" align="center">
+              Ticket Booked
+            </Typography>
+            <Box sx={{ bgcolor: QR_FILL, p: 0, borderRadius: 1, boxShadow: 1 }}>
+              <QrSymbol text={qrText} />
+            </Box>
+            <Button variant="contained" fullWidth onClick={_onPressShareBtn}>
+              Message ticket to client
+            </Button>
+            <Button variant="contained" fullWidth onClick={_onPressSendEmailBtn}>
+              E-mail ticket to client
+            </Button>
+            <Button variant="outlined" fullWidth onClick={_onPressPrimaryBtn}>
+              Done
+            </Button>
+          </Stack>
+        )}
+      </Box>
+      {snackbar.element}
+    </>
+  );
+}
