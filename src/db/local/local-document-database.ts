@@ -271,6 +271,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
           `The transaction was given up after ${deadlineMs} ms: other writes kept changing its documents.`,
         );
       }
+      await delay(retryDelayMs(attempt));
     }
   }
 
@@ -379,4 +380,20 @@ function requestPersistentStorage(): void {
   const storage = globalThis.navigator?.storage;
   if (typeof storage?.persist !== 'function') return;
   storage.persist().catch(() => undefined);
+}
+
+const RETRY_BASE_MS = 25;
+const RETRY_MAX_MS = 1_000;
+
+/**
+ * Jittered exponential backoff between attempts: without it, phones that collided once collide
+ * again at once and use up their attempts together.
+ */
+function retryDelayMs(attempt: number): number {
+  const ceiling = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** attempt);
+  return Math.random() * ceiling;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
