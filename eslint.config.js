@@ -16,6 +16,10 @@ const layerRule = {
         { target: './src/providers', from: ['./src/db/local', './src/db/firestore', './src/screens', './src/components'] },
         { target: './src/services', from: ['./src/db/local', './src/db/firestore', './src/screens', './src/components', './src/providers'] },
         { target: './src/db', from: ['./src/services', './src/providers', './src/screens', './src/components'] },
+        // The operator's console stands in for the hosted database's console, so it may reach db
+        // directly; it shares the data layer with the staff app, never the staff app's pages.
+        { target: './src/operator', from: ['./src/screens', './src/components', './src/providers', './src/navigation', './src/db/firestore'], message: 'the operator console shares the data layer, not the staff app' },
+        { target: ['./src/!(operator)/**', './src/*.{ts,tsx}'], from: './src/operator', message: 'the staff app never reaches the operator console' },
         { target: './src', from: './test-support', message: 'test support is never part of the app' },
       ],
     },

@@ -11,8 +11,11 @@ const CREAM = '#FDFBEF';
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // MUI with the date picker is one large chunk; the Firestore client is split off already.
-  // A later operator console gets its own page beside index.html (build.rolldownOptions.input).
-  build: { chunkSizeWarningLimit: 800 },
+  // The operator's console is a page of its own beside the staff app, not linked from it.
+  build: {
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: { input: { main: 'index.html', operator: 'operator.html' } },
+  },
   plugins: [
     react(),
     VitePWA({

@@ -1,0 +1,60 @@
+import { Button, Card, CardContent, CardHeader, Stack, TextField, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { hasCrewPin, isPinText, setCrewPin } from './operator-store';
+import { reportOutcome, useOperatorNotice } from './operator-notice';
+
+/** Sets the crew PIN; the current one is never shown, it is a credential. */
+export function CrewPinCard(): ReactElement {
+  const show = useOperatorNotice();
+  const [pinSet, setPinSet] = useState<boolean | undefined>(undefined);
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    hasCrewPin().then(setPinSet, () => setPinSet(undefined));
+  }, []);
+
+  async function save(): Promise<void> {
+    if (!isPinText(pin)) {
+      setError('The crew PIN is 4 digits');
+      return;
+    }
+    setError(undefined);
+    setSaving(true);
+    await reportOutcome(show, 'Setting the crew PIN', async () => {
+      const outcome = await setCrewPin(pin);
+      if (outcome.kind === 'heldByAgent') throw new Error(`the agent ${outcome.agentName} has this PIN; choose another`);
+      setPin('');
+      setPinSet(true);
+      return 'The crew PIN is set.';
+    });
+    setSaving(false);
+  }
+
+  return (
+    <Card component="section" aria-labelledby="crew-pin-title">
+      <CardHeader id="crew-pin-title" title="Crew PIN" slotProps={{ title: { component: 'h2' } }} />
+      <CardContent>
+        <Typography sx={{ mb: 2 }}>
+          {pinSet === undefined ? '' : pinSet ? 'A crew PIN is set.' : 'No crew PIN is set: nobody logs in as crew.'}
+        </Typography>
+        <Stack direction="row" spacing={2} component="form" aria-label="Crew PIN" onSubmit={(event) => { event.preventDefault(); void save(); }}>
+          <TextField
+            label="New crew PIN"
+            type="password"
+            autoComplete="new-password"
+            value={pin}
+            onChange={(event) => setPin(event.target.value)}
+            error={error !== undefined}
+            helperText={error}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+          <Button type="submit" variant="contained" disabled={saving} sx={{ alignSelf: 'flex-start' }}>
+            Set crew PIN
+          </Button>
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,85 @@
+import { Button, Card, CardContent, CardHeader, Stack, TextField } from '@mui/material';
+import { format, isValid, parse } from 'date-fns';
+import { useEffect, useState, type ReactElement } from 'react';
+import { readMessage, writeMessage } from './operator-store';
+import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
+
+const INPUT_DAY = 'yyyy-MM-dd';
+
+function inputDay(day: Date): string {
+  return format(day, INPUT_DAY);
+}
+
+function dayOfInput(text: string): Date | undefined {
+  const day = parse(text, INPUT_DAY, new Date());
+  return isValid(day) ? day : undefined;
+}
+
+/** The message of the day for any day; the day's stored message is loaded for editing. */
+export function MessageCard(): ReactElement {
+  const show = useOperatorNotice();
+  const [dayText, setDayText] = useState(() => inputDay(new Date()));
+  const [text, setText] = useState('');
+  // The day whose stored text the field holds; until it has been read, the field waits.
+  const [loadedDay, setLoadedDay] = useState<string | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const day = dayOfInput(dayText);
+  const loaded = loadedDay === dayText;
+
+  useEffect(() => {
+    const shownDay = dayOfInput(dayText);
+    if (shownDay === undefined) return;
+    let current = true;
+    readMessage(shownDay).then(
+      (message) => {
+        if (!current) return;
+        setText(message?.message ?? '');
+        setLoadedDay(dayText);
+      },
+      (error: unknown) => show(failureText('Reading the message', error), 'error'),
+    );
+    return () => {
+      current = false;
+    };
+  }, [dayText, show]);
+
+  async function save(): Promise<void> {
+    if (day === undefined) return;
+    setSaving(true);
+    await reportOutcome(show, 'Saving the message', async () => {
+      await writeMessage(day, text);
+      return text === '' ? `A message without text is saved for ${dayText}.` : `The message for ${dayText} is saved.`;
+    });
+    setSaving(false);
+  }
+
+  return (
+    <Card component="section" aria-labelledby="message-title">
+      <CardHeader id="message-title" title="Message of the day" slotProps={{ title: { component: 'h2' } }} />
+      <CardContent>
+        <Stack spacing={2} component="form" aria-label="Message of the day" onSubmit={(event) => { event.preventDefault(); void save(); }}>
+          <TextField
+            label="Day"
+            type="date"
+            value={dayText}
+            onChange={(event) => setDayText(event.target.value)}
+            error={day === undefined}
+            slotProps={{ inputLabel: { shrink: true } }}
+          />
+          <TextField
+            label="Message"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            multiline
+            minRows={3}
+            disabled={!loaded}
+            helperText="Staff see it under the bell of their dashboard on that day. Left empty, the day has a message without text."
+          />
+          <Button type="submit" variant="contained" disabled={saving || !loaded || day === undefined}>
+            Save message
+          </Button>
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,226 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentData } from '../db/document-database';
+import { logger } from '../global/logger';
+import { TaxiDetail } from '../models/taxi-detail';
+import { AuthService } from '../services/auth-service';
+import { FirestoreDBService } from '../services/database-service';
+import { UserFacingError } from '../services/user-facing-error';
+import { recordStream, useDefaultStore } from '../../test-support/default-store';
+import { describeEachStore } from '../../test-support/store-matrix';
+import {
+  approveAgent,
+  exportSeedText,
+  importSeedText,
+  parseSeatCount,
+  parseTimetable,
+  readMessage,
+  rejectAgent,
+  saveTaxi,
+  setCrewPin,
+  streamPendingAgents,
+  writeMessage,
+  type StoredUser,
+} from './operator-store';
+
+const MARCH_5 = new Date(2021, 2, 5, 15, 30);
+
+const crewAccount = { userID: 'crew', userPin: '9999', userType: 'Crew', status: 'Approved', name: 'Demo Crew', phone: '1' };
+const gull = {
+  ID: 'T1',
+  TotalSeats: 20,
+  ticketPrice: '25',
+  name: 'Gull',
+  weekDayStartTiming: ['09:00 AM'],
+  weekDayReturnTiming: ['10:00 AM'],
+  weekEndStartTiming: [],
+  weekEndReturnTiming: [],
+};
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('operator form texts', () => {
+  it.each([
+    ['09:00 AM\n11:00 AM', ['09:00 AM', '11:00 AM']],
+    ['  02:00 PM \n\n\n09:00 AM\n', ['02:00 PM', '09:00 AM']],
+    ['', []],
+  ])('reads the timetable %j in the written order', (text, times) => {
+    expect(parseTimetable(text)).toEqual(times);
+  });
+
+  it.each<[string, number | undefined]>([
+    ['12', 12],
+    [' 8 ', 8],
+    ['0', 0],
+    ['12.5', undefined],
+    ['-3', undefined],
+    ['twelve', undefined],
+    ['', undefined],
+  ])('reads the seat count %j as %s', (text, seats) => {
+    expect(parseSeatCount(text)).toBe(seats);
+  });
+});
+
+describeEachStore('the operator store', (store) => {
+  const db = useDefaultStore(store);
+
+  async function put(collection: string, documents: Record<string, DocumentData>): Promise<void> {
+    for (const [id, data] of Object.entries(documents)) await db().setDocument(collection, id, data);
+  }
+
+  async function user(id: string): Promise<DocumentData | undefined> {
+    return (await db().getDocument('UserInfo', id)).data;
+  }
+
+  function quietly(): void {
+    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+  }
+
+  describe('sign-up requests', () => {
+    it('lists only pending accounts, live, and drops an approved one', async () => {
+      quietly();
+      await put('UserInfo', { crew: crewAccount });
+      const agent = await AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821');
+      const stream = recordStream<StoredUser[]>(streamPendingAgents);
+      const first = await stream.next((agents) => agents.length > 0);
+      expect(first.map((entry) => [entry.documentId, entry.user.name])).toEqual([[agent.userID, 'Mira']]);
+      await approveAgent(first[0].documentId);
+      expect(await stream.next((agents) => agents.length === 0)).toEqual([]);
+      stream.stop();
+    });
+
+    it('lets an approved agent log in', async () => {
+      quietly();
+      const agent = await AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821');
+      await expect(AuthService.loginUser('4821')).rejects.toBeInstanceOf(UserFacingError);
+      await approveAgent(agent.userID ?? '');
+      expect((await AuthService.loginUser('4821')).name).toBe('Mira');
+    });
+
+    it('takes PIN and phone from a rejected account: no log-in, and the same person may ask again', async () => {
+      quietly();
+      const agent = await AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821');
+      await rejectAgent(agent.userID ?? '');
+      expect(await user(agent.userID ?? '')).toMatchObject({ status: 'Rejected', userPin: null, phone: null, name: 'Mira' });
+      await expect(AuthService.loginUser('4821')).rejects.toThrow('PIN Code did not match. Enter a valid code');
+      await expect(AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821')).resolves.toMatchObject({ status: 'Pending' });
+    });
+  });
+
+  describe('taxis', () => {
+    it('writes name, seats and timetables under the stored keys, keeping ID and price', async () => {
+      await put('TaxiDetail', { T1: gull });
+      await saveTaxi('T1', {
+        name: 'Gull II',
+        totalSeats: 14,
+        weekDayStartTiming: ['11:00 AM', '09:00 AM'],
+        weekDayReturnTiming: [],
+        weekEndStartTiming: ['10:00 AM'],
+        weekEndReturnTiming: ['04:00 PM'],
+      });
+      const taxi = await FirestoreDBService.getTaxidetails('T1');
+      expect(taxi).toEqual(
+        new TaxiDetail({
+          id: 'T1',
+          totalSeats: 14,
+          ticketPrice: '25',
+          name: 'Gull II',
+          weekDayStartTiming: ['11:00 AM', '09:00 AM'],
+          weekDayReturnTiming: [],
+          weekEndStartTiming: ['10:00 AM'],
+          weekEndReturnTiming: ['04:00 PM'],
+        }),
+      );
+    });
+
+    it('does not make a boat that is not stored', async () => {
+      const edit = { name: 'Ghost', totalSeats: 1, weekDayStartTiming: [], weekDayReturnTiming: [], weekEndStartTiming: [], weekEndReturnTiming: [] };
+      await expect(saveTaxi('T9', edit)).rejects.toMatchObject({ code: 'not-found' });
+      expect((await db().getCollection('TaxiDetail')).size).toBe(0);
+    });
+  });
+
+  describe('the crew PIN', () => {
+    it('moves the crew account to the new PIN, so crew log in with it and not with the old one', async () => {
+      quietly();
+      await put('metadata', { login: { crewPin: '9999' } });
+      await put('UserInfo', { crew: crewAccount });
+      expect(await setCrewPin('2468')).toEqual({ kind: 'set' });
+      expect(await FirestoreDBService.isPinReservedForCrew('2468')).toBe(true);
+      expect((await AuthService.loginUser('2468')).userID).toBe('crew');
+      await expect(AuthService.loginUser('9999')).rejects.toThrow('PIN Code did not match. Enter a valid code');
+    });
+
+    it('makes a crew account when there is none', async () => {
+      quietly();
+      expect(await setCrewPin('2468')).toEqual({ kind: 'set' });
+      expect(await AuthService.loginUser('2468')).toMatchObject({ userType: 'Crew', status: 'Approved' });
+      expect((await db().getCollection('UserInfo')).size).toBe(1);
+    });
+
+    it('refuses a PIN that an agent holds and changes nothing', async () => {
+      await put('metadata', { login: { crewPin: '9999' } });
+      await put('UserInfo', { crew: crewAccount, agent: { userID: 'agent', userPin: '1234', name: 'Demo Agent', status: 'Approved' } });
+      expect(await setCrewPin('1234')).toEqual({ kind: 'heldByAgent', agentName: 'Demo Agent' });
+      expect((await db().getDocument('metadata', 'login')).data).toEqual({ crewPin: '9999' });
+      expect(await user('crew')).toMatchObject({ userPin: '9999' });
+    });
+
+    it('sets the same PIN again without a second crew account', async () => {
+      await put('metadata', { login: { crewPin: '9999' } });
+      await put('UserInfo', { crew: crewAccount });
+      expect(await setCrewPin('9999')).toEqual({ kind: 'set' });
+      expect((await db().getCollection('UserInfo')).size).toBe(1);
+    });
+  });
+
+  describe('the message of the day', () => {
+    it('writes a new message that the staff app finds for that day', async () => {
+      await writeMessage(MARCH_5, 'Calm sea');
+      expect(await FirestoreDBService.getAdminMessage(new Date(2021, 2, 5, 8))).toMatchObject({ messageDate: '05/03/2021', message: 'Calm sea' });
+    });
+
+    it('rewrites the message the app shows for that day instead of adding one', async () => {
+      await put('adminMessage', { m1: { messageID: 'm1', messageDate: '05/03/2021', message: 'Old' } });
+      await writeMessage(MARCH_5, 'New');
+      const all = await db().getCollection('adminMessage');
+      expect(all.docs).toEqual([{ id: 'm1', data: { messageID: 'm1', messageDate: '05/03/2021', message: 'New' } }]);
+      expect((await readMessage(MARCH_5))?.message).toBe('New');
+    });
+
+    it('stores an empty text as a message without text', async () => {
+      await writeMessage(MARCH_5, '');
+      const message = await FirestoreDBService.getAdminMessage(MARCH_5);
+      expect(message).toBeDefined();
+      expect(message?.message).toBeUndefined();
+    });
+  });
+
+  describe('seed files', () => {
+    it('exports the store so that an import into an empty store gives it back', async () => {
+      await put('TaxiDetail', { T1: gull });
+      await put('bookings', { D1: { ANA: { bookingDateTimeStamp: new Date('2021-03-05T08:00:00.000Z'), adult: '2' } } });
+      const text = await exportSeedText();
+      expect(JSON.parse(text)).toMatchObject({ bookings: { D1: { ANA: { bookingDateTimeStamp: { __timestamp: '2021-03-05T08:00:00.000Z' } } } } });
+      const before = await db().getCollection('bookings');
+      await db().setDocument('bookings', 'D1', {});
+      expect(await importSeedText(text)).toBe(2);
+      expect(await db().getCollection('bookings')).toEqual(before);
+    });
+
+    it('keeps documents the file does not name', async () => {
+      await put('TaxiDetail', { T1: gull });
+      await importSeedText(JSON.stringify({ TaxiDetail: { T2: { ...gull, ID: 'T2' } } }));
+      expect((await db().getCollection('TaxiDetail')).docs.map((doc) => doc.id)).toEqual(['T1', 'T2']);
+    });
+
+    it.each([
+      ['text that is not JSON', '{ "TaxiDetail": '],
+      ['a broken timestamp in the last document', '{ "TaxiDetail": { "T2": {} }, "bookings": { "D1": { "at": { "__timestamp": "soon" } } } }'],
+    ])('writes nothing from %s', async (_case, text) => {
+      await expect(importSeedText(text)).rejects.toThrow();
+      expect((await db().getCollection('TaxiDetail')).size).toBe(0);
+    });
+  });
+});

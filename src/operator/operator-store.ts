@@ -1,0 +1,218 @@
+/**
+ * What the operator does to the data: the work that the hosted database's own console does on
+ * Firestore. This is an operator tool, not a staff screen, so it writes through the port
+ * directly; the records and their keys are the app's own, so the staff app reads what it writes.
+ */
+import { defaultDatabase } from '../db/default-database';
+import type { DocumentData, ExistingDocument, Unsubscribe } from '../db/document-database';
+import { exportStore, importSeed, parseSeed, serialiseSeed } from '../db/seed';
+import { AdminMessage } from '../models/admin-message';
+import { AccountStatus, AppUser } from '../models/app-user';
+import { formatDay } from '../models/day-texts';
+import { Collections } from '../services/database-service';
+
+export const OperatorAccountStatus = {
+  approved: 'Approved',
+  rejected: 'Rejected',
+} as const;
+
+const CREW_PIN_DOCUMENT = 'login';
+const CREW_PIN_FIELD = 'crewPin';
+const CREW_USER_TYPE = 'Crew';
+const PIN_PATTERN = /^\d{4}$/;
+
+/** An account as stored: its document ID and its record. */
+export interface StoredUser {
+  readonly documentId: string;
+  readonly user: AppUser;
+}
+
+function storedUser(doc: ExistingDocument): StoredUser {
+  return { documentId: doc.id, user: AppUser.fromJson(doc.data) };
+}
+
+/** Agents whose sign-up waits for the operator, live; an undecodable account goes to `onError`. */
+export function streamPendingAgents(
+  onNext: (agents: StoredUser[]) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  return defaultDatabase().listenQuery(
+    { collection: Collections.userInfo, where: [{ field: 'status', value: AccountStatus.pending }] },
+    (snapshot) => {
+      let agents: StoredUser[];
+      try {
+        agents = snapshot.docs.map(storedUser);
+      } catch (error) {
+        onError(error);
+        return;
+      }
+      onNext(agents);
+    },
+    onError,
+  );
+}
+
+export function approveAgent(userId: string): Promise<void> {
+  return defaultDatabase().updateFields(Collections.userInfo, userId, { status: OperatorAccountStatus.approved });
+}
+
+/**
+ * Log-in refuses only "Pending" accounts and the port cannot delete, so a rejected account gives
+ * up its PIN and phone: nobody can log in with it, and the same person may ask again.
+ */
+export function rejectAgent(userId: string): Promise<void> {
+  return defaultDatabase().updateFields(Collections.userInfo, userId, {
+    status: OperatorAccountStatus.rejected,
+    userPin: null,
+    phone: null,
+  });
+}
+
+/** What the operator may change of a boat; its ID and price stay. */
+export interface TaxiEdit {
+  readonly name: string;
+  readonly totalSeats: number;
+  readonly weekDayStartTiming: readonly string[];
+  readonly weekDayReturnTiming: readonly string[];
+  readonly weekEndStartTiming: readonly string[];
+  readonly weekEndReturnTiming: readonly string[];
+}
+
+export type TimetableKey = 'weekDayStartTiming' | 'weekDayReturnTiming' | 'weekEndStartTiming' | 'weekEndReturnTiming';
+
+export const TIMETABLES: readonly { readonly key: TimetableKey; readonly label: string }[] = [
+  { key: 'weekDayStartTiming', label: 'Weekday start timings (from LH)' },
+  { key: 'weekDayReturnTiming', label: 'Weekday return timings (from KB)' },
+  { key: 'weekEndStartTiming', label: 'Weekend start timings (from LH)' },
+  { key: 'weekEndReturnTiming', label: 'Weekend return timings (from KB)' },
+];
+
+/** Writes the boat's name, seats and timetables, keeping the operator's order of times. */
+export function saveTaxi(taxiId: string, edit: TaxiEdit): Promise<void> {
+  return defaultDatabase().updateFields(Collections.taxiDetail, taxiId, {
+    name: edit.name,
+    TotalSeats: edit.totalSeats,
+    weekDayStartTiming: [...edit.weekDayStartTiming],
+    weekDayReturnTiming: [...edit.weekDayReturnTiming],
+    weekEndStartTiming: [...edit.weekEndStartTiming],
+    weekEndReturnTiming: [...edit.weekEndReturnTiming],
+  });
+}
+
+/** One time per line, as written; blank lines are dropped. */
+export function parseTimetable(text: string): string[] {
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+export function timetableText(times: readonly string[] | undefined): string {
+  return (times ?? []).join('\n');
+}
+
+/** Seats are stored as a whole number; anything else is refused. */
+export function parseSeatCount(text: string): number | undefined {
+  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : undefined;
+}
+
+export function isPinText(pin: string): boolean {
+  return PIN_PATTERN.test(pin);
+}
+
+export async function hasCrewPin(): Promise<boolean> {
+  const snapshot = await defaultDatabase().getDocument(Collections.metadata, CREW_PIN_DOCUMENT);
+  return typeof snapshot.data?.[CREW_PIN_FIELD] === 'string';
+}
+
+export type CrewPinOutcome = { readonly kind: 'set' } | { readonly kind: 'heldByAgent'; readonly agentName: string };
+
+/**
+ * Crew log in through an account that holds the crew PIN, so the crew accounts move to the new
+ * PIN with it (one is made when there is none). A PIN that another account holds is refused: that
+ * agent would become crew.
+ */
+export async function setCrewPin(pin: string): Promise<CrewPinOutcome> {
+  const database = defaultDatabase();
+  const current = await database.getDocument(Collections.metadata, CREW_PIN_DOCUMENT);
+  const storedPin = current.data?.[CREW_PIN_FIELD];
+  const oldPin = typeof storedPin === 'string' ? storedPin : undefined;
+  const holders = await usersWithPin(pin);
+  if (pin !== oldPin && holders.length > 0) return { kind: 'heldByAgent', agentName: holders[0].user.name ?? '' };
+  const crewAccounts = oldPin === undefined ? [] : await usersWithPin(oldPin);
+  if (crewAccounts.length === 0) await createCrewAccount(pin);
+  for (const account of crewAccounts) await database.updateFields(Collections.userInfo, account.documentId, { userPin: pin });
+  await database.setFields(Collections.metadata, CREW_PIN_DOCUMENT, { [CREW_PIN_FIELD]: pin });
+  return { kind: 'set' };
+}
+
+async function usersWithPin(pin: string): Promise<StoredUser[]> {
+  const result = await defaultDatabase().query({ collection: Collections.userInfo, where: [{ field: 'userPin', value: pin }] });
+  return result.docs.map(storedUser);
+}
+
+async function createCrewAccount(pin: string): Promise<void> {
+  const userId = crypto.randomUUID();
+  const crew = new AppUser({
+    phone: '',
+    userPin: pin,
+    userType: CREW_USER_TYPE,
+    status: OperatorAccountStatus.approved,
+    name: 'Crew',
+    enrollDate: formatDay(new Date(), 'enroll'),
+    userID: userId,
+    fcmToken: '',
+    email: '',
+  });
+  await defaultDatabase().setDocument(Collections.userInfo, userId, crew.toJson());
+}
+
+interface StoredMessage {
+  readonly documentId: string;
+  readonly message: AdminMessage;
+}
+
+async function storedMessageOf(day: Date): Promise<StoredMessage | undefined> {
+  const result = await defaultDatabase().query({
+    collection: Collections.adminMessage,
+    where: [{ field: 'messageDate', value: formatDay(day, 'message') }],
+    limit: 1,
+  });
+  const first = result.docs[0];
+  return first === undefined ? undefined : { documentId: first.id, message: AdminMessage.fromJson(first.data) };
+}
+
+/** The message the staff app shows on that day, if any. */
+export async function readMessage(day: Date): Promise<AdminMessage | undefined> {
+  return (await storedMessageOf(day))?.message;
+}
+
+/**
+ * Writes the day's message in place of the one the app would show (the first of that day), or as
+ * a new one. An empty text stores a message without text.
+ */
+export async function writeMessage(day: Date, text: string): Promise<void> {
+  const existing = await storedMessageOf(day);
+  const documentId = existing?.documentId ?? crypto.randomUUID();
+  const body: DocumentData = {
+    messageID: existing?.message.messageID ?? documentId,
+    messageDate: formatDay(day, 'message'),
+    message: text === '' ? null : text,
+  };
+  await defaultDatabase().setDocument(Collections.adminMessage, documentId, body);
+}
+
+/** The whole store in the seed format, ready to save as seed.json. */
+export async function exportSeedText(): Promise<string> {
+  return JSON.stringify(serialiseSeed(await exportStore(defaultDatabase())), null, 2) + '\n';
+}
+
+/**
+ * Writes every document of a seed file over the store's; documents the file does not name stay.
+ * The whole file is read before anything is written, so a broken file changes nothing.
+ */
+export async function importSeedText(text: string): Promise<number> {
+  const seed = parseSeed(JSON.parse(text) as unknown);
+  await importSeed(defaultDatabase(), seed);
+  return Object.values(seed).reduce((count, documents) => count + Object.keys(documents).length, 0);
+}

@@ -1,0 +1,75 @@
+import { Button, Card, CardContent, CardHeader, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { approveAgent, rejectAgent, streamPendingAgents, type StoredUser } from './operator-store';
+import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
+
+type AgentsState = { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly text: string } | { readonly kind: 'listed'; readonly agents: readonly StoredUser[] };
+
+/** Sign-up requests, live: the operator approves or rejects each one. */
+export function PendingAgentsCard(): ReactElement {
+  const [state, setState] = useState<AgentsState>({ kind: 'loading' });
+  useEffect(
+    () =>
+      streamPendingAgents(
+        (agents) => setState({ kind: 'listed', agents }),
+        (error) => setState({ kind: 'failed', text: failureText('Reading the sign-up requests', error) }),
+      ),
+    [],
+  );
+  return (
+    <Card component="section" aria-labelledby="pending-agents-title">
+      <CardHeader id="pending-agents-title" title="Sign-up requests" slotProps={{ title: { component: 'h2' } }} />
+      <CardContent>
+        <AgentsList state={state} />
+      </CardContent>
+    </Card>
+  );
+}
+
+function AgentsList({ state }: { readonly state: AgentsState }): ReactElement {
+  if (state.kind === 'loading') return <Typography>Loading…</Typography>;
+  if (state.kind === 'failed') return <Typography color="error">{state.text}</Typography>;
+  if (state.agents.length === 0) return <Typography>No agent is waiting for approval.</Typography>;
+  return (
+    <List aria-label="Pending agents">
+      {state.agents.map((agent) => (
+        <PendingAgentItem key={agent.documentId} agent={agent} />
+      ))}
+    </List>
+  );
+}
+
+function PendingAgentItem({ agent }: { readonly agent: StoredUser }): ReactElement {
+  const show = useOperatorNotice();
+  const [busy, setBusy] = useState(false);
+  const { name = '', phone = '', email = '', enrollDate = '' } = agent.user;
+
+  async function decide(verb: string, write: (documentId: string) => Promise<void>): Promise<void> {
+    setBusy(true);
+    const done = await reportOutcome(show, `${verb} ${name}`, async () => {
+      await write(agent.documentId);
+      return `${name}: ${verb.toLowerCase()}d.`;
+    });
+    // On success the live list drops the agent; on failure the buttons come back.
+    if (!done) setBusy(false);
+  }
+
+  return (
+    <ListItem
+      aria-label={name}
+      divider
+      secondaryAction={
+        <Stack direction="row" spacing={1}>
+          <Button variant="contained" disabled={busy} onClick={() => void decide('Approve', approveAgent)}>
+            Approve
+          </Button>
+          <Button variant="outlined" color="error" disabled={busy} onClick={() => void decide('Reject', rejectAgent)}>
+            Reject
+          </Button>
+        </Stack>
+      }
+    >
+      <ListItemText primary={name} secondary={`${phone} · ${email} · since ${enrollDate}`} sx={{ pr: 28 }} />
+    </ListItem>
+  );
+}

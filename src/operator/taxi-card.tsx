@@ -1,0 +1,109 @@
+import { Accordion, AccordionDetails, AccordionSummary, Button, Card, CardContent, CardHeader, Stack, TextField, Typography } from '@mui/material';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { useEffect, useState, type ReactElement } from 'react';
+import type { TaxiDetail } from '../models/taxi-detail';
+import { FirestoreDBService } from '../services/database-service';
+import { parseSeatCount, parseTimetable, saveTaxi, timetableText, TIMETABLES, type TimetableKey } from './operator-store';
+import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
+
+type TaxisState = { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly text: string } | { readonly kind: 'listed'; readonly taxis: readonly TaxiDetail[] };
+
+/** The boats, live, each with its name, seats and four timetables to edit. */
+export function TaxiCard(): ReactElement {
+  const [state, setState] = useState<TaxisState>({ kind: 'loading' });
+  useEffect(
+    () =>
+      FirestoreDBService.streamTaxiDetails(
+        (taxis) => setState({ kind: 'listed', taxis }),
+        (error) => setState({ kind: 'failed', text: failureText('Reading the taxis', error) }),
+      ),
+    [],
+  );
+  return (
+    <Card component="section" aria-labelledby="taxis-title">
+      <CardHeader id="taxis-title" title="Taxis" slotProps={{ title: { component: 'h2' } }} />
+      <CardContent>
+        {state.kind === 'loading' && <Typography>Loading…</Typography>}
+        {state.kind === 'failed' && <Typography color="error">{state.text}</Typography>}
+        {state.kind === 'listed' && state.taxis.length === 0 && <Typography>No taxi is stored. Import a seed file below.</Typography>}
+        {state.kind === 'listed' &&
+          state.taxis.map((taxi) => (
+            <TaxiEditor key={taxi.id} taxi={taxi} />
+          ))}
+      </CardContent>
+    </Card>
+  );
+}
+
+type TaxiForm = { readonly name: string; readonly seats: string } & Readonly<Record<TimetableKey, string>>;
+
+function formOf(taxi: TaxiDetail): TaxiForm {
+  return {
+    name: taxi.name ?? '',
+    seats: taxi.totalSeats === undefined ? '' : String(taxi.totalSeats),
+    weekDayStartTiming: timetableText(taxi.weekDayStartTiming),
+    weekDayReturnTiming: timetableText(taxi.weekDayReturnTiming),
+    weekEndStartTiming: timetableText(taxi.weekEndStartTiming),
+    weekEndReturnTiming: timetableText(taxi.weekEndReturnTiming),
+  };
+}
+
+function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
+  const show = useOperatorNotice();
+  const [form, setForm] = useState<TaxiForm>(() => formOf(taxi));
+  const [seatsError, setSeatsError] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const taxiId = taxi.id ?? '';
+  const title = `${taxi.name ?? taxiId} (${taxiId})`;
+
+  async function save(): Promise<void> {
+    const totalSeats = parseSeatCount(form.seats);
+    setSeatsError(totalSeats === undefined);
+    if (totalSeats === undefined) return;
+    setSaving(true);
+    await reportOutcome(show, `Saving ${title}`, async () => {
+      await saveTaxi(taxiId, {
+        name: form.name,
+        totalSeats,
+        weekDayStartTiming: parseTimetable(form.weekDayStartTiming),
+        weekDayReturnTiming: parseTimetable(form.weekDayReturnTiming),
+        weekEndStartTiming: parseTimetable(form.weekEndStartTiming),
+        weekEndReturnTiming: parseTimetable(form.weekEndReturnTiming),
+      });
+      return `${form.name} is saved.`;
+    });
+    setSaving(false);
+  }
+
+  const change = (key: keyof TaxiForm) => (event: { target: { value: string } }) =>
+    setForm((current) => ({ ...current, [key]: event.target.value }));
+
+  return (
+    <Accordion>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <Typography component="h3" sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
+      </AccordionSummary>
+      <AccordionDetails>
+        <Stack spacing={2} component="form" aria-label={`Edit ${title}`} onSubmit={(event) => { event.preventDefault(); void save(); }}>
+          <TextField label="Name" value={form.name} onChange={change('name')} />
+          <TextField
+            label="Seats"
+            value={form.seats}
+            onChange={change('seats')}
+            error={seatsError}
+            helperText={seatsError ? 'Seats are a whole number, such as 12' : undefined}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+          {TIMETABLES.map(({ key, label }) => (
+            <TextField key={key} label={label} value={form[key]} onChange={change(key)} multiline minRows={2} helperText="One time per line, in the order shown to staff, e.g. 09:00 AM" />
+          ))}
+          <Button type="submit" variant="contained" disabled={saving}>
+            Save taxi
+          </Button>
+        </Stack>
+      </AccordionDetails>
+    </Accordion>
+  );
+}
