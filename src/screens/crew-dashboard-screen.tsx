@@ -1,7 +1,142 @@
-import type { ReactElement } from 'react';
-import { PageAppBar } from '../navigation';
+import CheckIcon from '@mui/icons-material/Check';
+import MenuIcon from '@mui/icons-material/Menu';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { Box, Chip, IconButton, Stack, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { AppDrawer } from '../components/app-drawer';
+import { DateSelectorCard } from '../components/date-selector-card';
+import { useSnackbar } from '../components/error-snackbar';
+import { TaxiExpansionPanelList } from '../components/taxi-expansion-panel';
+import { logger } from '../global/logger';
+import type { TaxiDetail } from '../models/taxi-detail';
+import { PageAppBar, useNavigator } from '../navigation';
+import { isCameraProblem, NO_CODE_READ, useBarcodeScanner, type ScanSettings } from '../platform/scanner';
+import { useTaxiProvider } from '../providers/holder-hooks';
+import { CrewBookingListScreen } from './crew-booking-list-screen';
+import { MessageScreen } from './message-screen';
+import { ScannerBookingDetailScreen } from './scanner-booking-detail-screen';
 
-/** The crew's home screen; its content (availability per terminal, scanning) comes later. */
+export const CrewDashboardTexts = {
+  invalidCode: 'Invalid QR code. Please try again.',
+  cameraNeeded: 'Camera access is needed to scan tickets.',
+  noTaxis: 'No taxis available',
+} as const;
+
+/** Index 0: start timings from LH; index 1: return timings from KB. */
+export const DepartureSides = ['Lumhaven Departure', 'Kestova Beach'] as const;
+export type DepartureSideIndex = 0 | 1;
+
+export const crewScanSettings: ScanSettings = {
+  scanLineColor: '#F88546',
+  cancelButtonText: 'Cancel',
+  showFlashToggle: true,
+};
+
+const CHIP_ICON_SIZE = 18;
+
+interface SideChipsProps {
+  readonly chosen: DepartureSideIndex;
+  readonly onChoose: (index: DepartureSideIndex) => void;
+}
+
+/** Exactly one side is always chosen: tapping the chosen chip changes nothing. */
+function SideChips({ chosen, onChoose }: SideChipsProps): ReactElement {
+  return (
+    <Stack direction="row" role="radiogroup" aria-label="Departure side" sx={{ flexWrap: 'wrap', gap: 1 }}>
+      {DepartureSides.map((text, index) => {
+        const isChosen = index === chosen;
+        return (
+          <Chip
+            key={text}
+            role="radio"
+            aria-checked={isChosen}
+            variant="outlined"
+            label={text}
+            onClick={() => onChoose(index as DepartureSideIndex)}
+            icon={
+              isChosen ? (
+                <CheckIcon color="primary" sx={{ fontSize: CHIP_ICON_SIZE }} />
+              ) : (
+                <Box component="span" sx={{ width: 0, height: CHIP_ICON_SIZE }} />
+              )
+            }
+            sx={{
+              color: isChosen ? 'primary.main' : 'text.primary',
+              borderColor: isChosen ? 'primary.main' : 'divider',
+              fontWeight: isChosen ? 700 : 400,
+              '& .MuiChip-label': { typography: isChosen ? undefined : 'body2' },
+            }}
+          />
+        );
+      })}
+    </Stack>
+  );
+}
+
+/** The crew's home: the day, a terminal's departures with free seats, and ticket scanning. */
 export function CrewDashboardScreen(): ReactElement {
-  return <PageAppBar title="Crew Dashboard" />;
+  const [sideIndex, setSideIndex] = useState<DepartureSideIndex>(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { taxis } = useTaxiProvider({ watch: true });
+  const navigator = useNavigator();
+  const scanner = useBarcodeScanner();
+  const snackbar = useSnackbar();
+
+  async function _scanQR(): Promise<void> {
+    let answer: string | undefined;
+    try {
+      answer = await scanner.scan(crewScanSettings);
+    } catch (error) {
+      logger.e('The scanner could not read a ticket', error);
+      // The camera is the one cause the crew can fix themselves (permission), so name it.
+      if (isCameraProblem(error)) snackbar.showError(CrewDashboardTexts.cameraNeeded);
+      return;
+    }
+    if (answer === undefined || answer === NO_CODE_READ) {
+      snackbar.showError(CrewDashboardTexts.invalidCode);
+      return;
+    }
+    navigator.push(<ScannerBookingDetailScreen barcodeResult={answer} />);
+  }
+
+  function openDepartureList(taxi: TaxiDetail, time: string): void {
+    navigator.push(<CrewBookingListScreen taxiId={taxi.id ?? ''} time={time} />);
+  }
+
+  return (
+    <>
+      <PageAppBar
+        title="Crew Dashboard"
+        leading={
+          <IconButton edge="start" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+        }
+        actions={
+          <>
+            <IconButton aria-label="Scan ticket" onClick={() => void _scanQR()}>
+              <QrCodeScannerIcon />
+            </IconButton>
+            <IconButton edge="end" aria-label="Message of the day" onClick={() => navigator.push(<MessageScreen />)}>
+              <NotificationsIcon />
+            </IconButton>
+          </>
+        }
+      />
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
+        <DateSelectorCard pattern="crewCard" />
+        <SideChips chosen={sideIndex} onChoose={setSideIndex} />
+        {taxis.length === 0 ? (
+          <Box sx={{ textAlign: 'center', py: 4 }}>
+            <Typography>{CrewDashboardTexts.noTaxis}</Typography>
+          </Box>
+        ) : (
+          <TaxiExpansionPanelList taxiDetails={taxis} showDepartureTime={sideIndex === 0} onTap={openDepartureList} />
+        )}
+      </Stack>
+      {snackbar.element}
+    </>
+  );
 }

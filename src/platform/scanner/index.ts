@@ -1,0 +1,10 @@
+export {
+  NO_CODE_READ,
+  ScannerError,
+  isCameraProblem,
+  type BarcodeScanner,
+  type ScanSettings,
+  type ScannerProblem,
+} from './barcode-scanner';
+export { BarcodeScannerContext, useBarcodeScanner, webBarcodeScanner } from './web-scanner';
+export { ScanTimingNames } from './scan-session';

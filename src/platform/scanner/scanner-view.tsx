@@ -1,0 +1,153 @@
+import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
+import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { logger } from '../../global/logger';
+import { NO_CODE_READ, type ScanSettings } from './barcode-scanner';
+import { startScanSession, type ScanEnvironment, type TorchControl } from './scan-session';
+
+export interface ScannerViewProps {
+  readonly settings: ScanSettings;
+  /** The text read, or `NO_CODE_READ` on cancel; called once. */
+  readonly onAnswer: (text: string) => void;
+  readonly onFailure: (error: unknown) => void;
+  readonly environment?: ScanEnvironment;
+}
+
+const sweep = keyframes`
+  from { top: 4%; }
+  to { top: 96%; }
+`;
+
+const TARGET_SIZE = 'min(72vw, 72vh, 320px)';
+
+/** Where the code should be held; decoding still looks at the whole frame. */
+function ScanTarget({ lineColor }: { readonly lineColor: string }): ReactElement {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        top: '50%',
+        left: '50%',
+        width: TARGET_SIZE,
+        height: TARGET_SIZE,
+        transform: 'translate(-50%, -50%)',
+        border: '2px solid rgba(255, 255, 255, 0.85)',
+        borderRadius: 2,
+        boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.45)',
+      }}
+    >
+      <Box
+        data-testid="scan-line"
+        sx={{
+          position: 'absolute',
+          left: '4%',
+          right: '4%',
+          height: 3,
+          borderRadius: 2,
+          bgcolor: lineColor,
+          boxShadow: `0 0 8px ${lineColor}`,
+          animation: `${sweep} 1.6s ease-in-out infinite alternate`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none', top: '50%' },
+        }}
+      />
+    </Box>
+  );
+}
+
+function TorchToggle({ torch }: { readonly torch: TorchControl }): ReactElement {
+  const [on, setOn] = useState(false);
+  const toggle = (): void => {
+    const next = !on;
+    torch.setOn(next).then(
+      () => setOn(next),
+      (error: unknown) => logger.e('The torch could not be switched', error),
+    );
+  };
+  return (
+    <IconButton aria-label="Torch" aria-pressed={on} onClick={toggle} sx={{ color: 'common.white' }} size="large">
+      {on ? <FlashlightOnIcon /> : <FlashlightOffIcon />}
+    </IconButton>
+  );
+}
+
+/** The full-screen camera view: the live picture, a sweeping line, "Cancel" and the torch. */
+export function ScannerView({ settings, onAnswer, onFailure, environment }: ScannerViewProps): ReactElement {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const [ready, setReady] = useState(false);
+  const [torch, setTorch] = useState<TorchControl | undefined>(undefined);
+  const answered = useRef(false);
+  const answer = useRef(onAnswer);
+  const fail = useRef(onFailure);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video === null) return;
+    const session = startScanSession(
+      video,
+      {
+        onRead: (text) => {
+          answered.current = true;
+          answer.current(text);
+        },
+        onFailure: (error) => fail.current(error),
+        onCameraReady: (cameraTorch) => {
+          setTorch(() => cameraTorch);
+          setReady(true);
+        },
+      },
+      environment,
+    );
+    return () => session.stop();
+  }, [environment]);
+
+  const cancel = (): void => {
+    if (answered.current) return;
+    answered.current = true;
+    answer.current(NO_CODE_READ);
+  };
+
+  return (
+    <Box
+      role="dialog"
+      aria-modal
+      aria-label="Scan a ticket"
+      sx={{ position: 'fixed', inset: 0, zIndex: 2000, bgcolor: 'common.black', color: 'common.white', overflow: 'hidden' }}
+    >
+      <Box
+        component="video"
+        ref={videoRef}
+        muted
+        playsInline
+        autoPlay
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <ScanTarget lineColor={settings.scanLineColor} />
+      <Typography sx={{ position: 'absolute', top: 'max(24px, env(safe-area-inset-top))', width: '100%', textAlign: 'center' }}>
+        Hold the ticket's QR code in the frame
+      </Typography>
+      {!ready && (
+        <CircularProgress aria-label="Starting the camera" sx={{ position: 'absolute', top: '50%', left: '50%', ml: '-20px', mt: '-20px', color: 'common.white' }} />
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          bottom: 'max(24px, env(safe-area-inset-bottom))',
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: 3,
+        }}
+      >
+        <Button variant="contained" color="inherit" onClick={cancel} sx={{ color: 'common.black', minWidth: 140 }}>
+          {settings.cancelButtonText}
+        </Button>
+        {settings.showFlashToggle && torch !== undefined && <TorchToggle torch={torch} />}
+      </Box>
+    </Box>
+  );
+}
