@@ -1,0 +1,174 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, expect, it, vi } from 'vitest';
+import { App } from '../app';
+import { setDefaultDatabase } from '../db/default-database';
+import { DatabaseError, type DocumentData, type DocumentDatabase } from '../db/document-database';
+import { logger } from '../global/logger';
+import { createHolders, type Holders } from '../providers/holder-hooks';
+import { useDefaultStore } from '../../test-support/default-store';
+import { describeEachStore } from '../../test-support/store-matrix';
+import { LogInScreen, LogInTexts } from './log-in-screen';
+
+const NO_MATCH = 'PIN Code did not match. Enter a valid code';
+
+const users: Record<string, DocumentData> = {
+  agent: { userPin: '1234', status: 'Approved', userType: 'Agent', name: 'Ada Agent', userID: 'agent' },
+  crew: { userPin: '9999', status: 'Approved', userType: 'Crew', name: 'Cole Crew', userID: 'crew' },
+  oddType: { userPin: '2468', status: 'Approved', userType: 'Skipper', name: 'Odd Type', userID: 'oddType' },
+  pending: { userPin: '5678', status: 'Pending', userType: 'Agent', name: 'Pat Pending', userID: 'pending' },
+};
+
+async function seedAccounts(db: DocumentDatabase, crewPin = '9999'): Promise<void> {
+  await db.setDocument('metadata', 'login', { crewPin });
+  for (const [id, data] of Object.entries(users)) await db.setDocument('UserInfo', id, data);
+}
+
+function renderLogIn(holders: Holders = createHolders()) {
+  const user = userEvent.setup();
+  render(<App holders={holders} home={<LogInScreen />} />);
+  return { user, holders };
+}
+
+const pinField = (): HTMLInputElement => screen.getByRole('textbox', { name: 'PIN' });
+const signInButton = (): HTMLElement => screen.getByRole('button', { name: 'Sign In' });
+const shownDigits = (): string[] => screen.getAllByTestId('pin-box').map((box) => box.textContent ?? '');
+
+afterEach(() => vi.restoreAllMocks());
+
+describeEachStore('LogInScreen', (store) => {
+  const db = useDefaultStore(store);
+
+  it('starts empty, shows each typed digit in clear in its own box and takes no fifth', async () => {
+    await seedAccounts(db());
+    const { user } = renderLogIn();
+    expect(pinField()).toHaveValue('');
+    expect(pinField()).not.toHaveFocus();
+    expect(pinField()).toHaveAttribute('inputmode', 'numeric');
+    await user.type(pinField(), '12');
+    expect(shownDigits()).toEqual(['1', '2', '', '']);
+    await user.type(pinField(), '345');
+    expect(pinField()).toHaveValue('1234');
+    expect(shownDigits()).toEqual(['1', '2', '3', '4']);
+  });
+
+  it.each([
+    ['an empty field', ''],
+    ['three digits', '123'],
+  ])('refuses %s without asking the database', async (_case, pin) => {
+    const debug = vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+    const getDocument = vi.spyOn(db(), 'getDocument');
+    const query = vi.spyOn(db(), 'query');
+    const { user } = renderLogIn();
+    if (pin !== '') await user.type(pinField(), pin);
+    await user.click(signInButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent(LogInTexts.pinLength);
+    expect(debug).toHaveBeenCalledWith('Invalid form submission');
+    expect(getDocument).not.toHaveBeenCalledWith('metadata', 'login');
+    expect(query).not.toHaveBeenCalledWith(expect.objectContaining({ collection: 'UserInfo' }));
+  });
+
+  it('does nothing on the go key, even with four digits', async () => {
+    await seedAccounts(db());
+    const { user, holders } = renderLogIn();
+    await user.type(pinField(), '1234{Enter}');
+    expect(screen.getByRole('heading', { name: 'LOG IN' })).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(holders.appUserProvider.appUser).toBeUndefined();
+  });
+
+  it.each([
+    ['nobody has the PIN', '4321', NO_MATCH],
+    ['the account awaits approval', '5678', "Your account is waiting for the administrator's approval."],
+  ])('stays with the digits in the field when %s', async (_case, pin, text) => {
+    await seedAccounts(db());
+    const { user, holders } = renderLogIn();
+    await user.type(pinField(), pin);
+    await user.click(signInButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(pinField()).toHaveValue(pin);
+    expect(holders.appUserProvider.appUser).toBeUndefined();
+  });
+
+  it.each([
+    ['an agent', '1234', 'Dashboard', 'Ada Agent'],
+    ['a user of any other type', '2468', 'Dashboard', 'Odd Type'],
+    ['the crew PIN', '9999', 'Crew Dashboard', 'Cole Crew'],
+  ])('lets %s in: the user is held and the dashboard takes the log-in screen\'s place', async (_case, pin, title, name) => {
+    await seedAccounts(db());
+    const { user, holders } = renderLogIn();
+    await user.type(pinField(), pin);
+    await user.click(signInButton());
+    expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+    expect(holders.appUserProvider.appUser?.name).toBe(name);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'LOG IN' })).toBeNull());
+    // Replaced, not covered: there is nothing to go back to.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('refuses the crew PIN when no account has it', async () => {
+    await seedAccounts(db(), '4444');
+    const { user } = renderLogIn();
+    await user.type(pinField(), '4444');
+    await user.click(signInButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent(NO_MATCH);
+    expect(screen.queryByRole('heading', { name: 'Crew Dashboard' })).toBeNull();
+  });
+
+  it('ignores a second "Sign In" while the first is still asking the database', async () => {
+    await seedAccounts(db());
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const real = db();
+    const lookups = vi.fn();
+    const slow: DocumentDatabase = Object.assign(Object.create(real) as DocumentDatabase, {
+      getDocument: async (collection: string, id: string) => {
+        lookups();
+        await held;
+        return real.getDocument(collection, id);
+      },
+    });
+    const { user } = renderLogIn();
+    await user.type(pinField(), '1234');
+    setDefaultDatabase(slow);
+    await user.click(signInButton());
+    await user.click(signInButton());
+    act(() => release());
+    expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    expect(lookups).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Request for sign as Agent?" opens the sign-up, and back shows the PIN as it was left', async () => {
+    const { user } = renderLogIn();
+    await user.type(pinField(), '12');
+    await user.click(screen.getByRole('button', { name: 'Request for sign as Agent?' }));
+    expect(await screen.findByRole('heading', { name: 'SIGN UP' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Go Back' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'SIGN UP' })).toBeNull());
+    expect(pinField()).toHaveValue('12');
+  });
+});
+
+describeEachStore('LogInScreen without a reachable database', (store) => {
+  const db = useDefaultStore(store);
+  const failure = new DatabaseError('unavailable', 'offline');
+
+  it.each([
+    ['the crew-PIN lookup', { getDocument: () => Promise.reject(failure) }],
+    ['the account lookup', { query: () => Promise.reject(failure) }],
+  ])('says the log-in could not be completed when %s fails, and logs the error', async (_case, broken) => {
+    await seedAccounts(db());
+    const errorLog = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const { user, holders } = renderLogIn();
+    // Lost after the app has started: the holders keep their live streams of the open store.
+    setDefaultDatabase(Object.assign(Object.create(db()) as DocumentDatabase, broken));
+    await user.type(pinField(), '1234');
+    await user.click(signInButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent(LogInTexts.notCompleted);
+    expect(errorLog).toHaveBeenCalledWith(expect.any(String), failure);
+    expect(pinField()).toHaveValue('1234');
+    expect(holders.appUserProvider.appUser).toBeUndefined();
+  });
+});
