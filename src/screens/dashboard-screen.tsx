@@ -10,6 +10,7 @@ import { isWeekend } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { PageAppBar, useNavigator } from '../navigation';
 import { useTaxiProvider } from '../providers/holder-hooks';
+import { MessageScreen } from './message-screen';
 import { NewBookingFormScreen } from './new-booking-form-screen';
 
 export const TripTypes = ['One way', 'Round trip'] as const;
@@ -63,8 +64,7 @@ export function DashboardScreen(): ReactElement {
           </IconButton>
         }
         actions={
-          // Opens the message of the day once that screen is wired here.
-          <IconButton edge="end" aria-label="Message of the day" disabled>
+          <IconButton edge="end" aria-label="Message of the day" onClick={() => navigator.push(<MessageScreen />)}>
             <NotificationsIcon />
           </IconButton>
         }

@@ -1,5 +1,6 @@
-import { Alert, Box, Button, Snackbar, SnackbarContent, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Snackbar, SnackbarContent, Stack, TextField, Typography } from '@mui/material';
 import { useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import { useNavigator } from '../navigation';
 import { AuthService } from '../services/auth-service';
@@ -92,7 +93,7 @@ export function SignUpScreen(): ReactElement {
   const [values, setValues] = useState<SignUpValues>(EMPTY_VALUES);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [sending, setSending] = useState(false);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const snackbar = useSnackbar();
   const [sentBarOpen, setSentBarOpen] = useState(false);
   const inputs = useRef<Partial<Record<SignUpField, HTMLInputElement | null>>>({});
 
@@ -113,10 +114,11 @@ export function SignUpScreen(): ReactElement {
       return;
     }
     setSending(true);
+    setSentBarOpen(false);
     try {
       await AuthService.signUpUser(values.fullName, values.phone, values.email, values.pin);
     } catch (error) {
-      setFailure(failureText(error));
+      snackbar.showError(failureText(error));
       return;
     } finally {
       setSending(false);
@@ -190,11 +192,7 @@ export function SignUpScreen(): ReactElement {
       <Button variant="text" fullWidth onClick={_onPressSecondaryBtn} sx={{ mt: 1 }}>
         Go Back
       </Button>
-      <Snackbar open={failure !== undefined} autoHideDuration={4000} onClose={() => setFailure(undefined)}>
-        <Alert severity="error" variant="filled" sx={{ width: '100%' }}>
-          {failure}
-        </Alert>
-      </Snackbar>
+      {snackbar.element}
       <Snackbar
         open={sentBarOpen}
         autoHideDuration={SENT_BAR_MS}
