@@ -1,0 +1,191 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CrewBookingListPage } from './pages/crew-booking-list';
+import { CrewDashboardPage } from './pages/crew-dashboard';
+import { DemoPins, LogInPage } from './pages/log-in';
+import { DETAIL_LABELS, ScannedBookingPage } from './pages/scanned-booking';
+import { storedCollection } from './support/embedded-store';
+import { FakeCamera } from './support/fake-camera';
+import { collectPageErrors, launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
+
+interface SoldTicket {
+  readonly customerName: string;
+  readonly startTime: string;
+  readonly returnTime: string;
+  /** The ticket screen's QR code as a picture, as the customer holds it up at boarding. */
+  readonly qrPicture: string;
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let camera: FakeCamera;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openApp(): Promise<void> {
+  context = await newPhoneContext(browser, pixelPhone);
+  page = await context.newPage();
+  camera = await FakeCamera.install(page);
+  await new LogInPage(page).open();
+}
+
+afterEach(async () => {
+  await context?.close();
+});
+
+/** The demo agent sells a round trip on Gull's second departure of today, then presses "Done". */
+async function sellRoundTrip(customerName: string): Promise<SoldTicket> {
+  const logIn = new LogInPage(page);
+  await logIn.as(DemoPins.agent);
+  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  await page.getByRole('region', { name: 'Gull' }).getByRole('button').nth(1).click();
+  await page.getByRole('heading', { name: 'New Booking' }).waitFor();
+  const startTime = await page.getByLabel('Departing Time LH').inputValue();
+  const returnTime = await page.getByLabel('Departing Time KB').inputValue();
+  await page.getByLabel('Customer Full Name').fill(customerName);
+  await page.getByLabel('Customer Phone Number').fill('5550123456');
+  await page.getByLabel('Customer Email').fill('ana@example.com');
+  await page.getByLabel('Adult(s)').fill('2');
+  await page.getByLabel('Minor(s)').fill('1');
+  await page.getByLabel('Square Code').fill('SQ-4411');
+  await page.getByLabel('Comment').fill('Window seats');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const qr = page.getByRole('img', { name: 'Ticket QR code' });
+  await qr.waitFor();
+  const qrPicture = await qr.evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL('image/png'));
+  await page.getByRole('button', { name: 'Done' }).click();
+  await logIn.waitUntilShown();
+  return { customerName, startTime, returnTime, qrPicture };
+}
+
+async function logInAsCrew(): Promise<CrewDashboardPage> {
+  await new LogInPage(page).as(DemoPins.crew);
+  const dashboard = new CrewDashboardPage(page);
+  await dashboard.waitUntilShown();
+  return dashboard;
+}
+
+async function storedTicketOf(customerName: string): Promise<Record<string, unknown> | undefined> {
+  const tickets = await storedCollection(page, 'manageBooking');
+  return tickets.find((ticket) => ticket['customerName'] === customerName);
+}
+
+describe('crew boarding on a phone', () => {
+  it('scans a ticket sold just before, approves both legs, and finds it in both departure lists', async () => {
+    await openApp();
+    const errors = collectPageErrors(page);
+    const sold = await sellRoundTrip(`Ana Boarding ${Date.now()}`);
+    const dashboard = await logInAsCrew();
+    await saveScreenshot(page, 'crew-dashboard-pixel');
+
+    await camera.show(sold.qrPicture);
+    await dashboard.scanTicket();
+    const scanned = new ScannedBookingPage(page);
+    await scanned.waitUntilShown();
+    expect(await scanned.allValues()).toMatchObject({
+      'Agent Name: ': 'Demo Agent',
+      'Customer Name: ': sold.customerName,
+      'Customer Email: ': 'ana@example.com',
+      'Customer Phone: ': '5550123456',
+      'Start Time: ': sold.startTime,
+      'Return Time: ': sold.returnTime,
+      'Adults: ': '2',
+      'Minors: ': '1',
+      'Comments: ': 'Window seats',
+    });
+    await expect.poll(() => scanned.approvalButton('LH Departure').textContent()).toBe('Approve');
+    expect(await scanned.approvalButton('KB Departure').textContent()).toBe('Approve');
+    await saveScreenshot(page, 'scanned-booking-pixel');
+
+    await scanned.approve('LH Departure');
+    await expect.poll(() => scanned.approvalButton('LH Departure').textContent()).toBe('Approved');
+    expect(await scanned.approvalButton('LH Departure').isDisabled()).toBe(true);
+    expect(await storedTicketOf(sold.customerName)).toMatchObject({ startDepartureStatus: 'Approved', status: 'Pending' });
+
+    await scanned.approve('KB Departure');
+    await expect.poll(() => scanned.approvalButton('KB Departure').textContent()).toBe('Approved');
+    expect(await scanned.approvalButton('KB Departure').isDisabled()).toBe(true);
+    await expect.poll(async () => (await storedTicketOf(sold.customerName))?.['status']).toBe('Approved');
+    expect(await storedTicketOf(sold.customerName)).toMatchObject({
+      startDepartureStatus: 'Approved',
+      returnDepartureStatus: 'Approved',
+    });
+    await saveScreenshot(page, 'scanned-booking-approved-pixel');
+    await scanned.done();
+    await dashboard.waitUntilShown();
+
+    const list = new CrewBookingListPage(page);
+    await dashboard.tapDeparture('Gull', sold.startTime);
+    await list.waitUntilShown();
+    await expect.poll(() => list.tickets.filter({ hasText: sold.customerName }).count()).toBe(1);
+    expect(await list.tickets.first().getByRole('button', { name: 'Edit' }).isDisabled()).toBe(true);
+    await saveScreenshot(page, 'crew-booking-list-pixel');
+    await list.back();
+
+    await dashboard.chooseSide('Kestova Beach');
+    await dashboard.tapDeparture('Gull', sold.returnTime);
+    await list.waitUntilShown();
+    await expect.poll(() => list.tickets.filter({ hasText: sold.customerName }).count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('the side chips switch every panel between start and return timings', async () => {
+    await openApp();
+    const dashboard = await logInAsCrew();
+    expect(await dashboard.sideChip('Lumhaven Departure').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(async () => new Set(await dashboard.shownSubtitles('Gull'))).toEqual(new Set(['Departure Time']));
+    await dashboard.chooseSide('Kestova Beach');
+    await expect.poll(async () => new Set(await dashboard.shownSubtitles('Heron'))).toEqual(new Set(['Return Time']));
+    expect(await dashboard.sideChip('Lumhaven Departure').getAttribute('aria-checked')).toBe('false');
+    await dashboard.chooseSide('Kestova Beach');
+    expect(await dashboard.sideChip('Kestova Beach').getAttribute('aria-checked')).toBe('true');
+    await saveScreenshot(page, 'crew-dashboard-kestova-pixel');
+    await dashboard.chooseSide('Lumhaven Departure');
+    await expect.poll(async () => new Set(await dashboard.shownSubtitles('Tern'))).toEqual(new Set(['Departure Time']));
+  });
+
+  it('a scanned code that is not a ticket shows the message and "-" for every value', async () => {
+    await openApp();
+    const dashboard = await logInAsCrew();
+    await camera.showQrOf('{"not":"a ticket"');
+    await dashboard.scanTicket();
+    const scanned = new ScannedBookingPage(page);
+    await scanned.waitUntilShown();
+    await expect
+      .poll(() => scanned.message.textContent())
+      .toBe('Problem finding Booking detail in QR code. Make sure QR code is valid.');
+    expect(Object.values(await scanned.allValues())).toEqual(DETAIL_LABELS.map(() => '-'));
+    expect(await page.getByText('There was some issue..').isVisible()).toBe(true);
+    await saveScreenshot(page, 'scanned-non-ticket-pixel');
+    await scanned.done();
+
+    // The scanner is ready again at once.
+    await camera.showQrOf('[1,2,3]');
+    await dashboard.scanTicket();
+    await scanned.waitUntilShown();
+    expect(await scanned.value('Customer Name: ')).toBe('-');
+  });
+
+  it('a cancelled scan and a refused camera each say so on the dashboard', async () => {
+    await openApp();
+    const dashboard = await logInAsCrew();
+    await dashboard.scanTicket();
+    await dashboard.scannerView.waitFor();
+    await saveScreenshot(page, 'scanner-view-pixel');
+    await dashboard.cancelScan();
+    await expect.poll(() => dashboard.errorMessage.textContent()).toBe('Invalid QR code. Please try again.');
+    expect(await dashboard.scannerView.count()).toBe(0);
+
+    await camera.deny();
+    await dashboard.scanTicket();
+    await expect.poll(() => dashboard.errorMessage.textContent()).toBe('Camera access is needed to scan tickets.');
+    expect(await dashboard.scannerView.count()).toBe(0);
+  });
+});

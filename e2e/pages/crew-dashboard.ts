@@ -1,0 +1,60 @@
+import type { Locator, Page } from 'playwright-core';
+
+export type DepartureSide = 'Lumhaven Departure' | 'Kestova Beach';
+
+/** The crew's home: the day card, the two side chips, every taxi's departures, the scanner. */
+export class CrewDashboardPage {
+  constructor(private readonly page: Page) {}
+
+  async waitUntilShown(): Promise<void> {
+    await this.page.getByRole('heading', { name: 'Crew Dashboard' }).waitFor();
+  }
+
+  get scanButton(): Locator {
+    return this.page.getByRole('button', { name: 'Scan ticket' });
+  }
+
+  /** The full-screen camera view that the scan opens. */
+  get scannerView(): Locator {
+    return this.page.getByRole('dialog', { name: 'Scan a ticket' });
+  }
+
+  async scanTicket(): Promise<void> {
+    await this.scanButton.click();
+  }
+
+  async cancelScan(): Promise<void> {
+    await this.scannerView.getByRole('button', { name: 'Cancel' }).click();
+  }
+
+  sideChip(side: DepartureSide): Locator {
+    return this.page.getByRole('radio', { name: side });
+  }
+
+  async chooseSide(side: DepartureSide): Promise<void> {
+    await this.sideChip(side).click();
+  }
+
+  /** The always-open panel of one taxi. */
+  panel(taxiName: string): Locator {
+    return this.page.getByRole('region', { name: taxiName });
+  }
+
+  departureRow(taxiName: string, time: string): Locator {
+    return this.panel(taxiName).getByRole('button', { name: new RegExp(`^${time}`) });
+  }
+
+  async tapDeparture(taxiName: string, time: string): Promise<void> {
+    await this.departureRow(taxiName, time).click();
+  }
+
+  /** The subtitles of a taxi's rows ("Departure Time" or "Return Time"). */
+  async shownSubtitles(taxiName: string): Promise<string[]> {
+    return this.panel(taxiName).getByRole('listitem').getByText(/^(Departure|Return) Time$/).allTextContents();
+  }
+
+  /** The error snack bar at the bottom of the screen. */
+  get errorMessage(): Locator {
+    return this.page.getByRole('alert');
+  }
+}

@@ -1,0 +1,70 @@
+import type { Locator, Page } from 'playwright-core';
+
+export type DetailLabel =
+  | 'Agent Name: '
+  | 'Customer Name: '
+  | 'Customer Email: '
+  | 'Customer Phone: '
+  | 'Booking Date: '
+  | 'Start Time: '
+  | 'Return Time: '
+  | 'Adults: '
+  | 'Minors: '
+  | 'Comments: ';
+
+export const DETAIL_LABELS: readonly DetailLabel[] = [
+  'Agent Name: ',
+  'Customer Name: ',
+  'Customer Email: ',
+  'Customer Phone: ',
+  'Booking Date: ',
+  'Start Time: ',
+  'Return Time: ',
+  'Adults: ',
+  'Minors: ',
+  'Comments: ',
+];
+
+export type LegLabel = 'LH Departure' | 'KB Departure';
+
+/** The booking a scanned code carries, with the crew's boarding approval of each leg. */
+export class ScannedBookingPage {
+  constructor(private readonly page: Page) {}
+
+  async waitUntilShown(): Promise<void> {
+    await this.page.getByRole('heading', { name: 'Booking Detail' }).waitFor();
+  }
+
+  /** What follows the label on its line. */
+  async value(label: DetailLabel): Promise<string> {
+    const line = this.page.getByRole('main').getByRole('paragraph').filter({ hasText: new RegExp(`^${label}`) });
+    const text = (await line.textContent()) ?? '';
+    return text.slice(label.length);
+  }
+
+  async allValues(): Promise<Record<DetailLabel, string>> {
+    const entries = await Promise.all(DETAIL_LABELS.map(async (label) => [label, await this.value(label)] as const));
+    return Object.fromEntries(entries) as Record<DetailLabel, string>;
+  }
+
+  approvalButton(leg: LegLabel): Locator {
+    return this.page.getByRole('group', { name: leg }).getByRole('button');
+  }
+
+  async approve(leg: LegLabel): Promise<void> {
+    await this.approvalButton(leg).click();
+  }
+
+  get approvalSection(): Locator {
+    return this.page.getByRole('region', { name: 'Boarding approval' });
+  }
+
+  /** The neutral snack bar (e.g. the code is not a ticket). */
+  get message(): Locator {
+    return this.page.getByRole('status');
+  }
+
+  async done(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Done' }).click();
+  }
+}

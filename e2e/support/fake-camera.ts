@@ -1,0 +1,76 @@
+import QRCode from 'qrcode';
+import type { Page } from 'playwright-core';
+
+/**
+ * A camera for e2e journeys: `getUserMedia` answers a canvas stream showing whatever picture
+ * the test holds up, so each scan of one page can read a different code. With no picture
+ * shown the camera films a blank wall.
+ */
+export class FakeCamera {
+  private constructor(private readonly page: Page) {}
+
+  /** Installs the camera before the app's scripts run; call before the first navigation. */
+  static async install(page: Page): Promise<FakeCamera> {
+    await page.addInitScript(installFakeCamera);
+    return new FakeCamera(page);
+  }
+
+  /** Holds a picture (a data URL, e.g. a captured ticket QR) in front of the camera. */
+  async show(pictureUrl: string): Promise<void> {
+    await this.page.evaluate((url) => window.__fakeCamera?.show(url), pictureUrl);
+  }
+
+  /** Holds up a QR code of `text`, drawn as the ticket screen draws it (level L, light margin). */
+  async showQrOf(text: string): Promise<void> {
+    await this.show(await QRCode.toDataURL(text, { errorCorrectionLevel: 'L', margin: 4, width: 360 }));
+  }
+
+  /** From now on the browser refuses the camera, as after the user denied it. */
+  async deny(): Promise<void> {
+    await this.page.evaluate(() => window.__fakeCamera?.deny());
+  }
+}
+
+declare global {
+  interface Window {
+    __fakeCamera?: { show(url: string): void; deny(): void };
+  }
+}
+
+/** Runs in the page, before the app: keep it self-contained. */
+function installFakeCamera(): void {
+  const canvas = document.createElement('canvas');
+  canvas.width = 640;
+  canvas.height = 480;
+  const context = canvas.getContext('2d');
+  let picture: HTMLImageElement | undefined;
+  let denied = false;
+  const draw = (): void => {
+    if (context !== null) {
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      if (picture !== undefined && picture.complete) {
+        const size = Math.min(canvas.height - 40, picture.naturalWidth || 360);
+        context.drawImage(picture, (canvas.width - size) / 2, (canvas.height - size) / 2, size, size);
+      }
+    }
+    requestAnimationFrame(draw);
+  };
+  draw();
+  window.__fakeCamera = {
+    show(url) {
+      const image = new Image();
+      image.src = url;
+      picture = image;
+    },
+    deny() {
+      denied = true;
+    },
+  };
+  const mediaDevices = navigator.mediaDevices ?? ({} as MediaDevices);
+  mediaDevices.getUserMedia = async () => {
+    if (denied) throw new DOMException('Permission denied', 'NotAllowedError');
+    return canvas.captureStream(30);
+  };
+  if (navigator.mediaDevices === undefined) Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices });
+}
