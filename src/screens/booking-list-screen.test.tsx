@@ -1,0 +1,243 @@
+import { Button } from '@mui/material';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../app';
+import { setDefaultDatabase } from '../db/default-database';
+import { DatabaseError, type DocumentDatabase } from '../db/document-database';
+import { LocalDocumentDatabase } from '../db/local/local-document-database';
+import { logger } from '../global/logger';
+import { AppUser } from '../models/app-user';
+import { Booking } from '../models/booking';
+import { useNavigator } from '../navigation';
+import { createHolders } from '../providers/holder-hooks';
+import { Collections } from '../services/database-service';
+import { failingDatabase } from '../../test-support/default-store';
+import { freshLocalStoreName } from '../../test-support/local-store';
+import { BookingListScreen, BookingListTexts, cancelModeOf } from './booking-list-screen';
+
+// The root's own home page is never shown here.
+vi.mock('./log-in-screen', () => ({ LogInScreen: () => null }));
+vi.mock('./ticket-booked-screen', () => ({
+  TicketBookedScreen: ({ dptdocId, ticketID }: { dptdocId: string; ticketID: string }) => (
+    <p>
+      Ticket page {dptdocId} / {ticketID}
+    </p>
+  ),
+}));
+
+const START_LEG = 'T105Mar2021LH9:00 AM';
+const RETURN_LEG = 'T105Mar2021KB1:00 PM';
+
+function ticket(fields: Partial<Booking> = {}): Booking {
+  return new Booking({
+    taxiID: 'T1',
+    customerName: 'Ana Silva',
+    status: 'Pending',
+    adult: '2',
+    minor: '1',
+    tripStartTime: '9:00 AM',
+    tripReturnTime: '1:00 PM',
+    bookingDate: '05Mar2021',
+    bookingDateTimeStamp: new Date(2021, 2, 5),
+    agentName: 'Ola',
+    bookingAgentID: 'agent-1',
+    ticketID: 'Ana -1234',
+    ticketDepartureSide: 'Lumhaven Beach',
+    startDeparting: true,
+    isRoundTrip: true,
+    startDocumentPath: START_LEG,
+    returnDocumentPath: RETURN_LEG,
+    ...fields,
+  });
+}
+
+function oneWay(fields: Partial<Booking> = {}): Booking {
+  return ticket({ tripReturnTime: '', isRoundTrip: false, returnDocumentPath: '', ...fields });
+}
+
+const agent = new AppUser({ userID: 'agent-1', name: 'Ola', userPin: '1234', userType: 'Agent' });
+
+let database: LocalDocumentDatabase;
+
+beforeEach(async () => {
+  database = await LocalDocumentDatabase.open(freshLocalStoreName());
+  setDefaultDatabase(database);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  database.close();
+  vi.restoreAllMocks();
+});
+
+async function storeEntries(departureId: string, ...bookings: Booking[]): Promise<void> {
+  const fields = Object.fromEntries(bookings.map((b) => [b.ticketID as string, b.toJson()]));
+  await database.setFields(Collections.bookings, departureId, fields);
+}
+
+async function storeSold(booking: Booking): Promise<void> {
+  await storeEntries(booking.startDocumentPath as string, booking);
+  if (booking.returnDocumentPath !== '') await storeEntries(booking.returnDocumentPath as string, booking);
+}
+
+async function statusOf(departureId: string, ticketId = 'Ana -1234'): Promise<unknown> {
+  const snapshot = await database.getDocument(Collections.bookings, departureId);
+  return Booking.fromJson(snapshot.data?.[ticketId]).status;
+}
+
+function Below(): ReactElement {
+  const navigator = useNavigator();
+  return <Button onClick={() => navigator.push(<BookingListScreen />)}>Open the list</Button>;
+}
+
+/** Opens the list as the drawer would, with `agent` logged in. */
+async function openList(db: DocumentDatabase = database) {
+  setDefaultDatabase(db);
+  const holders = createHolders();
+  holders.appUserProvider.appUser = agent;
+  const user = userEvent.setup();
+  render(<App holders={holders} home={<Below />} />);
+  await user.click(screen.getByRole('button', { name: 'Open the list' }));
+  await screen.findByRole('heading', { name: BookingListTexts.title });
+  return { user, holders };
+}
+
+function cards(): HTMLElement[] {
+  return screen.queryAllByRole('article');
+}
+
+async function loadedCards(): Promise<HTMLElement[]> {
+  await waitFor(() => expect(screen.queryByLabelText('Loading the tickets')).not.toBeInTheDocument());
+  return cards();
+}
+
+describe('BookingListScreen', () => {
+  describe('what it lists', () => {
+    it('says there are no tickets for an agent without any', async () => {
+      await storeSold(ticket({ bookingAgentID: 'agent-2' }));
+      await openList();
+      expect(await screen.findByText(BookingListTexts.empty)).toBeInTheDocument();
+    });
+
+    it('says there are no tickets when the agent has only cancelled ones', async () => {
+      await storeSold(ticket({ status: 'Cancelled' }));
+      await openList();
+      expect(await screen.findByText(BookingListTexts.empty)).toBeInTheDocument();
+    });
+
+    it("lists the agent's own tickets only, a round trip once, an edited one by its live copy", async () => {
+      await storeSold(ticket());
+      await storeSold(oneWay({ ticketID: 'Bo-2000', customerName: 'Bo' }));
+      await storeSold(ticket({ ticketID: 'Cy-3000', customerName: 'Cy', bookingAgentID: 'agent-2' }));
+      // An edit left a cancelled copy in the old document, which comes first.
+      await storeEntries('T105Mar2021LH11:00 AM', ticket({ ticketID: 'Di-4000', customerName: 'Di' }));
+      await storeEntries('T105Mar2021LH10:00 AM', ticket({ ticketID: 'Di-4000', customerName: 'Di', status: 'Cancelled' }));
+      await openList();
+
+      const names = (await loadedCards()).map((card) => within(card).getAllByRole('paragraph')[1]?.textContent);
+      expect(names.sort()).toEqual(['Booking Name: Ana Silva', 'Booking Name: Bo', 'Booking Name: Di']);
+    });
+
+    it('logs a failed load and says there was an issue', async () => {
+      const error = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+      const failure = new DatabaseError('unavailable', 'offline');
+      // The holders read the boat list too; only the tickets need to fail here.
+      const failing: DocumentDatabase = Object.create(database);
+      failing.getCollection = failingDatabase(failure).getCollection;
+      await openList(failing);
+      expect(await screen.findByText(BookingListTexts.loadFailed)).toBeInTheDocument();
+      expect(error).toHaveBeenCalledWith('The tickets could not be loaded', failure);
+    });
+  });
+
+  describe('actions', () => {
+    it.each([
+      ['Lumhaven Beach', 'T105Mar2021LH9:00 AM'],
+      ['Kestova Beach', 'T105Mar2021KB9:00 AM'],
+      [undefined, 'T105Mar2021KB9:00 AM'],
+    ])('QR of a ticket leaving from %s opens the ticket on %s', async (side, documentId) => {
+      await storeSold(ticket({ ticketDepartureSide: side }));
+      const { user } = await openList();
+      const [card] = await loadedCards();
+      await user.click(within(card as HTMLElement).getByRole('button', { name: 'QR' }));
+      expect(await screen.findByText(`Ticket page ${documentId} / Ana -1234`)).toBeInTheDocument();
+    });
+
+    it('Edit opens the edit form on the booking', async () => {
+      await storeSold(ticket());
+      const { user } = await openList();
+      await loadedCards();
+      await user.click(screen.getByRole('button', { name: 'Edit' }));
+      expect(await screen.findByRole('heading', { name: 'Edit Booking' })).toBeInTheDocument();
+      expect(screen.getByDisplayValue('Ana Silva')).toBeInTheDocument();
+    });
+
+    it('Delete then Cancel closes the dialog and changes nothing', async () => {
+      await storeSold(ticket());
+      const { user } = await openList();
+      await loadedCards();
+      await user.click(screen.getByRole('button', { name: 'Delete' }));
+      const dialog = await screen.findByRole('dialog', { name: 'VLA' });
+      expect(within(dialog).getByText(BookingListTexts.dialogText)).toBeInTheDocument();
+      await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect([await statusOf(START_LEG), await statusOf(RETURN_LEG)]).toEqual(['Pending', 'Pending']);
+    });
+
+    it.each([
+      ['round trip', ticket(), [START_LEG, RETURN_LEG]],
+      ['one-way ticket', oneWay(), [START_LEG]],
+    ])('Delete then Delete cancels a %s quietly and keeps it listed', async (_, booking, legs) => {
+      await storeSold(booking);
+      const { user } = await openList();
+      await loadedCards();
+      await user.click(screen.getByRole('button', { name: 'Delete' }));
+      await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      for (const leg of legs) await waitFor(async () => expect(await statusOf(leg)).toBe('Cancelled'));
+      // Delete is offered again once the cancellation has finished, failure included.
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled());
+      expect(cards()).toHaveLength(1);
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    });
+
+    it('shows an error snack bar when the cancellation fails', async () => {
+      vi.spyOn(logger, 'w').mockImplementation(() => undefined);
+      vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+      // A round trip whose return departure document has gone.
+      await storeEntries(START_LEG, ticket());
+      const { user } = await openList();
+      await loadedCards();
+      await user.click(screen.getByRole('button', { name: 'Delete' }));
+      await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'The ticket could not be cancelled: Today stat document does not exist.',
+      );
+      expect(cards()).toHaveLength(1);
+    });
+  });
+
+  it('loads again when another user logs in', async () => {
+    await storeSold(ticket());
+    await storeSold(ticket({ ticketID: 'Cy-3000', customerName: 'Cy', bookingAgentID: 'agent-2' }));
+    const { holders } = await openList();
+    await loadedCards();
+    await storeSold(ticket({ ticketID: 'Ed-5000', customerName: 'Ed' }));
+    holders.appUserProvider.appUser = new AppUser({ userID: 'agent-2', name: 'Cyd' });
+    expect(await screen.findByText('Cy')).toBeInTheDocument();
+    expect(cards()).toHaveLength(1);
+  });
+});
+
+describe('cancelModeOf', () => {
+  it.each([
+    [ticket(), 'both'],
+    [oneWay(), 'departure'],
+    [ticket({ returnDocumentPath: undefined }), 'departure'],
+  ])('%#: %s', (booking, mode) => {
+    expect(cancelModeOf(booking)).toBe(mode);
+  });
+});

@@ -1,0 +1,292 @@
+import { Button } from '@mui/material';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../app';
+import { setDefaultDatabase } from '../db/default-database';
+import { LocalDocumentDatabase } from '../db/local/local-document-database';
+import { logger } from '../global/logger';
+import { Booking } from '../models/booking';
+import { TaxiStats, TimingStat } from '../models/taxi-stats';
+import { useNavigator } from '../navigation';
+import { createHolders } from '../providers/holder-hooks';
+import { Collections, statsDocumentId } from '../services/database-service';
+import { UserFacingError } from '../services/user-facing-error';
+import { freshLocalStoreName } from '../../test-support/local-store';
+import {
+  EditBookingFormScreen,
+  NOT_UPDATED_MESSAGE,
+  notUpdatedMessage,
+  validateEditForm,
+  type EditFormValues,
+} from './edit-booking-screen';
+
+// The root's own home page is never shown here.
+vi.mock('./log-in-screen', () => ({ LogInScreen: () => null }));
+
+const EMPTY = 'This field cannot be empty';
+const DAY = new Date(2021, 2, 5); // a Friday
+const START_LEG = 'T105Mar2021LH9:00 AM';
+const RETURN_LEG = 'T105Mar2021KB1:00 PM';
+const boatDocument = {
+  ID: 'T1',
+  TotalSeats: 4,
+  ticketPrice: '15',
+  name: 'Gull',
+  weekDayStartTiming: ['9:00 AM', '11:30 AM', '2:00 PM', '2:10 PM', '2:30 PM'],
+  weekDayReturnTiming: ['1:00 PM', '3:00 PM'],
+  weekEndStartTiming: ['10:00 AM'],
+  weekEndReturnTiming: ['4:00 PM'],
+};
+
+function roundTrip(fields: Partial<Booking> = {}): Booking {
+  return new Booking({
+    taxiID: 'T1',
+    customerName: 'Ana Silva',
+    customePhone: '555',
+    email: 'ana@example.com',
+    comment: 'aisle',
+    status: 'Pending',
+    adult: '2',
+    minor: '1',
+    tripStartTime: '9:00 AM',
+    tripReturnTime: '1:00 PM',
+    bookingDate: '05Mar2021',
+    bookingDateTimeStamp: new Date(2021, 2, 5),
+    bookingAgentID: 'agent-1',
+    ticketID: 'Ana -1234',
+    ticketDepartureSide: 'Lumhaven Beach',
+    startDeparting: true,
+    isRoundTrip: true,
+    startDocumentPath: START_LEG,
+    returnDocumentPath: RETURN_LEG,
+    ...fields,
+  });
+}
+
+function oneWay(): Booking {
+  return roundTrip({ tripReturnTime: '', isRoundTrip: false, returnDocumentPath: '' });
+}
+
+let database: LocalDocumentDatabase;
+
+beforeEach(async () => {
+  database = await LocalDocumentDatabase.open(freshLocalStoreName());
+  setDefaultDatabase(database);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+  await database.setDocument(Collections.taxiDetail, 'T1', boatDocument);
+  const timings = (times: string[]) => times.map((time) => new TimingStat({ time, alreadyBooked: 0 }));
+  const stats = new TaxiStats({
+    todayDate: '05-Mar-2021',
+    taxiID: 'T1',
+    totalSeats: 4,
+    name: 'Gull',
+    timingList: timings(boatDocument.weekDayStartTiming),
+    returnTimingList: timings(boatDocument.weekDayReturnTiming),
+  });
+  await database.setDocument(Collections.todayStat, statsDocumentId('T1', DAY), stats.toJson());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  database.close();
+  vi.restoreAllMocks();
+});
+
+async function storeSold(booking: Booking): Promise<void> {
+  await database.setFields(Collections.bookings, START_LEG, { [booking.ticketID as string]: booking.toJson() });
+  if (booking.returnDocumentPath !== '') {
+    await database.setFields(Collections.bookings, RETURN_LEG, { [booking.ticketID as string]: booking.toJson() });
+  }
+}
+
+async function storedEntry(departureId: string): Promise<Booking> {
+  const snapshot = await database.getDocument(Collections.bookings, departureId);
+  return Booking.fromJson(snapshot.data?.['Ana -1234']);
+}
+
+function Below({ booking }: { readonly booking: Booking }): ReactElement {
+  const navigator = useNavigator();
+  return <Button onClick={() => navigator.push(<EditBookingFormScreen booking={booking} />)}>Open the form</Button>;
+}
+
+async function openForm(booking: Booking, { waitForTaxis = true } = {}) {
+  const holders = createHolders();
+  if (waitForTaxis) await waitFor(() => expect(holders.taxiProvider.taxis).toHaveLength(1));
+  const user = userEvent.setup();
+  render(<App holders={holders} home={<Below booking={booking} />} />);
+  await user.click(screen.getByRole('button', { name: 'Open the form' }));
+  await screen.findByRole('heading', { name: 'Edit Booking' });
+  return user;
+}
+
+function field(label: string): HTMLInputElement {
+  return screen.getByLabelText(label);
+}
+
+async function pickerRows(user: ReturnType<typeof userEvent.setup>, label: string, title: string) {
+  await user.click(field(label));
+  const dialog = await screen.findByRole('dialog', { name: title });
+  return { dialog, rows: within(dialog).getAllByRole('button') };
+}
+
+describe('validateEditForm', () => {
+  const valid: EditFormValues = {
+    customerName: 'Ana',
+    customerPhone: '555',
+    email: '',
+    departTime: '9:00 AM',
+    returnTime: '1:00 PM',
+    adult: '0',
+    minor: '0',
+    comment: '',
+  };
+
+  it.each<[string, Partial<EditFormValues>, boolean, Record<string, string>]>([
+    ['adults 0 and minors 0', {}, true, {}],
+    ['a one-way booking with no return time', { returnTime: '' }, false, {}],
+    ['a round trip whose return time was emptied', { returnTime: '' }, true, { returnTime: EMPTY }],
+    ['an empty name and start time', { customerName: '', departTime: '' }, true, { customerName: EMPTY, departTime: EMPTY }],
+    ['empty counts', { adult: '', minor: '' }, true, { adult: EMPTY, minor: EMPTY }],
+    ['counts that are not whole numbers', { adult: '1.5', minor: '-1' }, true, { adult: 'Enter a whole number', minor: 'Enter a whole number' }],
+    [
+      'neither phone nor e-mail',
+      { customerPhone: '' },
+      true,
+      { customerPhone: 'Both email and phone number cannot be empty', email: 'Both email and phone number cannot be empty' },
+    ],
+    ['an e-mail with a hyphenated domain', { email: 'a@my-host.com' }, true, { email: 'Enter a valid email address' }],
+  ])('%s', (_, change, returnRequired, errors) => {
+    expect(validateEditForm({ ...valid, ...change }, returnRequired)).toEqual(errors);
+  });
+});
+
+describe('notUpdatedMessage', () => {
+  it.each([
+    [new UserFacingError('Today stat document does not exist'), 'Today stat document does not exist. Nothing was changed.'],
+    [new UserFacingError('The boat of this booking could not be found.'), 'The boat of this booking could not be found. Nothing was changed.'],
+    [new Error('offline'), NOT_UPDATED_MESSAGE],
+  ])('%s', (error, message) => {
+    expect(notUpdatedMessage(error)).toBe(message);
+  });
+});
+
+describe('EditBookingFormScreen', () => {
+  // The day before the booking's, so that every departure can be picked.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2021, 2, 4, 10, 0));
+  });
+
+  it('opens with the booking in its fields, and an empty return time for a one-way booking', async () => {
+    await openForm(oneWay());
+    expect(field('Customer Full Name')).toHaveValue('Ana Silva');
+    expect(field('Customer Phone Number')).toHaveValue('555');
+    expect(field('Customer Email')).toHaveValue('ana@example.com');
+    expect(field('Departing Time LH')).toHaveValue('9:00 AM');
+    expect(field('Departing Time KB')).toHaveValue('');
+    expect(field('Departing Time KB')).toHaveAttribute('placeholder', '00:00 AM');
+    expect([field('Adult(s)'), field('Minor(s)'), field('Comment')].map((input) => input.value)).toEqual(['2', '1', 'aisle']);
+    expect(screen.queryByLabelText('Square Code')).not.toBeInTheDocument();
+  });
+
+  it('updates a one-way booking with its return time left empty and goes back', async () => {
+    await storeSold(oneWay());
+    const user = await openForm(oneWay());
+    await user.clear(field('Customer Full Name'));
+    await user.type(field('Customer Full Name'), 'Ana Souza');
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByRole('button', { name: 'Open the form' })).toBeInTheDocument();
+    expect((await storedEntry(START_LEG)).customerName).toBe('Ana Souza');
+  });
+
+  it('shows the field messages and logs the invalid submission', async () => {
+    const user = await openForm(roundTrip());
+    await user.clear(field('Adult(s)'));
+    await user.type(field('Adult(s)'), 'two');
+    await user.clear(field('Customer Full Name'));
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText('Enter a whole number')).toBeInTheDocument();
+    expect(screen.getByText(EMPTY)).toBeInTheDocument();
+    expect(logger.d).toHaveBeenCalledWith('Invalid form submission');
+  });
+
+  it('picks a new start time and moves the booking', async () => {
+    await storeSold(roundTrip());
+    const user = await openForm(roundTrip({ bookingDate: '05Mar2021' }));
+    const { rows } = await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
+    expect(rows.map((row) => row.textContent)).toEqual(boatDocument.weekDayStartTiming);
+    await user.click(screen.getByRole('button', { name: '11:30 AM' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(field('Departing Time LH')).toHaveValue('11:30 AM');
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    await screen.findByRole('button', { name: 'Open the form' });
+    expect((await storedEntry(START_LEG)).status).toBe('Cancelled');
+    expect((await storedEntry('T105Mar2021LH11:30 AM')).tripStartTime).toBe('11:30 AM');
+  });
+
+  it('offers the return timetable in the return picker', async () => {
+    const user = await openForm(roundTrip());
+    const { rows } = await pickerRows(user, 'Departing Time KB', 'Select Departing Time KB');
+    expect(rows.map((row) => row.textContent)).toEqual(boatDocument.weekDayReturnTiming);
+  });
+
+  it('shows the free-seat message and stays when the new departure is too full', async () => {
+    await storeSold(roundTrip());
+    await database.setFields(Collections.bookings, 'T105Mar2021LH2:30 PM', {
+      'Bo-1000': roundTrip({ ticketID: 'Bo-1000', adult: '2', minor: '0' }).toJson(),
+    });
+    const user = await openForm(roundTrip());
+    await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
+    await user.click(screen.getByRole('button', { name: '2:30 PM' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Available seats for 2:30 PM is 2.');
+    expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
+    expect((await storedEntry(START_LEG)).status).toBe('Pending');
+  });
+
+  it('says nothing was changed when the day has no timetable', async () => {
+    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const booking = roundTrip({ bookingDate: '06Mar2021' });
+    const user = await openForm(booking);
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      "The timetable of this booking's day could not be found. Nothing was changed.",
+    );
+    expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
+  });
+
+  it('opens no picker for a booking whose boat is not in the list', async () => {
+    const error = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const user = await openForm(roundTrip({ taxiID: 'T9' }));
+    await user.click(field('Departing Time LH'));
+    expect(error).toHaveBeenCalledWith('Some error in opening dialog');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  describe('picker rows', () => {
+    beforeEach(() => {
+      vi.setSystemTime(new Date(2021, 2, 5, 14, 10));
+    });
+
+    it('disable the departures already gone for a booking of today', async () => {
+      const user = await openForm(roundTrip());
+      const { dialog } = await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
+      const row = (time: string) => within(dialog).getByRole('button', { name: time });
+      for (const gone of ['9:00 AM', '11:30 AM', '2:00 PM']) expect(row(gone)).toHaveAttribute('aria-disabled', 'true');
+      expect(row('2:10 PM')).not.toHaveAttribute('aria-disabled');
+      expect(row('2:30 PM')).not.toHaveAttribute('aria-disabled');
+      await user.click(row('2:00 PM')).catch(() => undefined);
+      expect(field('Departing Time LH')).toHaveValue('9:00 AM');
+    });
+
+    it('enable every departure for a booking of a later day', async () => {
+      const user = await openForm(roundTrip({ bookingDate: '12Mar2021', bookingDateTimeStamp: new Date(2021, 2, 12) }));
+      const { rows } = await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
+      expect(rows.filter((row) => row.getAttribute('aria-disabled') === 'true')).toEqual([]);
+    });
+  });
+});
