@@ -7,13 +7,14 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { AppDrawerDestinationsContext, type AppDrawerDestinations } from './components/app-drawer';
 import { PageStack } from './navigation';
 import { createHolders, HoldersContext, type Holders } from './providers/holder-hooks';
+import { BookingListScreen } from './screens/booking-list-screen';
 import { LogInScreen } from './screens/log-in-screen';
 import { ThemeUtils } from './theme/style';
 
 export const APP_TITLE = 'Velmora';
 
 /** Where the drawer's entries lead; an entry left out here shows disabled. */
-const drawerDestinations: AppDrawerDestinations = {};
+const drawerDestinations: AppDrawerDestinations = { ticketList: () => <BookingListScreen /> };
 
 export interface AppProps {
   /** The holders to share; the root creates its own when none are given (tests give theirs). */
