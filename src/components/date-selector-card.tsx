@@ -3,7 +3,7 @@ import { Card, CardActionArea, Typography } from '@mui/material';
 import { usePickerAdapter, usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { addDays, isValid, startOfDay } from 'date-fns';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { DayPattern, type DayPatternName } from '../models/day-texts';
 import { useTaxiProvider } from '../providers/holder-hooks';
 
@@ -42,7 +42,8 @@ function DayCard(): ReactElement {
  */
 export function DateSelectorCard({ pattern }: DateSelectorCardProps): ReactElement {
   const taxiProvider = useTaxiProvider({ watch: true });
-  const selected = taxiProvider.date;
+  // The day being chosen while the picker is open; the holder only learns the accepted one.
+  const [draft, setDraft] = useState<Date | null>(null);
   const today = startOfDay(new Date());
   const onAccept = (day: Date | null): void => {
     // The holder is the app's shared store: writing its date is how every dependant learns of it.
@@ -51,8 +52,10 @@ export function DateSelectorCard({ pattern }: DateSelectorCardProps): ReactEleme
   };
   return (
     <MobileDatePicker
-      value={selected}
+      value={draft ?? taxiProvider.date}
+      onChange={setDraft}
       onAccept={onAccept}
+      onClose={() => setDraft(null)}
       minDate={today}
       maxDate={addDays(today, LAST_SELECTABLE_DAY_OFFSET)}
       views={['day']}
