@@ -152,6 +152,14 @@ interface ApproveButtonsProps {
 
 /** For crew: each leg's boarding, approved in the per-ticket document and followed live. */
 function ApproveButtons({ ticketId, onFailure }: ApproveButtonsProps): ReactElement {
+  return (
+    <Stack spacing={1.5} component="section" aria-label="Boarding approval">
+      <ApprovalRows ticketId={ticketId} onFailure={onFailure} />
+    </Stack>
+  );
+}
+
+function ApprovalRows({ ticketId, onFailure }: ApproveButtonsProps): ReactElement {
   const ticket = useLiveTicket(ticketId);
   if (ticket.kind === 'waiting') {
     return (
@@ -182,7 +190,7 @@ function ApproveButtons({ ticketId, onFailure }: ApproveButtonsProps): ReactElem
   }
 
   return (
-    <Stack spacing={1.5} component="section" aria-label="Boarding approval">
+    <>
       <ApprovalRow
         label={startFromLh ? 'LH Departure' : 'KB Departure'}
         approved={shown.startDepartureStatus === BookingStatus.approved}
@@ -193,7 +201,7 @@ function ApproveButtons({ ticketId, onFailure }: ApproveButtonsProps): ReactElem
         approved={shown.returnDepartureStatus === BookingStatus.approved}
         onApprove={() => approve('return')}
       />
-    </Stack>
+    </>
   );
 }
 
