@@ -1,0 +1,183 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../app';
+import { setDefaultDatabase } from '../db/default-database';
+import { DatabaseError, type DocumentDatabase } from '../db/document-database';
+import { logger } from '../global/logger';
+import { AppUser } from '../models/app-user';
+import { TaxiDetail } from '../models/taxi-detail';
+import { createHolders } from '../providers/holder-hooks';
+import { useDefaultStore } from '../../test-support/default-store';
+import { describeEachStore } from '../../test-support/store-matrix';
+import {
+  BookingFormMessages as M,
+  NewBookingFormScreen,
+  validateBookingForm,
+  type BookingFormErrors,
+  type BookingFormValues,
+} from './new-booking-form-screen';
+
+const VALID: BookingFormValues = {
+  customerName: 'Maria Lopez',
+  customerPhone: '',
+  email: 'maria@example.com',
+  departTime: '09:00 AM',
+  returnTime: '10:00 AM',
+  adult: '1',
+  minor: '0',
+  squareCode: 'SQ12',
+  comment: '',
+};
+
+describe('validateBookingForm', () => {
+  it.each<[string, Partial<BookingFormValues>, BookingFormErrors]>([
+    ['a complete form', {}, {}],
+    ['an empty name', { customerName: '' }, { customerName: M.empty }],
+    ['neither e-mail nor phone', { email: '' }, { customerPhone: M.contactMissing, email: M.contactMissing }],
+    ['a phone without e-mail', { email: '', customerPhone: '555 0101' }, {}],
+    ['a single-label domain with a letters-only ending', { email: 'a@b.co' }, {}],
+    ['a hyphen in the domain before its first dot', { email: 'a@my-host.com' }, { email: M.invalidEmail }],
+    ['a sub-domain', { email: 'a@mail.host.com' }, {}],
+    ['characters after a valid beginning', { email: 'a@b.co!!' }, {}],
+    ['no passengers', { adult: '0', minor: '0' }, { adult: M.noPassenger, minor: M.noPassenger }],
+    ['an emptied count beside a count', { adult: '', minor: '2' }, { adult: M.empty, minor: M.noPassenger }],
+    ['a count with a leading zero', { adult: '02' }, {}],
+    ['a negative count', { adult: '-1', minor: '2' }, { adult: M.notWholeNumber }],
+    ['a count with a plus sign', { adult: '+1' }, { adult: M.notWholeNumber }],
+    ['a count with a blank', { minor: ' 2' }, { minor: M.notWholeNumber }],
+    ['a fractional count', { adult: '2.5' }, { adult: M.notWholeNumber }],
+    ['a square code of three characters', { squareCode: 'abc' }, { squareCode: M.squareCodeShort }],
+    ['an empty return time', { returnTime: '' }, { returnTime: M.empty }],
+  ])('%s', (_case, change, expected) => {
+    expect(validateBookingForm({ ...VALID, ...change }, true)).toEqual(expected);
+  });
+
+  it('ignores the return time when it is not shown', () => {
+    expect(validateBookingForm({ ...VALID, returnTime: '' }, false)).toEqual({});
+  });
+});
+
+const tern = new TaxiDetail({
+  id: 'T3',
+  name: 'Tern',
+  totalSeats: 8,
+  weekDayStartTiming: ['09:00 AM'],
+  weekDayReturnTiming: ['08:00 AM', '10:00 AM'],
+  weekEndStartTiming: [],
+  weekEndReturnTiming: [],
+});
+const DAY = new Date(2031, 2, 5, 9, 0);
+const START_ID = 'T305Mar2031LH09:00 AM';
+const RETURN_ID = 'T305Mar2031KB10:00 AM';
+
+afterEach(() => vi.restoreAllMocks());
+
+describeEachStore('NewBookingFormScreen', (store) => {
+  const db = useDefaultStore(store);
+
+  function openForm(isRoundTrip = true) {
+    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // jsdom has no canvas to draw the ticket's QR code on.
+    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const holders = createHolders();
+    holders.taxiProvider.date = DAY;
+    holders.appUserProvider.appUser = new AppUser({ name: 'Ada Agent', userID: 'agent-1' });
+    const user = userEvent.setup();
+    render(
+      <App
+        holders={holders}
+        home={
+          <NewBookingFormScreen
+            taxidetails={tern}
+            selectedDepartTime="09:00 AM"
+            selectedReturnTime={isRoundTrip ? '10:00 AM' : ''}
+            isRoundTrip={isRoundTrip}
+          />
+        }
+      />,
+    );
+    return user;
+  }
+
+  const field = (label: string): HTMLElement => screen.getByRole('textbox', { name: label });
+
+  async function fillIn(user: ReturnType<typeof userEvent.setup>, adults: string): Promise<void> {
+    await user.type(field('Customer Full Name'), 'Maria Lopez');
+    await user.type(field('Customer Email'), 'maria@example.com');
+    await user.clear(field('Adult(s)'));
+    await user.type(field('Adult(s)'), adults);
+    await user.type(field('Square Code'), 'SQ12');
+  }
+
+  const submit = (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Submit' }));
+
+  it('starts with both counts at 0 and the times given, and shows messages only after "Submit"', async () => {
+    const user = openForm();
+    expect(field('Adult(s)')).toHaveValue('0');
+    expect(field('Minor(s)')).toHaveValue('0');
+    expect(field('Departing Time LH')).toHaveValue('09:00 AM');
+    expect(field('Departing Time KB')).toHaveValue('10:00 AM');
+    expect(screen.queryByText(M.empty)).toBeNull();
+    await submit(user);
+    expect(screen.getByText(M.empty)).toBeVisible();
+    expect(screen.getAllByText(M.noPassenger)).toHaveLength(2);
+    expect(logger.d).toHaveBeenCalledWith('Invalid form submission');
+    expect((await db().getCollection('bookings')).size).toBe(0);
+  });
+
+  it('shows a one-way form without the KB time and stores one entry with empty return fields', async () => {
+    const user = openForm(false);
+    expect(screen.getByRole('heading', { name: /Ticket type :/ })).toHaveTextContent('Ticket type : One way');
+    expect(screen.queryByRole('textbox', { name: 'Departing Time KB' })).toBeNull();
+    await fillIn(user, '2');
+    await submit(user);
+    expect(await screen.findByRole('heading', { name: 'Ticket Booked' })).toBeVisible();
+    const bookings = await db().getCollection('bookings');
+    expect(bookings.docs.map((doc) => doc.id)).toEqual([START_ID]);
+    const [entry] = Object.values(bookings.docs[0].data) as Record<string, unknown>[];
+    expect(entry).toMatchObject({ tripReturnTime: '', returnDocumentPath: '', adult: '2', minor: '0', agentName: 'Ada Agent', isRoundTrip: false });
+  });
+
+  it('stores a round trip in both departures and makes the ticket the only page', async () => {
+    const user = openForm();
+    await fillIn(user, '3');
+    await submit(user);
+    expect(await screen.findByRole('heading', { name: 'Ticket Booked' })).toBeVisible();
+    const start = (await db().getDocument('bookings', START_ID)).data ?? {};
+    const back = (await db().getDocument('bookings', RETURN_ID)).data ?? {};
+    expect(Object.keys(start)).toHaveLength(1);
+    expect(back).toEqual(start);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'New Booking' })).toBeNull());
+  });
+
+  it('names the free seats of the short leg and keeps the form as typed', async () => {
+    await db().setDocument('bookings', RETURN_ID, { 'Bo-1111': { adult: '5', minor: '0', status: 'Pending' } });
+    const user = openForm();
+    await fillIn(user, '4');
+    await submit(user);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Available seats for 10:00 AM is 3.');
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect(field('Adult(s)')).toHaveValue('4');
+    expect((await db().getDocument('bookings', START_ID)).exists).toBe(false);
+  });
+
+  it('shows the progress indicator while storing, and after a failed transaction says so and offers "Submit" again', async () => {
+    const failure = new DatabaseError('unavailable', 'offline');
+    let fail: () => void = () => {};
+    const held = new Promise<never>((_resolve, reject) => {
+      fail = () => reject(failure);
+    });
+    const user = openForm();
+    await fillIn(user, '1');
+    setDefaultDatabase(Object.assign(Object.create(db()) as DocumentDatabase, { runTransaction: () => held }));
+    await submit(user);
+    expect(screen.getByRole('progressbar', { name: 'Storing the booking' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    fail();
+    expect(await screen.findByRole('alert')).toHaveTextContent(M.notStored);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect(logger.e).toHaveBeenCalledWith(expect.any(String), failure);
+  });
+});
