@@ -1,0 +1,108 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { act } from 'react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { App } from '../app';
+import { logger } from '../global/logger';
+import { Booking } from '../models/booking';
+import { createHolders } from '../providers/holder-hooks';
+import { Collections } from '../services/database-service';
+import { useDefaultStore } from '../../test-support/default-store';
+import { describeEachStore } from '../../test-support/store-matrix';
+import { CrewBookingListScreen, CrewBookingListTexts } from './crew-booking-list-screen';
+
+vi.mock('./ticket-booked-screen', () => ({
+  TicketBookedScreen: ({ dptdocId, ticketID }: { dptdocId: string; ticketID: string }) => (
+    <p>
+      Ticket page {dptdocId} / {ticketID}
+    </p>
+  ),
+}));
+
+const MARCH_5 = new Date(2031, 2, 5, 9, 0);
+const MARCH_6 = new Date(2031, 2, 6, 9, 0);
+
+function ticket(fields: Partial<Booking>): Booking {
+  return new Booking({
+    taxiID: 'T1',
+    status: 'Pending',
+    adult: '2',
+    minor: '1',
+    bookingDate: '05Mar2031',
+    agentName: 'Ola',
+    ticketDepartureSide: 'Lumhaven Beach',
+    tripStartTime: '09:00 AM',
+    tripReturnTime: '01:00 PM',
+    ...fields,
+  });
+}
+
+const startsAtNine = ticket({ ticketID: 'START-9', customerName: 'Ana' });
+const returnsAtNine = ticket({ ticketID: 'BACK-9', customerName: 'Ben', tripStartTime: '07:00 AM', tripReturnTime: '09:00 AM' });
+const cancelled = ticket({ ticketID: 'GONE-9', customerName: 'Cy', status: 'Cancelled' });
+const nextDay = ticket({ ticketID: 'NEXT-9', customerName: 'Dee', bookingDate: '06Mar2031' });
+const otherTaxi = ticket({ ticketID: 'T2-9', customerName: 'Eve', taxiID: 'T2' });
+const otherTime = ticket({ ticketID: 'TEN', customerName: 'Fay', tripStartTime: '10:00 AM', tripReturnTime: '02:00 PM' });
+
+afterEach(() => vi.restoreAllMocks());
+
+describeEachStore('CrewBookingListScreen', (store) => {
+  const db = useDefaultStore(store);
+
+  async function openList(bookings: Booking[], time = '09:00 AM') {
+    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+    for (const booking of bookings) {
+      await db().setDocument(Collections.manageBooking, booking.ticketID as string, booking.toJson());
+    }
+    const holders = createHolders();
+    holders.taxiProvider.date = MARCH_5;
+    render(<App holders={holders} home={<CrewBookingListScreen taxiId="T1" time={time} />} />);
+    return { user: userEvent.setup(), holders };
+  }
+
+  const listedTickets = async (): Promise<string[]> =>
+    (await screen.findAllByRole('article')).map((card) => card.getAttribute('aria-label') ?? '');
+
+  it('lists the bookings starting at the time, then those returning at it, cancelled ones included', async () => {
+    await openList([returnsAtNine, cancelled, startsAtNine, nextDay, otherTaxi, otherTime]);
+    const listed = await listedTickets();
+    expect(listed.slice(0, 2).sort()).toEqual(['Ticket GONE-9', 'Ticket START-9']);
+    expect(listed.slice(2)).toEqual(['Ticket BACK-9']);
+  });
+
+  it('each card offers only its QR, which opens the ticket on its start departure', async () => {
+    const { user } = await openList([startsAtNine]);
+    const card = (await screen.findAllByRole('article'))[0] as HTMLElement;
+    expect(within(card).getByRole('button', { name: 'Edit' })).toBeDisabled();
+    expect(within(card).getByRole('button', { name: 'Delete' })).toBeDisabled();
+    await user.click(within(card).getByRole('button', { name: 'QR' }));
+    expect(await screen.findByText('Ticket page T105Mar2031LH09:00 AM / START-9')).toBeInTheDocument();
+  });
+
+  it('a picked day lists that day’s bookings of the same taxi and time', async () => {
+    const { holders } = await openList([startsAtNine, nextDay]);
+    expect(await listedTickets()).toEqual(['Ticket START-9']);
+    act(() => {
+      holders.taxiProvider.date = MARCH_6;
+    });
+    await waitFor(async () => expect(await listedTickets()).toEqual(['Ticket NEXT-9']));
+    expect(screen.getByText('Mar 06, 2031 (Thursday)')).toBeVisible();
+  });
+
+  it('says so when the departure has no bookings', async () => {
+    await openList([otherTime]);
+    expect(await screen.findByText(CrewBookingListTexts.empty)).toBeVisible();
+  });
+
+  it('a failed query is logged and shown, and the screen stays usable', async () => {
+    const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const query = db().query.bind(db());
+    vi.spyOn(db(), 'query').mockImplementation((request) =>
+      request.collection === Collections.manageBooking ? Promise.reject(new Error('offline')) : query(request),
+    );
+    await openList([startsAtNine]);
+    expect(await screen.findByText(CrewBookingListTexts.failed)).toBeVisible();
+    expect(errors).toHaveBeenCalledWith('The bookings of the departure could not be loaded', expect.any(Error));
+    expect(screen.getByText('Mar 05, 2031 (Wednesday)')).toBeVisible();
+  });
+});

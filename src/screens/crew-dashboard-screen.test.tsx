@@ -1,0 +1,133 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, expect, it, vi } from 'vitest';
+import { App } from '../app';
+import type { DocumentData } from '../db/document-database';
+import { logger } from '../global/logger';
+import { BarcodeScannerContext, ScannerError, type BarcodeScanner, type ScanSettings } from '../platform/scanner';
+import { createHolders } from '../providers/holder-hooks';
+import { useDefaultStore } from '../../test-support/default-store';
+import { describeEachStore } from '../../test-support/store-matrix';
+import { CrewDashboardScreen, CrewDashboardTexts, crewScanSettings } from './crew-dashboard-screen';
+
+vi.mock('./scanner-booking-detail-screen', () => ({
+  ScannerBookingDetailScreen: ({ barcodeResult }: { barcodeResult: string }) => <p>Scanned page [{barcodeResult}]</p>,
+}));
+vi.mock('./crew-booking-list-screen', () => ({
+  CrewBookingListScreen: ({ taxiId, time }: { taxiId: string; time: string }) => (
+    <p>
+      List page {taxiId} / {time}
+    </p>
+  ),
+}));
+
+const WEDNESDAY = new Date(2031, 2, 5, 9, 0);
+const SATURDAY = new Date(2031, 2, 8, 9, 0);
+
+const gull = {
+  ID: 'T1',
+  TotalSeats: 20,
+  name: 'Gull',
+  weekDayStartTiming: ['09:00 AM', '11:00 AM'],
+  weekDayReturnTiming: ['10:00 AM', '12:00 PM', '02:00 PM'],
+  weekEndStartTiming: ['10:30 AM'],
+  weekEndReturnTiming: ['04:00 PM'],
+} satisfies DocumentData;
+
+type ScanAnswer = { readonly text: string } | { readonly error: unknown };
+
+afterEach(() => vi.restoreAllMocks());
+
+describeEachStore('CrewDashboardScreen', (store) => {
+  const db = useDefaultStore(store);
+
+  async function openDashboard({ day = WEDNESDAY, taxis = [gull], answer = { text: '-1' } as ScanAnswer } = {}) {
+    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+    for (const taxi of taxis) await db().setDocument('TaxiDetail', String(taxi.ID), taxi);
+    const holders = createHolders();
+    holders.taxiProvider.date = day;
+    const scans: ScanSettings[] = [];
+    const scanner: BarcodeScanner = {
+      scan: async (settings) => {
+        scans.push(settings);
+        if ('error' in answer) throw answer.error;
+        return answer.text;
+      },
+    };
+    render(
+      <BarcodeScannerContext value={scanner}>
+        <App holders={holders} home={<CrewDashboardScreen />} />
+      </BarcodeScannerContext>,
+    );
+    return { user: userEvent.setup(), holders, scans };
+  }
+
+  const subtitles = async (): Promise<string[]> =>
+    within(await screen.findByRole('region', { name: 'Gull' }))
+      .getAllByText(/^(Departure|Return) Time$/)
+      .map((line) => line.textContent ?? '');
+
+  it('opens the scanner with the crew settings and pushes any text read, the empty one too', async () => {
+    const { user, scans } = await openDashboard({ answer: { text: '' } });
+    await user.click(screen.getByRole('button', { name: 'Scan ticket' }));
+    expect(await screen.findByText('Scanned page []')).toBeInTheDocument();
+    expect(scans).toEqual([{ scanLineColor: '#F88546', cancelButtonText: 'Cancel', showFlashToggle: true }]);
+    expect(scans[0]).toBe(crewScanSettings);
+  });
+
+  it.each([
+    ['no code read', { text: '-1' }, CrewDashboardTexts.invalidCode],
+    ['a refused camera', { error: new ScannerError('camera', 'denied') }, CrewDashboardTexts.cameraNeeded],
+  ] as const)('%s: an error snack bar, and the dashboard stays', async (_case, answer, message) => {
+    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const { user } = await openDashboard({ answer });
+    await user.click(screen.getByRole('button', { name: 'Scan ticket' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('heading', { name: 'Crew Dashboard' })).toBeVisible();
+    expect(screen.queryByText(/Scanned page/)).toBeNull();
+  });
+
+  it('any other scanner failure ends the scan without a message', async () => {
+    const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const { user } = await openDashboard({ answer: { error: new ScannerError('decoder', 'no wasm') } });
+    await user.click(screen.getByRole('button', { name: 'Scan ticket' }));
+    await waitFor(() => expect(errors).toHaveBeenCalled());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(/Scanned page/)).toBeNull();
+  });
+
+  it('shows "No taxis available" until the taxis arrive, then their panels', async () => {
+    await openDashboard({ taxis: [] });
+    expect(screen.getByText(CrewDashboardTexts.noTaxis)).toBeVisible();
+    await db().setDocument('TaxiDetail', 'T1', gull);
+    expect(await screen.findByRole('region', { name: 'Gull' })).toBeVisible();
+    expect(screen.queryByText(CrewDashboardTexts.noTaxis)).toBeNull();
+  });
+
+  it('the side chips switch the panels between start and return timings; the chosen one stays chosen', async () => {
+    const { user } = await openDashboard();
+    const lumhaven = screen.getByRole('radio', { name: 'Lumhaven Departure' });
+    const kestova = screen.getByRole('radio', { name: 'Kestova Beach' });
+    expect(lumhaven).toHaveAttribute('aria-checked', 'true');
+    expect(await subtitles()).toEqual(['Departure Time', 'Departure Time']);
+    await user.click(kestova);
+    await user.click(kestova);
+    expect(kestova).toHaveAttribute('aria-checked', 'true');
+    expect(lumhaven).toHaveAttribute('aria-checked', 'false');
+    expect(await subtitles()).toEqual(['Return Time', 'Return Time', 'Return Time']);
+    await user.click(lumhaven);
+    expect(await subtitles()).toEqual(['Departure Time', 'Departure Time']);
+  });
+
+  it.each([
+    ['a weekday, start side', WEDNESDAY, 'Lumhaven Departure', '11:00 AM'],
+    ['a Saturday, start side', SATURDAY, 'Lumhaven Departure', '10:30 AM'],
+    ['a weekday, return side', WEDNESDAY, 'Kestova Beach', '02:00 PM'],
+    ['a Saturday, return side', SATURDAY, 'Kestova Beach', '04:00 PM'],
+  ] as const)('on %s a tapped time opens that departure’s list', async (_case, day, side, time) => {
+    const { user } = await openDashboard({ day });
+    await user.click(screen.getByRole('radio', { name: side }));
+    await user.click(within(await screen.findByRole('region', { name: 'Gull' })).getByText(time));
+    expect(await screen.findByText(`List page T1 / ${time}`)).toBeInTheDocument();
+  });
+});
