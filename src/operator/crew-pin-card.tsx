@@ -24,7 +24,10 @@ export function CrewPinCard(): ReactElement {
     setSaving(true);
     await reportOutcome(show, 'Setting the crew PIN', async () => {
       const outcome = await setCrewPin(pin);
-      if (outcome.kind === 'heldByAgent') throw new Error(`the agent ${outcome.agentName} has this PIN; choose another`);
+      if (outcome.kind === 'heldByAgent') {
+        setError(`The agent ${outcome.agentName} has this PIN: choose another`);
+        return undefined;
+      }
       setPin('');
       setPinSet(true);
       return 'The crew PIN is set.';

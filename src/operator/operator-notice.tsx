@@ -44,14 +44,19 @@ export function failureText(action: string, error: unknown): string {
   return `${action} failed: ${error instanceof Error ? error.message : String(error)}`;
 }
 
-/** Runs an operator action and reports its outcome; gives whether it succeeded. */
+/**
+ * Runs an operator action and reports its outcome: the text it gives, or its failure. An action
+ * that gives no text has said what it had to say itself (a refusal under its field).
+ * Gives whether it ran without failing.
+ */
 export async function reportOutcome(
   show: ShowNotice,
   action: string,
-  run: () => Promise<string>,
+  run: () => Promise<string | undefined>,
 ): Promise<boolean> {
   try {
-    show(await run(), 'success');
+    const text = await run();
+    if (text !== undefined) show(text, 'success');
     return true;
   } catch (error) {
     console.error(error);

@@ -55,21 +55,25 @@ function PendingAgentItem({ agent }: { readonly agent: StoredUser }): ReactEleme
   }
 
   return (
-    <ListItem
-      aria-label={name}
-      divider
-      secondaryAction={
-        <Stack direction="row" spacing={1}>
-          <Button variant="contained" disabled={busy} onClick={() => void decide('Approve', approveAgent)}>
-            Approve
-          </Button>
-          <Button variant="outlined" color="error" disabled={busy} onClick={() => void decide('Reject', rejectAgent)}>
-            Reject
-          </Button>
-        </Stack>
-      }
-    >
-      <ListItemText primary={name} secondary={`${phone} · ${email} · since ${enrollDate}`} sx={{ pr: 28 }} />
+    <ListItem aria-label={name} divider sx={{ display: 'block', px: 0 }}>
+      <ListItemText
+        primary={name}
+        secondary={
+          <>
+            {phone} · {email}
+            <br />
+            Asked on {enrollDate}
+          </>
+        }
+      />
+      <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
+        <Button variant="contained" disabled={busy} onClick={() => void decide('Approve', approveAgent)}>
+          Approve
+        </Button>
+        <Button variant="outlined" color="error" disabled={busy} onClick={() => void decide('Reject', rejectAgent)}>
+          Reject
+        </Button>
+      </Stack>
     </ListItem>
   );
 }

@@ -130,6 +130,20 @@ describeEachStore('SignUpScreen', (store) => {
     expect(screen.queryByText('Sign up request is sent to Admin.')).toBeNull();
   });
 
+  it('replaces a refusal still showing with the bar of the next request\'s success', async () => {
+    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+    await db().setDocument('metadata', 'login', { crewPin: '9999' });
+    const user = await openSignUp();
+    await fillIn(user, { ...VALID, pin: '9999' });
+    await user.click(signUpButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Pin code is reserved. Try another pin.');
+    await user.clear(field('4 Digit Pin Code'));
+    await fillIn(user, { pin: VALID.pin });
+    await user.click(signUpButton());
+    expect(await screen.findByText('Sign up request is sent to Admin.')).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
   it('keeps "Sign Up" disabled while the request is under way, and allows another after it', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {

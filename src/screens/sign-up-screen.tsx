@@ -1,6 +1,6 @@
-import { Box, Button, Snackbar, SnackbarContent, Stack, TextField, Typography } from '@mui/material';
+import { Alert, Box, Button, Snackbar, SnackbarContent, Stack, TextField, Typography } from '@mui/material';
 import { useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
-import { useSnackbar } from '../components/error-snackbar';
+import { SNACKBAR_DURATION_MS } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import { useNavigator } from '../navigation';
 import { AuthService } from '../services/auth-service';
@@ -68,6 +68,13 @@ const FIELDS: readonly FieldSpec[] = [
   },
 ];
 
+/**
+ * The one bar at the bottom: a new one takes the place of the last, so a refusal still showing
+ * never hides the green bar of the next request's success.
+ */
+type SignUpBarContent = { readonly kind: 'refused'; readonly text: string } | { readonly kind: 'sent' };
+type SignUpBar = SignUpBarContent & { readonly key: number };
+
 const EMPTY_VALUES: SignUpValues = { fullName: '', phone: '', email: '', pin: '' };
 
 /** Each failing field's message; empty when the form may be sent. */
@@ -93,8 +100,8 @@ export function SignUpScreen(): ReactElement {
   const [values, setValues] = useState<SignUpValues>(EMPTY_VALUES);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [sending, setSending] = useState(false);
-  const snackbar = useSnackbar();
-  const [sentBarOpen, setSentBarOpen] = useState(false);
+  const [bar, setBar] = useState<SignUpBar | undefined>(undefined);
+  const [barOpen, setBarOpen] = useState(false);
   const inputs = useRef<Partial<Record<SignUpField, HTMLInputElement | null>>>({});
 
   function _onActionKey(event: KeyboardEvent<HTMLInputElement>, index: number): void {
@@ -114,18 +121,22 @@ export function SignUpScreen(): ReactElement {
       return;
     }
     setSending(true);
-    setSentBarOpen(false);
     try {
       await AuthService.signUpUser(values.fullName, values.phone, values.email, values.pin);
     } catch (error) {
-      snackbar.showError(failureText(error));
+      showBar({ kind: 'refused', text: failureText(error) });
       return;
     } finally {
       setSending(false);
     }
     setValues(EMPTY_VALUES);
     setErrors({});
-    setSentBarOpen(true);
+    showBar({ kind: 'sent' });
+  }
+
+  function showBar(next: SignUpBarContent): void {
+    setBar((previous) => ({ ...next, key: (previous?.key ?? 0) + 1 }));
+    setBarOpen(true);
   }
 
   function _onPressSecondaryBtn(): void {
@@ -133,7 +144,7 @@ export function SignUpScreen(): ReactElement {
   }
 
   function _onPressOkay(): void {
-    setSentBarOpen(false);
+    setBarOpen(false);
     navigator.pop();
   }
 
@@ -142,10 +153,10 @@ export function SignUpScreen(): ReactElement {
       component="main"
       sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 3, py: 4 }}
     >
-      <Typography variant="h4" component="h1" sx={{ textAlign: 'center' }}>
+      <Typography variant="h4" component="p" color="primary" sx={{ textAlign: 'center' }}>
         Velmora
       </Typography>
-      <Typography variant="h6" component="h2" sx={{ textAlign: 'center', color: 'text.primary', mt: 1, mb: 4 }}>
+      <Typography variant="h6" component="h1" sx={{ textAlign: 'center', color: 'text.primary', mt: 1, mb: 4 }}>
         SIGN UP
       </Typography>
       <Stack
@@ -192,24 +203,31 @@ export function SignUpScreen(): ReactElement {
       <Button variant="text" fullWidth onClick={_onPressSecondaryBtn} sx={{ mt: 1 }}>
         Go Back
       </Button>
-      {snackbar.element}
       <Snackbar
-        open={sentBarOpen}
-        autoHideDuration={SENT_BAR_MS}
+        key={bar?.key}
+        open={barOpen && bar !== undefined}
+        autoHideDuration={bar?.kind === 'sent' ? SENT_BAR_MS : SNACKBAR_DURATION_MS}
         onClose={(_event, reason) => {
-          // Only its time ends the bar; a tap elsewhere (the next sign-up) leaves it.
-          if (reason !== 'clickaway') setSentBarOpen(false);
+          // Only its time ends a bar; a tap elsewhere (the next sign-up) leaves it.
+          if (reason !== 'clickaway') setBarOpen(false);
         }}
       >
-        <SnackbarContent
-          sx={{ bgcolor: SENT_COLOUR, color: '#FFFFFF', width: '100%' }}
-          message={SENT_MESSAGE}
-          action={
-            <Button color="inherit" size="small" onClick={_onPressOkay} sx={{ minHeight: 0 }}>
-              OKAY
-            </Button>
-          }
-        />
+        {bar?.kind === 'refused' ? (
+          <Alert severity="error" variant="filled" icon={false} sx={{ width: '100%' }}>
+            {bar.text}
+          </Alert>
+        ) : (
+          <SnackbarContent
+            role="status"
+            sx={{ bgcolor: SENT_COLOUR, color: '#FFFFFF', width: '100%' }}
+            message={SENT_MESSAGE}
+            action={
+              <Button color="inherit" size="small" onClick={_onPressOkay} sx={{ minHeight: 0 }}>
+                OKAY
+              </Button>
+            }
+          />
+        )}
       </Snackbar>
     </Box>
   );

@@ -1,0 +1,94 @@
+import { readFileSync } from 'node:fs';
+import { format } from 'date-fns';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CrewDashboardPage } from './pages/crew-dashboard';
+import { DemoPins, LogInPage } from './pages/log-in';
+import { MessagePage } from './pages/message';
+import { OperatorPage } from './pages/operator';
+import { collectPageErrors, launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
+
+type SeedFile = Record<string, Record<string, Record<string, unknown>>>;
+
+const demoSeed = JSON.parse(readFileSync('public/seed.json', 'utf8')) as SeedFile;
+/** The demo message written for whichever day the demo is opened. */
+const DEMO_TODAY_MESSAGE = String(demoSeed.adminMessage.today.message);
+
+function todayText(): string {
+  return format(new Date(), 'dd/MM/yyyy');
+}
+
+/** The demo data without a message for today: only other days have one. */
+function seedWithoutToday(): SeedFile {
+  const { today: _today, ...otherDays } = demoSeed.adminMessage;
+  return { ...demoSeed, adminMessage: otherDays };
+}
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function staffPhone(): Promise<{ page: Page; errors: string[]; logIn: LogInPage; message: MessagePage }> {
+  const page = await context.newPage();
+  return { page, errors: collectPageErrors(page), logIn: new LogInPage(page), message: new MessagePage(page) };
+}
+
+describe('the message of the day on a phone', () => {
+  it("shows the agent today's message upright, and the back arrow returns to the dashboard", async () => {
+    context = await newPhoneContext(browser, pixelPhone);
+    const { page, errors, logIn, message } = await staffPhone();
+    await logIn.open();
+    await logIn.as(DemoPins.agent);
+    await message.openFromBell();
+    expect(await message.shown()).toEqual({ date: todayText(), text: DEMO_TODAY_MESSAGE, italic: false });
+    await saveScreenshot(page, 'message-today-pixel');
+    await message.openMenu();
+    await message.drawer.waitFor();
+    await saveScreenshot(page, 'message-drawer-pixel');
+    await page.keyboard.press('Escape');
+    await message.back();
+    await page.getByRole('banner').getByRole('heading', { name: 'Dashboard' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('tells the crew "No message today" in italics when only other days have one', async () => {
+    context = await newPhoneContext(browser, pixelPhone);
+    await context.route('**/seed.json', (route) => route.fulfill({ json: seedWithoutToday() }));
+    const { page, errors, logIn, message } = await staffPhone();
+    await logIn.open();
+    await logIn.as(DemoPins.crew);
+    await new CrewDashboardPage(page).waitUntilShown();
+    await message.openFromBell();
+    expect(await message.shown()).toEqual({ date: todayText(), text: 'No message today', italic: true });
+    await saveScreenshot(page, 'message-none-pixel');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows "No message today" upright for a message the operator left without text', async () => {
+    context = await newPhoneContext(browser, pixelPhone);
+    const { errors, logIn, message } = await staffPhone();
+    await logIn.open();
+    const operatorTab = await context.newPage();
+    const operator = new OperatorPage(operatorTab);
+    await operator.open();
+    await operator.writeMessage(format(new Date(), 'yyyy-MM-dd'), '');
+    await saveScreenshot(operatorTab, 'operator-message-pixel');
+    await operatorTab.close();
+
+    await logIn.as(DemoPins.agent);
+    await message.openFromBell();
+    expect(await message.shown()).toEqual({ date: todayText(), text: 'No message today', italic: false });
+    expect(errors).toEqual([]);
+  });
+});

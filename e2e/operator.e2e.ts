@@ -1,0 +1,60 @@
+import { readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CrewDashboardPage } from './pages/crew-dashboard';
+import { DemoPins, LogInPage } from './pages/log-in';
+import { OperatorPage } from './pages/operator';
+import { collectPageErrors, launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
+
+const NEW_CREW_PIN = '2468';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the operator console', () => {
+  it('moves the crew to a new PIN, renames a taxi, and exports what it stored', async () => {
+    const context = await newPhoneContext(browser, pixelPhone, { viewport: { width: 1024, height: 900 }, isMobile: false });
+    const consolePage = await context.newPage();
+    const errors = collectPageErrors(consolePage);
+    const operator = new OperatorPage(consolePage);
+    await operator.open();
+
+    await operator.setCrewPin(DemoPins.agent);
+    await consolePage.getByText('The agent Demo Agent has this PIN: choose another').waitFor();
+    await operator.setCrewPin(NEW_CREW_PIN);
+    await operator.notice.filter({ hasText: 'The crew PIN is set.' }).waitFor();
+
+    await consolePage.getByRole('button', { name: 'Gull (T1)' }).click();
+    const gull = operator.taxiForm('Gull (T1)');
+    await gull.getByRole('textbox', { name: 'Name' }).fill('Gull II');
+    await gull.getByRole('textbox', { name: 'Seats' }).fill('twelve');
+    await gull.getByRole('button', { name: 'Save taxi' }).click();
+    await gull.getByText('Seats are a whole number, such as 12').waitFor();
+    await gull.getByRole('textbox', { name: 'Seats' }).fill('14');
+    await gull.getByRole('button', { name: 'Save taxi' }).click();
+    await operator.notice.filter({ hasText: 'Gull II is saved.' }).waitFor();
+    await saveScreenshot(consolePage, 'operator-taxi-desktop');
+
+    const download = await operator.exportStore();
+    expect(download.suggestedFilename()).toBe('seed.json');
+    const exported = JSON.parse(readFileSync(await download.path(), 'utf8')) as Record<string, Record<string, Record<string, unknown>>>;
+    expect(exported.metadata.login).toEqual({ crewPin: NEW_CREW_PIN });
+    expect(exported.TaxiDetail.T1).toMatchObject({ name: 'Gull II', TotalSeats: 14 });
+    expect(errors).toEqual([]);
+
+    const phone = await context.newPage();
+    await phone.setViewportSize(pixelPhone.context.viewport ?? { width: 412, height: 915 });
+    const logIn = new LogInPage(phone);
+    await logIn.open();
+    await logIn.as(NEW_CREW_PIN);
+    await new CrewDashboardPage(phone).waitUntilShown();
+    await context.close();
+  });
+});

@@ -1,0 +1,73 @@
+import type { Download, Locator, Page } from 'playwright-core';
+
+/** The operator's console (operator.html), which edits the embedded store of the same browser. */
+export class OperatorPage {
+  constructor(private readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.goto('/operator.html');
+    await this.page.getByRole('heading', { name: 'Velmora operator console' }).waitFor();
+  }
+
+  get pendingAgents(): Locator {
+    return this.page.getByRole('list', { name: 'Pending agents' });
+  }
+
+  pendingAgent(name: string): Locator {
+    return this.pendingAgents.getByRole('listitem', { name });
+  }
+
+  /** The bar that tells the outcome of the last action. */
+  get notice(): Locator {
+    return this.page.getByRole('alert');
+  }
+
+  async approve(name: string): Promise<void> {
+    await this.decide(name, 'Approve');
+  }
+
+  async reject(name: string): Promise<void> {
+    await this.decide(name, 'Reject');
+  }
+
+  private async decide(name: string, button: 'Approve' | 'Reject'): Promise<void> {
+    await this.pendingAgent(name).getByRole('button', { name: button }).click();
+    await this.pendingAgent(name).waitFor({ state: 'detached' });
+  }
+
+  /** Writes the message for `day` (yyyy-MM-dd); an empty text stores a message without text. */
+  async writeMessage(day: string, text: string): Promise<void> {
+    const form = this.page.getByRole('form', { name: 'Message of the day' });
+    await form.getByLabel('Day').fill(day);
+    // Filling waits until the day's stored text has been loaded into the field.
+    await form.getByRole('textbox', { name: 'Message' }).fill(text);
+    await form.getByRole('button', { name: 'Save message' }).click();
+    await this.notice.filter({ hasText: 'saved' }).waitFor();
+  }
+
+  async setCrewPin(pin: string): Promise<void> {
+    const form = this.page.getByRole('form', { name: 'Crew PIN' });
+    await form.getByLabel('New crew PIN').fill(pin);
+    await form.getByRole('button', { name: 'Set crew PIN' }).click();
+  }
+
+  taxiForm(title: string): Locator {
+    return this.page.getByRole('form', { name: `Edit ${title}` });
+  }
+
+  /** Saves the whole store as seed.json through the browser's download. */
+  async exportStore(): Promise<Download> {
+    const download = this.page.waitForEvent('download');
+    await this.page.getByRole('button', { name: 'Export seed.json' }).click();
+    return download;
+  }
+
+  async importFile(name: string, json: unknown): Promise<void> {
+    await this.page.getByLabel('Seed file').setInputFiles({
+      name,
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(json)),
+    });
+    await this.notice.filter({ hasText: 'imported' }).waitFor();
+  }
+}
