@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import {
   useCallback,
   useEffect,
@@ -92,8 +92,9 @@ function PageLayer({ entry, canPop, isTop, visible, onEntered, onLeft }: PageLay
 
   // Overlays opened by this page (its drawer, dialogs, pickers) live inside its layer, so a page
   // pushed on top covers them and they are still there when the user comes back.
-  const themeWithContainer = useCallback(
-    (outer: Theme): Theme => ({
+  const outer = useTheme();
+  const themeWithContainer = useMemo(
+    (): Theme => ({
       ...outer,
       components: {
         ...outer.components,
@@ -107,7 +108,7 @@ function PageLayer({ entry, canPop, isTop, visible, onEntered, onLeft }: PageLay
         },
       },
     }),
-    [container],
+    [outer, container],
   );
   const pagePlace = useMemo<PagePlace>(() => ({ canPop, isTop, container }), [canPop, isTop, container]);
   const covered = !isTop;
@@ -128,7 +129,8 @@ function PageLayer({ entry, canPop, isTop, visible, onEntered, onLeft }: PageLay
       }}
     >
       <PagePlaceContext value={pagePlace}>
-        <ThemeProvider theme={themeWithContainer}>{entry.page}</ThemeProvider>
+        {/* The page waits for its layer, so an overlay open from the start never lands outside it. */}
+        <ThemeProvider theme={themeWithContainer}>{container !== null && entry.page}</ThemeProvider>
       </PagePlaceContext>
     </Box>
   );

@@ -22,7 +22,12 @@ export interface ShareSheet {
 
 /** The parts of the browser a share needs, replaceable in tests. */
 export interface ShareEnvironment {
-  readonly navigator: Pick<Navigator, 'share' | 'canShare'> & { readonly clipboard?: Clipboard };
+  /** Members are optional: many browsers (desktop Linux among them) have no share sheet. */
+  readonly navigator: {
+    readonly share?: Navigator['share'];
+    readonly canShare?: Navigator['canShare'];
+    readonly clipboard?: Clipboard;
+  };
   readonly download: (file: File) => void;
 }
 

@@ -1,0 +1,72 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppUser } from '../models/app-user';
+import { PageStack } from '../navigation';
+import { AppUserProvider } from '../providers/app-user-provider';
+import { HoldersContext, type Holders } from '../providers/holder-hooks';
+import type { TaxiProvider } from '../providers/taxi-provider';
+import { AppDrawer, AppDrawerDestinationsContext, type AppDrawerDestinations } from './app-drawer';
+
+function renderDrawer(appUserProvider: AppUserProvider, destinations: AppDrawerDestinations = {}): void {
+  // The drawer never touches the taxi holder.
+  const holders: Holders = { appUserProvider, taxiProvider: {} as TaxiProvider };
+  render(
+    <HoldersContext value={holders}>
+      <AppDrawerDestinationsContext value={destinations}>
+        <PageStack home={<AppDrawer open onClose={() => {}} />} />
+      </AppDrawerDestinationsContext>
+    </HoldersContext>,
+  );
+}
+
+function header(): { name: string | null; line: string | null; initial: string | null } {
+  const nav = screen.getByRole('navigation', { name: 'Account' });
+  const [name, line] = nav.querySelectorAll('p');
+  return {
+    name: name.textContent,
+    line: line.textContent,
+    initial: screen.getByLabelText('Account initial').textContent,
+  };
+}
+
+describe('AppDrawer', () => {
+  it.each([
+    ['no user', undefined, { name: '-', line: '-', initial: 'U' }],
+    ['a user with no fields', new AppUser(), { name: '-', line: '-', initial: 'U' }],
+    ['e-mail but no phone', new AppUser({ name: 'Mara', email: 'mara@example.org' }), { name: 'Mara', line: 'mara@example.org', initial: 'M' }],
+    ['phone and e-mail', new AppUser({ name: 'Mara', phone: '555 0101', email: 'mara@example.org' }), { name: 'Mara', line: '555 0101', initial: 'M' }],
+    ['an accented letter of two code points', new AppUser({ name: 'E\u0301lodie' }), { name: 'E\u0301lodie', line: '-', initial: 'E\u0301' }],
+    ['an emoji with a modifier', new AppUser({ name: '👩🏽‍⚕️ Ana' }), { name: '👩🏽‍⚕️ Ana', line: '-', initial: '👩🏽‍⚕️' }],
+  ])('shows the account header for %s', (_case, user, expected) => {
+    const provider = new AppUserProvider();
+    provider.appUser = user;
+    renderDrawer(provider);
+    expect(header()).toEqual(expected);
+  });
+
+  it('follows the user as the holder changes', () => {
+    const provider = new AppUserProvider();
+    renderDrawer(provider);
+    act(() => {
+      provider.appUser = new AppUser({ name: 'Niko', phone: '555 0199' });
+    });
+    expect(header()).toEqual({ name: 'Niko', line: '555 0199', initial: 'N' });
+  });
+
+  it('shows "Ticket List" disabled until the root gives it a destination', () => {
+    renderDrawer(new AppUserProvider());
+    expect(screen.getByRole('button', { name: 'Ticket List' })).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('pushes the ticket list over the page and is still open on the way back', async () => {
+    const ticketList = (): ReactElement => <p>Tickets page</p>;
+    renderDrawer(new AppUserProvider(), { ticketList });
+    await userEvent.click(screen.getByRole('button', { name: 'Ticket List' }));
+    expect(screen.getByText('Tickets page')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Ticket List' })).toBeNull();
+    act(() => window.history.back());
+    expect(await screen.findByRole('button', { name: 'Ticket List' })).toBeVisible();
+  });
+});

@@ -1,0 +1,70 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler, type ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppUser } from '../models/app-user';
+import { AppUserProvider } from './app-user-provider';
+import { HoldersContext, useAppUserProvider, type Holders } from './holder-hooks';
+import type { TaxiProvider } from './taxi-provider';
+
+function UserName({ watch }: { watch: boolean }): ReactElement {
+  return <p>{useAppUserProvider({ watch }).appUser?.name ?? 'nobody'}</p>;
+}
+
+let renders = 0;
+const countRender = (): void => {
+  renders += 1;
+};
+
+function renderWith(provider: AppUserProvider, watch: boolean): void {
+  renders = 0;
+  const holders: Holders = { appUserProvider: provider, taxiProvider: {} as TaxiProvider };
+  render(
+    <HoldersContext value={holders}>
+      <Profiler id="watcher" onRender={countRender}>
+        <UserName watch={watch} />
+      </Profiler>
+    </HoldersContext>,
+  );
+}
+
+describe('useAppUserProvider', () => {
+  it('rebuilds a watcher on every notification, also when the same user is set again', () => {
+    const provider = new AppUserProvider();
+    renderWith(provider, true);
+    const user = new AppUser({ name: 'Mara' });
+    act(() => {
+      provider.appUser = user;
+    });
+    expect(screen.getByText('Mara')).toBeInTheDocument();
+    const before = renders;
+    act(() => {
+      provider.appUser = user;
+    });
+    expect(renders).toBe(before + 1);
+  });
+
+  it('reads once without subscribing', () => {
+    const provider = new AppUserProvider();
+    provider.appUser = new AppUser({ name: 'First' });
+    renderWith(provider, false);
+    act(() => {
+      provider.appUser = new AppUser({ name: 'Second' });
+    });
+    expect(screen.getByText('First')).toBeInTheDocument();
+  });
+
+  it('unsubscribes when the watcher goes away', () => {
+    const provider = new AppUserProvider();
+    const removed = vi.spyOn(provider, 'removeListener');
+    renderWith(provider, true);
+    cleanup();
+    expect(removed).toHaveBeenCalledTimes(1);
+    const rendersAfterUnmount = renders;
+    provider.appUser = new AppUser({ name: 'Late' });
+    expect(renders).toBe(rendersAfterUnmount);
+  });
+
+  it('refuses use outside the root', () => {
+    expect(() => render(<UserName watch />)).toThrow(/outside the app root/);
+  });
+});
