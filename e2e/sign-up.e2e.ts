@@ -52,6 +52,8 @@ describe('a new agent on a phone', () => {
     await signUp.send();
     await signUp.sentMessage.waitFor();
     expect(await signUp.values()).toEqual(['', '', '', '']);
+    // The bar grows in: let its transition end so the picture shows it as the agent sees it.
+    await phone.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     await saveScreenshot(phone, 'sign-up-sent-pixel');
     await signUp.okay();
     await logIn.waitUntilShown();
