@@ -112,12 +112,13 @@ describeEachStore('TaxiProvider', (store) => {
     return provider;
   }
 
-  it('starts on the current moment with no boats and no statistics', () => {
+  it('starts on the current moment with no boats and no statistics', async () => {
     const before = Date.now();
     provider = new TaxiProvider();
     expect(provider.date.getTime()).toBeGreaterThanOrEqual(before);
     expect(provider.date.getTime()).toBeLessThanOrEqual(Date.now());
     expect([provider.taxis, provider.taxiStats]).toEqual([[], []]);
+    await until(provider, (p) => p.taxis.length === 2);
   });
 
   it('generates the missing statistics of every boat, all at 0, and fills taxiStats as they arrive', async () => {
@@ -217,7 +218,7 @@ describeEachStore('TaxiProvider', (store) => {
     expect(listeners.opened).toBe(openedBefore);
   });
 
-  it('a removed listener hears nothing more', () => {
+  it('a removed listener hears nothing more, not even of the boats arriving', async () => {
     provider = new TaxiProvider();
     let heard = 0;
     const listener = () => (heard += 1);
@@ -225,6 +226,8 @@ describeEachStore('TaxiProvider', (store) => {
     provider.date = saturday;
     provider.removeListener(listener);
     provider.date = friday;
+    expect(heard).toBe(1);
+    await until(provider, (p) => p.taxis.length === 2);
     expect(heard).toBe(1);
   });
 });

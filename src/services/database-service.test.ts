@@ -106,9 +106,9 @@ describeEachStore('FirestoreDBService', (store) => {
       );
       const boats = await events.next();
       expect(boats.map((boat) => boat.id).sort()).toEqual(['T1', 'T2']);
-      const failure = events.next();
+      const failure = expect(events.next()).rejects.toThrow(TypeError);
       await db().setDocument(Collections.taxiDetail, 'T3', { ID: 'T3' });
-      await expect(failure).rejects.toThrow(TypeError);
+      await failure;
       events.stop();
     });
   });
