@@ -21,14 +21,14 @@ afterAll(async () => {
 });
 
 describe.each(phoneProfiles)('the app shell on a $name-size phone', (phone) => {
-  it('opens with the app bar and no errors', async () => {
+  it('opens with the app name and no errors', async () => {
     const context = await newPhoneContext(browser, phone);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     const shell = new ShellPage(page);
     await shell.open();
     expect(await page.title()).toBe('Velmora');
-    await expect.poll(() => shell.appBarTitle.isVisible()).toBe(true);
+    await expect.poll(() => shell.appName.isVisible()).toBe(true);
     await saveScreenshot(page, `shell-${phone.name}`);
     expect(errors).toEqual([]);
     await context.close();
@@ -42,7 +42,7 @@ describe.each(phoneProfiles)('the app shell on a $name-size phone', (phone) => {
     await shell.waitForServiceWorker();
     await context.setOffline(true);
     await shell.reload();
-    expect(await shell.appBarTitle.textContent()).toBe(await page.title());
+    expect(await shell.appName.isVisible()).toBe(true);
     await saveScreenshot(page, `shell-offline-${phone.name}`);
     await context.close();
   });

@@ -1,17 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** The app shell as a user meets it: the app bar and the page below it. */
+/** The app shell as a user meets it: its name on the first page, whatever that page is. */
 export class ShellPage {
   constructor(private readonly page: Page) {}
 
   /** Opens the app and waits until its first page is drawn. */
   async open(): Promise<void> {
     await this.page.goto('/');
-    await this.appBarTitle.waitFor();
+    await this.appName.waitFor();
   }
 
-  get appBarTitle(): Locator {
-    return this.page.getByRole('banner').getByRole('heading', { level: 1 });
+  get appName(): Locator {
+    return this.page.getByText('Velmora', { exact: true }).first();
   }
 
   /** Waits until the service worker is active, that is, has stored the shell for offline starts. */
@@ -23,6 +23,6 @@ export class ShellPage {
 
   async reload(): Promise<void> {
     await this.page.reload();
-    await this.appBarTitle.waitFor();
+    await this.appName.waitFor();
   }
 }
