@@ -5,6 +5,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** The demo's HTTPS mode (scripts/demo.sh --https) hands in a self-signed certificate. */
+function demoHttps(): { cert: Buffer; key: Buffer } | undefined {
+  const cert = process.env.VELMORA_HTTPS_CERT;
+  const key = process.env.VELMORA_HTTPS_KEY;
+  if (cert === undefined || key === undefined) return undefined;
+  return { cert: readFileSync(cert), key: readFileSync(key) };
+}
+
 const BRAND_ORANGE = '#F88546';
 const CREAM = '#FDFBEF';
 
@@ -16,6 +24,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: { input: { main: 'index.html', operator: 'operator.html' } },
   },
+  preview: { https: demoHttps() },
+  server: { https: demoHttps() },
   plugins: [
     react(),
     VitePWA({
