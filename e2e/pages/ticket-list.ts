@@ -1,0 +1,71 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The agent's own tickets, reached from the dashboard's drawer. */
+export class TicketListPage {
+  constructor(private readonly page: Page) {}
+
+  /** From the agent dashboard: the menu (unless the drawer is still open), then "Ticket List". */
+  async openFromDrawer(): Promise<void> {
+    const entry = this.page.getByRole('button', { name: 'Ticket List' });
+    if (!(await entry.isVisible())) await this.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await entry.click();
+    await this.waitUntilLoaded();
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.page.getByRole('heading', { name: 'Ticket List' }).waitFor();
+  }
+
+  /** Shown, and no longer loading. */
+  async waitUntilLoaded(): Promise<void> {
+    await this.waitUntilShown();
+    await this.page.getByLabel('Loading the tickets').waitFor({ state: 'detached' });
+  }
+
+  get tickets(): Locator {
+    return this.page.getByRole('article');
+  }
+
+  /** The card of the ticket sold to `customerName`. */
+  ticketOf(customerName: string): Locator {
+    return this.tickets.filter({ hasText: `Booking Name: ${customerName}` });
+  }
+
+  get emptyText(): Locator {
+    return this.page.getByText('There no tickets available');
+  }
+
+  /** The names on the cards, in list order. */
+  async customerNames(): Promise<string[]> {
+    const lines = await this.tickets.getByRole('paragraph').filter({ hasText: /^Booking Name: / }).allTextContents();
+    return lines.map((line) => line.replace('Booking Name: ', ''));
+  }
+
+  async openQr(customerName: string): Promise<void> {
+    await this.ticketOf(customerName).getByRole('button', { name: 'QR' }).click();
+  }
+
+  async edit(customerName: string): Promise<void> {
+    await this.ticketOf(customerName).getByRole('button', { name: 'Edit' }).click();
+  }
+
+  get confirmation(): Locator {
+    return this.page.getByRole('dialog', { name: 'VLA' });
+  }
+
+  /** "Delete" on the card, then the dialog's `answer`. */
+  async delete(customerName: string, answer: 'Cancel' | 'Delete'): Promise<void> {
+    await this.ticketOf(customerName).getByRole('button', { name: 'Delete' }).click();
+    await this.confirmation.getByRole('button', { name: answer }).click();
+    await this.confirmation.waitFor({ state: 'detached' });
+  }
+
+  get errorMessage(): Locator {
+    return this.page.getByRole('alert');
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Back' }).click();
+    await this.page.getByRole('heading', { name: 'Ticket List' }).waitFor({ state: 'detached' });
+  }
+}

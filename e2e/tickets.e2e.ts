@@ -1,0 +1,333 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { EditBookingPage } from './pages/edit-booking';
+import { DemoPins, LogInPage } from './pages/log-in';
+import { TicketListPage } from './pages/ticket-list';
+import { storedCollection, storedDocument } from './support/embedded-store';
+import { collectPageErrors, launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
+
+/** A Wednesday: Gull's weekday timetable, starts 09:00 AM, 11:00 AM, 02:00 PM, 04:00 PM. */
+const EARLY_MORNING = new Date(2030, 0, 9, 7, 0);
+const DAY_TEXT = '09Jan2030';
+const GULL_SEATS = 20;
+
+/** A second agent, written into the store through the page, so that tickets of others exist. */
+const OTHER_AGENT = { pin: '2468', userID: '7c1e2d3f-0a4b-4c5d-8e6f-112233445566', name: 'Other Agent' };
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async (test) => {
+  if (test.task.result?.state === 'fail') await saveScreenshot(page, 'debug-' + test.task.name.slice(0, 20).replace(/\W/g, '_'));
+  await context?.close();
+});
+
+/** A fresh phone whose clock starts at `now` and runs from there. */
+async function openApp(now: Date = EARLY_MORNING): Promise<void> {
+  context = await newPhoneContext(browser, pixelPhone);
+  page = await context.newPage();
+  await page.clock.install({ time: now });
+  await new LogInPage(page).open();
+}
+
+function gullDepartureId(terminal: 'LH' | 'KB', time: string): string {
+  return 'T1' + DAY_TEXT + terminal + time;
+}
+
+async function logIn(pin: string = DemoPins.agent): Promise<void> {
+  await new LogInPage(page).as(pin);
+  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+}
+
+interface Sale {
+  readonly customerName: string;
+  readonly startTime: string;
+  readonly oneWay?: boolean;
+  readonly adults?: string;
+  readonly minors?: string;
+}
+
+function departureRow(time: string) {
+  return page.getByRole('region', { name: 'Gull' }).getByRole('button', { name: new RegExp(`^${time}`) });
+}
+
+/** The seats the dashboard shows as free on Gull's `time` departure. */
+async function freeSeatsShown(time: string): Promise<number> {
+  const text = (await departureRow(time).textContent()) ?? '';
+  return Number(/(\d+)$/.exec(text)?.[1]);
+}
+
+/** From the dashboard: sells a ticket on Gull, hands it over ("Done") and ends at log-in. */
+async function sell({ customerName, startTime, oneWay = false, adults = '2', minors = '1' }: Sale): Promise<void> {
+  await page.getByRole('radio', { name: oneWay ? 'One way' : 'Round trip' }).check();
+  await departureRow(startTime).click();
+  await page.getByRole('heading', { name: 'New Booking' }).waitFor();
+  await page.getByLabel('Customer Full Name').fill(customerName);
+  await page.getByLabel('Customer Phone Number').fill('5550123456');
+  await page.getByLabel('Adult(s)').fill(adults);
+  await page.getByLabel('Minor(s)').fill(minors);
+  await page.getByLabel('Square Code').fill('SQ-4411');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('img', { name: 'Ticket QR code' }).waitFor();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await new LogInPage(page).waitUntilShown();
+}
+
+/** A freshly opened dashboard counts every departure's seats anew. */
+async function reopenDashboard(): Promise<void> {
+  await page.reload();
+  await new LogInPage(page).waitUntilShown();
+  await logIn();
+}
+
+/** Logs in as the demo agent, sells each ticket, and stays logged in on the dashboard. */
+async function sellAsAgent(...sales: Sale[]): Promise<void> {
+  for (const sale of sales) {
+    await logIn();
+    await sell(sale);
+  }
+  await logIn();
+}
+
+async function entryOf(departureId: string, customerName: string): Promise<Record<string, unknown> | undefined> {
+  const document = (await storedDocument(page, 'bookings', departureId)) ?? {};
+  return Object.values(document).find(
+    (entry) => (entry as Record<string, unknown>)['customerName'] === customerName,
+  ) as Record<string, unknown> | undefined;
+}
+
+async function writeOtherAgent(): Promise<void> {
+  await page.evaluate(
+    (agent) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('velmora');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const writing = database.transaction('documents', 'readwrite');
+          writing.objectStore('documents').put({
+            collection: 'UserInfo',
+            id: agent.userID,
+            version: 1,
+            data: { ...agent, userPin: agent.pin, phone: '5550102468', userType: 'Agent', status: 'Approved', email: 'other@example.com', enrollDate: '01 Mar, 2024', fcmToken: '' },
+          });
+          writing.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+    OTHER_AGENT,
+  );
+}
+
+describe('ticket list on a phone', () => {
+  it("shows the agent's own live tickets, a round trip once, and opens a ticket's QR", async () => {
+    await openApp();
+    const errors = collectPageErrors(page);
+    await writeOtherAgent();
+    await logIn(OTHER_AGENT.pin);
+    await sell({ customerName: 'Olga Other', startTime: '09:00 AM' });
+    await sellAsAgent(
+      { customerName: 'Ana Round', startTime: '09:00 AM' },
+      { customerName: 'Bo Single', startTime: '11:00 AM', oneWay: true },
+      { customerName: 'Cy Gone', startTime: '02:00 PM' },
+    );
+    const list = new TicketListPage(page);
+    await list.openFromDrawer();
+    await list.delete('Cy Gone', 'Delete');
+    await list.back();
+    await list.openFromDrawer();
+
+    expect((await list.customerNames()).sort()).toEqual(['Ana Round', 'Bo Single']);
+    expect(await list.ticketOf('Ana Round').textContent()).toContain('Total Passenger: 3');
+    await saveScreenshot(page, 'ticket-list-pixel');
+
+    await list.openQr('Ana Round');
+    await page.getByRole('img', { name: 'Ticket QR code' }).waitFor();
+    await expect.poll(() => page.getByText('Ana Round').count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await list.waitUntilShown();
+    expect(errors).toEqual([]);
+  });
+
+  it('says there are no tickets for an agent who has sold none', async () => {
+    await openApp();
+    await logIn();
+    const list = new TicketListPage(page);
+    await list.openFromDrawer();
+    await list.emptyText.waitFor();
+  });
+});
+
+describe('editing a ticket on a phone', () => {
+  it('changes the name only: both entries are replaced, nothing is cancelled', async () => {
+    await openApp();
+    await sellAsAgent({ customerName: 'Ana Name', startTime: '09:00 AM' });
+    const list = new TicketListPage(page);
+    await list.openFromDrawer();
+    await list.edit('Ana Name');
+    const form = new EditBookingPage(page);
+    await form.waitUntilShown();
+    await saveScreenshot(page, 'edit-booking-pixel');
+    await form.fill('Customer Full Name', 'Ana Renamed');
+    await form.update();
+    await list.waitUntilShown();
+
+    for (const leg of [gullDepartureId('LH', '09:00 AM'), gullDepartureId('KB', '10:00 AM')]) {
+      expect(await entryOf(leg, 'Ana Renamed')).toMatchObject({ status: 'Pending', adult: '2', minor: '1' });
+      expect(await entryOf(leg, 'Ana Name')).toBeUndefined();
+    }
+    const statuses = (await storedCollection(page, 'bookings')).flatMap((document) =>
+      Object.values(document).map((entry) => (entry as Record<string, unknown>)['status']),
+    );
+    expect(statuses).toEqual(['Pending', 'Pending']);
+    await list.back();
+    await list.openFromDrawer();
+    expect(await list.customerNames()).toEqual(['Ana Renamed']);
+  });
+
+  it('moves the times to departures with room: old entries cancelled, new ones written, counts follow', async () => {
+    await openApp();
+    await sellAsAgent({ customerName: 'Ana Move', startTime: '09:00 AM' });
+    await expect.poll(() => freeSeatsShown('09:00 AM')).toBe(GULL_SEATS - 3);
+    const list = new TicketListPage(page);
+    await list.openFromDrawer();
+    await list.edit('Ana Move');
+    const form = new EditBookingPage(page);
+    await form.waitUntilShown();
+    await form.pickTime('Departing Time LH', '11:00 AM');
+    await form.pickTime('Departing Time KB', '12:00 PM');
+    expect(await form.field('Departing Time LH').inputValue()).toBe('11:00 AM');
+    await form.update();
+    await list.waitUntilShown();
+
+    expect(await entryOf(gullDepartureId('LH', '09:00 AM'), 'Ana Move')).toMatchObject({ status: 'Cancelled' });
+    expect(await entryOf(gullDepartureId('KB', '10:00 AM'), 'Ana Move')).toMatchObject({ status: 'Cancelled' });
+    const moved = { status: 'Pending', tripStartTime: '11:00 AM', tripReturnTime: '12:00 PM' };
+    expect(await entryOf(gullDepartureId('LH', '11:00 AM'), 'Ana Move')).toMatchObject(moved);
+    expect(await entryOf(gullDepartureId('KB', '12:00 PM'), 'Ana Move')).toMatchObject(moved);
+
+    await list.back();
+    await list.openFromDrawer();
+    expect(await list.customerNames()).toEqual(['Ana Move']);
+    expect(await list.ticketOf('Ana Move').textContent()).toContain('Start Time: 11:00 AM');
+    await reopenDashboard();
+    await expect.poll(() => freeSeatsShown('09:00 AM')).toBe(GULL_SEATS);
+    await expect.poll(() => freeSeatsShown('11:00 AM')).toBe(GULL_SEATS - 3);
+  });
+
+  it('refuses to move to a full departure with the free-seat message and changes nothing', async () => {
+    await openApp();
+    await sellAsAgent(
+      { customerName: 'Full House', startTime: '11:00 AM', oneWay: true, adults: String(GULL_SEATS), minors: '0' },
+      { customerName: 'Ana Stay', startTime: '09:00 AM' },
+    );
+    const before = await storedCollection(page, 'bookings');
+    const list = new TicketListPage(page);
+    await list.openFromDrawer();
+    await list.edit('Ana Stay');
+    const form = new EditBookingPage(page);
+    await form.waitUntilShown();
+    await form.pickTime('Departing Time LH', '11:00 AM');
+    await form.update();
+
+    await expect.poll(() => form.errorMessage.textContent()).toBe('Available seats for 11:00 AM is 0.');
+    await saveScreenshot(page, 'edit-booking-full-pixel');
+    expect(await storedCollection(page, 'bookings')).toEqual(before);
+    expect(await form.field('Departing Time LH').inputValue()).toBe('11:00 AM');
+  });
+
+  it("disables today's departures that have already gone in both pickers", async () => {
+    await openApp(new Date(2030, 0, 9, 14, 10));
+    await sellAsAgent({ customerName: 'Ana Late', startTime: '04:00 PM' });
+    const list = new TicketListPage(page);
+    await list.openFromDrawer();
+    await list.edit('Ana Late');
+    const form = new EditBookingPage(page);
+    await form.waitUntilShown();
+
+    const enabledRows = async (picker: Awaited<ReturnType<EditBookingPage['openPicker']>>) =>
+      picker.getByRole('button').evaluateAll((rows) =>
+        rows.map((row) => [row.textContent, row.getAttribute('aria-disabled') !== 'true']),
+      );
+    const starts = await form.openPicker('Departing Time LH');
+    expect(await enabledRows(starts)).toEqual([
+      ['09:00 AM', false],
+      ['11:00 AM', false],
+      ['02:00 PM', false],
+      ['04:00 PM', true],
+    ]);
+    await saveScreenshot(page, 'edit-booking-picker-pixel');
+    await form.closePicker();
+    const returns = await form.openPicker('Departing Time KB');
+    expect(await enabledRows(returns)).toEqual([
+      ['08:00 AM', false],
+      ['10:00 AM', false],
+      ['12:00 PM', false],
+      ['03:00 PM', true],
+      ['05:00 PM', true],
+    ]);
+    await form.pickerRow(returns, '12:00 PM').click({ force: true });
+    await form.closePicker();
+    expect(await form.field('Departing Time KB').inputValue()).toBe('05:00 PM');
+  });
+});
+
+describe('cancelling from the ticket list on a phone', () => {
+  it('"Delete" then "Cancel" changes nothing', async () => {
+    await openApp();
+    await sellAsAgent({ customerName: 'Ana Keep', startTime: '09:00 AM' });
+    const before = await storedCollection(page, 'bookings');
+    const list = new TicketListPage(page);
+    await list.openFromDrawer();
+    await list.ticketOf('Ana Keep').getByRole('button', { name: 'Delete' }).click();
+    await list.confirmation.waitFor();
+    await saveScreenshot(page, 'ticket-list-confirm-pixel');
+    await list.confirmation.getByRole('button', { name: 'Cancel' }).click();
+    await list.confirmation.waitFor({ state: 'detached' });
+    expect(await storedCollection(page, 'bookings')).toEqual(before);
+    expect(await list.customerNames()).toEqual(['Ana Keep']);
+  });
+
+  it('"Delete" then "Delete" cancels both legs and frees the seats', async () => {
+    await openApp();
+    await sellAsAgent({ customerName: 'Ana Cancel', startTime: '09:00 AM' });
+    await expect.poll(() => freeSeatsShown('09:00 AM')).toBe(GULL_SEATS - 3);
+    const list = new TicketListPage(page);
+    await list.openFromDrawer();
+    await list.delete('Ana Cancel', 'Delete');
+
+    for (const leg of [gullDepartureId('LH', '09:00 AM'), gullDepartureId('KB', '10:00 AM')]) {
+      await expect.poll(async () => (await entryOf(leg, 'Ana Cancel'))?.['status']).toBe('Cancelled');
+    }
+    // The list reloads only when it is opened again.
+    expect(await list.customerNames()).toEqual(['Ana Cancel']);
+    await expect(list.errorMessage.count()).resolves.toBe(0);
+    await reopenDashboard();
+    await expect.poll(() => freeSeatsShown('09:00 AM')).toBe(GULL_SEATS);
+    await list.openFromDrawer();
+    await list.emptyText.waitFor();
+  });
+
+  it('cancels a one-way ticket without an error', async () => {
+    await openApp();
+    await sellAsAgent({ customerName: 'Bo Single', startTime: '11:00 AM', oneWay: true });
+    const list = new TicketListPage(page);
+    await list.openFromDrawer();
+    await list.delete('Bo Single', 'Delete');
+    await expect.poll(async () => (await entryOf(gullDepartureId('LH', '11:00 AM'), 'Bo Single'))?.['status']).toBe('Cancelled');
+    await expect.poll(() => list.ticketOf('Bo Single').getByRole('button', { name: 'Delete' }).isEnabled()).toBe(true);
+    expect(await list.errorMessage.count()).toBe(0);
+  });
+});
