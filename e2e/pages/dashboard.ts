@@ -1,0 +1,65 @@
+import { differenceInCalendarMonths, format } from 'date-fns';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+export type TripType = 'One way' | 'Round trip';
+
+/** The agent's dashboard: trip type, day card, and every taxi's departures with free seats. */
+export class DashboardPage {
+  constructor(private readonly page: Page) {}
+
+  async waitUntilShown(): Promise<void> {
+    await this.page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  }
+
+  tripType(type: TripType): Locator {
+    return this.page.getByRole('radio', { name: type });
+  }
+
+  async choose(type: TripType): Promise<void> {
+    await this.tripType(type).check();
+  }
+
+  /** The card showing the selected day, e.g. "05-Mar-2031 (Wednesday)". */
+  get dayCard(): Locator {
+    return this.page.getByRole('button', { name: /\(\w+day\)$/ });
+  }
+
+  /** Opens the picker on the card, moves to the month of `day`, picks it and confirms. */
+  async pickDay(day: Date): Promise<void> {
+    const shown = new Date();
+    await this.dayCard.click();
+    const picker = this.page.getByRole('dialog');
+    for (let step = differenceInCalendarMonths(day, shown); step > 0; step -= 1) {
+      await picker.getByRole('button', { name: 'Next month' }).click();
+    }
+    await picker.getByText(format(day, 'MMMM yyyy'), { exact: true }).waitFor();
+    const dayButton = picker.getByRole('gridcell', { name: String(day.getDate()), exact: true });
+    // The month slides in: pick once the old month's days are gone.
+    await expect.poll(() => dayButton.count()).toBe(1);
+    await dayButton.click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.waitFor({ state: 'detached' });
+  }
+
+  /** The row of one departure in the panel of one taxi. */
+  departure(taxiName: string, time: string): Locator {
+    return this.page.getByRole('region', { name: taxiName }).getByRole('listitem').filter({ hasText: time });
+  }
+
+  /** The free seats shown at the end of a departure's row. */
+  async seatsLeft(taxiName: string, time: string): Promise<number> {
+    const text = (await this.departure(taxiName, time).textContent()) ?? '';
+    const seats = /(-?\d+)\s*$/.exec(text);
+    if (seats === null) throw new Error(`No seat count in "${text}"`);
+    return Number(seats[1]);
+  }
+
+  async tapDeparture(taxiName: string, time: string): Promise<void> {
+    await this.departure(taxiName, time).getByRole('button').click();
+  }
+
+  get errorMessage(): Locator {
+    return this.page.getByRole('alert');
+  }
+}
