@@ -109,7 +109,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       () => this.documentRef(collectionName, id),
       (ref) =>
         onSnapshot(ref, {
-          next: (snapshot) => onNext(toSnapshot(snapshot)),
+          next: (snapshot) => deliverOrReport(() => onNext(toSnapshot(snapshot)), onError),
           error: (error) => onError(toDatabaseError(error)),
         }),
       onError,
@@ -125,7 +125,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       () => this.sdkQuery(collectionQuery),
       (sdkQuery) =>
         onSnapshot(sdkQuery, {
-          next: (snapshot) => onNext(toQuerySnapshot(snapshot)),
+          next: (snapshot) => deliverOrReport(() => onNext(toQuerySnapshot(snapshot)), onError),
           error: (error) => onError(toDatabaseError(error)),
         }),
       onError,
@@ -281,6 +281,18 @@ function listenSafely<Target>(
     return () => {};
   }
   return listen(target);
+}
+
+/**
+ * A listener that throws on a snapshot hears it as an error, as on the embedded store, instead of
+ * the exception escaping from the SDK's event queue with no one to catch it.
+ */
+function deliverOrReport(deliver: () => void, onError: (error: DatabaseError) => void): void {
+  try {
+    deliver();
+  } catch (error) {
+    onError(toDatabaseError(error));
+  }
 }
 
 function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
