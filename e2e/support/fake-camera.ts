@@ -11,7 +11,7 @@ export class FakeCamera {
 
   /** Installs the camera before the app's scripts run; call before the first navigation. */
   static async install(page: Page): Promise<FakeCamera> {
-    await page.addInitScript(installFakeCamera);
+    await page.addInitScript({ content: FAKE_CAMERA_SCRIPT });
     return new FakeCamera(page);
   }
 
@@ -37,22 +37,23 @@ declare global {
   }
 }
 
-/** Runs in the page, before the app: keep it self-contained. */
-function installFakeCamera(): void {
+/**
+ * Runs in the page before the app. Plain JavaScript text, so no compiler helper of the test's
+ * own toolchain ends up in a page that does not have it.
+ */
+const FAKE_CAMERA_SCRIPT = String.raw`(() => {
   const canvas = document.createElement('canvas');
   canvas.width = 640;
   canvas.height = 480;
   const context = canvas.getContext('2d');
-  let picture: HTMLImageElement | undefined;
+  let picture;
   let denied = false;
-  const draw = (): void => {
-    if (context !== null) {
-      context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, canvas.width, canvas.height);
-      if (picture !== undefined && picture.complete) {
-        const size = Math.min(canvas.height - 40, picture.naturalWidth || 360);
-        context.drawImage(picture, (canvas.width - size) / 2, (canvas.height - size) / 2, size, size);
-      }
+  const draw = () => {
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    if (picture !== undefined && picture.complete) {
+      const size = Math.min(canvas.height - 40, picture.naturalWidth || 360);
+      context.drawImage(picture, (canvas.width - size) / 2, (canvas.height - size) / 2, size, size);
     }
     requestAnimationFrame(draw);
   };
@@ -67,10 +68,9 @@ function installFakeCamera(): void {
       denied = true;
     },
   };
-  const mediaDevices = navigator.mediaDevices ?? ({} as MediaDevices);
-  mediaDevices.getUserMedia = async () => {
+  if (navigator.mediaDevices === undefined) Object.defineProperty(navigator, 'mediaDevices', { value: {} });
+  navigator.mediaDevices.getUserMedia = async () => {
     if (denied) throw new DOMException('Permission denied', 'NotAllowedError');
     return canvas.captureStream(30);
   };
-  if (navigator.mediaDevices === undefined) Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices });
-}
+})();`;

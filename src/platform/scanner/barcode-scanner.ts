@@ -40,7 +40,6 @@ const CAMERA_ERROR_NAMES: ReadonlySet<string> = new Set([
   'OverconstrainedError',
   'NotReadableError',
   'AbortError',
-  'TypeError',
 ]);
 
 /** Why the camera could not be opened, as a scanner error; other failures pass through unchanged. */
