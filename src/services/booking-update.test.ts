@@ -364,6 +364,18 @@ describeEachStore('updateBooking', (store) => {
       expect(await everything()).toEqual(before);
     });
 
+    it.each([
+      ['cancelled since it was loaded', 'Cancelled', 'This booking has been cancelled.'],
+      ['gone from its departure', undefined, 'This booking is no longer stored under its departure.'],
+    ])('refuses a booking %s, so that it cannot come back on seats sold again', async (_, status, message) => {
+      const booking = roundTrip();
+      if (status !== undefined) await storeSold(roundTrip({ status }));
+      else await storeEntries(START_9, otherBooking('Other-1000', 1));
+      const before = await everything();
+      await expect(updateBooking(booking, textsOf(booking, { comment: 'late' }))).rejects.toThrow(message);
+      expect(await everything()).toEqual(before);
+    });
+
     it('leaves the booking, its entries and its per-ticket document as before when the write is refused', async () => {
       const booking = roundTrip();
       await storeSold(booking);

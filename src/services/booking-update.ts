@@ -132,6 +132,7 @@ export async function updateBooking(booking: Booking, texts: BookingEditTexts): 
   // The handler may run again on a conflict, so it only reads, decides and queues writes.
   return defaultDatabase().runTransaction(async (transaction) => {
     const reads = await readLegs(transaction, plan);
+    requireLiveEntry(reads, plan);
     const outcome = checkSeats(oldBooking, newBooking, plan, reads, totalSeats);
     if (outcome !== undefined) return outcome;
     queueWrites(transaction, oldBooking, newBooking, plan, reads);
@@ -168,6 +169,8 @@ interface LegPlan {
   readonly roundTrip: boolean;
   readonly startChanged: boolean;
   readonly returnChanged: boolean;
+  /** Where the booking stands now; its entry there must still be live. */
+  readonly oldStart: string;
   readonly newStart: string;
   /** Round trips only. */
   readonly newReturn: string | undefined;
@@ -184,6 +187,7 @@ function legPlan(oldBooking: Booking, newBooking: Booking): LegPlan {
     roundTrip,
     startChanged: oldBooking.tripStartTime !== newBooking.tripStartTime,
     returnChanged: oldBooking.tripReturnTime !== newBooking.tripReturnTime,
+    oldStart: startLegId(oldBooking),
     newStart: startLegId(newBooking),
     newReturn: roundTrip ? returnLegId(newBooking) : undefined,
     oldLegs,
@@ -197,11 +201,23 @@ interface LegReads {
 }
 
 async function readLegs(transaction: Transaction, plan: LegPlan): Promise<LegReads> {
-  const ids = new Set([plan.newStart, ...(plan.newReturn === undefined ? [] : [plan.newReturn]), ...plan.oldLegs]);
+  const ids = new Set([plan.oldStart, plan.newStart, ...(plan.newReturn === undefined ? [] : [plan.newReturn]), ...plan.oldLegs]);
   const departures = new Map<string, DocumentSnapshot>();
   for (const id of ids) departures.set(id, await transaction.get(Collections.bookings, id));
   const ticketDocument = await transaction.get(Collections.manageBooking, plan.ticketId);
   return { departures, ticketDocument };
+}
+
+/**
+ * The list's copy may be stale: a ticket cancelled (or moved elsewhere) since it was loaded must
+ * not come back as "Pending" on seats that may have been sold again.
+ */
+function requireLiveEntry(reads: LegReads, plan: LegPlan): void {
+  const entry = reads.departures.get(plan.oldStart)?.data?.[plan.ticketId];
+  if (entry === undefined) throw new UserFacingError('This booking is no longer stored under its departure.');
+  if (Booking.fromJson(entry).status === BookingStatus.cancelled) {
+    throw new UserFacingError('This booking has been cancelled.');
+  }
 }
 
 function bookedOn(reads: LegReads, departureId: string): number {
