@@ -2,8 +2,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CrewBookingListPage } from './pages/crew-booking-list';
 import { CrewDashboardPage } from './pages/crew-dashboard';
+import { DashboardPage } from './pages/dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
+import { NewBookingPage } from './pages/new-booking';
 import { DETAIL_LABELS, ScannedBookingPage } from './pages/scanned-booking';
+import { TicketPage } from './pages/ticket';
 import { storedCollection } from './support/embedded-store';
 import { FakeCamera } from './support/fake-camera';
 import { collectPageErrors, launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
@@ -40,27 +43,41 @@ afterEach(async () => {
   await context?.close();
 });
 
-/** The demo agent sells a round trip on Gull's second departure of today, then presses "Done". */
+/** A weekday ahead, so Gull's weekday timetable applies: 11:00 AM out, paired with 12:00 PM back. */
+function nextWednesday(): Date {
+  const day = new Date();
+  day.setHours(12, 0, 0, 0);
+  day.setDate(day.getDate() + 7 + ((3 - day.getDay() + 7) % 7));
+  return day;
+}
+
+/** The demo agent sells a round trip on Gull at 11:00 AM, then presses "Done". */
 async function sellRoundTrip(customerName: string): Promise<SoldTicket> {
   const logIn = new LogInPage(page);
   await logIn.as(DemoPins.agent);
-  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
-  await page.getByRole('region', { name: 'Gull' }).getByRole('button').nth(1).click();
-  await page.getByRole('heading', { name: 'New Booking' }).waitFor();
-  const startTime = await page.getByLabel('Departing Time LH').inputValue();
-  const returnTime = await page.getByLabel('Departing Time KB').inputValue();
-  await page.getByLabel('Customer Full Name').fill(customerName);
-  await page.getByLabel('Customer Phone Number').fill('5550123456');
-  await page.getByLabel('Customer Email').fill('ana@example.com');
-  await page.getByLabel('Adult(s)').fill('2');
-  await page.getByLabel('Minor(s)').fill('1');
-  await page.getByLabel('Square Code').fill('SQ-4411');
-  await page.getByLabel('Comment').fill('Window seats');
-  await page.getByRole('button', { name: 'Submit' }).click();
-  const qr = page.getByRole('img', { name: 'Ticket QR code' });
-  await qr.waitFor();
-  const qrPicture = await qr.evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL('image/png'));
-  await page.getByRole('button', { name: 'Done' }).click();
+  const dashboard = new DashboardPage(page);
+  await dashboard.waitUntilShown();
+  await dashboard.choose('Round trip');
+  await dashboard.pickDay(nextWednesday());
+  await dashboard.tapDeparture('Gull', '11:00 AM');
+  const form = new NewBookingPage(page);
+  await form.waitUntilShown();
+  const startTime = await form.field('Departing Time LH').inputValue();
+  const returnTime = await form.field('Departing Time KB').inputValue();
+  await form.fillIn({
+    name: customerName,
+    phone: '5550123456',
+    email: 'ana@example.com',
+    adults: '2',
+    minors: '1',
+    squareCode: 'SQ-4411',
+    comment: 'Window seats',
+  });
+  await form.submit();
+  const ticket = new TicketPage(page);
+  await ticket.waitUntilShown();
+  const qrPicture = await ticket.qrCode.evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL('image/png'));
+  await ticket.done();
   await logIn.waitUntilShown();
   return { customerName, startTime, returnTime, qrPicture };
 }
@@ -89,6 +106,7 @@ describe('crew boarding on a phone', () => {
     await dashboard.scanTicket();
     const scanned = new ScannedBookingPage(page);
     await scanned.waitUntilShown();
+    expect([sold.startTime, sold.returnTime]).toEqual(['11:00 AM', '12:00 PM']);
     expect(await scanned.allValues()).toMatchObject({
       'Agent Name: ': 'Demo Agent',
       'Customer Name: ': sold.customerName,
