@@ -22,8 +22,15 @@ export interface SnackbarHandle {
   readonly element: ReactElement;
 }
 
+export interface SnackbarOptions {
+  /** Height in px of a bar fixed at the page's bottom (e.g. a submit button) that the message must not cover. */
+  readonly aboveBottomBar?: number;
+}
+
+const EDGE_GAP = 8;
+
 /** The page's snack bar: one message at a time, the latest wins. `showError`/`showMessage` are stable. */
-export function useSnackbar(): SnackbarHandle {
+export function useSnackbar({ aboveBottomBar = 0 }: SnackbarOptions = {}): SnackbarHandle {
   const [shown, setShown] = useState<ShownSnack | undefined>(undefined);
   const [open, setOpen] = useState(false);
 
@@ -47,6 +54,7 @@ export function useSnackbar(): SnackbarHandle {
       autoHideDuration={SNACKBAR_DURATION_MS}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={aboveBottomBar > 0 ? { bottom: { xs: aboveBottomBar + EDGE_GAP, sm: aboveBottomBar + EDGE_GAP } } : undefined}
     >
       {shown?.kind === 'error' ? (
         <Alert severity="error" variant="filled" icon={false} sx={{ width: '100%' }}>

@@ -35,6 +35,8 @@ export const BookingFormMessages = {
 export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 const SQUARE_CODE_MIN_LENGTH = 4;
+/** The bar holding "Submit" at the foot of the page: the button and its padding. */
+const SUBMIT_BAR_HEIGHT = 82;
 
 export type BookingFormField =
   | 'customerName'
@@ -187,7 +189,7 @@ export function NewBookingFormScreen({
   }));
   const [errors, setErrors] = useState<BookingFormErrors>({});
   const [busy, setBusy] = useState(false);
-  const snackbar = useSnackbar();
+  const snackbar = useSnackbar({ aboveBottomBar: SUBMIT_BAR_HEIGHT });
   const navigator = useNavigator();
   const platform = usePlatform();
   const taxiProvider = useTaxiProvider({ watch: false });
@@ -287,7 +289,7 @@ export function NewBookingFormScreen({
           <FormField {...fieldProps} field="comment" label="Comment" hint="Comments" actionKey="done" autoCapitalize="sentences" multiline />
         </Stack>
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, p: 2, bgcolor: 'background.default', display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ position: 'sticky', bottom: 0, p: 2, minHeight: SUBMIT_BAR_HEIGHT, bgcolor: 'background.default', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         {busy ? (
           <CircularProgress aria-label="Storing the booking" />
         ) : (
