@@ -25,6 +25,8 @@ import { UserFacingError } from '../services/user-facing-error';
 import { BookingFormMessages, EMAIL_PATTERN, isEmailPhoneValid } from './new-booking-form-screen';
 
 export const NOTHING_CHANGED = 'Nothing was changed.';
+/** The bar holding "Update" at the foot of the page: the button and its padding. */
+const UPDATE_BAR_HEIGHT = 82;
 export const NOT_UPDATED_MESSAGE = 'The booking could not be updated. ' + NOTHING_CHANGED;
 
 export type EditFormField =
@@ -189,7 +191,7 @@ export function EditBookingFormScreen({ booking }: EditBookingFormScreenProps): 
   const [errors, setErrors] = useState<EditFormErrors>({});
   const [busy, setBusy] = useState(false);
   const [picker, setPicker] = useState<OpenPicker | undefined>(undefined);
-  const snackbar = useSnackbar();
+  const snackbar = useSnackbar({ aboveBottomBar: UPDATE_BAR_HEIGHT });
   const navigator = useNavigator();
   const taxiProvider = useTaxiProvider({ watch: false });
   const returnRequired = (booking.returnDocumentPath ?? '') !== '';
