@@ -7,7 +7,7 @@ import {
 import { storesUnderTest } from './stores-under-test';
 
 /** A project of its own per test: no test sees another's documents, and nothing needs clearing. */
-export function freshFirestoreProjectId(): string {
+function freshFirestoreProjectId(): string {
   return `demo-velmora-${crypto.randomUUID()}`;
 }
 
