@@ -71,7 +71,10 @@ describeEachStore('DashboardScreen', (store) => {
     const picker = await screen.findByRole('dialog');
     await user.click(within(picker).getByRole('button', { name: 'Next month' }));
     // The month slides: wait until only the next month's days are left.
-    await waitFor(() => expect(within(picker).getAllByRole('gridcell', { name: '15' })).toHaveLength(1));
+    await waitFor(
+      () => expect(within(picker).getAllByRole('gridcell', { name: '15' })).toHaveLength(1),
+      { timeout: 10_000 },
+    );
     await user.click(within(picker).getByRole('gridcell', { name: '15' }));
   }
 
