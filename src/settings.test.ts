@@ -30,6 +30,12 @@ describe('readSettings', () => {
     expect(settings.operatorWeb).toBe('https://example.org');
   });
 
+  it('names the demo contact in the boarding notice when the build sets none', () => {
+    const settings = readSettings({ VITE_OPERATOR_PHONE: ' ', VITE_OPERATOR_WEB: '' });
+    expect(settings.operatorPhone).toBe('+1 555 0100');
+    expect(settings.operatorWeb).toBe('www.velmora.example');
+  });
+
   it('treats an empty emulator host as none', () => {
     expect(readSettings({ VITE_FIRESTORE_EMULATOR_HOST: '  ' }).firestoreEmulatorHost).toBeUndefined();
   });

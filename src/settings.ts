@@ -27,6 +27,10 @@ export interface Settings {
 /** The subset of `import.meta.env` that the settings read. */
 export type SettingsEnvironment = Readonly<Record<string, string | boolean | undefined>>;
 
+// The boarding notice always names a contact; a real build sets the operator's own.
+const DEMO_OPERATOR_PHONE = '+1 555 0100';
+const DEMO_OPERATOR_WEB = 'www.velmora.example';
+
 function text(env: SettingsEnvironment, name: string): string {
   const value = env[name];
   return typeof value === 'string' ? value.trim() : '';
@@ -51,8 +55,8 @@ export function readSettings(env: SettingsEnvironment): Settings {
       appId: text(env, 'VITE_FIREBASE_APP_ID'),
     },
     firestoreEmulatorHost: emulatorHost === '' ? undefined : emulatorHost,
-    operatorPhone: text(env, 'VITE_OPERATOR_PHONE'),
-    operatorWeb: text(env, 'VITE_OPERATOR_WEB'),
+    operatorPhone: text(env, 'VITE_OPERATOR_PHONE') || DEMO_OPERATOR_PHONE,
+    operatorWeb: text(env, 'VITE_OPERATOR_WEB') || DEMO_OPERATOR_WEB,
   };
 }
 
