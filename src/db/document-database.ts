@@ -127,6 +127,19 @@ export class DatabaseError extends Error {
   }
 }
 
+/**
+ * Guards the start of a transaction attempt: no new attempt after the deadline. A commit already
+ * sent is never timed out, since its outcome (stored or not) is what the user must be told.
+ */
+export function assertTimeForAnotherAttempt(startedAt: number, deadlineMs: number): void {
+  if (Date.now() - startedAt >= deadlineMs) {
+    throw new DatabaseError(
+      'deadline-exceeded',
+      `The transaction was given up after ${deadlineMs} ms: other writes kept changing its documents.`,
+    );
+  }
+}
+
 const MAX_DOCUMENT_ID_BYTES = 1500;
 
 /**

@@ -27,6 +27,7 @@ import {
 } from 'firebase/firestore';
 import {
   assertDocumentId,
+  assertTimeForAnotherAttempt,
   DatabaseError,
   DEFAULT_MAX_ATTEMPTS,
   DEFAULT_TRANSACTION_DEADLINE_MS,
@@ -165,12 +166,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
         this.firestore,
         (sdkTransaction) => {
           // Only a new attempt is refused: a commit already sent has an outcome the user must hear.
-          if (attempts > 0 && Date.now() - startedAt >= deadlineMs) {
-            throw new DatabaseError(
-              'deadline-exceeded',
-              `The transaction was given up after ${deadlineMs} ms: other writes kept changing its documents.`,
-            );
-          }
+          if (attempts > 0) assertTimeForAnotherAttempt(startedAt, deadlineMs);
           attempts += 1;
           // The handler may run again on a conflict, so it only reads, decides and queues writes.
           return handler(

@@ -4,6 +4,7 @@ import {
   DEFAULT_TRANSACTION_DEADLINE_MS,
   DatabaseError,
   assertDocumentId,
+  assertTimeForAnotherAttempt,
   type CollectionQuery,
   type DocumentData,
   type DocumentDatabase,
@@ -265,12 +266,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
           `The transaction was given up after ${attempt} attempts: other writes kept changing its documents.`,
         );
       }
-      if (Date.now() - startedAt >= deadlineMs) {
-        throw new DatabaseError(
-          'deadline-exceeded',
-          `The transaction was given up after ${deadlineMs} ms: other writes kept changing its documents.`,
-        );
-      }
+      assertTimeForAnotherAttempt(startedAt, deadlineMs);
       await delay(retryDelayMs(attempt));
     }
   }
