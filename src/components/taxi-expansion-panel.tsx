@@ -15,8 +15,7 @@ import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'r
 import { logger } from '../global/logger';
 import { isWeekend, type TerminalCode } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
-import type { Listenable } from '../providers/change-notifier';
-import { useTaxiProvider } from '../providers/holder-hooks';
+import { useHolderChangeCount, useTaxiProvider } from '../providers/holder-hooks';
 import { remainingSeats } from '../services/departure-seats';
 
 export type DepartureTapHandler = (taxi: TaxiDetail, time: string, index: number) => void;
@@ -36,17 +35,6 @@ export function shownTimings(taxi: TaxiDetail, day: Date, showDepartureTime: boo
   const weekend = isWeekend(day);
   if (showDepartureTime) return (weekend ? taxi.weekEndStartTiming : taxi.weekDayStartTiming) ?? [];
   return (weekend ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming) ?? [];
-}
-
-/** A number that grows on every notification of `holder`, so reads can start anew on each. */
-function useChangeCount(holder: Listenable): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    const listener = (): void => setCount((current) => current + 1);
-    holder.addListener(listener);
-    return () => holder.removeListener(listener);
-  }, [holder]);
-  return count;
 }
 
 interface DepartureRowProps {
@@ -145,7 +133,7 @@ function TaxiPanel({ taxi, day, showDepartureTime, onTap, buildCount }: TaxiPane
 /** One always-open panel per taxi: its departures of the selected day with the seats still free. */
 export function TaxiExpansionPanelList({ taxiDetails, showDepartureTime, onTap }: TaxiExpansionPanelListProps): ReactElement {
   const taxiProvider = useTaxiProvider({ watch: false });
-  const buildCount = useChangeCount(taxiProvider);
+  const buildCount = useHolderChangeCount(taxiProvider);
   const day = taxiProvider.date;
   const buildExpansionPanel = (taxi: TaxiDetail, index: number): ReactElement => (
     <TaxiPanel

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppUserProvider } from './app-user-provider';
 import type { Listenable } from './change-notifier';
 import { TaxiProvider } from './taxi-provider';
@@ -50,6 +50,17 @@ export function useWatchedHolder<H extends Listenable>(holder: H, watch = true):
     () => changes.current,
   );
   return holder;
+}
+
+/** A number that grows on every notification of `holder`, so a read keyed on it starts anew on each. */
+export function useHolderChangeCount(holder: Listenable): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const listener = (): void => setCount((current) => current + 1);
+    holder.addListener(listener);
+    return () => holder.removeListener(listener);
+  }, [holder]);
+  return count;
 }
 
 export interface HolderUse {

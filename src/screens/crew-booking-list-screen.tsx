@@ -7,8 +7,7 @@ import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
 import { startLegId } from '../models/day-texts';
 import { PageAppBar, useNavigator } from '../navigation';
-import type { Listenable } from '../providers/change-notifier';
-import { useTaxiProvider } from '../providers/holder-hooks';
+import { useHolderChangeCount, useTaxiProvider } from '../providers/holder-hooks';
 import { FirestoreDBService } from '../services/database-service';
 import { TicketBookedScreen } from './ticket-booked-screen';
 
@@ -28,17 +27,6 @@ type DepartureBookings =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed' }
   | { readonly kind: 'loaded'; readonly bookings: readonly Booking[] };
-
-/** Grows on every notification of `holder`, so the list is asked for anew on each. */
-function useNotificationCount(holder: Listenable): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    const listener = (): void => setCount((current) => current + 1);
-    holder.addListener(listener);
-    return () => holder.removeListener(listener);
-  }, [holder]);
-  return count;
-}
 
 /** The bookings of one query; a newer query makes an older answer stale. */
 function useDepartureBookings(taxiId: string, day: Date, time: string, generation: number): DepartureBookings {
@@ -69,7 +57,7 @@ function Centred({ children }: { readonly children: ReactElement }): ReactElemen
 /** The crew's list of one taxi's bookings at one time of the selected day, on either leg. */
 export function CrewBookingListScreen({ taxiId, time }: CrewBookingListScreenProps): ReactElement {
   const taxiProvider = useTaxiProvider({ watch: true });
-  const generation = useNotificationCount(taxiProvider);
+  const generation = useHolderChangeCount(taxiProvider);
   const bookings = useDepartureBookings(taxiId, taxiProvider.date, time, generation);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
