@@ -16,13 +16,14 @@ import { useId, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
+import { isEmailAddress } from '../models/email-address';
 import { PageAppBar, useNavigator } from '../navigation';
 import { useTaxiProvider } from '../providers/holder-hooks';
 import { isWholeCountText } from '../services/booking-creation';
 import { freeSeatMessage, updateBooking, type UpdateOutcome } from '../services/booking-update';
 import { isDepartureRowEnabled, PICKER_TITLES, pickerTimes, type PickerKind } from '../services/departure-picker';
 import { UserFacingError } from '../services/user-facing-error';
-import { BookingFormMessages, EMAIL_PATTERN, isEmailPhoneValid } from './new-booking-form-screen';
+import { BookingFormMessages, isEmailPhoneValid } from './new-booking-form-screen';
 
 export const NOTHING_CHANGED = 'Nothing was changed.';
 /** The bar holding "Update" at the foot of the page: the button and its padding. */
@@ -53,7 +54,7 @@ function countMessage(text: string): string | undefined {
 }
 
 function emailMessage(values: EditFormValues): string | undefined {
-  if (values.email !== '' && !EMAIL_PATTERN.test(values.email)) return BookingFormMessages.invalidEmail;
+  if (values.email !== '' && !isEmailAddress(values.email)) return BookingFormMessages.invalidEmail;
   return isEmailPhoneValid(values) ? undefined : BookingFormMessages.contactMissing;
 }
 

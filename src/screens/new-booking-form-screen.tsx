@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mu
 import { useId, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
+import { INVALID_EMAIL_MESSAGE, isEmailAddress } from '../models/email-address';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { PageAppBar, useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform';
@@ -21,18 +22,12 @@ import { TicketBookedScreen } from './ticket-booked-screen';
 export const BookingFormMessages = {
   empty: 'This field cannot be empty',
   contactMissing: 'Both email and phone number cannot be empty',
-  invalidEmail: 'Enter a valid email address',
+  invalidEmail: INVALID_EMAIL_MESSAGE,
   noPassenger: 'There should be at least 1 adult or minor',
   notWholeNumber: 'Enter a whole number',
   squareCodeShort: 'This field required minimum 4 characters',
   notStored: 'The booking was not stored. Please try again.',
 } as const;
-
-/**
- * Must match at the start only; anything may follow. Inside the first class, "+-/" is a range
- * ("+" to "/"), which lets the comma and the hyphen in too.
- */
-export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 const SQUARE_CODE_MIN_LENGTH = 4;
 /** The bar holding "Submit" at the foot of the page: the button and its padding. */
@@ -76,7 +71,7 @@ function countMessage(values: BookingFormValues, field: 'adult' | 'minor'): stri
 }
 
 function emailMessage(values: BookingFormValues): string | undefined {
-  if (values.email !== '' && !EMAIL_PATTERN.test(values.email)) return BookingFormMessages.invalidEmail;
+  if (values.email !== '' && !isEmailAddress(values.email)) return BookingFormMessages.invalidEmail;
   return isEmailPhoneValid(values) ? undefined : BookingFormMessages.contactMissing;
 }
 

@@ -2,12 +2,12 @@ import { Alert, Box, Button, Snackbar, SnackbarContent, Stack, TextField, Typogr
 import { useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { SNACKBAR_DURATION_MS } from '../components/error-snackbar';
 import { logger } from '../global/logger';
+import { INVALID_EMAIL_MESSAGE, isEmailAddress } from '../models/email-address';
 import { useNavigator } from '../navigation';
 import { AuthService } from '../services/auth-service';
 import { UserFacingError } from '../services/user-facing-error';
 
 const EMPTY_MESSAGE = 'This field cannot be empty';
-const INVALID_EMAIL_MESSAGE = 'Enter a valid email address';
 const PIN_LENGTH_MESSAGE = 'Pin Code should be of 4 digits';
 const SENT_MESSAGE = 'Sign up request is sent to Admin.';
 /** Said when the request fails without a refusal of its own (database unreachable, refused). */
@@ -15,12 +15,6 @@ export const NOT_SENT_MESSAGE = 'The sign-up request could not be sent. Please t
 const SENT_COLOUR = '#4CAF50';
 const SENT_BAR_MS = 5000;
 const PIN_DIGITS = 4;
-
-/**
- * Matched from the start only: anything may follow a match. The class holds the range from
- * "+" to "/", which lets the comma and the hyphen in as well.
- */
-const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 export type SignUpField = 'fullName' | 'phone' | 'email' | 'pin';
 
@@ -54,7 +48,7 @@ const FIELDS: readonly FieldSpec[] = [
     inputMode: 'email',
     autoCapitalize: 'off',
     actionKey: 'done',
-    validate: (value) => required(value) ?? (EMAIL_PATTERN.test(value) ? undefined : INVALID_EMAIL_MESSAGE),
+    validate: (value) => required(value) ?? (isEmailAddress(value) ? undefined : INVALID_EMAIL_MESSAGE),
   },
   {
     name: 'pin',
