@@ -1,22 +1,18 @@
 import {
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Stack,
-  Typography,
 } from '@mui/material';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { BookingListItem } from '../components/booking-list-item';
+import { useEffect, useState, type ReactElement } from 'react';
+import { BookingListBody, BookingListBodyTexts, type BookingListState } from '../components/booking-list-body';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { AppUser } from '../models/app-user';
 import type { Booking } from '../models/booking';
-import { startLegId } from '../models/day-texts';
 import { PageAppBar, useNavigator } from '../navigation';
 import { useAppUserProvider } from '../providers/holder-hooks';
 import { type CancelMode, FirestoreDBService } from '../services/database-service';
@@ -26,8 +22,8 @@ import { TicketBookedScreen } from './ticket-booked-screen';
 
 export const BookingListTexts = {
   title: 'Ticket List',
-  loadFailed: 'There was some issue..',
-  empty: 'There no tickets available',
+  loadFailed: BookingListBodyTexts.loadFailed,
+  empty: BookingListBodyTexts.empty,
   dialogTitle: 'VLA',
   dialogText: 'Do you really want to delete this booking?',
   notCancelled: 'The ticket could not be cancelled. Please try again.',
@@ -39,15 +35,10 @@ export function cancelModeOf(booking: Booking): CancelMode {
   return (booking.returnDocumentPath ?? '') === '' ? 'departure' : 'both';
 }
 
-type TicketsState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'loaded'; readonly tickets: readonly Booking[] };
-
 /** A result belongs to the user it was loaded for; another user means loading again. */
 interface LoadedTickets {
   readonly user: AppUser;
-  readonly state: TicketsState;
+  readonly state: BookingListState;
 }
 
 /** The agent's own live tickets, loaded when the page opens and when the logged-in user changes. */
@@ -65,7 +56,7 @@ export function BookingListScreen(): ReactElement {
     let current = true;
     FirestoreDBService.streamTickets(userId).then(
       (tickets) => {
-        if (current) setLoaded({ user: appUser, state: { kind: 'loaded', tickets } });
+        if (current) setLoaded({ user: appUser, state: { kind: 'loaded', bookings: tickets } });
       },
       (error: unknown) => {
         logger.e('The tickets could not be loaded', error);
@@ -77,24 +68,12 @@ export function BookingListScreen(): ReactElement {
     };
   }, [appUser]);
 
-  const tickets: TicketsState =
+  const tickets: BookingListState =
     appUser?.userID === undefined
-      ? { kind: 'loaded', tickets: [] }
+      ? { kind: 'loaded', bookings: [] }
       : loaded?.user === appUser
         ? loaded.state
         : { kind: 'loading' };
-
-  function onQrPressed(booking: Booking): void {
-    let dptdocId: string;
-    try {
-      dptdocId = startLegId(booking);
-    } catch (error) {
-      logger.e('The ticket names no departure', error);
-      snackbar.showError(BookingListTexts.notOpened);
-      return;
-    }
-    navigator.push(<TicketBookedScreen dptdocId={dptdocId} ticketID={booking.ticketID ?? ''} />);
-  }
 
   function onEditPressed(booking: Booking): void {
     navigator.push(<EditBookingFormScreen booking={booking} />);
@@ -130,34 +109,15 @@ export function BookingListScreen(): ReactElement {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={BookingListTexts.title} />
       <Box component="main" sx={{ flex: 1, p: 1, display: 'flex', flexDirection: 'column' }}>
-        {tickets.kind === 'loading' && (
-          <Centred>
-            <CircularProgress aria-label="Loading the tickets" />
-          </Centred>
-        )}
-        {tickets.kind === 'failed' && (
-          <Centred>
-            <Typography>{BookingListTexts.loadFailed}</Typography>
-          </Centred>
-        )}
-        {tickets.kind === 'loaded' && tickets.tickets.length === 0 && (
-          <Centred>
-            <Typography>{BookingListTexts.empty}</Typography>
-          </Centred>
-        )}
-        {tickets.kind === 'loaded' && tickets.tickets.length > 0 && (
-          <Stack spacing={1}>
-            {tickets.tickets.map((booking) => (
-              <BookingListItem
-                key={booking.ticketID}
-                booking={booking}
-                onQrPressed={() => onQrPressed(booking)}
-                onEditPressed={() => onEditPressed(booking)}
-                onDeletePressed={cancelling.has(booking.ticketID ?? '') ? undefined : setToConfirm}
-              />
-            ))}
-          </Stack>
-        )}
+        <BookingListBody
+          state={tickets}
+          onOpenTicket={(ticket) => navigator.push(<TicketBookedScreen {...ticket} />)}
+          onTicketNotOpened={() => snackbar.showError(BookingListTexts.notOpened)}
+          editActionsOf={(booking) => ({
+            onEditPressed: () => onEditPressed(booking),
+            onDeletePressed: cancelling.has(booking.ticketID ?? '') ? undefined : setToConfirm,
+          })}
+        />
       </Box>
       <Dialog open={toConfirm !== undefined} onClose={() => setToConfirm(undefined)}>
         <DialogTitle>{BookingListTexts.dialogTitle}</DialogTitle>
@@ -174,6 +134,3 @@ export function BookingListScreen(): ReactElement {
   );
 }
 
-function Centred({ children }: { readonly children: ReactNode }): ReactElement {
-  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}>{children}</Box>;
-}

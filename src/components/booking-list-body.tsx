@@ -1,0 +1,92 @@
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { logger } from '../global/logger';
+import type { Booking } from '../models/booking';
+import { startLegId } from '../models/day-texts';
+import { BookingListItem, type BookingListItemProps } from './booking-list-item';
+
+export const BookingListBodyTexts = {
+  loadFailed: 'There was some issue..',
+  empty: 'There no tickets available',
+} as const;
+
+export type BookingListState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'loaded'; readonly bookings: readonly Booking[] };
+
+/** What a booking's QR button opens: the ticket on its start departure. */
+export interface TicketToOpen {
+  readonly dptdocId: string;
+  readonly ticketID: string;
+}
+
+/** The ticket a QR button opens; undefined (and logged) when the booking names no start departure. */
+export function ticketToOpen(booking: Booking): TicketToOpen | undefined {
+  try {
+    return { dptdocId: startLegId(booking), ticketID: booking.ticketID ?? '' };
+  } catch (error) {
+    logger.e('The ticket names no departure', error);
+    return undefined;
+  }
+}
+
+export type BookingEditActions = Pick<BookingListItemProps, 'onEditPressed' | 'onDeletePressed'>;
+
+export interface BookingListBodyProps {
+  readonly state: BookingListState;
+  readonly onOpenTicket: (ticket: TicketToOpen) => void;
+  /** A QR button was pressed on a booking that names no start departure. */
+  readonly onTicketNotOpened: () => void;
+  /** A card's "Edit" and "Delete" actions; without them both are shown disabled. */
+  readonly editActionsOf?: (booking: Booking) => BookingEditActions;
+}
+
+/** A ticket list by its load state: a progress ring, a failure, no tickets, or the cards. */
+export function BookingListBody({ state, onOpenTicket, onTicketNotOpened, editActionsOf }: BookingListBodyProps): ReactElement {
+  if (state.kind === 'loading') {
+    return (
+      <Centred>
+        <CircularProgress aria-label="Loading the tickets" />
+      </Centred>
+    );
+  }
+  if (state.kind === 'failed') return <CentredText text={BookingListBodyTexts.loadFailed} />;
+  if (state.bookings.length === 0) return <CentredText text={BookingListBodyTexts.empty} />;
+
+  function onQrPressed(booking: Booking): void {
+    const ticket = ticketToOpen(booking);
+    if (ticket === undefined) onTicketNotOpened();
+    else onOpenTicket(ticket);
+  }
+
+  return (
+    <Stack spacing={1}>
+      {state.bookings.map((booking, index) => (
+        // A crew time that is both legs of one booking lists it twice, so the position keeps keys apart.
+        <BookingListItem
+          key={`${index}-${booking.ticketID ?? ''}`}
+          booking={booking}
+          onQrPressed={() => onQrPressed(booking)}
+          {...editActionsOf?.(booking)}
+        />
+      ))}
+    </Stack>
+  );
+}
+
+function CentredText({ text }: { readonly text: string }): ReactElement {
+  return (
+    <Centred>
+      <Typography>{text}</Typography>
+    </Centred>
+  );
+}
+
+function Centred({ children }: { readonly children: ReactNode }): ReactElement {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}>
+      {children}
+    </Box>
+  );
+}
