@@ -1,16 +1,14 @@
 import CheckIcon from '@mui/icons-material/Check';
-import MenuIcon from '@mui/icons-material/Menu';
-import NotificationsIcon from '@mui/icons-material/Notifications';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Chip, IconButton, Stack, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { AppDrawer } from '../components/app-drawer';
 import { DateSelectorCard } from '../components/date-selector-card';
 import { useSnackbar } from '../components/error-snackbar';
+import { HomeAppBar } from '../components/home-app-bar';
 import { TaxiExpansionPanelList } from '../components/taxi-expansion-panel';
 import { logger } from '../global/logger';
 import type { TaxiDetail } from '../models/taxi-detail';
-import { PageAppBar, useNavigator } from '../navigation';
+import { useNavigator } from '../navigation';
 import { isCameraProblem, NO_CODE_READ, useBarcodeScanner, type ScanSettings } from '../platform/scanner';
 import { useTaxiProvider } from '../providers/holder-hooks';
 import { CrewBookingListScreen } from './crew-booking-list-screen';
@@ -77,7 +75,6 @@ function SideChips({ chosen, onChoose }: SideChipsProps): ReactElement {
 /** The crew's home: the day, a terminal's departures with free seats, and ticket scanning. */
 export function CrewDashboardScreen(): ReactElement {
   const [sideIndex, setSideIndex] = useState<DepartureSideIndex>(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const { taxis } = useTaxiProvider({ watch: true });
   const navigator = useNavigator();
   const scanner = useBarcodeScanner();
@@ -106,25 +103,15 @@ export function CrewDashboardScreen(): ReactElement {
 
   return (
     <>
-      <PageAppBar
+      <HomeAppBar
         title="Crew Dashboard"
-        leading={
-          <IconButton edge="start" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
-            <MenuIcon />
+        onBellPressed={() => navigator.push(<MessageScreen />)}
+        actions={
+          <IconButton aria-label="Scan ticket" onClick={() => void _scanQR()}>
+            <QrCodeScannerIcon />
           </IconButton>
         }
-        actions={
-          <>
-            <IconButton aria-label="Scan ticket" onClick={() => void _scanQR()}>
-              <QrCodeScannerIcon />
-            </IconButton>
-            <IconButton edge="end" aria-label="Message of the day" onClick={() => navigator.push(<MessageScreen />)}>
-              <NotificationsIcon />
-            </IconButton>
-          </>
-        }
       />
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
         <DateSelectorCard pattern="crewCard" />
         <SideChips chosen={sideIndex} onChoose={setSideIndex} />

@@ -1,14 +1,12 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import NotificationsIcon from '@mui/icons-material/Notifications';
-import { Box, FormControlLabel, IconButton, Radio, RadioGroup, Stack, Typography } from '@mui/material';
+import { Box, FormControlLabel, Radio, RadioGroup, Stack, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { AppDrawer } from '../components/app-drawer';
 import { DateSelectorCard } from '../components/date-selector-card';
 import { useSnackbar } from '../components/error-snackbar';
+import { HomeAppBar } from '../components/home-app-bar';
 import { TaxiExpansionPanelList } from '../components/taxi-expansion-panel';
 import { isWeekend } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
-import { PageAppBar, useNavigator } from '../navigation';
+import { useNavigator } from '../navigation';
 import { useTaxiProvider } from '../providers/holder-hooks';
 import { MessageScreen } from './message-screen';
 import { NewBookingFormScreen } from './new-booking-form-screen';
@@ -27,7 +25,6 @@ export function pairedReturnTime(taxi: TaxiDetail, day: Date, startIndex: number
 /** An agent's home: trip type, day, and every taxi's departures with the seats still free. */
 export function DashboardScreen(): ReactElement {
   const [tripType, setTripType] = useState<TripType>('Round trip');
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const taxiProvider = useTaxiProvider({ watch: true });
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -56,20 +53,7 @@ export function DashboardScreen(): ReactElement {
 
   return (
     <>
-      <PageAppBar
-        title="Dashboard"
-        leading={
-          <IconButton edge="start" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-        }
-        actions={
-          <IconButton edge="end" aria-label="Message of the day" onClick={() => navigator.push(<MessageScreen />)}>
-            <NotificationsIcon />
-          </IconButton>
-        }
-      />
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <HomeAppBar title="Dashboard" onBellPressed={() => navigator.push(<MessageScreen />)} />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
         <RadioGroup
           row

@@ -1,0 +1,40 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { IconButton } from '@mui/material';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { PageAppBar } from '../navigation';
+import { AppDrawer } from './app-drawer';
+
+export interface HomeAppBarProps {
+  readonly title: string;
+  /** Shown before the bell. */
+  readonly actions?: ReactNode;
+  /** The bell: the message of the day, a page this layer cannot import. */
+  readonly onBellPressed: () => void;
+}
+
+/** A home page's app bar: the drawer's menu button, the title, and the message bell. */
+export function HomeAppBar({ title, actions, onBellPressed }: HomeAppBarProps): ReactElement {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  return (
+    <>
+      <PageAppBar
+        title={title}
+        leading={
+          <IconButton edge="start" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+        }
+        actions={
+          <>
+            {actions}
+            <IconButton edge="end" aria-label="Message of the day" onClick={onBellPressed}>
+              <NotificationsIcon />
+            </IconButton>
+          </>
+        }
+      />
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </>
+  );
+}
