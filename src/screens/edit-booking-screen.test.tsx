@@ -8,11 +8,20 @@ import { setDefaultDatabase } from '../db/default-database';
 import { LocalDocumentDatabase } from '../db/local/local-document-database';
 import { logger } from '../global/logger';
 import { Booking } from '../models/booking';
-import { TaxiStats, TimingStat } from '../models/taxi-stats';
 import { useNavigator } from '../navigation';
 import { createHolders } from '../providers/holder-hooks';
-import { Collections, statsDocumentId } from '../services/database-service';
+import { Collections } from '../services/database-service';
 import { UserFacingError } from '../services/user-facing-error';
+import {
+  SAMPLE_DAY,
+  SAMPLE_START_LEG,
+  sampleBooking,
+  sampleOneWay,
+  sampleTaxiDocument,
+  seedDeparture,
+  seedSoldBooking,
+  seedTaxiDay,
+} from '../../test-support/fixtures';
 import { freshLocalStoreName } from '../../test-support/local-store';
 import {
   EditBookingFormScreen,
@@ -26,47 +35,24 @@ import {
 vi.mock('./log-in-screen', () => ({ LogInScreen: () => null }));
 
 const EMPTY = 'This field cannot be empty';
-const DAY = new Date(2021, 2, 5); // a Friday
-const START_LEG = 'T105Mar2021LH9:00 AM';
-const RETURN_LEG = 'T105Mar2021KB1:00 PM';
-const boatDocument = {
-  ID: 'T1',
+const START_LEG = SAMPLE_START_LEG;
+const boatDocument = sampleTaxiDocument({
   TotalSeats: 4,
-  ticketPrice: '15',
-  name: 'Gull',
   weekDayStartTiming: ['9:00 AM', '11:30 AM', '2:00 PM', '2:10 PM', '2:30 PM'],
   weekDayReturnTiming: ['1:00 PM', '3:00 PM'],
   weekEndStartTiming: ['10:00 AM'],
   weekEndReturnTiming: ['4:00 PM'],
-};
+});
+
+// The values the form is expected to open with.
+const shownFields = { customerName: 'Ana Silva', customePhone: '555', email: 'ana@example.com', adult: '2', minor: '1', comment: 'aisle' };
 
 function roundTrip(fields: Partial<Booking> = {}): Booking {
-  return new Booking({
-    taxiID: 'T1',
-    customerName: 'Ana Silva',
-    customePhone: '555',
-    email: 'ana@example.com',
-    comment: 'aisle',
-    status: 'Pending',
-    adult: '2',
-    minor: '1',
-    tripStartTime: '9:00 AM',
-    tripReturnTime: '1:00 PM',
-    bookingDate: '05Mar2021',
-    bookingDateTimeStamp: new Date(2021, 2, 5),
-    bookingAgentID: 'agent-1',
-    ticketID: 'Ana -1234',
-    ticketDepartureSide: 'Lumhaven Beach',
-    startDeparting: true,
-    isRoundTrip: true,
-    startDocumentPath: START_LEG,
-    returnDocumentPath: RETURN_LEG,
-    ...fields,
-  });
+  return sampleBooking({ ...shownFields, ...fields });
 }
 
 function oneWay(): Booking {
-  return roundTrip({ tripReturnTime: '', isRoundTrip: false, returnDocumentPath: '' });
+  return sampleOneWay(shownFields);
 }
 
 let database: LocalDocumentDatabase;
@@ -76,17 +62,7 @@ beforeEach(async () => {
   setDefaultDatabase(database);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(logger, 'd').mockImplementation(() => undefined);
-  await database.setDocument(Collections.taxiDetail, 'T1', boatDocument);
-  const timings = (times: string[]) => times.map((time) => new TimingStat({ time, alreadyBooked: 0 }));
-  const stats = new TaxiStats({
-    todayDate: '05-Mar-2021',
-    taxiID: 'T1',
-    totalSeats: 4,
-    name: 'Gull',
-    timingList: timings(boatDocument.weekDayStartTiming),
-    returnTimingList: timings(boatDocument.weekDayReturnTiming),
-  });
-  await database.setDocument(Collections.todayStat, statsDocumentId('T1', DAY), stats.toJson());
+  await seedTaxiDay(database, boatDocument, SAMPLE_DAY);
 });
 
 afterEach(() => {
@@ -94,13 +70,6 @@ afterEach(() => {
   database.close();
   vi.restoreAllMocks();
 });
-
-async function storeSold(booking: Booking): Promise<void> {
-  await database.setFields(Collections.bookings, START_LEG, { [booking.ticketID as string]: booking.toJson() });
-  if (booking.returnDocumentPath !== '') {
-    await database.setFields(Collections.bookings, RETURN_LEG, { [booking.ticketID as string]: booking.toJson() });
-  }
-}
 
 async function storedEntry(departureId: string): Promise<Booking> {
   const snapshot = await database.getDocument(Collections.bookings, departureId);
@@ -193,7 +162,7 @@ describe('EditBookingFormScreen', () => {
   });
 
   it('updates a one-way booking with its return time left empty and goes back', async () => {
-    await storeSold(oneWay());
+    await seedSoldBooking(database, oneWay());
     const user = await openForm(oneWay());
     await user.clear(field('Customer Full Name'));
     await user.type(field('Customer Full Name'), 'Ana Souza');
@@ -214,7 +183,7 @@ describe('EditBookingFormScreen', () => {
   });
 
   it('picks a new start time and moves the booking', async () => {
-    await storeSold(roundTrip());
+    await seedSoldBooking(database, roundTrip());
     const user = await openForm(roundTrip({ bookingDate: '05Mar2021' }));
     const { rows } = await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
     expect(rows.map((row) => row.textContent)).toEqual(boatDocument.weekDayStartTiming);
@@ -234,10 +203,8 @@ describe('EditBookingFormScreen', () => {
   });
 
   it('shows the free-seat message and stays when the new departure is too full', async () => {
-    await storeSold(roundTrip());
-    await database.setFields(Collections.bookings, 'T105Mar2021LH2:30 PM', {
-      'Bo-1000': roundTrip({ ticketID: 'Bo-1000', adult: '2', minor: '0' }).toJson(),
-    });
+    await seedSoldBooking(database, roundTrip());
+    await seedDeparture(database, 'T105Mar2021LH2:30 PM', roundTrip({ ticketID: 'Bo-1000', adult: '2', minor: '0' }));
     const user = await openForm(roundTrip());
     await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
     await user.click(screen.getByRole('button', { name: '2:30 PM' }));

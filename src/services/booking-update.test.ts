@@ -2,9 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultDatabase } from '../db/default-database';
 import { DatabaseError, type DocumentData, type DocumentDatabase, type Transaction } from '../db/document-database';
 import { Booking } from '../models/booking';
-import { TaxiStats, TimingStat } from '../models/taxi-stats';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { useDefaultStore } from '../../test-support/default-store';
+import {
+  SAMPLE_DAY,
+  SAMPLE_RETURN_LEG,
+  SAMPLE_START_LEG,
+  sampleBooking,
+  sampleOneWay,
+  sampleTaxiDocument,
+  seedDeparture,
+  seedSoldBooking,
+  seedTaxiDay,
+  seedTicketDocument,
+} from '../../test-support/fixtures';
 import {
   type BookingEditTexts,
   INVALID_DEPARTURE_TIME,
@@ -17,55 +28,27 @@ import { Collections, statsDocumentId } from './database-service';
 import { bookedSeats } from './seat-count';
 import { UserFacingError } from './user-facing-error';
 
-const DAY = new Date(2021, 2, 5); // a Friday: the weekday timetables
 const TOTAL_SEATS = 6;
-const boatDocument = {
-  ID: 'T1',
+const boatDocument = sampleTaxiDocument({
   TotalSeats: TOTAL_SEATS,
-  ticketPrice: '15',
-  name: 'Gull',
   weekDayStartTiming: ['9:00 AM', '11:00 AM', '2:00 PM'],
   weekDayReturnTiming: ['1:00 PM', '3:00 PM', '5:00 PM'],
   weekEndStartTiming: [],
   weekEndReturnTiming: [],
-};
+});
 
-const START_9 = 'T105Mar2021LH9:00 AM';
+const START_9 = SAMPLE_START_LEG;
 const START_11 = 'T105Mar2021LH11:00 AM';
-const RETURN_1 = 'T105Mar2021KB1:00 PM';
+const RETURN_1 = SAMPLE_RETURN_LEG;
 const RETURN_3 = 'T105Mar2021KB3:00 PM';
 
+// Two seats each, so that the seat counts below add up.
 function roundTrip(fields: Partial<Booking> = {}): Booking {
-  return new Booking({
-    taxiID: 'T1',
-    customerName: 'Ana Silva',
-    customePhone: '555',
-    email: 'ana@example.com',
-    comment: '',
-    status: 'Pending',
-    adult: '2',
-    minor: '0',
-    tripStartTime: '9:00 AM',
-    tripReturnTime: '1:00 PM',
-    bookingDate: '05Mar2021',
-    todayDateString: '05Mar2021',
-    bookingDateTimeStamp: new Date(2021, 2, 5, 8, 30, 15, 123),
-    agentName: 'Ola',
-    bookingAgentID: 'agent-1',
-    ticketID: 'Ana -1234',
-    startDeparting: true,
-    ticketDepartureSide: 'Lumhaven Beach',
-    startDepartureStatus: 'Pending',
-    returnDepartureStatus: 'Pending',
-    isRoundTrip: true,
-    startDocumentPath: START_9,
-    returnDocumentPath: RETURN_1,
-    ...fields,
-  });
+  return sampleBooking({ adult: '2', minor: '0', ...fields });
 }
 
 function oneWay(fields: Partial<Booking> = {}): Booking {
-  return roundTrip({ tripReturnTime: '', isRoundTrip: false, returnDocumentPath: '', ...fields });
+  return sampleOneWay({ adult: '2', minor: '0', ...fields });
 }
 
 function textsOf(booking: Booking, changes: Partial<BookingEditTexts> = {}): BookingEditTexts {
@@ -97,28 +80,15 @@ describeEachStore('updateBooking', (store) => {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await db().setDocument(Collections.taxiDetail, 'T1', boatDocument);
-    const stats = new TaxiStats({
-      todayDate: '05-Mar-2021',
-      taxiID: 'T1',
-      totalSeats: TOTAL_SEATS,
-      name: 'Gull',
-      timingList: boatDocument.weekDayStartTiming.map((time) => new TimingStat({ time, alreadyBooked: 0 })),
-      returnTimingList: boatDocument.weekDayReturnTiming.map((time) => new TimingStat({ time, alreadyBooked: 0 })),
-    });
-    await db().setDocument(Collections.todayStat, statsDocumentId('T1', DAY), stats.toJson());
+    await seedTaxiDay(db(), boatDocument, SAMPLE_DAY);
   });
 
-  async function storeEntries(departureId: string, ...bookings: Booking[]): Promise<void> {
-    const fields = Object.fromEntries(bookings.map((b) => [b.ticketID as string, b.toJson()]));
-    await db().setFields(Collections.bookings, departureId, fields);
-  }
+  const storeEntries = (departureId: string, ...bookings: Booking[]) => seedDeparture(db(), departureId, ...bookings);
 
   /** The booking as sold: in its departure documents and its per-ticket document. */
   async function storeSold(booking: Booking, ticketDocument: DocumentData = booking.toJson()): Promise<void> {
-    await storeEntries(START_9, booking);
-    if (booking.isRoundTrip === true) await storeEntries(RETURN_1, booking);
-    await db().setDocument(Collections.manageBooking, booking.ticketID as string, ticketDocument);
+    await seedSoldBooking(db(), booking);
+    await seedTicketDocument(db(), booking, ticketDocument);
   }
 
   async function entryOf(departureId: string, ticketId = 'Ana -1234'): Promise<Booking | undefined> {
@@ -128,8 +98,8 @@ describeEachStore('updateBooking', (store) => {
   }
 
   async function copyStats(fromTaxi: string, toTaxi: string): Promise<void> {
-    const stats = await db().getDocument(Collections.todayStat, statsDocumentId(fromTaxi, DAY));
-    await db().setDocument(Collections.todayStat, statsDocumentId(toTaxi, DAY), { ...stats.data, taxiID: toTaxi });
+    const stats = await db().getDocument(Collections.todayStat, statsDocumentId(fromTaxi, SAMPLE_DAY));
+    await db().setDocument(Collections.todayStat, statsDocumentId(toTaxi, SAMPLE_DAY), { ...stats.data, taxiID: toTaxi });
   }
 
   async function bookedOn(departureId: string): Promise<number> {
