@@ -16,60 +16,40 @@ import { useId, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
-import { isEmailAddress } from '../models/email-address';
+import {
+  customerMessages,
+  departureTimeMessages,
+  failedFields,
+  wholeCountMessage,
+  type CommonBookingField,
+} from '../models/booking-form-rules';
 import { PageAppBar, useNavigator } from '../navigation';
 import { useTaxiProvider } from '../providers/holder-hooks';
-import { isWholeCountText } from '../services/booking-creation';
 import { freeSeatMessage, updateBooking, type UpdateOutcome } from '../services/booking-update';
 import { isDepartureRowEnabled, PICKER_TITLES, pickerTimes, type PickerKind } from '../services/departure-picker';
 import { UserFacingError } from '../services/user-facing-error';
-import { BookingFormMessages, isEmailPhoneValid } from './new-booking-form-screen';
 
 export const NOTHING_CHANGED = 'Nothing was changed.';
 /** The bar holding "Update" at the foot of the page: the button and its padding. */
 const UPDATE_BAR_HEIGHT = 82;
 export const NOT_UPDATED_MESSAGE = 'The booking could not be updated. ' + NOTHING_CHANGED;
 
-export type EditFormField =
-  | 'customerName'
-  | 'customerPhone'
-  | 'email'
-  | 'departTime'
-  | 'returnTime'
-  | 'adult'
-  | 'minor'
-  | 'comment';
+export type EditFormField = CommonBookingField;
 
 export type EditFormValues = Readonly<Record<EditFormField, string>>;
 export type EditFormErrors = Partial<Record<EditFormField, string>>;
 
-function requiredText(text: string): string | undefined {
-  return text === '' ? BookingFormMessages.empty : undefined;
-}
-
-/** Filled and digits only; the sum is not checked here (0 and 0 pass). */
-function countMessage(text: string): string | undefined {
-  if (text === '') return BookingFormMessages.empty;
-  return isWholeCountText(text) ? undefined : BookingFormMessages.notWholeNumber;
-}
-
-function emailMessage(values: EditFormValues): string | undefined {
-  if (values.email !== '' && !isEmailAddress(values.email)) return BookingFormMessages.invalidEmail;
-  return isEmailPhoneValid(values) ? undefined : BookingFormMessages.contactMissing;
-}
-
-/** Every rule at once; the return time is required only of a booking stored as a round trip. */
+/**
+ * Every rule at once; the return time is required only of a booking stored as a round trip.
+ * The counts need not add up to a passenger here.
+ */
 export function validateEditForm(values: EditFormValues, returnRequired: boolean): EditFormErrors {
-  const errors: EditFormErrors = {
-    customerName: requiredText(values.customerName),
-    customerPhone: isEmailPhoneValid(values) ? undefined : BookingFormMessages.contactMissing,
-    email: emailMessage(values),
-    departTime: requiredText(values.departTime),
-    returnTime: returnRequired ? requiredText(values.returnTime) : undefined,
-    adult: countMessage(values.adult),
-    minor: countMessage(values.minor),
-  };
-  return Object.fromEntries(Object.entries(errors).filter(([, message]) => message !== undefined));
+  return failedFields<EditFormField>({
+    ...customerMessages(values),
+    ...departureTimeMessages(values, returnRequired),
+    adult: wholeCountMessage(values.adult),
+    minor: wholeCountMessage(values.minor),
+  });
 }
 
 /** A failure after the checks: the update is one transaction, so nothing was written. */

@@ -2,7 +2,17 @@ import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mu
 import { useId, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
-import { INVALID_EMAIL_MESSAGE, isEmailAddress } from '../models/email-address';
+import {
+  BookingFieldMessages,
+  customerMessages,
+  departureTimeMessages,
+  failedFields,
+  wholeCountMessage,
+  type CommonBookingField,
+  type CountField,
+  type FieldMessage,
+} from '../models/booking-form-rules';
+import { isWholeCountText } from '../models/passenger-count';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { PageAppBar, useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform';
@@ -10,7 +20,6 @@ import { useAppUserProvider, useTaxiProvider } from '../providers/holder-hooks';
 import {
   buildNewBooking,
   creationDepartureIds,
-  isWholeCountText,
   runBookingCreation,
   traceDepartureIds,
   type CreationOutcome,
@@ -20,11 +29,8 @@ import { UserFacingError } from '../services/user-facing-error';
 import { TicketBookedScreen } from './ticket-booked-screen';
 
 export const BookingFormMessages = {
-  empty: 'This field cannot be empty',
-  contactMissing: 'Both email and phone number cannot be empty',
-  invalidEmail: INVALID_EMAIL_MESSAGE,
+  ...BookingFieldMessages,
   noPassenger: 'There should be at least 1 adult or minor',
-  notWholeNumber: 'Enter a whole number',
   squareCodeShort: 'This field required minimum 4 characters',
   notStored: 'The booking was not stored. Please try again.',
 } as const;
@@ -33,61 +39,34 @@ const SQUARE_CODE_MIN_LENGTH = 4;
 /** The bar holding "Submit" at the foot of the page: the button and its padding. */
 const SUBMIT_BAR_HEIGHT = 82;
 
-export type BookingFormField =
-  | 'customerName'
-  | 'customerPhone'
-  | 'email'
-  | 'departTime'
-  | 'returnTime'
-  | 'adult'
-  | 'minor'
-  | 'squareCode'
-  | 'comment';
+export type BookingFormField = CommonBookingField | 'squareCode';
 
 export type BookingFormValues = Readonly<Record<BookingFormField, string>>;
 export type BookingFormErrors = Partial<Record<BookingFormField, string>>;
 
-export function isMinorAdultCountValid(values: Pick<BookingFormValues, 'adult' | 'minor'>): boolean {
+export function isMinorAdultCountValid(values: Pick<BookingFormValues, CountField>): boolean {
   if (!isWholeCountText(values.adult) || !isWholeCountText(values.minor)) return false;
   return Number(values.adult) + Number(values.minor) > 0;
 }
 
-export function isEmailPhoneValid(values: Pick<BookingFormValues, 'email' | 'customerPhone'>): boolean {
-  return values.email !== '' || values.customerPhone !== '';
-}
-
-function requiredText(text: string): string | undefined {
-  return text === '' ? BookingFormMessages.empty : undefined;
-}
-
 /** A count field: filled, digits only, then the sum rule (judged once the other count can be read). */
-function countMessage(values: BookingFormValues, field: 'adult' | 'minor'): string | undefined {
-  const text = values[field];
-  if (text === '') return BookingFormMessages.empty;
-  if (!isWholeCountText(text)) return BookingFormMessages.notWholeNumber;
+function countMessage(values: BookingFormValues, field: CountField): FieldMessage {
+  const own = wholeCountMessage(values[field]);
+  if (own !== undefined) return own;
   const other = values[field === 'adult' ? 'minor' : 'adult'];
   const otherReadable = other === '' || isWholeCountText(other);
   return otherReadable && !isMinorAdultCountValid(values) ? BookingFormMessages.noPassenger : undefined;
 }
 
-function emailMessage(values: BookingFormValues): string | undefined {
-  if (values.email !== '' && !isEmailAddress(values.email)) return BookingFormMessages.invalidEmail;
-  return isEmailPhoneValid(values) ? undefined : BookingFormMessages.contactMissing;
-}
-
 /** Every rule of the form at once; the return time only counts when it is shown. */
 export function validateBookingForm(values: BookingFormValues, showsReturnTime: boolean): BookingFormErrors {
-  const errors: BookingFormErrors = {
-    customerName: requiredText(values.customerName),
-    customerPhone: isEmailPhoneValid(values) ? undefined : BookingFormMessages.contactMissing,
-    email: emailMessage(values),
-    departTime: requiredText(values.departTime),
-    returnTime: showsReturnTime ? requiredText(values.returnTime) : undefined,
+  return failedFields<BookingFormField>({
+    ...customerMessages(values),
+    ...departureTimeMessages(values, showsReturnTime),
     adult: countMessage(values, 'adult'),
     minor: countMessage(values, 'minor'),
     squareCode: values.squareCode.length < SQUARE_CODE_MIN_LENGTH ? BookingFormMessages.squareCodeShort : undefined,
-  };
-  return Object.fromEntries(Object.entries(errors).filter(([, message]) => message !== undefined));
+  });
 }
 
 export interface NewBookingFormScreenProps {
