@@ -1,14 +1,17 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Button } from '@mui/material';
+import type { ReactElement } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import type { DocumentData } from '../db/document-database';
 import { logger } from '../global/logger';
 import { TaxiDetail } from '../models/taxi-detail';
+import { PageAppBar, useNavigator } from '../navigation';
 import { createHolders } from '../providers/holder-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
-import { TaxiExpansionPanelList, type DepartureTapHandler } from './taxi-expansion-panel';
+import { TaxiExpansionPanelList, type DepartureTapHandler, type TaxiExpansionPanelListProps } from './taxi-expansion-panel';
 
 const FRIDAY = new Date(2021, 2, 5, 10, 30);
 const SATURDAY = new Date(2021, 2, 6, 10, 30);
@@ -27,13 +30,24 @@ function entry(adult: string, minor: string, status: string): DocumentData {
   return { adult, minor, status };
 }
 
+/** The panels on a home page that can open another page on top of itself. */
+function PanelsPage(props: TaxiExpansionPanelListProps): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <>
+      <TaxiExpansionPanelList {...props} />
+      <Button onClick={() => navigator.push(<PageAppBar title="Another page" />)}>Open another page</Button>
+    </>
+  );
+}
+
 function renderPanels(taxis: TaxiDetail[], options: { showDepartureTime?: boolean; onTap?: DepartureTapHandler; day?: Date } = {}) {
   const holders = createHolders();
   holders.taxiProvider.date = options.day ?? FRIDAY;
   render(
     <App
       holders={holders}
-      home={<TaxiExpansionPanelList taxiDetails={taxis} showDepartureTime={options.showDepartureTime ?? true} onTap={options.onTap} />}
+      home={<PanelsPage taxiDetails={taxis} showDepartureTime={options.showDepartureTime ?? true} onTap={options.onTap} />}
     />,
   );
   return holders;
@@ -131,5 +145,24 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
       holders.taxiProvider.date = new Date(2021, 2, 8, 10, 30);
     });
     await expectSeats('Gull', '09:00 AM', '17');
+  });
+
+  it('reads the counts again when the user comes back to the page, not while another page covers it', async () => {
+    const user = userEvent.setup();
+    await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', { 'Ann-1001': entry('3', '0', 'Pending') });
+    renderPanels([gull]);
+    await expectSeats('Gull', '09:00 AM', '17');
+    await user.click(screen.getByRole('button', { name: 'Open another page' }));
+    await screen.findByRole('heading', { name: 'Another page' });
+    const reads = vi.spyOn(db(), 'getDocument');
+    // Sold and cancelled elsewhere while the panels were covered.
+    await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
+      'Ann-1001': entry('3', '0', 'Cancelled'),
+      'Bob-1002': entry('5', '1', 'Pending'),
+    });
+    expect(reads).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await expectSeats('Gull', '09:00 AM', '14');
+    await expectSeats('Gull', '11:00 AM', '20');
   });
 });

@@ -15,6 +15,7 @@ import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'r
 import { logger } from '../global/logger';
 import { isWeekend, type TerminalCode } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
+import { usePagePlace } from '../navigation';
 import { useHolderChangeCount, useTaxiProvider } from '../providers/holder-hooks';
 import { remainingSeats } from '../services/departure-seats';
 
@@ -37,22 +38,29 @@ export function shownTimings(taxi: TaxiDetail, day: Date, showDepartureTime: boo
   return (weekend ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming) ?? [];
 }
 
-interface DepartureRowProps {
-  readonly taxi: TaxiDetail;
+/** What every row of one list shares: the day, the side shown, and when its seats are due again. */
+interface DepartureSide {
   readonly day: Date;
-  readonly time: string | undefined;
-  readonly index: number;
+  readonly showDepartureTime: boolean;
   readonly terminal: TerminalCode;
   readonly subtitle: string;
-  /** Changes whenever the rows are built anew: each build reads the count again. */
-  readonly buildCount: number;
+  /** Changes whenever the counts are due again: each change reads them anew. */
+  readonly readCount: number;
   readonly onTap?: DepartureTapHandler;
 }
 
-function DepartureRow({ taxi, day, time, index, terminal, subtitle, buildCount, onTap }: DepartureRowProps): ReactElement {
+interface DepartureRowProps {
+  readonly taxi: TaxiDetail;
+  readonly time: string | undefined;
+  readonly index: number;
+  readonly side: DepartureSide;
+}
+
+function DepartureRow({ taxi, time, index, side }: DepartureRowProps): ReactElement {
+  const { terminal, subtitle, readCount, onTap } = side;
   const totalSeats = taxi.totalSeats ?? 0;
   const [remaining, setRemaining] = useState(totalSeats);
-  const dayTime = day.getTime();
+  const dayTime = side.day.getTime();
 
   useEffect(() => {
     let current = true;
@@ -71,7 +79,7 @@ function DepartureRow({ taxi, day, time, index, terminal, subtitle, buildCount, 
     return () => {
       current = false;
     };
-  }, [taxi, dayTime, terminal, time, totalSeats, buildCount]);
+  }, [taxi, dayTime, terminal, time, totalSeats, readCount]);
 
   const content: ReactNode = (
     <>
@@ -90,17 +98,9 @@ function DepartureRow({ taxi, day, time, index, terminal, subtitle, buildCount, 
   );
 }
 
-interface TaxiPanelProps extends TaxiExpansionPanelListProps {
-  readonly taxi: TaxiDetail;
-  readonly day: Date;
-  readonly buildCount: number;
-}
-
-function TaxiPanel({ taxi, day, showDepartureTime, onTap, buildCount }: TaxiPanelProps): ReactElement {
+function TaxiPanel({ taxi, side }: { readonly taxi: TaxiDetail; readonly side: DepartureSide }): ReactElement {
   const headerId = useId();
-  const timings = shownTimings(taxi, day, showDepartureTime);
-  const terminal: TerminalCode = showDepartureTime ? 'LH' : 'KB';
-  const subtitle = showDepartureTime ? 'Departure Time' : 'Return Time';
+  const timings = shownTimings(taxi, side.day, side.showDepartureTime);
   return (
     // Always open: the header and its expand control leave the panel as it is.
     <Accordion expanded disableGutters>
@@ -112,17 +112,7 @@ function TaxiPanel({ taxi, day, showDepartureTime, onTap, buildCount }: TaxiPane
       <AccordionDetails sx={{ p: 0 }}>
         <List disablePadding>
           {timings.map((time, index) => (
-            <DepartureRow
-              key={`${index}-${time ?? ''}`}
-              taxi={taxi}
-              day={day}
-              time={time}
-              index={index}
-              terminal={terminal}
-              subtitle={subtitle}
-              buildCount={buildCount}
-              onTap={onTap}
-            />
+            <DepartureRow key={`${index}-${time ?? ''}`} taxi={taxi} time={time} index={index} side={side} />
           ))}
         </List>
       </AccordionDetails>
@@ -130,21 +120,39 @@ function TaxiPanel({ taxi, day, showDepartureTime, onTap, buildCount }: TaxiPane
   );
 }
 
-/** One always-open panel per taxi: its departures of the selected day with the seats still free. */
+/**
+ * Grows each time the caller's page becomes the top page again: the user is back from a page
+ * that may have sold, changed or cancelled tickets.
+ */
+function useReturnsToTop(): number {
+  const { isTop } = usePagePlace();
+  const [seen, setSeen] = useState({ isTop, returns: 0 });
+  if (seen.isTop === isTop) return seen.returns;
+  const next = { isTop, returns: isTop ? seen.returns + 1 : seen.returns };
+  setSeen(next);
+  return next.returns;
+}
+
+/**
+ * One always-open panel per taxi: its departures of the selected day with the seats still free,
+ * read again on every change of the taxi holder and whenever the page is back on top.
+ */
 export function TaxiExpansionPanelList({ taxiDetails, showDepartureTime, onTap }: TaxiExpansionPanelListProps): ReactElement {
   const taxiProvider = useTaxiProvider({ watch: false });
-  const buildCount = useHolderChangeCount(taxiProvider);
-  const day = taxiProvider.date;
-  const buildExpansionPanel = (taxi: TaxiDetail, index: number): ReactElement => (
-    <TaxiPanel
-      key={taxi.id ?? `taxi-${index}`}
-      taxi={taxi}
-      day={day}
-      taxiDetails={taxiDetails}
-      showDepartureTime={showDepartureTime}
-      onTap={onTap}
-      buildCount={buildCount}
-    />
+  const readCount = useHolderChangeCount(taxiProvider) + useReturnsToTop();
+  const side: DepartureSide = {
+    day: taxiProvider.date,
+    showDepartureTime,
+    terminal: showDepartureTime ? 'LH' : 'KB',
+    subtitle: showDepartureTime ? 'Departure Time' : 'Return Time',
+    readCount,
+    onTap,
+  };
+  return (
+    <Box sx={{ display: 'grid', gap: 1.5 }}>
+      {taxiDetails.map((taxi, index) => (
+        <TaxiPanel key={taxi.id ?? `taxi-${index}`} taxi={taxi} side={side} />
+      ))}
+    </Box>
   );
-  return <Box sx={{ display: 'grid', gap: 1.5 }}>{taxiDetails.map(buildExpansionPanel)}</Box>;
 }
