@@ -15,7 +15,7 @@ export const SAMPLE_RETURN_LEG = 'T105Mar2021KB1:00 PM';
 export interface TaxiDocument extends DocumentData {
   ID: string;
   TotalSeats: number;
-  ticketPrice?: string;
+  ticketPrice: string;
   name: string;
   weekDayStartTiming: string[];
   weekDayReturnTiming: string[];

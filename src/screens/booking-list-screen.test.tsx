@@ -14,6 +14,15 @@ import { useNavigator } from '../navigation';
 import { createHolders } from '../providers/holder-hooks';
 import { Collections } from '../services/database-service';
 import { failingDatabase } from '../../test-support/default-store';
+import {
+  SAMPLE_RETURN_LEG,
+  SAMPLE_START_LEG,
+  sampleAgent,
+  sampleBooking,
+  sampleOneWay,
+  seedDeparture,
+  seedSoldBooking,
+} from '../../test-support/fixtures';
 import { freshLocalStoreName } from '../../test-support/local-store';
 import { BookingListScreen, BookingListTexts, cancelModeOf } from './booking-list-screen';
 
@@ -27,37 +36,13 @@ vi.mock('./ticket-booked-screen', () => ({
   ),
 }));
 
-const START_LEG = 'T105Mar2021LH9:00 AM';
-const RETURN_LEG = 'T105Mar2021KB1:00 PM';
-
-function ticket(fields: Partial<Booking> = {}): Booking {
-  return new Booking({
-    taxiID: 'T1',
-    customerName: 'Ana Silva',
-    status: 'Pending',
-    adult: '2',
-    minor: '1',
-    tripStartTime: '9:00 AM',
-    tripReturnTime: '1:00 PM',
-    bookingDate: '05Mar2021',
-    bookingDateTimeStamp: new Date(2021, 2, 5),
-    agentName: 'Ola',
-    bookingAgentID: 'agent-1',
-    ticketID: 'Ana -1234',
-    ticketDepartureSide: 'Lumhaven Beach',
-    startDeparting: true,
-    isRoundTrip: true,
-    startDocumentPath: START_LEG,
-    returnDocumentPath: RETURN_LEG,
-    ...fields,
-  });
-}
-
-function oneWay(fields: Partial<Booking> = {}): Booking {
-  return ticket({ tripReturnTime: '', isRoundTrip: false, returnDocumentPath: '', ...fields });
-}
-
-const agent = new AppUser({ userID: 'agent-1', name: 'Ola', userPin: '1234', userType: 'Agent' });
+const START_LEG = SAMPLE_START_LEG;
+const RETURN_LEG = SAMPLE_RETURN_LEG;
+// What the list shows and whose tickets it loads.
+const anaOfAgent1 = { ticketID: 'Ana -1234', customerName: 'Ana Silva', bookingAgentID: 'agent-1' };
+const ticket = (fields: Partial<Booking> = {}) => sampleBooking({ ...anaOfAgent1, ...fields });
+const oneWay = (fields: Partial<Booking> = {}) => sampleOneWay({ ...anaOfAgent1, ...fields });
+const agent = sampleAgent({ userID: 'agent-1' });
 
 let database: LocalDocumentDatabase;
 
@@ -73,15 +58,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function storeEntries(departureId: string, ...bookings: Booking[]): Promise<void> {
-  const fields = Object.fromEntries(bookings.map((b) => [b.ticketID as string, b.toJson()]));
-  await database.setFields(Collections.bookings, departureId, fields);
-}
-
-async function storeSold(booking: Booking): Promise<void> {
-  await storeEntries(booking.startDocumentPath as string, booking);
-  if (booking.returnDocumentPath !== '') await storeEntries(booking.returnDocumentPath as string, booking);
-}
+const storeEntries = (departureId: string, ...bookings: Booking[]) => seedDeparture(database, departureId, ...bookings);
+const storeSold = (booking: Booking) => seedSoldBooking(database, booking);
 
 async function statusOf(departureId: string, ticketId = 'Ana -1234'): Promise<unknown> {
   const snapshot = await database.getDocument(Collections.bookings, departureId);

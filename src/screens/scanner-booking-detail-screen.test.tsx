@@ -2,7 +2,6 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
-import type { DocumentDatabase } from '../db/document-database';
 import { logger } from '../global/logger';
 import { AppUser } from '../models/app-user';
 import { Booking } from '../models/booking';
@@ -11,12 +10,13 @@ import type { ShareRequest } from '../platform/share-sheet';
 import { createHolders } from '../providers/holder-hooks';
 import { Collections, FirestoreDBService } from '../services/database-service';
 import { useDefaultStore } from '../../test-support/default-store';
+import { sampleAgent, sampleBooking, seedTicketDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { boardingNotice, ScannedBookingTexts, ScannerBookingDetailScreen } from './scanner-booking-detail-screen';
 
 const CREW_PIN = '9999';
 const crew = new AppUser({ userID: 'crew', name: 'Cole', userPin: CREW_PIN, userType: 'Crew' });
-const agent = new AppUser({ userID: 'agent', name: 'Ola', userPin: '1234', userType: 'Agent' });
+const agent = sampleAgent({ userPin: '1234' });
 
 const LABELS = [
   'Agent Name: ',
@@ -31,24 +31,25 @@ const LABELS = [
   'Comments: ',
 ] as const;
 
+// What the detail lines show, in the order of LABELS.
+const shownFields = {
+  agentName: 'Ola',
+  customerName: 'Ana Silva',
+  email: 'ana@example.com',
+  customePhone: '5550123',
+  bookingDate: '05Mar2021',
+  tripStartTime: '9:00 AM',
+  tripReturnTime: '1:00 PM',
+  adult: '2',
+  minor: '1',
+  comment: 'Window seats',
+};
+
 function ticket(fields: Partial<Booking> = {}): Booking {
-  return new Booking({
-    taxiID: 'T1',
-    customerName: 'Ana Silva',
-    status: 'Pending',
-    comment: 'Window seats',
-    tripStartTime: '9:00 AM',
-    tripReturnTime: '1:00 PM',
-    adult: '2',
-    minor: '1',
-    email: 'ana@example.com',
-    customePhone: '5550123',
-    agentName: 'Ola',
-    bookingDate: '05Mar2021',
-    bookingDateTimeStamp: new Date(2021, 2, 5),
+  return sampleBooking({
+    ...shownFields,
     ticketID: 'ANA-1',
-    startDeparting: true,
-    isRoundTrip: true,
+    status: 'Pending',
     startDepartureStatus: 'Pending',
     returnDepartureStatus: 'Pending',
     ...fields,
@@ -72,10 +73,6 @@ afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('ScannerBookingDetailScreen', (store) => {
   const db = useDefaultStore(store);
-
-  async function seedTicket(database: DocumentDatabase, booking: Booking): Promise<void> {
-    await database.setDocument(Collections.manageBooking, booking.ticketID as string, booking.toJson());
-  }
 
   function renderScan(barcodeResult: string, user: AppUser | undefined = crew) {
     const shared: ShareRequest[] = [];
@@ -105,7 +102,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
   /** A crew member scans `scanned`; the store holds `stored` as its per-ticket document. */
   async function crewScans(scanned: Booking, stored: Booking | 'no document' = scanned) {
     await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
-    if (stored !== 'no document') await seedTicket(db(), stored);
+    if (stored !== 'no document') await seedTicketDocument(db(), stored);
     const rendered = renderScan(qrTextOf(scanned));
     await screen.findByRole('region', { name: 'Boarding approval' });
     return rendered;
@@ -120,7 +117,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
   });
 
   it('a logged-in user whose PIN is not the crew PIN sees the details and both shares, but no approval', async () => {
-    await seedTicket(db(), ticket());
+    await seedTicketDocument(db(), ticket());
     await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
     const check = vi.spyOn(FirestoreDBService, 'isPinReservedForCrew');
     renderScan(qrTextOf(ticket()), agent);

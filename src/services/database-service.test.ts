@@ -8,43 +8,25 @@ import { TaxiDetail } from '../models/taxi-detail';
 import { TaxiStats, TimingStat } from '../models/taxi-stats';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { failingDatabase, recordStream, useDefaultStore } from '../../test-support/default-store';
+import {
+  SAMPLE_RETURN_LEG,
+  SAMPLE_START_LEG,
+  sampleBooking,
+  sampleTaxiDocument,
+  seedDeparture,
+  seedTicketDocument,
+} from '../../test-support/fixtures';
 import { Collections, FirestoreDBService as service } from './database-service';
 import { bookedSeats } from './seat-count';
 import { UserFacingError } from './user-facing-error';
 
-const boatDocument = {
-  ID: 'T1',
-  TotalSeats: 12,
-  ticketPrice: '15',
-  name: 'Gull',
-  weekDayStartTiming: ['9:00 AM', '11:00 AM'],
-  weekDayReturnTiming: ['1:00 PM'],
-  weekEndStartTiming: ['10:00 AM'],
-  weekEndReturnTiming: ['4:00 PM', '6:00 PM'],
-};
+const boatDocument = sampleTaxiDocument({ TotalSeats: 12, weekEndReturnTiming: ['4:00 PM', '6:00 PM'] });
 
-const START_LEG = 'T105Mar2021LH9:00 AM';
-const RETURN_LEG = 'T105Mar2021KB1:00 PM';
+const START_LEG = SAMPLE_START_LEG;
+const RETURN_LEG = SAMPLE_RETURN_LEG;
 
 function roundTrip(fields: Partial<Booking> = {}): Booking {
-  return new Booking({
-    taxiID: 'T1',
-    customerName: 'Ana',
-    status: 'Pending',
-    adult: '2',
-    minor: '1',
-    tripStartTime: '9:00 AM',
-    tripReturnTime: '1:00 PM',
-    bookingDate: '05Mar2021',
-    bookingDateTimeStamp: new Date(2021, 2, 5, 8),
-    bookingAgentID: 'agent-1',
-    ticketID: 'ANA-1',
-    ticketDepartureSide: 'Lumhaven Beach',
-    isRoundTrip: true,
-    startDocumentPath: START_LEG,
-    returnDocumentPath: RETURN_LEG,
-    ...fields,
-  });
+  return sampleBooking({ ticketID: 'ANA-1', ...fields });
 }
 
 function debugLines() {
@@ -58,10 +40,7 @@ afterEach(() => {
 describeEachStore('FirestoreDBService', (store) => {
   const db = useDefaultStore(store);
 
-  async function storeEntries(departureId: string, ...bookings: Booking[]): Promise<void> {
-    const fields = Object.fromEntries(bookings.map((b) => [b.ticketID as string, b.toJson()]));
-    await db().setFields(Collections.bookings, departureId, fields);
-  }
+  const storeEntries = (departureId: string, ...bookings: Booking[]) => seedDeparture(db(), departureId, ...bookings);
 
   async function entryOf(departureId: string, ticketId: string): Promise<Booking> {
     const snapshot = await db().getDocument(Collections.bookings, departureId);
@@ -201,13 +180,7 @@ describeEachStore('FirestoreDBService', (store) => {
   describe('getBookingForCrew', () => {
     const fifth = new Date(2021, 2, 5, 12);
 
-    async function storeTicket(booking: Booking): Promise<void> {
-      await db().setDocument(
-        Collections.manageBooking,
-        booking.ticketID as string,
-        booking.toJson(),
-      );
-    }
+    const storeTicket = (booking: Booking) => seedTicketDocument(db(), booking);
 
     it('lists the bookings starting at the time, then those returning at it', async () => {
       await storeTicket(
@@ -243,37 +216,15 @@ describeEachStore('FirestoreDBService', (store) => {
       times.map((time) => new TimingStat({ alreadyBooked: 0, time }));
 
     it.each([
-      [
-        'Friday',
-        new Date(2021, 2, 5, 14),
-        '05Mar2021',
-        boatDocument.weekDayStartTiming,
-        boatDocument.weekDayReturnTiming,
-      ],
-      [
-        'Saturday',
-        new Date(2021, 2, 6),
-        '06Mar2021',
-        boatDocument.weekEndStartTiming,
-        boatDocument.weekEndReturnTiming,
-      ],
-      [
-        'Sunday',
-        new Date(2021, 2, 7, 23),
-        '07Mar2021',
-        boatDocument.weekEndStartTiming,
-        boatDocument.weekEndReturnTiming,
-      ],
-      [
-        'Monday',
-        new Date(2021, 2, 8),
-        '08Mar2021',
-        boatDocument.weekDayStartTiming,
-        boatDocument.weekDayReturnTiming,
-      ],
-    ])(
+      ['Friday', new Date(2021, 2, 5, 14), '05Mar2021', 'weekDay'],
+      ['Saturday', new Date(2021, 2, 6), '06Mar2021', 'weekEnd'],
+      ['Sunday', new Date(2021, 2, 7, 23), '07Mar2021', 'weekEnd'],
+      ['Monday', new Date(2021, 2, 8), '08Mar2021', 'weekDay'],
+    ] as const)(
       'on a %s generates from the right timetable and stores it as T1%s',
-      async (_, day, dayId, starts, returns) => {
+      async (_, day, dayId, timetable) => {
+        const starts = boatDocument[`${timetable}StartTiming`];
+        const returns = boatDocument[`${timetable}ReturnTiming`];
         const stats = await service.generateNewTaxiStat(boat, day);
         expect(stats).toEqual(
           new TaxiStats({

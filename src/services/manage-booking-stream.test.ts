@@ -2,21 +2,13 @@ import { expect, it } from 'vitest';
 import { Booking } from '../models/booking';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { recordStream, useDefaultStore } from '../../test-support/default-store';
+import { sampleBooking, seedTicketDocument } from '../../test-support/fixtures';
 import { Collections, FirestoreDBService as service } from './database-service';
 
 function pendingTicket(fields: Partial<Booking> = {}): Booking {
-  return new Booking({
-    taxiID: 'T1',
-    customerName: 'Ana',
-    status: 'Pending',
-    adult: '2',
-    minor: '0',
-    tripStartTime: '9:00 AM',
-    tripReturnTime: '1:00 PM',
-    bookingDate: '05Mar2021',
-    bookingDateTimeStamp: new Date(2021, 2, 5, 8),
+  return sampleBooking({
     ticketID: 'ANA-1',
-    startDeparting: true,
+    status: 'Pending',
     startDepartureStatus: 'Pending',
     returnDepartureStatus: 'Pending',
     ...fields,
@@ -35,13 +27,13 @@ describeEachStore('FirestoreDBService.streamManageBooking', (store) => {
   it('delivers none while the ticket document is missing, then the stored booking', async () => {
     const events = follow('ANA-1');
     await expect(events.next()).resolves.toBeUndefined();
-    await db().setDocument(Collections.manageBooking, 'ANA-1', pendingTicket().toJson());
+    await seedTicketDocument(db(), pendingTicket());
     await expect(events.next((b) => b !== undefined)).resolves.toEqual(pendingTicket());
     events.stop();
   });
 
   it('follows each approval as it is stored', async () => {
-    await db().setDocument(Collections.manageBooking, 'ANA-1', pendingTicket().toJson());
+    await seedTicketDocument(db(), pendingTicket());
     const events = follow('ANA-1');
     await events.next();
     await service.updateStartDptBookingStatus('ANA-1');
@@ -55,7 +47,7 @@ describeEachStore('FirestoreDBService.streamManageBooking', (store) => {
   });
 
   it('a cancelled ticket accepts approvals like any other', async () => {
-    await db().setDocument(Collections.manageBooking, 'ANA-1', pendingTicket({ status: 'Cancelled' }).toJson());
+    await seedTicketDocument(db(), pendingTicket({ status: 'Cancelled' }));
     const events = follow('ANA-1');
     await events.next();
     await service.updateReturnDptBookingStatus('ANA-1');
@@ -68,8 +60,8 @@ describeEachStore('FirestoreDBService.streamManageBooking', (store) => {
   it('follows only its own ticket', async () => {
     const events = follow('ANA-1');
     await events.next();
-    await db().setDocument(Collections.manageBooking, 'BEN-2', pendingTicket({ ticketID: 'BEN-2' }).toJson());
-    await db().setDocument(Collections.manageBooking, 'ANA-1', pendingTicket().toJson());
+    await seedTicketDocument(db(), pendingTicket({ ticketID: 'BEN-2' }));
+    await seedTicketDocument(db(), pendingTicket());
     await expect(events.next()).resolves.toEqual(pendingTicket());
     events.stop();
   });
