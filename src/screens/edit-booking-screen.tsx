@@ -1,18 +1,7 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  List,
-  ListItemButton,
-  ListItemText,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { useId, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { Dialog, DialogContent, DialogTitle, List, ListItemButton, ListItemText } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { CommentField, CustomerFields, LabelledField, PassengerCountFields, useFormState } from '../components/booking-form-fields';
+import { BookingFormPage, SUBMIT_BAR_HEIGHT } from '../components/booking-form-page';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
@@ -23,15 +12,13 @@ import {
   wholeCountMessage,
   type CommonBookingField,
 } from '../models/booking-form-rules';
-import { PageAppBar, useNavigator } from '../navigation';
+import { useNavigator } from '../navigation';
 import { useTaxiProvider } from '../providers/holder-hooks';
 import { freeSeatMessage, updateBooking, type UpdateOutcome } from '../services/booking-update';
 import { isDepartureRowEnabled, PICKER_TITLES, pickerTimes, type PickerKind } from '../services/departure-picker';
 import { UserFacingError } from '../services/user-facing-error';
 
 export const NOTHING_CHANGED = 'Nothing was changed.';
-/** The bar holding "Update" at the foot of the page: the button and its padding. */
-const UPDATE_BAR_HEIGHT = 82;
 export const NOT_UPDATED_MESSAGE = 'The booking could not be updated. ' + NOTHING_CHANGED;
 
 export type EditFormField = CommonBookingField;
@@ -62,60 +49,6 @@ export function notUpdatedMessage(error: unknown): string {
 export interface EditBookingFormScreenProps {
   /** The booking as the ticket list read it; fixed for the life of the page. */
   readonly booking: Booking;
-}
-
-interface EditFieldProps {
-  readonly field: EditFormField;
-  readonly label: string;
-  readonly hint: string;
-  readonly values: EditFormValues;
-  readonly errors: EditFormErrors;
-  readonly onChange: (field: EditFormField, text: string) => void;
-  readonly inputMode?: 'text' | 'tel' | 'email' | 'numeric';
-  readonly autoCapitalize?: 'words' | 'sentences';
-  readonly multiline?: boolean;
-  /** A time field: not typed into; a tap (or Enter) opens its picker. */
-  readonly onOpenPicker?: () => void;
-}
-
-function EditField(props: EditFieldProps): ReactElement {
-  const { field, label, hint, values, errors, onChange, multiline = false, onOpenPicker } = props;
-  const id = useId();
-  const message = errors[field];
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>): void => {
-    if (onOpenPicker === undefined || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    onOpenPicker();
-  };
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography component="label" htmlFor={id} variant="body2" sx={{ display: 'block', mb: 0.75 }}>
-        {label}
-      </Typography>
-      <TextField
-        id={id}
-        fullWidth
-        size="small"
-        placeholder={hint}
-        value={values[field]}
-        onChange={(event) => onChange(field, event.target.value)}
-        onClick={onOpenPicker}
-        onKeyDown={onKeyDown}
-        error={message !== undefined}
-        helperText={message}
-        multiline={multiline}
-        minRows={multiline ? 2 : undefined}
-        slotProps={{
-          input: { readOnly: onOpenPicker !== undefined, sx: onOpenPicker && { cursor: 'pointer' } },
-          htmlInput: {
-            inputMode: props.inputMode ?? 'text',
-            autoCapitalize: props.autoCapitalize ?? 'off',
-            sx: onOpenPicker && { cursor: 'pointer' },
-          },
-        }}
-      />
-    </Box>
-  );
 }
 
 interface OpenPicker {
@@ -159,7 +92,7 @@ function TimePickerDialog({ picker, bookingDate, onPicked, onClose }: TimePicker
 
 /** The page on which an agent changes a stored booking: customer, times, passengers, comment. */
 export function EditBookingFormScreen({ booking }: EditBookingFormScreenProps): ReactElement {
-  const [values, setValues] = useState<EditFormValues>(() => ({
+  const { fields, accept } = useFormState<EditFormField>(() => ({
     customerName: booking.customerName ?? '',
     customerPhone: booking.customePhone ?? '',
     email: booking.email ?? '',
@@ -169,15 +102,13 @@ export function EditBookingFormScreen({ booking }: EditBookingFormScreenProps): 
     minor: booking.minor ?? '',
     comment: booking.comment ?? '',
   }));
-  const [errors, setErrors] = useState<EditFormErrors>({});
+  const { values, onChange } = fields;
   const [busy, setBusy] = useState(false);
   const [picker, setPicker] = useState<OpenPicker | undefined>(undefined);
-  const snackbar = useSnackbar({ aboveBottomBar: UPDATE_BAR_HEIGHT });
+  const snackbar = useSnackbar({ aboveBottomBar: SUBMIT_BAR_HEIGHT });
   const navigator = useNavigator();
   const taxiProvider = useTaxiProvider({ watch: false });
   const returnRequired = (booking.returnDocumentPath ?? '') !== '';
-
-  const onChange = (field: EditFormField, text: string): void => setValues((current) => ({ ...current, [field]: text }));
 
   function openPicker(kind: PickerKind): void {
     const taxi = taxiProvider.taxis.find((candidate) => candidate.id === booking.taxiID);
@@ -197,11 +128,7 @@ export function EditBookingFormScreen({ booking }: EditBookingFormScreenProps): 
   }
 
   function validateForm(): boolean {
-    const found = validateEditForm(values, returnRequired);
-    setErrors(found);
-    if (Object.keys(found).length === 0) return true;
-    logger.d('Invalid form submission');
-    return false;
+    return accept(validateEditForm(values, returnRequired));
   }
 
   function singelTripAlert(time: string, remaining: number): void {
@@ -240,35 +167,25 @@ export function EditBookingFormScreen({ booking }: EditBookingFormScreenProps): 
     onOutcome(outcome);
   }
 
-  const fieldProps = { values, errors, onChange };
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title="Edit Booking" />
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ flex: 1, p: 2 }}>
-        <Stack spacing={2}>
-          <EditField {...fieldProps} field="customerName" label="Customer Full Name" hint="Full Name" autoCapitalize="words" />
-          <EditField {...fieldProps} field="customerPhone" label="Customer Phone Number" hint="Phone Number" inputMode="tel" />
-          <EditField {...fieldProps} field="email" label="Customer Email" hint="Email" inputMode="email" />
-          <EditField {...fieldProps} field="departTime" label="Departing Time LH" hint="00:00 AM" onOpenPicker={_openDepartureDialog} />
-          <EditField {...fieldProps} field="returnTime" label="Departing Time KB" hint="00:00 AM" onOpenPicker={_openReturnDialog} />
-          <Stack direction="row" spacing={2}>
-            <EditField {...fieldProps} field="adult" label="Adult(s)" hint="0" inputMode="numeric" />
-            <EditField {...fieldProps} field="minor" label="Minor(s)" hint="0" inputMode="numeric" />
-          </Stack>
-          <EditField {...fieldProps} field="comment" label="Comment" hint="Comments" autoCapitalize="sentences" multiline />
-        </Stack>
-      </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, p: 2, bgcolor: 'background.default', display: 'flex', justifyContent: 'center' }}>
-        {busy ? (
-          <CircularProgress aria-label="Updating the booking" />
-        ) : (
-          <Button variant="contained" fullWidth onClick={() => void _onPressPrimaryBtn()}>
-            Update
-          </Button>
-        )}
-      </Box>
-      <TimePickerDialog picker={picker} bookingDate={booking.bookingDate} onPicked={onPicked} onClose={() => setPicker(undefined)} />
-      {snackbar.element}
-    </Box>
+    <BookingFormPage
+      title="Edit Booking"
+      submitLabel="Update"
+      busyLabel="Updating the booking"
+      busy={busy}
+      onSubmit={() => void _onPressPrimaryBtn()}
+      overlays={
+        <>
+          <TimePickerDialog picker={picker} bookingDate={booking.bookingDate} onPicked={onPicked} onClose={() => setPicker(undefined)} />
+          {snackbar.element}
+        </>
+      }
+    >
+      <CustomerFields {...fields} />
+      <LabelledField {...fields} field="departTime" label="Departing Time LH" hint="00:00 AM" actionKey="done" onOpenPicker={_openDepartureDialog} />
+      <LabelledField {...fields} field="returnTime" label="Departing Time KB" hint="00:00 AM" actionKey="next" onOpenPicker={_openReturnDialog} />
+      <PassengerCountFields {...fields} />
+      <CommentField {...fields} />
+    </BookingFormPage>
   );
 }

@@ -1,5 +1,7 @@
-import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
-import { useId, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { CommentField, CustomerFields, LabelledField, PassengerCountFields, useFormState } from '../components/booking-form-fields';
+import { BookingFormPage, SUBMIT_BAR_HEIGHT } from '../components/booking-form-page';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import {
@@ -14,7 +16,7 @@ import {
 } from '../models/booking-form-rules';
 import { isWholeCountText } from '../models/passenger-count';
 import type { TaxiDetail } from '../models/taxi-detail';
-import { PageAppBar, useNavigator } from '../navigation';
+import { useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform';
 import { useAppUserProvider, useTaxiProvider } from '../providers/holder-hooks';
 import {
@@ -36,8 +38,6 @@ export const BookingFormMessages = {
 } as const;
 
 const SQUARE_CODE_MIN_LENGTH = 4;
-/** The bar holding "Submit" at the foot of the page: the button and its padding. */
-const SUBMIT_BAR_HEIGHT = 82;
 
 export type BookingFormField = CommonBookingField | 'squareCode';
 
@@ -77,72 +77,6 @@ export interface NewBookingFormScreenProps {
   readonly isRoundTrip: boolean;
 }
 
-type ActionKey = 'next' | 'done';
-
-interface FormFieldProps {
-  readonly field: BookingFormField;
-  readonly label: string;
-  readonly hint: string;
-  readonly values: BookingFormValues;
-  readonly errors: BookingFormErrors;
-  readonly onChange: (field: BookingFormField, text: string) => void;
-  readonly actionKey: ActionKey;
-  readonly inputMode?: 'text' | 'tel' | 'email' | 'numeric';
-  readonly type?: 'text' | 'tel' | 'email';
-  readonly autoCapitalize?: 'words' | 'sentences';
-  readonly multiline?: boolean;
-  readonly readOnly?: boolean;
-}
-
-/** "next" moves on to the following field of the form; "done" closes the keyboard. */
-function onActionKey(event: KeyboardEvent<HTMLElement>, actionKey: ActionKey, multiline: boolean): void {
-  if (event.key !== 'Enter' || multiline) return;
-  event.preventDefault();
-  const input = event.currentTarget.querySelector('input');
-  if (input === null) return;
-  if (actionKey === 'done') {
-    input.blur();
-    return;
-  }
-  const inputs = [...(input.form?.querySelectorAll<HTMLElement>('input:not([readonly]), textarea') ?? [])];
-  inputs[inputs.indexOf(input) + 1]?.focus();
-}
-
-function FormField(props: FormFieldProps): ReactElement {
-  const { field, label, hint, values, errors, onChange, actionKey, multiline = false, readOnly = false } = props;
-  const id = useId();
-  const message = errors[field];
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography component="label" htmlFor={id} variant="body2" sx={{ display: 'block', mb: 0.75 }}>
-        {label}
-      </Typography>
-      <TextField
-        id={id}
-        fullWidth
-        size="small"
-        placeholder={hint}
-        value={values[field]}
-        onChange={(event) => onChange(field, event.target.value)}
-        onKeyDown={(event) => onActionKey(event, actionKey, multiline)}
-        error={message !== undefined}
-        helperText={message}
-        multiline={multiline}
-        minRows={multiline ? 2 : undefined}
-        type={props.type ?? 'text'}
-        slotProps={{
-          input: { readOnly },
-          htmlInput: {
-            inputMode: props.inputMode ?? 'text',
-            enterKeyHint: actionKey,
-            autoCapitalize: props.autoCapitalize ?? 'off',
-          },
-        }}
-      />
-    </Box>
-  );
-}
-
 /** The page on which an agent enters one booking for the departure chosen on the dashboard. */
 export function NewBookingFormScreen({
   taxidetails,
@@ -150,7 +84,7 @@ export function NewBookingFormScreen({
   selectedReturnTime,
   isRoundTrip,
 }: NewBookingFormScreenProps): ReactElement {
-  const [values, setValues] = useState<BookingFormValues>(() => ({
+  const { fields, accept } = useFormState<BookingFormField>(() => ({
     customerName: '',
     customerPhone: '',
     email: '',
@@ -161,7 +95,7 @@ export function NewBookingFormScreen({
     squareCode: '',
     comment: '',
   }));
-  const [errors, setErrors] = useState<BookingFormErrors>({});
+  const { values } = fields;
   const [busy, setBusy] = useState(false);
   const snackbar = useSnackbar({ aboveBottomBar: SUBMIT_BAR_HEIGHT });
   const navigator = useNavigator();
@@ -170,14 +104,8 @@ export function NewBookingFormScreen({
   const appUserProvider = useAppUserProvider({ watch: false });
   const showsReturnTime = selectedReturnTime !== '';
 
-  const onChange = (field: BookingFormField, text: string): void => setValues((current) => ({ ...current, [field]: text }));
-
   function validateForm(): boolean {
-    const found = validateBookingForm(values, showsReturnTime);
-    setErrors(found);
-    if (Object.keys(found).length === 0) return true;
-    logger.d('Invalid form submission');
-    return false;
+    return accept(validateBookingForm(values, showsReturnTime));
   }
 
   function singelTripAlert(time: string, remaining: number): void {
@@ -234,45 +162,31 @@ export function NewBookingFormScreen({
     onOutcome(outcome);
   }
 
-  const fieldProps = { values, errors, onChange };
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title="New Booking" />
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ flex: 1, p: 2 }}>
-        <Typography component="h2" align="center" sx={{ mb: 2 }}>
-          <Box component="span" sx={{ color: 'common.black', fontSize: 14, fontWeight: 700 }}>
-            Ticket type :
-          </Box>
-          <Box component="span" sx={{ color: 'primary.main', fontSize: 16, fontWeight: 700 }}>
-            {isRoundTrip ? ' Round trip' : ' One way'}
-          </Box>
-        </Typography>
-        <Stack spacing={2}>
-          <FormField {...fieldProps} field="customerName" label="Customer Full Name" hint="Full Name" actionKey="next" autoCapitalize="words" />
-          <FormField {...fieldProps} field="customerPhone" label="Customer Phone Number" hint="Phone Number" actionKey="next" type="tel" inputMode="tel" />
-          <FormField {...fieldProps} field="email" label="Customer Email" hint="Email" actionKey="done" type="email" inputMode="email" />
-          <FormField {...fieldProps} field="departTime" label="Departing Time LH" hint="00:00 AM" actionKey="done" readOnly />
-          {showsReturnTime && (
-            <FormField {...fieldProps} field="returnTime" label="Departing Time KB" hint="00:00 AM" actionKey="next" readOnly />
-          )}
-          <Stack direction="row" spacing={2}>
-            <FormField {...fieldProps} field="adult" label="Adult(s)" hint="0" actionKey="done" inputMode="numeric" />
-            <FormField {...fieldProps} field="minor" label="Minor(s)" hint="0" actionKey="done" inputMode="numeric" />
-          </Stack>
-          <FormField {...fieldProps} field="squareCode" label="Square Code" hint="Square Code" actionKey="done" autoCapitalize="sentences" multiline />
-          <FormField {...fieldProps} field="comment" label="Comment" hint="Comments" actionKey="done" autoCapitalize="sentences" multiline />
-        </Stack>
-      </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, p: 2, minHeight: SUBMIT_BAR_HEIGHT, bgcolor: 'background.default', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        {busy ? (
-          <CircularProgress aria-label="Storing the booking" />
-        ) : (
-          <Button variant="contained" fullWidth onClick={() => void _onPressPrimaryBtn()}>
-            Submit
-          </Button>
-        )}
-      </Box>
-      {snackbar.element}
-    </Box>
+    <BookingFormPage
+      title="New Booking"
+      submitLabel="Submit"
+      busyLabel="Storing the booking"
+      busy={busy}
+      onSubmit={() => void _onPressPrimaryBtn()}
+      overlays={snackbar.element}
+    >
+      <Typography component="h2" align="center">
+        <Box component="span" sx={{ color: 'common.black', fontSize: 14, fontWeight: 700 }}>
+          Ticket type :
+        </Box>
+        <Box component="span" sx={{ color: 'primary.main', fontSize: 16, fontWeight: 700 }}>
+          {isRoundTrip ? ' Round trip' : ' One way'}
+        </Box>
+      </Typography>
+      <CustomerFields {...fields} />
+      <LabelledField {...fields} field="departTime" label="Departing Time LH" hint="00:00 AM" actionKey="done" readOnly />
+      {showsReturnTime && (
+        <LabelledField {...fields} field="returnTime" label="Departing Time KB" hint="00:00 AM" actionKey="next" readOnly />
+      )}
+      <PassengerCountFields {...fields} />
+      <LabelledField {...fields} field="squareCode" label="Square Code" hint="Square Code" actionKey="done" autoCapitalize="sentences" multiline />
+      <CommentField {...fields} />
+    </BookingFormPage>
   );
 }
