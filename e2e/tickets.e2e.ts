@@ -82,11 +82,13 @@ async function sell({ customerName, startTime, oneWay = false, adults = '2', min
   await new LogInPage(page).waitUntilShown();
 }
 
-/** A freshly opened dashboard counts every departure's seats anew. */
-async function reopenDashboard(): Promise<void> {
-  await page.reload();
-  await new LogInPage(page).waitUntilShown();
-  await logIn();
+/** Back from the ticket list to the dashboard, with the drawer it was opened from closed. */
+async function backToDashboard(list: TicketListPage): Promise<void> {
+  await list.back();
+  const drawerEntry = page.getByRole('button', { name: 'Ticket List' });
+  await drawerEntry.waitFor();
+  await page.keyboard.press('Escape');
+  await drawerEntry.waitFor({ state: 'hidden' });
 }
 
 /** Logs in as the demo agent, sells each ticket, and stays logged in on the dashboard. */
@@ -222,7 +224,7 @@ describe('editing a ticket on a phone', () => {
     await list.openFromDrawer();
     expect(await list.customerNames()).toEqual(['Ana Move']);
     expect(await list.ticketOf('Ana Move').textContent()).toContain('Start Time: 11:00 AM');
-    await reopenDashboard();
+    await backToDashboard(list);
     await expect.poll(() => freeSeatsShown('09:00 AM')).toBe(GULL_SEATS);
     await expect.poll(() => freeSeatsShown('11:00 AM')).toBe(GULL_SEATS - 3);
   });
@@ -314,7 +316,7 @@ describe('cancelling from the ticket list on a phone', () => {
     // The list reloads only when it is opened again.
     expect(await list.customerNames()).toEqual(['Ana Cancel']);
     await expect(list.errorMessage.count()).resolves.toBe(0);
-    await reopenDashboard();
+    await backToDashboard(list);
     await expect.poll(() => freeSeatsShown('09:00 AM')).toBe(GULL_SEATS);
     await list.openFromDrawer();
     await list.emptyText.waitFor();
