@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { TaxiDetail } from './taxi-detail';
 
-const boatDocument = {
-  ID: 'T1',
-  TotalSeats: 12,
-  ticketPrice: '15',
-  weekEndStartTiming: ['10:00 AM'],
-  name: 'Gull',
-  weekDayStartTiming: ['9:00 AM', '11:00 AM'],
-  weekEndReturnTiming: ['3:00 PM'],
-  weekDayReturnTiming: [],
-};
+const boatDocument = sampleTaxiDocument({ weekEndReturnTiming: ['3:00 PM'], weekDayReturnTiming: [] });
 
 describe('TaxiDetail', () => {
   it('reads "ID" and "TotalSeats" and the four timetables', () => {

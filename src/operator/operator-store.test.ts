@@ -6,6 +6,7 @@ import { AuthService } from '../services/auth-service';
 import { FirestoreDBService } from '../services/database-service';
 import { UserFacingError } from '../services/user-facing-error';
 import { recordStream, useDefaultStore } from '../../test-support/default-store';
+import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import {
   approveAgent,
@@ -25,16 +26,14 @@ import {
 const MARCH_5 = new Date(2021, 2, 5, 15, 30);
 
 const crewAccount = { userID: 'crew', userPin: '9999', userType: 'Crew', status: 'Approved', name: 'Demo Crew', phone: '1' };
-const gull = {
-  ID: 'T1',
+const gull = sampleTaxiDocument({
   TotalSeats: 20,
   ticketPrice: '25',
-  name: 'Gull',
   weekDayStartTiming: ['09:00 AM'],
   weekDayReturnTiming: ['10:00 AM'],
   weekEndStartTiming: [],
   weekEndReturnTiming: [],
-};
+});
 
 afterEach(() => {
   vi.restoreAllMocks();

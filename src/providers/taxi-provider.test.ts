@@ -4,19 +4,17 @@ import type { CollectionQuery, DocumentDatabase } from '../db/document-database'
 import { Collections } from '../services/database-service';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { useDefaultStore } from '../../test-support/default-store';
+import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { TaxiProvider } from './taxi-provider';
 
 const boats = [
-  {
-    ID: 'T1',
-    TotalSeats: 12,
-    name: 'Gull',
+  sampleTaxiDocument({
     weekDayStartTiming: ['9:00 AM', '11:00 AM'],
     weekDayReturnTiming: ['1:00 PM'],
     weekEndStartTiming: ['10:00 AM'],
     weekEndReturnTiming: ['4:00 PM'],
-  },
-  {
+  }),
+  sampleTaxiDocument({
     ID: 'T2',
     TotalSeats: 8,
     name: 'Tern',
@@ -24,7 +22,7 @@ const boats = [
     weekDayReturnTiming: [],
     weekEndStartTiming: [],
     weekEndReturnTiming: [],
-  },
+  }),
 ];
 
 const friday = new Date(2021, 2, 5, 14, 30);

@@ -2,11 +2,11 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
 import { App } from '../app';
-import type { DocumentData } from '../db/document-database';
 import { logger } from '../global/logger';
 import { BarcodeScannerContext, ScannerError, type BarcodeScanner, type ScanSettings } from '../platform/scanner';
 import { createHolders } from '../providers/holder-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
+import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { CrewDashboardScreen, CrewDashboardTexts, crewScanSettings } from './crew-dashboard-screen';
 
@@ -24,15 +24,13 @@ vi.mock('./crew-booking-list-screen', () => ({
 const WEDNESDAY = new Date(2031, 2, 5, 9, 0);
 const SATURDAY = new Date(2031, 2, 8, 9, 0);
 
-const gull = {
-  ID: 'T1',
+const gull = sampleTaxiDocument({
   TotalSeats: 20,
-  name: 'Gull',
   weekDayStartTiming: ['09:00 AM', '11:00 AM'],
   weekDayReturnTiming: ['10:00 AM', '12:00 PM', '02:00 PM'],
   weekEndStartTiming: ['10:30 AM'],
   weekEndReturnTiming: ['04:00 PM'],
-} satisfies DocumentData;
+});
 
 type ScanAnswer = { readonly text: string } | { readonly error: unknown };
 

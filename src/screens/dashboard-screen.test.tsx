@@ -7,22 +7,21 @@ import { logger } from '../global/logger';
 import { TaxiDetail } from '../models/taxi-detail';
 import { createHolders } from '../providers/holder-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
+import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { DashboardScreen, NO_RETURN_TIME_MESSAGE, pairedReturnTime } from './dashboard-screen';
 
 const WEDNESDAY = new Date(2031, 2, 5, 9, 0);
 const SATURDAY = new Date(2031, 2, 8, 9, 0);
 
-const taxiFields = {
-  ID: 'T1',
+const taxiFields = sampleTaxiDocument({
   TotalSeats: 20,
   ticketPrice: '25',
-  name: 'Gull',
   weekDayStartTiming: ['09:00 AM', '11:00 AM', '01:00 PM'],
   weekDayReturnTiming: ['08:00 AM', '10:00 AM', '12:00 PM', '02:00 PM'],
   weekEndStartTiming: ['10:00 AM', '03:00 PM'],
   weekEndReturnTiming: ['09:30 AM', '04:00 PM'],
-} satisfies DocumentData;
+});
 
 describe('pairedReturnTime', () => {
   const taxi = TaxiDetail.fromJson(taxiFields);
