@@ -68,38 +68,20 @@ describe('LocalDocumentDatabase across two connections of one browser', () => {
   });
 
   it.each([
-    ['the default of five attempts', undefined, 5],
-    ['a bound of two attempts', 2, 2],
-  ])('gives up with aborted after %s', async (_label, maxAttempts, expectedRuns) => {
+    ['aborted after the default of five attempts', {}, 'aborted', 5],
+    ['aborted after a bound of two attempts', { maxAttempts: 2 }, 'aborted', 2],
+    ['deadline-exceeded, starting no new attempt once the deadline has passed', { deadlineMs: 0 }, 'deadline-exceeded', 1],
+  ])('gives up with %s', async (_label, options, code, expectedRuns) => {
     await agentTab.setDocument(COLLECTION, 'departure', { n: 0 });
     let runs = 0;
-    const contended = crewTab.runTransaction(
-      async (tx) => {
-        runs += 1;
-        await tx.get(COLLECTION, 'departure');
-        await agentTab.setDocument(COLLECTION, 'departure', { n: runs });
-        tx.set(COLLECTION, 'departure', { n: -1 });
-      },
-      { maxAttempts },
-    );
-    await expect(contended).rejects.toMatchObject({ name: 'DatabaseError', code: 'aborted' });
+    const contended = crewTab.runTransaction(async (tx) => {
+      runs += 1;
+      await tx.get(COLLECTION, 'departure');
+      await agentTab.setDocument(COLLECTION, 'departure', { n: runs });
+      tx.set(COLLECTION, 'departure', { n: -1 });
+    }, options);
+    await expect(contended).rejects.toMatchObject({ name: 'DatabaseError', code });
     expect(runs).toBe(expectedRuns);
-  });
-
-  it('starts no new attempt once the deadline has passed', async () => {
-    await agentTab.setDocument(COLLECTION, 'departure', { n: 0 });
-    let runs = 0;
-    const late = crewTab.runTransaction(
-      async (tx) => {
-        runs += 1;
-        await tx.get(COLLECTION, 'departure');
-        await agentTab.setDocument(COLLECTION, 'departure', { n: runs });
-        tx.set(COLLECTION, 'departure', { n: -1 });
-      },
-      { deadlineMs: 0 },
-    );
-    await expect(late).rejects.toMatchObject({ code: 'deadline-exceeded' });
-    expect(runs).toBe(1);
   });
 });
 
