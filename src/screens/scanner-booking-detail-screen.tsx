@@ -1,7 +1,8 @@
-import ShareIcon from '@mui/icons-material/Share';
-import { Box, Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useSnackbar } from '../components/error-snackbar';
+import { ShareIconButton } from '../components/share-icon-button';
+import { tellShareOutcome } from '../components/share-outcome';
 import { logger } from '../global/logger';
 import { Booking, BookingStatus } from '../models/booking';
 import { PageAppBar, useNavigator } from '../navigation';
@@ -236,7 +237,7 @@ export function ScannerBookingDetailScreen({ barcodeResult }: ScannerBookingDeta
 
   async function share(text: string): Promise<void> {
     const outcome = await shareSheet.share({ subject: ScannedBookingTexts.subject, text });
-    if (outcome.kind === 'fallback' && outcome.textCopied) showMessage(ScannedBookingTexts.copied);
+    tellShareOutcome(outcome, { textCopied: ScannedBookingTexts.copied }, snackbar);
   }
 
   function _onPressShareBtn(): void {
@@ -256,11 +257,7 @@ export function ScannerBookingDetailScreen({ barcodeResult }: ScannerBookingDeta
     <>
       <PageAppBar
         title="Scan"
-        actions={
-          <IconButton edge="end" aria-label="Share boarding notice" onClick={_onPressShareBtn}>
-            <ShareIcon />
-          </IconButton>
-        }
+        actions={<ShareIconButton label="Share boarding notice" onShare={_onPressShareBtn} />}
       />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
         <Typography variant="h5" component="h2">

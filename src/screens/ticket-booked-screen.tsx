@@ -1,13 +1,13 @@
-import ShareIcon from '@mui/icons-material/Share';
-import { Box, Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useSnackbar } from '../components/error-snackbar';
+import { ShareIconButton } from '../components/share-icon-button';
+import { tellShareOutcome, type ShareFallbackNotes } from '../components/share-outcome';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
 import { PageAppBar, useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform';
 import { drawQrSymbol, QR_FILL, QR_SQUARE_SIZE } from '../platform/qr-picture';
-import type { ShareOutcome } from '../platform/share-sheet';
 import { FirestoreDBService } from '../services/database-service';
 import { LogInScreen } from './log-in-screen';
 
@@ -19,6 +19,11 @@ export const TicketNotes = {
   sharedByDownloadOnly: 'This browser has no share sheet and could not copy the text: the QR picture was saved.',
   attachPicture: 'The QR picture was saved: attach it to the e-mail.',
 } as const;
+
+const TICKET_SHARE_NOTES: ShareFallbackNotes = {
+  textCopied: TicketNotes.sharedByFallback,
+  textNotCopied: TicketNotes.sharedByDownloadOnly,
+};
 
 /** The QR text: the booking's QR encoding as compact JSON, keys in their stored order. */
 export function generateQRData(booking: Booking): string {
@@ -134,16 +139,13 @@ export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenPro
     return picture?.qrText === text ? picture.file : undefined;
   }
 
-  function tellShareOutcome(outcome: ShareOutcome): void {
-    if (outcome.kind !== 'fallback') return;
-    if (outcome.textCopied) snackbar.showMessage(TicketNotes.sharedByFallback);
-    else snackbar.showError(TicketNotes.sharedByDownloadOnly);
-  }
-
   function share(current: Booking, files: File[]): void {
     platform.shareSheet
       .share({ subject: TICKET_SUBJECT, text: generateGeneralShareText(current), files })
-      .then(tellShareOutcome, (error: unknown) => logger.e('The ticket could not be shared', error));
+      .then(
+        (outcome) => tellShareOutcome(outcome, TICKET_SHARE_NOTES, snackbar),
+        (error: unknown) => logger.e('The ticket could not be shared', error),
+      );
   }
 
   function simpleShare(current: Booking): void {
@@ -188,11 +190,7 @@ export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenPro
     <>
       <PageAppBar
         title="Confirmation"
-        actions={
-          <IconButton edge="end" aria-label="Share ticket" onClick={_onPressShareBtn}>
-            <ShareIcon />
-          </IconButton>
-        }
+        actions={<ShareIconButton label="Share ticket" onShare={_onPressShareBtn} />}
       />
       <Box component="main" sx={{ p: 2 }}>
         {state.kind === 'error' ? (
