@@ -4,6 +4,7 @@ import { EditBookingPage } from './pages/edit-booking';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { TicketListPage } from './pages/ticket-list';
 import { storedCollection, storedDocument } from './support/embedded-store';
+import { putStoredDocument } from './support/store-writes';
 import { collectPageErrors, launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
 
 /** A Wednesday: Gull's weekday timetable, starts 09:00 AM, 11:00 AM, 02:00 PM, 04:00 PM. */
@@ -108,29 +109,26 @@ async function entryOf(departureId: string, customerName: string): Promise<Recor
 }
 
 async function writeOtherAgent(): Promise<void> {
-  await page.evaluate(
-    (agent) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('velmora');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const writing = database.transaction('documents', 'readwrite');
-          writing.objectStore('documents').put({
-            collection: 'UserInfo',
-            id: agent.userID,
-            version: 1,
-            data: { ...agent, userPin: agent.pin, phone: '5550102468', userType: 'Agent', status: 'Approved', email: 'other@example.com', enrollDate: '01 Mar, 2024', fcmToken: '' },
-          });
-          writing.oncomplete = () => {
-            database.close();
-            resolve();
-          };
-          writing.onerror = () => reject(writing.error);
-        };
-      }),
-    OTHER_AGENT,
-  );
+  await putStoredDocument(page, 'UserInfo', OTHER_AGENT.userID, {
+    ...OTHER_AGENT,
+    userPin: OTHER_AGENT.pin,
+    phone: '5550102468',
+    userType: 'Agent',
+    status: 'Approved',
+    email: 'other@example.com',
+    enrollDate: '01 Mar, 2024',
+    fcmToken: '',
+  });
+}
+
+/** From the dashboard: opens the ticket list and the edit form of `customerName`'s ticket. */
+async function editFromList(customerName: string): Promise<{ list: TicketListPage; form: EditBookingPage }> {
+  const list = new TicketListPage(page);
+  await list.openFromDrawer();
+  await list.edit(customerName);
+  const form = new EditBookingPage(page);
+  await form.waitUntilShown();
+  return { list, form };
 }
 
 describe('ticket list on a phone', () => {
@@ -176,11 +174,7 @@ describe('editing a ticket on a phone', () => {
   it('changes the name only: both entries are replaced, nothing is cancelled', async () => {
     await openApp();
     await sellAsAgent({ customerName: 'Ana Name', startTime: '09:00 AM' });
-    const list = new TicketListPage(page);
-    await list.openFromDrawer();
-    await list.edit('Ana Name');
-    const form = new EditBookingPage(page);
-    await form.waitUntilShown();
+    const { list, form } = await editFromList('Ana Name');
     await saveScreenshot(page, 'edit-booking-pixel');
     await form.fill('Customer Full Name', 'Ana Renamed');
     await form.update();
@@ -203,11 +197,7 @@ describe('editing a ticket on a phone', () => {
     await openApp();
     await sellAsAgent({ customerName: 'Ana Move', startTime: '09:00 AM' });
     await expect.poll(() => freeSeatsShown('09:00 AM')).toBe(GULL_SEATS - 3);
-    const list = new TicketListPage(page);
-    await list.openFromDrawer();
-    await list.edit('Ana Move');
-    const form = new EditBookingPage(page);
-    await form.waitUntilShown();
+    const { list, form } = await editFromList('Ana Move');
     await form.pickTime('Departing Time LH', '11:00 AM');
     await form.pickTime('Departing Time KB', '12:00 PM');
     expect(await form.field('Departing Time LH').inputValue()).toBe('11:00 AM');
@@ -236,11 +226,7 @@ describe('editing a ticket on a phone', () => {
       { customerName: 'Ana Stay', startTime: '09:00 AM' },
     );
     const before = await storedCollection(page, 'bookings');
-    const list = new TicketListPage(page);
-    await list.openFromDrawer();
-    await list.edit('Ana Stay');
-    const form = new EditBookingPage(page);
-    await form.waitUntilShown();
+    const { form } = await editFromList('Ana Stay');
     await form.pickTime('Departing Time LH', '11:00 AM');
     await form.update();
 
@@ -253,11 +239,7 @@ describe('editing a ticket on a phone', () => {
   it("disables today's departures that have already gone in both pickers", async () => {
     await openApp(new Date(2030, 0, 9, 14, 10));
     await sellAsAgent({ customerName: 'Ana Late', startTime: '04:00 PM' });
-    const list = new TicketListPage(page);
-    await list.openFromDrawer();
-    await list.edit('Ana Late');
-    const form = new EditBookingPage(page);
-    await form.waitUntilShown();
+    const { form } = await editFromList('Ana Late');
 
     const enabledRows = async (picker: Awaited<ReturnType<EditBookingPage['openPicker']>>) =>
       picker.getByRole('button').evaluateAll((rows) =>
