@@ -23,6 +23,8 @@ export interface BenchResult {
 /** What a `*.bench.ts` module exports as `benchmark`; run.ts finds and runs each on every store. */
 export interface Benchmark {
   readonly title: string;
+  /** Stores it measures on; every store when absent. */
+  readonly runsOn?: (store: BenchStore) => boolean;
   run(store: BenchStore): Promise<BenchResult>;
 }
 

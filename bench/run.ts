@@ -38,6 +38,7 @@ async function main(): Promise<void> {
     if (store === undefined) continue;
     try {
       for (const benchmark of benchmarks) {
+        if (benchmark.runsOn?.(store) === false) continue;
         const result = await benchmark.run(store);
         console.log(`\n${benchmark.title} — ${store.name}`);
         for (const { label, value } of result.figures)

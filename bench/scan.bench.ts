@@ -148,12 +148,8 @@ async function measureScans(): Promise<Figure[]> {
 /** Scanning runs in the browser on its own store, so it is measured once, on the embedded pass. */
 export const benchmark: Benchmark = {
   title: 'Ticket scanning, ZXing wasm reader (Debian chromium, built app, fake camera 640×480)',
-  async run(store): Promise<BenchResult> {
-    if (store.name !== 'embedded')
-      return {
-        figures: [{ label: 'measured on the embedded pass only', value: '-' }],
-        violations: [],
-      };
+  runsOn: (store) => store.name === 'embedded',
+  async run(): Promise<BenchResult> {
     if (!existsSync('dist/index.html')) {
       return {
         figures: [{ label: 'skipped', value: 'no build in dist/: run `npx vite build` first' }],
