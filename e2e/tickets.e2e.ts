@@ -304,6 +304,24 @@ describe('cancelling from the ticket list on a phone', () => {
     await list.emptyText.waitFor();
   });
 
+  it('cancels a ticket just moved from the same list on its new departures, freeing their seats', async () => {
+    await openApp();
+    await sellAsAgent({ customerName: 'Ana Moved', startTime: '09:00 AM' });
+    const { list, form } = await editFromList('Ana Moved');
+    await form.pickTime('Departing Time LH', '11:00 AM');
+    await form.pickTime('Departing Time KB', '12:00 PM');
+    await form.update();
+    await list.waitUntilShown();
+    expect(await list.ticketOf('Ana Moved').textContent()).toContain('Start Time: 11:00 AM');
+    await list.delete('Ana Moved', 'Delete');
+
+    for (const leg of [gullDepartureId('LH', '11:00 AM'), gullDepartureId('KB', '12:00 PM')]) {
+      await expect.poll(async () => (await entryOf(leg, 'Ana Moved'))?.['status']).toBe('Cancelled');
+    }
+    await backToDashboard(list);
+    await expect.poll(() => freeSeatsShown('11:00 AM')).toBe(GULL_SEATS);
+  });
+
   it('cancels a one-way ticket without an error', async () => {
     await openApp();
     await sellAsAgent({ customerName: 'Bo Single', startTime: '11:00 AM', oneWay: true });

@@ -75,8 +75,20 @@ export function BookingListScreen(): ReactElement {
         ? loaded.state
         : { kind: 'loading' };
 
+  /**
+   * The list is not reloaded after an edit, so its card takes the stored booking: a later edit or
+   * cancellation from the same card must act on the departures the ticket stands on now.
+   */
+  function replaceTicket(updated: Booking): void {
+    setLoaded((current) => {
+      if (current?.state.kind !== 'loaded') return current;
+      const bookings = current.state.bookings.map((ticket) => (ticket.ticketID === updated.ticketID ? updated : ticket));
+      return { user: current.user, state: { kind: 'loaded', bookings } };
+    });
+  }
+
   function onEditPressed(booking: Booking): void {
-    navigator.push(<EditBookingFormScreen booking={booking} />);
+    navigator.push(<EditBookingFormScreen booking={booking} onUpdated={replaceTicket} />);
   }
 
   function setCancellingTicket(ticketId: string, running: boolean): void {

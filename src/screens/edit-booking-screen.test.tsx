@@ -76,16 +76,26 @@ async function storedEntry(departureId: string): Promise<Booking> {
   return Booking.fromJson(snapshot.data?.['Ana -1234']);
 }
 
-function Below({ booking }: { readonly booking: Booking }): ReactElement {
-  const navigator = useNavigator();
-  return <Button onClick={() => navigator.push(<EditBookingFormScreen booking={booking} />)}>Open the form</Button>;
+interface BelowProps {
+  readonly booking: Booking;
+  readonly onUpdated?: (updated: Booking) => void;
 }
 
-async function openForm(booking: Booking, { waitForTaxis = true } = {}) {
+function Below({ booking, onUpdated }: BelowProps): ReactElement {
+  const navigator = useNavigator();
+  const open = (): void => navigator.push(<EditBookingFormScreen booking={booking} onUpdated={onUpdated} />);
+  return <Button onClick={open}>Open the form</Button>;
+}
+
+interface OpenOptions extends Omit<BelowProps, 'booking'> {
+  readonly waitForTaxis?: boolean;
+}
+
+async function openForm(booking: Booking, { waitForTaxis = true, onUpdated }: OpenOptions = {}) {
   const holders = createHolders();
   if (waitForTaxis) await waitFor(() => expect(holders.taxiProvider.taxis).toHaveLength(1));
   const user = userEvent.setup();
-  render(<App holders={holders} home={<Below booking={booking} />} />);
+  render(<App holders={holders} home={<Below booking={booking} onUpdated={onUpdated} />} />);
   await user.click(screen.getByRole('button', { name: 'Open the form' }));
   await screen.findByRole('heading', { name: 'Edit Booking' });
   return user;
@@ -182,9 +192,10 @@ describe('EditBookingFormScreen', () => {
     expect(logger.d).toHaveBeenCalledWith('Invalid form submission');
   });
 
-  it('picks a new start time and moves the booking', async () => {
+  it('picks a new start time, moves the booking and tells the opener where it stands now', async () => {
     await seedSoldBooking(database, roundTrip());
-    const user = await openForm(roundTrip({ bookingDate: '05Mar2021' }));
+    const onUpdated = vi.fn<(updated: Booking) => void>();
+    const user = await openForm(roundTrip({ bookingDate: '05Mar2021' }), { onUpdated });
     const { rows } = await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
     expect(rows.map((row) => row.textContent)).toEqual(boatDocument.weekDayStartTiming);
     await user.click(screen.getByRole('button', { name: '11:30 AM' }));
@@ -194,6 +205,8 @@ describe('EditBookingFormScreen', () => {
     await screen.findByRole('button', { name: 'Open the form' });
     expect((await storedEntry(START_LEG)).status).toBe('Cancelled');
     expect((await storedEntry('T105Mar2021LH11:30 AM')).tripStartTime).toBe('11:30 AM');
+    expect(onUpdated).toHaveBeenCalledOnce();
+    expect(onUpdated.mock.calls[0]?.[0]).toMatchObject({ ticketID: 'Ana -1234', tripStartTime: '11:30 AM' });
   });
 
   it('offers the return timetable in the return picker', async () => {
@@ -205,7 +218,8 @@ describe('EditBookingFormScreen', () => {
   it('shows the free-seat message and stays when the new departure is too full', async () => {
     await seedSoldBooking(database, roundTrip());
     await seedDeparture(database, 'T105Mar2021LH2:30 PM', roundTrip({ ticketID: 'Bo-1000', adult: '2', minor: '0' }));
-    const user = await openForm(roundTrip());
+    const onUpdated = vi.fn<(updated: Booking) => void>();
+    const user = await openForm(roundTrip(), { onUpdated });
     await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
     await user.click(screen.getByRole('button', { name: '2:30 PM' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
@@ -213,6 +227,7 @@ describe('EditBookingFormScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Available seats for 2:30 PM is 2.');
     expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
     expect((await storedEntry(START_LEG)).status).toBe('Pending');
+    expect(onUpdated).not.toHaveBeenCalled();
   });
 
   it('says nothing was changed when the day has no timetable', async () => {

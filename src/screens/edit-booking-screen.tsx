@@ -14,7 +14,7 @@ import {
 } from '../models/booking-form-rules';
 import { useNavigator } from '../navigation';
 import { useTaxiProvider } from '../providers/holder-hooks';
-import { freeSeatMessage, updateBooking, type UpdateOutcome } from '../services/booking-update';
+import { editedBooking, freeSeatMessage, updateBooking, type BookingEditTexts, type UpdateOutcome } from '../services/booking-update';
 import { isDepartureRowEnabled, PICKER_TITLES, pickerTimes, type PickerKind } from '../services/departure-picker';
 import { UserFacingError } from '../services/user-facing-error';
 
@@ -49,6 +49,8 @@ export function notUpdatedMessage(error: unknown): string {
 export interface EditBookingFormScreenProps {
   /** The booking as the ticket list read it; fixed for the life of the page. */
   readonly booking: Booking;
+  /** Told the booking as stored once an update has gone through, before the page closes. */
+  readonly onUpdated?: (updated: Booking) => void;
 }
 
 interface OpenPicker {
@@ -91,7 +93,7 @@ function TimePickerDialog({ picker, bookingDate, onPicked, onClose }: TimePicker
 }
 
 /** The page on which an agent changes a stored booking: customer, times, passengers, comment. */
-export function EditBookingFormScreen({ booking }: EditBookingFormScreenProps): ReactElement {
+export function EditBookingFormScreen({ booking, onUpdated }: EditBookingFormScreenProps): ReactElement {
   const { fields, accept } = useFormState<EditFormField>(() => ({
     customerName: booking.customerName ?? '',
     customerPhone: booking.customePhone ?? '',
@@ -135,9 +137,12 @@ export function EditBookingFormScreen({ booking }: EditBookingFormScreenProps): 
     snackbar.showError(freeSeatMessage(time, remaining));
   }
 
-  function onOutcome(outcome: UpdateOutcome): void {
+  function onOutcome(outcome: UpdateOutcome, texts: BookingEditTexts): void {
     setBusy(false);
-    if (outcome.kind === 'updated') navigator.pop();
+    if (outcome.kind === 'updated') {
+      onUpdated?.(editedBooking(booking, texts));
+      navigator.pop();
+    }
     else if (outcome.kind === 'shortOfSeats') singelTripAlert(outcome.time, outcome.remaining);
     else snackbar.showError(outcome.message);
   }
@@ -146,25 +151,26 @@ export function EditBookingFormScreen({ booking }: EditBookingFormScreenProps): 
     if (!validateForm()) return;
     // Busy from the first read on, so a second press cannot start a second update.
     setBusy(true);
+    const texts: BookingEditTexts = {
+      customerName: values.customerName,
+      customePhone: values.customerPhone,
+      email: values.email,
+      tripStartTime: values.departTime,
+      tripReturnTime: values.returnTime,
+      adult: values.adult,
+      minor: values.minor,
+      comment: values.comment,
+    };
     let outcome: UpdateOutcome;
     try {
-      outcome = await updateBooking(booking, {
-        customerName: values.customerName,
-        customePhone: values.customerPhone,
-        email: values.email,
-        tripStartTime: values.departTime,
-        tripReturnTime: values.returnTime,
-        adult: values.adult,
-        minor: values.minor,
-        comment: values.comment,
-      });
+      outcome = await updateBooking(booking, texts);
     } catch (error) {
       logger.e('The booking could not be updated', error);
       setBusy(false);
       snackbar.showError(notUpdatedMessage(error));
       return;
     }
-    onOutcome(outcome);
+    onOutcome(outcome, texts);
   }
 
   return (
