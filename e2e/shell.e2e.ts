@@ -1,6 +1,11 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CrewDashboardPage } from './pages/crew-dashboard';
+import { DemoPins, LogInPage } from './pages/log-in';
+import { ScannedBookingPage } from './pages/scanned-booking';
 import { ShellPage } from './pages/shell';
+import { buildNextVersion, serveCopyOf } from './support/app-builds';
+import { FakeCamera } from './support/fake-camera';
 import { appUrl, collectPageErrors, launchChromium, newPhoneContext, phoneProfiles, saveScreenshot } from './support/browser';
 
 interface ManifestIcon {
@@ -71,5 +76,41 @@ describe('the installable app', () => {
       expect(response.headers()['content-type']).toBe('image/png');
     }
     await context.close();
+  });
+});
+
+describe('a new build on the server', () => {
+  it('takes over an app opened before it at the next start, and the crew can still scan', async () => {
+    const site = await serveCopyOf('dist');
+    const context = await newPhoneContext(browser, phoneProfiles[0], { baseURL: site.url });
+    try {
+      const page = await context.newPage();
+      const camera = await FakeCamera.install(page);
+      const shell = new ShellPage(page);
+      await shell.open();
+      await shell.waitForServiceWorker();
+      const firstBuild = await shell.runningBuild();
+
+      site.replaceWith(await buildNextVersion('9.9.9-next'));
+      await shell.reload();
+      // The old worker serves the old page once; the new one takes over and the page follows it.
+      await expect.poll(() => shell.runningBuild().catch(() => firstBuild), { timeout: 20_000 }).not.toBe(firstBuild);
+
+      const errors = collectPageErrors(page);
+      const logIn = new LogInPage(page);
+      await logIn.waitUntilShown();
+      await logIn.as(DemoPins.crew);
+      const dashboard = new CrewDashboardPage(page);
+      await dashboard.waitUntilShown();
+      await camera.showQrOf('{"customerName":"After the update"}');
+      await dashboard.scanTicket();
+      const scanned = new ScannedBookingPage(page);
+      await scanned.waitUntilShown();
+      expect(await scanned.value('Customer Name: ')).toBe('After the update');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await site.close();
+    }
   });
 });

@@ -25,4 +25,9 @@ export class ShellPage {
     await this.page.reload();
     await this.appName.waitFor();
   }
+
+  /** The script file the running page was started from; each build names it differently. */
+  async runningBuild(): Promise<string> {
+    return this.page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
+  }
 }
