@@ -156,7 +156,8 @@ export function assertDocumentId(collection: string, id: string): void {
   }
 }
 
-function documentIdProblem(id: string): string | undefined {
+/** Why the store cannot hold `id` as one document (or collection) ID; undefined when it can. */
+export function documentIdProblem(id: string): string | undefined {
   if (typeof id !== 'string' || id.length === 0) return 'it is empty';
   if (id.includes('/')) return 'it contains a slash';
   if (id === '.' || id === '..') return 'it is a dot path';

@@ -64,6 +64,9 @@ describe('parseSeed', () => {
     ['a timestamp with other keys', { c: { d: { at: { __timestamp: '2021-03-05T00:00:00Z', x: 1 } } } }],
     ['a timestamp that is a number', { c: { d: { at: { __timestamp: 1614902400000 } } } }],
     ['a day pattern date-fns refuses', { c: { d: { at: '{{today:dd/MM/YYYY}}' } } }],
+    ['a document ID with a slash', { c: { 'a/b': {} } }],
+    ['an empty document ID', { c: { '': {} } }],
+    ['a collection name with a slash', { 'c/d': { e: {} } }],
   ])('refuses %s', (_label, json) => {
     expect(() => parseSeed(json)).toThrow(SeedFormatError);
   });

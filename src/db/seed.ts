@@ -11,7 +11,7 @@
  */
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import type { DocumentData, DocumentDatabase, StoredValue } from './document-database';
+import { documentIdProblem, type DocumentData, type DocumentDatabase, type StoredValue } from './document-database';
 import type { LocalDocumentDatabase } from './local/local-document-database';
 
 /** Documents by collection and ID, with timestamps as `Date`. */
@@ -48,9 +48,11 @@ export function parseSeed(json: unknown, today: Date = new Date()): Seed {
   const resolve = (text: string, path: readonly string[]): string => resolveTodayMarkers(text, today, path);
   const seed: Seed = {};
   for (const [collection, documents] of Object.entries(jsonObject(json, []))) {
+    assertStorableId(collection, [collection]);
     const inCollection: Seed[string] = {};
     for (const [rawId, body] of Object.entries(jsonObject(documents, [collection]))) {
       const id = resolve(rawId, [collection, rawId]);
+      assertStorableId(id, [collection, rawId]);
       const data: DocumentData = {};
       for (const [field, value] of Object.entries(jsonObject(body, [collection, rawId]))) {
         data[field] = storedValue(value, [collection, rawId, field], resolve);
@@ -122,6 +124,12 @@ function resolveTodayMarkers(text: string, today: Date, path: readonly string[])
       throw new SeedFormatError(path, `the day pattern "${pattern}" is invalid (${String(error)})`);
     }
   });
+}
+
+/** Checked while reading, so that a file with one bad name writes nothing rather than half. */
+function assertStorableId(id: string, path: readonly string[]): void {
+  const problem = documentIdProblem(id);
+  if (problem !== undefined) throw new SeedFormatError(path, `the name cannot be stored: ${problem}`);
 }
 
 function jsonObject(value: unknown, path: readonly string[]): Record<string, unknown> {

@@ -217,6 +217,7 @@ describeEachStore('the operator store', (store) => {
     it.each([
       ['text that is not JSON', '{ "TaxiDetail": '],
       ['a broken timestamp in the last document', '{ "TaxiDetail": { "T2": {} }, "bookings": { "D1": { "at": { "__timestamp": "soon" } } } }'],
+      ['a document ID the store cannot hold in the last collection', '{ "TaxiDetail": { "T2": {} }, "bookings": { "D1/LH": {} } }'],
     ])('writes nothing from %s', async (_case, text) => {
       await expect(importSeedText(text)).rejects.toThrow();
       expect((await db().getCollection('TaxiDetail')).size).toBe(0);
