@@ -9,7 +9,15 @@ import { DETAIL_LABELS, ScannedBookingPage } from './pages/scanned-booking';
 import { TicketPage } from './pages/ticket';
 import { storedCollection } from './support/embedded-store';
 import { FakeCamera } from './support/fake-camera';
-import { collectPageErrors, launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
+import {
+  collectPageErrors,
+  launchChromium,
+  newPhoneContext,
+  phoneProfiles,
+  pixelPhone,
+  saveScreenshot,
+  type PhoneProfile,
+} from './support/browser';
 
 interface SoldTicket {
   readonly customerName: string;
@@ -32,8 +40,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openApp(): Promise<void> {
-  context = await newPhoneContext(browser, pixelPhone);
+async function openApp(phone: PhoneProfile = pixelPhone): Promise<void> {
+  context = await newPhoneContext(browser, phone);
   page = await context.newPage();
   camera = await FakeCamera.install(page);
   await new LogInPage(page).open();
@@ -95,17 +103,18 @@ async function storedTicketOf(customerName: string): Promise<Record<string, unkn
 }
 
 describe('crew boarding on a phone', () => {
-  it('scans a ticket sold just before, approves both legs, and finds it in both departure lists', async () => {
-    await openApp();
+  it.each(phoneProfiles)('on a $name-size phone: scans a ticket sold just before, approves both legs, and finds it in both departure lists', async (phone) => {
+    await openApp(phone);
     const errors = collectPageErrors(page);
     const sold = await sellRoundTrip(`Ana Boarding ${Date.now()}`);
     const dashboard = await logInAsCrew();
-    await saveScreenshot(page, 'crew-dashboard-pixel');
+    await saveScreenshot(page, `crew-dashboard-${phone.name}`);
 
     await camera.show(sold.qrPicture);
     await dashboard.scanTicket();
     const scanned = new ScannedBookingPage(page);
     await scanned.waitUntilShown();
+    await expect.poll(() => camera.liveTracks()).toBe(0);
     expect([sold.startTime, sold.returnTime]).toEqual(['11:00 AM', '12:00 PM']);
     expect(await scanned.allValues()).toMatchObject({
       'Agent Name: ': 'Demo Agent',
@@ -120,7 +129,7 @@ describe('crew boarding on a phone', () => {
     });
     await expect.poll(() => scanned.approvalButton('LH Departure').textContent()).toBe('Approve');
     expect(await scanned.approvalButton('KB Departure').textContent()).toBe('Approve');
-    await saveScreenshot(page, 'scanned-booking-pixel');
+    await saveScreenshot(page, `scanned-booking-${phone.name}`);
 
     await scanned.approve('LH Departure');
     await expect.poll(() => scanned.approvalButton('LH Departure').textContent()).toBe('Approved');
@@ -135,7 +144,7 @@ describe('crew boarding on a phone', () => {
       startDepartureStatus: 'Approved',
       returnDepartureStatus: 'Approved',
     });
-    await saveScreenshot(page, 'scanned-booking-approved-pixel');
+    await saveScreenshot(page, `scanned-booking-approved-${phone.name}`);
     await scanned.done();
     await dashboard.waitUntilShown();
 
@@ -144,7 +153,7 @@ describe('crew boarding on a phone', () => {
     await list.waitUntilShown();
     await expect.poll(() => list.tickets.filter({ hasText: sold.customerName }).count()).toBe(1);
     expect(await list.tickets.first().getByRole('button', { name: 'Edit' }).isDisabled()).toBe(true);
-    await saveScreenshot(page, 'crew-booking-list-pixel');
+    await saveScreenshot(page, `crew-booking-list-${phone.name}`);
     await list.back();
 
     await dashboard.chooseSide('Kestova Beach');
@@ -181,6 +190,7 @@ describe('crew boarding on a phone', () => {
       .toBe('Problem finding Booking detail in QR code. Make sure QR code is valid.');
     expect(Object.values(await scanned.allValues())).toEqual(DETAIL_LABELS.map(() => '-'));
     expect(await page.getByText('There was some issue..').isVisible()).toBe(true);
+    await expect.poll(() => camera.liveTracks()).toBe(0);
     await saveScreenshot(page, 'scanned-non-ticket-pixel');
     await scanned.done();
 
@@ -196,10 +206,12 @@ describe('crew boarding on a phone', () => {
     const dashboard = await logInAsCrew();
     await dashboard.scanTicket();
     await dashboard.scannerView.waitFor();
+    await expect.poll(() => camera.liveTracks()).toBe(1);
     await saveScreenshot(page, 'scanner-view-pixel');
     await dashboard.cancelScan();
     await expect.poll(() => dashboard.errorMessage.textContent()).toBe('Invalid QR code. Please try again.');
     expect(await dashboard.scannerView.count()).toBe(0);
+    await expect.poll(() => camera.liveTracks()).toBe(0);
 
     await camera.deny();
     await dashboard.scanTicket();

@@ -29,11 +29,16 @@ export class FakeCamera {
   async deny(): Promise<void> {
     await this.page.evaluate(() => window.__fakeCamera?.deny());
   }
+
+  /** How many tracks the page was given and has not stopped yet: 0 once the camera is released. */
+  async liveTracks(): Promise<number> {
+    return this.page.evaluate(() => window.__fakeCamera?.liveTracks() ?? 0);
+  }
 }
 
 declare global {
   interface Window {
-    __fakeCamera?: { show(url: string): void; deny(): void };
+    __fakeCamera?: { show(url: string): void; deny(): void; liveTracks(): number };
   }
 }
 
@@ -48,6 +53,7 @@ const FAKE_CAMERA_SCRIPT = String.raw`(() => {
   const context = canvas.getContext('2d');
   let picture;
   let denied = false;
+  const handedOut = [];
   const draw = () => {
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, canvas.width, canvas.height);
@@ -67,10 +73,15 @@ const FAKE_CAMERA_SCRIPT = String.raw`(() => {
     deny() {
       denied = true;
     },
+    liveTracks() {
+      return handedOut.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live').length;
+    },
   };
   if (navigator.mediaDevices === undefined) Object.defineProperty(navigator, 'mediaDevices', { value: {} });
   navigator.mediaDevices.getUserMedia = async () => {
     if (denied) throw new DOMException('Permission denied', 'NotAllowedError');
-    return canvas.captureStream(30);
+    const stream = canvas.captureStream(30);
+    handedOut.push(stream);
+    return stream;
   };
 })();`;
