@@ -60,15 +60,15 @@ function nextWednesday(): Date {
 }
 
 /** The demo agent sells a round trip on Gull at 11:00 AM, then presses "Done". */
-async function sellRoundTrip(customerName: string): Promise<SoldTicket> {
-  const logIn = new LogInPage(page);
+async function sellRoundTrip(customerName: string, tab: Page = page): Promise<SoldTicket> {
+  const logIn = new LogInPage(tab);
   await logIn.as(DemoPins.agent);
-  const dashboard = new DashboardPage(page);
+  const dashboard = new DashboardPage(tab);
   await dashboard.waitUntilShown();
   await dashboard.choose('Round trip');
   await dashboard.pickDay(nextWednesday());
   await dashboard.tapDeparture('Gull', '11:00 AM');
-  const form = new NewBookingPage(page);
+  const form = new NewBookingPage(tab);
   await form.waitUntilShown();
   const startTime = await form.field('Departing Time LH').inputValue();
   const returnTime = await form.field('Departing Time KB').inputValue();
@@ -82,7 +82,7 @@ async function sellRoundTrip(customerName: string): Promise<SoldTicket> {
     comment: 'Window seats',
   });
   await form.submit();
-  const ticket = new TicketPage(page);
+  const ticket = new TicketPage(tab);
   await ticket.waitUntilShown();
   const qrPicture = await ticket.qrCode.evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL('image/png'));
   await ticket.done();
@@ -90,9 +90,9 @@ async function sellRoundTrip(customerName: string): Promise<SoldTicket> {
   return { customerName, startTime, returnTime, qrPicture };
 }
 
-async function logInAsCrew(): Promise<CrewDashboardPage> {
-  await new LogInPage(page).as(DemoPins.crew);
-  const dashboard = new CrewDashboardPage(page);
+async function logInAsCrew(tab: Page = page): Promise<CrewDashboardPage> {
+  await new LogInPage(tab).as(DemoPins.crew);
+  const dashboard = new CrewDashboardPage(tab);
   await dashboard.waitUntilShown();
   return dashboard;
 }
@@ -217,5 +217,47 @@ describe('crew boarding on a phone', () => {
     await dashboard.scanTicket();
     await expect.poll(() => dashboard.errorMessage.textContent()).toBe('Camera access is needed to scan tickets.');
     expect(await dashboard.scannerView.count()).toBe(0);
+  });
+});
+
+describe('an agent and the crew in two tabs of one browser', () => {
+  it('the crew find a sale of the other tab without reloading, and an approval shows at once on every open copy of the ticket', async () => {
+    await openApp();
+    const crewTab = page;
+    const errors = collectPageErrors(crewTab);
+    const crewDashboard = await logInAsCrew(crewTab);
+    await crewDashboard.pickDay(nextWednesday());
+
+    const otherTab = await context.newPage();
+    const otherCamera = await FakeCamera.install(otherTab);
+    await new LogInPage(otherTab).open();
+    const sold = await sellRoundTrip(`Bea Two Tabs ${Date.now()}`, otherTab);
+
+    const list = new CrewBookingListPage(crewTab);
+    await crewDashboard.tapDeparture('Gull', sold.startTime);
+    await list.waitUntilShown();
+    await expect.poll(() => list.tickets.filter({ hasText: sold.customerName }).count()).toBe(1);
+    await list.back();
+
+    // The other tab becomes a second crew phone with the same ticket open.
+    const otherDashboard = await logInAsCrew(otherTab);
+    const scannedHere = new ScannedBookingPage(crewTab);
+    const scannedThere = new ScannedBookingPage(otherTab);
+    await camera.show(sold.qrPicture);
+    await otherCamera.show(sold.qrPicture);
+    await crewDashboard.scanTicket();
+    await scannedHere.waitUntilShown();
+    await otherDashboard.scanTicket();
+    await scannedThere.waitUntilShown();
+    await expect.poll(() => scannedThere.approvalButton('LH Departure').textContent()).toBe('Approve');
+
+    await scannedHere.approve('LH Departure');
+    await expect.poll(() => scannedThere.approvalButton('LH Departure').textContent()).toBe('Approved');
+    expect(await scannedThere.approvalButton('LH Departure').isDisabled()).toBe(true);
+    // The second phone decides on the overall status from what it was shown live.
+    await scannedThere.approve('KB Departure');
+    await expect.poll(() => scannedHere.approvalButton('KB Departure').textContent()).toBe('Approved');
+    await expect.poll(async () => (await storedTicketOf(sold.customerName))?.['status']).toBe('Approved');
+    expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { pickDayOnCard } from '../support/day-card';
 
 export type DepartureSide = 'Lumhaven Departure' | 'Kestova Beach';
 
@@ -25,6 +26,10 @@ export class CrewDashboardPage {
 
   async cancelScan(): Promise<void> {
     await this.scannerView.getByRole('button', { name: 'Cancel' }).click();
+  }
+
+  async pickDay(day: Date): Promise<void> {
+    await pickDayOnCard(this.page, day);
   }
 
   sideChip(side: DepartureSide): Locator {

@@ -1,6 +1,5 @@
-import { differenceInCalendarMonths, format } from 'date-fns';
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { dayCardOf, pickDayOnCard } from '../support/day-card';
 
 export type TripType = 'One way' | 'Round trip';
 
@@ -22,24 +21,12 @@ export class DashboardPage {
 
   /** The card showing the selected day, e.g. "05-Mar-2031 (Wednesday)". */
   get dayCard(): Locator {
-    return this.page.getByRole('button', { name: /\(\w+day\)$/ });
+    return dayCardOf(this.page);
   }
 
   /** Opens the picker on the card, moves to the month of `day`, picks it and confirms. */
   async pickDay(day: Date): Promise<void> {
-    const shown = new Date();
-    await this.dayCard.click();
-    const picker = this.page.getByRole('dialog');
-    for (let step = differenceInCalendarMonths(day, shown); step > 0; step -= 1) {
-      await picker.getByRole('button', { name: 'Next month' }).click();
-    }
-    await picker.getByText(format(day, 'MMMM yyyy'), { exact: true }).waitFor();
-    const dayButton = picker.getByRole('gridcell', { name: String(day.getDate()), exact: true });
-    // The month slides in: pick once the old month's days are gone.
-    await expect.poll(() => dayButton.count()).toBe(1);
-    await dayButton.click();
-    await picker.getByRole('button', { name: 'OK' }).click();
-    await picker.waitFor({ state: 'detached' });
+    await pickDayOnCard(this.page, day);
   }
 
   /** The row of one departure in the panel of one taxi. */
