@@ -48,9 +48,29 @@ function formOf(taxi: TaxiDetail): TaxiForm {
   };
 }
 
+function sameForm(one: TaxiForm, other: TaxiForm): boolean {
+  return (Object.keys(one) as (keyof TaxiForm)[]).every((key) => one[key] === other[key]);
+}
+
+/**
+ * The form of the boat as stored now: when the stored boat changes (an import, another tab), the
+ * form starts again from it, so that saving never writes back values the store no longer holds.
+ */
+function useStoredTaxiForm(taxi: TaxiDetail): [TaxiForm, (change: (current: TaxiForm) => TaxiForm) => void] {
+  const stored = formOf(taxi);
+  const [basis, setBasis] = useState<TaxiForm>(stored);
+  const [form, setForm] = useState<TaxiForm>(stored);
+  if (!sameForm(basis, stored)) {
+    setBasis(stored);
+    setForm(stored);
+    return [stored, setForm];
+  }
+  return [form, setForm];
+}
+
 function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
   const show = useOperatorNotice();
-  const [form, setForm] = useState<TaxiForm>(() => formOf(taxi));
+  const [form, setForm] = useStoredTaxiForm(taxi);
   const [seatsError, setSeatsError] = useState(false);
   const [saving, setSaving] = useState(false);
   const taxiId = taxi.id ?? '';
