@@ -201,7 +201,7 @@ describe('crew boarding on a phone', () => {
     expect(await scanned.value('Customer Name: ')).toBe('-');
   });
 
-  it('a cancelled scan and a refused camera each say so on the dashboard', async () => {
+  it('a scan cancelled by its button or by the back action, and a refused camera, each say so on the dashboard', async () => {
     await openApp();
     const dashboard = await logInAsCrew();
     await dashboard.scanTicket();
@@ -212,6 +212,20 @@ describe('crew boarding on a phone', () => {
     await expect.poll(() => dashboard.errorMessage.textContent()).toBe('Invalid QR code. Please try again.');
     expect(await dashboard.scannerView.count()).toBe(0);
     await expect.poll(() => camera.liveTracks()).toBe(0);
+
+    await dashboard.scanTicket();
+    await dashboard.scannerView.waitFor();
+    await dashboard.goBackFromScanner();
+    await expect.poll(() => dashboard.scannerView.count()).toBe(0);
+    await expect.poll(() => camera.liveTracks()).toBe(0);
+    expect(await dashboard.errorMessage.textContent()).toBe('Invalid QR code. Please try again.');
+    await dashboard.scanTicket();
+    await dashboard.scannerView.waitFor();
+    await dashboard.cancelScan();
+    // The closed scanner left no history entry behind: back stays on the dashboard.
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Crew Dashboard' }).waitFor();
+    expect(await dashboard.scannerView.count()).toBe(0);
 
     await camera.deny();
     await dashboard.scanTicket();

@@ -28,6 +28,11 @@ export class CrewDashboardPage {
     await this.scannerView.getByRole('button', { name: 'Cancel' }).click();
   }
 
+  /** The phone's back action while the scanner is open. */
+  async goBackFromScanner(): Promise<void> {
+    await this.page.goBack();
+  }
+
   async pickDay(day: Date): Promise<void> {
     await pickDayOnCard(this.page, day);
   }

@@ -2,7 +2,7 @@ import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
 import { logger } from '../../global/logger';
 import { NO_CODE_READ, type ScanSettings } from './barcode-scanner';
 import { startScanSession, type ScanEnvironment, type TorchControl } from './scan-session';
@@ -73,6 +73,30 @@ function TorchToggle({ torch }: { readonly torch: TorchControl }): ReactElement 
   );
 }
 
+const SCANNER_HISTORY_MARK = 'velmoraScanner';
+
+/**
+ * The phone's back action closes the scanner as "Cancel" does, rather than leaving the camera on
+ * under a page that moved. The view owns one history entry while it is open; closing it any other
+ * way takes that entry off again, so the page stack's own back handling stays as it was.
+ */
+function useBackActionCancels(cancel: () => void): void {
+  const onBack = useEffectEvent(cancel);
+  useEffect(() => {
+    window.history.pushState({ [SCANNER_HISTORY_MARK]: true }, '', window.location.href);
+    const onPopState = (): void => onBack();
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      if (isScannerEntry(window.history.state)) window.history.back();
+    };
+  }, []);
+}
+
+function isScannerEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && SCANNER_HISTORY_MARK in state;
+}
+
 /** The full-screen camera view: the live picture, a sweeping line, "Cancel" and the torch. */
 export function ScannerView({ settings, onAnswer, onFailure, environment }: ScannerViewProps): ReactElement {
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -108,6 +132,7 @@ export function ScannerView({ settings, onAnswer, onFailure, environment }: Scan
     answered.current = true;
     answer.current(NO_CODE_READ);
   };
+  useBackActionCancels(cancel);
 
   return (
     <Box
