@@ -3,9 +3,10 @@ import { Card, CardActionArea, Typography } from '@mui/material';
 import { usePickerAdapter, usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { addDays, isValid, startOfDay } from 'date-fns';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { DayPattern, type DayPatternName } from '../models/day-texts';
 import { useTaxiProvider } from '../providers/holder-hooks';
+import type { TaxiProvider } from '../providers/taxi-provider';
 
 /** How far ahead a day may be picked. */
 export const LAST_SELECTABLE_DAY_OFFSET = 36500;
@@ -36,12 +37,25 @@ function DayCard(): ReactElement {
   );
 }
 
+/** Moves a selected day that has passed on to today when the card shows and when the app comes back. */
+function useNoPastDay(taxiProvider: TaxiProvider): void {
+  useEffect(() => {
+    const moveOn = (): void => {
+      if (document.visibilityState === 'visible') taxiProvider.moveOffPastDay();
+    };
+    moveOn();
+    document.addEventListener('visibilitychange', moveOn);
+    return () => document.removeEventListener('visibilitychange', moveOn);
+  }, [taxiProvider]);
+}
+
 /**
  * The selected day of `TaxiProvider`, shared by the dashboards and the crew list. A picked day
  * is written to the holder; dismissing the picker changes nothing.
  */
 export function DateSelectorCard({ pattern }: DateSelectorCardProps): ReactElement {
   const taxiProvider = useTaxiProvider({ watch: true });
+  useNoPastDay(taxiProvider);
   // The day being chosen while the picker is open; the holder only learns the accepted one.
   const [draft, setDraft] = useState<Date | null>(null);
   const today = startOfDay(new Date());

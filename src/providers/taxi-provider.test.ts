@@ -216,6 +216,19 @@ describeEachStore('TaxiProvider', (store) => {
     expect(listeners.opened).toBe(openedBefore);
   });
 
+  it.each([
+    ['a day that has passed moves on to now', new Date(2021, 2, 5, 9, 0), new Date(2021, 2, 6, 0, 1), true],
+    ['today stays as chosen, whatever its time', new Date(2021, 2, 5, 9, 0), new Date(2021, 2, 5, 23, 59), false],
+    ['a later day stays as chosen', new Date(2021, 2, 8, 0, 0), new Date(2021, 2, 5, 12, 0), false],
+  ])('moveOffPastDay: %s', async (_case, selected, now, moves) => {
+    startOn(selected);
+    await until(provider, (p) => p.taxis.length === 2);
+    const openedBefore = listeners.opened;
+    provider.moveOffPastDay(now);
+    expect(provider.date).toBe(moves ? now : selected);
+    expect(listeners.opened).toBe(moves ? openedBefore + 2 : openedBefore);
+  });
+
   it('a removed listener hears nothing more, not even of the boats arriving', async () => {
     provider = new TaxiProvider();
     let heard = 0;

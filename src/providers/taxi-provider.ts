@@ -1,3 +1,4 @@
+import { isBefore, startOfDay } from 'date-fns';
 import { logger } from '../global/logger';
 import type { TaxiDetail } from '../models/taxi-detail';
 import type { TaxiStats } from '../models/taxi-stats';
@@ -33,6 +34,15 @@ export class TaxiProvider {
     this._date = value;
     if (changed) this.renewStatsSubscriptions();
     this.notifyListeners();
+  }
+
+  /**
+   * The selected day outlives every screen, and an installed app stays open for days: a day that
+   * has passed moves on to now, so no one sells for departures that are gone. Today and later
+   * days stay as chosen.
+   */
+  moveOffPastDay(now: Date = new Date()): void {
+    if (isBefore(startOfDay(this._date), startOfDay(now))) this.date = now;
   }
 
   get taxis(): readonly TaxiDetail[] {
