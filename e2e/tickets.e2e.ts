@@ -88,7 +88,10 @@ async function backToDashboard(list: TicketListPage): Promise<void> {
   await list.back();
   const drawerEntry = page.getByRole('button', { name: 'Ticket List' });
   await drawerEntry.waitFor();
-  await page.keyboard.press('Escape');
+  // As on a phone: a tap on the shade beside the drawer closes it.
+  const size = page.viewportSize();
+  if (size === null) throw new Error('The phone context has no viewport.');
+  await page.mouse.click(size.width - 8, size.height / 2);
   await drawerEntry.waitFor({ state: 'hidden' });
 }
 
