@@ -24,6 +24,19 @@ function Form({ onOpenPicker, found = {} }: { readonly onOpenPicker?: () => void
   );
 }
 
+/** A read-only time field between the customer and the counts, as the new booking form has it. */
+function ReturnTimeForm(): ReactElement {
+  const { fields } = useFormState<Field | 'returnTime'>(() => ({ ...EMPTY, returnTime: '10:00 AM' }));
+  return (
+    <form>
+      <CustomerFields {...fields} />
+      <LabelledField {...fields} field="returnTime" label="Departing Time KB" hint="00:00 AM" actionKey="next" readOnly />
+      <PassengerCountFields {...fields} />
+      <CommentField {...fields} />
+    </form>
+  );
+}
+
 const field = (label: string): HTMLElement => screen.getByRole('textbox', { name: label });
 
 afterEach(() => vi.restoreAllMocks());
@@ -38,6 +51,14 @@ describe('booking form fields', () => {
     await user.click(field(from));
     await user.keyboard('{Enter}');
     expect(field(to)).toHaveFocus();
+  });
+
+  it('Enter in a read-only time field whose key is "next" moves on to the field after it', async () => {
+    const user = userEvent.setup();
+    render(<ReturnTimeForm />);
+    await user.click(field('Departing Time KB'));
+    await user.keyboard('{Enter}');
+    expect(field('Adult(s)')).toHaveFocus();
   });
 
   it.each(['Customer Email', 'Adult(s)'])('Enter in "%s" closes the keyboard', async (label) => {

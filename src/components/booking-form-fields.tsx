@@ -59,8 +59,9 @@ function onActionKey(event: KeyboardEvent<HTMLElement>, actionKey: ActionKey, mu
     input.blur();
     return;
   }
-  const inputs = [...(input.form?.querySelectorAll<HTMLElement>('input:not([readonly]), textarea') ?? [])];
-  inputs[inputs.indexOf(input) + 1]?.focus();
+  // The next field the user can type into; a read-only field may itself be the one left.
+  const typeable = input.form?.querySelectorAll<HTMLElement>('input:not([readonly]), textarea:not([readonly])') ?? [];
+  [...typeable].find((candidate) => input.compareDocumentPosition(candidate) & Node.DOCUMENT_POSITION_FOLLOWING)?.focus();
 }
 
 function onPickerKey(event: KeyboardEvent<HTMLElement>, onOpenPicker: () => void): void {
