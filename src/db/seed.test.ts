@@ -67,6 +67,8 @@ describe('parseSeed', () => {
     ['a document ID with a slash', { c: { 'a/b': {} } }],
     ['an empty document ID', { c: { '': {} } }],
     ['a collection name with a slash', { 'c/d': { e: {} } }],
+    ['an empty field name', { c: { d: { '': 1 } } }],
+    ['an empty key inside a map', { c: { d: { entry: { '': 1 } } } }],
   ])('refuses %s', (_label, json) => {
     expect(() => parseSeed(json)).toThrow(SeedFormatError);
   });

@@ -55,6 +55,7 @@ export function parseSeed(json: unknown, today: Date = new Date()): Seed {
       assertStorableId(id, [collection, rawId]);
       const data: DocumentData = {};
       for (const [field, value] of Object.entries(jsonObject(body, [collection, rawId]))) {
+        assertFieldName(field, [collection, rawId, field]);
         data[field] = storedValue(value, [collection, rawId, field], resolve);
       }
       inCollection[id] = data;
@@ -132,6 +133,11 @@ function assertStorableId(id: string, path: readonly string[]): void {
   if (problem !== undefined) throw new SeedFormatError(path, `the name cannot be stored: ${problem}`);
 }
 
+/** The hosted store refuses an empty field name at any depth, which would leave an import half written. */
+function assertFieldName(field: string, path: readonly string[]): void {
+  if (field.length === 0) throw new SeedFormatError(path, 'a field name cannot be empty');
+}
+
 function jsonObject(value: unknown, path: readonly string[]): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new SeedFormatError(path, 'a JSON object is expected');
@@ -150,7 +156,10 @@ function storedValue(
   const map = jsonObject(value, path);
   if (Object.hasOwn(map, TIMESTAMP_KEY)) return timestamp(map, path);
   const nested: { [key: string]: StoredValue } = {};
-  for (const [key, element] of Object.entries(map)) nested[key] = storedValue(element, [...path, key], resolve);
+  for (const [key, element] of Object.entries(map)) {
+    assertFieldName(key, [...path, key]);
+    nested[key] = storedValue(element, [...path, key], resolve);
+  }
   return nested;
 }
 
