@@ -4,8 +4,7 @@ import QrCodeIcon from '@mui/icons-material/QrCode';
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import type { Booking } from '../models/booking';
-
-const DECIMAL_DIGITS = /^[0-9]+$/;
+import { isWholeCountText } from '../models/passenger-count';
 
 /** An absent value is written as the four letters null, as the stored record would print it. */
 export function shownValue(value: string | undefined): string {
@@ -18,7 +17,7 @@ export function shownValue(value: string | undefined): string {
  */
 export function passengerTotalText(adult: string | undefined, minor: string | undefined): string {
   if (adult === undefined || minor === undefined) return 'null';
-  if (!DECIMAL_DIGITS.test(adult) || !DECIMAL_DIGITS.test(minor)) return 'null';
+  if (!isWholeCountText(adult) || !isWholeCountText(minor)) return 'null';
   return String(Number(adult) + Number(minor));
 }
 

@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { shownValue } from '../components/booking-list-item';
 import { useSnackbar } from '../components/error-snackbar';
 import { ShareIconButton } from '../components/share-icon-button';
 import { tellShareOutcome, type ShareFallbackNotes } from '../components/share-outcome';
@@ -30,29 +31,25 @@ export function generateQRData(booking: Booking): string {
   return JSON.stringify(booking.toRealJson());
 }
 
-function shown(value: string | undefined): string {
-  return value ?? 'null';
-}
-
 /** The ticket text handed to the customer with the picture. */
 export function generateGeneralShareText(booking: Booking): string {
   return (
     'Ticket ID:' +
-    shown(booking.ticketID) +
+    shownValue(booking.ticketID) +
     '\nCustomer Name: ' +
-    shown(booking.customerName) +
+    shownValue(booking.customerName) +
     '\nEmail: ' +
-    shown(booking.email) +
+    shownValue(booking.email) +
     '\nPhone: ' +
-    shown(booking.customePhone) +
+    shownValue(booking.customePhone) +
     '\nSales Agent Name: ' +
-    shown(booking.agentName) +
+    shownValue(booking.agentName) +
     '\nDeparting Time LH: ' +
-    shown(booking.tripStartTime) +
+    shownValue(booking.tripStartTime) +
     '\nDeparting Time KB: ' +
-    shown(booking.tripReturnTime) +
+    shownValue(booking.tripReturnTime) +
     '\nComment: ' +
-    shown(booking.comment)
+    shownValue(booking.comment)
   );
 }
 
