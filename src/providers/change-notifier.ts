@@ -8,14 +8,16 @@ export interface Listenable {
 
 /** A plain change-notifying holder base: listeners are called in the order they were added. */
 export class ChangeNotifier implements Listenable {
-  private readonly listeners = new Set<Listener>();
+  /** A listener added twice is told twice, and removing it once leaves the other. */
+  private readonly listeners: Listener[] = [];
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    this.listeners.push(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
   }
 
   notifyListeners(): void {

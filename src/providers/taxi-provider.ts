@@ -3,23 +3,22 @@ import { logger } from '../global/logger';
 import type { TaxiDetail } from '../models/taxi-detail';
 import type { TaxiStats } from '../models/taxi-stats';
 import { FirestoreDBService, type Unsubscribe } from '../services/database-service';
-
-type Listener = () => void;
+import { ChangeNotifier } from './change-notifier';
 
 /**
  * The selected day, the live list of boats and the live statistics of every boat for that day.
  * Subscriptions are renewed synchronously, so however often the day or the boat list changes
  * there is exactly one statistics subscription per boat.
  */
-export class TaxiProvider {
+export class TaxiProvider extends ChangeNotifier {
   private _date = new Date();
   private _taxis: TaxiDetail[] = [];
   private readonly _taxiStats: TaxiStats[] = [];
   private subscriptions: Unsubscribe[] = [];
-  private readonly listeners: Listener[] = [];
   private readonly boatSubscription: Unsubscribe;
 
   constructor() {
+    super();
     this.boatSubscription = this.streamTaxiDetails();
   }
 
@@ -52,19 +51,6 @@ export class TaxiProvider {
   /** At most one entry per boat; an entry keeps an older day's values until the new day's arrive. */
   get taxiStats(): readonly TaxiStats[] {
     return this._taxiStats;
-  }
-
-  addListener(listener: Listener): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
-  }
-
-  notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** Stops every subscription; the app's holder lives as long as the app and never needs it. */
