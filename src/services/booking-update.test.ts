@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultDatabase } from '../db/default-database';
 import { DatabaseError, type DocumentData, type DocumentDatabase, type Transaction } from '../db/document-database';
 import { Booking } from '../models/booking';
+import { TransactionProbe } from '../../bench/transaction-probe';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { useDefaultStore } from '../../test-support/default-store';
 import {
@@ -195,6 +196,33 @@ describeEachStore('updateBooking', (store) => {
         kind: 'updated',
       });
       expect([await bookedOn(START_9), await bookedOn(RETURN_1)]).toEqual([1, 1]);
+    });
+  });
+
+  describe('a sale between the read and the commit', () => {
+    it('counts again against the new sale, and traces the counts of that run once', async () => {
+      const booking = roundTrip();
+      await storeSold(booking);
+      const probe = new TransactionProbe(db(), {
+        afterHandler: async (attempt) => {
+          if (attempt === 1) await storeEntries(START_9, otherBooking('Other-1000', 2));
+        },
+      });
+      setDefaultDatabase(probe);
+
+      await expect(updateBooking(booking, textsOf(booking, { adult: '5' }))).resolves.toEqual({
+        kind: 'shortOfSeats',
+        time: '9:00 AM',
+        remaining: 2,
+      });
+
+      expect(probe.handlerRuns).toBe(2);
+      expect([await entryOf(START_9), await entryOf(RETURN_1)]).toEqual([booking, booking]);
+      const traces = vi.mocked(console.log).mock.calls.map(([line]) => line as unknown);
+      expect(traces.filter((line) => typeof line === 'string' && line.startsWith('dpt '))).toEqual(['dpt 4']);
+      expect(traces.filter((line) => typeof line === 'string' && line.startsWith('remaining  '))).toEqual([
+        'remaining  2',
+      ]);
     });
   });
 

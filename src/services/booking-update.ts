@@ -130,14 +130,19 @@ export async function updateBooking(booking: Booking, texts: BookingEditTexts): 
   console.log(newBooking.ticketID);
 
   // The handler may run again on a conflict, so it only reads, decides and queues writes.
-  return defaultDatabase().runTransaction(async (transaction) => {
+  const { outcome, booked } = await defaultDatabase().runTransaction(async (transaction) => {
     const reads = await readLegs(transaction, plan);
     requireLiveEntry(reads, plan);
-    const outcome = checkSeats(oldBooking, newBooking, plan, reads, totalSeats);
-    if (outcome !== undefined) return outcome;
+    const counts = bookedOnNewLegs(reads, plan);
+    const refusal = checkSeats(oldBooking, newBooking, plan, counts, totalSeats);
+    if (refusal !== undefined) return { outcome: refusal, booked: counts };
     queueWrites(transaction, oldBooking, newBooking, plan, reads);
-    return { kind: 'updated' };
+    return { outcome: { kind: 'updated' } as const, booked: counts };
   });
+  // Traced once, with the counts of the run that was committed.
+  console.log('dpt ' + String(booked.start));
+  console.log('remaining  ' + String(booked.return));
+  return outcome;
 }
 
 async function statsOfBookingDay(booking: Booking): Promise<TaxiStats> {
@@ -224,6 +229,19 @@ function bookedOn(reads: LegReads, departureId: string): number {
   return bookedSeats(departureId, reads.departures.get(departureId)?.data);
 }
 
+/** Booked seats on the departures the booking is to stand in; a one-way trip has no return leg. */
+interface BookedSeats {
+  readonly start: number;
+  readonly return: number;
+}
+
+function bookedOnNewLegs(reads: LegReads, plan: LegPlan): BookedSeats {
+  return {
+    start: bookedOn(reads, plan.newStart),
+    return: plan.newReturn === undefined ? 0 : bookedOn(reads, plan.newReturn),
+  };
+}
+
 /**
  * While a time is unchanged its count includes the booking's own entry, so a changed passenger
  * count is held against the old seats plus the free ones; a moved leg is held against the new
@@ -233,15 +251,11 @@ function checkSeats(
   oldBooking: Booking,
   newBooking: Booking,
   plan: LegPlan,
-  reads: LegReads,
+  booked: BookedSeats,
   totalSeats: number,
 ): UpdateOutcome | undefined {
-  const startBooked = bookedOn(reads, plan.newStart);
-  console.log('dpt ' + String(startBooked));
-  const returnBooked = plan.newReturn === undefined ? 0 : bookedOn(reads, plan.newReturn);
-  console.log('remaining  ' + String(returnBooked));
-  const startRemaining = totalSeats - startBooked;
-  const returnRemaining = totalSeats - returnBooked;
+  const startRemaining = totalSeats - booked.start;
+  const returnRemaining = totalSeats - booked.return;
   const oldSeats = seatsOf(oldBooking.adult, oldBooking.minor, 'the stored booking');
   const requestedSeats = seatsOf(newBooking.adult, newBooking.minor, 'the form');
   const startTime = newBooking.tripStartTime ?? '';
