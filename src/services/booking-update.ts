@@ -2,6 +2,7 @@ import { defaultDatabase } from '../db/default-database';
 import type { DocumentData, DocumentSnapshot, Transaction } from '../db/document-database';
 import { Booking, BookingStatus } from '../models/booking';
 import { parseBookingDay, returnLegId, startLegId } from '../models/day-texts';
+import { wholeCountValue } from '../models/passenger-count';
 import type { TaxiDetail } from '../models/taxi-detail';
 import type { TaxiStats, TimingStat } from '../models/taxi-stats';
 import { Collections, FirestoreDBService } from './database-service';
@@ -88,13 +89,9 @@ export function editedBooking(booking: Booking, texts: BookingEditTexts): Bookin
   return edited;
 }
 
-const DECIMAL_DIGITS = /^[0-9]+$/;
-
 /** Adults plus minors; a count that is not decimal digits is refused rather than guessed. */
 function seatsOf(adult: string | undefined, minor: string | undefined, whose: string): number {
-  const count = (text: string | undefined): number =>
-    text !== undefined && DECIMAL_DIGITS.test(text) ? Number(text) : Number.NaN;
-  const seats = count(adult) + count(minor);
+  const seats = (wholeCountValue(adult) ?? Number.NaN) + (wholeCountValue(minor) ?? Number.NaN);
   if (!Number.isSafeInteger(seats)) {
     throw new UserFacingError(`The passenger counts of ${whose} are not whole numbers.`);
   }

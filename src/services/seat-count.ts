@@ -1,4 +1,5 @@
 import { Booking, BookingStatus } from '../models/booking';
+import { wholeCountValue } from '../models/passenger-count';
 
 /** A departure document whose counts cannot be read; seats are never guessed. */
 export class SeatCountError extends Error {
@@ -10,8 +11,6 @@ export class SeatCountError extends Error {
     this.name = 'SeatCountError';
   }
 }
-
-const DECIMAL_DIGITS = /^[0-9]+$/;
 
 /**
  * Seats booked on one departure: adults plus minors of every entry that is not "Cancelled".
@@ -48,8 +47,8 @@ function seatCount(
   field: 'adult' | 'minor',
   text: string | undefined,
 ): number {
-  const count = text !== undefined && DECIMAL_DIGITS.test(text) ? Number(text) : Number.NaN;
-  if (!Number.isSafeInteger(count)) {
+  const count = wholeCountValue(text);
+  if (count === undefined) {
     const shown = text === undefined ? 'nothing' : JSON.stringify(text);
     throw new SeatCountError(
       departureId,
