@@ -9,8 +9,6 @@ import { Collections } from './database-service';
 import { bookedSeats } from './seat-count';
 import { UserFacingError } from './user-facing-error';
 
-export { isWholeCountText } from '../models/passenger-count';
-
 export type CreationOutcome =
   | { kind: 'stored'; startDocumentId: string; ticketId: string }
   | { kind: 'shortOfSeats'; time: string; remaining: number };
