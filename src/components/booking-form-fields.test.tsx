@@ -69,6 +69,14 @@ describe('booking form fields', () => {
     expect(document.body).toHaveFocus();
   });
 
+  it('keeps the customer e-mail exactly as typed, blanks included, with the e-mail keyboard', async () => {
+    const user = userEvent.setup();
+    render(<Form />);
+    await user.type(field('Customer Email'), ' maria@example.com ');
+    expect(field('Customer Email')).toHaveValue(' maria@example.com ');
+    expect(field('Customer Email')).toHaveAttribute('inputmode', 'email');
+  });
+
   it('keeps Enter in the comment as a new line', async () => {
     const user = userEvent.setup();
     render(<Form />);

@@ -41,7 +41,8 @@ export interface LabelledFieldProps<F extends string> extends FieldBinding<F> {
   readonly hint: string;
   readonly actionKey: ActionKey;
   readonly inputMode?: 'text' | 'tel' | 'email' | 'numeric';
-  readonly type?: 'text' | 'tel' | 'email';
+  /** Never "email": the browser would trim the text and rewrite its domain, and it must stay as typed. */
+  readonly type?: 'text' | 'tel';
   readonly autoCapitalize?: 'words' | 'sentences';
   readonly multiline?: boolean;
   /** Shown but not typed into. */
@@ -116,7 +117,7 @@ export function CustomerFields(props: FieldBinding<CustomerField>): ReactElement
     <>
       <LabelledField {...props} field="customerName" label="Customer Full Name" hint="Full Name" actionKey="next" autoCapitalize="words" />
       <LabelledField {...props} field="customerPhone" label="Customer Phone Number" hint="Phone Number" actionKey="next" type="tel" inputMode="tel" />
-      <LabelledField {...props} field="email" label="Customer Email" hint="Email" actionKey="done" type="email" inputMode="email" />
+      <LabelledField {...props} field="email" label="Customer Email" hint="Email" actionKey="done" inputMode="email" />
     </>
   );
 }

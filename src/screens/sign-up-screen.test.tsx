@@ -104,6 +104,15 @@ describeEachStore('SignUpScreen', (store) => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'SIGN UP' })).toBeNull());
   });
 
+  it('keeps the e-mail exactly as typed: a leading blank stays and fails the pattern', async () => {
+    const user = await openSignUp();
+    await fillIn(user, { ...VALID, email: ' mira@velmora.gr' });
+    expect(field('Email Address')).toHaveValue(' mira@velmora.gr');
+    await user.click(signUpButton());
+    expect(field('Email Address')).toHaveAccessibleDescription('Enter a valid email address');
+    expect(await storedUsers()).toEqual([]);
+  });
+
   it('"Go Back" returns to the page below without sending', async () => {
     const user = await openSignUp();
     await fillIn(user, VALID);

@@ -25,7 +25,8 @@ type FieldErrors = Partial<Record<SignUpField, string>>;
 interface FieldSpec {
   readonly name: SignUpField;
   readonly hint: string;
-  readonly type: 'text' | 'tel' | 'email';
+  /** Never "email": the browser would trim the text and rewrite its domain, and it must stay as typed. */
+  readonly type: 'text' | 'tel';
   readonly inputMode: 'text' | 'tel' | 'email' | 'numeric';
   readonly autoCapitalize: 'words' | 'off';
   /** "next" moves on to the next field; "done" closes the keyboard. */
@@ -44,7 +45,7 @@ const FIELDS: readonly FieldSpec[] = [
   {
     name: 'email',
     hint: 'Email Address',
-    type: 'email',
+    type: 'text',
     inputMode: 'email',
     autoCapitalize: 'off',
     actionKey: 'done',
