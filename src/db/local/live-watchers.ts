@@ -1,3 +1,4 @@
+import { logger } from '../../global/logger';
 import type { Unsubscribe } from '../document-database';
 
 export interface DocumentAddress {
@@ -55,7 +56,16 @@ class Watcher<S> {
       const snapshot = await this.request.read();
       if (this.active) this.request.onNext(snapshot);
     } catch (error) {
-      if (this.active) this.request.onError(error);
+      if (this.active) this.tellError(error);
+    }
+  }
+
+  /** A listener whose own error handling throws must not stop its later deliveries. */
+  private tellError(error: unknown): void {
+    try {
+      this.request.onError(error);
+    } catch (listenerFailure) {
+      logger.e('A database listener failed on an error event', listenerFailure);
     }
   }
 }

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../global/logger';
 import { freshLocalStoreName } from '../../../test-support/local-store';
 import { recordSnapshots } from '../../../test-support/snapshot-recorder';
 import type { DocumentSnapshot, QuerySnapshot } from '../document-database';
@@ -102,6 +103,29 @@ describe('LocalDocumentDatabase storage', () => {
     await reopened.clear();
     expect(await reopened.isEmpty()).toBe(true);
     reopened.close();
+  });
+
+  it('keeps delivering to a listener whose handlers threw', async () => {
+    const logged = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const db = await LocalDocumentDatabase.open(freshLocalStoreName());
+    const delivered: boolean[] = [];
+    const stop = db.listenDocument(
+      COLLECTION,
+      'd',
+      (snapshot) => {
+        delivered.push(snapshot.exists);
+        if (delivered.length === 1) throw new Error('the screen failed on this snapshot');
+      },
+      () => {
+        throw new Error('and on the error event too');
+      },
+    );
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledOnce());
+    await db.setDocument(COLLECTION, 'd', { a: 1 });
+    await vi.waitFor(() => expect(delivered).toEqual([false, true]));
+    stop();
+    db.close();
+    logged.mockRestore();
   });
 
   it('stops delivering to listeners when closed', async () => {
