@@ -266,8 +266,8 @@ export class LocalDocumentDatabase implements DocumentDatabase {
           `The transaction was given up after ${attempt} attempts: other writes kept changing its documents.`,
         );
       }
-      assertTimeForAnotherAttempt(startedAt, deadlineMs);
       await delay(retryDelayMs(attempt));
+      assertTimeForAnotherAttempt(startedAt, deadlineMs);
     }
   }
 
