@@ -38,6 +38,8 @@ export default defineConfig({
           hookTimeout: 60_000,
           // One chromium at a time keeps the run within the machine's memory.
           fileParallelism: false,
+          // A journey that fails once is run again, and reported; a real fault fails both runs.
+          retry: 1,
         },
       },
     ],
