@@ -31,8 +31,7 @@ describe('the operator console', () => {
     await operator.setCrewPin(NEW_CREW_PIN);
     await operator.notice.filter({ hasText: 'The crew PIN is set.' }).waitFor();
 
-    await consolePage.getByRole('button', { name: 'Gull (T1)' }).click();
-    const gull = operator.taxiForm('Gull (T1)');
+    const gull = await operator.openTaxi('Gull (T1)');
     await gull.getByRole('textbox', { name: 'Name' }).fill('Gull II');
     await gull.getByRole('textbox', { name: 'Seats' }).fill('twelve');
     await gull.getByRole('button', { name: 'Save taxi' }).click();

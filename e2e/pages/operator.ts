@@ -55,6 +55,24 @@ export class OperatorPage {
     return this.page.getByRole('form', { name: `Edit ${title}` });
   }
 
+  /**
+   * Opens a taxi's editor and waits until it has stopped growing: its timetable boxes size
+   * themselves to their lines after they show, which moves the "Save taxi" button down.
+   */
+  async openTaxi(title: string): Promise<Locator> {
+    await this.page.getByRole('button', { name: title }).click();
+    const save = this.taxiForm(title).getByRole('button', { name: 'Save taxi' });
+    await save.waitFor();
+    let last = await save.boundingBox();
+    for (;;) {
+      await this.page.waitForTimeout(150);
+      const now = await save.boundingBox();
+      if (now !== null && last !== null && now.y === last.y && now.height === last.height) break;
+      last = now;
+    }
+    return this.taxiForm(title);
+  }
+
   /** Saves the whole store as seed.json through the browser's download. */
   async exportStore(): Promise<Download> {
     const download = this.page.waitForEvent('download');
