@@ -10,17 +10,63 @@ const layerRule = {
     'error',
     {
       zones: [
-        { target: './src/models', from: './src', except: ['./models'], message: 'models import nothing of the app' },
-        { target: './src/screens', from: './src/db', message: 'screens reach data through services' },
-        { target: './src/components', from: ['./src/db', './src/screens'], message: 'components sit below screens and above services' },
-        { target: './src/providers', from: ['./src/db/local', './src/db/firestore', './src/screens', './src/components'] },
-        { target: './src/services', from: ['./src/db/local', './src/db/firestore', './src/screens', './src/components', './src/providers'] },
-        { target: './src/db', from: ['./src/services', './src/providers', './src/screens', './src/components'] },
+        {
+          target: './src/models',
+          from: './src',
+          except: ['./models'],
+          message: 'models import nothing of the app',
+        },
+        {
+          target: './src/screens',
+          from: './src/db',
+          message: 'screens reach data through services',
+        },
+        {
+          target: './src/components',
+          from: ['./src/db', './src/screens'],
+          message: 'components sit below screens and above services',
+        },
+        {
+          target: './src/providers',
+          from: ['./src/db/local', './src/db/firestore', './src/screens', './src/components'],
+        },
+        {
+          target: './src/services',
+          from: [
+            './src/db/local',
+            './src/db/firestore',
+            './src/screens',
+            './src/components',
+            './src/providers',
+          ],
+        },
+        {
+          target: './src/db',
+          from: ['./src/services', './src/providers', './src/screens', './src/components'],
+        },
         // The operator's console stands in for the hosted database's console, so it may reach db
         // directly; it shares the data layer with the staff app, never the staff app's pages.
-        { target: './src/operator', from: ['./src/screens', './src/components', './src/providers', './src/navigation', './src/db/firestore'], message: 'the operator console shares the data layer, not the staff app' },
-        { target: ['./src/!(operator)/**', './src/*.{ts,tsx}'], from: './src/operator', message: 'the staff app never reaches the operator console' },
-        { target: './src', from: './test-support', message: 'test support is never part of the app' },
+        {
+          target: './src/operator',
+          from: [
+            './src/screens',
+            './src/components',
+            './src/providers',
+            './src/navigation',
+            './src/db/firestore',
+          ],
+          message: 'the operator console shares the data layer, not the staff app',
+        },
+        {
+          target: ['./src/!(operator)/**', './src/*.{ts,tsx}'],
+          from: './src/operator',
+          message: 'the staff app never reaches the operator console',
+        },
+        {
+          target: './src',
+          from: './test-support',
+          message: 'test support is never part of the app',
+        },
       ],
     },
   ],
@@ -37,7 +83,10 @@ export default tseslint.config(
     settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

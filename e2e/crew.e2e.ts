@@ -84,7 +84,9 @@ async function sellRoundTrip(customerName: string, tab: Page = page): Promise<So
   await form.submit();
   const ticket = new TicketPage(tab);
   await ticket.waitUntilShown();
-  const qrPicture = await ticket.qrCode.evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL('image/png'));
+  const qrPicture = await ticket.qrCode.evaluate((canvas) =>
+    (canvas as HTMLCanvasElement).toDataURL('image/png'),
+  );
   await ticket.done();
   await logIn.waitUntilShown();
   return { customerName, startTime, returnTime, qrPicture };
@@ -103,79 +105,103 @@ async function storedTicketOf(customerName: string): Promise<Record<string, unkn
 }
 
 describe('crew boarding on a phone', () => {
-  it.each(phoneProfiles)('on a $name-size phone: scans a ticket sold just before, approves both legs, and finds it in both departure lists', async (phone) => {
-    await openApp(phone);
-    const errors = collectPageErrors(page);
-    const sold = await sellRoundTrip(`Ana Boarding ${Date.now()}`);
-    const dashboard = await logInAsCrew();
-    await saveScreenshot(page, `crew-dashboard-${phone.name}`);
+  it.each(phoneProfiles)(
+    'on a $name-size phone: scans a ticket sold just before, approves both legs, and finds it in both departure lists',
+    async (phone) => {
+      await openApp(phone);
+      const errors = collectPageErrors(page);
+      const sold = await sellRoundTrip(`Ana Boarding ${Date.now()}`);
+      const dashboard = await logInAsCrew();
+      await saveScreenshot(page, `crew-dashboard-${phone.name}`);
 
-    await camera.show(sold.qrPicture);
-    await dashboard.scanTicket();
-    const scanned = new ScannedBookingPage(page);
-    await scanned.waitUntilShown();
-    await expect.poll(() => camera.liveTracks()).toBe(0);
-    expect([sold.startTime, sold.returnTime]).toEqual(['11:00 AM', '12:00 PM']);
-    expect(await scanned.allValues()).toMatchObject({
-      'Agent Name: ': 'Demo Agent',
-      'Customer Name: ': sold.customerName,
-      'Customer Email: ': 'ana@example.com',
-      'Customer Phone: ': '5550123456',
-      'Start Time: ': sold.startTime,
-      'Return Time: ': sold.returnTime,
-      'Adults: ': '2',
-      'Minors: ': '1',
-      'Comments: ': 'Window seats',
-    });
-    await expect.poll(() => scanned.approvalButton('LH Departure').textContent()).toBe('Approve');
-    expect(await scanned.approvalButton('KB Departure').textContent()).toBe('Approve');
-    await saveScreenshot(page, `scanned-booking-${phone.name}`);
+      await camera.show(sold.qrPicture);
+      await dashboard.scanTicket();
+      const scanned = new ScannedBookingPage(page);
+      await scanned.waitUntilShown();
+      await expect.poll(() => camera.liveTracks()).toBe(0);
+      expect([sold.startTime, sold.returnTime]).toEqual(['11:00 AM', '12:00 PM']);
+      expect(await scanned.allValues()).toMatchObject({
+        'Agent Name: ': 'Demo Agent',
+        'Customer Name: ': sold.customerName,
+        'Customer Email: ': 'ana@example.com',
+        'Customer Phone: ': '5550123456',
+        'Start Time: ': sold.startTime,
+        'Return Time: ': sold.returnTime,
+        'Adults: ': '2',
+        'Minors: ': '1',
+        'Comments: ': 'Window seats',
+      });
+      await expect.poll(() => scanned.approvalButton('LH Departure').textContent()).toBe('Approve');
+      expect(await scanned.approvalButton('KB Departure').textContent()).toBe('Approve');
+      await saveScreenshot(page, `scanned-booking-${phone.name}`);
 
-    await scanned.approve('LH Departure');
-    await expect.poll(() => scanned.approvalButton('LH Departure').textContent()).toBe('Approved');
-    expect(await scanned.approvalButton('LH Departure').isDisabled()).toBe(true);
-    expect(await storedTicketOf(sold.customerName)).toMatchObject({ startDepartureStatus: 'Approved', status: 'Pending' });
+      await scanned.approve('LH Departure');
+      await expect
+        .poll(() => scanned.approvalButton('LH Departure').textContent())
+        .toBe('Approved');
+      expect(await scanned.approvalButton('LH Departure').isDisabled()).toBe(true);
+      expect(await storedTicketOf(sold.customerName)).toMatchObject({
+        startDepartureStatus: 'Approved',
+        status: 'Pending',
+      });
 
-    await scanned.approve('KB Departure');
-    await expect.poll(() => scanned.approvalButton('KB Departure').textContent()).toBe('Approved');
-    expect(await scanned.approvalButton('KB Departure').isDisabled()).toBe(true);
-    await expect.poll(async () => (await storedTicketOf(sold.customerName))?.['status']).toBe('Approved');
-    expect(await storedTicketOf(sold.customerName)).toMatchObject({
-      startDepartureStatus: 'Approved',
-      returnDepartureStatus: 'Approved',
-    });
-    await saveScreenshot(page, `scanned-booking-approved-${phone.name}`);
-    await scanned.done();
-    await dashboard.waitUntilShown();
+      await scanned.approve('KB Departure');
+      await expect
+        .poll(() => scanned.approvalButton('KB Departure').textContent())
+        .toBe('Approved');
+      expect(await scanned.approvalButton('KB Departure').isDisabled()).toBe(true);
+      await expect
+        .poll(async () => (await storedTicketOf(sold.customerName))?.['status'])
+        .toBe('Approved');
+      expect(await storedTicketOf(sold.customerName)).toMatchObject({
+        startDepartureStatus: 'Approved',
+        returnDepartureStatus: 'Approved',
+      });
+      await saveScreenshot(page, `scanned-booking-approved-${phone.name}`);
+      await scanned.done();
+      await dashboard.waitUntilShown();
 
-    const list = new CrewBookingListPage(page);
-    await dashboard.tapDeparture('Gull', sold.startTime);
-    await list.waitUntilShown();
-    await expect.poll(() => list.tickets.filter({ hasText: sold.customerName }).count()).toBe(1);
-    expect(await list.tickets.first().getByRole('button', { name: 'Edit' }).isDisabled()).toBe(true);
-    await saveScreenshot(page, `crew-booking-list-${phone.name}`);
-    await list.back();
+      const list = new CrewBookingListPage(page);
+      await dashboard.tapDeparture('Gull', sold.startTime);
+      await list.waitUntilShown();
+      await expect.poll(() => list.tickets.filter({ hasText: sold.customerName }).count()).toBe(1);
+      expect(await list.tickets.first().getByRole('button', { name: 'Edit' }).isDisabled()).toBe(
+        true,
+      );
+      await saveScreenshot(page, `crew-booking-list-${phone.name}`);
+      await list.back();
 
-    await dashboard.chooseSide('Kestova Beach');
-    await dashboard.tapDeparture('Gull', sold.returnTime);
-    await list.waitUntilShown();
-    await expect.poll(() => list.tickets.filter({ hasText: sold.customerName }).count()).toBe(1);
-    expect(errors).toEqual([]);
-  });
+      await dashboard.chooseSide('Kestova Beach');
+      await dashboard.tapDeparture('Gull', sold.returnTime);
+      await list.waitUntilShown();
+      await expect.poll(() => list.tickets.filter({ hasText: sold.customerName }).count()).toBe(1);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('the side chips switch every panel between start and return timings', async () => {
     await openApp();
     const dashboard = await logInAsCrew();
-    expect(await dashboard.sideChip('Lumhaven Departure').getAttribute('aria-checked')).toBe('true');
-    await expect.poll(async () => new Set(await dashboard.shownSubtitles('Gull'))).toEqual(new Set(['Departure Time']));
+    expect(await dashboard.sideChip('Lumhaven Departure').getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await expect
+      .poll(async () => new Set(await dashboard.shownSubtitles('Gull')))
+      .toEqual(new Set(['Departure Time']));
     await dashboard.chooseSide('Kestova Beach');
-    await expect.poll(async () => new Set(await dashboard.shownSubtitles('Heron'))).toEqual(new Set(['Return Time']));
-    expect(await dashboard.sideChip('Lumhaven Departure').getAttribute('aria-checked')).toBe('false');
+    await expect
+      .poll(async () => new Set(await dashboard.shownSubtitles('Heron')))
+      .toEqual(new Set(['Return Time']));
+    expect(await dashboard.sideChip('Lumhaven Departure').getAttribute('aria-checked')).toBe(
+      'false',
+    );
     await dashboard.chooseSide('Kestova Beach');
     expect(await dashboard.sideChip('Kestova Beach').getAttribute('aria-checked')).toBe('true');
     await saveScreenshot(page, 'crew-dashboard-kestova-pixel');
     await dashboard.chooseSide('Lumhaven Departure');
-    await expect.poll(async () => new Set(await dashboard.shownSubtitles('Tern'))).toEqual(new Set(['Departure Time']));
+    await expect
+      .poll(async () => new Set(await dashboard.shownSubtitles('Tern')))
+      .toEqual(new Set(['Departure Time']));
   });
 
   it('a scanned code that is not a ticket shows the message and "-" for every value', async () => {
@@ -209,7 +235,9 @@ describe('crew boarding on a phone', () => {
     await expect.poll(() => camera.liveTracks()).toBe(1);
     await saveScreenshot(page, 'scanner-view-pixel');
     await dashboard.cancelScan();
-    await expect.poll(() => dashboard.errorMessage.textContent()).toBe('Invalid QR code. Please try again.');
+    await expect
+      .poll(() => dashboard.errorMessage.textContent())
+      .toBe('Invalid QR code. Please try again.');
     expect(await dashboard.scannerView.count()).toBe(0);
     await expect.poll(() => camera.liveTracks()).toBe(0);
 
@@ -229,7 +257,9 @@ describe('crew boarding on a phone', () => {
 
     await camera.deny();
     await dashboard.scanTicket();
-    await expect.poll(() => dashboard.errorMessage.textContent()).toBe('Camera access is needed to scan tickets.');
+    await expect
+      .poll(() => dashboard.errorMessage.textContent())
+      .toBe('Camera access is needed to scan tickets.');
     expect(await dashboard.scannerView.count()).toBe(0);
   });
 });
@@ -263,15 +293,23 @@ describe('an agent and the crew in two tabs of one browser', () => {
     await scannedHere.waitUntilShown();
     await otherDashboard.scanTicket();
     await scannedThere.waitUntilShown();
-    await expect.poll(() => scannedThere.approvalButton('LH Departure').textContent()).toBe('Approve');
+    await expect
+      .poll(() => scannedThere.approvalButton('LH Departure').textContent())
+      .toBe('Approve');
 
     await scannedHere.approve('LH Departure');
-    await expect.poll(() => scannedThere.approvalButton('LH Departure').textContent()).toBe('Approved');
+    await expect
+      .poll(() => scannedThere.approvalButton('LH Departure').textContent())
+      .toBe('Approved');
     expect(await scannedThere.approvalButton('LH Departure').isDisabled()).toBe(true);
     // The second phone decides on the overall status from what it was shown live.
     await scannedThere.approve('KB Departure');
-    await expect.poll(() => scannedHere.approvalButton('KB Departure').textContent()).toBe('Approved');
-    await expect.poll(async () => (await storedTicketOf(sold.customerName))?.['status']).toBe('Approved');
+    await expect
+      .poll(() => scannedHere.approvalButton('KB Departure').textContent())
+      .toBe('Approved');
+    await expect
+      .poll(async () => (await storedTicketOf(sold.customerName))?.['status'])
+      .toBe('Approved');
     expect(errors).toEqual([]);
   });
 });

@@ -16,7 +16,11 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('No port'))));
+      probe.close(() =>
+        typeof address === 'object' && address !== null
+          ? resolve(address.port)
+          : reject(new Error('No port')),
+      );
     });
   });
 }
@@ -25,9 +29,13 @@ let server: PreviewServer | undefined;
 
 /** Serves the production build (dist/) for the e2e tests: what users get, service worker included. */
 export async function setup(project: TestProject): Promise<void> {
-  if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run `npx vite build` before the e2e tests.');
+  if (!existsSync('dist/index.html'))
+    throw new Error('No build in dist/: run `npx vite build` before the e2e tests.');
   const port = await freePort();
-  server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true, open: false } });
+  server = await preview({
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
   project.provide('appUrl', `http://127.0.0.1:${port}`);
 }
 

@@ -6,7 +6,13 @@ import { CrewDashboardPage } from './pages/crew-dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { MessagePage } from './pages/message';
 import { OperatorPage } from './pages/operator';
-import { collectPageErrors, launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
+import {
+  collectPageErrors,
+  launchChromium,
+  newPhoneContext,
+  pixelPhone,
+  saveScreenshot,
+} from './support/browser';
 
 type SeedFile = Record<string, Record<string, Record<string, unknown>>>;
 
@@ -39,9 +45,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function staffPhone(): Promise<{ page: Page; errors: string[]; logIn: LogInPage; message: MessagePage }> {
+async function staffPhone(): Promise<{
+  page: Page;
+  errors: string[];
+  logIn: LogInPage;
+  message: MessagePage;
+}> {
   const page = await context.newPage();
-  return { page, errors: collectPageErrors(page), logIn: new LogInPage(page), message: new MessagePage(page) };
+  return {
+    page,
+    errors: collectPageErrors(page),
+    logIn: new LogInPage(page),
+    message: new MessagePage(page),
+  };
 }
 
 describe('the message of the day on a phone', () => {
@@ -51,7 +67,11 @@ describe('the message of the day on a phone', () => {
     await logIn.open();
     await logIn.as(DemoPins.agent);
     await message.openFromBell();
-    expect(await message.shown()).toEqual({ date: todayText(), text: DEMO_TODAY_MESSAGE, italic: false });
+    expect(await message.shown()).toEqual({
+      date: todayText(),
+      text: DEMO_TODAY_MESSAGE,
+      italic: false,
+    });
     await saveScreenshot(page, 'message-today-pixel');
     await message.openMenu();
     await message.drawer.waitFor();
@@ -70,7 +90,11 @@ describe('the message of the day on a phone', () => {
     await logIn.as(DemoPins.crew);
     await new CrewDashboardPage(page).waitUntilShown();
     await message.openFromBell();
-    expect(await message.shown()).toEqual({ date: todayText(), text: 'No message today', italic: true });
+    expect(await message.shown()).toEqual({
+      date: todayText(),
+      text: 'No message today',
+      italic: true,
+    });
     await saveScreenshot(page, 'message-none-pixel');
     expect(errors).toEqual([]);
   });
@@ -88,7 +112,11 @@ describe('the message of the day on a phone', () => {
 
     await logIn.as(DemoPins.agent);
     await message.openFromBell();
-    expect(await message.shown()).toEqual({ date: todayText(), text: 'No message today', italic: false });
+    expect(await message.shown()).toEqual({
+      date: todayText(),
+      text: 'No message today',
+      italic: false,
+    });
     expect(errors).toEqual([]);
   });
 });

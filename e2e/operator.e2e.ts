@@ -4,7 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CrewDashboardPage } from './pages/crew-dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { OperatorPage } from './pages/operator';
-import { collectPageErrors, launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
+import {
+  collectPageErrors,
+  launchChromium,
+  newPhoneContext,
+  pixelPhone,
+  saveScreenshot,
+} from './support/browser';
 
 const NEW_CREW_PIN = '2468';
 
@@ -20,7 +26,10 @@ afterAll(async () => {
 
 describe('the operator console', () => {
   it('moves the crew to a new PIN, renames a taxi, and exports what it stored', async () => {
-    const context = await newPhoneContext(browser, pixelPhone, { viewport: { width: 1024, height: 900 }, isMobile: false });
+    const context = await newPhoneContext(browser, pixelPhone, {
+      viewport: { width: 1024, height: 900 },
+      isMobile: false,
+    });
     const consolePage = await context.newPage();
     const errors = collectPageErrors(consolePage);
     const operator = new OperatorPage(consolePage);
@@ -43,7 +52,10 @@ describe('the operator console', () => {
 
     const download = await operator.exportStore();
     expect(download.suggestedFilename()).toBe('seed.json');
-    const exported = JSON.parse(readFileSync(await download.path(), 'utf8')) as Record<string, Record<string, Record<string, unknown>>>;
+    const exported = JSON.parse(readFileSync(await download.path(), 'utf8')) as Record<
+      string,
+      Record<string, Record<string, unknown>>
+    >;
     expect(exported.metadata.login).toEqual({ crewPin: NEW_CREW_PIN });
     expect(exported.TaxiDetail.T1).toMatchObject({ name: 'Gull II', TotalSeats: 14 });
     expect(errors).toEqual([]);

@@ -8,7 +8,14 @@ import { DashboardPage } from './pages/dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { NewBookingPage } from './pages/new-booking';
 import { installShareRecorder, TicketPage, type RecordedShare } from './pages/ticket';
-import { collectPageErrors, launchChromium, newPhoneContext, phoneProfiles, saveScreenshot, type PhoneProfile } from './support/browser';
+import {
+  collectPageErrors,
+  launchChromium,
+  newPhoneContext,
+  phoneProfiles,
+  saveScreenshot,
+  type PhoneProfile,
+} from './support/browser';
 import { storedDocument } from './support/embedded-store';
 import { putStoredDocument } from './support/store-writes';
 
@@ -53,11 +60,22 @@ async function openPhone(context: BrowserContext): Promise<Phone> {
   const errors = collectPageErrors(page);
   const logIn = new LogInPage(page);
   await logIn.open();
-  return { page, errors, logIn, dashboard: new DashboardPage(page), form: new NewBookingPage(page), ticket: new TicketPage(page) };
+  return {
+    page,
+    errors,
+    logIn,
+    dashboard: new DashboardPage(page),
+    form: new NewBookingPage(page),
+    ticket: new TicketPage(page),
+  };
 }
 
 /** Logs the demo agent in and sets up the dashboard for `day`. */
-async function agentOnDashboard(phone: Phone, day: Date, tripType: 'One way' | 'Round trip'): Promise<void> {
+async function agentOnDashboard(
+  phone: Phone,
+  day: Date,
+  tripType: 'One way' | 'Round trip',
+): Promise<void> {
   await phone.logIn.as(DemoPins.agent);
   await phone.dashboard.waitUntilShown();
   await phone.dashboard.choose(tripType);
@@ -110,7 +128,14 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
     expect(await form.messageUnder('Square Code')).toBe('This field required minimum 4 characters');
     await saveScreenshot(page, `sale-${profile.name}-3-form-invalid`);
 
-    await form.fillIn({ name: 'Maria Lopez', email: 'maria@example.com', adults: '2', minors: '1', squareCode: 'SQ-2231', comment: 'Window seats' });
+    await form.fillIn({
+      name: 'Maria Lopez',
+      email: 'maria@example.com',
+      adults: '2',
+      minors: '1',
+      squareCode: 'SQ-2231',
+      comment: 'Window seats',
+    });
     expect(await form.messageUnder('Adult(s)')).toBe('There should be at least 1 adult or minor');
     await form.submit();
     await ticket.waitUntilShown();
@@ -127,14 +152,27 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
         '\nDeparting Time LH: 09:00 AM\nDeparting Time KB: 10:00 AM\nComment: Window seats',
     );
     expect(share.files).toHaveLength(1);
-    expect(share.files[0]).toMatchObject({ name: expect.stringMatching(/^\d+\.png$/), type: 'image/png' });
+    expect(share.files[0]).toMatchObject({
+      name: expect.stringMatching(/^\d+\.png$/),
+      type: 'image/png',
+    });
 
-    const startLeg = await storedDocument(page, 'bookings', departureId('T1', day, 'LH', '09:00 AM'));
-    const returnLeg = await storedDocument(page, 'bookings', departureId('T1', day, 'KB', '10:00 AM'));
+    const startLeg = await storedDocument(
+      page,
+      'bookings',
+      departureId('T1', day, 'LH', '09:00 AM'),
+    );
+    const returnLeg = await storedDocument(
+      page,
+      'bookings',
+      departureId('T1', day, 'KB', '10:00 AM'),
+    );
     expect(Object.keys(startLeg ?? {})).toEqual([ticketId]);
     expect(returnLeg).toEqual(startLeg);
     const stored = Booking.fromJson(startLeg?.[ticketId]);
-    expect(decodeQrPicture(share).equals(Buffer.from(JSON.stringify(stored.toRealJson()), 'utf8'))).toBe(true);
+    expect(
+      decodeQrPicture(share).equals(Buffer.from(JSON.stringify(stored.toRealJson()), 'utf8')),
+    ).toBe(true);
 
     await ticket.done();
     await logIn.waitUntilShown();
@@ -168,16 +206,30 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
     const share = await ticket.lastShare();
     expect(share.text).toMatch(/\nDeparting Time LH: 01:00 PM\nDeparting Time KB: \nComment: $/);
     const ticketId = ticketIdOf(share);
-    const startLeg = await storedDocument(page, 'bookings', departureId('T2', day, 'LH', '01:00 PM'));
-    expect(startLeg?.[ticketId]).toMatchObject({ isRoundTrip: false, tripReturnTime: '', returnDocumentPath: '', customePhone: '555 0101' });
-    expect(await storedDocument(page, 'bookings', departureId('T2', day, 'KB', ''))).toBeUndefined();
+    const startLeg = await storedDocument(
+      page,
+      'bookings',
+      departureId('T2', day, 'LH', '01:00 PM'),
+    );
+    expect(startLeg?.[ticketId]).toMatchObject({
+      isRoundTrip: false,
+      tripReturnTime: '',
+      returnDocumentPath: '',
+      customePhone: '555 0101',
+    });
+    expect(
+      await storedDocument(page, 'bookings', departureId('T2', day, 'KB', '')),
+    ).toBeUndefined();
     expect(phone.errors).toEqual([]);
   });
 
   it('refuses a round trip whose paired return time is missing', async () => {
     const phone = await openPhone(await newContext());
     const { page, logIn, dashboard } = phone;
-    const timetable = { weekDayStartTiming: ['09:15 AM', '05:15 PM'], weekDayReturnTiming: ['08:45 AM', '10:45 AM'] };
+    const timetable = {
+      weekDayStartTiming: ['09:15 AM', '05:15 PM'],
+      weekDayReturnTiming: ['08:45 AM', '10:45 AM'],
+    };
     await putStoredDocument(page, 'TaxiDetail', 'T9', {
       ID: 'T9',
       TotalSeats: 6,
@@ -192,7 +244,9 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
     await agentOnDashboard(phone, day, 'Round trip');
     await dashboard.tapDeparture('Puffin', '05:15 PM');
     await dashboard.errorMessage.waitFor();
-    expect(await dashboard.errorMessage.textContent()).toBe('No return time available,you can choose one way trip to continue');
+    expect(await dashboard.errorMessage.textContent()).toBe(
+      'No return time available,you can choose one way trip to continue',
+    );
     await saveScreenshot(page, `sale-${profile.name}-6-no-return`);
     expect(await page.getByRole('heading', { name: 'New Booking' }).count()).toBe(0);
   });
@@ -208,21 +262,34 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
       await agentOnDashboard(phone, day, 'One way');
       await phone.dashboard.tapDeparture('Tern', '08:30 AM');
       await phone.form.waitUntilShown();
-      await phone.form.fillIn({ name: names[index], phone: '555 0199', adults: '5', squareCode: 'RACE' });
+      await phone.form.fillIn({
+        name: names[index],
+        phone: '555 0199',
+        adults: '5',
+        squareCode: 'RACE',
+      });
     }
     await Promise.all([first.form.submit(), second.form.submit()]);
 
     const outcome = async (phone: Phone): Promise<'stored' | string> => {
       const ticketHeading = phone.page.getByRole('heading', { name: 'Ticket Booked' });
       await ticketHeading.or(phone.form.errorMessage).waitFor();
-      return (await ticketHeading.count()) > 0 ? 'stored' : ((await phone.form.errorMessage.textContent()) ?? '');
+      return (await ticketHeading.count()) > 0
+        ? 'stored'
+        : ((await phone.form.errorMessage.textContent()) ?? '');
     };
     const outcomes = await Promise.all([outcome(first), outcome(second)]);
     expect([...outcomes].sort()).toEqual(['Available seats for 08:30 AM is 3.', 'stored']);
     const refused = outcomes[0] === 'stored' ? second : first;
     await saveScreenshot(refused.page, `sale-${profile.name}-7-seats-short`);
 
-    const departure = await storedDocument(first.page, 'bookings', departureId('T3', day, 'LH', '08:30 AM'));
-    expect(Object.values(departure ?? {})).toEqual([expect.objectContaining({ adult: '5', status: 'Pending' })]);
+    const departure = await storedDocument(
+      first.page,
+      'bookings',
+      departureId('T3', day, 'LH', '08:30 AM'),
+    );
+    expect(Object.values(departure ?? {})).toEqual([
+      expect.objectContaining({ adult: '5', status: 'Pending' }),
+    ]);
   });
 });

@@ -6,7 +6,14 @@ import { ScannedBookingPage } from './pages/scanned-booking';
 import { ShellPage } from './pages/shell';
 import { buildNextVersion, serveCopyOf } from './support/app-builds';
 import { FakeCamera } from './support/fake-camera';
-import { appUrl, collectPageErrors, launchChromium, newPhoneContext, phoneProfiles, saveScreenshot } from './support/browser';
+import {
+  appUrl,
+  collectPageErrors,
+  launchChromium,
+  newPhoneContext,
+  phoneProfiles,
+  saveScreenshot,
+} from './support/browser';
 
 interface ManifestIcon {
   src: string;
@@ -67,8 +74,15 @@ describe('the installable app', () => {
       display: string;
       icons: ManifestIcon[];
     };
-    expect(manifest).toMatchObject({ name: 'Velmora', theme_color: '#F88546', background_color: '#FDFBEF', display: 'standalone' });
-    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(manifest).toMatchObject({
+      name: 'Velmora',
+      theme_color: '#F88546',
+      background_color: '#FDFBEF',
+      display: 'standalone',
+    });
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
     expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
     for (const icon of manifest.icons) {
       const response = await page.request.get(appUrl(icon.src));
@@ -94,7 +108,9 @@ describe('a new build on the server', () => {
       site.replaceWith(await buildNextVersion('9.9.9-next'));
       await shell.reload();
       // The old worker serves the old page once; the new one takes over and the page follows it.
-      await expect.poll(() => shell.runningBuild().catch(() => firstBuild), { timeout: 20_000 }).not.toBe(firstBuild);
+      await expect
+        .poll(() => shell.runningBuild().catch(() => firstBuild), { timeout: 20_000 })
+        .not.toBe(firstBuild);
 
       const errors = collectPageErrors(page);
       const logIn = new LogInPage(page);

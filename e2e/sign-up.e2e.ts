@@ -3,10 +3,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { OperatorPage } from './pages/operator';
 import { SignUpPage, type SignUpRequest } from './pages/sign-up';
-import { collectPageErrors, launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
+import {
+  collectPageErrors,
+  launchChromium,
+  newPhoneContext,
+  pixelPhone,
+  saveScreenshot,
+} from './support/browser';
 
 const EMPTY = 'This field cannot be empty';
-const mira: SignUpRequest = { fullName: 'Mira Sol', phone: '5550177', email: 'mira@velmora.gr', pin: '4821' };
+const mira: SignUpRequest = {
+  fullName: 'Mira Sol',
+  phone: '5550177',
+  email: 'mira@velmora.gr',
+  pin: '4821',
+};
 
 let browser: Browser;
 
@@ -31,7 +42,12 @@ describe('a new agent on a phone', () => {
     await signUp.waitUntilShown();
 
     await signUp.send();
-    expect(await signUp.messagesUnderFields()).toEqual({ fullName: EMPTY, phone: EMPTY, email: EMPTY, pin: EMPTY });
+    expect(await signUp.messagesUnderFields()).toEqual({
+      fullName: EMPTY,
+      phone: EMPTY,
+      email: EMPTY,
+      pin: EMPTY,
+    });
     await saveScreenshot(phone, 'sign-up-empty-pixel');
 
     await signUp.fill({ ...mira, email: 'mira.velmora.gr', pin: '482' });
@@ -53,7 +69,9 @@ describe('a new agent on a phone', () => {
     await signUp.sentMessage.waitFor();
     expect(await signUp.values()).toEqual(['', '', '', '']);
     // The bar grows in: let its transition end so the picture shows it as the agent sees it.
-    await phone.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    await phone.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished)),
+    );
     await saveScreenshot(phone, 'sign-up-sent-pixel');
     await signUp.okay();
     await logIn.waitUntilShown();

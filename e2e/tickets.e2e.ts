@@ -5,7 +5,13 @@ import { DemoPins, LogInPage } from './pages/log-in';
 import { TicketListPage } from './pages/ticket-list';
 import { storedCollection, storedDocument } from './support/embedded-store';
 import { putStoredDocument } from './support/store-writes';
-import { collectPageErrors, launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
+import {
+  collectPageErrors,
+  launchChromium,
+  newPhoneContext,
+  pixelPhone,
+  saveScreenshot,
+} from './support/browser';
 
 /** A Wednesday: Gull's weekday timetable, starts 09:00 AM, 11:00 AM, 02:00 PM, 04:00 PM. */
 const EARLY_MORNING = new Date(2030, 0, 9, 7, 0);
@@ -13,7 +19,11 @@ const DAY_TEXT = '09Jan2030';
 const GULL_SEATS = 20;
 
 /** A second agent, written into the store through the page, so that tickets of others exist. */
-const OTHER_AGENT = { pin: '2468', userID: '7c1e2d3f-0a4b-4c5d-8e6f-112233445566', name: 'Other Agent' };
+const OTHER_AGENT = {
+  pin: '2468',
+  userID: '7c1e2d3f-0a4b-4c5d-8e6f-112233445566',
+  name: 'Other Agent',
+};
 
 let browser: Browser;
 let context: BrowserContext;
@@ -28,7 +38,8 @@ afterAll(async () => {
 });
 
 afterEach(async (test) => {
-  if (test.task.result?.state === 'fail') await saveScreenshot(page, 'debug-' + test.task.name.slice(0, 20).replace(/\W/g, '_'));
+  if (test.task.result?.state === 'fail')
+    await saveScreenshot(page, 'debug-' + test.task.name.slice(0, 20).replace(/\W/g, '_'));
   await context?.close();
 });
 
@@ -58,7 +69,9 @@ interface Sale {
 }
 
 function departureRow(time: string) {
-  return page.getByRole('region', { name: 'Gull' }).getByRole('button', { name: new RegExp(`^${time}`) });
+  return page
+    .getByRole('region', { name: 'Gull' })
+    .getByRole('button', { name: new RegExp(`^${time}`) });
 }
 
 /** The seats the dashboard shows as free on Gull's `time` departure. */
@@ -68,7 +81,13 @@ async function freeSeatsShown(time: string): Promise<number> {
 }
 
 /** From the dashboard: sells a ticket on Gull, hands it over ("Done") and ends at log-in. */
-async function sell({ customerName, startTime, oneWay = false, adults = '2', minors = '1' }: Sale): Promise<void> {
+async function sell({
+  customerName,
+  startTime,
+  oneWay = false,
+  adults = '2',
+  minors = '1',
+}: Sale): Promise<void> {
   await page.getByRole('radio', { name: oneWay ? 'One way' : 'Round trip' }).check();
   await departureRow(startTime).click();
   await page.getByRole('heading', { name: 'New Booking' }).waitFor();
@@ -104,7 +123,10 @@ async function sellAsAgent(...sales: Sale[]): Promise<void> {
   await logIn();
 }
 
-async function entryOf(departureId: string, customerName: string): Promise<Record<string, unknown> | undefined> {
+async function entryOf(
+  departureId: string,
+  customerName: string,
+): Promise<Record<string, unknown> | undefined> {
   const document = (await storedDocument(page, 'bookings', departureId)) ?? {};
   return Object.values(document).find(
     (entry) => (entry as Record<string, unknown>)['customerName'] === customerName,
@@ -125,7 +147,9 @@ async function writeOtherAgent(): Promise<void> {
 }
 
 /** From the dashboard: opens the ticket list and the edit form of `customerName`'s ticket. */
-async function editFromList(customerName: string): Promise<{ list: TicketListPage; form: EditBookingPage }> {
+async function editFromList(
+  customerName: string,
+): Promise<{ list: TicketListPage; form: EditBookingPage }> {
   const list = new TicketListPage(page);
   await list.openFromDrawer();
   await list.edit(customerName);
@@ -184,7 +208,11 @@ describe('editing a ticket on a phone', () => {
     await list.waitUntilShown();
 
     for (const leg of [gullDepartureId('LH', '09:00 AM'), gullDepartureId('KB', '10:00 AM')]) {
-      expect(await entryOf(leg, 'Ana Renamed')).toMatchObject({ status: 'Pending', adult: '2', minor: '1' });
+      expect(await entryOf(leg, 'Ana Renamed')).toMatchObject({
+        status: 'Pending',
+        adult: '2',
+        minor: '1',
+      });
       expect(await entryOf(leg, 'Ana Name')).toBeUndefined();
     }
     const statuses = (await storedCollection(page, 'bookings')).flatMap((document) =>
@@ -207,8 +235,12 @@ describe('editing a ticket on a phone', () => {
     await form.update();
     await list.waitUntilShown();
 
-    expect(await entryOf(gullDepartureId('LH', '09:00 AM'), 'Ana Move')).toMatchObject({ status: 'Cancelled' });
-    expect(await entryOf(gullDepartureId('KB', '10:00 AM'), 'Ana Move')).toMatchObject({ status: 'Cancelled' });
+    expect(await entryOf(gullDepartureId('LH', '09:00 AM'), 'Ana Move')).toMatchObject({
+      status: 'Cancelled',
+    });
+    expect(await entryOf(gullDepartureId('KB', '10:00 AM'), 'Ana Move')).toMatchObject({
+      status: 'Cancelled',
+    });
     const moved = { status: 'Pending', tripStartTime: '11:00 AM', tripReturnTime: '12:00 PM' };
     expect(await entryOf(gullDepartureId('LH', '11:00 AM'), 'Ana Move')).toMatchObject(moved);
     expect(await entryOf(gullDepartureId('KB', '12:00 PM'), 'Ana Move')).toMatchObject(moved);
@@ -225,7 +257,13 @@ describe('editing a ticket on a phone', () => {
   it('refuses to move to a full departure with the free-seat message and changes nothing', async () => {
     await openApp();
     await sellAsAgent(
-      { customerName: 'Full House', startTime: '11:00 AM', oneWay: true, adults: String(GULL_SEATS), minors: '0' },
+      {
+        customerName: 'Full House',
+        startTime: '11:00 AM',
+        oneWay: true,
+        adults: String(GULL_SEATS),
+        minors: '0',
+      },
       { customerName: 'Ana Stay', startTime: '09:00 AM' },
     );
     const before = await storedCollection(page, 'bookings');
@@ -233,7 +271,9 @@ describe('editing a ticket on a phone', () => {
     await form.pickTime('Departing Time LH', '11:00 AM');
     await form.update();
 
-    await expect.poll(() => form.errorMessage.textContent()).toBe('Available seats for 11:00 AM is 0.');
+    await expect
+      .poll(() => form.errorMessage.textContent())
+      .toBe('Available seats for 11:00 AM is 0.');
     await saveScreenshot(page, 'edit-booking-full-pixel');
     expect(await storedCollection(page, 'bookings')).toEqual(before);
     expect(await form.field('Departing Time LH').inputValue()).toBe('11:00 AM');
@@ -245,9 +285,11 @@ describe('editing a ticket on a phone', () => {
     const { form } = await editFromList('Ana Late');
 
     const enabledRows = async (picker: Awaited<ReturnType<EditBookingPage['openPicker']>>) =>
-      picker.getByRole('button').evaluateAll((rows) =>
-        rows.map((row) => [row.textContent, row.getAttribute('aria-disabled') !== 'true']),
-      );
+      picker
+        .getByRole('button')
+        .evaluateAll((rows) =>
+          rows.map((row) => [row.textContent, row.getAttribute('aria-disabled') !== 'true']),
+        );
     const starts = await form.openPicker('Departing Time LH');
     expect(await enabledRows(starts)).toEqual([
       ['09:00 AM', false],
@@ -296,7 +338,9 @@ describe('cancelling from the ticket list on a phone', () => {
     await list.delete('Ana Cancel', 'Delete');
 
     for (const leg of [gullDepartureId('LH', '09:00 AM'), gullDepartureId('KB', '10:00 AM')]) {
-      await expect.poll(async () => (await entryOf(leg, 'Ana Cancel'))?.['status']).toBe('Cancelled');
+      await expect
+        .poll(async () => (await entryOf(leg, 'Ana Cancel'))?.['status'])
+        .toBe('Cancelled');
     }
     // The list reloads only when it is opened again.
     expect(await list.customerNames()).toEqual(['Ana Cancel']);
@@ -319,7 +363,9 @@ describe('cancelling from the ticket list on a phone', () => {
     await list.delete('Ana Moved', 'Delete');
 
     for (const leg of [gullDepartureId('LH', '11:00 AM'), gullDepartureId('KB', '12:00 PM')]) {
-      await expect.poll(async () => (await entryOf(leg, 'Ana Moved'))?.['status']).toBe('Cancelled');
+      await expect
+        .poll(async () => (await entryOf(leg, 'Ana Moved'))?.['status'])
+        .toBe('Cancelled');
     }
     await backToDashboard(list);
     await expect.poll(() => freeSeatsShown('11:00 AM')).toBe(GULL_SEATS);
@@ -331,8 +377,12 @@ describe('cancelling from the ticket list on a phone', () => {
     const list = new TicketListPage(page);
     await list.openFromDrawer();
     await list.delete('Bo Single', 'Delete');
-    await expect.poll(async () => (await entryOf(gullDepartureId('LH', '11:00 AM'), 'Bo Single'))?.['status']).toBe('Cancelled');
-    await expect.poll(() => list.ticketOf('Bo Single').getByRole('button', { name: 'Delete' }).isEnabled()).toBe(true);
+    await expect
+      .poll(async () => (await entryOf(gullDepartureId('LH', '11:00 AM'), 'Bo Single'))?.['status'])
+      .toBe('Cancelled');
+    await expect
+      .poll(() => list.ticketOf('Bo Single').getByRole('button', { name: 'Delete' }).isEnabled())
+      .toBe(true);
     expect(await list.errorMessage.count()).toBe(0);
   });
 });

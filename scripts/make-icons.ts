@@ -34,16 +34,25 @@ const outputs = [
 ];
 
 function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  return (
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  );
 }
 
 async function main(): Promise<void> {
   mkdirSync('public/icons', { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
   try {
     for (const { file, size, inset } of outputs) {
       const page = await browser.newPage({ viewport: { width: size, height: size } });
-      const svg = iconSvg(inset).replace('width="512" height="512"', `width="${size}" height="${size}"`);
+      const svg = iconSvg(inset).replace(
+        'width="512" height="512"',
+        `width="${size}" height="${size}"`,
+      );
       await page.setContent(`<body style="margin:0">${svg}</body>`);
       await page.screenshot({ path: `public/icons/${file}`, omitBackground: false });
       await page.close();

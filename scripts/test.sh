@@ -42,6 +42,7 @@ run() {
 install_debian_packages
 install_npm_packages
 
+run npx prettier --check .
 run npx eslint .
 run npx tsc --noEmit -p tsconfig.json
 run npx vitest run --project unit --project dom

@@ -5,7 +5,8 @@ import { openDatabase } from './db/open-database';
 import { reloadWhenUpdated } from './platform/app-updates';
 import { appSettings } from './settings';
 
-const START_FAILED_TEXT = 'Velmora could not start: the database could not be opened. Please reload the page.';
+const START_FAILED_TEXT =
+  'Velmora could not start: the database could not be opened. Please reload the page.';
 
 /** Opens the database before anything is shown: every page relies on it. */
 async function main(rootElement: HTMLElement): Promise<void> {

@@ -37,6 +37,8 @@ describe('readSettings', () => {
   });
 
   it('treats an empty emulator host as none', () => {
-    expect(readSettings({ VITE_FIRESTORE_EMULATOR_HOST: '  ' }).firestoreEmulatorHost).toBeUndefined();
+    expect(
+      readSettings({ VITE_FIRESTORE_EMULATOR_HOST: '  ' }).firestoreEmulatorHost,
+    ).toBeUndefined();
   });
 });

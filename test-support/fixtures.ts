@@ -71,17 +71,34 @@ export function sampleBooking(overrides: BookingFields = {}): Booking {
 
 /** The sample booking without its return leg, as a one-way sale stores it. */
 export function sampleOneWay(overrides: BookingFields = {}): Booking {
-  return sampleBooking({ tripReturnTime: '', isRoundTrip: false, returnDocumentPath: '', ...overrides });
+  return sampleBooking({
+    tripReturnTime: '',
+    isRoundTrip: false,
+    returnDocumentPath: '',
+    ...overrides,
+  });
 }
 
 /** The agent who sold the sample booking. */
 export function sampleAgent(overrides: AppUserFields = {}): AppUser {
-  return new AppUser({ userID: 'agent-1', name: 'Ola', userPin: '1234', userType: 'Agent', ...overrides });
+  return new AppUser({
+    userID: 'agent-1',
+    name: 'Ola',
+    userPin: '1234',
+    userType: 'Agent',
+    ...overrides,
+  });
 }
 
 /** Adds `bookings` to a departure document, each under its ticket ID, keeping what is there. */
-export async function seedDeparture(db: DocumentDatabase, departureId: string, ...bookings: Booking[]): Promise<void> {
-  const fields = Object.fromEntries(bookings.map((booking) => [booking.ticketID as string, booking.toJson()]));
+export async function seedDeparture(
+  db: DocumentDatabase,
+  departureId: string,
+  ...bookings: Booking[]
+): Promise<void> {
+  const fields = Object.fromEntries(
+    bookings.map((booking) => [booking.ticketID as string, booking.toJson()]),
+  );
   await db.setFields(Collections.bookings, departureId, fields);
 }
 
@@ -101,9 +118,14 @@ export async function seedTicketDocument(
 }
 
 /** Stores the boat and its statistics for `day`, a weekday, with no seat booked yet. */
-export async function seedTaxiDay(db: DocumentDatabase, taxi: TaxiDocument, day: Date): Promise<void> {
+export async function seedTaxiDay(
+  db: DocumentDatabase,
+  taxi: TaxiDocument,
+  day: Date,
+): Promise<void> {
   await db.setDocument(Collections.taxiDetail, taxi.ID, taxi);
-  const nothingBooked = (times: string[]) => times.map((time) => new TimingStat({ time, alreadyBooked: 0 }));
+  const nothingBooked = (times: string[]) =>
+    times.map((time) => new TimingStat({ time, alreadyBooked: 0 }));
   const stats = new TaxiStats({
     todayDate: format(day, 'dd-MMM-yyyy'),
     taxiID: taxi.ID,

@@ -10,10 +10,7 @@ export { storesUnderTest, type StoreUnderTest };
 /**
  * Runs the same block of tests once per store. Adding a test inside it runs it on every store.
  */
-export function describeEachStore(
-  title: string,
-  body: (store: StoreUnderTest) => void,
-): void {
+export function describeEachStore(title: string, body: (store: StoreUnderTest) => void): void {
   for (const store of storesUnderTest) {
     describe(`${title} [${store.name}]`, () => body(store));
   }

@@ -60,7 +60,10 @@ export class CrewDashboardPage {
 
   /** The subtitles of a taxi's rows ("Departure Time" or "Return Time"). */
   async shownSubtitles(taxiName: string): Promise<string[]> {
-    return this.panel(taxiName).getByRole('listitem').getByText(/^(Departure|Return) Time$/).allTextContents();
+    return this.panel(taxiName)
+      .getByRole('listitem')
+      .getByText(/^(Departure|Return) Time$/)
+      .allTextContents();
   }
 
   /** The error snack bar at the bottom of the screen. */

@@ -31,7 +31,10 @@ export class DashboardPage {
 
   /** The row of one departure in the panel of one taxi. */
   departure(taxiName: string, time: string): Locator {
-    return this.page.getByRole('region', { name: taxiName }).getByRole('listitem').filter({ hasText: time });
+    return this.page
+      .getByRole('region', { name: taxiName })
+      .getByRole('listitem')
+      .filter({ hasText: time });
   }
 
   /** The free seats shown at the end of a departure's row. */

@@ -1,6 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-export type EditTextField = 'Customer Full Name' | 'Customer Phone Number' | 'Customer Email' | 'Adult(s)' | 'Minor(s)' | 'Comment';
+export type EditTextField =
+  | 'Customer Full Name'
+  | 'Customer Phone Number'
+  | 'Customer Email'
+  | 'Adult(s)'
+  | 'Minor(s)'
+  | 'Comment';
 export type TimeField = 'Departing Time LH' | 'Departing Time KB';
 
 /** The edit booking form: customer, times through their pickers, passengers, "Update". */
@@ -22,7 +28,8 @@ export class EditBookingPage {
   /** The picker of a time field, opened by a tap on the field. */
   async openPicker(label: TimeField): Promise<Locator> {
     await this.field(label).click();
-    const title = label === 'Departing Time LH' ? 'Select Departing Time LH' : 'Select Departing Time KB';
+    const title =
+      label === 'Departing Time LH' ? 'Select Departing Time LH' : 'Select Departing Time KB';
     const dialog = this.page.getByRole('dialog', { name: title });
     await dialog.waitFor();
     return dialog;

@@ -34,7 +34,9 @@ export class NewBookingPage {
 
   /** "Ticket type : Round trip" or "Ticket type : One way". */
   async ticketType(): Promise<string> {
-    return ((await this.page.getByRole('heading', { name: /Ticket type :/ }).textContent()) ?? '').trim();
+    return (
+      (await this.page.getByRole('heading', { name: /Ticket type :/ }).textContent()) ?? ''
+    ).trim();
   }
 
   /** Replaces the text of every field named in `entry`. */

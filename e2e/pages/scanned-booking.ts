@@ -37,13 +37,18 @@ export class ScannedBookingPage {
 
   /** What follows the label on its line. */
   async value(label: DetailLabel): Promise<string> {
-    const line = this.page.getByRole('main').getByRole('paragraph').filter({ hasText: new RegExp(`^${label}`) });
+    const line = this.page
+      .getByRole('main')
+      .getByRole('paragraph')
+      .filter({ hasText: new RegExp(`^${label}`) });
     const text = (await line.textContent()) ?? '';
     return text.slice(label.length);
   }
 
   async allValues(): Promise<Record<DetailLabel, string>> {
-    const entries = await Promise.all(DETAIL_LABELS.map(async (label) => [label, await this.value(label)] as const));
+    const entries = await Promise.all(
+      DETAIL_LABELS.map(async (label) => [label, await this.value(label)] as const),
+    );
     return Object.fromEntries(entries) as Record<DetailLabel, string>;
   }
 

@@ -28,6 +28,8 @@ export class ShellPage {
 
   /** The script file the running page was started from; each build names it differently. */
   async runningBuild(): Promise<string> {
-    return this.page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
+    return this.page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
+    );
   }
 }

@@ -51,7 +51,10 @@ export class SignUpPage {
   messageUnder(name: keyof SignUpRequest): Promise<string> {
     return this.field(name).evaluate((input) => {
       const ids = input.getAttribute('aria-describedby')?.split(' ') ?? [];
-      return ids.map((id) => input.ownerDocument.getElementById(id)?.textContent ?? '').join(' ').trim();
+      return ids
+        .map((id) => input.ownerDocument.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim();
     });
   }
 
@@ -65,7 +68,11 @@ export class SignUpPage {
   }
 
   async values(): Promise<string[]> {
-    return Promise.all((Object.keys(SignUpHints) as (keyof SignUpRequest)[]).map((name) => this.field(name).inputValue()));
+    return Promise.all(
+      (Object.keys(SignUpHints) as (keyof SignUpRequest)[]).map((name) =>
+        this.field(name).inputValue(),
+      ),
+    );
   }
 
   /** The green bar of a request that went to the administrator. */

@@ -7,7 +7,8 @@ export class TicketListPage {
   /** From the agent dashboard: the menu (unless the drawer is still open), then "Ticket List". */
   async openFromDrawer(): Promise<void> {
     const entry = this.page.getByRole('button', { name: 'Ticket List' });
-    if (!(await entry.isVisible())) await this.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    if (!(await entry.isVisible()))
+      await this.page.getByRole('button', { name: 'Open navigation menu' }).click();
     await entry.click();
     await this.waitUntilLoaded();
   }
@@ -37,7 +38,10 @@ export class TicketListPage {
 
   /** The names on the cards, in list order. */
   async customerNames(): Promise<string[]> {
-    const lines = await this.tickets.getByRole('paragraph').filter({ hasText: /^Booking Name: / }).allTextContents();
+    const lines = await this.tickets
+      .getByRole('paragraph')
+      .filter({ hasText: /^Booking Name: / })
+      .allTextContents();
     return lines.map((line) => line.replace('Booking Name: ', ''));
   }
 

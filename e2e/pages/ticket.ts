@@ -4,7 +4,11 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 export interface RecordedShare {
   readonly title: string | undefined;
   readonly text: string | undefined;
-  readonly files: readonly { readonly name: string; readonly type: string; readonly base64: string }[];
+  readonly files: readonly {
+    readonly name: string;
+    readonly type: string;
+    readonly base64: string;
+  }[];
 }
 
 /**
@@ -24,7 +28,11 @@ export async function installShareRecorder(context: BrowserContext): Promise<voi
     navigator.canShare = () => true;
     navigator.share = async (data?: ShareData) => {
       const files = await Promise.all(
-        (data?.files ?? []).map(async (file) => ({ name: file.name, type: file.type, base64: await base64Of(file) })),
+        (data?.files ?? []).map(async (file) => ({
+          name: file.name,
+          type: file.type,
+          base64: await base64Of(file),
+        })),
       );
       recorded.push({ title: data?.title, text: data?.text, files });
     };
@@ -53,13 +61,16 @@ export class TicketPage {
 
   /** Every share made so far (needs `installShareRecorder`). */
   async shares(): Promise<RecordedShare[]> {
-    return this.page.evaluate(() => (window as unknown as { __recordedShares: RecordedShare[] }).__recordedShares);
+    return this.page.evaluate(
+      () => (window as unknown as { __recordedShares: RecordedShare[] }).__recordedShares,
+    );
   }
 
   /** Waits until the share sheet has been called `count` times in all, and gives the last call. */
   async lastShare(count = 1): Promise<RecordedShare> {
     await this.page.waitForFunction(
-      (expected) => (window as unknown as { __recordedShares: unknown[] }).__recordedShares.length >= expected,
+      (expected) =>
+        (window as unknown as { __recordedShares: unknown[] }).__recordedShares.length >= expected,
       count,
     );
     const all = await this.shares();

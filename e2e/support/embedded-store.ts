@@ -16,7 +16,10 @@ export function storedDocument(
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const database = opening.result;
-          const reading = database.transaction('documents').objectStore('documents').get([collectionName, documentId]);
+          const reading = database
+            .transaction('documents')
+            .objectStore('documents')
+            .get([collectionName, documentId]);
           reading.onerror = () => reject(reading.error);
           reading.onsuccess = () => {
             database.close();
@@ -29,7 +32,10 @@ export function storedDocument(
 }
 
 /** Every document of one collection of the embedded store, as stored. */
-export function storedCollection(page: Page, collection: string): Promise<Record<string, unknown>[]> {
+export function storedCollection(
+  page: Page,
+  collection: string,
+): Promise<Record<string, unknown>[]> {
   return page.evaluate(
     (collectionName) =>
       new Promise<Record<string, unknown>[]>((resolve, reject) => {
@@ -42,7 +48,11 @@ export function storedCollection(page: Page, collection: string): Promise<Record
           reading.onerror = () => reject(reading.error);
           reading.onsuccess = () => {
             database.close();
-            resolve((reading.result as { data: Record<string, unknown> }[]).map((document) => document.data));
+            resolve(
+              (reading.result as { data: Record<string, unknown> }[]).map(
+                (document) => document.data,
+              ),
+            );
           };
         };
       }),

@@ -22,7 +22,9 @@ export class FakeCamera {
 
   /** Holds up a QR code of `text`, drawn as the ticket screen draws it (level L, light margin). */
   async showQrOf(text: string): Promise<void> {
-    await this.show(await QRCode.toDataURL(text, { errorCorrectionLevel: 'L', margin: 4, width: 360 }));
+    await this.show(
+      await QRCode.toDataURL(text, { errorCorrectionLevel: 'L', margin: 4, width: 360 }),
+    );
   }
 
   /** From now on the browser refuses the camera, as after the user denied it. */

@@ -4,7 +4,12 @@ import type { Page } from 'playwright-core';
  * Puts a document straight into the page's embedded store (IndexedDB "velmora", table
  * "documents"), as another phone would have stored it; the app sees it on its next start.
  */
-export async function putStoredDocument(page: Page, collection: string, id: string, data: Record<string, unknown>): Promise<void> {
+export async function putStoredDocument(
+  page: Page,
+  collection: string,
+  id: string,
+  data: Record<string, unknown>,
+): Promise<void> {
   await page.evaluate(
     (document) =>
       new Promise<void>((resolve, reject) => {

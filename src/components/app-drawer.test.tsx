@@ -9,7 +9,10 @@ import { HoldersContext, type Holders } from '../providers/holder-hooks';
 import type { TaxiProvider } from '../providers/taxi-provider';
 import { AppDrawer, AppDrawerDestinationsContext, type AppDrawerDestinations } from './app-drawer';
 
-function renderDrawer(appUserProvider: AppUserProvider, destinations: AppDrawerDestinations = {}): void {
+function renderDrawer(
+  appUserProvider: AppUserProvider,
+  destinations: AppDrawerDestinations = {},
+): void {
   // The drawer never touches the taxi holder.
   const holders: Holders = { appUserProvider, taxiProvider: {} as TaxiProvider };
   render(
@@ -35,10 +38,26 @@ describe('AppDrawer', () => {
   it.each([
     ['no user', undefined, { name: '-', line: '-', initial: 'U' }],
     ['a user with no fields', new AppUser(), { name: '-', line: '-', initial: 'U' }],
-    ['e-mail but no phone', new AppUser({ name: 'Mara', email: 'mara@example.org' }), { name: 'Mara', line: 'mara@example.org', initial: 'M' }],
-    ['phone and e-mail', new AppUser({ name: 'Mara', phone: '555 0101', email: 'mara@example.org' }), { name: 'Mara', line: '555 0101', initial: 'M' }],
-    ['an accented letter of two code points', new AppUser({ name: 'E\u0301lodie' }), { name: 'E\u0301lodie', line: '-', initial: 'E\u0301' }],
-    ['an emoji with a modifier', new AppUser({ name: '👩🏽‍⚕️ Ana' }), { name: '👩🏽‍⚕️ Ana', line: '-', initial: '👩🏽‍⚕️' }],
+    [
+      'e-mail but no phone',
+      new AppUser({ name: 'Mara', email: 'mara@example.org' }),
+      { name: 'Mara', line: 'mara@example.org', initial: 'M' },
+    ],
+    [
+      'phone and e-mail',
+      new AppUser({ name: 'Mara', phone: '555 0101', email: 'mara@example.org' }),
+      { name: 'Mara', line: '555 0101', initial: 'M' },
+    ],
+    [
+      'an accented letter of two code points',
+      new AppUser({ name: 'E\u0301lodie' }),
+      { name: 'E\u0301lodie', line: '-', initial: 'E\u0301' },
+    ],
+    [
+      'an emoji with a modifier',
+      new AppUser({ name: '👩🏽‍⚕️ Ana' }),
+      { name: '👩🏽‍⚕️ Ana', line: '-', initial: '👩🏽‍⚕️' },
+    ],
   ])('shows the account header for %s', (_case, user, expected) => {
     const provider = new AppUserProvider();
     provider.appUser = user;
@@ -57,7 +76,10 @@ describe('AppDrawer', () => {
 
   it('shows "Ticket List" disabled until the root gives it a destination', () => {
     renderDrawer(new AppUserProvider());
-    expect(screen.getByRole('button', { name: 'Ticket List' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('button', { name: 'Ticket List' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
   });
 
   it('pushes the ticket list over the page and is still open on the way back', async () => {

@@ -28,7 +28,8 @@ const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The first user-perceived character of `name`, so "é" written as e + accent or an emoji stays whole. */
 export function firstCharacter(name: string | undefined): string {
-  const first = name === undefined ? undefined : segmenter.segment(name)[Symbol.iterator]().next().value;
+  const first =
+    name === undefined ? undefined : segmenter.segment(name)[Symbol.iterator]().next().value;
   return first?.segment ?? 'U';
 }
 
@@ -56,7 +57,14 @@ export function AppDrawer({ open, onClose }: AppDrawerProps): ReactElement {
         <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 2, pt: 4 }}>
           <Avatar
             aria-label="Account initial"
-            sx={{ width: 72, height: 72, fontSize: 40, bgcolor: 'background.paper', color: 'secondary.main', mb: 2 }}
+            sx={{
+              width: 72,
+              height: 72,
+              fontSize: 40,
+              bgcolor: 'background.paper',
+              color: 'secondary.main',
+              mb: 2,
+            }}
           >
             {firstCharacter(user?.name)}
           </Avatar>

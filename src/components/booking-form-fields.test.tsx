@@ -3,18 +3,47 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../global/logger';
-import { CommentField, CustomerFields, LabelledField, PassengerCountFields, useFormState } from './booking-form-fields';
+import {
+  CommentField,
+  CustomerFields,
+  LabelledField,
+  PassengerCountFields,
+  useFormState,
+} from './booking-form-fields';
 
-type Field = 'customerName' | 'customerPhone' | 'email' | 'departTime' | 'adult' | 'minor' | 'comment';
+type Field =
+  'customerName' | 'customerPhone' | 'email' | 'departTime' | 'adult' | 'minor' | 'comment';
 
-const EMPTY: Record<Field, string> = { customerName: '', customerPhone: '', email: '', departTime: '', adult: '0', minor: '0', comment: '' };
+const EMPTY: Record<Field, string> = {
+  customerName: '',
+  customerPhone: '',
+  email: '',
+  departTime: '',
+  adult: '0',
+  minor: '0',
+  comment: '',
+};
 
-function Form({ onOpenPicker, found = {} }: { readonly onOpenPicker?: () => void; readonly found?: Partial<Record<Field, string>> }): ReactElement {
+function Form({
+  onOpenPicker,
+  found = {},
+}: {
+  readonly onOpenPicker?: () => void;
+  readonly found?: Partial<Record<Field, string>>;
+}): ReactElement {
   const { fields, accept } = useFormState<Field>(() => EMPTY);
   return (
     <form>
       <CustomerFields {...fields} />
-      <LabelledField {...fields} field="departTime" label="Departing Time LH" hint="00:00 AM" actionKey="done" onOpenPicker={onOpenPicker} readOnly />
+      <LabelledField
+        {...fields}
+        field="departTime"
+        label="Departing Time LH"
+        hint="00:00 AM"
+        actionKey="done"
+        onOpenPicker={onOpenPicker}
+        readOnly
+      />
       <PassengerCountFields {...fields} />
       <CommentField {...fields} />
       <button type="button" onClick={() => accept(found)}>
@@ -26,11 +55,21 @@ function Form({ onOpenPicker, found = {} }: { readonly onOpenPicker?: () => void
 
 /** A read-only time field between the customer and the counts, as the new booking form has it. */
 function ReturnTimeForm(): ReactElement {
-  const { fields } = useFormState<Field | 'returnTime'>(() => ({ ...EMPTY, returnTime: '10:00 AM' }));
+  const { fields } = useFormState<Field | 'returnTime'>(() => ({
+    ...EMPTY,
+    returnTime: '10:00 AM',
+  }));
   return (
     <form>
       <CustomerFields {...fields} />
-      <LabelledField {...fields} field="returnTime" label="Departing Time KB" hint="00:00 AM" actionKey="next" readOnly />
+      <LabelledField
+        {...fields}
+        field="returnTime"
+        label="Departing Time KB"
+        hint="00:00 AM"
+        actionKey="next"
+        readOnly
+      />
       <PassengerCountFields {...fields} />
       <CommentField {...fields} />
     </form>
@@ -97,7 +136,9 @@ describe('booking form fields', () => {
   it('shows the messages it is given under their fields and logs a refused form', async () => {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     const user = userEvent.setup();
-    render(<Form found={{ email: 'Enter a valid email address', minor: 'Enter a whole number' }} />);
+    render(
+      <Form found={{ email: 'Enter a valid email address', minor: 'Enter a whole number' }} />,
+    );
     expect(screen.queryByText('Enter a whole number')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Check' }));
     expect(field('Customer Email')).toHaveAccessibleDescription('Enter a valid email address');

@@ -20,10 +20,13 @@ export interface FormState<F extends string> {
 }
 
 /** A form's texts and messages; messages change only when `accept` is given new ones. */
-export function useFormState<F extends string>(initial: () => Readonly<Record<F, string>>): FormState<F> {
+export function useFormState<F extends string>(
+  initial: () => Readonly<Record<F, string>>,
+): FormState<F> {
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<Partial<Record<F, string>>>({});
-  const onChange = (field: F, text: string): void => setValues((current) => ({ ...current, [field]: text }));
+  const onChange = (field: F, text: string): void =>
+    setValues((current) => ({ ...current, [field]: text }));
 
   function accept(found: Partial<Record<F, string>>): boolean {
     setErrors(found);
@@ -51,7 +54,11 @@ export interface LabelledFieldProps<F extends string> extends FieldBinding<F> {
   readonly onOpenPicker?: () => void;
 }
 
-function onActionKey(event: KeyboardEvent<HTMLElement>, actionKey: ActionKey, multiline: boolean): void {
+function onActionKey(
+  event: KeyboardEvent<HTMLElement>,
+  actionKey: ActionKey,
+  multiline: boolean,
+): void {
   if (event.key !== 'Enter' || multiline) return;
   event.preventDefault();
   const input = event.currentTarget.querySelector('input');
@@ -61,8 +68,14 @@ function onActionKey(event: KeyboardEvent<HTMLElement>, actionKey: ActionKey, mu
     return;
   }
   // The next field the user can type into; a read-only field may itself be the one left.
-  const typeable = input.form?.querySelectorAll<HTMLElement>('input:not([readonly]), textarea:not([readonly])') ?? [];
-  [...typeable].find((candidate) => input.compareDocumentPosition(candidate) & Node.DOCUMENT_POSITION_FOLLOWING)?.focus();
+  const typeable =
+    input.form?.querySelectorAll<HTMLElement>('input:not([readonly]), textarea:not([readonly])') ??
+    [];
+  [...typeable]
+    .find(
+      (candidate) => input.compareDocumentPosition(candidate) & Node.DOCUMENT_POSITION_FOLLOWING,
+    )
+    ?.focus();
 }
 
 function onPickerKey(event: KeyboardEvent<HTMLElement>, onOpenPicker: () => void): void {
@@ -73,14 +86,29 @@ function onPickerKey(event: KeyboardEvent<HTMLElement>, onOpenPicker: () => void
 
 /** One field under its own label line, its message (if any) beneath it. */
 export function LabelledField<F extends string>(props: LabelledFieldProps<F>): ReactElement {
-  const { field, label, hint, values, errors, onChange, actionKey, multiline = false, onOpenPicker } = props;
+  const {
+    field,
+    label,
+    hint,
+    values,
+    errors,
+    onChange,
+    actionKey,
+    multiline = false,
+    onOpenPicker,
+  } = props;
   const id = useId();
   const message = errors[field];
   const readOnly = (props.readOnly ?? false) || onOpenPicker !== undefined;
   const pointer = onOpenPicker && { cursor: 'pointer' };
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography component="label" htmlFor={id} variant="body2" sx={{ display: 'block', mb: 0.75 }}>
+      <Typography
+        component="label"
+        htmlFor={id}
+        variant="body2"
+        sx={{ display: 'block', mb: 0.75 }}
+      >
         {label}
       </Typography>
       <TextField
@@ -91,7 +119,9 @@ export function LabelledField<F extends string>(props: LabelledFieldProps<F>): R
         value={values[field]}
         onChange={(event) => onChange(field, event.target.value)}
         onClick={onOpenPicker}
-        onKeyDown={(event) => (onOpenPicker ? onPickerKey(event, onOpenPicker) : onActionKey(event, actionKey, multiline))}
+        onKeyDown={(event) =>
+          onOpenPicker ? onPickerKey(event, onOpenPicker) : onActionKey(event, actionKey, multiline)
+        }
         error={message !== undefined}
         helperText={message}
         multiline={multiline}
@@ -115,9 +145,31 @@ export function LabelledField<F extends string>(props: LabelledFieldProps<F>): R
 export function CustomerFields(props: FieldBinding<CustomerField>): ReactElement {
   return (
     <>
-      <LabelledField {...props} field="customerName" label="Customer Full Name" hint="Full Name" actionKey="next" autoCapitalize="words" />
-      <LabelledField {...props} field="customerPhone" label="Customer Phone Number" hint="Phone Number" actionKey="next" type="tel" inputMode="tel" />
-      <LabelledField {...props} field="email" label="Customer Email" hint="Email" actionKey="done" inputMode="email" />
+      <LabelledField
+        {...props}
+        field="customerName"
+        label="Customer Full Name"
+        hint="Full Name"
+        actionKey="next"
+        autoCapitalize="words"
+      />
+      <LabelledField
+        {...props}
+        field="customerPhone"
+        label="Customer Phone Number"
+        hint="Phone Number"
+        actionKey="next"
+        type="tel"
+        inputMode="tel"
+      />
+      <LabelledField
+        {...props}
+        field="email"
+        label="Customer Email"
+        hint="Email"
+        actionKey="done"
+        inputMode="email"
+      />
     </>
   );
 }
@@ -126,12 +178,36 @@ export function CustomerFields(props: FieldBinding<CustomerField>): ReactElement
 export function PassengerCountFields(props: FieldBinding<CountField>): ReactElement {
   return (
     <Stack direction="row" spacing={2}>
-      <LabelledField {...props} field="adult" label="Adult(s)" hint="0" actionKey="done" inputMode="numeric" />
-      <LabelledField {...props} field="minor" label="Minor(s)" hint="0" actionKey="done" inputMode="numeric" />
+      <LabelledField
+        {...props}
+        field="adult"
+        label="Adult(s)"
+        hint="0"
+        actionKey="done"
+        inputMode="numeric"
+      />
+      <LabelledField
+        {...props}
+        field="minor"
+        label="Minor(s)"
+        hint="0"
+        actionKey="done"
+        inputMode="numeric"
+      />
     </Stack>
   );
 }
 
 export function CommentField(props: FieldBinding<'comment'>): ReactElement {
-  return <LabelledField {...props} field="comment" label="Comment" hint="Comments" actionKey="done" autoCapitalize="sentences" multiline />;
+  return (
+    <LabelledField
+      {...props}
+      field="comment"
+      label="Comment"
+      hint="Comments"
+      actionKey="done"
+      autoCapitalize="sentences"
+      multiline
+    />
+  );
 }

@@ -24,7 +24,12 @@ export function BookingFormPage(props: BookingFormPageProps): ReactElement {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={title} />
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ flex: 1, p: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ flex: 1, p: 2 }}
+      >
         <Stack spacing={2}>{children}</Stack>
       </Box>
       <Box

@@ -17,11 +17,19 @@ const sold = new Booking({
 
 afterEach(() => vi.restoreAllMocks());
 
-function renderBody(state: BookingListState, editActionsOf?: Parameters<typeof BookingListBody>[0]['editActionsOf']) {
+function renderBody(
+  state: BookingListState,
+  editActionsOf?: Parameters<typeof BookingListBody>[0]['editActionsOf'],
+) {
   const onOpenTicket = vi.fn();
   const onTicketNotOpened = vi.fn();
   render(
-    <BookingListBody state={state} onOpenTicket={onOpenTicket} onTicketNotOpened={onTicketNotOpened} editActionsOf={editActionsOf} />,
+    <BookingListBody
+      state={state}
+      onOpenTicket={onOpenTicket}
+      onTicketNotOpened={onTicketNotOpened}
+      editActionsOf={editActionsOf}
+    />,
   );
   return { onOpenTicket, onTicketNotOpened, user: userEvent.setup() };
 }
@@ -47,7 +55,10 @@ describe('BookingListBody', () => {
     expect(within(card).getByRole('button', { name: 'Edit' })).toBeDisabled();
     expect(within(card).getByRole('button', { name: 'Delete' })).toBeDisabled();
     await user.click(within(card).getByRole('button', { name: 'QR' }));
-    expect(onOpenTicket).toHaveBeenCalledWith({ dptdocId: 'T105Mar2021KB9:00 AM', ticketID: 'Ana-1234' });
+    expect(onOpenTicket).toHaveBeenCalledWith({
+      dptdocId: 'T105Mar2021KB9:00 AM',
+      ticketID: 'Ana-1234',
+    });
   });
 
   it('QR of a booking without a start time logs it and opens nothing', async () => {

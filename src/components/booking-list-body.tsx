@@ -43,7 +43,12 @@ export interface BookingListBodyProps {
 }
 
 /** A ticket list by its load state: a progress ring, a failure, no tickets, or the cards. */
-export function BookingListBody({ state, onOpenTicket, onTicketNotOpened, editActionsOf }: BookingListBodyProps): ReactElement {
+export function BookingListBody({
+  state,
+  onOpenTicket,
+  onTicketNotOpened,
+  editActionsOf,
+}: BookingListBodyProps): ReactElement {
   if (state.kind === 'loading') {
     return (
       <Centred>
@@ -85,7 +90,15 @@ function CentredText({ text }: { readonly text: string }): ReactElement {
 
 function Centred({ children }: { readonly children: ReactNode }): ReactElement {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: 240,
+      }}
+    >
       {children}
     </Box>
   );

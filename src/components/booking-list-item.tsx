@@ -48,7 +48,10 @@ export function BookingListItem({
           <ItemLine label="Booking Date: " value={shownValue(booking.bookingDate)} />
           <ItemLine label="Start Time: " value={shownValue(booking.tripStartTime)} />
           <ItemLine label="Return Time: " value={shownValue(booking.tripReturnTime)} />
-          <ItemLine label="Total Passenger: " value={passengerTotalText(booking.adult, booking.minor)} />
+          <ItemLine
+            label="Total Passenger: "
+            value={passengerTotalText(booking.adult, booking.minor)}
+          />
           <ItemLine label="Adults: " value={shownValue(booking.adult)} />
           <ItemLine label="Minors: " value={shownValue(booking.minor)} />
         </Stack>
@@ -67,7 +70,13 @@ export function BookingListItem({
   );
 }
 
-function ItemLine({ label, value }: { readonly label: string; readonly value: string }): ReactElement {
+function ItemLine({
+  label,
+  value,
+}: {
+  readonly label: string;
+  readonly value: string;
+}): ReactElement {
   return (
     <Typography variant="body1">
       <Box component="span" sx={{ fontWeight: 700 }}>

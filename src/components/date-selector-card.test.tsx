@@ -31,7 +31,9 @@ describeEachStore('DateSelectorCard', (store) => {
     act(() => {
       holders.taxiProvider.date = twoDaysAgo;
     });
-    expect(screen.getByRole('button', { name: format(twoDaysAgo, 'dd-MMM-yyyy (EEEE)') })).toBeVisible();
+    expect(
+      screen.getByRole('button', { name: format(twoDaysAgo, 'dd-MMM-yyyy (EEEE)') }),
+    ).toBeVisible();
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
@@ -41,6 +43,8 @@ describeEachStore('DateSelectorCard', (store) => {
   it('keeps a later day as chosen', async () => {
     const nextWeek = subDays(new Date(), -7);
     showCardOn(nextWeek);
-    expect(await screen.findByRole('button', { name: format(nextWeek, 'dd-MMM-yyyy (EEEE)') })).toBeVisible();
+    expect(
+      await screen.findByRole('button', { name: format(nextWeek, 'dd-MMM-yyyy (EEEE)') }),
+    ).toBeVisible();
   });
 });

@@ -20,13 +20,20 @@ export interface DateSelectorCardProps {
 function DayCard(): ReactElement {
   const picker = usePickerContext<Date | null>();
   const adapter = usePickerAdapter();
-  const text = picker.value === null ? '' : adapter.formatByString(picker.value, picker.fieldFormat);
+  const text =
+    picker.value === null ? '' : adapter.formatByString(picker.value, picker.fieldFormat);
   return (
     <Card sx={{ width: '100%' }}>
       <CardActionArea
         aria-haspopup="dialog"
         onClick={() => picker.setOpen(true)}
-        sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 2, py: 1.75 }}
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          px: 2,
+          py: 1.75,
+        }}
       >
         <Typography component="span" sx={{ fontWeight: 700 }}>
           {text}

@@ -32,7 +32,9 @@ describe('useSnackbar', () => {
     act(() => snackbar.current().showError('The booking was not stored.'));
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('The booking was not stored.');
-    expect(alert).toHaveStyle({ backgroundColor: ThemeUtils.defaultAppThemeData.palette.error.main });
+    expect(alert).toHaveStyle({
+      backgroundColor: ThemeUtils.defaultAppThemeData.palette.error.main,
+    });
     act(() => vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 100));
     expect(screen.getByRole('alert')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(200));

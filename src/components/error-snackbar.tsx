@@ -54,7 +54,11 @@ export function useSnackbar({ aboveBottomBar = 0 }: SnackbarOptions = {}): Snack
       autoHideDuration={SNACKBAR_DURATION_MS}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={aboveBottomBar > 0 ? { bottom: { xs: aboveBottomBar + EDGE_GAP, sm: aboveBottomBar + EDGE_GAP } } : undefined}
+      sx={
+        aboveBottomBar > 0
+          ? { bottom: { xs: aboveBottomBar + EDGE_GAP, sm: aboveBottomBar + EDGE_GAP } }
+          : undefined
+      }
     >
       {shown?.kind === 'error' ? (
         <Alert severity="error" variant="filled" icon={false} sx={{ width: '100%' }}>

@@ -21,7 +21,11 @@ export function HomeAppBar({ title, actions, onBellPressed }: HomeAppBarProps): 
       <PageAppBar
         title={title}
         leading={
-          <IconButton edge="start" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+          <IconButton
+            edge="start"
+            aria-label="Open navigation menu"
+            onClick={() => setDrawerOpen(true)}
+          >
             <MenuIcon />
           </IconButton>
         }

@@ -11,7 +11,11 @@ import { PageAppBar, useNavigator } from '../navigation';
 import { createHolders } from '../providers/holder-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
-import { TaxiExpansionPanelList, type DepartureTapHandler, type TaxiExpansionPanelListProps } from './taxi-expansion-panel';
+import {
+  TaxiExpansionPanelList,
+  type DepartureTapHandler,
+  type TaxiExpansionPanelListProps,
+} from './taxi-expansion-panel';
 
 const FRIDAY = new Date(2021, 2, 5, 10, 30);
 const SATURDAY = new Date(2021, 2, 6, 10, 30);
@@ -36,18 +40,29 @@ function PanelsPage(props: TaxiExpansionPanelListProps): ReactElement {
   return (
     <>
       <TaxiExpansionPanelList {...props} />
-      <Button onClick={() => navigator.push(<PageAppBar title="Another page" />)}>Open another page</Button>
+      <Button onClick={() => navigator.push(<PageAppBar title="Another page" />)}>
+        Open another page
+      </Button>
     </>
   );
 }
 
-function renderPanels(taxis: TaxiDetail[], options: { showDepartureTime?: boolean; onTap?: DepartureTapHandler; day?: Date } = {}) {
+function renderPanels(
+  taxis: TaxiDetail[],
+  options: { showDepartureTime?: boolean; onTap?: DepartureTapHandler; day?: Date } = {},
+) {
   const holders = createHolders();
   holders.taxiProvider.date = options.day ?? FRIDAY;
   render(
     <App
       holders={holders}
-      home={<PanelsPage taxiDetails={taxis} showDepartureTime={options.showDepartureTime ?? true} onTap={options.onTap} />}
+      home={
+        <PanelsPage
+          taxiDetails={taxis}
+          showDepartureTime={options.showDepartureTime ?? true}
+          onTap={options.onTap}
+        />
+      }
     />,
   );
   return holders;
@@ -84,7 +99,9 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
   });
 
   it('shows the return timings from the KB departures when asked for them', async () => {
-    await db().setDocument('bookings', 'T105Mar2021KB10:00 AM', { 'Ann-1001': entry('5', '0', 'Pending') });
+    await db().setDocument('bookings', 'T105Mar2021KB10:00 AM', {
+      'Ann-1001': entry('5', '0', 'Pending'),
+    });
     renderPanels([gull], { showDepartureTime: false });
     await expectSeats('Gull', '10:00 AM', '15');
     expect(within(row('Gull', '10:00 AM')).getByText('Return Time')).toBeVisible();
@@ -92,7 +109,9 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
   });
 
   it('shows an overbooked departure as a negative number', async () => {
-    await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', { 'Ann-1001': entry('21', '1', 'Pending') });
+    await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
+      'Ann-1001': entry('21', '1', 'Pending'),
+    });
     renderPanels([gull]);
     await expectSeats('Gull', '09:00 AM', '-2');
   });
@@ -138,7 +157,9 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
   });
 
   it('reads the counts again for a new day', async () => {
-    await db().setDocument('bookings', 'T108Mar2021LH09:00 AM', { 'Ann-1001': entry('3', '0', 'Pending') });
+    await db().setDocument('bookings', 'T108Mar2021LH09:00 AM', {
+      'Ann-1001': entry('3', '0', 'Pending'),
+    });
     const holders = renderPanels([gull]);
     await expectSeats('Gull', '09:00 AM', '20');
     act(() => {
@@ -149,7 +170,9 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
 
   it('reads the counts again when the user comes back to the page, not while another page covers it', async () => {
     const user = userEvent.setup();
-    await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', { 'Ann-1001': entry('3', '0', 'Pending') });
+    await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
+      'Ann-1001': entry('3', '0', 'Pending'),
+    });
     renderPanels([gull]);
     await expectSeats('Gull', '09:00 AM', '17');
     await user.click(screen.getByRole('button', { name: 'Open another page' }));

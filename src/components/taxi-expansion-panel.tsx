@@ -32,7 +32,11 @@ const UNTITLED_TAXI = 'Untitled Taxi';
 const MISSING_TIME = '-';
 
 /** The timetable a panel shows for `day`: start or return timings, weekday or weekend. */
-export function shownTimings(taxi: TaxiDetail, day: Date, showDepartureTime: boolean): readonly (string | undefined)[] {
+export function shownTimings(
+  taxi: TaxiDetail,
+  day: Date,
+  showDepartureTime: boolean,
+): readonly (string | undefined)[] {
   const weekend = isWeekend(day);
   if (showDepartureTime) return (weekend ? taxi.weekEndStartTiming : taxi.weekDayStartTiming) ?? [];
   return (weekend ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming) ?? [];
@@ -69,7 +73,10 @@ function DepartureRow({ taxi, time, index, side }: DepartureRowProps): ReactElem
       try {
         return await remainingSeats(taxi, new Date(dayTime), terminal, time);
       } catch (error) {
-        logger.e('The free seats of ' + (taxi.id ?? '?') + ' ' + time + ' could not be counted', error);
+        logger.e(
+          'The free seats of ' + (taxi.id ?? '?') + ' ' + time + ' could not be counted',
+          error,
+        );
         return totalSeats;
       }
     };
@@ -83,7 +90,11 @@ function DepartureRow({ taxi, time, index, side }: DepartureRowProps): ReactElem
 
   const content: ReactNode = (
     <>
-      <ListItemText primary={time ?? MISSING_TIME} secondary={subtitle} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+      <ListItemText
+        primary={time ?? MISSING_TIME}
+        secondary={subtitle}
+        slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+      />
       <Typography component="span" sx={{ fontWeight: 700, minWidth: 32, textAlign: 'right' }}>
         {remaining}
       </Typography>
@@ -98,7 +109,13 @@ function DepartureRow({ taxi, time, index, side }: DepartureRowProps): ReactElem
   );
 }
 
-function TaxiPanel({ taxi, side }: { readonly taxi: TaxiDetail; readonly side: DepartureSide }): ReactElement {
+function TaxiPanel({
+  taxi,
+  side,
+}: {
+  readonly taxi: TaxiDetail;
+  readonly side: DepartureSide;
+}): ReactElement {
   const headerId = useId();
   const timings = shownTimings(taxi, side.day, side.showDepartureTime);
   return (
@@ -112,7 +129,13 @@ function TaxiPanel({ taxi, side }: { readonly taxi: TaxiDetail; readonly side: D
       <AccordionDetails sx={{ p: 0 }}>
         <List disablePadding>
           {timings.map((time, index) => (
-            <DepartureRow key={`${index}-${time ?? ''}`} taxi={taxi} time={time} index={index} side={side} />
+            <DepartureRow
+              key={`${index}-${time ?? ''}`}
+              taxi={taxi}
+              time={time}
+              index={index}
+              side={side}
+            />
           ))}
         </List>
       </AccordionDetails>
@@ -137,7 +160,11 @@ function useReturnsToTop(): number {
  * One always-open panel per taxi: its departures of the selected day with the seats still free,
  * read again on every change of the taxi holder and whenever the page is back on top.
  */
-export function TaxiExpansionPanelList({ taxiDetails, showDepartureTime, onTap }: TaxiExpansionPanelListProps): ReactElement {
+export function TaxiExpansionPanelList({
+  taxiDetails,
+  showDepartureTime,
+  onTap,
+}: TaxiExpansionPanelListProps): ReactElement {
   const taxiProvider = useTaxiProvider({ watch: false });
   const readCount = useHolderChangeCount(taxiProvider) + useReturnsToTop();
   const side: DepartureSide = {

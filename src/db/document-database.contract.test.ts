@@ -30,13 +30,19 @@ describeEachStore('DocumentDatabase contract', (store) => {
   });
 
   const listenDocument = (id: string) =>
-    recordSnapshots<DocumentSnapshot>((onNext, onError) => db.listenDocument(COLLECTION, id, onNext, onError));
+    recordSnapshots<DocumentSnapshot>((onNext, onError) =>
+      db.listenDocument(COLLECTION, id, onNext, onError),
+    );
   const listenQuery = (query: CollectionQuery) =>
     recordSnapshots<QuerySnapshot>((onNext, onError) => db.listenQuery(query, onNext, onError));
 
   describe('single documents', () => {
     it('gives a missing document as not existing, without data', async () => {
-      expect(await db.getDocument(COLLECTION, 'absent')).toEqual({ id: 'absent', exists: false, data: undefined });
+      expect(await db.getDocument(COLLECTION, 'absent')).toEqual({
+        id: 'absent',
+        exists: false,
+        data: undefined,
+      });
     });
 
     it('gives an existing document with its ID and body', async () => {
@@ -72,7 +78,9 @@ describeEachStore('DocumentDatabase contract', (store) => {
     });
 
     it('fails an update of a missing document with not-found and creates nothing', async () => {
-      await expect(db.updateFields(COLLECTION, 'absent', { status: 'Approved' })).rejects.toMatchObject({
+      await expect(
+        db.updateFields(COLLECTION, 'absent', { status: 'Approved' }),
+      ).rejects.toMatchObject({
         code: 'not-found',
       });
       expect((await db.getDocument(COLLECTION, 'absent')).exists).toBe(false);
@@ -87,7 +95,10 @@ describeEachStore('DocumentDatabase contract', (store) => {
       await db.setDocument(COLLECTION, 'd', { [head as string]: { nested: true } });
       await db.setFields(COLLECTION, 'd', { [field]: 'merged' });
       await db.updateFields(COLLECTION, 'd', { [field]: 'updated' });
-      expect(await dataOf(db, 'd')).toEqual({ [head as string]: { nested: true }, [field]: 'updated' });
+      expect(await dataOf(db, 'd')).toEqual({
+        [head as string]: { nested: true },
+        [field]: 'updated',
+      });
     });
 
     it.each(['T105Mar2021LH09:00 AM', 'with spaces', 'colon:inside', 'üñí'])(
@@ -107,11 +118,16 @@ describeEachStore('DocumentDatabase contract', (store) => {
       ['setFields', (id) => db.setFields(COLLECTION, id, { a: 1 })],
       ['updateFields', (id) => db.updateFields(COLLECTION, id, { a: 1 })],
       ['getDocument', (id) => db.getDocument(COLLECTION, id)],
-      ['a transaction set', (id) => db.runTransaction(async (tx) => tx.set(COLLECTION, id, { a: 1 }))],
+      [
+        'a transaction set',
+        (id) => db.runTransaction(async (tx) => tx.set(COLLECTION, id, { a: 1 })),
+      ],
       ['a transaction read', (id) => db.runTransaction((tx) => tx.get(COLLECTION, id))],
     ];
 
-    it.each(writes.flatMap(([operation, run]) => refusedIds.map((id) => [operation, id, run] as const)))(
+    it.each(
+      writes.flatMap(([operation, run]) => refusedIds.map((id) => [operation, id, run] as const)),
+    )(
       '%s refuses the ID %j with invalid-argument and writes nothing',
       async (_operation, id, run) => {
         await expect(run(id)).rejects.toMatchObject({ code: 'invalid-argument' });
@@ -129,7 +145,9 @@ describeEachStore('DocumentDatabase contract', (store) => {
 
     it('refuses an undefined value with invalid-argument and writes nothing', async () => {
       const data = { name: 'Ann', email: undefined } as unknown as DocumentData;
-      await expect(db.setDocument(COLLECTION, 'd', data)).rejects.toMatchObject({ code: 'invalid-argument' });
+      await expect(db.setDocument(COLLECTION, 'd', data)).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
       expect((await db.getDocument(COLLECTION, 'd')).exists).toBe(false);
     });
   });
@@ -148,7 +166,10 @@ describeEachStore('DocumentDatabase contract', (store) => {
       ['an empty list', []],
       ['a list of texts', ['09:00 AM', '11:00 AM']],
       ['an empty map', {}],
-      ['a nested map', { T1: { adult: '2', tripDate: new Date(Date.UTC(2021, 2, 5)), extra: null } }],
+      [
+        'a nested map',
+        { T1: { adult: '2', tripDate: new Date(Date.UTC(2021, 2, 5)), extra: null } },
+      ],
       ['a map holding a list of maps', { timingList: [{ alreadyBooked: 2, time: '09:00 AM' }] }],
     ])('stores %s and gives it back unchanged', async (_label, value) => {
       await db.setDocument(COLLECTION, 'd', { value });
@@ -180,7 +201,8 @@ describeEachStore('DocumentDatabase contract', (store) => {
 
     beforeEach(async () => {
       // Written out of ID order, so that results in ID order are not insertion order.
-      for (const [id, data] of Object.entries(departures)) await db.setDocument(COLLECTION, id, data);
+      for (const [id, data] of Object.entries(departures))
+        await db.setDocument(COLLECTION, id, data);
     });
 
     it('gives a whole collection in document-ID order', async () => {
@@ -214,13 +236,21 @@ describeEachStore('DocumentDatabase contract', (store) => {
       ['one condition and a limit', [{ field: 'taxiID', value: 'T1' }], 2, ['m1', 'm3']],
       ['a limit larger than the result', [{ field: 'taxiID', value: 'T2' }], 5, ['m2']],
       ['a number that is not the equal text', [{ field: 'taxiID', value: '1' }], undefined, []],
-      ['a field some documents lack', [{ field: 'tripStartTime', value: '11:00 AM' }], undefined, ['m1']],
+      [
+        'a field some documents lack',
+        [{ field: 'tripStartTime', value: '11:00 AM' }],
+        undefined,
+        ['m1'],
+      ],
       ['no match', [{ field: 'taxiID', value: 'T9' }], undefined, []],
-    ])('answers %s with the matching documents in ID order', async (_label, where, limit, expected) => {
-      const result = await db.query({ collection: COLLECTION, where, limit });
-      expect(ids(result)).toEqual(expected);
-      expect(result.size).toBe(expected.length);
-    });
+    ])(
+      'answers %s with the matching documents in ID order',
+      async (_label, where, limit, expected) => {
+        const result = await db.query({ collection: COLLECTION, where, limit });
+        expect(ids(result)).toEqual(expected);
+        expect(result.size).toBe(expected.length);
+      },
+    );
   });
 
   describe('live listeners', () => {
@@ -230,7 +260,9 @@ describeEachStore('DocumentDatabase contract', (store) => {
       await db.setDocument(COLLECTION, 'later', { status: 'Pending' });
       expect(await recorder.next((s) => s.exists)).toMatchObject({ data: { status: 'Pending' } });
       await db.updateFields(COLLECTION, 'later', { status: 'Approved' });
-      expect(await recorder.next((s) => s.data?.status === 'Approved')).toMatchObject({ exists: true });
+      expect(await recorder.next((s) => s.data?.status === 'Approved')).toMatchObject({
+        exists: true,
+      });
       recorder.stop();
     });
 
@@ -244,7 +276,10 @@ describeEachStore('DocumentDatabase contract', (store) => {
     it('delivers a query result first, then as documents enter and leave it', async () => {
       await db.setDocument(COLLECTION, 'b', { status: 'open' });
       await db.setDocument(COLLECTION, 'x', { status: 'closed' });
-      const recorder = listenQuery({ collection: COLLECTION, where: [{ field: 'status', value: 'open' }] });
+      const recorder = listenQuery({
+        collection: COLLECTION,
+        where: [{ field: 'status', value: 'open' }],
+      });
       expect(ids(await recorder.next())).toEqual(['b']);
       await db.setDocument(COLLECTION, 'a', { status: 'open' });
       const grown = await recorder.next((s) => s.size === 2);
@@ -313,16 +348,19 @@ describeEachStore('DocumentDatabase contract', (store) => {
     it.each([
       ['read as missing', true],
       ['not read', false],
-    ])('fails with not-found when it updates a document %s, writing nothing', async (_label, readFirst) => {
-      await expect(
-        db.runTransaction(async (tx) => {
-          if (readFirst) await tx.get(COLLECTION, 'absent');
-          tx.set(COLLECTION, 'side', { n: 1 });
-          tx.update(COLLECTION, 'absent', { status: 'Approved' });
-        }),
-      ).rejects.toMatchObject({ code: 'not-found' });
-      expect((await db.getCollection(COLLECTION)).size).toBe(0);
-    });
+    ])(
+      'fails with not-found when it updates a document %s, writing nothing',
+      async (_label, readFirst) => {
+        await expect(
+          db.runTransaction(async (tx) => {
+            if (readFirst) await tx.get(COLLECTION, 'absent');
+            tx.set(COLLECTION, 'side', { n: 1 });
+            tx.update(COLLECTION, 'absent', { status: 'Approved' });
+          }),
+        ).rejects.toMatchObject({ code: 'not-found' });
+        expect((await db.getCollection(COLLECTION)).size).toBe(0);
+      },
+    );
 
     it('refuses a read after a write with invalid-argument, writing nothing', async () => {
       await expect(

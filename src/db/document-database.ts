@@ -6,13 +6,7 @@
  */
 
 export type StoredValue =
-  | string
-  | number
-  | boolean
-  | null
-  | Date
-  | StoredValue[]
-  | { [field: string]: StoredValue };
+  string | number | boolean | null | Date | StoredValue[] | { [field: string]: StoredValue };
 
 /** A document body (or a set of fields to write): top-level field name → value. */
 export type DocumentData = { [field: string]: StoredValue };

@@ -5,7 +5,14 @@ import { openDatabase, type DatabaseSettings } from './open-database';
 
 const LOCAL: DatabaseSettings = {
   database: 'local',
-  firebase: { apiKey: '', authDomain: '', projectId: '', storageBucket: '', messagingSenderId: '', appId: '' },
+  firebase: {
+    apiKey: '',
+    authDomain: '',
+    projectId: '',
+    storageBucket: '',
+    messagingSenderId: '',
+    appId: '',
+  },
   firestoreEmulatorHost: undefined,
 };
 
@@ -47,9 +54,16 @@ describe('openDatabase on the embedded store', () => {
     window.history.replaceState(null, '', '/app/index.html');
     const database = await open();
     expect(fetchSeed).toHaveBeenCalledTimes(1);
-    expect(String(fetchSeed.mock.calls[0]?.[0])).toBe(new URL('/app/seed.json', window.location.href).href);
-    expect((await database.getDocument('TaxiDetail', 'T1')).data).toEqual({ ID: 'T1', name: 'Gull' });
-    expect((await database.getDocument('adminMessage', 'today')).data).toEqual({ messageDate: '05/03/2021' });
+    expect(String(fetchSeed.mock.calls[0]?.[0])).toBe(
+      new URL('/app/seed.json', window.location.href).href,
+    );
+    expect((await database.getDocument('TaxiDetail', 'T1')).data).toEqual({
+      ID: 'T1',
+      name: 'Gull',
+    });
+    expect((await database.getDocument('adminMessage', 'today')).data).toEqual({
+      messageDate: '05/03/2021',
+    });
   });
 
   it('keeps the data of a store that is not empty, without fetching the seed', async () => {
@@ -59,7 +73,10 @@ describe('openDatabase on the embedded store', () => {
     const fetchAgain = serveSeed();
     const second = await open();
     expect(fetchAgain).not.toHaveBeenCalled();
-    expect((await second.getDocument('TaxiDetail', 'T1')).data).toEqual({ ID: 'T1', name: 'Renamed' });
+    expect((await second.getDocument('TaxiDetail', 'T1')).data).toEqual({
+      ID: 'T1',
+      name: 'Renamed',
+    });
   });
 
   it('clears and re-seeds the store on ?reset-demo, then takes the parameter off the address', async () => {
@@ -75,6 +92,9 @@ describe('openDatabase on the embedded store', () => {
 
   it('fails with unavailable when seed.json cannot be fetched', async () => {
     serveSeed(404);
-    await expect(openDatabase(LOCAL)).rejects.toMatchObject({ name: 'DatabaseError', code: 'unavailable' });
+    await expect(openDatabase(LOCAL)).rejects.toMatchObject({
+      name: 'DatabaseError',
+      code: 'unavailable',
+    });
   });
 });

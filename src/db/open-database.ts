@@ -1,7 +1,13 @@
 import type { Settings } from '../settings';
 import { DatabaseError, type DocumentDatabase } from './document-database';
 import { LOCAL_DATABASE_NAME, LocalDocumentDatabase } from './local/local-document-database';
-import { loadSeedIntoEmptyStore, parseSeed, resetLocalStore, isStoreEmpty, type Seed } from './seed';
+import {
+  loadSeedIntoEmptyStore,
+  parseSeed,
+  resetLocalStore,
+  isStoreEmpty,
+  type Seed,
+} from './seed';
 
 export type DatabaseSettings = Pick<Settings, 'database' | 'firebase' | 'firestoreEmulatorHost'>;
 
@@ -16,7 +22,10 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Document
   if (settings.database === 'firestore') {
     // Loaded only when chosen, so a build on the embedded store never downloads the SDK.
     const { openFirestoreDatabase } = await import('./firestore/firestore-database');
-    return openFirestoreDatabase({ ...settings.firebase, emulatorHost: settings.firestoreEmulatorHost });
+    return openFirestoreDatabase({
+      ...settings.firebase,
+      emulatorHost: settings.firestoreEmulatorHost,
+    });
   }
   return openLocalDatabase({ reset: takeDemoResetRequest(), loadSeed: fetchSeedFile });
 }
@@ -34,7 +43,8 @@ export async function openLocalDatabase(options: LocalOpenOptions): Promise<Loca
   const database = await LocalDocumentDatabase.open(options.name ?? LOCAL_DATABASE_NAME);
   try {
     if (options.reset) await resetLocalStore(database, await options.loadSeed());
-    else if (await isStoreEmpty(database)) await loadSeedIntoEmptyStore(database, await options.loadSeed());
+    else if (await isStoreEmpty(database))
+      await loadSeedIntoEmptyStore(database, await options.loadSeed());
   } catch (error) {
     database.close();
     throw error;
@@ -49,10 +59,15 @@ async function fetchSeedFile(): Promise<Seed> {
   try {
     response = await fetch(url, { cache: 'no-cache' });
   } catch (error) {
-    throw new DatabaseError('unavailable', `The demo data ${url.href} could not be fetched.`, { cause: error });
+    throw new DatabaseError('unavailable', `The demo data ${url.href} could not be fetched.`, {
+      cause: error,
+    });
   }
   if (!response.ok) {
-    throw new DatabaseError('unavailable', `The demo data ${url.href} could not be fetched (HTTP ${response.status}).`);
+    throw new DatabaseError(
+      'unavailable',
+      `The demo data ${url.href} could not be fetched (HTTP ${response.status}).`,
+    );
   }
   return parseSeed(await response.json());
 }

@@ -26,13 +26,19 @@ describe('parseSeed', () => {
       bookings: {
         d: {
           at: { __timestamp: '2021-03-05T09:00:00.000Z' },
-          entry: { tripDate: { __timestamp: '2021-03-06T00:00:00Z' }, times: [{ __timestamp: '2021-03-07T00:00:00Z' }] },
+          entry: {
+            tripDate: { __timestamp: '2021-03-06T00:00:00Z' },
+            times: [{ __timestamp: '2021-03-07T00:00:00Z' }],
+          },
         },
       },
     });
     expect(seed.bookings?.d).toEqual({
       at: new Date('2021-03-05T09:00:00.000Z'),
-      entry: { tripDate: new Date('2021-03-06T00:00:00Z'), times: [new Date('2021-03-07T00:00:00Z')] },
+      entry: {
+        tripDate: new Date('2021-03-06T00:00:00Z'),
+        times: [new Date('2021-03-07T00:00:00Z')],
+      },
     });
   });
 
@@ -42,12 +48,18 @@ describe('parseSeed', () => {
     ['Message of {{today:dd MMM, yyyy}} ({{today:EEEE}})', 'Message of 05 Mar, 2021 (Friday)'],
     ['no marker', 'no marker'],
   ])('resolves the today marker in %j to %j', (text, expected) => {
-    const seed = parseSeed({ adminMessage: { m: { messageDate: text, list: [text] } } }, FRIDAY_5_MARCH_2021);
+    const seed = parseSeed(
+      { adminMessage: { m: { messageDate: text, list: [text] } } },
+      FRIDAY_5_MARCH_2021,
+    );
     expect(seed.adminMessage?.m).toEqual({ messageDate: expected, list: [expected] });
   });
 
   it('resolves the today marker in document IDs', () => {
-    const seed = parseSeed({ todayStat: { 'T1{{today:ddMMMyyyy}}': { taxiID: 'T1' } } }, FRIDAY_5_MARCH_2021);
+    const seed = parseSeed(
+      { todayStat: { 'T1{{today:ddMMMyyyy}}': { taxiID: 'T1' } } },
+      FRIDAY_5_MARCH_2021,
+    );
     expect(Object.keys(seed.todayStat ?? {})).toEqual(['T105Mar2021']);
   });
 
@@ -61,7 +73,10 @@ describe('parseSeed', () => {
     ['a collection that is text', { TaxiDetail: 'T1' }],
     ['a document that is a list', { TaxiDetail: { T1: [] } }],
     ['a timestamp that is not ISO text', { c: { d: { at: { __timestamp: 'yesterday' } } } }],
-    ['a timestamp with other keys', { c: { d: { at: { __timestamp: '2021-03-05T00:00:00Z', x: 1 } } } }],
+    [
+      'a timestamp with other keys',
+      { c: { d: { at: { __timestamp: '2021-03-05T00:00:00Z', x: 1 } } } },
+    ],
     ['a timestamp that is a number', { c: { d: { at: { __timestamp: 1614902400000 } } } }],
     ['a day pattern date-fns refuses', { c: { d: { at: '{{today:dd/MM/YYYY}}' } } }],
     ['a document ID with a slash', { c: { 'a/b': {} } }],
@@ -74,9 +89,15 @@ describe('parseSeed', () => {
   });
 
   it('writes Dates back as { "__timestamp": ISO } text that parses to the same seed', () => {
-    const seed: Seed = { bookings: { d: { at: new Date('2021-03-05T09:00:00.123Z'), legs: [{ n: 1 }], none: null } } };
+    const seed: Seed = {
+      bookings: { d: { at: new Date('2021-03-05T09:00:00.123Z'), legs: [{ n: 1 }], none: null } },
+    };
     const json = serialiseSeed(seed);
-    expect(json).toEqual({ bookings: { d: { at: { __timestamp: '2021-03-05T09:00:00.123Z' }, legs: [{ n: 1 }], none: null } } });
+    expect(json).toEqual({
+      bookings: {
+        d: { at: { __timestamp: '2021-03-05T09:00:00.123Z' }, legs: [{ n: 1 }], none: null },
+      },
+    });
     expect(parseSeed(JSON.parse(JSON.stringify(json)))).toEqual(seed);
   });
 });
@@ -106,7 +127,9 @@ describeEachStore('seed loading', (store) => {
     ['a collection only the seed names', 'TaxiDetail'],
   ])('leaves a store alone that holds a document in %s', async (_label, collection) => {
     await db.setDocument(collection, 'own', { kept: true });
-    expect(await loadSeedIntoEmptyStore(db, { ...demo, TaxiDetail: { T1: { name: 'Gull' } } })).toBe(false);
+    expect(
+      await loadSeedIntoEmptyStore(db, { ...demo, TaxiDetail: { T1: { name: 'Gull' } } }),
+    ).toBe(false);
     expect((await db.getDocument('metadata', 'login')).exists).toBe(false);
     expect((await db.getDocument(collection, 'own')).data).toEqual({ kept: true });
   });
@@ -114,8 +137,15 @@ describeEachStore('seed loading', (store) => {
   it('gives back through export what an import stored, through the file format', async () => {
     const original = parseSeed(
       {
-        bookings: { 'T105Mar2021LH09:00 AM': { 'TK.1': { adult: '2', tripDate: { __timestamp: '2021-03-05T00:00:00.000Z' } } } },
-        UserInfo: { u1: { userPin: '1234', status: 'Approved' }, u2: { userPin: '5678', status: 'Pending' } },
+        bookings: {
+          'T105Mar2021LH09:00 AM': {
+            'TK.1': { adult: '2', tripDate: { __timestamp: '2021-03-05T00:00:00.000Z' } },
+          },
+        },
+        UserInfo: {
+          u1: { userPin: '1234', status: 'Approved' },
+          u2: { userPin: '5678', status: 'Pending' },
+        },
       },
       FRIDAY_5_MARCH_2021,
     );
@@ -138,7 +168,9 @@ describe('resetLocalStore', () => {
 
 describe('the demo data in public/seed.json', () => {
   const demo = parseSeed(JSON.parse(readFileSync('public/seed.json', 'utf8')), FRIDAY_5_MARCH_2021);
-  const taxis = Object.entries(demo.TaxiDetail ?? {}).map(([id, data]) => [id, TaxiDetail.fromJson(data)] as const);
+  const taxis = Object.entries(demo.TaxiDetail ?? {}).map(
+    ([id, data]) => [id, TaxiDetail.fromJson(data)] as const,
+  );
   const users = Object.values(demo.UserInfo ?? {}).map((data) => AppUser.fromJson(data));
   const crewPin = demo.metadata?.login?.crewPin;
 
@@ -147,12 +179,15 @@ describe('the demo data in public/seed.json', () => {
     taxis.forEach(([id, taxi]) => expect(taxi.id).toBe(id));
   });
 
-  it.each(taxis)('gives taxi %s return lists one entry longer than their start lists', (_id, taxi) => {
-    expect(taxi.weekDayReturnTiming).toHaveLength((taxi.weekDayStartTiming?.length ?? 0) + 1);
-    expect(taxi.weekEndReturnTiming).toHaveLength((taxi.weekEndStartTiming?.length ?? 0) + 1);
-    expect(taxi.weekDayStartTiming).not.toEqual(taxi.weekEndStartTiming);
-    expect(taxi.totalSeats).toBeGreaterThan(0);
-  });
+  it.each(taxis)(
+    'gives taxi %s return lists one entry longer than their start lists',
+    (_id, taxi) => {
+      expect(taxi.weekDayReturnTiming).toHaveLength((taxi.weekDayStartTiming?.length ?? 0) + 1);
+      expect(taxi.weekEndReturnTiming).toHaveLength((taxi.weekEndStartTiming?.length ?? 0) + 1);
+      expect(taxi.weekDayStartTiming).not.toEqual(taxi.weekEndStartTiming);
+      expect(taxi.totalSeats).toBeGreaterThan(0);
+    },
+  );
 
   it('has a crew account with the crew PIN, approved, and agent PINs that are unique', () => {
     expect(typeof crewPin).toBe('string');
@@ -168,7 +203,9 @@ describe('the demo data in public/seed.json', () => {
   });
 
   it('has a message for the day it is loaded', () => {
-    const messages = Object.values(demo.adminMessage ?? {}).map((data) => AdminMessage.fromJson(data));
+    const messages = Object.values(demo.adminMessage ?? {}).map((data) =>
+      AdminMessage.fromJson(data),
+    );
     expect(messages.map((message) => message.messageDate)).toContain('05/03/2021');
   });
 });

@@ -11,16 +11,24 @@
  */
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { documentIdProblem, type DocumentData, type DocumentDatabase, type StoredValue } from './document-database';
+import {
+  documentIdProblem,
+  type DocumentData,
+  type DocumentDatabase,
+  type StoredValue,
+} from './document-database';
 import type { LocalDocumentDatabase } from './local/local-document-database';
 
 /** Documents by collection and ID, with timestamps as `Date`. */
 export type Seed = { [collection: string]: { [documentId: string]: DocumentData } };
 
-export type SeedJsonValue = string | number | boolean | null | SeedJsonValue[] | { [key: string]: SeedJsonValue };
+export type SeedJsonValue =
+  string | number | boolean | null | SeedJsonValue[] | { [key: string]: SeedJsonValue };
 
 /** The seed as written in the file: JSON only. */
-export type SeedJson = { [collection: string]: { [documentId: string]: { [field: string]: SeedJsonValue } } };
+export type SeedJson = {
+  [collection: string]: { [documentId: string]: { [field: string]: SeedJsonValue } };
+};
 
 /** The collections the app keeps: what an export contains and what "empty" looks at. */
 export const APP_COLLECTIONS: readonly string[] = [
@@ -38,14 +46,17 @@ const TODAY_MARKER = /\{\{today:([^}]+)\}\}/g;
 
 export class SeedFormatError extends Error {
   constructor(path: readonly string[], problem: string) {
-    super(`The seed cannot be read at ${path.map((part) => JSON.stringify(part)).join(' / ') || 'its top'}: ${problem}.`);
+    super(
+      `The seed cannot be read at ${path.map((part) => JSON.stringify(part)).join(' / ') || 'its top'}: ${problem}.`,
+    );
     this.name = 'SeedFormatError';
   }
 }
 
 /** Reads a parsed seed file: checks its shape, turns timestamps into Dates, resolves today markers. */
 export function parseSeed(json: unknown, today: Date = new Date()): Seed {
-  const resolve = (text: string, path: readonly string[]): string => resolveTodayMarkers(text, today, path);
+  const resolve = (text: string, path: readonly string[]): string =>
+    resolveTodayMarkers(text, today, path);
   const seed: Seed = {};
   for (const [collection, documents] of Object.entries(jsonObject(json, []))) {
     assertStorableId(collection, [collection]);
@@ -78,7 +89,8 @@ export function serialiseSeed(seed: Seed): SeedJson {
 /** Writes every document of the seed (whole-document sets); other documents stay. */
 export async function importSeed(database: DocumentDatabase, seed: Seed): Promise<void> {
   for (const [collection, documents] of Object.entries(seed)) {
-    for (const [id, data] of Object.entries(documents)) await database.setDocument(collection, id, data);
+    for (const [id, data] of Object.entries(documents))
+      await database.setDocument(collection, id, data);
   }
 }
 
@@ -90,7 +102,8 @@ export async function exportStore(
   const seed: Seed = {};
   for (const collection of collections) {
     const snapshot = await database.getCollection(collection);
-    if (snapshot.size > 0) seed[collection] = Object.fromEntries(snapshot.docs.map((doc) => [doc.id, doc.data]));
+    if (snapshot.size > 0)
+      seed[collection] = Object.fromEntries(snapshot.docs.map((doc) => [doc.id, doc.data]));
   }
   return seed;
 }
@@ -105,7 +118,10 @@ export async function isStoreEmpty(database: DocumentDatabase, seed: Seed = {}):
 }
 
 /** Loads the seed only into a store without documents, so a demo's own data is never overwritten. */
-export async function loadSeedIntoEmptyStore(database: DocumentDatabase, seed: Seed): Promise<boolean> {
+export async function loadSeedIntoEmptyStore(
+  database: DocumentDatabase,
+  seed: Seed,
+): Promise<boolean> {
   if (!(await isStoreEmpty(database, seed))) return false;
   await importSeed(database, seed);
   return true;
@@ -130,7 +146,8 @@ function resolveTodayMarkers(text: string, today: Date, path: readonly string[])
 /** Checked while reading, so that a file with one bad name writes nothing rather than half. */
 function assertStorableId(id: string, path: readonly string[]): void {
   const problem = documentIdProblem(id);
-  if (problem !== undefined) throw new SeedFormatError(path, `the name cannot be stored: ${problem}`);
+  if (problem !== undefined)
+    throw new SeedFormatError(path, `the name cannot be stored: ${problem}`);
 }
 
 /** The hosted store refuses an empty field name at any depth, which would leave an import half written. */
@@ -152,7 +169,8 @@ function storedValue(
 ): StoredValue {
   if (typeof value === 'string') return resolve(value, path);
   if (value === null || typeof value === 'number' || typeof value === 'boolean') return value;
-  if (Array.isArray(value)) return value.map((element, index) => storedValue(element, [...path, String(index)], resolve));
+  if (Array.isArray(value))
+    return value.map((element, index) => storedValue(element, [...path, String(index)], resolve));
   const map = jsonObject(value, path);
   if (Object.hasOwn(map, TIMESTAMP_KEY)) return timestamp(map, path);
   const nested: { [key: string]: StoredValue } = {};
@@ -166,10 +184,14 @@ function storedValue(
 function timestamp(map: Record<string, unknown>, path: readonly string[]): Date {
   const iso = map[TIMESTAMP_KEY];
   if (Object.keys(map).length !== 1 || typeof iso !== 'string') {
-    throw new SeedFormatError(path, `a timestamp is written { "${TIMESTAMP_KEY}": "<ISO 8601>" } and nothing else`);
+    throw new SeedFormatError(
+      path,
+      `a timestamp is written { "${TIMESTAMP_KEY}": "<ISO 8601>" } and nothing else`,
+    );
   }
   const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) throw new SeedFormatError(path, `"${iso}" is not an ISO 8601 time`);
+  if (Number.isNaN(date.getTime()))
+    throw new SeedFormatError(path, `"${iso}" is not an ISO 8601 time`);
   return date;
 }
 

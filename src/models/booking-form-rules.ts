@@ -31,17 +31,22 @@ export function requiredText(text: string): FieldMessage {
 }
 
 /** A customer can be reached when at least one of e-mail and phone is given. */
-export function isEmailPhoneValid(values: Readonly<Record<'email' | 'customerPhone', string>>): boolean {
+export function isEmailPhoneValid(
+  values: Readonly<Record<'email' | 'customerPhone', string>>,
+): boolean {
   return values.email !== '' || values.customerPhone !== '';
 }
 
 function emailMessage(values: Readonly<Record<'email' | 'customerPhone', string>>): FieldMessage {
-  if (values.email !== '' && !isEmailAddress(values.email)) return BookingFieldMessages.invalidEmail;
+  if (values.email !== '' && !isEmailAddress(values.email))
+    return BookingFieldMessages.invalidEmail;
   return isEmailPhoneValid(values) ? undefined : BookingFieldMessages.contactMissing;
 }
 
 /** The customer's name, phone and e-mail, judged alike by both forms. */
-export function customerMessages(values: Readonly<Record<CustomerField, string>>): Record<CustomerField, FieldMessage> {
+export function customerMessages(
+  values: Readonly<Record<CustomerField, string>>,
+): Record<CustomerField, FieldMessage> {
   return {
     customerName: requiredText(values.customerName),
     customerPhone: isEmailPhoneValid(values) ? undefined : BookingFieldMessages.contactMissing,
@@ -67,7 +72,9 @@ export function wholeCountMessage(text: string): FieldMessage {
 }
 
 /** Only the fields whose rule failed, each with its message. */
-export function failedFields<F extends string>(messages: Partial<Record<F, FieldMessage>>): Partial<Record<F, string>> {
+export function failedFields<F extends string>(
+  messages: Partial<Record<F, FieldMessage>>,
+): Partial<Record<F, string>> {
   const failed = Object.entries(messages).filter(([, message]) => message !== undefined);
   return Object.fromEntries(failed) as Partial<Record<F, string>>;
 }

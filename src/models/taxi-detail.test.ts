@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { TaxiDetail } from './taxi-detail';
 
-const boatDocument = sampleTaxiDocument({ weekEndReturnTiming: ['3:00 PM'], weekDayReturnTiming: [] });
+const boatDocument = sampleTaxiDocument({
+  weekEndReturnTiming: ['3:00 PM'],
+  weekDayReturnTiming: [],
+});
 
 describe('TaxiDetail', () => {
   it('reads "ID" and "TotalSeats" and the four timetables', () => {

@@ -25,7 +25,11 @@ export interface PagePlace {
 }
 
 export const NavigatorContext = createContext<Navigator | undefined>(undefined);
-export const PagePlaceContext = createContext<PagePlace>({ canPop: false, isTop: true, container: null });
+export const PagePlaceContext = createContext<PagePlace>({
+  canPop: false,
+  isTop: true,
+  container: null,
+});
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);

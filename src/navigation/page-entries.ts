@@ -20,11 +20,19 @@ export function livePages(entries: readonly PageEntry[]): PageEntry[] {
   return entries.filter(isLive);
 }
 
-function withPhase(entries: readonly PageEntry[], keys: ReadonlySet<number>, phase: PagePhase): PageEntry[] {
+function withPhase(
+  entries: readonly PageEntry[],
+  keys: ReadonlySet<number>,
+  phase: PagePhase,
+): PageEntry[] {
   return entries.map((entry) => (keys.has(entry.key) ? { ...entry, phase } : entry));
 }
 
-export function pushEntry(entries: readonly PageEntry[], key: number, page: ReactElement): PageEntry[] {
+export function pushEntry(
+  entries: readonly PageEntry[],
+  key: number,
+  page: ReactElement,
+): PageEntry[] {
   return [...entries, { key, page, phase: 'entering' }];
 }
 
@@ -36,14 +44,26 @@ export function popEntries(entries: readonly PageEntry[], count: number): PageEn
   return withPhase(entries, leaving, 'leavingOut');
 }
 
-export function replaceTopEntry(entries: readonly PageEntry[], key: number, page: ReactElement): PageEntry[] {
+export function replaceTopEntry(
+  entries: readonly PageEntry[],
+  key: number,
+  page: ReactElement,
+): PageEntry[] {
   const top = livePages(entries).at(-1);
   const covered = withPhase(entries, new Set(top === undefined ? [] : [top.key]), 'leavingUnder');
   return pushEntry(covered, key, page);
 }
 
-export function replaceAllEntries(entries: readonly PageEntry[], key: number, page: ReactElement): PageEntry[] {
-  const covered = withPhase(entries, new Set(livePages(entries).map((entry) => entry.key)), 'leavingUnder');
+export function replaceAllEntries(
+  entries: readonly PageEntry[],
+  key: number,
+  page: ReactElement,
+): PageEntry[] {
+  const covered = withPhase(
+    entries,
+    new Set(livePages(entries).map((entry) => entry.key)),
+    'leavingUnder',
+  );
   return pushEntry(covered, key, page);
 }
 

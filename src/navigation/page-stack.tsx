@@ -38,9 +38,11 @@ function markCurrentPage(): void {
 }
 
 function motionAllowed(): boolean {
-  const canAnimate = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+  const canAnimate =
+    typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
   const reduced =
-    typeof window.matchMedia !== 'function' || window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    typeof window.matchMedia !== 'function' ||
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   return canAnimate && !reduced;
 }
 
@@ -48,7 +50,12 @@ function motionAllowed(): boolean {
  * Slides `element` and calls `done` once the slide has finished (at once where motion is off).
  * Returns a cancel for the effect's clean-up.
  */
-function slide(element: HTMLElement | null, frames: Keyframe[], durationMs: number, done: () => void): () => void {
+function slide(
+  element: HTMLElement | null,
+  frames: Keyframe[],
+  durationMs: number,
+  done: () => void,
+): () => void {
   if (element === null || !motionAllowed()) {
     done();
     return () => {};
@@ -76,16 +83,27 @@ interface PageLayerProps {
   readonly onLeft: (key: number) => void;
 }
 
-function PageLayer({ entry, canPop, isTop, visible, onEntered, onLeft }: PageLayerProps): ReactElement {
+function PageLayer({
+  entry,
+  canPop,
+  isTop,
+  visible,
+  onEntered,
+  onLeft,
+}: PageLayerProps): ReactElement {
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const { key, phase } = entry;
 
   useLayoutEffect(() => {
     if (phase === 'entering') {
-      return slide(container, [{ transform: OFF_SCREEN }, { transform: 'none' }], ENTER_MS, () => onEntered(key));
+      return slide(container, [{ transform: OFF_SCREEN }, { transform: 'none' }], ENTER_MS, () =>
+        onEntered(key),
+      );
     }
     if (phase === 'leavingOut') {
-      return slide(container, [{ transform: 'none' }, { transform: OFF_SCREEN }], LEAVE_MS, () => onLeft(key));
+      return slide(container, [{ transform: 'none' }, { transform: OFF_SCREEN }], LEAVE_MS, () =>
+        onLeft(key),
+      );
     }
     return undefined;
   }, [container, key, phase, onEntered, onLeft]);
@@ -110,7 +128,10 @@ function PageLayer({ entry, canPop, isTop, visible, onEntered, onLeft }: PageLay
     }),
     [outer, container],
   );
-  const pagePlace = useMemo<PagePlace>(() => ({ canPop, isTop, container }), [canPop, isTop, container]);
+  const pagePlace = useMemo<PagePlace>(
+    () => ({ canPop, isTop, container }),
+    [canPop, isTop, container],
+  );
   const covered = !isTop;
 
   return (
@@ -125,7 +146,8 @@ function PageLayer({ entry, canPop, isTop, visible, onEntered, onLeft }: PageLay
         overflowY: 'auto',
         bgcolor: 'background.default',
         visibility: visible ? 'visible' : 'hidden',
-        boxShadow: phase === 'entering' || phase === 'leavingOut' ? '-4px 0 16px rgba(0,0,0,0.12)' : 'none',
+        boxShadow:
+          phase === 'entering' || phase === 'leavingOut' ? '-4px 0 16px rgba(0,0,0,0.12)' : 'none',
       }}
     >
       <PagePlaceContext value={pagePlace}>
@@ -142,7 +164,9 @@ function PageLayer({ entry, canPop, isTop, visible, onEntered, onLeft }: PageLay
  * cannot delete history entries, so at the bottom of the stack the back action is absorbed.
  */
 export function PageStack({ home }: { readonly home: ReactElement }): ReactElement {
-  const [entries, setEntries] = useState<PageEntry[]>(() => [{ key: 0, page: home, phase: 'shown' }]);
+  const [entries, setEntries] = useState<PageEntry[]>(() => [
+    { key: 0, page: home, phase: 'shown' },
+  ]);
   const nextKey = useRef(1);
 
   const navigator = useMemo<Navigator>(() => {
@@ -152,7 +176,8 @@ export function PageStack({ home }: { readonly home: ReactElement }): ReactEleme
       replace: (page) => setEntries((current) => replaceTopEntry(current, newKey(), page)),
       pop: () => setEntries((current) => popEntries(current, 1)),
       popCount: (count) => setEntries((current) => popEntries(current, count)),
-      removeAllAndShow: (page) => setEntries((current) => replaceAllEntries(current, newKey(), page)),
+      removeAllAndShow: (page) =>
+        setEntries((current) => replaceAllEntries(current, newKey(), page)),
     };
   }, []);
 
@@ -169,7 +194,10 @@ export function PageStack({ home }: { readonly home: ReactElement }): ReactEleme
     return () => window.removeEventListener('popstate', onPopState);
   }, [navigator]);
 
-  const onEntered = useCallback((key: number) => setEntries((current) => enteredEntry(current, key)), []);
+  const onEntered = useCallback(
+    (key: number) => setEntries((current) => enteredEntry(current, key)),
+    [],
+  );
   const onLeft = useCallback((key: number) => setEntries((current) => leftEntry(current, key)), []);
 
   const liveKeys = livePages(entries).map((entry) => entry.key);

@@ -40,9 +40,22 @@ export function CrewPinCard(): ReactElement {
       <CardHeader id="crew-pin-title" title="Crew PIN" slotProps={{ title: { component: 'h2' } }} />
       <CardContent>
         <Typography sx={{ mb: 2 }}>
-          {pinSet === undefined ? '' : pinSet ? 'A crew PIN is set.' : 'No crew PIN is set: nobody logs in as crew.'}
+          {pinSet === undefined
+            ? ''
+            : pinSet
+              ? 'A crew PIN is set.'
+              : 'No crew PIN is set: nobody logs in as crew.'}
         </Typography>
-        <Stack direction="row" spacing={2} component="form" aria-label="Crew PIN" onSubmit={(event) => { event.preventDefault(); void save(); }}>
+        <Stack
+          direction="row"
+          spacing={2}
+          component="form"
+          aria-label="Crew PIN"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void save();
+          }}
+        >
           <TextField
             label="New crew PIN"
             type="password"
@@ -53,7 +66,12 @@ export function CrewPinCard(): ReactElement {
             helperText={error}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
-          <Button type="submit" variant="contained" disabled={saving} sx={{ alignSelf: 'flex-start' }}>
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={saving}
+            sx={{ alignSelf: 'flex-start' }}
+          >
             Set crew PIN
           </Button>
         </Stack>

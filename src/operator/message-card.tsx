@@ -48,16 +48,30 @@ export function MessageCard(): ReactElement {
     setSaving(true);
     await reportOutcome(show, 'Saving the message', async () => {
       await writeMessage(day, text);
-      return text === '' ? `A message without text is saved for ${dayText}.` : `The message for ${dayText} is saved.`;
+      return text === ''
+        ? `A message without text is saved for ${dayText}.`
+        : `The message for ${dayText} is saved.`;
     });
     setSaving(false);
   }
 
   return (
     <Card component="section" aria-labelledby="message-title">
-      <CardHeader id="message-title" title="Message of the day" slotProps={{ title: { component: 'h2' } }} />
+      <CardHeader
+        id="message-title"
+        title="Message of the day"
+        slotProps={{ title: { component: 'h2' } }}
+      />
       <CardContent>
-        <Stack spacing={2} component="form" aria-label="Message of the day" onSubmit={(event) => { event.preventDefault(); void save(); }}>
+        <Stack
+          spacing={2}
+          component="form"
+          aria-label="Message of the day"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void save();
+          }}
+        >
           <TextField
             label="Day"
             type="date"
@@ -75,7 +89,11 @@ export function MessageCard(): ReactElement {
             disabled={!loaded}
             helperText="Staff see it under the bell of their dashboard on that day. Left empty, the day has a message without text."
           />
-          <Button type="submit" variant="contained" disabled={saving || !loaded || day === undefined}>
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={saving || !loaded || day === undefined}
+          >
             Save message
           </Button>
         </Stack>

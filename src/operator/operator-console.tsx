@@ -29,14 +29,18 @@ export function OperatorConsoleUnavailable(): ReactElement {
   return (
     <OperatorShell>
       <Typography>
-        This build uses Cloud Firestore. Its data is maintained in the Firebase console; this page serves only the
-        embedded store.
+        This build uses Cloud Firestore. Its data is maintained in the Firebase console; this page
+        serves only the embedded store.
       </Typography>
     </OperatorShell>
   );
 }
 
-function OperatorShell({ children }: { readonly children: ReactElement | ReactElement[] }): ReactElement {
+function OperatorShell({
+  children,
+}: {
+  readonly children: ReactElement | ReactElement[];
+}): ReactElement {
   return (
     <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
       <CssBaseline />

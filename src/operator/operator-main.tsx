@@ -10,7 +10,8 @@ import { openDatabase } from '../db/open-database';
 import { appSettings } from '../settings';
 import { OPERATOR_TITLE, OperatorConsole, OperatorConsoleUnavailable } from './operator-console';
 
-const START_FAILED_TEXT = 'The operator console could not open the embedded store. Please reload the page.';
+const START_FAILED_TEXT =
+  'The operator console could not open the embedded store. Please reload the page.';
 
 async function main(rootElement: HTMLElement): Promise<void> {
   document.title = OPERATOR_TITLE;

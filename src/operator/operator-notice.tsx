@@ -1,5 +1,12 @@
 import { Alert, Snackbar } from '@mui/material';
-import { createContext, useCallback, useContext, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 export type NoticeKind = 'success' | 'error';
 
@@ -13,7 +20,11 @@ type ShowNotice = (text: string, kind: NoticeKind) => void;
 const NoticeContext = createContext<ShowNotice>(() => {});
 
 /** One short bar at the bottom of the console for the outcome of the operator's last action. */
-export function OperatorNoticeProvider({ children }: { readonly children: ReactNode }): ReactElement {
+export function OperatorNoticeProvider({
+  children,
+}: {
+  readonly children: ReactNode;
+}): ReactElement {
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
   const show = useCallback<ShowNotice>((text, kind) => setNotice({ text, kind }), []);
   return (

@@ -25,7 +25,14 @@ import {
 
 const MARCH_5 = new Date(2021, 2, 5, 15, 30);
 
-const crewAccount = { userID: 'crew', userPin: '9999', userType: 'Crew', status: 'Approved', name: 'Demo Crew', phone: '1' };
+const crewAccount = {
+  userID: 'crew',
+  userPin: '9999',
+  userType: 'Crew',
+  status: 'Approved',
+  name: 'Demo Crew',
+  phone: '1',
+};
 const gull = sampleTaxiDocument({
   TotalSeats: 20,
   ticketPrice: '25',
@@ -65,7 +72,8 @@ describeEachStore('the operator store', (store) => {
   const db = useDefaultStore(store);
 
   async function put(collection: string, documents: Record<string, DocumentData>): Promise<void> {
-    for (const [id, data] of Object.entries(documents)) await db().setDocument(collection, id, data);
+    for (const [id, data] of Object.entries(documents))
+      await db().setDocument(collection, id, data);
   }
 
   async function user(id: string): Promise<DocumentData | undefined> {
@@ -83,7 +91,9 @@ describeEachStore('the operator store', (store) => {
       const agent = await AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821');
       const stream = recordStream<StoredUser[]>(streamPendingAgents);
       const first = await stream.next((agents) => agents.length > 0);
-      expect(first.map((entry) => [entry.documentId, entry.user.name])).toEqual([[agent.userID, 'Mira']]);
+      expect(first.map((entry) => [entry.documentId, entry.user.name])).toEqual([
+        [agent.userID, 'Mira'],
+      ]);
       await approveAgent(first[0].documentId);
       expect(await stream.next((agents) => agents.length === 0)).toEqual([]);
       stream.stop();
@@ -101,9 +111,18 @@ describeEachStore('the operator store', (store) => {
       quietly();
       const agent = await AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821');
       await rejectAgent(agent.userID ?? '');
-      expect(await user(agent.userID ?? '')).toMatchObject({ status: 'Rejected', userPin: null, phone: null, name: 'Mira' });
-      await expect(AuthService.loginUser('4821')).rejects.toThrow('PIN Code did not match. Enter a valid code');
-      await expect(AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821')).resolves.toMatchObject({ status: 'Pending' });
+      expect(await user(agent.userID ?? '')).toMatchObject({
+        status: 'Rejected',
+        userPin: null,
+        phone: null,
+        name: 'Mira',
+      });
+      await expect(AuthService.loginUser('4821')).rejects.toThrow(
+        'PIN Code did not match. Enter a valid code',
+      );
+      await expect(
+        AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821'),
+      ).resolves.toMatchObject({ status: 'Pending' });
     });
   });
 
@@ -134,7 +153,14 @@ describeEachStore('the operator store', (store) => {
     });
 
     it('does not make a boat that is not stored', async () => {
-      const edit = { name: 'Ghost', totalSeats: 1, weekDayStartTiming: [], weekDayReturnTiming: [], weekEndStartTiming: [], weekEndReturnTiming: [] };
+      const edit = {
+        name: 'Ghost',
+        totalSeats: 1,
+        weekDayStartTiming: [],
+        weekDayReturnTiming: [],
+        weekEndStartTiming: [],
+        weekEndReturnTiming: [],
+      };
       await expect(saveTaxi('T9', edit)).rejects.toMatchObject({ code: 'not-found' });
       expect((await db().getCollection('TaxiDetail')).size).toBe(0);
     });
@@ -148,19 +174,27 @@ describeEachStore('the operator store', (store) => {
       expect(await setCrewPin('2468')).toEqual({ kind: 'set' });
       expect(await FirestoreDBService.isPinReservedForCrew('2468')).toBe(true);
       expect((await AuthService.loginUser('2468')).userID).toBe('crew');
-      await expect(AuthService.loginUser('9999')).rejects.toThrow('PIN Code did not match. Enter a valid code');
+      await expect(AuthService.loginUser('9999')).rejects.toThrow(
+        'PIN Code did not match. Enter a valid code',
+      );
     });
 
     it('makes a crew account when there is none', async () => {
       quietly();
       expect(await setCrewPin('2468')).toEqual({ kind: 'set' });
-      expect(await AuthService.loginUser('2468')).toMatchObject({ userType: 'Crew', status: 'Approved' });
+      expect(await AuthService.loginUser('2468')).toMatchObject({
+        userType: 'Crew',
+        status: 'Approved',
+      });
       expect((await db().getCollection('UserInfo')).size).toBe(1);
     });
 
     it('refuses a PIN that an agent holds and changes nothing', async () => {
       await put('metadata', { login: { crewPin: '9999' } });
-      await put('UserInfo', { crew: crewAccount, agent: { userID: 'agent', userPin: '1234', name: 'Demo Agent', status: 'Approved' } });
+      await put('UserInfo', {
+        crew: crewAccount,
+        agent: { userID: 'agent', userPin: '1234', name: 'Demo Agent', status: 'Approved' },
+      });
       expect(await setCrewPin('1234')).toEqual({ kind: 'heldByAgent', agentName: 'Demo Agent' });
       expect((await db().getDocument('metadata', 'login')).data).toEqual({ crewPin: '9999' });
       expect(await user('crew')).toMatchObject({ userPin: '9999' });
@@ -177,14 +211,21 @@ describeEachStore('the operator store', (store) => {
   describe('the message of the day', () => {
     it('writes a new message that the staff app finds for that day', async () => {
       await writeMessage(MARCH_5, 'Calm sea');
-      expect(await FirestoreDBService.getAdminMessage(new Date(2021, 2, 5, 8))).toMatchObject({ messageDate: '05/03/2021', message: 'Calm sea' });
+      expect(await FirestoreDBService.getAdminMessage(new Date(2021, 2, 5, 8))).toMatchObject({
+        messageDate: '05/03/2021',
+        message: 'Calm sea',
+      });
     });
 
     it('rewrites the message the app shows for that day instead of adding one', async () => {
-      await put('adminMessage', { m1: { messageID: 'm1', messageDate: '05/03/2021', message: 'Old' } });
+      await put('adminMessage', {
+        m1: { messageID: 'm1', messageDate: '05/03/2021', message: 'Old' },
+      });
       await writeMessage(MARCH_5, 'New');
       const all = await db().getCollection('adminMessage');
-      expect(all.docs).toEqual([{ id: 'm1', data: { messageID: 'm1', messageDate: '05/03/2021', message: 'New' } }]);
+      expect(all.docs).toEqual([
+        { id: 'm1', data: { messageID: 'm1', messageDate: '05/03/2021', message: 'New' } },
+      ]);
       expect((await readMessage(MARCH_5))?.message).toBe('New');
     });
 
@@ -199,9 +240,15 @@ describeEachStore('the operator store', (store) => {
   describe('seed files', () => {
     it('exports the store so that an import into an empty store gives it back', async () => {
       await put('TaxiDetail', { T1: gull });
-      await put('bookings', { D1: { ANA: { bookingDateTimeStamp: new Date('2021-03-05T08:00:00.000Z'), adult: '2' } } });
+      await put('bookings', {
+        D1: { ANA: { bookingDateTimeStamp: new Date('2021-03-05T08:00:00.000Z'), adult: '2' } },
+      });
       const text = await exportSeedText();
-      expect(JSON.parse(text)).toMatchObject({ bookings: { D1: { ANA: { bookingDateTimeStamp: { __timestamp: '2021-03-05T08:00:00.000Z' } } } } });
+      expect(JSON.parse(text)).toMatchObject({
+        bookings: {
+          D1: { ANA: { bookingDateTimeStamp: { __timestamp: '2021-03-05T08:00:00.000Z' } } },
+        },
+      });
       const before = await db().getCollection('bookings');
       await db().setDocument('bookings', 'D1', {});
       expect(await importSeedText(text)).toBe(2);
@@ -211,13 +258,22 @@ describeEachStore('the operator store', (store) => {
     it('keeps documents the file does not name', async () => {
       await put('TaxiDetail', { T1: gull });
       await importSeedText(JSON.stringify({ TaxiDetail: { T2: { ...gull, ID: 'T2' } } }));
-      expect((await db().getCollection('TaxiDetail')).docs.map((doc) => doc.id)).toEqual(['T1', 'T2']);
+      expect((await db().getCollection('TaxiDetail')).docs.map((doc) => doc.id)).toEqual([
+        'T1',
+        'T2',
+      ]);
     });
 
     it.each([
       ['text that is not JSON', '{ "TaxiDetail": '],
-      ['a broken timestamp in the last document', '{ "TaxiDetail": { "T2": {} }, "bookings": { "D1": { "at": { "__timestamp": "soon" } } } }'],
-      ['a document ID the store cannot hold in the last collection', '{ "TaxiDetail": { "T2": {} }, "bookings": { "D1/LH": {} } }'],
+      [
+        'a broken timestamp in the last document',
+        '{ "TaxiDetail": { "T2": {} }, "bookings": { "D1": { "at": { "__timestamp": "soon" } } } }',
+      ],
+      [
+        'a document ID the store cannot hold in the last collection',
+        '{ "TaxiDetail": { "T2": {} }, "bookings": { "D1/LH": {} } }',
+      ],
     ])('writes nothing from %s', async (_case, text) => {
       await expect(importSeedText(text)).rejects.toThrow();
       expect((await db().getCollection('TaxiDetail')).size).toBe(0);

@@ -37,7 +37,10 @@ export function streamPendingAgents(
   onError: (error: unknown) => void,
 ): Unsubscribe {
   return defaultDatabase().listenQuery(
-    { collection: Collections.userInfo, where: [{ field: 'status', value: AccountStatus.pending }] },
+    {
+      collection: Collections.userInfo,
+      where: [{ field: 'status', value: AccountStatus.pending }],
+    },
     (snapshot) => {
       let agents: StoredUser[];
       try {
@@ -53,7 +56,9 @@ export function streamPendingAgents(
 }
 
 export function approveAgent(userId: string): Promise<void> {
-  return defaultDatabase().updateFields(Collections.userInfo, userId, { status: OperatorAccountStatus.approved });
+  return defaultDatabase().updateFields(Collections.userInfo, userId, {
+    status: OperatorAccountStatus.approved,
+  });
 }
 
 /**
@@ -78,7 +83,8 @@ export interface TaxiEdit {
   readonly weekEndReturnTiming: readonly string[];
 }
 
-export type TimetableKey = 'weekDayStartTiming' | 'weekDayReturnTiming' | 'weekEndStartTiming' | 'weekEndReturnTiming';
+export type TimetableKey =
+  'weekDayStartTiming' | 'weekDayReturnTiming' | 'weekEndStartTiming' | 'weekEndReturnTiming';
 
 export const TIMETABLES: readonly { readonly key: TimetableKey; readonly label: string }[] = [
   { key: 'weekDayStartTiming', label: 'Weekday start timings (from LH)' },
@@ -125,7 +131,8 @@ export async function hasCrewPin(): Promise<boolean> {
   return typeof snapshot.data?.[CREW_PIN_FIELD] === 'string';
 }
 
-export type CrewPinOutcome = { readonly kind: 'set' } | { readonly kind: 'heldByAgent'; readonly agentName: string };
+export type CrewPinOutcome =
+  { readonly kind: 'set' } | { readonly kind: 'heldByAgent'; readonly agentName: string };
 
 /**
  * Crew log in through an account that holds the crew PIN, so the crew accounts move to the new
@@ -138,16 +145,21 @@ export async function setCrewPin(pin: string): Promise<CrewPinOutcome> {
   const storedPin = current.data?.[CREW_PIN_FIELD];
   const oldPin = typeof storedPin === 'string' ? storedPin : undefined;
   const holders = await usersWithPin(pin);
-  if (pin !== oldPin && holders.length > 0) return { kind: 'heldByAgent', agentName: holders[0].user.name ?? '' };
+  if (pin !== oldPin && holders.length > 0)
+    return { kind: 'heldByAgent', agentName: holders[0].user.name ?? '' };
   const crewAccounts = oldPin === undefined ? [] : await usersWithPin(oldPin);
   if (crewAccounts.length === 0) await createCrewAccount(pin);
-  for (const account of crewAccounts) await database.updateFields(Collections.userInfo, account.documentId, { userPin: pin });
+  for (const account of crewAccounts)
+    await database.updateFields(Collections.userInfo, account.documentId, { userPin: pin });
   await database.setFields(Collections.metadata, CREW_PIN_DOCUMENT, { [CREW_PIN_FIELD]: pin });
   return { kind: 'set' };
 }
 
 async function usersWithPin(pin: string): Promise<StoredUser[]> {
-  const result = await defaultDatabase().query({ collection: Collections.userInfo, where: [{ field: 'userPin', value: pin }] });
+  const result = await defaultDatabase().query({
+    collection: Collections.userInfo,
+    where: [{ field: 'userPin', value: pin }],
+  });
   return result.docs.map(storedUser);
 }
 
@@ -179,7 +191,9 @@ async function storedMessageOf(day: Date): Promise<StoredMessage | undefined> {
     limit: 1,
   });
   const first = result.docs[0];
-  return first === undefined ? undefined : { documentId: first.id, message: AdminMessage.fromJson(first.data) };
+  return first === undefined
+    ? undefined
+    : { documentId: first.id, message: AdminMessage.fromJson(first.data) };
 }
 
 /** The message the staff app shows on that day, if any. */

@@ -1,9 +1,22 @@
-import { Button, Card, CardContent, CardHeader, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
+import {
+  Button,
+  Card,
+  CardContent,
+  CardHeader,
+  List,
+  ListItem,
+  ListItemText,
+  Stack,
+  Typography,
+} from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { approveAgent, rejectAgent, streamPendingAgents, type StoredUser } from './operator-store';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 
-type AgentsState = { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly text: string } | { readonly kind: 'listed'; readonly agents: readonly StoredUser[] };
+type AgentsState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'listed'; readonly agents: readonly StoredUser[] };
 
 /** Sign-up requests, live: the operator approves or rejects each one. */
 export function PendingAgentsCard(): ReactElement {
@@ -12,13 +25,18 @@ export function PendingAgentsCard(): ReactElement {
     () =>
       streamPendingAgents(
         (agents) => setState({ kind: 'listed', agents }),
-        (error) => setState({ kind: 'failed', text: failureText('Reading the sign-up requests', error) }),
+        (error) =>
+          setState({ kind: 'failed', text: failureText('Reading the sign-up requests', error) }),
       ),
     [],
   );
   return (
     <Card component="section" aria-labelledby="pending-agents-title">
-      <CardHeader id="pending-agents-title" title="Sign-up requests" slotProps={{ title: { component: 'h2' } }} />
+      <CardHeader
+        id="pending-agents-title"
+        title="Sign-up requests"
+        slotProps={{ title: { component: 'h2' } }}
+      />
       <CardContent>
         <AgentsList state={state} />
       </CardContent>
@@ -67,10 +85,19 @@ function PendingAgentItem({ agent }: { readonly agent: StoredUser }): ReactEleme
         }
       />
       <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
-        <Button variant="contained" disabled={busy} onClick={() => void decide('Approve', approveAgent)}>
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => void decide('Approve', approveAgent)}
+        >
           Approve
         </Button>
-        <Button variant="outlined" color="error" disabled={busy} onClick={() => void decide('Reject', rejectAgent)}>
+        <Button
+          variant="outlined"
+          color="error"
+          disabled={busy}
+          onClick={() => void decide('Reject', rejectAgent)}
+        >
           Reject
         </Button>
       </Stack>

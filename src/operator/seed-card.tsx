@@ -39,7 +39,8 @@ export function SeedCard(): ReactElement {
       <CardHeader id="seed-title" title="Data" slotProps={{ title: { component: 'h2' } }} />
       <CardContent>
         <Typography sx={{ mb: 2 }}>
-          Import writes every document of the file over the stored one; documents the file does not name stay as they are.
+          Import writes every document of the file over the stored one; documents the file does not
+          name stay as they are.
         </Typography>
         <Stack direction="row" spacing={2}>
           <Button variant="contained" disabled={busy} onClick={() => void exportStore()}>
@@ -48,7 +49,14 @@ export function SeedCard(): ReactElement {
           <Button variant="outlined" disabled={busy} onClick={() => fileInput.current?.click()}>
             Import seed.json
           </Button>
-          <input ref={fileInput} type="file" accept="application/json,.json" hidden aria-label="Seed file" onChange={importFile} />
+          <input
+            ref={fileInput}
+            type="file"
+            accept="application/json,.json"
+            hidden
+            aria-label="Seed file"
+            onChange={importFile}
+          />
         </Stack>
       </CardContent>
     </Card>

@@ -12,7 +12,11 @@ describeEachStore('TaxiCard', (store) => {
   const db = useDefaultStore(store);
 
   async function openGull() {
-    await db().setDocument('TaxiDetail', 'T1', sampleTaxiDocument({ TotalSeats: 12, weekDayStartTiming: ['9:00 AM'] }));
+    await db().setDocument(
+      'TaxiDetail',
+      'T1',
+      sampleTaxiDocument({ TotalSeats: 12, weekDayStartTiming: ['9:00 AM'] }),
+    );
     render(
       <OperatorNoticeProvider>
         <TaxiCard />
@@ -27,7 +31,11 @@ describeEachStore('TaxiCard', (store) => {
     const { user, form } = await openGull();
     expect(within(form).getByLabelText('Seats')).toHaveValue('12');
 
-    await importSeedText(JSON.stringify({ TaxiDetail: { T1: sampleTaxiDocument({ TotalSeats: 30, weekDayStartTiming: ['7:00 AM'] }) } }));
+    await importSeedText(
+      JSON.stringify({
+        TaxiDetail: { T1: sampleTaxiDocument({ TotalSeats: 30, weekDayStartTiming: ['7:00 AM'] }) },
+      }),
+    );
     await waitFor(() => expect(within(form).getByLabelText('Seats')).toHaveValue('30'));
     expect(within(form).getByLabelText('Weekday start timings (from LH)')).toHaveValue('7:00 AM');
 

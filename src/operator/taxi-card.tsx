@@ -1,12 +1,33 @@
-import { Accordion, AccordionDetails, AccordionSummary, Button, Card, CardContent, CardHeader, Stack, TextField, Typography } from '@mui/material';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Button,
+  Card,
+  CardContent,
+  CardHeader,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { FirestoreDBService } from '../services/database-service';
-import { parseSeatCount, parseTimetable, saveTaxi, timetableText, TIMETABLES, type TimetableKey } from './operator-store';
+import {
+  parseSeatCount,
+  parseTimetable,
+  saveTaxi,
+  timetableText,
+  TIMETABLES,
+  type TimetableKey,
+} from './operator-store';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 
-type TaxisState = { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly text: string } | { readonly kind: 'listed'; readonly taxis: readonly TaxiDetail[] };
+type TaxisState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'listed'; readonly taxis: readonly TaxiDetail[] };
 
 /** The boats, live, each with its name, seats and four timetables to edit. */
 export function TaxiCard(): ReactElement {
@@ -25,17 +46,19 @@ export function TaxiCard(): ReactElement {
       <CardContent>
         {state.kind === 'loading' && <Typography>Loading…</Typography>}
         {state.kind === 'failed' && <Typography color="error">{state.text}</Typography>}
-        {state.kind === 'listed' && state.taxis.length === 0 && <Typography>No taxi is stored. Import a seed file below.</Typography>}
+        {state.kind === 'listed' && state.taxis.length === 0 && (
+          <Typography>No taxi is stored. Import a seed file below.</Typography>
+        )}
         {state.kind === 'listed' &&
-          state.taxis.map((taxi) => (
-            <TaxiEditor key={taxi.id} taxi={taxi} />
-          ))}
+          state.taxis.map((taxi) => <TaxiEditor key={taxi.id} taxi={taxi} />)}
       </CardContent>
     </Card>
   );
 }
 
-type TaxiForm = { readonly name: string; readonly seats: string } & Readonly<Record<TimetableKey, string>>;
+type TaxiForm = { readonly name: string; readonly seats: string } & Readonly<
+  Record<TimetableKey, string>
+>;
 
 function formOf(taxi: TaxiDetail): TaxiForm {
   return {
@@ -56,7 +79,9 @@ function sameForm(one: TaxiForm, other: TaxiForm): boolean {
  * The form of the boat as stored now: when the stored boat changes (an import, another tab), the
  * form starts again from it, so that saving never writes back values the store no longer holds.
  */
-function useStoredTaxiForm(taxi: TaxiDetail): [TaxiForm, (change: (current: TaxiForm) => TaxiForm) => void] {
+function useStoredTaxiForm(
+  taxi: TaxiDetail,
+): [TaxiForm, (change: (current: TaxiForm) => TaxiForm) => void] {
   const stored = formOf(taxi);
   const [basis, setBasis] = useState<TaxiForm>(stored);
   const [form, setForm] = useState<TaxiForm>(stored);
@@ -106,7 +131,15 @@ function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
         </Typography>
       </AccordionSummary>
       <AccordionDetails>
-        <Stack spacing={2} component="form" aria-label={`Edit ${title}`} onSubmit={(event) => { event.preventDefault(); void save(); }}>
+        <Stack
+          spacing={2}
+          component="form"
+          aria-label={`Edit ${title}`}
+          onSubmit={(event) => {
+            event.preventDefault();
+            void save();
+          }}
+        >
           <TextField label="Name" value={form.name} onChange={change('name')} />
           <TextField
             label="Seats"
@@ -117,7 +150,15 @@ function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
           {TIMETABLES.map(({ key, label }) => (
-            <TextField key={key} label={label} value={form[key]} onChange={change(key)} multiline minRows={2} helperText="One time per line, in the order shown to staff, e.g. 09:00 AM" />
+            <TextField
+              key={key}
+              label={label}
+              value={form[key]}
+              onChange={change(key)}
+              multiline
+              minRows={2}
+              helperText="One time per line, in the order shown to staff, e.g. 09:00 AM"
+            />
           ))}
           <Button type="submit" variant="contained" disabled={saving}>
             Save taxi

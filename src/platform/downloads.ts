@@ -19,7 +19,10 @@ export function downloadFile(file: File): void {
 }
 
 /** Copies `text` to the clipboard; false where the browser refuses (no secure context, no permission). */
-export async function copyText(text: string, clipboard: Clipboard | undefined = navigator.clipboard): Promise<boolean> {
+export async function copyText(
+  text: string,
+  clipboard: Clipboard | undefined = navigator.clipboard,
+): Promise<boolean> {
   if (clipboard === undefined) return false;
   try {
     await clipboard.writeText(text);

@@ -11,11 +11,17 @@ describe('mailtoUrl', () => {
   });
 
   it.each([[[]], [['']], [['  ']]])('leaves the recipient out for %j', (to) => {
-    expect(mailtoUrl({ to, subject: 'Ticket Detail', body: '' })).toBe('mailto:?subject=Ticket%20Detail&body=');
+    expect(mailtoUrl({ to, subject: 'Ticket Detail', body: '' })).toBe(
+      'mailto:?subject=Ticket%20Detail&body=',
+    );
   });
 
   it('keeps an address from adding headers or recipients', () => {
-    const url = mailtoUrl({ to: ['a@b.org?bcc=x@evil.org&cc=y@evil.org,z@evil.org'], subject: 's', body: 'b' });
+    const url = mailtoUrl({
+      to: ['a@b.org?bcc=x@evil.org&cc=y@evil.org,z@evil.org'],
+      subject: 's',
+      body: 'b',
+    });
     const query = new URL(url).search;
     expect(query).toBe('?subject=s&body=b');
     expect(url).not.toMatch(/,z@/);
@@ -27,14 +33,25 @@ describe('webEmailComposer', () => {
     const openUrl = vi.fn();
     const download = vi.fn();
     const picture = new File(['png'], '1.png', { type: 'image/png' });
-    const outcome = webEmailComposer({ openUrl, download }).compose({ to: [], subject: 'Ticket Detail', body, attachments: [picture] });
+    const outcome = webEmailComposer({ openUrl, download }).compose({
+      to: [],
+      subject: 'Ticket Detail',
+      body,
+      attachments: [picture],
+    });
     expect(download).toHaveBeenCalledWith(picture);
-    expect(openUrl).toHaveBeenCalledWith(expect.stringMatching(/^mailto:\?subject=Ticket%20Detail&body=/));
+    expect(openUrl).toHaveBeenCalledWith(
+      expect.stringMatching(/^mailto:\?subject=Ticket%20Detail&body=/),
+    );
     expect(outcome).toEqual({ attachmentsDownloaded: true });
   });
 
   it('reports no download when there is nothing to attach', () => {
-    const outcome = webEmailComposer({ openUrl: vi.fn(), download: vi.fn() }).compose({ to: ['a@b.org'], subject: 's', body: 'b' });
+    const outcome = webEmailComposer({ openUrl: vi.fn(), download: vi.fn() }).compose({
+      to: ['a@b.org'],
+      subject: 's',
+      body: 'b',
+    });
     expect(outcome).toEqual({ attachmentsDownloaded: false });
   });
 });

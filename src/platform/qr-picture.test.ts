@@ -50,7 +50,9 @@ describe('drawQrSymbol', () => {
   it.each([1, 2, 3])('draws a decodable, fully opaque square at pixel ratio %i', (ratio) => {
     const canvas = drawn(payload, ratio);
     expect([canvas.width, canvas.height]).toEqual([250 * ratio, 250 * ratio]);
-    expect(canvas.pixels.filter((_, index) => index % 4 === 3).every((alpha) => alpha === 255)).toBe(true);
+    expect(
+      canvas.pixels.filter((_, index) => index % 4 === 3).every((alpha) => alpha === 255),
+    ).toBe(true);
     expect(jsQR(canvas.pixels, canvas.width, canvas.height)?.data).toBe(payload);
   });
 
@@ -70,7 +72,11 @@ describe('drawQrSymbol', () => {
 
 describe('webQrPictures', () => {
   it('returns a PNG file named after the milliseconds', async () => {
-    const pictures = webQrPictures({ createCanvas: () => new PixelCanvas() as unknown as HTMLCanvasElement, now: () => 1700000000123, pixelRatio: 1 });
+    const pictures = webQrPictures({
+      createCanvas: () => new PixelCanvas() as unknown as HTMLCanvasElement,
+      now: () => 1700000000123,
+      pixelRatio: 1,
+    });
     const file = await pictures.createQrPicture(payload);
     expect(file.name).toBe('1700000000123.png');
     expect(file.type).toBe('image/png');
@@ -78,8 +84,14 @@ describe('webQrPictures', () => {
   });
 
   it('fails when the canvas cannot encode the picture', async () => {
-    const broken = Object.assign(new PixelCanvas(), { toBlob: (callback: (blob: Blob | null) => void) => callback(null) });
-    const pictures = webQrPictures({ createCanvas: () => broken as unknown as HTMLCanvasElement, now: () => 1, pixelRatio: 1 });
+    const broken = Object.assign(new PixelCanvas(), {
+      toBlob: (callback: (blob: Blob | null) => void) => callback(null),
+    });
+    const pictures = webQrPictures({
+      createCanvas: () => broken as unknown as HTMLCanvasElement,
+      now: () => 1,
+      pixelRatio: 1,
+    });
     await expect(pictures.createQrPicture(payload)).rejects.toThrow('could not be encoded');
   });
 });

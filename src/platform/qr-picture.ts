@@ -16,7 +16,11 @@ export interface QrDrawing {
  * Draws the QR symbol of `text` (error correction L, automatic version) over the light fill,
  * filling the whole canvas, which it sizes to the square times `pixelRatio`.
  */
-export function drawQrSymbol(canvas: HTMLCanvasElement, text: string, { pixelRatio = 1 }: QrDrawing = {}): void {
+export function drawQrSymbol(
+  canvas: HTMLCanvasElement,
+  text: string,
+  { pixelRatio = 1 }: QrDrawing = {},
+): void {
   const { modules } = createQrSymbol(text, { errorCorrectionLevel: 'L' });
   const side = Math.round(QR_SQUARE_SIZE * pixelRatio);
   const margin = QR_MARGIN * pixelRatio;
@@ -42,7 +46,11 @@ export function drawQrSymbol(canvas: HTMLCanvasElement, text: string, { pixelRat
 
 function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob === null ? reject(new Error('The QR picture could not be encoded.')) : resolve(blob)), 'image/png');
+    canvas.toBlob(
+      (blob) =>
+        blob === null ? reject(new Error('The QR picture could not be encoded.')) : resolve(blob),
+      'image/png',
+    );
   });
 }
 

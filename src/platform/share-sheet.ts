@@ -63,7 +63,11 @@ export function webShareSheet(env: ShareEnvironment = browserShareEnvironment())
       if (typeof nav.share !== 'function') return fallback(request, env);
       const files = [...(request.files ?? [])];
       const withFiles = canShareFiles(nav, files);
-      const data: ShareData = { title: request.subject, text: request.text, ...(withFiles ? { files } : {}) };
+      const data: ShareData = {
+        title: request.subject,
+        text: request.text,
+        ...(withFiles ? { files } : {}),
+      };
       try {
         await nav.share(data);
         return { kind: 'shared', withFiles };

@@ -217,8 +217,18 @@ describeEachStore('TaxiProvider', (store) => {
   });
 
   it.each([
-    ['a day that has passed moves on to now', new Date(2021, 2, 5, 9, 0), new Date(2021, 2, 6, 0, 1), true],
-    ['today stays as chosen, whatever its time', new Date(2021, 2, 5, 9, 0), new Date(2021, 2, 5, 23, 59), false],
+    [
+      'a day that has passed moves on to now',
+      new Date(2021, 2, 5, 9, 0),
+      new Date(2021, 2, 6, 0, 1),
+      true,
+    ],
+    [
+      'today stays as chosen, whatever its time',
+      new Date(2021, 2, 5, 9, 0),
+      new Date(2021, 2, 5, 23, 59),
+      false,
+    ],
     ['a later day stays as chosen', new Date(2021, 2, 8, 0, 0), new Date(2021, 2, 5, 12, 0), false],
   ])('moveOffPastDay: %s', async (_case, selected, now, moves) => {
     startOn(selected);

@@ -58,7 +58,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const storeEntries = (departureId: string, ...bookings: Booking[]) => seedDeparture(database, departureId, ...bookings);
+const storeEntries = (departureId: string, ...bookings: Booking[]) =>
+  seedDeparture(database, departureId, ...bookings);
 const storeSold = (booking: Booking) => seedSoldBooking(database, booking);
 
 async function statusOf(departureId: string, ticketId = 'Ana -1234'): Promise<unknown> {
@@ -88,7 +89,9 @@ function cards(): HTMLElement[] {
 }
 
 async function loadedCards(): Promise<HTMLElement[]> {
-  await waitFor(() => expect(screen.queryByLabelText('Loading the tickets')).not.toBeInTheDocument());
+  await waitFor(() =>
+    expect(screen.queryByLabelText('Loading the tickets')).not.toBeInTheDocument(),
+  );
   return cards();
 }
 
@@ -109,14 +112,28 @@ describe('BookingListScreen', () => {
     it("lists the agent's own tickets only, a round trip once, an edited one by its live copy", async () => {
       await storeSold(ticket());
       await storeSold(oneWay({ ticketID: 'Bo-2000', customerName: 'Bo' }));
-      await storeSold(ticket({ ticketID: 'Cy-3000', customerName: 'Cy', bookingAgentID: 'agent-2' }));
+      await storeSold(
+        ticket({ ticketID: 'Cy-3000', customerName: 'Cy', bookingAgentID: 'agent-2' }),
+      );
       // An edit left a cancelled copy in the old document, which comes first.
-      await storeEntries('T105Mar2021LH11:00 AM', ticket({ ticketID: 'Di-4000', customerName: 'Di' }));
-      await storeEntries('T105Mar2021LH10:00 AM', ticket({ ticketID: 'Di-4000', customerName: 'Di', status: 'Cancelled' }));
+      await storeEntries(
+        'T105Mar2021LH11:00 AM',
+        ticket({ ticketID: 'Di-4000', customerName: 'Di' }),
+      );
+      await storeEntries(
+        'T105Mar2021LH10:00 AM',
+        ticket({ ticketID: 'Di-4000', customerName: 'Di', status: 'Cancelled' }),
+      );
       await openList();
 
-      const names = (await loadedCards()).map((card) => within(card).getAllByRole('paragraph')[1]?.textContent);
-      expect(names.sort()).toEqual(['Booking Name: Ana Silva', 'Booking Name: Bo', 'Booking Name: Di']);
+      const names = (await loadedCards()).map(
+        (card) => within(card).getAllByRole('paragraph')[1]?.textContent,
+      );
+      expect(names.sort()).toEqual([
+        'Booking Name: Ana Silva',
+        'Booking Name: Bo',
+        'Booking Name: Di',
+      ]);
     });
 
     it('logs a failed load and says there was an issue', async () => {
@@ -162,7 +179,10 @@ describe('BookingListScreen', () => {
       expect(within(dialog).getByText(BookingListTexts.dialogText)).toBeInTheDocument();
       await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-      expect([await statusOf(START_LEG), await statusOf(RETURN_LEG)]).toEqual(['Pending', 'Pending']);
+      expect([await statusOf(START_LEG), await statusOf(RETURN_LEG)]).toEqual([
+        'Pending',
+        'Pending',
+      ]);
     });
 
     it.each([
@@ -173,9 +193,12 @@ describe('BookingListScreen', () => {
       const { user } = await openList();
       await loadedCards();
       await user.click(screen.getByRole('button', { name: 'Delete' }));
-      await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+      await user.click(
+        within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
+      );
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-      for (const leg of legs) await waitFor(async () => expect(await statusOf(leg)).toBe('Cancelled'));
+      for (const leg of legs)
+        await waitFor(async () => expect(await statusOf(leg)).toBe('Cancelled'));
       // Delete is offered again once the cancellation has finished, failure included.
       await waitFor(() => expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled());
       expect(cards()).toHaveLength(1);
@@ -190,7 +213,9 @@ describe('BookingListScreen', () => {
       const { user } = await openList();
       await loadedCards();
       await user.click(screen.getByRole('button', { name: 'Delete' }));
-      await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+      await user.click(
+        within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
+      );
       expect(await screen.findByRole('alert')).toHaveTextContent(
         'The ticket could not be cancelled: Today stat document does not exist.',
       );

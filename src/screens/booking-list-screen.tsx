@@ -8,7 +8,11 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
-import { BookingListBody, BookingListBodyTexts, type BookingListState } from '../components/booking-list-body';
+import {
+  BookingListBody,
+  BookingListBodyTexts,
+  type BookingListState,
+} from '../components/booking-list-body';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { AppUser } from '../models/app-user';
@@ -82,7 +86,9 @@ export function BookingListScreen(): ReactElement {
   function replaceTicket(updated: Booking): void {
     setLoaded((current) => {
       if (current?.state.kind !== 'loaded') return current;
-      const bookings = current.state.bookings.map((ticket) => (ticket.ticketID === updated.ticketID ? updated : ticket));
+      const bookings = current.state.bookings.map((ticket) =>
+        ticket.ticketID === updated.ticketID ? updated : ticket,
+      );
       return { user: current.user, state: { kind: 'loaded', bookings } };
     });
   }
@@ -145,4 +151,3 @@ export function BookingListScreen(): ReactElement {
     </Box>
   );
 }
-

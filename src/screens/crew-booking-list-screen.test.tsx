@@ -38,11 +38,21 @@ function ticket(fields: Partial<Booking>): Booking {
 }
 
 const startsAtNine = ticket({ ticketID: 'START-9', customerName: 'Ana' });
-const returnsAtNine = ticket({ ticketID: 'BACK-9', customerName: 'Ben', tripStartTime: '07:00 AM', tripReturnTime: '09:00 AM' });
+const returnsAtNine = ticket({
+  ticketID: 'BACK-9',
+  customerName: 'Ben',
+  tripStartTime: '07:00 AM',
+  tripReturnTime: '09:00 AM',
+});
 const cancelled = ticket({ ticketID: 'GONE-9', customerName: 'Cy', status: 'Cancelled' });
 const nextDay = ticket({ ticketID: 'NEXT-9', customerName: 'Dee', bookingDate: '06Mar2031' });
 const otherTaxi = ticket({ ticketID: 'T2-9', customerName: 'Eve', taxiID: 'T2' });
-const otherTime = ticket({ ticketID: 'TEN', customerName: 'Fay', tripStartTime: '10:00 AM', tripReturnTime: '02:00 PM' });
+const otherTime = ticket({
+  ticketID: 'TEN',
+  customerName: 'Fay',
+  tripStartTime: '10:00 AM',
+  tripReturnTime: '02:00 PM',
+});
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -52,7 +62,11 @@ describeEachStore('CrewBookingListScreen', (store) => {
   async function openList(bookings: Booking[], time = '09:00 AM') {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const booking of bookings) {
-      await db().setDocument(Collections.manageBooking, booking.ticketID as string, booking.toJson());
+      await db().setDocument(
+        Collections.manageBooking,
+        booking.ticketID as string,
+        booking.toJson(),
+      );
     }
     const holders = createHolders();
     holders.taxiProvider.date = MARCH_5;
@@ -76,7 +90,9 @@ describeEachStore('CrewBookingListScreen', (store) => {
     expect(within(card).getByRole('button', { name: 'Edit' })).toBeDisabled();
     expect(within(card).getByRole('button', { name: 'Delete' })).toBeDisabled();
     await user.click(within(card).getByRole('button', { name: 'QR' }));
-    expect(await screen.findByText('Ticket page T105Mar2031LH09:00 AM / START-9')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Ticket page T105Mar2031LH09:00 AM / START-9'),
+    ).toBeInTheDocument();
   });
 
   it('a picked day lists that day’s bookings of the same taxi and time', async () => {
@@ -98,11 +114,16 @@ describeEachStore('CrewBookingListScreen', (store) => {
     const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const query = db().query.bind(db());
     vi.spyOn(db(), 'query').mockImplementation((request) =>
-      request.collection === Collections.manageBooking ? Promise.reject(new Error('offline')) : query(request),
+      request.collection === Collections.manageBooking
+        ? Promise.reject(new Error('offline'))
+        : query(request),
     );
     await openList([startsAtNine]);
     expect(await screen.findByText(CrewBookingListTexts.failed)).toBeVisible();
-    expect(errors).toHaveBeenCalledWith('The bookings of the departure could not be loaded', expect.any(Error));
+    expect(errors).toHaveBeenCalledWith(
+      'The bookings of the departure could not be loaded',
+      expect.any(Error),
+    );
     expect(screen.getByText('Mar 05, 2031 (Wednesday)')).toBeVisible();
   });
 });

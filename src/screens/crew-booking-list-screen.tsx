@@ -1,6 +1,10 @@
 import { Stack } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
-import { BookingListBody, BookingListBodyTexts, type BookingListState } from '../components/booking-list-body';
+import {
+  BookingListBody,
+  BookingListBodyTexts,
+  type BookingListState,
+} from '../components/booking-list-body';
 import { DateSelectorCard } from '../components/date-selector-card';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
@@ -22,8 +26,16 @@ export interface CrewBookingListScreenProps {
 }
 
 /** The bookings of one query; a newer query makes an older answer stale. */
-function useDepartureBookings(taxiId: string, day: Date, time: string, generation: number): BookingListState {
-  const [answer, setAnswer] = useState<{ readonly generation: number; readonly state: BookingListState }>();
+function useDepartureBookings(
+  taxiId: string,
+  day: Date,
+  time: string,
+  generation: number,
+): BookingListState {
+  const [answer, setAnswer] = useState<{
+    readonly generation: number;
+    readonly state: BookingListState;
+  }>();
   const dayTime = day.getTime();
   useEffect(() => {
     let current = true;

@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { logger } from '../global/logger';
-import { BarcodeScannerContext, ScannerError, type BarcodeScanner, type ScanSettings } from '../platform/scanner';
+import {
+  BarcodeScannerContext,
+  ScannerError,
+  type BarcodeScanner,
+  type ScanSettings,
+} from '../platform/scanner';
 import { createHolders } from '../providers/holder-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
@@ -11,7 +16,9 @@ import { describeEachStore } from '../../test-support/store-matrix';
 import { CrewDashboardScreen, CrewDashboardTexts, crewScanSettings } from './crew-dashboard-screen';
 
 vi.mock('./scanner-booking-detail-screen', () => ({
-  ScannerBookingDetailScreen: ({ barcodeResult }: { barcodeResult: string }) => <p>Scanned page [{barcodeResult}]</p>,
+  ScannerBookingDetailScreen: ({ barcodeResult }: { barcodeResult: string }) => (
+    <p>Scanned page [{barcodeResult}]</p>
+  ),
 }));
 vi.mock('./crew-booking-list-screen', () => ({
   CrewBookingListScreen: ({ taxiId, time }: { taxiId: string; time: string }) => (
@@ -39,7 +46,11 @@ afterEach(() => vi.restoreAllMocks());
 describeEachStore('CrewDashboardScreen', (store) => {
   const db = useDefaultStore(store);
 
-  async function openDashboard({ day = WEDNESDAY, taxis = [gull], answer = { text: '-1' } as ScanAnswer } = {}) {
+  async function openDashboard({
+    day = WEDNESDAY,
+    taxis = [gull],
+    answer = { text: '-1' } as ScanAnswer,
+  } = {}) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const taxi of taxis) await db().setDocument('TaxiDetail', String(taxi.ID), taxi);
     const holders = createHolders();
@@ -69,13 +80,19 @@ describeEachStore('CrewDashboardScreen', (store) => {
     const { user, scans } = await openDashboard({ answer: { text: '' } });
     await user.click(screen.getByRole('button', { name: 'Scan ticket' }));
     expect(await screen.findByText('Scanned page []')).toBeInTheDocument();
-    expect(scans).toEqual([{ scanLineColor: '#F88546', cancelButtonText: 'Cancel', showFlashToggle: true }]);
+    expect(scans).toEqual([
+      { scanLineColor: '#F88546', cancelButtonText: 'Cancel', showFlashToggle: true },
+    ]);
     expect(scans[0]).toBe(crewScanSettings);
   });
 
   it.each([
     ['no code read', { text: '-1' }, CrewDashboardTexts.invalidCode],
-    ['a refused camera', { error: new ScannerError('camera', 'denied') }, CrewDashboardTexts.cameraNeeded],
+    [
+      'a refused camera',
+      { error: new ScannerError('camera', 'denied') },
+      CrewDashboardTexts.cameraNeeded,
+    ],
   ] as const)('%s: an error snack bar, and the dashboard stays', async (_case, answer, message) => {
     vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const { user } = await openDashboard({ answer });
@@ -87,7 +104,9 @@ describeEachStore('CrewDashboardScreen', (store) => {
 
   it('any other scanner failure ends the scan without a message', async () => {
     const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    const { user } = await openDashboard({ answer: { error: new ScannerError('decoder', 'no wasm') } });
+    const { user } = await openDashboard({
+      answer: { error: new ScannerError('decoder', 'no wasm') },
+    });
     await user.click(screen.getByRole('button', { name: 'Scan ticket' }));
     await waitFor(() => expect(errors).toHaveBeenCalled());
     expect(screen.queryByRole('alert')).toBeNull();

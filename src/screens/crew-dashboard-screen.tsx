@@ -9,7 +9,12 @@ import { TaxiExpansionPanelList } from '../components/taxi-expansion-panel';
 import { logger } from '../global/logger';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { useNavigator } from '../navigation';
-import { isCameraProblem, NO_CODE_READ, useBarcodeScanner, type ScanSettings } from '../platform/scanner';
+import {
+  isCameraProblem,
+  NO_CODE_READ,
+  useBarcodeScanner,
+  type ScanSettings,
+} from '../platform/scanner';
 import { useTaxiProvider } from '../providers/holder-hooks';
 import { CrewBookingListScreen } from './crew-booking-list-screen';
 import { MessageScreen } from './message-screen';
@@ -41,7 +46,12 @@ interface SideChipsProps {
 /** Exactly one side is always chosen: tapping the chosen chip changes nothing. */
 function SideChips({ chosen, onChoose }: SideChipsProps): ReactElement {
   return (
-    <Stack direction="row" role="radiogroup" aria-label="Departure side" sx={{ flexWrap: 'wrap', gap: 1 }}>
+    <Stack
+      direction="row"
+      role="radiogroup"
+      aria-label="Departure side"
+      sx={{ flexWrap: 'wrap', gap: 1 }}
+    >
       {DepartureSides.map((text, index) => {
         const isChosen = index === chosen;
         return (
@@ -120,7 +130,11 @@ export function CrewDashboardScreen(): ReactElement {
             <Typography>{CrewDashboardTexts.noTaxis}</Typography>
           </Box>
         ) : (
-          <TaxiExpansionPanelList taxiDetails={taxis} showDepartureTime={sideIndex === 0} onTap={openDepartureList} />
+          <TaxiExpansionPanelList
+            taxiDetails={taxis}
+            showDepartureTime={sideIndex === 0}
+            onTap={openDepartureList}
+          />
         )}
       </Stack>
       {snackbar.element}

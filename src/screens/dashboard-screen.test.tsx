@@ -31,9 +31,12 @@ describe('pairedReturnTime', () => {
     [WEDNESDAY, 2, '02:00 PM'],
     [SATURDAY, 0, '04:00 PM'],
     [SATURDAY, 1, undefined],
-  ])('on %s pairs start position %i with the return time one further on: %s', (day, index, expected) => {
-    expect(pairedReturnTime(taxi, day, index)).toBe(expected);
-  });
+  ])(
+    'on %s pairs start position %i with the return time one further on: %s',
+    (day, index, expected) => {
+      expect(pairedReturnTime(taxi, day, index)).toBe(expected);
+    },
+  );
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -51,12 +54,19 @@ describeEachStore('DashboardScreen', (store) => {
     return { user, holders };
   }
 
-  async function tapDeparture(user: ReturnType<typeof userEvent.setup>, time: string): Promise<void> {
+  async function tapDeparture(
+    user: ReturnType<typeof userEvent.setup>,
+    time: string,
+  ): Promise<void> {
     const panel = await screen.findByRole('region', { name: 'Gull' });
     await user.click(within(panel).getByText(time));
   }
 
-  async function formTimes(): Promise<{ heading: string; start: string; return: string | undefined }> {
+  async function formTimes(): Promise<{
+    heading: string;
+    start: string;
+    return: string | undefined;
+  }> {
     const heading = await screen.findByRole('heading', { name: /Ticket type :/ });
     const returnField = screen.queryByRole('textbox', { name: 'Departing Time KB' });
     return {
@@ -66,7 +76,9 @@ describeEachStore('DashboardScreen', (store) => {
     };
   }
 
-  async function chooseFifteenthOfNextMonth(user: ReturnType<typeof userEvent.setup>): Promise<void> {
+  async function chooseFifteenthOfNextMonth(
+    user: ReturnType<typeof userEvent.setup>,
+  ): Promise<void> {
     const picker = await screen.findByRole('dialog');
     await user.click(within(picker).getByRole('button', { name: 'Next month' }));
     // The month slides: wait until only the next month's days are left.
@@ -90,7 +102,11 @@ describeEachStore('DashboardScreen', (store) => {
   ])('opens a round trip at %s with the return time %s', async (start, paired) => {
     const { user } = await openDashboard(WEDNESDAY);
     await tapDeparture(user, start);
-    expect(await formTimes()).toEqual({ heading: 'Ticket type : Round trip', start, return: paired });
+    expect(await formTimes()).toEqual({
+      heading: 'Ticket type : Round trip',
+      start,
+      return: paired,
+    });
   });
 
   it('refuses a round trip from the last start time of a day without a later return, but opens it one way', async () => {
@@ -100,7 +116,11 @@ describeEachStore('DashboardScreen', (store) => {
     expect(screen.queryByRole('heading', { name: 'New Booking' })).toBeNull();
     await user.click(screen.getByRole('radio', { name: 'One way' }));
     await tapDeparture(user, '03:00 PM');
-    expect(await formTimes()).toEqual({ heading: 'Ticket type : One way', start: '03:00 PM', return: undefined });
+    expect(await formTimes()).toEqual({
+      heading: 'Ticket type : One way',
+      start: '03:00 PM',
+      return: undefined,
+    });
   });
 
   it('refuses every round trip of a taxi without return timings', async () => {

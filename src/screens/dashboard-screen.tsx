@@ -14,11 +14,17 @@ import { NewBookingFormScreen } from './new-booking-form-screen';
 export const TripTypes = ['One way', 'Round trip'] as const;
 export type TripType = (typeof TripTypes)[number];
 
-export const NO_RETURN_TIME_MESSAGE = 'No return time available,you can choose one way trip to continue';
+export const NO_RETURN_TIME_MESSAGE =
+  'No return time available,you can choose one way trip to continue';
 
 /** The return time paired with the start time at `startIndex`: one position further on. */
-export function pairedReturnTime(taxi: TaxiDetail, day: Date, startIndex: number): string | undefined {
-  const returnTimings = (isWeekend(day) ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming) ?? [];
+export function pairedReturnTime(
+  taxi: TaxiDetail,
+  day: Date,
+  startIndex: number,
+): string | undefined {
+  const returnTimings =
+    (isWeekend(day) ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming) ?? [];
   return returnTimings[startIndex + 1];
 }
 

@@ -45,7 +45,14 @@ const boatDocument = sampleTaxiDocument({
 });
 
 // The values the form is expected to open with.
-const shownFields = { customerName: 'Ana Silva', customePhone: '555', email: 'ana@example.com', adult: '2', minor: '1', comment: 'aisle' };
+const shownFields = {
+  customerName: 'Ana Silva',
+  customePhone: '555',
+  email: 'ana@example.com',
+  adult: '2',
+  minor: '1',
+  comment: 'aisle',
+};
 
 function roundTrip(fields: Partial<Booking> = {}): Booking {
   return sampleBooking({ ...shownFields, ...fields });
@@ -83,7 +90,8 @@ interface BelowProps {
 
 function Below({ booking, onUpdated }: BelowProps): ReactElement {
   const navigator = useNavigator();
-  const open = (): void => navigator.push(<EditBookingFormScreen booking={booking} onUpdated={onUpdated} />);
+  const open = (): void =>
+    navigator.push(<EditBookingFormScreen booking={booking} onUpdated={onUpdated} />);
   return <Button onClick={open}>Open the form</Button>;
 }
 
@@ -127,16 +135,34 @@ describe('validateEditForm', () => {
     ['adults 0 and minors 0', {}, true, {}],
     ['a one-way booking with no return time', { returnTime: '' }, false, {}],
     ['a round trip whose return time was emptied', { returnTime: '' }, true, { returnTime: EMPTY }],
-    ['an empty name and start time', { customerName: '', departTime: '' }, true, { customerName: EMPTY, departTime: EMPTY }],
+    [
+      'an empty name and start time',
+      { customerName: '', departTime: '' },
+      true,
+      { customerName: EMPTY, departTime: EMPTY },
+    ],
     ['empty counts', { adult: '', minor: '' }, true, { adult: EMPTY, minor: EMPTY }],
-    ['counts that are not whole numbers', { adult: '1.5', minor: '-1' }, true, { adult: 'Enter a whole number', minor: 'Enter a whole number' }],
+    [
+      'counts that are not whole numbers',
+      { adult: '1.5', minor: '-1' },
+      true,
+      { adult: 'Enter a whole number', minor: 'Enter a whole number' },
+    ],
     [
       'neither phone nor e-mail',
       { customerPhone: '' },
       true,
-      { customerPhone: 'Both email and phone number cannot be empty', email: 'Both email and phone number cannot be empty' },
+      {
+        customerPhone: 'Both email and phone number cannot be empty',
+        email: 'Both email and phone number cannot be empty',
+      },
     ],
-    ['an e-mail with a hyphenated domain', { email: 'a@my-host.com' }, true, { email: 'Enter a valid email address' }],
+    [
+      'an e-mail with a hyphenated domain',
+      { email: 'a@my-host.com' },
+      true,
+      { email: 'Enter a valid email address' },
+    ],
   ])('%s', (_, change, returnRequired, errors) => {
     expect(validateEditForm({ ...valid, ...change }, returnRequired)).toEqual(errors);
   });
@@ -144,8 +170,14 @@ describe('validateEditForm', () => {
 
 describe('notUpdatedMessage', () => {
   it.each([
-    [new UserFacingError('Today stat document does not exist'), 'Today stat document does not exist. Nothing was changed.'],
-    [new UserFacingError('The boat of this booking could not be found.'), 'The boat of this booking could not be found. Nothing was changed.'],
+    [
+      new UserFacingError('Today stat document does not exist'),
+      'Today stat document does not exist. Nothing was changed.',
+    ],
+    [
+      new UserFacingError('The boat of this booking could not be found.'),
+      'The boat of this booking could not be found. Nothing was changed.',
+    ],
     [new Error('offline'), NOT_UPDATED_MESSAGE],
   ])('%s', (error, message) => {
     expect(notUpdatedMessage(error)).toBe(message);
@@ -167,7 +199,9 @@ describe('EditBookingFormScreen', () => {
     expect(field('Departing Time LH')).toHaveValue('9:00 AM');
     expect(field('Departing Time KB')).toHaveValue('');
     expect(field('Departing Time KB')).toHaveAttribute('placeholder', '00:00 AM');
-    expect([field('Adult(s)'), field('Minor(s)'), field('Comment')].map((input) => input.value)).toEqual(['2', '1', 'aisle']);
+    expect(
+      [field('Adult(s)'), field('Minor(s)'), field('Comment')].map((input) => input.value),
+    ).toEqual(['2', '1', 'aisle']);
     expect(screen.queryByLabelText('Square Code')).not.toBeInTheDocument();
   });
 
@@ -206,7 +240,10 @@ describe('EditBookingFormScreen', () => {
     expect((await storedEntry(START_LEG)).status).toBe('Cancelled');
     expect((await storedEntry('T105Mar2021LH11:30 AM')).tripStartTime).toBe('11:30 AM');
     expect(onUpdated).toHaveBeenCalledOnce();
-    expect(onUpdated.mock.calls[0]?.[0]).toMatchObject({ ticketID: 'Ana -1234', tripStartTime: '11:30 AM' });
+    expect(onUpdated.mock.calls[0]?.[0]).toMatchObject({
+      ticketID: 'Ana -1234',
+      tripStartTime: '11:30 AM',
+    });
   });
 
   it('offers the return timetable in the return picker', async () => {
@@ -217,7 +254,11 @@ describe('EditBookingFormScreen', () => {
 
   it('shows the free-seat message and stays when the new departure is too full', async () => {
     await seedSoldBooking(database, roundTrip());
-    await seedDeparture(database, 'T105Mar2021LH2:30 PM', roundTrip({ ticketID: 'Bo-1000', adult: '2', minor: '0' }));
+    await seedDeparture(
+      database,
+      'T105Mar2021LH2:30 PM',
+      roundTrip({ ticketID: 'Bo-1000', adult: '2', minor: '0' }),
+    );
     const onUpdated = vi.fn<(updated: Booking) => void>();
     const user = await openForm(roundTrip(), { onUpdated });
     await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
@@ -258,7 +299,8 @@ describe('EditBookingFormScreen', () => {
       const user = await openForm(roundTrip());
       const { dialog } = await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
       const row = (time: string) => within(dialog).getByRole('button', { name: time });
-      for (const gone of ['9:00 AM', '11:30 AM', '2:00 PM']) expect(row(gone)).toHaveAttribute('aria-disabled', 'true');
+      for (const gone of ['9:00 AM', '11:30 AM', '2:00 PM'])
+        expect(row(gone)).toHaveAttribute('aria-disabled', 'true');
       expect(row('2:10 PM')).not.toHaveAttribute('aria-disabled');
       expect(row('2:30 PM')).not.toHaveAttribute('aria-disabled');
       await user.click(row('2:00 PM')).catch(() => undefined);
@@ -266,7 +308,9 @@ describe('EditBookingFormScreen', () => {
     });
 
     it('enable every departure for a booking of a later day', async () => {
-      const user = await openForm(roundTrip({ bookingDate: '12Mar2021', bookingDateTimeStamp: new Date(2021, 2, 12) }));
+      const user = await openForm(
+        roundTrip({ bookingDate: '12Mar2021', bookingDateTimeStamp: new Date(2021, 2, 12) }),
+      );
       const { rows } = await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
       expect(rows.filter((row) => row.getAttribute('aria-disabled') === 'true')).toEqual([]);
     });

@@ -1,6 +1,19 @@
-import { Dialog, DialogContent, DialogTitle, List, ListItemButton, ListItemText } from '@mui/material';
+import {
+  Dialog,
+  DialogContent,
+  DialogTitle,
+  List,
+  ListItemButton,
+  ListItemText,
+} from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { CommentField, CustomerFields, LabelledField, PassengerCountFields, useFormState } from '../components/booking-form-fields';
+import {
+  CommentField,
+  CustomerFields,
+  LabelledField,
+  PassengerCountFields,
+  useFormState,
+} from '../components/booking-form-fields';
 import { BookingFormPage, SUBMIT_BAR_HEIGHT } from '../components/booking-form-page';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
@@ -14,8 +27,19 @@ import {
 } from '../models/booking-form-rules';
 import { useNavigator } from '../navigation';
 import { useTaxiProvider } from '../providers/holder-hooks';
-import { editedBooking, freeSeatMessage, updateBooking, type BookingEditTexts, type UpdateOutcome } from '../services/booking-update';
-import { isDepartureRowEnabled, PICKER_TITLES, pickerTimes, type PickerKind } from '../services/departure-picker';
+import {
+  editedBooking,
+  freeSeatMessage,
+  updateBooking,
+  type BookingEditTexts,
+  type UpdateOutcome,
+} from '../services/booking-update';
+import {
+  isDepartureRowEnabled,
+  PICKER_TITLES,
+  pickerTimes,
+  type PickerKind,
+} from '../services/departure-picker';
 import { UserFacingError } from '../services/user-facing-error';
 
 export const NOTHING_CHANGED = 'Nothing was changed.';
@@ -66,7 +90,12 @@ interface TimePickerDialogProps {
 }
 
 /** Rows are judged when the dialog is shown: a departure already gone today cannot be picked. */
-function TimePickerDialog({ picker, bookingDate, onPicked, onClose }: TimePickerDialogProps): ReactElement {
+function TimePickerDialog({
+  picker,
+  bookingDate,
+  onPicked,
+  onClose,
+}: TimePickerDialogProps): ReactElement {
   const now = new Date();
   return (
     <Dialog open={picker !== undefined} onClose={onClose} fullWidth maxWidth="xs">
@@ -93,7 +122,10 @@ function TimePickerDialog({ picker, bookingDate, onPicked, onClose }: TimePicker
 }
 
 /** The page on which an agent changes a stored booking: customer, times, passengers, comment. */
-export function EditBookingFormScreen({ booking, onUpdated }: EditBookingFormScreenProps): ReactElement {
+export function EditBookingFormScreen({
+  booking,
+  onUpdated,
+}: EditBookingFormScreenProps): ReactElement {
   const { fields, accept } = useFormState<EditFormField>(() => ({
     customerName: booking.customerName ?? '',
     customerPhone: booking.customePhone ?? '',
@@ -142,8 +174,7 @@ export function EditBookingFormScreen({ booking, onUpdated }: EditBookingFormScr
     if (outcome.kind === 'updated') {
       onUpdated?.(editedBooking(booking, texts));
       navigator.pop();
-    }
-    else if (outcome.kind === 'shortOfSeats') singelTripAlert(outcome.time, outcome.remaining);
+    } else if (outcome.kind === 'shortOfSeats') singelTripAlert(outcome.time, outcome.remaining);
     else snackbar.showError(outcome.message);
   }
 
@@ -182,14 +213,33 @@ export function EditBookingFormScreen({ booking, onUpdated }: EditBookingFormScr
       onSubmit={() => void _onPressPrimaryBtn()}
       overlays={
         <>
-          <TimePickerDialog picker={picker} bookingDate={booking.bookingDate} onPicked={onPicked} onClose={() => setPicker(undefined)} />
+          <TimePickerDialog
+            picker={picker}
+            bookingDate={booking.bookingDate}
+            onPicked={onPicked}
+            onClose={() => setPicker(undefined)}
+          />
           {snackbar.element}
         </>
       }
     >
       <CustomerFields {...fields} />
-      <LabelledField {...fields} field="departTime" label="Departing Time LH" hint="00:00 AM" actionKey="done" onOpenPicker={_openDepartureDialog} />
-      <LabelledField {...fields} field="returnTime" label="Departing Time KB" hint="00:00 AM" actionKey="next" onOpenPicker={_openReturnDialog} />
+      <LabelledField
+        {...fields}
+        field="departTime"
+        label="Departing Time LH"
+        hint="00:00 AM"
+        actionKey="done"
+        onOpenPicker={_openDepartureDialog}
+      />
+      <LabelledField
+        {...fields}
+        field="returnTime"
+        label="Departing Time KB"
+        hint="00:00 AM"
+        actionKey="next"
+        onOpenPicker={_openReturnDialog}
+      />
       <PassengerCountFields {...fields} />
       <CommentField {...fields} />
     </BookingFormPage>

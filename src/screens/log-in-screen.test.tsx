@@ -13,10 +13,34 @@ import { LogInScreen, LogInTexts } from './log-in-screen';
 const NO_MATCH = 'PIN Code did not match. Enter a valid code';
 
 const users: Record<string, DocumentData> = {
-  agent: { userPin: '1234', status: 'Approved', userType: 'Agent', name: 'Ada Agent', userID: 'agent' },
-  crew: { userPin: '9999', status: 'Approved', userType: 'Crew', name: 'Cole Crew', userID: 'crew' },
-  oddType: { userPin: '2468', status: 'Approved', userType: 'Skipper', name: 'Odd Type', userID: 'oddType' },
-  pending: { userPin: '5678', status: 'Pending', userType: 'Agent', name: 'Pat Pending', userID: 'pending' },
+  agent: {
+    userPin: '1234',
+    status: 'Approved',
+    userType: 'Agent',
+    name: 'Ada Agent',
+    userID: 'agent',
+  },
+  crew: {
+    userPin: '9999',
+    status: 'Approved',
+    userType: 'Crew',
+    name: 'Cole Crew',
+    userID: 'crew',
+  },
+  oddType: {
+    userPin: '2468',
+    status: 'Approved',
+    userType: 'Skipper',
+    name: 'Odd Type',
+    userID: 'oddType',
+  },
+  pending: {
+    userPin: '5678',
+    status: 'Pending',
+    userType: 'Agent',
+    name: 'Pat Pending',
+    userID: 'pending',
+  },
 };
 
 async function seedAccounts(db: DocumentDatabase, crewPin = '9999'): Promise<void> {
@@ -32,7 +56,8 @@ function renderLogIn(holders: Holders = createHolders()) {
 
 const pinField = (): HTMLInputElement => screen.getByRole('textbox', { name: 'PIN' });
 const signInButton = (): HTMLElement => screen.getByRole('button', { name: 'Sign In' });
-const shownDigits = (): string[] => screen.getAllByTestId('pin-box').map((box) => box.textContent ?? '');
+const shownDigits = (): string[] =>
+  screen.getAllByTestId('pin-box').map((box) => box.textContent ?? '');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -79,7 +104,11 @@ describeEachStore('LogInScreen', (store) => {
 
   it.each([
     ['nobody has the PIN', '4321', NO_MATCH],
-    ['the account awaits approval', '5678', "Your account is waiting for the administrator's approval."],
+    [
+      'the account awaits approval',
+      '5678',
+      "Your account is waiting for the administrator's approval.",
+    ],
   ])('stays with the digits in the field when %s', async (_case, pin, text) => {
     await seedAccounts(db());
     const { user, holders } = renderLogIn();
@@ -94,17 +123,20 @@ describeEachStore('LogInScreen', (store) => {
     ['an agent', '1234', 'Dashboard', 'Ada Agent'],
     ['a user of any other type', '2468', 'Dashboard', 'Odd Type'],
     ['the crew PIN', '9999', 'Crew Dashboard', 'Cole Crew'],
-  ])('lets %s in: the user is held and the dashboard takes the log-in screen\'s place', async (_case, pin, title, name) => {
-    await seedAccounts(db());
-    const { user, holders } = renderLogIn();
-    await user.type(pinField(), pin);
-    await user.click(signInButton());
-    expect(await screen.findByRole('heading', { name: title })).toBeVisible();
-    expect(holders.appUserProvider.appUser?.name).toBe(name);
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'LOG IN' })).toBeNull());
-    // Replaced, not covered: there is nothing to go back to.
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-  });
+  ])(
+    "lets %s in: the user is held and the dashboard takes the log-in screen's place",
+    async (_case, pin, title, name) => {
+      await seedAccounts(db());
+      const { user, holders } = renderLogIn();
+      await user.type(pinField(), pin);
+      await user.click(signInButton());
+      expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+      expect(holders.appUserProvider.appUser?.name).toBe(name);
+      await waitFor(() => expect(screen.queryByRole('heading', { name: 'LOG IN' })).toBeNull());
+      // Replaced, not covered: there is nothing to go back to.
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    },
+  );
 
   it('refuses the crew PIN when no account has it', async () => {
     await seedAccounts(db(), '4444');
@@ -158,17 +190,20 @@ describeEachStore('LogInScreen without a reachable database', (store) => {
   it.each([
     ['the crew-PIN lookup', { getDocument: () => Promise.reject(failure) }],
     ['the account lookup', { query: () => Promise.reject(failure) }],
-  ])('says the log-in could not be completed when %s fails, and logs the error', async (_case, broken) => {
-    await seedAccounts(db());
-    const errorLog = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    const { user, holders } = renderLogIn();
-    // Lost after the app has started: the holders keep their live streams of the open store.
-    setDefaultDatabase(Object.assign(Object.create(db()) as DocumentDatabase, broken));
-    await user.type(pinField(), '1234');
-    await user.click(signInButton());
-    expect(await screen.findByRole('alert')).toHaveTextContent(LogInTexts.notCompleted);
-    expect(errorLog).toHaveBeenCalledWith(expect.any(String), failure);
-    expect(pinField()).toHaveValue('1234');
-    expect(holders.appUserProvider.appUser).toBeUndefined();
-  });
+  ])(
+    'says the log-in could not be completed when %s fails, and logs the error',
+    async (_case, broken) => {
+      await seedAccounts(db());
+      const errorLog = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+      const { user, holders } = renderLogIn();
+      // Lost after the app has started: the holders keep their live streams of the open store.
+      setDefaultDatabase(Object.assign(Object.create(db()) as DocumentDatabase, broken));
+      await user.type(pinField(), '1234');
+      await user.click(signInButton());
+      expect(await screen.findByRole('alert')).toHaveTextContent(LogInTexts.notCompleted);
+      expect(errorLog).toHaveBeenCalledWith(expect.any(String), failure);
+      expect(pinField()).toHaveValue('1234');
+      expect(holders.appUserProvider.appUser).toBeUndefined();
+    },
+  );
 });

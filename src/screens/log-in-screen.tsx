@@ -32,12 +32,15 @@ interface PinFieldProps {
  * the digits stay in clear. The go key is shown but does nothing: only "Sign In" submits.
  */
 function PinField({ value, onChange }: PinFieldProps): ReactElement {
-  const onInput = (event: ChangeEvent<HTMLInputElement>): void => onChange(event.target.value.slice(0, PIN_LENGTH));
+  const onInput = (event: ChangeEvent<HTMLInputElement>): void =>
+    onChange(event.target.value.slice(0, PIN_LENGTH));
   const ignoreEnter = (event: KeyboardEvent<HTMLInputElement>): void => {
     if (event.key === 'Enter') event.preventDefault();
   };
   return (
-    <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: `${BOX_GAP}px` }}>
+    <Box
+      sx={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: `${BOX_GAP}px` }}
+    >
       {Array.from({ length: PIN_LENGTH }, (_, index) => {
         const digit = value.charAt(index);
         const filled = digit !== '';
@@ -153,8 +156,14 @@ export function LogInScreen(): ReactElement {
   }
 
   return (
-    <Box component="main" sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', px: 3, py: 4 }}>
-      <Stack spacing={3} sx={{ width: '100%', maxWidth: 400, alignItems: 'stretch', textAlign: 'center' }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', px: 3, py: 4 }}
+    >
+      <Stack
+        spacing={3}
+        sx={{ width: '100%', maxWidth: 400, alignItems: 'stretch', textAlign: 'center' }}
+      >
         <Typography variant="h4" component="p" color="primary">
           Velmora
         </Typography>

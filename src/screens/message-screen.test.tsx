@@ -34,7 +34,8 @@ describeEachStore('MessageScreen', (store) => {
   const db = useDefaultStore(store);
 
   async function storeMessages(messages: Record<string, Record<string, string>>): Promise<void> {
-    for (const [id, data] of Object.entries(messages)) await db().setDocument('adminMessage', id, data);
+    for (const [id, data] of Object.entries(messages))
+      await db().setDocument('adminMessage', id, data);
   }
 
   it("shows today's message upright under its date, not yesterday's", async () => {
@@ -52,7 +53,9 @@ describeEachStore('MessageScreen', (store) => {
 
   it('shows today\'s date and "No message today" in italics when only other days have one', async () => {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
-    await storeMessages({ m1: { messageID: 'm1', messageDate: YESTERDAY, message: 'Harbour closed at noon' } });
+    await storeMessages({
+      m1: { messageID: 'm1', messageDate: YESTERDAY, message: 'Harbour closed at noon' },
+    });
     openAt(JUST_AFTER_MIDNIGHT);
     expect(await screen.findByText('No message today')).toHaveStyle({ fontStyle: 'italic' });
     expect(messageLine(TODAY)).toBeVisible();

@@ -82,7 +82,11 @@ function MessageBody({ request }: { readonly request: MessageRequest }): ReactEl
       <Typography
         variant="body2"
         component="p"
-        sx={{ mt: '20px', fontStyle: message === undefined ? 'italic' : 'normal', whiteSpace: 'pre-wrap' }}
+        sx={{
+          mt: '20px',
+          fontStyle: message === undefined ? 'italic' : 'normal',
+          whiteSpace: 'pre-wrap',
+        }}
       >
         {message?.message ?? NO_MESSAGE_TEXT}
       </Typography>
@@ -91,5 +95,11 @@ function MessageBody({ request }: { readonly request: MessageRequest }): ReactEl
 }
 
 function Centred({ children }: { readonly children: ReactElement }): ReactElement {
-  return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>{children}</Box>;
+  return (
+    <Box
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}
+    >
+      {children}
+    </Box>
+  );
 }

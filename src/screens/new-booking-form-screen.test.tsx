@@ -34,14 +34,26 @@ describe('validateBookingForm', () => {
   it.each<[string, Partial<BookingFormValues>, BookingFormErrors]>([
     ['a complete form', {}, {}],
     ['an empty name', { customerName: '' }, { customerName: M.empty }],
-    ['neither e-mail nor phone', { email: '' }, { customerPhone: M.contactMissing, email: M.contactMissing }],
+    [
+      'neither e-mail nor phone',
+      { email: '' },
+      { customerPhone: M.contactMissing, email: M.contactMissing },
+    ],
     ['a phone without e-mail', { email: '', customerPhone: '555 0101' }, {}],
     ['a single-label domain with a letters-only ending', { email: 'a@b.co' }, {}],
-    ['a hyphen in the domain before its first dot', { email: 'a@my-host.com' }, { email: M.invalidEmail }],
+    [
+      'a hyphen in the domain before its first dot',
+      { email: 'a@my-host.com' },
+      { email: M.invalidEmail },
+    ],
     ['a sub-domain', { email: 'a@mail.host.com' }, {}],
     ['characters after a valid beginning', { email: 'a@b.co!!' }, {}],
     ['no passengers', { adult: '0', minor: '0' }, { adult: M.noPassenger, minor: M.noPassenger }],
-    ['an emptied count beside a count', { adult: '', minor: '2' }, { adult: M.empty, minor: M.noPassenger }],
+    [
+      'an emptied count beside a count',
+      { adult: '', minor: '2' },
+      { adult: M.empty, minor: M.noPassenger },
+    ],
     ['a count with a leading zero', { adult: '02' }, {}],
     ['a negative count', { adult: '-1', minor: '2' }, { adult: M.notWholeNumber }],
     ['a count with a plus sign', { adult: '+1' }, { adult: M.notWholeNumber }],
@@ -111,7 +123,8 @@ describeEachStore('NewBookingFormScreen', (store) => {
     await user.type(field('Square Code'), 'SQ12');
   }
 
-  const submit = (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Submit' }));
+  const submit = (user: ReturnType<typeof userEvent.setup>) =>
+    user.click(screen.getByRole('button', { name: 'Submit' }));
 
   it('starts with both counts at 0 and the times given, and shows messages only after "Submit"', async () => {
     const user = openForm();
@@ -129,7 +142,9 @@ describeEachStore('NewBookingFormScreen', (store) => {
 
   it('shows a one-way form without the KB time and stores one entry with empty return fields', async () => {
     const user = openForm(false);
-    expect(screen.getByRole('heading', { name: /Ticket type :/ })).toHaveTextContent('Ticket type : One way');
+    expect(screen.getByRole('heading', { name: /Ticket type :/ })).toHaveTextContent(
+      'Ticket type : One way',
+    );
     expect(screen.queryByRole('textbox', { name: 'Departing Time KB' })).toBeNull();
     await fillIn(user, '2');
     await submit(user);
@@ -137,7 +152,14 @@ describeEachStore('NewBookingFormScreen', (store) => {
     const bookings = await db().getCollection('bookings');
     expect(bookings.docs.map((doc) => doc.id)).toEqual([START_ID]);
     const [entry] = Object.values(bookings.docs[0].data) as Record<string, unknown>[];
-    expect(entry).toMatchObject({ tripReturnTime: '', returnDocumentPath: '', adult: '2', minor: '0', agentName: 'Ada Agent', isRoundTrip: false });
+    expect(entry).toMatchObject({
+      tripReturnTime: '',
+      returnDocumentPath: '',
+      adult: '2',
+      minor: '0',
+      agentName: 'Ada Agent',
+      isRoundTrip: false,
+    });
   });
 
   it('stores a round trip in both departures and makes the ticket the only page', async () => {
@@ -153,11 +175,15 @@ describeEachStore('NewBookingFormScreen', (store) => {
   });
 
   it('names the free seats of the short leg and keeps the form as typed', async () => {
-    await db().setDocument('bookings', RETURN_ID, { 'Bo-1111': { adult: '5', minor: '0', status: 'Pending' } });
+    await db().setDocument('bookings', RETURN_ID, {
+      'Bo-1111': { adult: '5', minor: '0', status: 'Pending' },
+    });
     const user = openForm();
     await fillIn(user, '4');
     await submit(user);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Available seats for 10:00 AM is 3.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Available seats for 10:00 AM is 3.',
+    );
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     expect(field('Adult(s)')).toHaveValue('4');
     expect((await db().getDocument('bookings', START_ID)).exists).toBe(false);
@@ -171,7 +197,9 @@ describeEachStore('NewBookingFormScreen', (store) => {
     });
     const user = openForm();
     await fillIn(user, '1');
-    setDefaultDatabase(Object.assign(Object.create(db()) as DocumentDatabase, { runTransaction: () => held }));
+    setDefaultDatabase(
+      Object.assign(Object.create(db()) as DocumentDatabase, { runTransaction: () => held }),
+    );
     await submit(user);
     expect(screen.getByRole('progressbar', { name: 'Storing the booking' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();

@@ -1,6 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { CommentField, CustomerFields, LabelledField, PassengerCountFields, useFormState } from '../components/booking-form-fields';
+import {
+  CommentField,
+  CustomerFields,
+  LabelledField,
+  PassengerCountFields,
+  useFormState,
+} from '../components/booking-form-fields';
 import { BookingFormPage, SUBMIT_BAR_HEIGHT } from '../components/booking-form-page';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
@@ -55,17 +61,25 @@ function countMessage(values: BookingFormValues, field: CountField): FieldMessag
   if (own !== undefined) return own;
   const other = values[field === 'adult' ? 'minor' : 'adult'];
   const otherReadable = other === '' || isWholeCountText(other);
-  return otherReadable && !isMinorAdultCountValid(values) ? BookingFormMessages.noPassenger : undefined;
+  return otherReadable && !isMinorAdultCountValid(values)
+    ? BookingFormMessages.noPassenger
+    : undefined;
 }
 
 /** Every rule of the form at once; the return time only counts when it is shown. */
-export function validateBookingForm(values: BookingFormValues, showsReturnTime: boolean): BookingFormErrors {
+export function validateBookingForm(
+  values: BookingFormValues,
+  showsReturnTime: boolean,
+): BookingFormErrors {
   return failedFields<BookingFormField>({
     ...customerMessages(values),
     ...departureTimeMessages(values, showsReturnTime),
     adult: countMessage(values, 'adult'),
     minor: countMessage(values, 'minor'),
-    squareCode: values.squareCode.length < SQUARE_CODE_MIN_LENGTH ? BookingFormMessages.squareCodeShort : undefined,
+    squareCode:
+      values.squareCode.length < SQUARE_CODE_MIN_LENGTH
+        ? BookingFormMessages.squareCodeShort
+        : undefined,
   });
 }
 
@@ -114,7 +128,9 @@ export function NewBookingFormScreen({
 
   function _updateMyView(startDocumentId: string, ticketId: string): void {
     setBusy(false);
-    navigator.removeAllAndShow(<TicketBookedScreen dptdocId={startDocumentId} ticketID={ticketId} />);
+    navigator.removeAllAndShow(
+      <TicketBookedScreen dptdocId={startDocumentId} ticketID={ticketId} />,
+    );
   }
 
   function onOutcome(outcome: CreationOutcome): void {
@@ -150,13 +166,20 @@ export function NewBookingFormScreen({
     setBusy(true);
     let outcome: CreationOutcome;
     try {
-      const ids = creationDepartureIds(taxidetails, taxiProvider.date, booking.tripStartTime ?? '', booking.tripReturnTime ?? '');
+      const ids = creationDepartureIds(
+        taxidetails,
+        taxiProvider.date,
+        booking.tripStartTime ?? '',
+        booking.tripReturnTime ?? '',
+      );
       traceDepartureIds(ids);
       outcome = await runBookingCreation(booking, taxidetails, ids);
     } catch (error) {
       logger.e('The booking could not be stored', error);
       setBusy(false);
-      snackbar.showError(error instanceof UserFacingError ? error.message : BookingFormMessages.notStored);
+      snackbar.showError(
+        error instanceof UserFacingError ? error.message : BookingFormMessages.notStored,
+      );
       return;
     }
     onOutcome(outcome);
@@ -180,12 +203,34 @@ export function NewBookingFormScreen({
         </Box>
       </Typography>
       <CustomerFields {...fields} />
-      <LabelledField {...fields} field="departTime" label="Departing Time LH" hint="00:00 AM" actionKey="done" readOnly />
+      <LabelledField
+        {...fields}
+        field="departTime"
+        label="Departing Time LH"
+        hint="00:00 AM"
+        actionKey="done"
+        readOnly
+      />
       {showsReturnTime && (
-        <LabelledField {...fields} field="returnTime" label="Departing Time KB" hint="00:00 AM" actionKey="next" readOnly />
+        <LabelledField
+          {...fields}
+          field="returnTime"
+          label="Departing Time KB"
+          hint="00:00 AM"
+          actionKey="next"
+          readOnly
+        />
       )}
       <PassengerCountFields {...fields} />
-      <LabelledField {...fields} field="squareCode" label="Square Code" hint="Square Code" actionKey="done" autoCapitalize="sentences" multiline />
+      <LabelledField
+        {...fields}
+        field="squareCode"
+        label="Square Code"
+        hint="Square Code"
+        actionKey="done"
+        autoCapitalize="sentences"
+        multiline
+      />
       <CommentField {...fields} />
     </BookingFormPage>
   );

@@ -12,7 +12,11 @@ import { Collections, FirestoreDBService } from '../services/database-service';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleAgent, sampleBooking, seedTicketDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
-import { boardingNotice, ScannedBookingTexts, ScannerBookingDetailScreen } from './scanner-booking-detail-screen';
+import {
+  boardingNotice,
+  ScannedBookingTexts,
+  ScannerBookingDetailScreen,
+} from './scanner-booking-detail-screen';
 
 const CREW_PIN = '9999';
 const crew = new AppUser({ userID: 'crew', name: 'Cole', userPin: CREW_PIN, userType: 'Crew' });
@@ -89,7 +93,10 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
     holders.appUserProvider.appUser = user;
     render(
       <PlatformContext value={platform}>
-        <App holders={holders} home={<ScannerBookingDetailScreen barcodeResult={barcodeResult} />} />
+        <App
+          holders={holders}
+          home={<ScannerBookingDetailScreen barcodeResult={barcodeResult} />}
+        />
       </PlatformContext>,
     );
     return { user: userEvent.setup(), shared };
@@ -110,7 +117,18 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
 
   it('shows the ticket the code carries, and for crew an "Approve" per leg', async () => {
     await crewScans(ticket());
-    expect(shownValues()).toEqual(['Ola', 'Ana Silva', 'ana@example.com', '5550123', '05Mar2021', '9:00 AM', '1:00 PM', '2', '1', 'Window seats']);
+    expect(shownValues()).toEqual([
+      'Ola',
+      'Ana Silva',
+      'ana@example.com',
+      '5550123',
+      '05Mar2021',
+      '9:00 AM',
+      '1:00 PM',
+      '2',
+      '1',
+      'Window seats',
+    ]);
     await waitFor(() => expect(approvalButton('LH Departure')).toHaveTextContent(/^Approve$/));
     expect(approvalButton('KB Departure')).toHaveTextContent(/^Approve$/);
     expect(approvalButton('KB Departure')).toBeEnabled();
@@ -135,40 +153,48 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
     it.each([
       ['row 1 then row 2', ['LH Departure', 'KB Departure'] as const],
       ['row 2 then row 1', ['KB Departure', 'LH Departure'] as const],
-    ])('%s: the first approval leaves the status, the second sets it Approved', async (_order, [first, second]) => {
-      const { user } = await crewScans(ticket());
-      await user.click(await waitFor(() => enabledApprove(first)));
-      await waitFor(() => expect(approvalButton(first)).toHaveTextContent(/^Approved$/));
-      expect(approvalButton(first)).toBeDisabled();
-      expect(approvalButton(second)).toHaveTextContent(/^Approve$/);
-      expect((await storedTicket()).status).toBe('Pending');
-      await user.click(approvalButton(second));
-      await waitFor(() => expect(approvalButton(second)).toBeDisabled());
-      await waitFor(async () =>
-        expect(await storedTicket()).toMatchObject({
-          status: 'Approved',
-          startDepartureStatus: 'Approved',
-          returnDepartureStatus: 'Approved',
-        }),
-      );
-    });
+    ])(
+      '%s: the first approval leaves the status, the second sets it Approved',
+      async (_order, [first, second]) => {
+        const { user } = await crewScans(ticket());
+        await user.click(await waitFor(() => enabledApprove(first)));
+        await waitFor(() => expect(approvalButton(first)).toHaveTextContent(/^Approved$/));
+        expect(approvalButton(first)).toBeDisabled();
+        expect(approvalButton(second)).toHaveTextContent(/^Approve$/);
+        expect((await storedTicket()).status).toBe('Pending');
+        await user.click(approvalButton(second));
+        await waitFor(() => expect(approvalButton(second)).toBeDisabled());
+        await waitFor(async () =>
+          expect(await storedTicket()).toMatchObject({
+            status: 'Approved',
+            startDepartureStatus: 'Approved',
+            returnDepartureStatus: 'Approved',
+          }),
+        );
+      },
+    );
 
     it.each([
       ['a one-way booking', ticket({ isRoundTrip: false, tripReturnTime: '' })],
       ['a cancelled booking', ticket({ status: 'Cancelled' })],
-    ])('%s still offers both rows and ends Approved once both are approved', async (_case, booking) => {
-      const { user } = await crewScans(booking);
-      await user.click(await waitFor(() => enabledApprove('LH Departure')));
-      await waitFor(() => expect(approvalButton('LH Departure')).toBeDisabled());
-      expect((await storedTicket()).status).toBe(booking.status);
-      await user.click(approvalButton('KB Departure'));
-      await waitFor(async () => expect((await storedTicket()).status).toBe('Approved'));
-    });
+    ])(
+      '%s still offers both rows and ends Approved once both are approved',
+      async (_case, booking) => {
+        const { user } = await crewScans(booking);
+        await user.click(await waitFor(() => enabledApprove('LH Departure')));
+        await waitFor(() => expect(approvalButton('LH Departure')).toBeDisabled());
+        expect((await storedTicket()).status).toBe(booking.status);
+        await user.click(approvalButton('KB Departure'));
+        await waitFor(async () => expect((await storedTicket()).status).toBe('Approved'));
+      },
+    );
 
     it('a booking that starts from KB names row 1 "KB Departure" and row 2 "LH Departure"', async () => {
       const fromKb = ticket({ startDeparting: false, startDepartureStatus: 'Approved' });
       await crewScans(fromKb);
-      const rows = (await screen.findAllByRole('group')).map((row) => row.getAttribute('aria-label'));
+      const rows = (await screen.findAllByRole('group')).map((row) =>
+        row.getAttribute('aria-label'),
+      );
       expect(rows).toEqual(['KB Departure', 'LH Departure']);
       await waitFor(() => expect(approvalButton('KB Departure')).toHaveTextContent(/^Approved$/));
       expect(approvalButton('LH Departure')).toHaveTextContent(/^Approve$/);
@@ -177,7 +203,9 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
     it('follows an approval made on another phone', async () => {
       await crewScans(ticket());
       await waitFor(() => enabledApprove('KB Departure'));
-      await db().updateFields(Collections.manageBooking, 'ANA-1', { returnDepartureStatus: 'Approved' });
+      await db().updateFields(Collections.manageBooking, 'ANA-1', {
+        returnDepartureStatus: 'Approved',
+      });
       await waitFor(() => expect(approvalButton('KB Departure')).toHaveTextContent(/^Approved$/));
     });
 
@@ -192,7 +220,9 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       const button = await waitFor(() => enabledApprove('LH Departure'));
       const update = vi.spyOn(db(), 'updateFields').mockRejectedValueOnce(new Error('offline'));
       await user.click(button);
-      expect(await screen.findByRole('alert')).toHaveTextContent(ScannedBookingTexts.approvalFailed);
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        ScannedBookingTexts.approvalFailed,
+      );
       expect(update).toHaveBeenCalledTimes(1);
       expect(approvalButton('LH Departure')).toHaveTextContent(/^Approve$/);
       expect(approvalButton('LH Departure')).toBeEnabled();
@@ -211,18 +241,24 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       ['JSON that is not an object', '[1, 2, 3]'],
       ['JSON null', 'null'],
       ['a value of the wrong type', JSON.stringify({ ...ticket().toRealJson(), adult: 2 })],
-      ['a date given as text', JSON.stringify({ ...ticket().toRealJson(), bookingDateTimeStamp: '2021-03-05' })],
+      [
+        'a date given as text',
+        JSON.stringify({ ...ticket().toRealJson(), bookingDateTimeStamp: '2021-03-05' }),
+      ],
       ['10,000 characters', 'x'.repeat(10_000)],
       ['the empty text', ''],
-    ])('%s: the message, "-" for every value, and no approval to follow', async (_case, barcodeResult) => {
-      const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-      await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
-      renderScan(barcodeResult);
-      expect(await screen.findByRole('status')).toHaveTextContent(ScannedBookingTexts.notATicket);
-      expect(shownValues()).toEqual(LABELS.map(() => '-'));
-      expect(errors).toHaveBeenCalledWith('Exception converting QR code to Booking model.');
-      expect(await screen.findByText(ScannedBookingTexts.noBooking)).toBeVisible();
-    });
+    ])(
+      '%s: the message, "-" for every value, and no approval to follow',
+      async (_case, barcodeResult) => {
+        const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+        await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
+        renderScan(barcodeResult);
+        expect(await screen.findByRole('status')).toHaveTextContent(ScannedBookingTexts.notATicket);
+        expect(shownValues()).toEqual(LABELS.map(() => '-'));
+        expect(errors).toHaveBeenCalledWith('Exception converting QR code to Booking model.');
+        expect(await screen.findByText(ScannedBookingTexts.noBooking)).toBeVisible();
+      },
+    );
 
     it('still shares the raw text unchanged', async () => {
       vi.spyOn(logger, 'e').mockImplementation(() => undefined);
@@ -235,7 +271,18 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
   it('shows "-" only for the values the code leaves out', async () => {
     const partial = ticket({ email: undefined, comment: undefined, minor: undefined });
     renderScan(qrTextOf(partial), undefined);
-    expect(shownValues()).toEqual(['Ola', 'Ana Silva', '-', '5550123', '05Mar2021', '9:00 AM', '1:00 PM', '2', '-', '-']);
+    expect(shownValues()).toEqual([
+      'Ola',
+      'Ana Silva',
+      '-',
+      '5550123',
+      '05Mar2021',
+      '9:00 AM',
+      '1:00 PM',
+      '2',
+      '-',
+      '-',
+    ]);
     expect(screen.queryByRole('status')).toBeNull();
   });
 

@@ -105,13 +105,19 @@ type LiveTicket =
 
 /** The ticket's per-ticket booking, followed live; unavailable without a ticket ID. */
 function useLiveTicket(ticketId: string | undefined): LiveTicket {
-  const [followed, setFollowed] = useState<{ readonly ticketId: string; readonly state: LiveTicket }>();
+  const [followed, setFollowed] = useState<{
+    readonly ticketId: string;
+    readonly state: LiveTicket;
+  }>();
   useEffect(() => {
     if (ticketId === undefined) return;
     return FirestoreDBService.streamManageBooking(
       ticketId,
       (booking) =>
-        setFollowed({ ticketId, state: booking === undefined ? { kind: 'unavailable' } : { kind: 'booking', booking } }),
+        setFollowed({
+          ticketId,
+          state: booking === undefined ? { kind: 'unavailable' } : { kind: 'booking', booking },
+        }),
       (error) => {
         logger.e('The ticket could not be followed', error);
         setFollowed({ ticketId, state: { kind: 'unavailable' } });
@@ -137,9 +143,19 @@ function ApprovalRow({ label, approved, onApprove }: ApprovalRowProps): ReactEle
     void onApprove().finally(() => setStoring(false));
   };
   return (
-    <Stack role="group" aria-label={label} direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
+    <Stack
+      role="group"
+      aria-label={label}
+      direction="row"
+      sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 2 }}
+    >
       <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
-      <Button variant="contained" disabled={approved || storing} onClick={press} sx={{ minWidth: 120 }}>
+      <Button
+        variant="contained"
+        disabled={approved || storing}
+        onClick={press}
+        sx={{ minWidth: 120 }}
+      >
         {approved ? 'Approved' : 'Approve'}
       </Button>
     </Stack>
@@ -170,7 +186,9 @@ function ApprovalRows({ ticketId, onFailure }: ApproveButtonsProps): ReactElemen
     );
   }
   if (ticket.kind === 'unavailable' || ticketId === undefined) {
-    return <Typography sx={{ textAlign: 'center', py: 2 }}>{ScannedBookingTexts.noBooking}</Typography>;
+    return (
+      <Typography sx={{ textAlign: 'center', py: 2 }}>{ScannedBookingTexts.noBooking}</Typography>
+    );
   }
   const id = ticketId;
   const shown = ticket.booking;
@@ -179,7 +197,8 @@ function ApprovalRows({ ticketId, onFailure }: ApproveButtonsProps): ReactElemen
   /** `shown` is the booking as it was when pressed: the other leg's status is not read again. */
   async function approve(leg: Leg): Promise<void> {
     const otherLegApproved =
-      (leg === 'start' ? shown.returnDepartureStatus : shown.startDepartureStatus) === BookingStatus.approved;
+      (leg === 'start' ? shown.returnDepartureStatus : shown.startDepartureStatus) ===
+      BookingStatus.approved;
     try {
       if (leg === 'start') await FirestoreDBService.updateStartDptBookingStatus(id);
       else await FirestoreDBService.updateReturnDptBookingStatus(id);
@@ -206,7 +225,13 @@ function ApprovalRows({ ticketId, onFailure }: ApproveButtonsProps): ReactElemen
   );
 }
 
-function DetailLine({ label, value }: { readonly label: string; readonly value: string | undefined }): ReactElement {
+function DetailLine({
+  label,
+  value,
+}: {
+  readonly label: string;
+  readonly value: string | undefined;
+}): ReactElement {
   return (
     <Typography sx={{ overflowWrap: 'anywhere' }}>
       <Box component="span" sx={{ fontWeight: 700 }}>
@@ -223,7 +248,9 @@ export interface ScannerBookingDetailScreenProps {
 }
 
 /** The booking a scanned ticket carries, and for crew the boarding approval of its two legs. */
-export function ScannerBookingDetailScreen({ barcodeResult }: ScannerBookingDetailScreenProps): ReactElement {
+export function ScannerBookingDetailScreen({
+  barcodeResult,
+}: ScannerBookingDetailScreenProps): ReactElement {
   const [booking] = useState(() => bookingOfScan(barcodeResult));
   const isCrew = useIsCrew();
   const navigator = useNavigator();
@@ -269,7 +296,10 @@ export function ScannerBookingDetailScreen({ barcodeResult }: ScannerBookingDeta
           ))}
         </Stack>
         {isCrew && (
-          <ApproveButtons ticketId={booking?.ticketID} onFailure={() => showError(ScannedBookingTexts.approvalFailed)} />
+          <ApproveButtons
+            ticketId={booking?.ticketID}
+            onFailure={() => showError(ScannedBookingTexts.approvalFailed)}
+          />
         )}
         <Button variant="contained" fullWidth onClick={_onPressSecondaryBtn}>
           Share Ticket Detail

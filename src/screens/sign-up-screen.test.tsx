@@ -10,15 +10,27 @@ import { logger } from '../global/logger';
 import { useNavigator } from '../navigation';
 import { failingDatabase, useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
-import { NOT_SENT_MESSAGE, SignUpScreen, validateSignUp, type SignUpValues } from './sign-up-screen';
+import {
+  NOT_SENT_MESSAGE,
+  SignUpScreen,
+  validateSignUp,
+  type SignUpValues,
+} from './sign-up-screen';
 
 const EMPTY = 'This field cannot be empty';
-const VALID: SignUpValues = { fullName: 'Mira Sol', phone: '+30 210 555', email: 'mira@velmora.gr', pin: '4821' };
+const VALID: SignUpValues = {
+  fullName: 'Mira Sol',
+  phone: '+30 210 555',
+  email: 'mira@velmora.gr',
+  pin: '4821',
+};
 
 /** The page below the sign-up screen, standing in for the log-in screen. */
 function Below(): ReactElement {
   const navigator = useNavigator();
-  return <Button onClick={() => navigator.push(<SignUpScreen />)}>Request for sign as Agent?</Button>;
+  return (
+    <Button onClick={() => navigator.push(<SignUpScreen />)}>Request for sign as Agent?</Button>
+  );
 }
 
 async function openSignUp() {
@@ -55,12 +67,28 @@ afterEach(() => {
 
 describe('validateSignUp', () => {
   it.each<[string, Partial<SignUpValues>, Partial<Record<keyof SignUpValues, string>>]>([
-    ['all fields empty', { fullName: '', phone: '', email: '', pin: '' }, { fullName: EMPTY, phone: EMPTY, email: EMPTY, pin: EMPTY }],
+    [
+      'all fields empty',
+      { fullName: '', phone: '', email: '', pin: '' },
+      { fullName: EMPTY, phone: EMPTY, email: EMPTY, pin: EMPTY },
+    ],
     ['a PIN of three digits', { pin: '482' }, { pin: 'Pin Code should be of 4 digits' }],
     ['a PIN of five digits', { pin: '48213' }, { pin: 'Pin Code should be of 4 digits' }],
-    ['an e-mail without "@"', { email: 'mira.velmora.gr' }, { email: 'Enter a valid email address' }],
-    ['an e-mail without a dot after "@"', { email: 'mira@velmora' }, { email: 'Enter a valid email address' }],
-    ['an e-mail with a letter outside the pattern', { email: 'mïra@velmora.gr' }, { email: 'Enter a valid email address' }],
+    [
+      'an e-mail without "@"',
+      { email: 'mira.velmora.gr' },
+      { email: 'Enter a valid email address' },
+    ],
+    [
+      'an e-mail without a dot after "@"',
+      { email: 'mira@velmora' },
+      { email: 'Enter a valid email address' },
+    ],
+    [
+      'an e-mail with a letter outside the pattern',
+      { email: 'mïra@velmora.gr' },
+      { email: 'Enter a valid email address' },
+    ],
     ['a PIN of four letters', { pin: 'abcd' }, {}],
     ['a name of blanks only', { fullName: '   ' }, {}],
     ['an e-mail with more after its match', { email: 'mira@velmora.gr, and more' }, {}],
@@ -86,7 +114,11 @@ describeEachStore('SignUpScreen', (store) => {
     expect(debug).toHaveBeenCalledWith('Invalid form submission');
     await fillIn(user, { pin: '12' });
     // Not rechecked while typing.
-    expect(within(field('4 Digit Pin Code').closest('.MuiFormControl-root') as HTMLElement).getByText(EMPTY)).toBeVisible();
+    expect(
+      within(field('4 Digit Pin Code').closest('.MuiFormControl-root') as HTMLElement).getByText(
+        EMPTY,
+      ),
+    ).toBeVisible();
     expect(await storedUsers()).toEqual([]);
   });
 
@@ -95,9 +127,17 @@ describeEachStore('SignUpScreen', (store) => {
     await fillIn(user, { ...VALID, fullName: ' Mira  Sol ' });
     await user.click(signUpButton());
     expect(await screen.findByText('Sign up request is sent to Admin.')).toBeVisible();
-    for (const hint of ['Full Name', 'Phone Number', 'Email Address', '4 Digit Pin Code']) expect(field(hint)).toHaveValue('');
+    for (const hint of ['Full Name', 'Phone Number', 'Email Address', '4 Digit Pin Code'])
+      expect(field(hint)).toHaveValue('');
     expect(await storedUsers()).toEqual([
-      expect.objectContaining({ name: ' Mira  Sol ', phone: VALID.phone, email: VALID.email, userPin: VALID.pin, status: 'Pending', userType: 'Agent' }),
+      expect.objectContaining({
+        name: ' Mira  Sol ',
+        phone: VALID.phone,
+        email: VALID.email,
+        userPin: VALID.pin,
+        status: 'Pending',
+        userType: 'Agent',
+      }),
     ]);
     await user.click(screen.getByRole('button', { name: 'OKAY' }));
     expect(await screen.findByRole('button', { name: 'Request for sign as Agent?' })).toBeVisible();
@@ -122,10 +162,22 @@ describeEachStore('SignUpScreen', (store) => {
   });
 
   it.each<[string, Record<string, Record<string, DocumentData>>, string]>([
-    ['the crew PIN', { metadata: { login: { crewPin: VALID.pin } } }, 'Pin code is reserved. Try another pin.'],
-    ['a PIN already in use', { UserInfo: { u1: { userPin: VALID.pin, phone: '999' } } }, 'Pin code is not unique. Could not register user.'],
-    ['a phone already in use', { UserInfo: { u1: { userPin: '0000', phone: VALID.phone } } }, 'Phone number is not unique. Could not register user.'],
-  ])('refuses %s with the service\'s text and keeps the fields', async (_case, documents, text) => {
+    [
+      'the crew PIN',
+      { metadata: { login: { crewPin: VALID.pin } } },
+      'Pin code is reserved. Try another pin.',
+    ],
+    [
+      'a PIN already in use',
+      { UserInfo: { u1: { userPin: VALID.pin, phone: '999' } } },
+      'Pin code is not unique. Could not register user.',
+    ],
+    [
+      'a phone already in use',
+      { UserInfo: { u1: { userPin: '0000', phone: VALID.phone } } },
+      'Phone number is not unique. Could not register user.',
+    ],
+  ])("refuses %s with the service's text and keeps the fields", async (_case, documents, text) => {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const [collection, byId] of Object.entries(documents)) {
       for (const [id, data] of Object.entries(byId)) await db().setDocument(collection, id, data);
@@ -139,13 +191,15 @@ describeEachStore('SignUpScreen', (store) => {
     expect(screen.queryByText('Sign up request is sent to Admin.')).toBeNull();
   });
 
-  it('replaces a refusal still showing with the bar of the next request\'s success', async () => {
+  it("replaces a refusal still showing with the bar of the next request's success", async () => {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     await db().setDocument('metadata', 'login', { crewPin: '9999' });
     const user = await openSignUp();
     await fillIn(user, { ...VALID, pin: '9999' });
     await user.click(signUpButton());
-    expect(await screen.findByRole('alert')).toHaveTextContent('Pin code is reserved. Try another pin.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Pin code is reserved. Try another pin.',
+    );
     await user.clear(field('4 Digit Pin Code'));
     await fillIn(user, { pin: VALID.pin });
     await user.click(signUpButton());

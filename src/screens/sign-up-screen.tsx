@@ -1,4 +1,13 @@
-import { Alert, Box, Button, Snackbar, SnackbarContent, Stack, TextField, Typography } from '@mui/material';
+import {
+  Alert,
+  Box,
+  Button,
+  Snackbar,
+  SnackbarContent,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { SNACKBAR_DURATION_MS } from '../components/error-snackbar';
 import { logger } from '../global/logger';
@@ -40,8 +49,24 @@ function required(value: string): string | undefined {
 
 /** In the order the form checks and shows them, top to bottom. */
 const FIELDS: readonly FieldSpec[] = [
-  { name: 'fullName', hint: 'Full Name', type: 'text', inputMode: 'text', autoCapitalize: 'words', actionKey: 'next', validate: required },
-  { name: 'phone', hint: 'Phone Number', type: 'tel', inputMode: 'tel', autoCapitalize: 'off', actionKey: 'next', validate: required },
+  {
+    name: 'fullName',
+    hint: 'Full Name',
+    type: 'text',
+    inputMode: 'text',
+    autoCapitalize: 'words',
+    actionKey: 'next',
+    validate: required,
+  },
+  {
+    name: 'phone',
+    hint: 'Phone Number',
+    type: 'tel',
+    inputMode: 'tel',
+    autoCapitalize: 'off',
+    actionKey: 'next',
+    validate: required,
+  },
   {
     name: 'email',
     hint: 'Email Address',
@@ -49,7 +74,8 @@ const FIELDS: readonly FieldSpec[] = [
     inputMode: 'email',
     autoCapitalize: 'off',
     actionKey: 'done',
-    validate: (value) => required(value) ?? (isEmailAddress(value) ? undefined : INVALID_EMAIL_MESSAGE),
+    validate: (value) =>
+      required(value) ?? (isEmailAddress(value) ? undefined : INVALID_EMAIL_MESSAGE),
   },
   {
     name: 'pin',
@@ -59,7 +85,8 @@ const FIELDS: readonly FieldSpec[] = [
     inputMode: 'numeric',
     autoCapitalize: 'off',
     actionKey: 'done',
-    validate: (value) => required(value) ?? (value.length === PIN_DIGITS ? undefined : PIN_LENGTH_MESSAGE),
+    validate: (value) =>
+      required(value) ?? (value.length === PIN_DIGITS ? undefined : PIN_LENGTH_MESSAGE),
   },
 ];
 
@@ -67,7 +94,8 @@ const FIELDS: readonly FieldSpec[] = [
  * The one bar at the bottom: a new one takes the place of the last, so a refusal still showing
  * never hides the green bar of the next request's success.
  */
-type SignUpBarContent = { readonly kind: 'refused'; readonly text: string } | { readonly kind: 'sent' };
+type SignUpBarContent =
+  { readonly kind: 'refused'; readonly text: string } | { readonly kind: 'sent' };
 type SignUpBar = SignUpBarContent & { readonly key: number };
 
 const EMPTY_VALUES: SignUpValues = { fullName: '', phone: '', email: '', pin: '' };
@@ -146,12 +174,23 @@ export function SignUpScreen(): ReactElement {
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 3, py: 4 }}
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        px: 3,
+        py: 4,
+      }}
     >
       <Typography variant="h4" component="p" color="primary" sx={{ textAlign: 'center' }}>
         Velmora
       </Typography>
-      <Typography variant="h6" component="h1" sx={{ textAlign: 'center', color: 'text.primary', mt: 1, mb: 4 }}>
+      <Typography
+        variant="h6"
+        component="h1"
+        sx={{ textAlign: 'center', color: 'text.primary', mt: 1, mb: 4 }}
+      >
         SIGN UP
       </Typography>
       <Stack
@@ -172,7 +211,9 @@ export function SignUpScreen(): ReactElement {
             type={field.type}
             placeholder={field.hint}
             value={values[field.name]}
-            onChange={(event) => setValues((current) => ({ ...current, [field.name]: event.target.value }))}
+            onChange={(event) =>
+              setValues((current) => ({ ...current, [field.name]: event.target.value }))
+            }
             error={errors[field.name] !== undefined}
             helperText={errors[field.name]}
             inputRef={(element: HTMLInputElement | null) => {

@@ -8,7 +8,12 @@ import { PlatformContext, type Platform } from '../platform/platform';
 import type { ShareOutcome } from '../platform/share-sheet';
 import { useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
-import { generateGeneralShareText, STREAM_ERROR_TEXT, TicketBookedScreen, TicketNotes } from './ticket-booked-screen';
+import {
+  generateGeneralShareText,
+  STREAM_ERROR_TEXT,
+  TicketBookedScreen,
+  TicketNotes,
+} from './ticket-booked-screen';
 
 const booking = new Booking({
   ticketID: 'Mari-4821',
@@ -40,14 +45,18 @@ describe('generateGeneralShareText', () => {
 
   it('writes an absent field as null', () => {
     const withoutComment = new Booking({ ...booking, comment: undefined, agentName: undefined });
-    expect(generateGeneralShareText(withoutComment)).toMatch(/\nSales Agent Name: null\n.*\nComment: null$/s);
+    expect(generateGeneralShareText(withoutComment)).toMatch(
+      /\nSales Agent Name: null\n.*\nComment: null$/s,
+    );
   });
 });
 
 const DEPARTURE = 'T105Mar2031LH09:00 AM';
 
 function stubPlatform(outcome: ShareOutcome): Platform & { picture: File } {
-  const picture = new File([new Uint8Array([137, 80, 78, 71])], '1799971200000.png', { type: 'image/png' });
+  const picture = new File([new Uint8Array([137, 80, 78, 71])], '1799971200000.png', {
+    type: 'image/png',
+  });
   return {
     picture,
     shareSheet: { share: vi.fn(async () => outcome) },
@@ -94,7 +103,11 @@ describeEachStore('TicketBookedScreen', (store) => {
     const platform = stubPlatform({ kind: 'shared', withFiles: true });
     const user = openTicket(platform);
     await screen.findByRole('heading', { name: 'Ticket Booked' });
-    await waitFor(() => expect(platform.qrPictures.createQrPicture).toHaveBeenCalledWith(JSON.stringify(booking.toRealJson())));
+    await waitFor(() =>
+      expect(platform.qrPictures.createQrPicture).toHaveBeenCalledWith(
+        JSON.stringify(booking.toRealJson()),
+      ),
+    );
     await user.click(screen.getByRole('button', { name: 'Message ticket to client' }));
     expect(platform.shareSheet.share).toHaveBeenCalledWith({
       subject: 'Ticket Detail',
@@ -105,7 +118,9 @@ describeEachStore('TicketBookedScreen', (store) => {
 
   it('tells the user what happened where the browser has no share sheet', async () => {
     await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': booking.toJson() });
-    const user = openTicket(stubPlatform({ kind: 'fallback', textCopied: true, filesDownloaded: 1 }));
+    const user = openTicket(
+      stubPlatform({ kind: 'fallback', textCopied: true, filesDownloaded: 1 }),
+    );
     await screen.findByRole('heading', { name: 'Ticket Booked' });
     await user.click(screen.getByRole('button', { name: 'Share ticket' }));
     expect(await screen.findByRole('status')).toHaveTextContent(TicketNotes.sharedByFallback);
@@ -134,6 +149,8 @@ describeEachStore('TicketBookedScreen', (store) => {
     await user.click(screen.getByRole('button', { name: 'Done' }));
     expect(await screen.findByRole('heading', { name: 'LOG IN' })).toBeVisible();
     expect(screen.getByRole('textbox', { name: 'PIN' })).toHaveValue('');
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Ticket Booked' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Ticket Booked' })).toBeNull(),
+    );
   });
 });

@@ -16,8 +16,10 @@ export const TICKET_SUBJECT = 'Ticket Detail';
 export const STREAM_ERROR_TEXT = 'Something went wrong Please try again after some time';
 
 export const TicketNotes = {
-  sharedByFallback: 'This browser has no share sheet: the ticket text was copied and the QR picture saved.',
-  sharedByDownloadOnly: 'This browser has no share sheet and could not copy the text: the QR picture was saved.',
+  sharedByFallback:
+    'This browser has no share sheet: the ticket text was copied and the QR picture saved.',
+  sharedByDownloadOnly:
+    'This browser has no share sheet and could not copy the text: the QR picture was saved.',
   attachPicture: 'The QR picture was saved: attach it to the e-mail.',
 } as const;
 
@@ -76,7 +78,9 @@ function QrSymbol({ text }: { readonly text: string }): ReactElement {
   useEffect(() => {
     if (canvas.current === null) return;
     try {
-      drawQrSymbol(canvas.current, text, { pixelRatio: Math.max(2, Math.ceil(window.devicePixelRatio || 1)) });
+      drawQrSymbol(canvas.current, text, {
+        pixelRatio: Math.max(2, Math.ceil(window.devicePixelRatio || 1)),
+      });
     } catch (error) {
       logger.e('The QR code could not be drawn', error);
     }

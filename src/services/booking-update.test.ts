@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultDatabase } from '../db/default-database';
-import { DatabaseError, type DocumentData, type DocumentDatabase, type Transaction } from '../db/document-database';
+import {
+  DatabaseError,
+  type DocumentData,
+  type DocumentDatabase,
+  type Transaction,
+} from '../db/document-database';
 import { Booking } from '../models/booking';
 import { TransactionProbe } from '../../bench/transaction-probe';
 import { describeEachStore } from '../../test-support/store-matrix';
@@ -68,7 +73,13 @@ function textsOf(booking: Booking, changes: Partial<BookingEditTexts> = {}): Boo
 
 /** Another agent's seats on a departure. */
 function otherBooking(ticketID: string, seats: number, status = 'Pending'): Booking {
-  return roundTrip({ ticketID, adult: String(seats), minor: '0', status, bookingAgentID: 'agent-2' });
+  return roundTrip({
+    ticketID,
+    adult: String(seats),
+    minor: '0',
+    status,
+    bookingAgentID: 'agent-2',
+  });
 }
 
 afterEach(() => {
@@ -84,27 +95,43 @@ describeEachStore('updateBooking', (store) => {
     await seedTaxiDay(db(), boatDocument, SAMPLE_DAY);
   });
 
-  const storeEntries = (departureId: string, ...bookings: Booking[]) => seedDeparture(db(), departureId, ...bookings);
+  const storeEntries = (departureId: string, ...bookings: Booking[]) =>
+    seedDeparture(db(), departureId, ...bookings);
 
   /** The booking as sold: in its departure documents and its per-ticket document. */
-  async function storeSold(booking: Booking, ticketDocument: DocumentData = booking.toJson()): Promise<void> {
+  async function storeSold(
+    booking: Booking,
+    ticketDocument: DocumentData = booking.toJson(),
+  ): Promise<void> {
     await seedSoldBooking(db(), booking);
     await seedTicketDocument(db(), booking, ticketDocument);
   }
 
-  async function entryOf(departureId: string, ticketId = 'Ana -1234'): Promise<Booking | undefined> {
+  async function entryOf(
+    departureId: string,
+    ticketId = 'Ana -1234',
+  ): Promise<Booking | undefined> {
     const snapshot = await db().getDocument(Collections.bookings, departureId);
     const entry = snapshot.data?.[ticketId];
     return entry === undefined ? undefined : Booking.fromJson(entry);
   }
 
   async function copyStats(fromTaxi: string, toTaxi: string): Promise<void> {
-    const stats = await db().getDocument(Collections.todayStat, statsDocumentId(fromTaxi, SAMPLE_DAY));
-    await db().setDocument(Collections.todayStat, statsDocumentId(toTaxi, SAMPLE_DAY), { ...stats.data, taxiID: toTaxi });
+    const stats = await db().getDocument(
+      Collections.todayStat,
+      statsDocumentId(fromTaxi, SAMPLE_DAY),
+    );
+    await db().setDocument(Collections.todayStat, statsDocumentId(toTaxi, SAMPLE_DAY), {
+      ...stats.data,
+      taxiID: toTaxi,
+    });
   }
 
   async function bookedOn(departureId: string): Promise<number> {
-    return bookedSeats(departureId, (await db().getDocument(Collections.bookings, departureId)).data);
+    return bookedSeats(
+      departureId,
+      (await db().getDocument(Collections.bookings, departureId)).data,
+    );
   }
 
   /** Every booking and per-ticket document, to show that nothing moved. */
@@ -120,20 +147,33 @@ describeEachStore('updateBooking', (store) => {
     it('replaces both entries with the edited booking, status Pending, and cancels nothing', async () => {
       const booking = roundTrip({ status: 'Approved' });
       await storeSold(booking);
-      const texts = textsOf(booking, { customerName: 'Ana Souza', email: 'souza@example.com', comment: 'window' });
+      const texts = textsOf(booking, {
+        customerName: 'Ana Souza',
+        email: 'souza@example.com',
+        comment: 'window',
+      });
 
       await expect(updateBooking(booking, texts)).resolves.toEqual({ kind: 'updated' });
 
-      const expected = roundTrip({ customerName: 'Ana Souza', email: 'souza@example.com', comment: 'window' });
+      const expected = roundTrip({
+        customerName: 'Ana Souza',
+        email: 'souza@example.com',
+        comment: 'window',
+      });
       expect(await entryOf(START_9)).toEqual(expected);
       expect(await entryOf(RETURN_1)).toEqual(expected);
-      expect(Object.keys((await everything()).bookings as object).sort()).toEqual([RETURN_1, START_9]);
+      expect(Object.keys((await everything()).bookings as object).sort()).toEqual([
+        RETURN_1,
+        START_9,
+      ]);
     });
 
     it('writes a one-way booking into its start document only', async () => {
       const booking = oneWay();
       await storeSold(booking);
-      await expect(updateBooking(booking, textsOf(booking, { customePhone: '777' }))).resolves.toEqual({
+      await expect(
+        updateBooking(booking, textsOf(booking, { customePhone: '777' })),
+      ).resolves.toEqual({
         kind: 'updated',
       });
       expect((await entryOf(START_9))?.customePhone).toBe('777');
@@ -142,7 +182,11 @@ describeEachStore('updateBooking', (store) => {
 
     it('keeps the crew approvals of the per-ticket document as they stand there', async () => {
       const booking = roundTrip();
-      const ticketDocument: DocumentData = { ...booking.toJson(), startDepartureStatus: 'Approved', status: 'Approved' };
+      const ticketDocument: DocumentData = {
+        ...booking.toJson(),
+        startDepartureStatus: 'Approved',
+        status: 'Approved',
+      };
       delete ticketDocument.returnDepartureStatus;
       await storeSold(booking, ticketDocument);
 
@@ -192,7 +236,9 @@ describeEachStore('updateBooking', (store) => {
     it('lowering the count frees seats on both departures', async () => {
       const booking = roundTrip({ adult: '3', minor: '1' });
       await storeSold(booking);
-      await expect(updateBooking(booking, textsOf(booking, { adult: '1', minor: '0' }))).resolves.toEqual({
+      await expect(
+        updateBooking(booking, textsOf(booking, { adult: '1', minor: '0' })),
+      ).resolves.toEqual({
         kind: 'updated',
       });
       expect([await bookedOn(START_9), await bookedOn(RETURN_1)]).toEqual([1, 1]);
@@ -219,10 +265,12 @@ describeEachStore('updateBooking', (store) => {
       expect(probe.handlerRuns).toBe(2);
       expect([await entryOf(START_9), await entryOf(RETURN_1)]).toEqual([booking, booking]);
       const traces = vi.mocked(console.log).mock.calls.map(([line]) => line as unknown);
-      expect(traces.filter((line) => typeof line === 'string' && line.startsWith('dpt '))).toEqual(['dpt 4']);
-      expect(traces.filter((line) => typeof line === 'string' && line.startsWith('remaining  '))).toEqual([
-        'remaining  2',
+      expect(traces.filter((line) => typeof line === 'string' && line.startsWith('dpt '))).toEqual([
+        'dpt 4',
       ]);
+      expect(
+        traces.filter((line) => typeof line === 'string' && line.startsWith('remaining  ')),
+      ).toEqual(['remaining  2']);
     });
   });
 
@@ -231,7 +279,9 @@ describeEachStore('updateBooking', (store) => {
       const booking = roundTrip();
       await storeSold(booking);
 
-      await expect(updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' }))).resolves.toEqual({
+      await expect(
+        updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' })),
+      ).resolves.toEqual({
         kind: 'updated',
       });
 
@@ -241,13 +291,19 @@ describeEachStore('updateBooking', (store) => {
       // The unchanged return departure ends with the new entry, not the cancelled one.
       expect(await entryOf(RETURN_1)).toEqual(moved);
       expect(moved.startDocumentPath).toBe(START_9);
-      expect([await bookedOn(START_9), await bookedOn(START_11), await bookedOn(RETURN_1)]).toEqual([0, 2, 2]);
+      expect([await bookedOn(START_9), await bookedOn(START_11), await bookedOn(RETURN_1)]).toEqual(
+        [0, 2, 2],
+      );
     });
 
     it('keeps the other entries of the departure it moves into', async () => {
       const booking = roundTrip();
       await storeSold(booking);
-      await storeEntries(START_11, otherBooking('Other-1000', 1), otherBooking('Gone-1001', 5, 'Cancelled'));
+      await storeEntries(
+        START_11,
+        otherBooking('Other-1000', 1),
+        otherBooking('Gone-1001', 5, 'Cancelled'),
+      );
       await updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' }));
       const stored = (await db().getDocument(Collections.bookings, START_11)).data ?? {};
       expect(Object.keys(stored).sort()).toEqual(['Ana -1234', 'Gone-1001', 'Other-1000']);
@@ -275,26 +331,31 @@ describeEachStore('updateBooking', (store) => {
     it.each([
       ['the start time', { tripStartTime: '11:00 AM' }, START_11, '11:00 AM'],
       ['the return time alone', { tripReturnTime: '3:00 PM' }, RETURN_3, '3:00 PM'],
-    ])('refuses to move %s to a departure without room and changes nothing', async (_, change, target, time) => {
-      const booking = roundTrip();
-      await storeSold(booking);
-      await storeEntries(target, otherBooking('Other-1000', 5));
-      const before = await everything();
+    ])(
+      'refuses to move %s to a departure without room and changes nothing',
+      async (_, change, target, time) => {
+        const booking = roundTrip();
+        await storeSold(booking);
+        await storeEntries(target, otherBooking('Other-1000', 5));
+        const before = await everything();
 
-      await expect(updateBooking(booking, textsOf(booking, change))).resolves.toEqual({
-        kind: 'shortOfSeats',
-        time,
-        remaining: 1,
-      });
-      expect(await everything()).toEqual(before);
-    });
+        await expect(updateBooking(booking, textsOf(booking, change))).resolves.toEqual({
+          kind: 'shortOfSeats',
+          time,
+          remaining: 1,
+        });
+        expect(await everything()).toEqual(before);
+      },
+    );
 
     it('does not count a cancelled copy of the same ticket on the departure it moves back to', async () => {
       const booking = roundTrip({ tripStartTime: '11:00 AM', adult: '6' });
       await storeSold(booking);
       await storeEntries(START_9, roundTrip({ adult: '6', status: 'Cancelled' }));
       await storeEntries(START_11, booking);
-      await expect(updateBooking(booking, textsOf(booking, { tripStartTime: '9:00 AM' }))).resolves.toEqual({
+      await expect(
+        updateBooking(booking, textsOf(booking, { tripStartTime: '9:00 AM' })),
+      ).resolves.toEqual({
         kind: 'updated',
       });
     });
@@ -302,21 +363,41 @@ describeEachStore('updateBooking', (store) => {
 
   describe('timetable checks', () => {
     it.each([
-      ['a start time not in the timetable', roundTrip(), { tripStartTime: '9:30 AM' }, INVALID_DEPARTURE_TIME],
-      ['a return time taken from the start timetable', roundTrip(), { tripReturnTime: '11:00 AM' }, INVALID_RETURN_TIME],
+      [
+        'a start time not in the timetable',
+        roundTrip(),
+        { tripStartTime: '9:30 AM' },
+        INVALID_DEPARTURE_TIME,
+      ],
+      [
+        'a return time taken from the start timetable',
+        roundTrip(),
+        { tripReturnTime: '11:00 AM' },
+        INVALID_RETURN_TIME,
+      ],
       ['an emptied return time', roundTrip(), { tripReturnTime: '' }, INVALID_RETURN_TIME],
-      ['both wrong: the start is named first', roundTrip(), { tripStartTime: '1:00 PM', tripReturnTime: '9:00 AM' }, INVALID_DEPARTURE_TIME],
+      [
+        'both wrong: the start is named first',
+        roundTrip(),
+        { tripStartTime: '1:00 PM', tripReturnTime: '9:00 AM' },
+        INVALID_DEPARTURE_TIME,
+      ],
     ])('refuses %s and writes nothing', async (_, booking, change, message) => {
       await storeSold(booking);
       const before = await everything();
-      await expect(updateBooking(booking, textsOf(booking, change))).resolves.toEqual({ kind: 'invalidTime', message });
+      await expect(updateBooking(booking, textsOf(booking, change))).resolves.toEqual({
+        kind: 'invalidTime',
+        message,
+      });
       expect(await everything()).toEqual(before);
     });
 
     it('ignores the return time of a booking stored as one-way', async () => {
       const booking = oneWay();
       await storeSold(booking);
-      await expect(updateBooking(booking, textsOf(booking, { comment: 'late' }))).resolves.toEqual({ kind: 'updated' });
+      await expect(updateBooking(booking, textsOf(booking, { comment: 'late' }))).resolves.toEqual({
+        kind: 'updated',
+      });
     });
 
     it('reads the other timetable for a booking that starts on the far side', async () => {
@@ -328,7 +409,9 @@ describeEachStore('updateBooking', (store) => {
       });
       await storeEntries('T105Mar2021KB1:00 PM', booking);
       await storeEntries('T105Mar2021LH2:00 PM', booking);
-      await expect(updateBooking(booking, textsOf(booking, { tripStartTime: '3:00 PM' }))).resolves.toEqual({
+      await expect(
+        updateBooking(booking, textsOf(booking, { tripStartTime: '3:00 PM' })),
+      ).resolves.toEqual({
         kind: 'updated',
       });
       expect((await entryOf('T105Mar2021KB3:00 PM'))?.tripStartTime).toBe('3:00 PM');
@@ -338,8 +421,16 @@ describeEachStore('updateBooking', (store) => {
 
   describe('failures change nothing', () => {
     it.each([
-      ['the day has no statistics document', async () => {}, "The timetable of this booking's day could not be found."],
-      ['the boat is missing', () => copyStats('T1', 'T2'), 'The boat of this booking could not be found.'],
+      [
+        'the day has no statistics document',
+        async () => {},
+        "The timetable of this booking's day could not be found.",
+      ],
+      [
+        'the boat is missing',
+        () => copyStats('T1', 'T2'),
+        'The boat of this booking could not be found.',
+      ],
     ])('refuses for the user when %s and writes nothing', async (_, arrange, message) => {
       await arrange();
       // T2 has neither a boat nor statistics until `arrange` gives it some.
@@ -356,23 +447,32 @@ describeEachStore('updateBooking', (store) => {
       const booking = roundTrip();
       await storeEntries(START_9, booking);
       const before = await everything();
-      await expect(updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' }))).rejects.toThrow(
-        'Today stat document does not exist',
-      );
+      await expect(
+        updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' })),
+      ).rejects.toThrow('Today stat document does not exist');
       expect(await everything()).toEqual(before);
     });
 
     it.each([
       ['cancelled since it was loaded', 'Cancelled', 'This booking has been cancelled.'],
-      ['gone from its departure', undefined, 'This booking is no longer stored under its departure.'],
-    ])('refuses a booking %s, so that it cannot come back on seats sold again', async (_, status, message) => {
-      const booking = roundTrip();
-      if (status !== undefined) await storeSold(roundTrip({ status }));
-      else await storeEntries(START_9, otherBooking('Other-1000', 1));
-      const before = await everything();
-      await expect(updateBooking(booking, textsOf(booking, { comment: 'late' }))).rejects.toThrow(message);
-      expect(await everything()).toEqual(before);
-    });
+      [
+        'gone from its departure',
+        undefined,
+        'This booking is no longer stored under its departure.',
+      ],
+    ])(
+      'refuses a booking %s, so that it cannot come back on seats sold again',
+      async (_, status, message) => {
+        const booking = roundTrip();
+        if (status !== undefined) await storeSold(roundTrip({ status }));
+        else await storeEntries(START_9, otherBooking('Other-1000', 1));
+        const before = await everything();
+        await expect(updateBooking(booking, textsOf(booking, { comment: 'late' }))).rejects.toThrow(
+          message,
+        );
+        expect(await everything()).toEqual(before);
+      },
+    );
 
     it('leaves the booking, its entries and its per-ticket document as before when the write is refused', async () => {
       const booking = roundTrip();
@@ -393,7 +493,10 @@ describeEachStore('updateBooking', (store) => {
 });
 
 /** A store whose transactions read as usual but refuse every write queued after the reads. */
-function writeRefusingStore(inner: DocumentDatabase): { database: DocumentDatabase; reads: () => number } {
+function writeRefusingStore(inner: DocumentDatabase): {
+  database: DocumentDatabase;
+  reads: () => number;
+} {
   let reads = 0;
   const refuse = (): never => {
     throw new DatabaseError('permission-denied', 'Writes are refused.');

@@ -39,7 +39,9 @@ export function freeSeatMessage(time: string, remaining: number): string {
 
 /** True when the two bookings leave at other times (plain text comparison). */
 export function hasTripTimingChanged(first: Booking, second: Booking): boolean {
-  return first.tripReturnTime !== second.tripReturnTime || first.tripStartTime !== second.tripStartTime;
+  return (
+    first.tripReturnTime !== second.tripReturnTime || first.tripStartTime !== second.tripStartTime
+  );
 }
 
 /** The start time must be one of the day's departures on the booking's own side. */
@@ -105,7 +107,10 @@ function seatsOf(adult: string | undefined, minor: string | undefined, whose: st
  * A refusal the user must hear is an outcome; a missing timetable or boat is a
  * `UserFacingError`; database failures pass through.
  */
-export async function updateBooking(booking: Booking, texts: BookingEditTexts): Promise<UpdateOutcome> {
+export async function updateBooking(
+  booking: Booking,
+  texts: BookingEditTexts,
+): Promise<UpdateOutcome> {
   const stats = await statsOfBookingDay(booking);
   const departureProblem = validateDepartureTextField(stats, booking, texts.tripStartTime);
   const returnProblem = validateReturnTextField(stats, booking, texts.tripReturnTime);
@@ -147,7 +152,8 @@ async function statsOfBookingDay(booking: Booking): Promise<TaxiStats> {
   const day = parseBookingDay(requirePart(booking.bookingDate, 'day'));
   if (day === undefined) throw new UserFacingError('The day of this booking cannot be read.');
   const stats = await FirestoreDBService.getTaxiStats(taxiId, day);
-  if (stats === undefined) throw new UserFacingError("The timetable of this booking's day could not be found.");
+  if (stats === undefined)
+    throw new UserFacingError("The timetable of this booking's day could not be found.");
   return stats;
 }
 
@@ -161,7 +167,8 @@ function requirePart(value: string | undefined, what: string): string {
 }
 
 function requireTotalSeats(taxi: TaxiDetail): number {
-  if (taxi.totalSeats === undefined) throw new UserFacingError('The boat of this booking has no seat count.');
+  if (taxi.totalSeats === undefined)
+    throw new UserFacingError('The boat of this booking has no seat count.');
   return taxi.totalSeats;
 }
 
@@ -183,7 +190,11 @@ interface LegPlan {
 function legPlan(oldBooking: Booking, newBooking: Booking): LegPlan {
   const roundTrip = oldBooking.isRoundTrip === true;
   const moved = hasTripTimingChanged(oldBooking, newBooking);
-  const oldLegs = !moved ? [] : roundTrip ? [startLegId(oldBooking), returnLegId(oldBooking)] : [startLegId(oldBooking)];
+  const oldLegs = !moved
+    ? []
+    : roundTrip
+      ? [startLegId(oldBooking), returnLegId(oldBooking)]
+      : [startLegId(oldBooking)];
   return {
     ticketId: requirePart(oldBooking.ticketID, 'ticket ID'),
     roundTrip,
@@ -203,7 +214,12 @@ interface LegReads {
 }
 
 async function readLegs(transaction: Transaction, plan: LegPlan): Promise<LegReads> {
-  const ids = new Set([plan.oldStart, plan.newStart, ...(plan.newReturn === undefined ? [] : [plan.newReturn]), ...plan.oldLegs]);
+  const ids = new Set([
+    plan.oldStart,
+    plan.newStart,
+    ...(plan.newReturn === undefined ? [] : [plan.newReturn]),
+    ...plan.oldLegs,
+  ]);
   const departures = new Map<string, DocumentSnapshot>();
   for (const id of ids) departures.set(id, await transaction.get(Collections.bookings, id));
   const ticketDocument = await transaction.get(Collections.manageBooking, plan.ticketId);
@@ -216,7 +232,8 @@ async function readLegs(transaction: Transaction, plan: LegPlan): Promise<LegRea
  */
 function requireLiveEntry(reads: LegReads, plan: LegPlan): void {
   const entry = reads.departures.get(plan.oldStart)?.data?.[plan.ticketId];
-  if (entry === undefined) throw new UserFacingError('This booking is no longer stored under its departure.');
+  if (entry === undefined)
+    throw new UserFacingError('This booking is no longer stored under its departure.');
   if (Booking.fromJson(entry).status === BookingStatus.cancelled) {
     throw new UserFacingError('This booking has been cancelled.');
   }
@@ -257,11 +274,16 @@ function checkSeats(
   const requestedSeats = seatsOf(newBooking.adult, newBooking.minor, 'the form');
   const startTime = newBooking.tripStartTime ?? '';
   const returnTime = newBooking.tripReturnTime ?? '';
-  const short = (time: string, remaining: number): UpdateOutcome => ({ kind: 'shortOfSeats', time, remaining });
+  const short = (time: string, remaining: number): UpdateOutcome => ({
+    kind: 'shortOfSeats',
+    time,
+    remaining,
+  });
 
   if (oldSeats !== requestedSeats) {
     if (requestedSeats > oldSeats + startRemaining) return short(startTime, startRemaining);
-    if (plan.roundTrip && requestedSeats > oldSeats + returnRemaining) return short(returnTime, returnRemaining);
+    if (plan.roundTrip && requestedSeats > oldSeats + returnRemaining)
+      return short(returnTime, returnRemaining);
   }
   if (plan.startChanged && requestedSeats > startRemaining) return short(startTime, startRemaining);
   if (plan.roundTrip && plan.returnChanged && requestedSeats > returnRemaining) {
@@ -301,12 +323,17 @@ function queueWrites(
 
   for (const [departureId, fields] of writes) {
     // A departure nobody has booked has no document yet; merging keeps entries written meanwhile.
-    if (reads.departures.get(departureId)?.exists === true) transaction.update(Collections.bookings, departureId, fields);
+    if (reads.departures.get(departureId)?.exists === true)
+      transaction.update(Collections.bookings, departureId, fields);
     else transaction.setMerge(Collections.bookings, departureId, fields);
   }
 
   if (reads.ticketDocument.exists) {
-    transaction.update(Collections.manageBooking, plan.ticketId, withoutApprovalFields(newBooking.toJson()));
+    transaction.update(
+      Collections.manageBooking,
+      plan.ticketId,
+      withoutApprovalFields(newBooking.toJson()),
+    );
   }
 }
 

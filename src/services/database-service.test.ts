@@ -20,7 +20,10 @@ import { Collections, FirestoreDBService as service } from './database-service';
 import { bookedSeats } from './seat-count';
 import { UserFacingError } from './user-facing-error';
 
-const boatDocument = sampleTaxiDocument({ TotalSeats: 12, weekEndReturnTiming: ['4:00 PM', '6:00 PM'] });
+const boatDocument = sampleTaxiDocument({
+  TotalSeats: 12,
+  weekEndReturnTiming: ['4:00 PM', '6:00 PM'],
+});
 
 const START_LEG = SAMPLE_START_LEG;
 const RETURN_LEG = SAMPLE_RETURN_LEG;
@@ -40,7 +43,8 @@ afterEach(() => {
 describeEachStore('FirestoreDBService', (store) => {
   const db = useDefaultStore(store);
 
-  const storeEntries = (departureId: string, ...bookings: Booking[]) => seedDeparture(db(), departureId, ...bookings);
+  const storeEntries = (departureId: string, ...bookings: Booking[]) =>
+    seedDeparture(db(), departureId, ...bookings);
 
   async function entryOf(departureId: string, ticketId: string): Promise<Booking> {
     const snapshot = await db().getDocument(Collections.bookings, departureId);

@@ -31,12 +31,17 @@ describe('isDepartureRowEnabled', () => {
 
   it('reads 12:15 AM as a quarter past noon', () => {
     expect(isDepartureRowEnabled('12:15 AM', '05Mar2021', new Date(2021, 2, 5, 12, 15))).toBe(true);
-    expect(isDepartureRowEnabled('12:15 AM', '05Mar2021', new Date(2021, 2, 5, 12, 16))).toBe(false);
+    expect(isDepartureRowEnabled('12:15 AM', '05Mar2021', new Date(2021, 2, 5, 12, 16))).toBe(
+      false,
+    );
   });
 
-  it.each(['06Mar2021', '05Apr2021', '01Jan2030'])('enables every row for a booking of %s', (day) => {
-    expect(isDepartureRowEnabled('9:00 AM', day, AT_14_10)).toBe(true);
-  });
+  it.each(['06Mar2021', '05Apr2021', '01Jan2030'])(
+    'enables every row for a booking of %s',
+    (day) => {
+      expect(isDepartureRowEnabled('9:00 AM', day, AT_14_10)).toBe(true);
+    },
+  );
 
   it('applies the time rule to a booking of an earlier day', () => {
     expect(isDepartureRowEnabled('9:00 AM', '04Mar2021', AT_14_10)).toBe(false);
@@ -47,11 +52,14 @@ describe('isDepartureRowEnabled', () => {
     expect(isDepartureRowEnabled('9:00 AM', '28Mar2021', new Date(2021, 2, 27, 23, 0))).toBe(true);
   });
 
-  it.each(['noon', '9 AM', 'x:30 AM', '9:3', '9:30', '9:3a PM'])('enables %j, which cannot be read, and logs it', (time) => {
-    const error = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    expect(isDepartureRowEnabled(time, '05Mar2021', AT_14_10)).toBe(true);
-    expect(error).toHaveBeenCalledOnce();
-  });
+  it.each(['noon', '9 AM', 'x:30 AM', '9:3', '9:30', '9:3a PM'])(
+    'enables %j, which cannot be read, and logs it',
+    (time) => {
+      const error = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+      expect(isDepartureRowEnabled(time, '05Mar2021', AT_14_10)).toBe(true);
+      expect(error).toHaveBeenCalledOnce();
+    },
+  );
 });
 
 describe('pickerTimes', () => {

@@ -16,8 +16,13 @@ export const PICKER_TITLES: Readonly<Record<PickerKind, string>> = {
  * The times a picker offers, in timetable order: the weekend lists on Saturday and Sunday of the
  * booking's trip date; the start timings for the side the booking starts from.
  */
-export function pickerTimes(taxi: TaxiDetail, booking: Booking, kind: PickerKind): readonly string[] {
-  const weekend = booking.bookingDateTimeStamp !== undefined && isWeekend(booking.bookingDateTimeStamp);
+export function pickerTimes(
+  taxi: TaxiDetail,
+  booking: Booking,
+  kind: PickerKind,
+): readonly string[] {
+  const weekend =
+    booking.bookingDateTimeStamp !== undefined && isWeekend(booking.bookingDateTimeStamp);
   const startTimes = weekend ? taxi.weekEndStartTiming : taxi.weekDayStartTiming;
   const returnTimes = weekend ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming;
   const startsHere = (booking.startDeparting === true) === (kind === 'departure');
@@ -29,7 +34,11 @@ export function pickerTimes(taxi: TaxiDetail, booking: Booking, kind: PickerKind
  * earlier day) only while the departure is not past, the current minute included. Days are
  * compared by calendar, so a night that is 23 hours long still makes tomorrow a later day.
  */
-export function isDepartureRowEnabled(timeText: string, bookingDate: string | undefined, now: Date): boolean {
+export function isDepartureRowEnabled(
+  timeText: string,
+  bookingDate: string | undefined,
+  now: Date,
+): boolean {
   const bookingDay = bookingDate === undefined ? undefined : parseBookingDay(bookingDate);
   if (bookingDay !== undefined && differenceInCalendarDays(bookingDay, now) >= 1) return true;
   const minutes = minutesOfDay(timeText);
@@ -54,8 +63,10 @@ function minutesOfDay(timeText: string): number | undefined {
   const hoursText = timeText.slice(0, colon);
   const minutesText = timeText.slice(colon + 1, colon + 3);
   const marker = timeText.slice(colon + 4, colon + 6);
-  if (!WHOLE_NUMBER.test(hoursText) || !TWO_DIGITS.test(minutesText) || marker.length < 2) return undefined;
+  if (!WHOLE_NUMBER.test(hoursText) || !TWO_DIGITS.test(minutesText) || marker.length < 2)
+    return undefined;
   const writtenHours = Number(hoursText);
-  const hours = marker.toLowerCase() === 'pm' && writtenHours !== 12 ? writtenHours + 12 : writtenHours;
+  const hours =
+    marker.toLowerCase() === 'pm' && writtenHours !== 12 ? writtenHours + 12 : writtenHours;
   return hours * 60 + Number(minutesText);
 }

@@ -9,8 +9,14 @@ import { bookedSeats } from './seat-count';
  * No lower bound: an overbooked departure answers a negative number. Fails when the departure
  * cannot be read or its counts are not whole numbers.
  */
-export async function remainingSeats(taxi: TaxiDetail, day: Date, terminal: TerminalCode, time: string): Promise<number> {
-  if (taxi.id === undefined) throw new TypeError('The taxi has no ID, so its departures cannot be named.');
+export async function remainingSeats(
+  taxi: TaxiDetail,
+  day: Date,
+  terminal: TerminalCode,
+  time: string,
+): Promise<number> {
+  if (taxi.id === undefined)
+    throw new TypeError('The taxi has no ID, so its departures cannot be named.');
   const id = departureId(taxi.id, day, terminal, time);
   const snapshot = await defaultDatabase().getDocument(Collections.bookings, id);
   return (taxi.totalSeats ?? 0) - bookedSeats(id, snapshot.data);

@@ -37,11 +37,17 @@ describeEachStore('FirestoreDBService.streamManageBooking', (store) => {
     const events = follow('ANA-1');
     await events.next();
     await service.updateStartDptBookingStatus('ANA-1');
-    await expect(events.next()).resolves.toEqual(pendingTicket({ startDepartureStatus: 'Approved' }));
+    await expect(events.next()).resolves.toEqual(
+      pendingTicket({ startDepartureStatus: 'Approved' }),
+    );
     await service.updateReturnDptBookingStatus('ANA-1');
     await service.updateBookingStatus('ANA-1');
     await expect(events.next((b) => b?.status === 'Approved')).resolves.toEqual(
-      pendingTicket({ status: 'Approved', startDepartureStatus: 'Approved', returnDepartureStatus: 'Approved' }),
+      pendingTicket({
+        status: 'Approved',
+        startDepartureStatus: 'Approved',
+        returnDepartureStatus: 'Approved',
+      }),
     );
     events.stop();
   });

@@ -29,7 +29,9 @@ class Watcher<S> {
   wakesOn(touched: readonly DocumentAddress[]): boolean {
     const { collection, documentId } = this.request;
     return touched.some(
-      (address) => address.collection === collection && (documentId === undefined || address.id === documentId),
+      (address) =>
+        address.collection === collection &&
+        (documentId === undefined || address.id === documentId),
     );
   }
 

@@ -27,7 +27,11 @@ describe('LocalDocumentDatabase across two connections of one browser', () => {
       crewTab.listenDocument(COLLECTION, 'T1', onNext, onError),
     );
     const query = recordSnapshots<QuerySnapshot>((onNext, onError) =>
-      crewTab.listenQuery({ collection: COLLECTION, where: [{ field: 'status', value: 'Pending' }] }, onNext, onError),
+      crewTab.listenQuery(
+        { collection: COLLECTION, where: [{ field: 'status', value: 'Pending' }] },
+        onNext,
+        onError,
+      ),
     );
     await document.next();
     await query.next();
@@ -58,20 +62,28 @@ describe('LocalDocumentDatabase across two connections of one browser', () => {
     const outcome = await crewTab.runTransaction(async (tx) => {
       const remainingSeats = (await tx.get(COLLECTION, 'departure')).data?.remainingSeats as number;
       seen.push(remainingSeats);
-      if (seen.length === 1) await agentTab.setDocument(COLLECTION, 'departure', { remainingSeats: 1 });
+      if (seen.length === 1)
+        await agentTab.setDocument(COLLECTION, 'departure', { remainingSeats: 1 });
       if (remainingSeats < 2) return 'refused';
       tx.update(COLLECTION, 'departure', { remainingSeats: remainingSeats - 2 });
       return 'stored';
     });
     expect(outcome).toBe('refused');
     expect(seen).toEqual([2, 1]);
-    expect((await agentTab.getDocument(COLLECTION, 'departure')).data).toEqual({ remainingSeats: 1 });
+    expect((await agentTab.getDocument(COLLECTION, 'departure')).data).toEqual({
+      remainingSeats: 1,
+    });
   });
 
   it.each([
     ['aborted after the default of five attempts', {}, 'aborted', 5],
     ['aborted after a bound of two attempts', { maxAttempts: 2 }, 'aborted', 2],
-    ['deadline-exceeded, starting no new attempt once the deadline has passed', { deadlineMs: 0 }, 'deadline-exceeded', 1],
+    [
+      'deadline-exceeded, starting no new attempt once the deadline has passed',
+      { deadlineMs: 0 },
+      'deadline-exceeded',
+      1,
+    ],
   ])('gives up with %s', async (_label, options, code, expectedRuns) => {
     await agentTab.setDocument(COLLECTION, 'departure', { n: 0 });
     let runs = 0;
@@ -91,7 +103,10 @@ describe('LocalDocumentDatabase storage', () => {
     const name = freshLocalStoreName();
     const first = await LocalDocumentDatabase.open(name);
     expect(await first.isEmpty()).toBe(true);
-    await first.setDocument('TaxiDetail', 'T1', { name: 'Gull', when: new Date(Date.UTC(2021, 2, 5)) });
+    await first.setDocument('TaxiDetail', 'T1', {
+      name: 'Gull',
+      when: new Date(Date.UTC(2021, 2, 5)),
+    });
     first.close();
 
     const reopened = await LocalDocumentDatabase.open(name);

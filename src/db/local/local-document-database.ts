@@ -60,7 +60,9 @@ function primaryKey({ collection, id }: DocumentAddress): [string, string] {
 function toDatabaseError(error: unknown): DatabaseError {
   if (error instanceof DatabaseError) return error;
   const message = error instanceof Error ? error.message : String(error);
-  return new DatabaseError('unavailable', `The embedded store failed: ${message}`, { cause: error });
+  return new DatabaseError('unavailable', `The embedded store failed: ${message}`, {
+    cause: error,
+  });
 }
 
 function documentSnapshot(id: string, stored: StoredDocument | undefined): DocumentSnapshot {
@@ -69,7 +71,12 @@ function documentSnapshot(id: string, stored: StoredDocument | undefined): Docum
     : { id, exists: true, data: structuredClone(stored.data) };
 }
 
-function queuedWrite(kind: QueuedWrite['kind'], collection: string, id: string, fields: DocumentData): QueuedWrite {
+function queuedWrite(
+  kind: QueuedWrite['kind'],
+  collection: string,
+  id: string,
+  fields: DocumentData,
+): QueuedWrite {
   assertDocumentId(collection, id);
   assertDocumentData(collection, id, fields);
   // Copied now: the caller may change its object after queueing the write.
@@ -96,11 +103,17 @@ function writtenData(write: QueuedWrite, before: DocumentData | undefined): Docu
 function assertQuery(query: CollectionQuery): void {
   const conditions = query.where ?? [];
   if (conditions.length > MAX_QUERY_CONDITIONS) {
-    throw new DatabaseError('invalid-argument', `A query takes at most ${MAX_QUERY_CONDITIONS} conditions.`);
+    throw new DatabaseError(
+      'invalid-argument',
+      `A query takes at most ${MAX_QUERY_CONDITIONS} conditions.`,
+    );
   }
   conditions.forEach((condition) => assertFieldName(condition.field));
   if (query.limit !== undefined && !(Number.isInteger(query.limit) && query.limit > 0)) {
-    throw new DatabaseError('invalid-argument', `A query limit must be a positive whole number, not ${query.limit}.`);
+    throw new DatabaseError(
+      'invalid-argument',
+      `A query limit must be a positive whole number, not ${query.limit}.`,
+    );
   }
 }
 
@@ -125,7 +138,9 @@ class QueuedTransaction implements Transaction {
   private readonly readVersions = new Map<string, ReadVersion>();
   private readonly queuedWrites: QueuedWrite[] = [];
 
-  constructor(private readonly readStored: (address: DocumentAddress) => Promise<StoredDocument | undefined>) {}
+  constructor(
+    private readonly readStored: (address: DocumentAddress) => Promise<StoredDocument | undefined>,
+  ) {}
 
   get reads(): readonly ReadVersion[] {
     return [...this.readVersions.values()];
@@ -138,7 +153,10 @@ class QueuedTransaction implements Transaction {
   async get(collection: string, id: string): Promise<DocumentSnapshot> {
     assertDocumentId(collection, id);
     if (this.queuedWrites.length > 0) {
-      throw new DatabaseError('invalid-argument', 'A transaction must read every document before it writes any.');
+      throw new DatabaseError(
+        'invalid-argument',
+        'A transaction must read every document before it writes any.',
+      );
     }
     const stored = await this.readStored({ collection, id });
     const key = addressKey({ collection, id });
@@ -173,7 +191,8 @@ export class LocalDocumentDatabase implements DocumentDatabase {
 
   private constructor(private readonly dexie: DocumentsDexie) {
     this.channel = new BroadcastChannel(`document-store:${dexie.name}`);
-    this.channel.onmessage = (event: MessageEvent<CommitNotice>) => this.watchers.notify(event.data.touched);
+    this.channel.onmessage = (event: MessageEvent<CommitNotice>) =>
+      this.watchers.notify(event.data.touched);
   }
 
   /** Opens (creating when needed) the store of the given IndexedDB name. */
@@ -256,7 +275,9 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     const startedAt = Date.now();
     for (let attempt = 1; ; attempt += 1) {
       // The handler may run again on a conflict, so it only reads, decides and queues writes.
-      const transaction = new QueuedTransaction((address) => this.guard(() => this.readStored(address)));
+      const transaction = new QueuedTransaction((address) =>
+        this.guard(() => this.readStored(address)),
+      );
       const result = await handler(transaction);
       // A commit once started is never abandoned: its outcome decides what the user is told.
       if ((await this.commit(transaction.reads, transaction.writes)) === 'committed') return result;
@@ -295,7 +316,12 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     this.dexie.close();
   }
 
-  private writeOne(kind: QueuedWrite['kind'], collection: string, id: string, fields: DocumentData): Promise<void> {
+  private writeOne(
+    kind: QueuedWrite['kind'],
+    collection: string,
+    id: string,
+    fields: DocumentData,
+  ): Promise<void> {
     return this.guard(async () => {
       await this.commit([], [queuedWrite(kind, collection, id, fields)]);
     });
@@ -305,11 +331,16 @@ export class LocalDocumentDatabase implements DocumentDatabase {
    * Checks the versions read and applies the writes in one IndexedDB transaction; listeners
    * hear of the commit only after that transaction has completed.
    */
-  private async commit(reads: readonly ReadVersion[], writes: readonly QueuedWrite[]): Promise<CommitResult> {
+  private async commit(
+    reads: readonly ReadVersion[],
+    writes: readonly QueuedWrite[],
+  ): Promise<CommitResult> {
     const result = await this.guard(() =>
       this.dexie.transaction('rw', this.dexie.documents, async (): Promise<CommitResult> => {
         const current = await this.dexie.documents.bulkGet(reads.map(primaryKey));
-        const changed = reads.some((read, index) => (current[index]?.version ?? MISSING_VERSION) !== read.version);
+        const changed = reads.some(
+          (read, index) => (current[index]?.version ?? MISSING_VERSION) !== read.version,
+        );
         if (changed) return 'conflict';
         await this.dexie.documents.bulkPut(await this.documentsAfter(writes));
         return 'committed';
@@ -343,7 +374,9 @@ export class LocalDocumentDatabase implements DocumentDatabase {
 
   private announce(touched: readonly DocumentAddress[]): void {
     if (touched.length === 0) return;
-    const notice: CommitNotice = { touched: touched.map(({ collection, id }) => ({ collection, id })) };
+    const notice: CommitNotice = {
+      touched: touched.map(({ collection, id }) => ({ collection, id })),
+    };
     this.watchers.notify(notice.touched);
     this.channel.postMessage(notice);
   }

@@ -7,7 +7,10 @@ import { DatabaseError, type DocumentData, type StoredValue } from '../document-
  */
 export function assertDocumentData(collection: string, id: string, data: DocumentData): void {
   if (!isPlainMap(data)) {
-    throw new DatabaseError('invalid-argument', `The data for "${collection}/${id}" is not a map of fields.`);
+    throw new DatabaseError(
+      'invalid-argument',
+      `The data for "${collection}/${id}" is not a map of fields.`,
+    );
   }
   for (const [field, value] of Object.entries(data)) {
     assertFieldName(field);
@@ -40,7 +43,10 @@ function assertStoredValue(value: unknown, path: string): void {
 }
 
 function unsupported(path: string, what: string): DatabaseError {
-  return new DatabaseError('invalid-argument', `The value of "${path}" is ${what}, which cannot be stored.`);
+  return new DatabaseError(
+    'invalid-argument',
+    `The value of "${path}" is ${what}, which cannot be stored.`,
+  );
 }
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
@@ -50,7 +56,10 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
 }
 
 /** Equality as the store's queries understand it: by value, Dates by instant, lists and maps deeply. */
-export function storedValuesEqual(left: StoredValue | undefined, right: StoredValue | undefined): boolean {
+export function storedValuesEqual(
+  left: StoredValue | undefined,
+  right: StoredValue | undefined,
+): boolean {
   if (left instanceof Date || right instanceof Date) {
     return left instanceof Date && right instanceof Date && left.getTime() === right.getTime();
   }

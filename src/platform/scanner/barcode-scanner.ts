@@ -45,7 +45,9 @@ const CAMERA_ERROR_NAMES: ReadonlySet<string> = new Set([
 /** Why the camera could not be opened, as a scanner error; other failures pass through unchanged. */
 export function cameraFailure(error: unknown): unknown {
   if (error instanceof Error && CAMERA_ERROR_NAMES.has(error.name)) {
-    return new ScannerError('camera', `The camera could not be opened (${error.name}).`, { cause: error });
+    return new ScannerError('camera', `The camera could not be opened (${error.name}).`, {
+      cause: error,
+    });
   }
   return error;
 }

@@ -36,7 +36,9 @@ async function nativeDetector(): Promise<QrDetector | undefined> {
   if (native === undefined) return undefined;
   try {
     const formats = await native.getSupportedFormats();
-    return formats.includes(QR_FORMAT) ? qrDetectorOf(new native({ formats: [QR_FORMAT] })) : undefined;
+    return formats.includes(QR_FORMAT)
+      ? qrDetectorOf(new native({ formats: [QR_FORMAT] }))
+      : undefined;
   } catch {
     return undefined;
   }
@@ -57,6 +59,8 @@ export interface DetectorChoice {
   readonly allowNative: boolean;
 }
 
-export async function loadQrDetector({ allowNative }: DetectorChoice = { allowNative: true }): Promise<QrDetector> {
+export async function loadQrDetector(
+  { allowNative }: DetectorChoice = { allowNative: true },
+): Promise<QrDetector> {
   return (allowNative ? await nativeDetector() : undefined) ?? zxingDetector();
 }

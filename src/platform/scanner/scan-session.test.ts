@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ScannerError } from './barcode-scanner';
 import type { QrDetector } from './qr-detector';
-import { startScanSession, type ScanCallbacks, type ScanEnvironment, type TorchControl } from './scan-session';
+import {
+  startScanSession,
+  type ScanCallbacks,
+  type ScanEnvironment,
+  type TorchControl,
+} from './scan-session';
 
 const video = {} as HTMLVideoElement;
 
@@ -23,7 +28,10 @@ function fakeCamera(capabilities: Record<string, unknown> = {}): FakeCamera {
       constraints.push(constraint);
     },
   } as unknown as MediaStreamTrack;
-  const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+  const stream = {
+    getTracks: () => [track],
+    getVideoTracks: () => [track],
+  } as unknown as MediaStream;
   return { stream, stopped: () => stopped, constraints };
 }
 
@@ -63,10 +71,16 @@ function callbacks() {
   };
 }
 
-function environment(camera: FakeCamera | Error, detector: QrDetector | Error, frames = frameQueue()): ScanEnvironment {
+function environment(
+  camera: FakeCamera | Error,
+  detector: QrDetector | Error,
+  frames = frameQueue(),
+): ScanEnvironment {
   return {
-    openCamera: () => (camera instanceof Error ? Promise.reject(camera) : Promise.resolve(camera.stream)),
-    loadDetector: () => (detector instanceof Error ? Promise.reject(detector) : Promise.resolve(detector)),
+    openCamera: () =>
+      camera instanceof Error ? Promise.reject(camera) : Promise.resolve(camera.stream),
+    loadDetector: () =>
+      detector instanceof Error ? Promise.reject(detector) : Promise.resolve(detector),
     play: async () => undefined,
     nextFrame: frames.nextFrame,
   };
@@ -76,7 +90,11 @@ describe('startScanSession', () => {
   it('decodes frame after frame until one holds a code, then answers it once with the camera off', async () => {
     const camera = fakeCamera();
     const frames = frameQueue();
-    const detector = detectorAnswering(undefined, new Error('frame not sized yet'), '{"ticketID":"A"}');
+    const detector = detectorAnswering(
+      undefined,
+      new Error('frame not sized yet'),
+      '{"ticketID":"A"}',
+    );
     const told = callbacks();
     startScanSession(video, told, environment(camera, detector, frames));
     await frames.deliver();

@@ -135,7 +135,9 @@ export function startScanSession(
     // Reported through the camera path below; this only keeps an early rejection from going unhandled.
     detectorLoad.catch(() => undefined);
     try {
-      const camera = await environment.openCamera().catch((error: unknown) => Promise.reject(cameraFailure(error)));
+      const camera = await environment
+        .openCamera()
+        .catch((error: unknown) => Promise.reject(cameraFailure(error)));
       stream = camera;
       if (stopped) {
         stopCamera();

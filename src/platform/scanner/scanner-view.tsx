@@ -67,7 +67,13 @@ function TorchToggle({ torch }: { readonly torch: TorchControl }): ReactElement 
     );
   };
   return (
-    <IconButton aria-label="Torch" aria-pressed={on} onClick={toggle} sx={{ color: 'common.white' }} size="large">
+    <IconButton
+      aria-label="Torch"
+      aria-pressed={on}
+      onClick={toggle}
+      sx={{ color: 'common.white' }}
+      size="large"
+    >
       {on ? <FlashlightOnIcon /> : <FlashlightOffIcon />}
     </IconButton>
   );
@@ -98,7 +104,12 @@ function isScannerEntry(state: unknown): boolean {
 }
 
 /** The full-screen camera view: the live picture, a sweeping line, "Cancel" and the torch. */
-export function ScannerView({ settings, onAnswer, onFailure, environment }: ScannerViewProps): ReactElement {
+export function ScannerView({
+  settings,
+  onAnswer,
+  onFailure,
+  environment,
+}: ScannerViewProps): ReactElement {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
   const [torch, setTorch] = useState<TorchControl | undefined>(undefined);
@@ -139,7 +150,14 @@ export function ScannerView({ settings, onAnswer, onFailure, environment }: Scan
       role="dialog"
       aria-modal
       aria-label="Scan a ticket"
-      sx={{ position: 'fixed', inset: 0, zIndex: 2000, bgcolor: 'common.black', color: 'common.white', overflow: 'hidden' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        bgcolor: 'common.black',
+        color: 'common.white',
+        overflow: 'hidden',
+      }}
     >
       <Box
         component="video"
@@ -150,11 +168,28 @@ export function ScannerView({ settings, onAnswer, onFailure, environment }: Scan
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <ScanTarget lineColor={settings.scanLineColor} />
-      <Typography sx={{ position: 'absolute', top: 'max(24px, env(safe-area-inset-top))', width: '100%', textAlign: 'center' }}>
+      <Typography
+        sx={{
+          position: 'absolute',
+          top: 'max(24px, env(safe-area-inset-top))',
+          width: '100%',
+          textAlign: 'center',
+        }}
+      >
         Hold the ticket's QR code in the frame
       </Typography>
       {!ready && (
-        <CircularProgress aria-label="Starting the camera" sx={{ position: 'absolute', top: '50%', left: '50%', ml: '-20px', mt: '-20px', color: 'common.white' }} />
+        <CircularProgress
+          aria-label="Starting the camera"
+          sx={{
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            ml: '-20px',
+            mt: '-20px',
+            color: 'common.white',
+          }}
+        />
       )}
       <Box
         sx={{
@@ -168,7 +203,12 @@ export function ScannerView({ settings, onAnswer, onFailure, environment }: Scan
           gap: 3,
         }}
       >
-        <Button variant="contained" color="inherit" onClick={cancel} sx={{ color: 'common.black', minWidth: 140 }}>
+        <Button
+          variant="contained"
+          color="inherit"
+          onClick={cancel}
+          sx={{ color: 'common.black', minWidth: 140 }}
+        >
           {settings.cancelButtonText}
         </Button>
         {settings.showFlashToggle && torch !== undefined && <TorchToggle torch={torch} />}

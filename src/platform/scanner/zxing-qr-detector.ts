@@ -8,7 +8,8 @@ let prepared: Promise<unknown> | undefined;
 function prepareReader(): Promise<unknown> {
   prepared ??= prepareZXingModule({
     overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? wasmUrl : prefix + path,
     },
     fireImmediately: true,
   }).catch((error: unknown) => {
