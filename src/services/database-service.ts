@@ -154,6 +154,30 @@ export class FirestoreDBService {
     );
   }
 
+  /**
+   * The agent's per-ticket documents of one trip day, live: what the agent's hand-over adds up.
+   * Departure documents are not read, so other agents' tickets never reach this phone.
+   */
+  static streamAgentDayTickets(
+    agentId: string,
+    day: Date,
+    onNext: (bookings: Booking[]) => void,
+    onError: ErrorListener,
+  ): Unsubscribe {
+    return defaultDatabase().listenQuery(
+      {
+        collection: Collections.manageBooking,
+        where: [
+          { field: 'bookingAgentID', value: agentId },
+          { field: 'bookingDate', value: formatDay(day, 'booking') },
+        ],
+      },
+      (snapshot) =>
+        deliver(onNext, onError, () => snapshot.docs.map((doc) => Booking.fromJson(doc.data))),
+      onError,
+    );
+  }
+
   /** Bookings of one boat, day and time: first those starting then, then those returning then. */
   static async getBookingForCrew(taxiId: string, day: Date, time: string): Promise<Booking[]> {
     const dayText = formatDay(day, 'booking');

@@ -1,7 +1,7 @@
 import { differenceInCalendarDays } from 'date-fns';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
-import { isWeekend, parseBookingDay } from '../models/day-texts';
+import { isWeekend, minutesOfDay, parseBookingDay } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
 
 /** The departure picker sets the start time, the return picker the return time. */
@@ -48,25 +48,4 @@ export function isDepartureRowEnabled(
   }
   logger.d('Departure ' + timeText + ' is minute ' + String(minutes) + ' of the day');
   return minutes >= now.getHours() * 60 + now.getMinutes();
-}
-
-const WHOLE_NUMBER = /^\s*\d+\s*$/;
-const TWO_DIGITS = /^\d\d$/;
-
-/**
- * "10:30 AM" → 630. The half-day marker stands three characters after the colon; PM adds 12
- * hours except to 12, and any other marker keeps the hours as written, so 12:15 AM is noon.
- */
-function minutesOfDay(timeText: string): number | undefined {
-  const colon = timeText.indexOf(':');
-  if (colon < 0) return undefined;
-  const hoursText = timeText.slice(0, colon);
-  const minutesText = timeText.slice(colon + 1, colon + 3);
-  const marker = timeText.slice(colon + 4, colon + 6);
-  if (!WHOLE_NUMBER.test(hoursText) || !TWO_DIGITS.test(minutesText) || marker.length < 2)
-    return undefined;
-  const writtenHours = Number(hoursText);
-  const hours =
-    marker.toLowerCase() === 'pm' && writtenHours !== 12 ? writtenHours + 12 : writtenHours;
-  return hours * 60 + Number(minutesText);
 }

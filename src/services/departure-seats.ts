@@ -1,23 +1,55 @@
 import { defaultDatabase } from '../db/default-database';
-import { departureId, type TerminalCode } from '../models/day-texts';
-import type { TaxiDetail } from '../models/taxi-detail';
+import type { Unsubscribe } from '../db/document-database';
+import { logger } from '../global/logger';
+import { COUNTING, type SeatCount } from '../models/seat-availability';
 import { Collections } from './database-service';
 import { bookedSeats } from './seat-count';
 
+export type SeatCounts = ReadonlyMap<string, SeatCount>;
+
 /**
- * Seats still free on one departure, counted from its stored bookings (read once, no listener).
- * No lower bound: an overbooked departure answers a negative number. Fails when the departure
- * cannot be read or its counts are not whole numbers.
+ * Follows the booked seats of each departure live: one listener per distinct departure ID, each
+ * delivering the whole map anew when its count changes. A departure that cannot be counted is
+ * "unreadable" rather than guessed. The returned function releases every listener.
  */
-export async function remainingSeats(
-  taxi: TaxiDetail,
-  day: Date,
-  terminal: TerminalCode,
-  time: string,
-): Promise<number> {
-  if (taxi.id === undefined)
-    throw new TypeError('The taxi has no ID, so its departures cannot be named.');
-  const id = departureId(taxi.id, day, terminal, time);
-  const snapshot = await defaultDatabase().getDocument(Collections.bookings, id);
-  return (taxi.totalSeats ?? 0) - bookedSeats(id, snapshot.data);
+export function followBookedSeats(
+  departureIds: readonly string[],
+  onCounts: (counts: SeatCounts) => void,
+): Unsubscribe {
+  const ids = [...new Set(departureIds)];
+  let counts: SeatCounts = new Map(ids.map((id) => [id, COUNTING]));
+  const tell = (id: string, count: SeatCount): void => {
+    counts = new Map(counts).set(id, count);
+    onCounts(counts);
+  };
+  const listeners = ids.map((id) =>
+    defaultDatabase().listenDocument(
+      Collections.bookings,
+      id,
+      (snapshot) => tell(id, countOf(id, snapshot.data)),
+      (error) => {
+        logger.e('The free seats of ' + id + ' could not be followed', error);
+        tell(id, { state: 'unreadable' });
+      },
+    ),
+  );
+  return () => listeners.forEach((stop) => stop());
+}
+
+/** The booked seats of each departure, read once; what a departure document holds decides alone. */
+export async function readBookedSeats(departureIds: readonly string[]): Promise<SeatCounts> {
+  const ids = [...new Set(departureIds)];
+  const snapshots = await Promise.all(
+    ids.map((id) => defaultDatabase().getDocument(Collections.bookings, id)),
+  );
+  return new Map(snapshots.map((snapshot) => [snapshot.id, countOf(snapshot.id, snapshot.data)]));
+}
+
+function countOf(id: string, data: Readonly<Record<string, unknown>> | undefined): SeatCount {
+  try {
+    return { state: 'counted', booked: bookedSeats(id, data) };
+  } catch (error) {
+    logger.e('The free seats of ' + id + ' could not be counted', error);
+    return { state: 'unreadable' };
+  }
 }

@@ -1,0 +1,46 @@
+/** What a live count of one departure knows so far. */
+export type SeatCount =
+  | { readonly state: 'counting' }
+  | { readonly state: 'counted'; readonly booked: number }
+  | { readonly state: 'unreadable' };
+
+export const COUNTING: SeatCount = { state: 'counting' };
+
+/** How much room a departure has left: full rows open nothing, few-seat rows are marked. */
+export type SeatLevel = 'plenty' | 'few' | 'full';
+
+export const FULL_LABEL = 'Full';
+
+/** A quarter of the boat, or three seats, whichever is more, counts as few. */
+const FEW_SEATS_SHARE = 0.25;
+const FEW_SEATS_FLOOR = 3;
+
+export function seatLevel(remainingSeats: number, totalSeats: number): SeatLevel {
+  if (remainingSeats <= 0) return 'full';
+  if (remainingSeats <= FEW_SEATS_FLOOR || remainingSeats <= totalSeats * FEW_SEATS_SHARE)
+    return 'few';
+  return 'plenty';
+}
+
+/** What one availability row shows at its end, how it is marked, and whether a tap opens it. */
+export interface DepartureRowView {
+  readonly label: string;
+  /** Undefined while the count is not known: the row is not marked. */
+  readonly level: SeatLevel | undefined;
+  readonly opens: boolean;
+}
+
+/**
+ * Until its count is known a row shows the boat's seat total, as if nothing were booked; the
+ * booking's own transaction is what keeps a sale within the seats.
+ */
+export function departureRowView(count: SeatCount, totalSeats: number): DepartureRowView {
+  if (count.state !== 'counted') return { label: String(totalSeats), level: undefined, opens: true };
+  const remaining = totalSeats - count.booked;
+  const level = seatLevel(remaining, totalSeats);
+  return {
+    label: level === 'full' ? FULL_LABEL : String(remaining),
+    level,
+    opens: level !== 'full',
+  };
+}
