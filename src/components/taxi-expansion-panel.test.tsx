@@ -1,15 +1,17 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Button } from '@mui/material';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { App } from '../app';
+import { setDefaultDatabase } from '../db/default-database';
 import type { DocumentData } from '../db/document-database';
 import { logger } from '../global/logger';
 import { TaxiDetail } from '../models/taxi-detail';
 import { PageAppBar, useNavigator } from '../navigation';
 import { createHolders } from '../providers/holder-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
+import { countListeners } from '../../test-support/listener-count';
 import { describeEachStore } from '../../test-support/store-matrix';
 import {
   TaxiExpansionPanelList,
@@ -108,12 +110,35 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     expect(screen.queryByText('09:00 AM')).toBeNull();
   });
 
-  it('shows an overbooked departure as a negative number', async () => {
+  it.each([
+    ['plenty', '14', '6', null],
+    ['a quarter of the boat', '15', '5', 'few left'],
+    ['full', '20', 'Full', null],
+    ['overbooked', '22', 'Full', null],
+  ])('marks a departure with %s booked', async (_, booked, shown, mark) => {
     await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
-      'Ann-1001': entry('21', '1', 'Pending'),
+      'Ann-1001': entry(booked, '0', 'Pending'),
     });
-    renderPanels([gull]);
-    await expectSeats('Gull', '09:00 AM', '-2');
+    renderPanels([gull], { onTap: vi.fn() });
+    await expectSeats('Gull', '09:00 AM', mark === null ? shown : shown + mark);
+  });
+
+  it('opens nothing on a full departure, and opens it again once seats are freed', async () => {
+    const onTap = vi.fn();
+    const user = userEvent.setup();
+    await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
+      'Ann-1001': entry('20', '0', 'Pending'),
+    });
+    renderPanels([gull], { onTap });
+    await expectSeats('Gull', '09:00 AM', 'Full');
+    const fullRow = within(row('Gull', '09:00 AM')).getByRole('button');
+    expect(fullRow).toHaveAttribute('aria-disabled', 'true');
+    await db().setFields('bookings', 'T105Mar2021LH09:00 AM', {
+      'Ann-1001': entry('20', '0', 'Cancelled'),
+    });
+    await expectSeats('Gull', '09:00 AM', '20');
+    await user.click(within(row('Gull', '09:00 AM')).getByRole('button'));
+    expect(onTap).toHaveBeenCalledWith(gull, '09:00 AM', 0);
   });
 
   it('shows the seat total when a count cannot be read', async () => {
@@ -168,24 +193,90 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     await expectSeats('Gull', '09:00 AM', '17');
   });
 
-  it('reads the counts again when the user comes back to the page, not while another page covers it', async () => {
+  it('follows a sale made elsewhere while shown, and while another page covers it', async () => {
     const user = userEvent.setup();
     await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
       'Ann-1001': entry('3', '0', 'Pending'),
     });
     renderPanels([gull]);
     await expectSeats('Gull', '09:00 AM', '17');
-    await user.click(screen.getByRole('button', { name: 'Open another page' }));
-    await screen.findByRole('heading', { name: 'Another page' });
-    const reads = vi.spyOn(db(), 'getDocument');
-    // Sold and cancelled elsewhere while the panels were covered.
-    await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
-      'Ann-1001': entry('3', '0', 'Cancelled'),
+    await db().setFields('bookings', 'T105Mar2021LH09:00 AM', {
       'Bob-1002': entry('5', '1', 'Pending'),
     });
-    expect(reads).not.toHaveBeenCalled();
+    await expectSeats('Gull', '09:00 AM', '11');
+    await user.click(screen.getByRole('button', { name: 'Open another page' }));
+    await screen.findByRole('heading', { name: 'Another page' });
+    await db().setFields('bookings', 'T105Mar2021LH09:00 AM', {
+      'Ann-1001': entry('3', '0', 'Cancelled'),
+    });
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await expectSeats('Gull', '09:00 AM', '14');
     await expectSeats('Gull', '11:00 AM', '20');
   });
+
+  it('holds one listener per departure shown, renewed with the day and the side, and none once the page goes', async () => {
+    const listeners = countListeners(db());
+    setDefaultDatabase(listeners.database);
+    const user = userEvent.setup();
+    const heron = new TaxiDetail({
+      id: 'T2',
+      name: 'Heron',
+      totalSeats: 12,
+      weekDayStartTiming: ['10:00 AM'],
+      weekDayReturnTiming: ['11:30 AM', '02:30 PM'],
+    });
+    const holders = renderPanelsPage([gull, heron]);
+    await user.click(screen.getByRole('button', { name: 'Show the panels' }));
+    const departures = () => listeners.open().filter((name) => name.startsWith('bookings/'));
+    await vi.waitFor(() =>
+      expect(departures()).toEqual([
+        'bookings/T105Mar2021LH09:00 AM',
+        'bookings/T105Mar2021LH11:00 AM',
+        'bookings/T205Mar2021LH10:00 AM',
+      ]),
+    );
+    act(() => {
+      holders.taxiProvider.date = new Date(2021, 2, 8, 9, 0);
+    });
+    await vi.waitFor(() =>
+      expect(departures()).toEqual([
+        'bookings/T108Mar2021LH09:00 AM',
+        'bookings/T108Mar2021LH11:00 AM',
+        'bookings/T208Mar2021LH10:00 AM',
+      ]),
+    );
+    await user.click(screen.getByRole('button', { name: 'Return side' }));
+    await vi.waitFor(() =>
+      expect(departures()).toEqual([
+        'bookings/T108Mar2021KB10:00 AM',
+        'bookings/T208Mar2021KB02:30 PM',
+        'bookings/T208Mar2021KB11:30 AM',
+      ]),
+    );
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('button', { name: 'Show the panels' });
+    await vi.waitFor(() => expect(departures()).toEqual([]));
+  });
 });
+
+/** A home page that opens the panels on a page of their own, whose side can be switched. */
+function renderPanelsPage(taxis: TaxiDetail[]) {
+  const holders = createHolders();
+  holders.taxiProvider.date = FRIDAY;
+  function SwitchablePanels(): ReactElement {
+    const [showDepartureTime, setShowDepartureTime] = useState(true);
+    return (
+      <>
+        <PageAppBar title="Panels" />
+        <Button onClick={() => setShowDepartureTime(false)}>Return side</Button>
+        <TaxiExpansionPanelList taxiDetails={taxis} showDepartureTime={showDepartureTime} />
+      </>
+    );
+  }
+  function Home(): ReactElement {
+    const navigator = useNavigator();
+    return <Button onClick={() => navigator.push(<SwitchablePanels />)}>Show the panels</Button>;
+  }
+  render(<App holders={holders} home={<Home />} />);
+  return holders;
+}

@@ -11,13 +11,18 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
-import { logger } from '../global/logger';
-import { isWeekend, type TerminalCode } from '../models/day-texts';
+import { useId, type ReactElement, type ReactNode } from 'react';
+import { departureId, isWeekend, type TerminalCode } from '../models/day-texts';
+import {
+  COUNTING,
+  departureRowView,
+  type DepartureRowView,
+  type SeatLevel,
+} from '../models/seat-availability';
 import type { TaxiDetail } from '../models/taxi-detail';
-import { usePagePlace } from '../navigation';
-import { useHolderChangeCount, useTaxiProvider } from '../providers/holder-hooks';
-import { remainingSeats } from '../services/departure-seats';
+import { useTaxiProvider } from '../providers/holder-hooks';
+import type { SeatCounts } from '../services/departure-seats';
+import { useBookedSeats } from './live-seats';
 
 export type DepartureTapHandler = (taxi: TaxiDetail, time: string, index: number) => void;
 
@@ -42,15 +47,58 @@ export function shownTimings(
   return (weekend ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming) ?? [];
 }
 
-/** What every row of one list shares: the day, the side shown, and when its seats are due again. */
+/** What every row of one list shares: the day, the side shown, and the live counts. */
 interface DepartureSide {
   readonly day: Date;
   readonly showDepartureTime: boolean;
   readonly terminal: TerminalCode;
   readonly subtitle: string;
-  /** Changes whenever the counts are due again: each change reads them anew. */
-  readonly readCount: number;
+  readonly counts: SeatCounts;
   readonly onTap?: DepartureTapHandler;
+}
+
+type ShownSide = Pick<DepartureSide, 'day' | 'showDepartureTime' | 'terminal'>;
+
+/** The departure a row stands for; none when the taxi has no ID or the entry no time. */
+function rowDepartureId(
+  taxi: TaxiDetail,
+  side: ShownSide,
+  time: string | undefined,
+): string | undefined {
+  if (taxi.id === undefined || time === undefined) return undefined;
+  return departureId(taxi.id, side.day, side.terminal, time);
+}
+
+/** Every departure the panels show: what the live counts follow. */
+function shownDepartureIds(taxis: readonly TaxiDetail[], side: ShownSide): string[] {
+  return taxis.flatMap((taxi) =>
+    shownTimings(taxi, side.day, side.showDepartureTime).flatMap(
+      (time) => rowDepartureId(taxi, side, time) ?? [],
+    ),
+  );
+}
+
+const LEVEL_COLOURS: Readonly<Record<SeatLevel, string>> = {
+  plenty: 'text.primary',
+  few: 'warning.dark',
+  full: 'error.main',
+};
+
+/** The seats at the end of a row; few-seat and full rows are marked in colour and in words. */
+function SeatsLeft({ view }: { readonly view: DepartureRowView }): ReactElement {
+  const colour = view.level === undefined ? 'text.primary' : LEVEL_COLOURS[view.level];
+  return (
+    <Box sx={{ minWidth: 40, textAlign: 'right', color: colour }}>
+      <Typography component="span" sx={{ fontWeight: 700, display: 'block' }}>
+        {view.label}
+      </Typography>
+      {view.level === 'few' && (
+        <Typography component="span" sx={{ fontSize: 12, display: 'block', lineHeight: 1 }}>
+          few left
+        </Typography>
+      )}
+    </Box>
+  );
 }
 
 interface DepartureRowProps {
@@ -61,33 +109,10 @@ interface DepartureRowProps {
 }
 
 function DepartureRow({ taxi, time, index, side }: DepartureRowProps): ReactElement {
-  const { terminal, subtitle, readCount, onTap } = side;
-  const totalSeats = taxi.totalSeats ?? 0;
-  const [remaining, setRemaining] = useState(totalSeats);
-  const dayTime = side.day.getTime();
-
-  useEffect(() => {
-    let current = true;
-    const _getRemaingseat = async (): Promise<number> => {
-      if (time === undefined) return totalSeats;
-      try {
-        return await remainingSeats(taxi, new Date(dayTime), terminal, time);
-      } catch (error) {
-        logger.e(
-          'The free seats of ' + (taxi.id ?? '?') + ' ' + time + ' could not be counted',
-          error,
-        );
-        return totalSeats;
-      }
-    };
-    void _getRemaingseat().then((seats) => {
-      if (current) setRemaining(seats);
-    });
-    return () => {
-      current = false;
-    };
-  }, [taxi, dayTime, terminal, time, totalSeats, readCount]);
-
+  const { subtitle, counts, onTap } = side;
+  const id = rowDepartureId(taxi, side, time);
+  const count = (id === undefined ? undefined : counts.get(id)) ?? COUNTING;
+  const view = departureRowView(count, taxi.totalSeats ?? 0);
   const content: ReactNode = (
     <>
       <ListItemText
@@ -95,16 +120,17 @@ function DepartureRow({ taxi, time, index, side }: DepartureRowProps): ReactElem
         secondary={subtitle}
         slotProps={{ primary: { sx: { fontWeight: 700 } } }}
       />
-      <Typography component="span" sx={{ fontWeight: 700, minWidth: 32, textAlign: 'right' }}>
-        {remaining}
-      </Typography>
-      <ChevronRightIcon color="primary" sx={{ ml: 1 }} />
+      <SeatsLeft view={view} />
+      <ChevronRightIcon color={view.opens ? 'primary' : 'disabled'} sx={{ ml: 1 }} />
     </>
   );
   if (onTap === undefined || time === undefined) return <ListItem divider>{content}</ListItem>;
   return (
     <ListItem disablePadding divider>
-      <ListItemButton onClick={() => onTap(taxi, time, index)}>{content}</ListItemButton>
+      {/* A full departure opens nothing: there is no seat to sell or to list a boarding for. */}
+      <ListItemButton disabled={!view.opens} onClick={() => onTap(taxi, time, index)}>
+        {content}
+      </ListItemButton>
     </ListItem>
   );
 }
@@ -144,35 +170,25 @@ function TaxiPanel({
 }
 
 /**
- * Grows each time the caller's page becomes the top page again: the user is back from a page
- * that may have sold, changed or cancelled tickets.
- */
-function useReturnsToTop(): number {
-  const { isTop } = usePagePlace();
-  const [seen, setSeen] = useState({ isTop, returns: 0 });
-  if (seen.isTop === isTop) return seen.returns;
-  const next = { isTop, returns: isTop ? seen.returns + 1 : seen.returns };
-  setSeen(next);
-  return next.returns;
-}
-
-/**
  * One always-open panel per taxi: its departures of the selected day with the seats still free,
- * read again on every change of the taxi holder and whenever the page is back on top.
+ * followed live, one listener per departure shown, for as long as the same departures are shown.
  */
 export function TaxiExpansionPanelList({
   taxiDetails,
   showDepartureTime,
   onTap,
 }: TaxiExpansionPanelListProps): ReactElement {
-  const taxiProvider = useTaxiProvider({ watch: false });
-  const readCount = useHolderChangeCount(taxiProvider) + useReturnsToTop();
-  const side: DepartureSide = {
+  const taxiProvider = useTaxiProvider({ watch: true });
+  const shown: ShownSide = {
     day: taxiProvider.date,
     showDepartureTime,
     terminal: showDepartureTime ? 'LH' : 'KB',
+  };
+  const counts = useBookedSeats(shownDepartureIds(taxiDetails, shown));
+  const side: DepartureSide = {
+    ...shown,
     subtitle: showDepartureTime ? 'Departure Time' : 'Return Time',
-    readCount,
+    counts,
     onTap,
   };
   return (
