@@ -35,7 +35,8 @@ export interface DepartureRowView {
  * booking's own transaction is what keeps a sale within the seats.
  */
 export function departureRowView(count: SeatCount, totalSeats: number): DepartureRowView {
-  if (count.state !== 'counted') return { label: String(totalSeats), level: undefined, opens: true };
+  if (count.state !== 'counted')
+    return { label: String(totalSeats), level: undefined, opens: true };
   const remaining = totalSeats - count.booked;
   const level = seatLevel(remaining, totalSeats);
   return {
