@@ -42,6 +42,8 @@ afterAll(async () => {
 
 async function openApp(phone: PhoneProfile = pixelPhone): Promise<void> {
   context = await newPhoneContext(browser, phone);
+  // Boarding is for today's tickets: the phones live on the sale's day, shortly before 11:00 AM.
+  await context.clock.install({ time: boardingMoment() });
   page = await context.newPage();
   camera = await FakeCamera.install(page);
   await new LogInPage(page).open();
@@ -57,6 +59,13 @@ function nextWednesday(): Date {
   day.setHours(12, 0, 0, 0);
   day.setDate(day.getDate() + 7 + ((3 - day.getDay() + 7) % 7));
   return day;
+}
+
+/** Ten minutes before Gull's 11:00 AM departure on the day of the journeys' sales. */
+function boardingMoment(): Date {
+  const moment = nextWednesday();
+  moment.setHours(10, 50, 0, 0);
+  return moment;
 }
 
 /** The demo agent sells a round trip on Gull at 11:00 AM, then presses "Done". */

@@ -1,6 +1,6 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { logger } from '../global/logger';
 import { AppUser } from '../models/app-user';
@@ -73,7 +73,16 @@ function approvalButton(leg: 'LH Departure' | 'KB Departure'): HTMLElement {
   return within(screen.getByRole('group', { name: leg })).getByRole('button');
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Boarding is for today's tickets: the clock stands on the sample day, before its 9:00 AM. */
+function onTheSampleDay(): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2021, 2, 5, 8, 45));
+}
 
 describeEachStore('ScannerBookingDetailScreen', (store) => {
   const db = useDefaultStore(store);
@@ -150,6 +159,8 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
   });
 
   describe('approval', () => {
+    beforeEach(onTheSampleDay);
+
     it.each([
       ['row 1 then row 2', ['LH Departure', 'KB Departure'] as const],
       ['row 2 then row 1', ['KB Departure', 'LH Departure'] as const],
@@ -174,20 +185,21 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       },
     );
 
-    it.each([
-      ['a one-way booking', ticket({ isRoundTrip: false, tripReturnTime: '' })],
-      ['a cancelled booking', ticket({ status: 'Cancelled' })],
-    ])(
-      '%s still offers both rows and ends Approved once both are approved',
-      async (_case, booking) => {
-        const { user } = await crewScans(booking);
-        await user.click(await waitFor(() => enabledApprove('LH Departure')));
-        await waitFor(() => expect(approvalButton('LH Departure')).toBeDisabled());
-        expect((await storedTicket()).status).toBe(booking.status);
-        await user.click(approvalButton('KB Departure'));
-        await waitFor(async () => expect((await storedTicket()).status).toBe('Approved'));
-      },
-    );
+    it('a one-way booking offers only its start leg, whose approval approves the ticket', async () => {
+      const { user } = await crewScans(ticket({ isRoundTrip: false, tripReturnTime: '' }));
+      await user.click(await waitFor(() => enabledApprove('LH Departure')));
+      expect(screen.queryByRole('group', { name: 'KB Departure' })).toBeNull();
+      await waitFor(async () => expect((await storedTicket()).status).toBe('Approved'));
+    });
+
+    it('a cancelled booking is not approved, and the crew is told', async () => {
+      const { user } = await crewScans(ticket({ status: 'Cancelled' }));
+      await user.click(await waitFor(() => enabledApprove('LH Departure')));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        ScannedBookingTexts.approvalFailed,
+      );
+      expect(await storedTicket()).toEqual(ticket({ status: 'Cancelled' }));
+    });
 
     it('a booking that starts from KB names row 1 "KB Departure" and row 2 "LH Departure"', async () => {
       const fromKb = ticket({ startDeparting: false, startDepartureStatus: 'Approved' });
@@ -214,16 +226,16 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       expect(await screen.findByText(ScannedBookingTexts.noBooking)).toBeVisible();
     });
 
-    it('a failed approval says so and makes no overall update', async () => {
+    it('a failed approval says so and changes nothing', async () => {
       vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       const { user } = await crewScans(ticket({ returnDepartureStatus: 'Approved' }));
       const button = await waitFor(() => enabledApprove('LH Departure'));
-      const update = vi.spyOn(db(), 'updateFields').mockRejectedValueOnce(new Error('offline'));
+      vi.spyOn(db(), 'runTransaction').mockRejectedValueOnce(new Error('offline'));
       await user.click(button);
       expect(await screen.findByRole('alert')).toHaveTextContent(
         ScannedBookingTexts.approvalFailed,
       );
-      expect(update).toHaveBeenCalledTimes(1);
+      expect(await storedTicket()).toEqual(ticket({ returnDepartureStatus: 'Approved' }));
       expect(approvalButton('LH Departure')).toHaveTextContent(/^Approve$/);
       expect(approvalButton('LH Departure')).toBeEnabled();
     });

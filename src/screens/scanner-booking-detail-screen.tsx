@@ -4,10 +4,13 @@ import { useSnackbar } from '../components/error-snackbar';
 import { ShareIconButton } from '../components/share-icon-button';
 import { tellShareOutcome } from '../components/share-outcome';
 import { logger } from '../global/logger';
-import { Booking, BookingStatus } from '../models/booking';
+import { legTerminal } from '../models/boarding-check';
+import { Booking } from '../models/booking';
+import type { BoardingLeg, TicketDocument } from '../models/ticket-document';
 import { PageAppBar, useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform';
 import { useAppUserProvider } from '../providers/holder-hooks';
+import { approveBoarding } from '../services/boarding';
 import { FirestoreDBService } from '../services/database-service';
 import { appSettings } from '../settings';
 
@@ -101,7 +104,7 @@ function useIsCrew(): boolean {
 type LiveTicket =
   | { readonly kind: 'waiting' }
   | { readonly kind: 'unavailable' }
-  | { readonly kind: 'booking'; readonly booking: Booking };
+  | { readonly kind: 'booking'; readonly ticket: TicketDocument };
 
 /** The ticket's per-ticket booking, followed live; unavailable without a ticket ID. */
 function useLiveTicket(ticketId: string | undefined): LiveTicket {
@@ -113,10 +116,10 @@ function useLiveTicket(ticketId: string | undefined): LiveTicket {
     if (ticketId === undefined) return;
     return FirestoreDBService.streamManageBooking(
       ticketId,
-      (booking) =>
+      (ticket) =>
         setFollowed({
           ticketId,
-          state: booking === undefined ? { kind: 'unavailable' } : { kind: 'booking', booking },
+          state: ticket === undefined ? { kind: 'unavailable' } : { kind: 'booking', ticket },
         }),
       (error) => {
         logger.e('The ticket could not be followed', error);
@@ -127,8 +130,6 @@ function useLiveTicket(ticketId: string | undefined): LiveTicket {
   if (ticketId === undefined) return { kind: 'unavailable' };
   return followed?.ticketId === ticketId ? followed.state : { kind: 'waiting' };
 }
-
-type Leg = 'start' | 'return';
 
 interface ApprovalRowProps {
   readonly label: string;
@@ -191,36 +192,31 @@ function ApprovalRows({ ticketId, onFailure }: ApproveButtonsProps): ReactElemen
     );
   }
   const id = ticketId;
-  const shown = ticket.booking;
-  const startFromLh = shown.startDeparting === true;
+  const shown = ticket.ticket;
 
-  /** `shown` is the booking as it was when pressed: the other leg's status is not read again. */
-  async function approve(leg: Leg): Promise<void> {
-    const otherLegApproved =
-      (leg === 'start' ? shown.returnDepartureStatus : shown.startDepartureStatus) ===
-      BookingStatus.approved;
+  async function approve(leg: BoardingLeg): Promise<void> {
     try {
-      if (leg === 'start') await FirestoreDBService.updateStartDptBookingStatus(id);
-      else await FirestoreDBService.updateReturnDptBookingStatus(id);
-      if (otherLegApproved) await FirestoreDBService.updateBookingStatus(id);
+      const outcome = await approveBoarding(id, leg);
+      if (outcome.kind === 'refused') onFailure();
     } catch (error) {
       logger.e('The boarding approval could not be stored', error);
       onFailure();
     }
   }
 
+  const terminalLabel = (leg: BoardingLeg): string =>
+    `${legTerminal(shown.booking, leg)} Departure`;
+
   return (
     <>
-      <ApprovalRow
-        label={startFromLh ? 'LH Departure' : 'KB Departure'}
-        approved={shown.startDepartureStatus === BookingStatus.approved}
-        onApprove={() => approve('start')}
-      />
-      <ApprovalRow
-        label={startFromLh ? 'KB Departure' : 'LH Departure'}
-        approved={shown.returnDepartureStatus === BookingStatus.approved}
-        onApprove={() => approve('return')}
-      />
+      {shown.legs.map((leg) => (
+        <ApprovalRow
+          key={leg}
+          label={terminalLabel(leg)}
+          approved={shown.isApproved(leg)}
+          onApprove={() => approve(leg)}
+        />
+      ))}
     </>
   );
 }

@@ -5,6 +5,7 @@ import { parseBookingDay, returnLegId, startLegId } from '../models/day-texts';
 import { wholeCountValue } from '../models/passenger-count';
 import type { TaxiDetail } from '../models/taxi-detail';
 import type { TaxiStats, TimingStat } from '../models/taxi-stats';
+import { BOARDING_FIELDS } from '../models/ticket-document';
 import { Collections, FirestoreDBService } from './database-service';
 import { bookedSeats } from './seat-count';
 import { UserFacingError } from './user-facing-error';
@@ -28,9 +29,6 @@ export type UpdateOutcome =
 
 export const INVALID_DEPARTURE_TIME = 'Select a valid departure time';
 export const INVALID_RETURN_TIME = 'Select a valid return time';
-
-/** The approval fields that the crew set in "manageBooking"; an update never overwrites them. */
-const APPROVAL_FIELDS = ['startDepartureStatus', 'returnDepartureStatus', 'status'] as const;
 
 /** "Available seats for 10:30 AM is 3." */
 export function freeSeatMessage(time: string, remaining: number): string {
@@ -340,6 +338,6 @@ function queueWrites(
 /** The crew's approvals stand as stored in the per-ticket document, present or absent. */
 function withoutApprovalFields(encoded: DocumentData): DocumentData {
   const fields = { ...encoded };
-  for (const field of APPROVAL_FIELDS) delete fields[field];
+  for (const field of BOARDING_FIELDS) delete fields[field];
   return fields;
 }

@@ -96,37 +96,6 @@ describeEachStore('FirestoreDBService', (store) => {
     });
   });
 
-  describe('boarding approval', () => {
-    it.each([
-      ['updateBookingStatus', service.updateBookingStatus, 'status'],
-      ['updateStartDptBookingStatus', service.updateStartDptBookingStatus, 'startDepartureStatus'],
-      [
-        'updateReturnDptBookingStatus',
-        service.updateReturnDptBookingStatus,
-        'returnDepartureStatus',
-      ],
-    ] as const)(
-      '%s sets only "%s" of the ticket document to Approved',
-      async (_, approve, field) => {
-        const pending = roundTrip({
-          status: 'Pending',
-          startDepartureStatus: 'Pending',
-          returnDepartureStatus: 'Pending',
-        });
-        await db().setDocument(Collections.manageBooking, 'ANA-1', pending.toJson());
-        await approve('ANA-1');
-        const stored = await db().getDocument(Collections.manageBooking, 'ANA-1');
-        expect(stored.data).toEqual({ ...pending.toJson(), [field]: 'Approved' });
-      },
-    );
-
-    it('fails with the database error when the ticket document is missing', async () => {
-      await expect(service.updateBookingStatus('NONE')).rejects.toMatchObject({
-        code: 'not-found',
-      });
-    });
-  });
-
   describe('getAdminMessage', () => {
     it('finds the message of the day by its day text, or gives none with a debug line', async () => {
       await db().setDocument(Collections.adminMessage, 'm1', {

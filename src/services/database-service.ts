@@ -12,6 +12,7 @@ import { Booking, BookingStatus } from '../models/booking';
 import { formatDay, isWeekend, returnLegId, startLegId } from '../models/day-texts';
 import { TaxiDetail } from '../models/taxi-detail';
 import { TaxiStats, TimingStat } from '../models/taxi-stats';
+import { TicketDocument } from '../models/ticket-document';
 import { UserFacingError } from './user-facing-error';
 
 export type { Unsubscribe } from '../db/document-database';
@@ -66,10 +67,10 @@ export class FirestoreDBService {
     );
   }
 
-  /** The per-ticket booking of the crew's approval; none while the document is missing. */
+  /** The per-ticket document of the crew's approval; none while the document is missing. */
   static streamManageBooking(
     ticketId: string,
-    onNext: (booking: Booking | undefined) => void,
+    onNext: (ticket: TicketDocument | undefined) => void,
     onError: ErrorListener,
   ): Unsubscribe {
     return defaultDatabase().listenDocument(
@@ -77,7 +78,7 @@ export class FirestoreDBService {
       ticketId,
       (snapshot) =>
         deliver(onNext, onError, () =>
-          snapshot.data === undefined ? undefined : Booking.fromJson(snapshot.data),
+          snapshot.data === undefined ? undefined : TicketDocument.fromJson(snapshot.data),
         ),
       onError,
     );
@@ -103,18 +104,6 @@ export class FirestoreDBService {
         deliver(onNext, onError, () => snapshot.docs.map((doc) => TaxiDetail.fromJson(doc.data))),
       onError,
     );
-  }
-
-  static updateBookingStatus(ticketId: string): Promise<void> {
-    return approve(ticketId, 'status');
-  }
-
-  static updateStartDptBookingStatus(ticketId: string): Promise<void> {
-    return approve(ticketId, 'startDepartureStatus');
-  }
-
-  static updateReturnDptBookingStatus(ticketId: string): Promise<void> {
-    return approve(ticketId, 'returnDepartureStatus');
   }
 
   static async getAdminMessage(day: Date): Promise<AdminMessage | undefined> {
@@ -360,15 +349,6 @@ function bookingEntry(departureId: string, ticketKey: string, body: DocumentData
     throw new TypeError(`The departure ${departureId} holds no booking "${ticketKey}".`);
   }
   return Booking.fromJson(body[ticketKey]);
-}
-
-function approve(
-  ticketId: string,
-  field: 'status' | 'startDepartureStatus' | 'returnDepartureStatus',
-): Promise<void> {
-  return defaultDatabase().updateFields(Collections.manageBooking, ticketId, {
-    [field]: BookingStatus.approved,
-  });
 }
 
 function isCancelled(booking: Booking): boolean {

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { Booking } from '../models/booking';
+import type { Booking } from '../models/booking';
+import { TicketDocument } from '../models/ticket-document';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { recordStream, useDefaultStore } from '../../test-support/default-store';
 import { sampleBooking, seedTicketDocument } from '../../test-support/fixtures';
@@ -19,46 +20,32 @@ describeEachStore('FirestoreDBService.streamManageBooking', (store) => {
   const db = useDefaultStore(store);
 
   function follow(ticketId: string) {
-    return recordStream<Booking | undefined>((next, fail) =>
+    return recordStream<TicketDocument | undefined>((next, fail) =>
       service.streamManageBooking(ticketId, next, fail),
     );
   }
 
-  it('delivers none while the ticket document is missing, then the stored booking', async () => {
+  it('delivers none while the ticket document is missing, then the stored ticket', async () => {
     const events = follow('ANA-1');
     await expect(events.next()).resolves.toBeUndefined();
     await seedTicketDocument(db(), pendingTicket());
-    await expect(events.next((b) => b !== undefined)).resolves.toEqual(pendingTicket());
+    await expect(events.next((t) => t !== undefined)).resolves.toEqual(
+      new TicketDocument(pendingTicket()),
+    );
     events.stop();
   });
 
-  it('follows each approval as it is stored', async () => {
-    await seedTicketDocument(db(), pendingTicket());
+  it('reads the approval time stored beside each leg, and none where a ticket has none', async () => {
+    const boardedAt = new Date(2021, 2, 5, 9, 31, 12, 345);
+    await seedTicketDocument(db(), pendingTicket(), {
+      ...pendingTicket({ startDepartureStatus: 'Approved' }).toJson(),
+      startDepartureApprovedAt: boardedAt,
+    });
     const events = follow('ANA-1');
-    await events.next();
-    await service.updateStartDptBookingStatus('ANA-1');
     await expect(events.next()).resolves.toEqual(
-      pendingTicket({ startDepartureStatus: 'Approved' }),
-    );
-    await service.updateReturnDptBookingStatus('ANA-1');
-    await service.updateBookingStatus('ANA-1');
-    await expect(events.next((b) => b?.status === 'Approved')).resolves.toEqual(
-      pendingTicket({
-        status: 'Approved',
-        startDepartureStatus: 'Approved',
-        returnDepartureStatus: 'Approved',
+      new TicketDocument(pendingTicket({ startDepartureStatus: 'Approved' }), {
+        start: boardedAt,
       }),
-    );
-    events.stop();
-  });
-
-  it('a cancelled ticket accepts approvals like any other', async () => {
-    await seedTicketDocument(db(), pendingTicket({ status: 'Cancelled' }));
-    const events = follow('ANA-1');
-    await events.next();
-    await service.updateReturnDptBookingStatus('ANA-1');
-    await expect(events.next()).resolves.toEqual(
-      pendingTicket({ status: 'Cancelled', returnDepartureStatus: 'Approved' }),
     );
     events.stop();
   });
@@ -68,12 +55,18 @@ describeEachStore('FirestoreDBService.streamManageBooking', (store) => {
     await events.next();
     await seedTicketDocument(db(), pendingTicket({ ticketID: 'BEN-2' }));
     await seedTicketDocument(db(), pendingTicket());
-    await expect(events.next()).resolves.toEqual(pendingTicket());
+    await expect(events.next()).resolves.toEqual(new TicketDocument(pendingTicket()));
     events.stop();
   });
 
-  it('reports a ticket document that is not a booking as an error event', async () => {
-    await db().setDocument(Collections.manageBooking, 'ANA-1', { adult: 2 });
+  it.each([
+    ['a booking field', { adult: 2 }],
+    ['an approval time', { startDepartureApprovedAt: '09:31' }],
+  ])('reports a ticket document with a wrong type in %s as an error event', async (_, fields) => {
+    await db().setDocument(Collections.manageBooking, 'ANA-1', {
+      ...pendingTicket().toJson(),
+      ...fields,
+    });
     const events = follow('ANA-1');
     await expect(events.next()).rejects.toThrow(TypeError);
     events.stop();
