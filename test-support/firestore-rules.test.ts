@@ -4,9 +4,25 @@ import {
   assertSucceeds,
   initializeTestEnvironment,
   type RulesTestEnvironment,
+  type TokenOptions,
 } from '@firebase/rules-unit-testing';
-import { deleteDoc, doc, getDoc, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { TaxiStats, TimingStat } from '../src/models/taxi-stats';
+import { sampleBooking, sampleTaxiDocument, SAMPLE_START_LEG } from './fixtures';
 
 // Only the official emulator evaluates security rules; the stand-in accepts every request.
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
@@ -14,17 +30,708 @@ const title = emulatorHost
   ? 'firestore.rules'
   : 'firestore.rules (skipped: set FIRESTORE_EMULATOR_HOST to a running official Firestore emulator)';
 
-const pendingTicket = {
-  ticketID: 'TK1',
-  customerName: 'Ana',
-  status: 'Pending',
-  startDepartureStatus: 'Pending',
-  returnDepartureStatus: 'Pending',
-};
+/** Who makes the request: each phone is signed in anonymously, the operator by e-mail. */
+const ACTORS = {
+  'no sign-in': undefined,
+  'new phone': 'new-phone',
+  'pending phone': 'pending-phone',
+  'approved phone': 'approved-phone',
+  'revoked phone': 'revoked-phone',
+  operator: 'operator-1',
+} as const;
+
+type Actor = keyof typeof ACTORS;
+
+const STAFF: readonly Actor[] = ['approved phone', 'operator'];
+const PHONE_SELLING: readonly Actor[] = ['approved phone'];
+const OPERATOR: readonly Actor[] = ['operator'];
+const NOBODY: readonly Actor[] = [];
+const SIGNED_IN: readonly Actor[] = [
+  'new phone',
+  'pending phone',
+  'approved phone',
+  'revoked phone',
+  'operator',
+];
+const MAY_REQUEST_ACCOUNT: readonly Actor[] = [
+  'new phone',
+  'pending phone',
+  'approved phone',
+  'operator',
+];
+
+interface RuleCase {
+  readonly request: string;
+  readonly allowed: readonly Actor[];
+  /** Extra documents the case needs beyond the common ones, written with rules off. */
+  readonly given?: (admin: Firestore) => Promise<unknown>;
+  readonly run: (db: Firestore, uid: string) => Promise<unknown>;
+}
+
+// The stored documents every case starts from.
+const TICKET = sampleBooking({ ticketID: 'TK1', startDocumentPath: SAMPLE_START_LEG });
+const CANCELLED_TICKET = sampleBooking({ ticketID: 'TK0', status: 'Cancelled' });
+const TAXI = sampleTaxiDocument();
+const FRIDAY_STATS_ID = 'T105Mar2021';
+const SATURDAY_STATS_ID = 'T106Mar2021';
+
+function entry(fields: Parameters<typeof sampleBooking>[0] = {}): DocumentData {
+  return sampleBooking(fields).toJson();
+}
+
+function account(userId: string, pin: string, fields: DocumentData = {}): DocumentData {
+  return {
+    phone: '5550000',
+    userPin: pin,
+    userType: 'Agent',
+    status: 'Pending',
+    name: 'Nia',
+    enrollDate: '05 Mar, 2021',
+    userID: userId,
+    fcmToken: '',
+    email: 'nia@example.com',
+    ...fields,
+  };
+}
+
+/** The sign-up's write: the account and its PIN's claim, together. */
+function signUp(db: Firestore, userId: string, user: DocumentData): Promise<void> {
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'UserInfo', userId), user);
+  batch.set(doc(db, 'pins', user.userPin as string), { userId });
+  return batch.commit();
+}
+
+function dayStats(
+  day: string,
+  starts: readonly string[],
+  returns: readonly string[],
+  booked = 0,
+): DocumentData {
+  const timings = (times: readonly string[]) =>
+    times.map((time) => new TimingStat({ time, alreadyBooked: booked }));
+  return new TaxiStats({
+    todayDate: day,
+    taxiID: TAXI.ID,
+    totalSeats: TAXI.TotalSeats,
+    name: TAXI.name,
+    timingList: timings(starts),
+    returnTimingList: timings(returns),
+  }).toJson();
+}
+
+/** The creation's write: the entry in its departure and the per-ticket document, together. */
+function sell(db: Firestore, ticket: DocumentData, departureId = 'T105Mar2021LH11:00 AM') {
+  const batch = writeBatch(db);
+  batch.set(
+    doc(db, 'bookings', departureId),
+    { [ticket.ticketID as string]: ticket },
+    { merge: true },
+  );
+  batch.set(doc(db, 'manageBooking', ticket.ticketID as string), ticket);
+  return batch.commit();
+}
+
+const newTicket = entry({ ticketID: 'TK2', startDocumentPath: 'T105Mar2021LH11:00 AM' });
+
+const READS: RuleCase[] = [
+  { request: 'get a taxi', allowed: STAFF, run: (db) => getDoc(doc(db, 'TaxiDetail', 'T1')) },
+  { request: 'list the taxis', allowed: STAFF, run: (db) => getDocs(collection(db, 'TaxiDetail')) },
+  {
+    request: 'get the crew PIN',
+    allowed: STAFF,
+    run: (db) => getDoc(doc(db, 'metadata', 'login')),
+  },
+  { request: 'list metadata', allowed: STAFF, run: (db) => getDocs(collection(db, 'metadata')) },
+  {
+    request: 'find an account by PIN',
+    allowed: STAFF,
+    run: (db) => getDocs(query(collection(db, 'UserInfo'), where('userPin', '==', '1234'))),
+  },
+  {
+    request: 'list every account',
+    allowed: STAFF,
+    run: (db) => getDocs(collection(db, 'UserInfo')),
+  },
+  {
+    request: 'get an account',
+    allowed: STAFF,
+    run: (db) => getDoc(doc(db, 'UserInfo', 'agent-1')),
+  },
+  { request: 'get a PIN claim', allowed: STAFF, run: (db) => getDoc(doc(db, 'pins', '1234')) },
+  {
+    request: 'get the message of the day',
+    allowed: STAFF,
+    run: (db) => getDoc(doc(db, 'adminMessage', 'm1')),
+  },
+  {
+    request: 'get a departure',
+    allowed: STAFF,
+    run: (db) => getDoc(doc(db, 'bookings', SAMPLE_START_LEG)),
+  },
+  {
+    request: 'list the departures',
+    allowed: STAFF,
+    run: (db) => getDocs(collection(db, 'bookings')),
+  },
+  {
+    request: 'query the tickets of a departure',
+    allowed: STAFF,
+    run: (db) =>
+      getDocs(query(collection(db, 'manageBooking'), where('tripStartTime', '==', '9:00 AM'))),
+  },
+  {
+    request: 'query the day statistics',
+    allowed: STAFF,
+    run: (db) => getDocs(query(collection(db, 'todayStat'), where('taxiID', '==', 'T1'))),
+  },
+  {
+    request: 'read a collection the app does not know',
+    allowed: NOBODY,
+    run: (db) => getDocs(collection(db, 'other')),
+  },
+];
+
+const ENROLMENT: RuleCase[] = [
+  {
+    request: "get one's own device document",
+    allowed: SIGNED_IN,
+    run: (db, uid) => getDoc(doc(db, 'devices', uid)),
+  },
+  {
+    request: "get another phone's device document",
+    allowed: OPERATOR,
+    run: (db) => getDoc(doc(db, 'devices', 'other-phone')),
+  },
+  {
+    request: 'list the devices',
+    allowed: OPERATOR,
+    run: (db) => getDocs(collection(db, 'devices')),
+  },
+  {
+    // Those that already have a document cannot ask again; the operator has none.
+    request: "create one's own Pending device document",
+    allowed: ['new phone', 'operator'],
+    run: (db, uid) =>
+      setDoc(doc(db, 'devices', uid), {
+        status: 'Pending',
+        label: 'Pier LH phone 2',
+        requestedAt: new Date(),
+      }),
+  },
+  {
+    request: "create one's own device document as Approved",
+    allowed: NOBODY,
+    run: (db, uid) =>
+      setDoc(doc(db, 'devices', uid), {
+        status: 'Approved',
+        label: 'Mine',
+        requestedAt: new Date(),
+      }),
+  },
+  {
+    request: 'create a Pending device document with an empty label',
+    allowed: NOBODY,
+    run: (db, uid) =>
+      setDoc(doc(db, 'devices', uid), { status: 'Pending', label: '', requestedAt: new Date() }),
+  },
+  {
+    request: 'create a device document for another phone',
+    allowed: NOBODY,
+    run: (db) =>
+      setDoc(doc(db, 'devices', 'someone-else'), {
+        status: 'Pending',
+        label: 'Other',
+        requestedAt: new Date(),
+      }),
+  },
+  {
+    request: "approve one's own device",
+    allowed: NOBODY,
+    run: (db, uid) => updateDoc(doc(db, 'devices', uid), { status: 'Approved' }),
+  },
+  {
+    request: 'approve a pending phone',
+    allowed: OPERATOR,
+    run: (db) => updateDoc(doc(db, 'devices', 'pending-phone'), { status: 'Approved' }),
+  },
+  {
+    request: 'rename a phone',
+    allowed: OPERATOR,
+    run: (db) => updateDoc(doc(db, 'devices', 'approved-phone'), { label: 'Pier KB phone 1' }),
+  },
+  {
+    request: 'revoke a phone',
+    allowed: OPERATOR,
+    run: (db) => updateDoc(doc(db, 'devices', 'approved-phone'), { status: 'Revoked' }),
+  },
+  {
+    request: 'give a phone a status of no meaning',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'devices', 'approved-phone'), { status: 'Lost' }),
+  },
+  {
+    request: 'get the operator list entry of the operator',
+    allowed: OPERATOR,
+    run: (db) => getDoc(doc(db, 'operators', 'operator-1')),
+  },
+  {
+    request: 'make oneself an operator',
+    allowed: NOBODY,
+    run: (db, uid) => setDoc(doc(db, 'operators', uid), { email: 'me@example.com' }),
+  },
+];
+
+const ACCOUNTS: RuleCase[] = [
+  {
+    request: 'sign up: a Pending Agent account with its PIN claim',
+    allowed: MAY_REQUEST_ACCOUNT,
+    run: (db) => signUp(db, 'u-new', account('u-new', '5678')),
+  },
+  {
+    request: 'sign up with a PIN whose claim was released',
+    allowed: MAY_REQUEST_ACCOUNT,
+    given: (admin) => setDoc(doc(admin, 'pins', '5555'), { userId: null }),
+    run: (db) => signUp(db, 'u-new', account('u-new', '5555')),
+  },
+  {
+    request: 'sign up without claiming the PIN',
+    allowed: OPERATOR,
+    run: (db) => setDoc(doc(db, 'UserInfo', 'u-new'), account('u-new', '5678')),
+  },
+  {
+    request: "sign up with another account's PIN",
+    allowed: OPERATOR,
+    run: (db) => signUp(db, 'u-new', account('u-new', '1234')),
+  },
+  {
+    request: 'sign up with the crew PIN while no account claims it',
+    allowed: OPERATOR,
+    given: (admin) => setDoc(doc(admin, 'pins', '9999'), { userId: null }),
+    run: (db) => signUp(db, 'u-new', account('u-new', '9999')),
+  },
+  {
+    request: 'sign up as Approved',
+    allowed: OPERATOR,
+    run: (db) => signUp(db, 'u-new', account('u-new', '5678', { status: 'Approved' })),
+  },
+  {
+    request: 'sign up as Crew',
+    allowed: OPERATOR,
+    run: (db) => signUp(db, 'u-new', account('u-new', '5678', { userType: 'Crew' })),
+  },
+  {
+    request: 'sign up under an ID other than the userID',
+    allowed: OPERATOR,
+    run: (db) => signUp(db, 'u-other', account('u-new', '5678')),
+  },
+  {
+    request: "sign up over another's account (shadowing its ID)",
+    allowed: OPERATOR,
+    run: (db) => signUp(db, 'agent-1', account('agent-1', '5678')),
+  },
+  {
+    request: 'claim a PIN for an existing account',
+    allowed: OPERATOR,
+    run: (db) => setDoc(doc(db, 'pins', '7777'), { userId: 'agent-1' }),
+  },
+  {
+    request: 'an account with a field of the wrong type',
+    allowed: NOBODY,
+    run: (db) => signUp(db, 'u-new', account('u-new', '5678', { phone: 5550000 })),
+  },
+  {
+    request: 'approve an account',
+    allowed: OPERATOR,
+    run: (db) => updateDoc(doc(db, 'UserInfo', 'agent-pending'), { status: 'Approved' }),
+  },
+  {
+    request: 'change an account',
+    allowed: OPERATOR,
+    run: (db) => updateDoc(doc(db, 'UserInfo', 'agent-1'), { name: 'Eve' }),
+  },
+];
+
+const DEPARTURES: RuleCase[] = [
+  {
+    request: 'sell: a new departure with the ticket and its per-ticket document',
+    allowed: PHONE_SELLING,
+    run: (db) => sell(db, newTicket),
+  },
+  {
+    request: 'sell onto a departure that has bookings',
+    allowed: PHONE_SELLING,
+    run: (db) => sell(db, entry({ ticketID: 'TK2' }), SAMPLE_START_LEG),
+  },
+  {
+    request: 'cancel an entry',
+    allowed: PHONE_SELLING,
+    run: (db) =>
+      updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
+        TK1: entry({ ticketID: 'TK1', status: 'Cancelled' }),
+      }),
+  },
+  {
+    request: 'cancel an entry that is cancelled already (no change)',
+    allowed: PHONE_SELLING,
+    run: (db) =>
+      updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), { TK0: CANCELLED_TICKET.toJson() }),
+  },
+  {
+    request: 'edit an entry',
+    allowed: PHONE_SELLING,
+    run: (db) =>
+      updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
+        TK1: entry({ ticketID: 'TK1', customerName: 'Ana B', adult: '3' }),
+      }),
+  },
+  {
+    request: 'overwrite a departure with nothing',
+    allowed: NOBODY,
+    run: (db) => setDoc(doc(db, 'bookings', SAMPLE_START_LEG), {}),
+  },
+  {
+    request: 'drop an entry from a departure',
+    allowed: NOBODY,
+    run: (db) =>
+      setDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
+        TK0: CANCELLED_TICKET.toJson(),
+        TK2: entry({ ticketID: 'TK2' }),
+      }),
+  },
+  {
+    request: 'an entry whose adult count is not digits',
+    allowed: NOBODY,
+    run: (db) =>
+      updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
+        TK2: entry({ ticketID: 'TK2', adult: 'two' }),
+      }),
+  },
+  {
+    request: 'an entry without a minor count',
+    allowed: NOBODY,
+    run: (db) => {
+      const { minor: _minor, ...withoutMinor } = entry({ ticketID: 'TK2' });
+      return updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), { TK2: withoutMinor });
+    },
+  },
+  {
+    request: 'an entry with a field of the wrong type',
+    allowed: NOBODY,
+    run: (db) =>
+      updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
+        TK2: { ...entry({ ticketID: 'TK2' }), isRoundTrip: 'yes' },
+      }),
+  },
+  {
+    request: 'a departure field that is not a booking',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), { note: 'full' }),
+  },
+  {
+    request: 'an entry under another ticket ID than its own',
+    allowed: NOBODY,
+    run: (db) =>
+      updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), { TK9: entry({ ticketID: 'TK2' }) }),
+  },
+  {
+    request: 'two entries changed in one write',
+    allowed: NOBODY,
+    run: (db) =>
+      updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
+        TK1: entry({ ticketID: 'TK1', status: 'Cancelled' }),
+        TK2: entry({ ticketID: 'TK2' }),
+      }),
+  },
+  {
+    request: "a cancelled ticket's entry made Pending again",
+    allowed: NOBODY,
+    run: (db) =>
+      updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
+        TK0: sampleBooking({ ticketID: 'TK0' }).toJson(),
+      }),
+  },
+  {
+    request: 'a new departure with a malformed entry',
+    allowed: NOBODY,
+    run: (db) =>
+      setDoc(doc(db, 'bookings', 'T105Mar2021LH11:00 AM'), {
+        TK2: { ticketID: 'TK2', adult: '1' },
+      }),
+  },
+];
+
+const TICKETS: RuleCase[] = [
+  {
+    request: 'a per-ticket document without its departure entry',
+    allowed: NOBODY,
+    run: (db) => setDoc(doc(db, 'manageBooking', 'TK2'), newTicket),
+  },
+  {
+    request: 'a ticket stored as already boarded',
+    allowed: NOBODY,
+    run: (db) =>
+      sell(db, { ...newTicket, startDepartureStatus: 'Approved' }, 'T105Mar2021LH11:00 AM'),
+  },
+  {
+    request: 'a ticket stored without its status fields',
+    allowed: NOBODY,
+    run: (db) => {
+      const {
+        status: _s,
+        startDepartureStatus: _a,
+        returnDepartureStatus: _b,
+        ...rest
+      } = newTicket;
+      return sell(db, rest);
+    },
+  },
+  {
+    request: 'approve boarding of the start leg',
+    allowed: PHONE_SELLING,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { startDepartureStatus: 'Approved' }),
+  },
+  {
+    request: 'approve the whole booking',
+    allowed: PHONE_SELLING,
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        returnDepartureStatus: 'Approved',
+        status: 'Approved',
+      }),
+  },
+  {
+    request: 'approve boarding of a cancelled ticket',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK0'), { startDepartureStatus: 'Approved' }),
+  },
+  {
+    request: 'set a cancelled ticket Approved',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK0'), { status: 'Approved' }),
+  },
+  {
+    request: 'set a cancelled ticket Pending',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK0'), { status: 'Pending' }),
+  },
+  {
+    request: 'set a boarding status to anything but Approved',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { startDepartureStatus: 'Boarded' }),
+  },
+  {
+    request: 'an approval that changes the booking too',
+    allowed: NOBODY,
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), { status: 'Approved', customerName: 'Eve' }),
+  },
+  {
+    request: 'edit the booking, keeping its approvals',
+    allowed: PHONE_SELLING,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { customerName: 'Ana B', adult: '3' }),
+  },
+  {
+    request: 'an edit that resets a boarding status',
+    allowed: NOBODY,
+    given: (admin) =>
+      updateDoc(doc(admin, 'manageBooking', 'TK1'), { startDepartureStatus: 'Approved' }),
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        customerName: 'Eve',
+        startDepartureStatus: 'Pending',
+      }),
+  },
+  {
+    request: 'an edit that breaks the booking',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { adult: '-1' }),
+  },
+  {
+    request: 'wipe a ticket down to its three statuses',
+    allowed: NOBODY,
+    run: (db) =>
+      setDoc(doc(db, 'manageBooking', 'TK1'), {
+        status: 'Pending',
+        startDepartureStatus: 'Pending',
+        returnDepartureStatus: 'Pending',
+      }),
+  },
+  {
+    request: 'cancel a ticket',
+    allowed: PHONE_SELLING,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { status: 'Cancelled' }),
+  },
+];
+
+const STATISTICS: RuleCase[] = [
+  {
+    request: "create a weekday's statistics from the timetable",
+    allowed: PHONE_SELLING,
+    run: (db) =>
+      setDoc(
+        doc(db, 'todayStat', FRIDAY_STATS_ID),
+        dayStats('05-Mar-2021', TAXI.weekDayStartTiming, TAXI.weekDayReturnTiming),
+      ),
+  },
+  {
+    request: "create a Saturday's statistics from the weekend timetable",
+    allowed: PHONE_SELLING,
+    run: (db) =>
+      setDoc(
+        doc(db, 'todayStat', SATURDAY_STATS_ID),
+        dayStats('06-Mar-2021', TAXI.weekEndStartTiming, TAXI.weekEndReturnTiming),
+      ),
+  },
+  {
+    request: "create a Saturday's statistics from the weekday timetable",
+    allowed: NOBODY,
+    run: (db) =>
+      setDoc(
+        doc(db, 'todayStat', SATURDAY_STATS_ID),
+        dayStats('06-Mar-2021', TAXI.weekDayStartTiming, TAXI.weekDayReturnTiming),
+      ),
+  },
+  {
+    request: 'create statistics with seats already booked',
+    allowed: NOBODY,
+    run: (db) =>
+      setDoc(
+        doc(db, 'todayStat', FRIDAY_STATS_ID),
+        dayStats('05-Mar-2021', TAXI.weekDayStartTiming, TAXI.weekDayReturnTiming, 3),
+      ),
+  },
+  {
+    request: 'create statistics missing a departure',
+    allowed: NOBODY,
+    run: (db) =>
+      setDoc(
+        doc(db, 'todayStat', FRIDAY_STATS_ID),
+        dayStats('05-Mar-2021', TAXI.weekDayStartTiming.slice(1), TAXI.weekDayReturnTiming),
+      ),
+  },
+  {
+    request: 'create statistics under the ID of another day',
+    allowed: NOBODY,
+    run: (db) =>
+      setDoc(
+        doc(db, 'todayStat', 'T112Mar2021'),
+        dayStats('05-Mar-2021', TAXI.weekDayStartTiming, TAXI.weekDayReturnTiming),
+      ),
+  },
+  {
+    request: 'rewrite statistics that exist',
+    allowed: NOBODY,
+    run: (db) =>
+      setDoc(
+        doc(db, 'todayStat', 'T104Mar2021'),
+        dayStats('04-Mar-2021', TAXI.weekDayStartTiming, TAXI.weekDayReturnTiming),
+      ),
+  },
+];
+
+const OPERATOR_DATA: RuleCase[] = [
+  {
+    request: 'change a taxi',
+    allowed: OPERATOR,
+    run: (db) => updateDoc(doc(db, 'TaxiDetail', 'T1'), { name: 'Mine' }),
+  },
+  {
+    request: 'write a message of the day',
+    allowed: OPERATOR,
+    run: (db) =>
+      setDoc(doc(db, 'adminMessage', 'm2'), {
+        messageID: 'm2',
+        messageDate: '05/03/2021',
+        message: 'hi',
+      }),
+  },
+  {
+    request: 'change the crew PIN',
+    allowed: OPERATOR,
+    run: (db) => setDoc(doc(db, 'metadata', 'login'), { crewPin: '0000' }),
+  },
+  {
+    request: 'release a PIN claim',
+    allowed: OPERATOR,
+    run: (db) => setDoc(doc(db, 'pins', '1234'), { userId: null }),
+  },
+  {
+    request: 'write to a collection the app does not know',
+    allowed: NOBODY,
+    run: (db) => setDoc(doc(db, 'other', 'x'), { a: 1 }),
+  },
+];
+
+const DELETES: RuleCase[] = [
+  ['a departure', 'bookings', SAMPLE_START_LEG],
+  ['a ticket', 'manageBooking', 'TK1'],
+  ['an account', 'UserInfo', 'agent-1'],
+  ['a PIN claim', 'pins', '1234'],
+  ['a device', 'devices', 'approved-phone'],
+  ['a taxi', 'TaxiDetail', 'T1'],
+  ['the crew PIN', 'metadata', 'login'],
+  ['day statistics', 'todayStat', 'T104Mar2021'],
+].map(([what, collectionName, id]) => ({
+  request: `delete ${what}`,
+  allowed: NOBODY,
+  run: (db: Firestore) => deleteDoc(doc(db, collectionName, id)),
+}));
+
+const TABLE: readonly [string, RuleCase[]][] = [
+  ['reads', READS],
+  ['enrolment', ENROLMENT],
+  ['accounts', ACCOUNTS],
+  ['departures', DEPARTURES],
+  ['tickets', TICKETS],
+  ['day statistics', STATISTICS],
+  ["the operator's data", OPERATOR_DATA],
+  ['deletes', DELETES],
+];
+
+async function seedCommonDocuments(admin: Firestore): Promise<void> {
+  const batch = writeBatch(admin);
+  const put = (collectionName: string, id: string, data: DocumentData) =>
+    batch.set(doc(admin, collectionName, id), data);
+  put('devices', 'pending-phone', {
+    status: 'Pending',
+    label: 'Pier LH 1',
+    requestedAt: new Date(),
+  });
+  put('devices', 'approved-phone', {
+    status: 'Approved',
+    label: 'Pier LH 2',
+    requestedAt: new Date(),
+  });
+  put('devices', 'revoked-phone', {
+    status: 'Revoked',
+    label: 'Lost one',
+    requestedAt: new Date(),
+  });
+  put('devices', 'other-phone', { status: 'Pending', label: 'Pier KB 1', requestedAt: new Date() });
+  put('operators', 'operator-1', { email: 'operator@example.com' });
+  put('TaxiDetail', 'T1', TAXI);
+  put('metadata', 'login', { crewPin: '9999' });
+  put('adminMessage', 'm1', { messageID: 'm1', messageDate: '05/03/2021', message: 'Calm sea' });
+  put('UserInfo', 'agent-1', account('agent-1', '1234', { status: 'Approved' }));
+  put('pins', '1234', { userId: 'agent-1' });
+  put('UserInfo', 'agent-pending', account('agent-pending', '4321'));
+  put('pins', '4321', { userId: 'agent-pending' });
+  put('UserInfo', 'crew-1', account('crew-1', '9999', { userType: 'Crew', status: 'Approved' }));
+  put('pins', '9999', { userId: 'crew-1' });
+  put('bookings', SAMPLE_START_LEG, { TK1: TICKET.toJson(), TK0: CANCELLED_TICKET.toJson() });
+  put('manageBooking', 'TK1', TICKET.toJson());
+  put('manageBooking', 'TK0', CANCELLED_TICKET.toJson());
+  put(
+    'todayStat',
+    'T104Mar2021',
+    dayStats('04-Mar-2021', TAXI.weekDayStartTiming, TAXI.weekDayReturnTiming),
+  );
+  await batch.commit();
+}
 
 describe.skipIf(!emulatorHost)(title, () => {
   let environment: RulesTestEnvironment;
-  let phone: Firestore;
 
   beforeAll(async () => {
     const [host, port] = (emulatorHost ?? '').split(':');
@@ -36,124 +743,60 @@ describe.skipIf(!emulatorHost)(title, () => {
 
   afterAll(() => environment.cleanup());
 
+  // Refused requests and reads change nothing, so the documents are laid anew only after a
+  // request that may have written.
+  let storeChanged = true;
   beforeEach(async () => {
+    if (!storeChanged) return;
     await environment.clearFirestore();
-    await environment.withSecurityRulesDisabled(async (admin) => {
-      const store = admin.firestore() as unknown as Firestore;
-      await setDoc(doc(store, 'TaxiDetail', 'T1'), { ID: 'T1', name: 'Gull' });
-      await setDoc(doc(store, 'UserInfo', 'u1'), {
-        userID: 'u1',
-        status: 'Pending',
-        userType: 'Agent',
+    await environment.withSecurityRulesDisabled((admin) =>
+      seedCommonDocuments(admin.firestore() as unknown as Firestore),
+    );
+    storeChanged = false;
+  });
+
+  const clients = new Map<Actor, Firestore>();
+  /** One client per actor for the whole run, as one phone keeps its sign-in. */
+  function clientOf(actor: Actor): Firestore {
+    let client = clients.get(actor);
+    if (client === undefined) {
+      client = signedInClient(actor);
+      clients.set(actor, client);
+    }
+    return client;
+  }
+
+  function signedInClient(actor: Actor): Firestore {
+    const uid = ACTORS[actor];
+    if (uid === undefined) return environment.unauthenticatedContext().firestore() as never;
+    const token: TokenOptions =
+      actor === 'operator'
+        ? { email: 'operator@example.com', firebase: { sign_in_provider: 'password' } }
+        : { firebase: { sign_in_provider: 'anonymous' } };
+    return environment.authenticatedContext(uid, token).firestore() as never;
+  }
+
+  describe.each(TABLE)('%s', (group, cases) => {
+    const rows = cases.flatMap((ruleCase) =>
+      (Object.keys(ACTORS) as Actor[]).map((actor) => ({
+        ...ruleCase,
+        actor,
+        outcome: ruleCase.allowed.includes(actor) ? 'allowed' : 'refused',
+      })),
+    );
+    it.each(rows)('$request — $actor: $outcome', async ({ actor, outcome, given, run }) => {
+      if (given !== undefined) {
+        storeChanged = true;
+        await environment.withSecurityRulesDisabled(async (admin) => {
+          await given(admin.firestore() as unknown as Firestore);
+        });
+      }
+      const request = run(clientOf(actor), ACTORS[actor] ?? 'no-one').then((result) => {
+        storeChanged ||= group !== 'reads';
+        return result;
       });
-      await setDoc(doc(store, 'manageBooking', 'TK1'), pendingTicket);
-      await setDoc(doc(store, 'bookings', 'B1'), { TK1: pendingTicket });
-    });
-    phone = environment.unauthenticatedContext().firestore() as unknown as Firestore;
-  });
-
-  describe('refuses what the app never does', () => {
-    it.each([
-      ['a write to a taxi', () => setDoc(doc(phone, 'TaxiDetail', 'T1'), { name: 'Mine' })],
-      [
-        'a new message of the day',
-        () => setDoc(doc(phone, 'adminMessage', 'm1'), { message: 'hi' }),
-      ],
-      [
-        'a change of the crew PIN',
-        () => setDoc(doc(phone, 'metadata', 'login'), { crewPin: '0000' }),
-      ],
-      [
-        'an approved account',
-        () => setDoc(doc(phone, 'UserInfo', 'u2'), { status: 'Approved', userType: 'Agent' }),
-      ],
-      [
-        'an account of another kind',
-        () => setDoc(doc(phone, 'UserInfo', 'u2'), { status: 'Pending', userType: 'Admin' }),
-      ],
-      [
-        'approving one’s own account',
-        () => updateDoc(doc(phone, 'UserInfo', 'u1'), { status: 'Approved' }),
-      ],
-      [
-        'a ticket stored as already boarded',
-        () =>
-          setDoc(doc(phone, 'manageBooking', 'TK2'), {
-            ...pendingTicket,
-            startDepartureStatus: 'Approved',
-          }),
-      ],
-      [
-        'a boarding status set to anything but Approved',
-        () => updateDoc(doc(phone, 'manageBooking', 'TK1'), { startDepartureStatus: 'Boarded' }),
-      ],
-      [
-        'an approval that changes the booking too',
-        () =>
-          updateDoc(doc(phone, 'manageBooking', 'TK1'), {
-            status: 'Approved',
-            customerName: 'Eve',
-          }),
-      ],
-      [
-        'an edit that resets a boarding status',
-        () =>
-          updateDoc(doc(phone, 'manageBooking', 'TK1'), {
-            customerName: 'Eve',
-            returnDepartureStatus: 'Cancelled',
-          }),
-      ],
-      ['deleting a departure', () => deleteDoc(doc(phone, 'bookings', 'B1'))],
-      ['deleting a ticket', () => deleteDoc(doc(phone, 'manageBooking', 'TK1'))],
-      ['deleting an account', () => deleteDoc(doc(phone, 'UserInfo', 'u1'))],
-      [
-        'a write to a collection the app does not know',
-        () => setDoc(doc(phone, 'other', 'x'), { a: 1 }),
-      ],
-    ])('refuses %s', async (_case, write) => {
-      await assertFails(write());
-    });
-  });
-
-  describe('allows what the app does', () => {
-    it.each([
-      ['reading a taxi', () => getDoc(doc(phone, 'TaxiDetail', 'T1'))],
-      ['reading the crew PIN', () => getDoc(doc(phone, 'metadata', 'login'))],
-      [
-        'an account request',
-        () => setDoc(doc(phone, 'UserInfo', 'u2'), { status: 'Pending', userType: 'Agent' }),
-      ],
-      ['storing a departure', () => setDoc(doc(phone, 'bookings', 'B2'), { TK2: pendingTicket })],
-      [
-        'generating statistics',
-        () => setDoc(doc(phone, 'todayStat', 'T105Mar2021'), { taxiID: 'T1' }),
-      ],
-      [
-        'creating a ticket',
-        () => setDoc(doc(phone, 'manageBooking', 'TK2'), { ...pendingTicket, ticketID: 'TK2' }),
-      ],
-      [
-        'approving boarding of the start leg',
-        () => updateDoc(doc(phone, 'manageBooking', 'TK1'), { startDepartureStatus: 'Approved' }),
-      ],
-      [
-        'approving the whole booking',
-        () => updateDoc(doc(phone, 'manageBooking', 'TK1'), { status: 'Approved' }),
-      ],
-      [
-        'editing the booking, keeping its statuses',
-        () =>
-          updateDoc(doc(phone, 'manageBooking', 'TK1'), {
-            customerName: 'Ana B',
-            status: 'Pending',
-          }),
-      ],
-      [
-        'cancelling the booking',
-        () => updateDoc(doc(phone, 'manageBooking', 'TK1'), { status: 'Cancelled' }),
-      ],
-    ])('allows %s', async (_case, operation: () => Promise<unknown>) => {
-      await assertSucceeds(operation());
+      if (outcome === 'allowed') await assertSucceeds(request);
+      else await assertFails(request);
     });
   });
 });

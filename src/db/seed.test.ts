@@ -15,6 +15,7 @@ import {
   parseSeed,
   resetLocalStore,
   serialiseSeed,
+  withPinClaims,
   type Seed,
 } from './seed';
 
@@ -151,7 +152,20 @@ describeEachStore('seed loading', (store) => {
     );
     await importSeed(db, original);
     const file = JSON.stringify(serialiseSeed(await exportStore(db)));
-    expect(parseSeed(JSON.parse(file))).toEqual(original);
+    expect(parseSeed(JSON.parse(file))).toEqual(withPinClaims(original));
+  });
+
+  it("claims each imported account's PIN, keeping the claims the seed makes itself", async () => {
+    await importSeed(db, {
+      UserInfo: {
+        u1: { userPin: '1234' },
+        u2: { userPin: '5678' },
+        u3: { userPin: null },
+      },
+      pins: { '5678': { userId: null } },
+    });
+    const claims = await exportStore(db, ['pins']);
+    expect(claims).toEqual({ pins: { '1234': { userId: 'u1' }, '5678': { userId: null } } });
   });
 });
 

@@ -18,6 +18,7 @@ import {
   type StoredValue,
 } from './document-database';
 import type { LocalDocumentDatabase } from './local/local-document-database';
+import { PinClaim } from '../models/pin-claim';
 
 /** Documents by collection and ID, with timestamps as `Date`. */
 export type Seed = { [collection: string]: { [documentId: string]: DocumentData } };
@@ -39,6 +40,7 @@ export const APP_COLLECTIONS: readonly string[] = [
   'UserInfo',
   'adminMessage',
   'metadata',
+  'pins',
 ];
 
 const TIMESTAMP_KEY = '__timestamp';
@@ -86,12 +88,30 @@ export function serialiseSeed(seed: Seed): SeedJson {
   );
 }
 
-/** Writes every document of the seed (whole-document sets); other documents stay. */
+/**
+ * Writes every document of the seed (whole-document sets), and a claim for each account's PIN
+ * that the seed does not claim itself; other documents stay.
+ */
 export async function importSeed(database: DocumentDatabase, seed: Seed): Promise<void> {
-  for (const [collection, documents] of Object.entries(seed)) {
+  for (const [collection, documents] of Object.entries(withPinClaims(seed))) {
     for (const [id, data] of Object.entries(documents))
       await database.setDocument(collection, id, data);
   }
+}
+
+/** The seed with a claim of every account's PIN added, as sign-up would have written it. */
+export function withPinClaims(seed: Seed): Seed {
+  const claims: Seed[string] = { ...seed.pins };
+  for (const [userId, account] of Object.entries(seed.UserInfo ?? {})) {
+    const pin = account.userPin;
+    if (
+      typeof pin === 'string' &&
+      documentIdProblem(pin) === undefined &&
+      !Object.hasOwn(claims, pin)
+    )
+      claims[pin] = new PinClaim(userId).toJson();
+  }
+  return Object.keys(claims).length === 0 ? seed : { ...seed, pins: claims };
 }
 
 /** Every document of the given collections, in the seed form. */

@@ -80,6 +80,10 @@ describeEachStore('the operator store', (store) => {
     return (await db().getDocument('UserInfo', id)).data;
   }
 
+  async function claimOf(pin: string) {
+    return (await db().getDocument('pins', pin)).data;
+  }
+
   function quietly(): void {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
   }
@@ -120,6 +124,7 @@ describeEachStore('the operator store', (store) => {
       await expect(AuthService.loginUser('4821')).rejects.toThrow(
         'PIN Code did not match. Enter a valid code',
       );
+      expect(await claimOf('4821')).toEqual({ userId: null });
       await expect(
         AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821'),
       ).resolves.toMatchObject({ status: 'Pending' });
@@ -177,6 +182,8 @@ describeEachStore('the operator store', (store) => {
       await expect(AuthService.loginUser('9999')).rejects.toThrow(
         'PIN Code did not match. Enter a valid code',
       );
+      expect(await claimOf('2468')).toEqual({ userId: 'crew' });
+      expect(await claimOf('9999')).toEqual({ userId: null });
     });
 
     it('makes a crew account when there is none', async () => {
@@ -187,6 +194,8 @@ describeEachStore('the operator store', (store) => {
         status: 'Approved',
       });
       expect((await db().getCollection('UserInfo')).size).toBe(1);
+      const [crew] = (await db().getCollection('UserInfo')).docs;
+      expect(await claimOf('2468')).toEqual({ userId: crew.id });
     });
 
     it('refuses a PIN that an agent holds and changes nothing', async () => {

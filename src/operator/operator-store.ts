@@ -9,6 +9,7 @@ import { exportStore, importSeed, parseSeed, serialiseSeed } from '../db/seed';
 import { AdminMessage } from '../models/admin-message';
 import { AccountStatus, AppUser } from '../models/app-user';
 import { formatDay } from '../models/day-texts';
+import { PinClaim } from '../models/pin-claim';
 import { Collections } from '../services/database-service';
 
 export const OperatorAccountStatus = {
@@ -63,13 +64,25 @@ export function approveAgent(userId: string): Promise<void> {
 
 /**
  * Log-in refuses only "Pending" accounts and the port cannot delete, so a rejected account gives
- * up its PIN and phone: nobody can log in with it, and the same person may ask again.
+ * up its PIN and phone: nobody can log in with it, and the same person may ask again. Its PIN's
+ * claim is released with it.
  */
-export function rejectAgent(userId: string): Promise<void> {
-  return defaultDatabase().updateFields(Collections.userInfo, userId, {
-    status: OperatorAccountStatus.rejected,
-    userPin: null,
-    phone: null,
+export async function rejectAgent(userId: string): Promise<void> {
+  await defaultDatabase().runTransaction(async (transaction) => {
+    const account = await transaction.get(Collections.userInfo, userId);
+    const pin = account.data === undefined ? undefined : AppUser.fromJson(account.data).userPin;
+    const claim = pin === undefined ? undefined : await transaction.get(Collections.pins, pin);
+    transaction.update(Collections.userInfo, userId, {
+      status: OperatorAccountStatus.rejected,
+      userPin: null,
+      phone: null,
+    });
+    if (
+      pin !== undefined &&
+      claim?.data !== undefined &&
+      PinClaim.fromJson(claim.data).userId === userId
+    )
+      transaction.set(Collections.pins, pin, PinClaim.released().toJson());
   });
 }
 
@@ -136,8 +149,8 @@ export type CrewPinOutcome =
 
 /**
  * Crew log in through an account that holds the crew PIN, so the crew accounts move to the new
- * PIN with it (one is made when there is none). A PIN that another account holds is refused: that
- * agent would become crew.
+ * PIN with it (one is made when there is none), and the PIN's claim moves with them. A PIN that
+ * another account holds is refused: that agent would become crew.
  */
 export async function setCrewPin(pin: string): Promise<CrewPinOutcome> {
   const database = defaultDatabase();
@@ -148,10 +161,19 @@ export async function setCrewPin(pin: string): Promise<CrewPinOutcome> {
   if (pin !== oldPin && holders.length > 0)
     return { kind: 'heldByAgent', agentName: holders[0].user.name ?? '' };
   const crewAccounts = oldPin === undefined ? [] : await usersWithPin(oldPin);
-  if (crewAccounts.length === 0) await createCrewAccount(pin);
-  for (const account of crewAccounts)
-    await database.updateFields(Collections.userInfo, account.documentId, { userPin: pin });
-  await database.setFields(Collections.metadata, CREW_PIN_DOCUMENT, { [CREW_PIN_FIELD]: pin });
+  const crewUserIds =
+    crewAccounts.length === 0 ? [crypto.randomUUID()] : crewAccounts.map((a) => a.documentId);
+  await database.runTransaction(async (transaction) => {
+    if (crewAccounts.length === 0) {
+      transaction.set(Collections.userInfo, crewUserIds[0], crewAccount(crewUserIds[0], pin));
+    }
+    for (const userId of crewAccounts.map((account) => account.documentId))
+      transaction.update(Collections.userInfo, userId, { userPin: pin });
+    if (oldPin !== undefined && oldPin !== pin)
+      transaction.set(Collections.pins, oldPin, PinClaim.released().toJson());
+    transaction.set(Collections.pins, pin, new PinClaim(crewUserIds[0]).toJson());
+    transaction.setMerge(Collections.metadata, CREW_PIN_DOCUMENT, { [CREW_PIN_FIELD]: pin });
+  });
   return { kind: 'set' };
 }
 
@@ -163,9 +185,8 @@ async function usersWithPin(pin: string): Promise<StoredUser[]> {
   return result.docs.map(storedUser);
 }
 
-async function createCrewAccount(pin: string): Promise<void> {
-  const userId = crypto.randomUUID();
-  const crew = new AppUser({
+function crewAccount(userId: string, pin: string): DocumentData {
+  return new AppUser({
     phone: '',
     userPin: pin,
     userType: CREW_USER_TYPE,
@@ -175,8 +196,7 @@ async function createCrewAccount(pin: string): Promise<void> {
     userID: userId,
     fcmToken: '',
     email: '',
-  });
-  await defaultDatabase().setDocument(Collections.userInfo, userId, crew.toJson());
+  }).toJson();
 }
 
 interface StoredMessage {

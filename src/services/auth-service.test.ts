@@ -69,6 +69,18 @@ describeEachStore('AuthService', (store) => {
       });
     });
 
+    it('stores only one of two sign-ups with the same PIN at the same moment', async () => {
+      const outcomes = await Promise.allSettled([
+        AuthService.signUpUser('Max', '600 200', 'max@example.com', '4321'),
+        AuthService.signUpUser('Lea', '600 100', 'lea@example.com', '4321'),
+      ]);
+      expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+      expect(outcomes.find((outcome) => outcome.status === 'rejected')?.reason).toEqual(
+        new UserFacingError('Pin code is not unique. Could not register user.'),
+      );
+      expect(await accountCount()).toBe(1);
+    });
+
     it('takes the same phone written with other spacing as new', async () => {
       await db().setDocument(Collections.userInfo, 'lea', { userPin: '1234', phone: '600 100' });
       const user = await AuthService.signUpUser('Max', '600100', 'max@example.com', '4321');

@@ -15,19 +15,15 @@ export class AuthService {
     if (await FirestoreDBService.isPinReservedForCrew(pin)) {
       refuse('Pin code reserved for Crew.', 'Pin code is reserved. Try another pin.');
     }
-    if (!(await FirestoreDBService.isPinCodeUnique(pin))) {
-      refuse(
-        'Pin code is not unique. Could not sign up user.',
-        'Pin code is not unique. Could not register user.',
-      );
-    }
+    if (!(await FirestoreDBService.isPinCodeUnique(pin))) refusePinInUse();
     if (!(await FirestoreDBService.isPhoneUnique(phone))) {
       refuse(
         'Phone is not unique. Could not sign up user.',
         'Phone number is not unique. Could not register user.',
       );
     }
-    return FirestoreDBService.signUpUser(name, phone, email, pin);
+    // Two sign-ups with one PIN at once: the PIN's claim lets only the first be stored.
+    return (await FirestoreDBService.signUpUser(name, phone, email, pin)) ?? refusePinInUse();
   }
 
   /** The account with this PIN, once the administrator has approved it. */
@@ -41,6 +37,13 @@ export class AuthService {
     }
     return user;
   }
+}
+
+function refusePinInUse(): never {
+  refuse(
+    'Pin code is not unique. Could not sign up user.',
+    'Pin code is not unique. Could not register user.',
+  );
 }
 
 function refuse(logLine: string, userText: string): never {

@@ -273,7 +273,7 @@ describeEachStore('FirestoreDBService', (store) => {
 
     it('signUpUser stores a pending agent under a fresh version-4 UUID', async () => {
       const user = await service.signUpUser('Lea', '600 100', 'lea@example.com', '4321');
-      expect(user.userID).toMatch(
+      expect(user?.userID).toMatch(
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       );
       expect(user).toMatchObject({
@@ -286,10 +286,26 @@ describeEachStore('FirestoreDBService', (store) => {
         fcmToken: '',
         enrollDate: expect.stringMatching(/^\d\d [A-Z][a-z]{2}, \d{4}$/),
       });
-      const stored = await db().getDocument(Collections.userInfo, user.userID as string);
+      const stored = await db().getDocument(Collections.userInfo, user?.userID as string);
       expect(AppUser.fromJson(stored.data)).toEqual(user);
       const second = await service.signUpUser('Max', '600 200', 'max@example.com', '5678');
-      expect(second.userID).not.toBe(user.userID);
+      expect(second?.userID).not.toBe(user?.userID);
+    });
+
+    it('signUpUser claims the PIN for the account in the same write', async () => {
+      const user = await service.signUpUser('Lea', '600 100', 'lea@example.com', '4321');
+      const claim = await db().getDocument(Collections.pins, '4321');
+      expect(claim.data).toEqual({ userId: user?.userID });
+    });
+
+    it.each([
+      ['held by another account', { userId: 'lea' }, false],
+      ['released', { userId: null }, true],
+    ])('signUpUser with a PIN whose claim is %s', async (_, claim, stored) => {
+      await db().setDocument(Collections.pins, '4321', claim);
+      const user = await service.signUpUser('Max', '600 200', 'max@example.com', '4321');
+      expect(user !== undefined).toBe(stored);
+      expect((await db().getCollection(Collections.userInfo)).size).toBe(stored ? 1 : 0);
     });
 
     it('uniqueness checks and log-in compare exact texts', async () => {

@@ -10,6 +10,7 @@ import { AdminMessage } from '../models/admin-message';
 import { AGENT_USER_TYPE, AccountStatus, AppUser } from '../models/app-user';
 import { Booking, BookingStatus } from '../models/booking';
 import { formatDay, isWeekend, returnLegId, startLegId } from '../models/day-texts';
+import { PinClaim } from '../models/pin-claim';
 import { TaxiDetail } from '../models/taxi-detail';
 import { TaxiStats, TimingStat } from '../models/taxi-stats';
 import { TicketDocument } from '../models/ticket-document';
@@ -26,6 +27,7 @@ export const Collections = {
   userInfo: 'UserInfo',
   adminMessage: 'adminMessage',
   metadata: 'metadata',
+  pins: 'pins',
 } as const;
 
 const CREW_PIN_DOCUMENT = 'login';
@@ -270,13 +272,16 @@ export class FirestoreDBService {
     return (await firstUserWhere('phone', phone)) === undefined;
   }
 
-  /** Stores a new agent account that awaits the administrator's approval. */
+  /**
+   * Stores a new agent account that awaits the administrator's approval, together with the claim
+   * of its PIN; none when another account claimed the PIN since it was checked.
+   */
   static async signUpUser(
     name: string,
     phone: string,
     email: string,
     pin: string,
-  ): Promise<AppUser> {
+  ): Promise<AppUser | undefined> {
     const userId = crypto.randomUUID();
     const user = new AppUser({
       phone,
@@ -289,8 +294,15 @@ export class FirestoreDBService {
       fcmToken: '',
       email,
     });
-    await defaultDatabase().setDocument(Collections.userInfo, userId, user.toJson());
-    return user;
+    // The handler may run again on a conflict, so it only reads, decides and queues writes.
+    const stored = await defaultDatabase().runTransaction(async (transaction) => {
+      const claim = await transaction.get(Collections.pins, pin);
+      if (claim.data !== undefined && PinClaim.fromJson(claim.data).isHeld) return false;
+      transaction.set(Collections.userInfo, userId, user.toJson());
+      transaction.set(Collections.pins, pin, new PinClaim(userId).toJson());
+      return true;
+    });
+    return stored ? user : undefined;
   }
 
   static async logInUser(pin: string): Promise<AppUser | undefined> {
