@@ -1,22 +1,71 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 
-/** The app's colours (the theme table's ARGB values, all opaque). */
+/**
+ * The app's colours, all opaque. The brand's orange is too light to read on the cream page
+ * (2.4:1), so text, icons, outlines and filled buttons use the same orange darkened until it
+ * reads outdoors: at least 4.5:1 against the page and under white text.
+ */
 export const AppColors = {
-  primary: '#F88546',
+  /** The brand's own orange: the installed app's bar and icon, and fills that carry no text. */
+  brand: '#F88546',
+  /** The brand's orange for text, icons, outlines and filled buttons. */
+  primary: '#C24700',
+  /** Pressed and hovered filled buttons. */
+  primaryDark: '#983800',
   accent: '#234958',
-  hint: '#999999',
+  /** Hints and labels: grey that still reads as text. */
+  hint: '#6B6B6B',
+  /** The outline of a text field at rest: 3:1 against the page. */
+  outline: '#8A8A8A',
   background: '#FDFBEF',
   card: '#FDFBEF',
   buttonDisabled: '#E5E3DC',
 } as const;
 
+/** The smallest tap target a thumb hits reliably, in CSS pixels. */
+export const MIN_TAP_TARGET = 48;
+
 const BUTTON_HEIGHT = 50;
+const CALENDAR_ROWS = 6;
+const CALENDAR_COLUMNS = 7;
+
+/** The pickers' calendar with every day a full tap target. */
+const calendarComponents = {
+  MuiPickerDay: {
+    styleOverrides: {
+      root: {
+        '--PickerDay-size': `${MIN_TAP_TARGET}px`,
+        '--PickerDay-horizontalMargin': '0px',
+        fontSize: 14,
+      },
+    },
+  },
+  MuiDayCalendar: {
+    styleOverrides: {
+      weekDayLabel: { width: MIN_TAP_TARGET, margin: 0 },
+      weekContainer: { margin: 0 },
+      slideTransition: { minHeight: MIN_TAP_TARGET * CALENDAR_ROWS },
+      loadingContainer: { minHeight: MIN_TAP_TARGET * CALENDAR_ROWS },
+    },
+  },
+  MuiDateCalendar: {
+    styleOverrides: {
+      root: { width: MIN_TAP_TARGET * CALENDAR_COLUMNS, height: 'auto', maxHeight: 'none' },
+    },
+  },
+} as const;
 
 function buildAppTheme(): Theme {
   const base = createTheme();
   return createTheme({
     palette: {
-      primary: { main: AppColors.primary, contrastText: '#FFFFFF' },
+      primary: {
+        main: AppColors.primary,
+        dark: AppColors.primaryDark,
+        light: AppColors.brand,
+        contrastText: '#FFFFFF',
+      },
       secondary: { main: AppColors.accent },
       background: { default: AppColors.background, paper: AppColors.card },
       action: { disabledBackground: AppColors.buttonDisabled },
@@ -37,11 +86,22 @@ function buildAppTheme(): Theme {
       MuiButton: {
         defaultProps: { color: 'primary', disableElevation: false },
         styleOverrides: {
-          root: { minHeight: BUTTON_HEIGHT, borderRadius: BUTTON_HEIGHT / 2 },
+          root: { minHeight: MIN_TAP_TARGET, minWidth: MIN_TAP_TARGET },
           contained: {
+            minHeight: BUTTON_HEIGHT,
+            borderRadius: BUTTON_HEIGHT / 2,
             '&.Mui-disabled': { backgroundColor: AppColors.buttonDisabled },
           },
+          outlined: { minHeight: BUTTON_HEIGHT, borderRadius: BUTTON_HEIGHT / 2 },
+          text: { borderRadius: BUTTON_HEIGHT / 2 },
         },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_TAP_TARGET, minHeight: MIN_TAP_TARGET } },
+      },
+      MuiRadio: { styleOverrides: { root: { padding: (MIN_TAP_TARGET - 24) / 2 } } },
+      MuiChip: {
+        styleOverrides: { root: { height: MIN_TAP_TARGET, borderRadius: MIN_TAP_TARGET / 2 } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'sticky', color: 'inherit' },
@@ -54,10 +114,17 @@ function buildAppTheme(): Theme {
         },
       },
       MuiInputBase: {
-        styleOverrides: { input: { '&::placeholder': { color: AppColors.hint, opacity: 1 } } },
+        styleOverrides: {
+          root: { minHeight: MIN_TAP_TARGET },
+          input: { '&::placeholder': { color: AppColors.hint, opacity: 1 } },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: { notchedOutline: { borderColor: AppColors.outline } },
       },
       MuiInputLabel: { styleOverrides: { root: { color: AppColors.hint } } },
       MuiFormLabel: { styleOverrides: { root: { color: AppColors.hint } } },
+      ...calendarComponents,
     },
   });
 }
