@@ -31,8 +31,9 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A new version waits until the app says a reload loses nothing (see platform/app-updates).
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['icons/apple-touch-icon.png'],
       manifest: {
         name: 'Velmora',
@@ -57,9 +58,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // A new version takes over open pages at once: staff never run a stale shell for long.
+        // Once let in, a new version takes over every open tab; each tab then offers its reload.
         clientsClaim: true,
-        skipWaiting: true,
         globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,wasm}'],
         // The demo data is read at run time so an operator can swap it without a rebuild: never
         // serve a copy frozen at build time, but keep the last one for offline starts.

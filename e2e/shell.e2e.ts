@@ -1,7 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CrewDashboardPage } from './pages/crew-dashboard';
+import { DashboardPage } from './pages/dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
+import { NewBookingPage } from './pages/new-booking';
 import { ScannedBookingPage } from './pages/scanned-booking';
 import { ShellPage } from './pages/shell';
 import { buildNextVersion, serveCopyOf } from './support/app-builds';
@@ -93,8 +95,11 @@ describe('the installable app', () => {
   });
 });
 
+/** A Wednesday morning: every departure of the day is still to come. */
+const WEDNESDAY_MORNING = new Date(2030, 0, 9, 7, 0);
+
 describe('a new build on the server', () => {
-  it('takes over an app opened before it at the next start, and the crew can still scan', async () => {
+  it('takes over an app showing the log-in at once, and the crew can still scan', async () => {
     const site = await serveCopyOf('dist');
     const context = await newPhoneContext(browser, phoneProfiles[0], { baseURL: site.url });
     try {
@@ -124,6 +129,46 @@ describe('a new build on the server', () => {
       await scanned.waitUntilShown();
       expect(await scanned.value('Customer Name: ')).toBe('After the update');
       expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await site.close();
+    }
+  });
+
+  it('waits under a half-filled form: the text stays, a bar offers the reload, Reload brings it', async () => {
+    const site = await serveCopyOf('dist');
+    const context = await newPhoneContext(browser, phoneProfiles[0], { baseURL: site.url });
+    try {
+      const page = await context.newPage();
+      await page.clock.install({ time: WEDNESDAY_MORNING });
+      const shell = new ShellPage(page);
+      await shell.open();
+      await shell.waitForServiceWorker();
+      const firstBuild = await shell.runningBuild();
+      const logIn = new LogInPage(page);
+      await logIn.as(DemoPins.agent);
+      const dashboard = new DashboardPage(page);
+      await dashboard.waitUntilShown();
+      await dashboard.tapDeparture('Gull', '09:00 AM');
+      const form = new NewBookingPage(page);
+      await form.waitUntilShown();
+      await form.fillIn({ name: 'Maria Lopez', phone: '5550123456' });
+
+      site.replaceWith(await buildNextVersion('9.9.9-next'));
+      await shell.lookForNewVersion();
+      await shell.updateBar.waitFor({ timeout: 20_000 });
+      await saveScreenshot(page, 'update-waiting-under-form');
+      // Long enough for the reload the old app did at once.
+      await page.waitForTimeout(1_500);
+      expect(await shell.runningBuild()).toBe(firstBuild);
+      expect(await form.field('Customer Full Name').inputValue()).toBe('Maria Lopez');
+
+      await shell.reloadToNewVersion();
+      await expect
+        .poll(() => shell.runningBuild().catch(() => firstBuild), { timeout: 20_000 })
+        .not.toBe(firstBuild);
+      await logIn.waitUntilShown();
+      expect(await shell.updateBar.count()).toBe(0);
     } finally {
       await context.close();
       await site.close();

@@ -1,12 +1,19 @@
-import { CssBaseline } from '@mui/material';
+import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppDrawerDestinationsContext, type AppDrawerDestinations } from './components/app-drawer';
+import { AppUpdateBar } from './components/app-update-bar';
 import { PageStack } from './navigation';
-import { createHolders, HoldersContext, type Holders } from './providers/holder-hooks';
+import type { AppUpdateProvider } from './providers/app-update-provider';
+import {
+  AppUpdatesContext,
+  createHolders,
+  HoldersContext,
+  type Holders,
+} from './providers/holder-hooks';
 import { BookingListScreen } from './screens/booking-list-screen';
 import { LogInScreen } from './screens/log-in-screen';
 import { ThemeUtils } from './theme/style';
@@ -20,25 +27,37 @@ export interface AppProps {
   /** The holders to share; the root creates its own when none are given (tests give theirs). */
   readonly holders?: Holders;
   readonly home?: ReactElement;
+  /** What is known of newer versions; without it the app never hears of one (tests). */
+  readonly appUpdates?: AppUpdateProvider;
 }
 
 /** The root: both holders for every page, the theme, the date adapter and the page stack. */
-export function App({ holders, home = <LogInScreen /> }: AppProps): ReactElement {
+export function App({ holders, home = <LogInScreen />, appUpdates }: AppProps): ReactElement {
   // Created once and kept for the whole run, like the holders' owner in the layout.
   const [shared] = useState(() => holders ?? createHolders());
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  return (
+  const app = (
     <HoldersContext value={shared}>
       <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
           <CssBaseline />
           <AppDrawerDestinationsContext value={drawerDestinations}>
-            <PageStack home={home} />
+            <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+              <Box sx={{ flex: 1, minHeight: 0 }}>
+                <PageStack home={home} />
+              </Box>
+              <AppUpdateBar />
+            </Box>
           </AppDrawerDestinationsContext>
         </LocalizationProvider>
       </ThemeProvider>
     </HoldersContext>
+  );
+  return appUpdates === undefined ? (
+    app
+  ) : (
+    <AppUpdatesContext value={appUpdates}>{app}</AppUpdatesContext>
   );
 }

@@ -26,6 +26,22 @@ export class ShellPage {
     await this.appName.waitFor();
   }
 
+  /** The bar offering a newer version: "A new version is ready" with "Reload". */
+  get updateBar(): Locator {
+    return this.page.getByRole('status').filter({ hasText: 'A new version is ready' });
+  }
+
+  async reloadToNewVersion(): Promise<void> {
+    await this.updateBar.getByRole('button', { name: 'Reload' }).click();
+  }
+
+  /** Asks the browser to look for a new version now, as it does on its own from time to time. */
+  async lookForNewVersion(): Promise<void> {
+    await this.page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+  }
+
   /** The script file the running page was started from; each build names it differently. */
   async runningBuild(): Promise<string> {
     return this.page.evaluate(

@@ -205,7 +205,7 @@ export function PageStack({ home }: { readonly home: ReactElement }): ReactEleme
 
   return (
     <NavigatorContext value={navigator}>
-      <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+      <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         {entries.map((entry) => (
           <PageLayer
             key={entry.key}

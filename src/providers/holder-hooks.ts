@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { AppUpdateProvider } from './app-update-provider';
 import { AppUserProvider } from './app-user-provider';
 import type { Listenable } from './change-notifier';
 import { TaxiProvider } from './taxi-provider';
@@ -82,4 +83,13 @@ export function useAppUserProvider({ watch }: HolderUse): AppUserProvider {
 
 export function useTaxiProvider({ watch }: HolderUse): TaxiProvider {
   return useWatchedHolder(useHolders().taxiProvider, watch);
+}
+
+/** Outside a running app (in tests) the update holder never hears of a newer version. */
+export const AppUpdatesContext = createContext<AppUpdateProvider>(
+  new AppUpdateProvider({ activateWaiting: () => {}, reload: () => {} }),
+);
+
+export function useAppUpdateProvider({ watch }: HolderUse): AppUpdateProvider {
+  return useWatchedHolder(useContext(AppUpdatesContext), watch);
 }

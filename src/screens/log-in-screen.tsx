@@ -1,6 +1,7 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactElement } from 'react';
+import { useReloadForNewVersion } from '../components/app-update-bar';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { AppUser } from '../models/app-user';
@@ -101,6 +102,8 @@ export function LogInScreen(): ReactElement {
   const snackbar = useSnackbar();
   const navigator = useNavigator();
   const appUserProvider = useAppUserProvider({ watch: false });
+  // Nothing typed here is worth keeping: a newer version may reload the app at once.
+  useReloadForNewVersion();
 
   async function isCrewPin(candidate: string): Promise<CrewCheck> {
     try {

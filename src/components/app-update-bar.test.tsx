@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { App } from '../app';
+import { AppUpdateProvider } from '../providers/app-update-provider';
+import { AppUserProvider } from '../providers/app-user-provider';
+import type { Holders } from '../providers/holder-hooks';
+import type { TaxiProvider } from '../providers/taxi-provider';
+import { LogInScreen } from '../screens/log-in-screen';
+import { AppUpdateTexts } from './app-update-bar';
+
+/** A screen holding work: what the agent typed must survive a new version. */
+function HalfFilledForm(): ReactElement {
+  return <input aria-label="Customer Full Name" defaultValue="Maria" />;
+}
+
+function renderApp(home: ReactElement) {
+  const actions = { activateWaiting: vi.fn(), reload: vi.fn() };
+  const appUpdates = new AppUpdateProvider(actions);
+  const holders: Holders = {
+    appUserProvider: new AppUserProvider(),
+    taxiProvider: {} as TaxiProvider,
+  };
+  render(<App holders={holders} home={home} appUpdates={appUpdates} />);
+  return { appUpdates, actions, user: userEvent.setup() };
+}
+
+const reloadButton = () => screen.queryByRole('button', { name: AppUpdateTexts.reload });
+
+describe('a newer version', () => {
+  it('waits under a screen with work, offering the reload until the user taps it', async () => {
+    const { appUpdates, actions, user } = renderApp(<HalfFilledForm />);
+    expect(reloadButton()).toBeNull();
+    act(() => appUpdates.newVersionWaiting());
+    expect(screen.getByRole('status')).toHaveTextContent(AppUpdateTexts.ready);
+    expect(actions.activateWaiting).not.toHaveBeenCalled();
+    expect(screen.getByRole('textbox', { name: 'Customer Full Name' })).toHaveValue('Maria');
+
+    await user.click(reloadButton()!);
+    expect(actions.activateWaiting).toHaveBeenCalledTimes(1);
+    expect(reloadButton()).toBeNull();
+    act(() => appUpdates.newVersionTookOver());
+    expect(actions.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('that another tab let in is offered too, and reloads at once when tapped', async () => {
+    const { appUpdates, actions, user } = renderApp(<HalfFilledForm />);
+    act(() => appUpdates.newVersionTookOver());
+    expect(actions.reload).not.toHaveBeenCalled();
+    await user.click(reloadButton()!);
+    expect(actions.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the log-in screen at once: it holds nothing to lose', () => {
+    const { appUpdates, actions } = renderApp(<LogInScreen />);
+    act(() => appUpdates.newVersionWaiting());
+    expect(actions.activateWaiting).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits while the sign-up form covers the log-in, and reloads once the log-in is back', async () => {
+    const { appUpdates, actions, user } = renderApp(<LogInScreen />);
+    await user.click(screen.getByRole('button', { name: 'Request for sign as Agent?' }));
+    act(() => appUpdates.newVersionWaiting());
+    expect(actions.activateWaiting).not.toHaveBeenCalled();
+    expect(reloadButton()).not.toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Go Back' }));
+    expect(actions.activateWaiting).toHaveBeenCalledTimes(1);
+  });
+});
