@@ -487,23 +487,54 @@ const TICKETS: RuleCase[] = [
     },
   },
   {
-    request: 'approve boarding of the start leg',
-    allowed: PHONE_SELLING,
-    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { startDepartureStatus: 'Approved' }),
-  },
-  {
-    request: 'approve the whole booking',
+    request: 'approve boarding of the start leg, with its time',
     allowed: PHONE_SELLING,
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: new Date(),
+      }),
+  },
+  {
+    request: 'approve the last leg and the whole booking',
+    allowed: PHONE_SELLING,
+    given: (admin) =>
+      updateDoc(doc(admin, 'manageBooking', 'TK1'), { startDepartureStatus: 'Approved' }),
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
         returnDepartureStatus: 'Approved',
+        returnDepartureApprovedAt: new Date(),
         status: 'Approved',
+      }),
+  },
+  {
+    request: "rewrite a boarded leg's time",
+    allowed: NOBODY,
+    given: (admin) =>
+      updateDoc(doc(admin, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: new Date(2021, 2, 5, 9),
+      }),
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), { startDepartureApprovedAt: new Date() }),
+  },
+  {
+    request: 'a boarding time that is not a time',
+    allowed: NOBODY,
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: 'now',
       }),
   },
   {
     request: 'approve boarding of a cancelled ticket',
     allowed: NOBODY,
-    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK0'), { startDepartureStatus: 'Approved' }),
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK0'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: new Date(),
+      }),
   },
   {
     request: 'set a cancelled ticket Approved',
@@ -530,6 +561,15 @@ const TICKETS: RuleCase[] = [
     request: 'edit the booking, keeping its approvals',
     allowed: PHONE_SELLING,
     run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { customerName: 'Ana B', adult: '3' }),
+  },
+  {
+    request: 'an edit that sets a boarding time',
+    allowed: NOBODY,
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        customerName: 'Eve',
+        startDepartureApprovedAt: new Date(),
+      }),
   },
   {
     request: 'an edit that resets a boarding status',

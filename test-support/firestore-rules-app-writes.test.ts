@@ -1,0 +1,191 @@
+import { readFileSync } from 'node:fs';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { initializeApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getFirestore,
+  setDoc,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDefaultDatabase } from '../src/db/default-database';
+import { FirestoreDocumentDatabase } from '../src/db/firestore/firestore-database';
+import { Booking } from '../src/models/booking';
+import { TaxiDetail } from '../src/models/taxi-detail';
+import {
+  approveAgent,
+  exportSeedText,
+  rejectAgent,
+  saveTaxi,
+  setCrewPin,
+  writeMessage,
+} from '../src/operator/operator-store';
+import { AuthService } from '../src/services/auth-service';
+import { approveBoarding } from '../src/services/boarding';
+import {
+  buildNewBooking,
+  creationDepartureIds,
+  runBookingCreation,
+} from '../src/services/booking-creation';
+import { updateBooking } from '../src/services/booking-update';
+import { Collections, FirestoreDBService } from '../src/services/database-service';
+import { SAMPLE_DAY, sampleTaxiDocument } from './fixtures';
+
+// The app's own operations, run through its adapter against the deployed rules: a rule that
+// refuses what the app does fails here, whichever side changed.
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+const title = emulatorHost
+  ? "the app's own writes under firestore.rules"
+  : "the app's own writes under firestore.rules (skipped: set FIRESTORE_EMULATOR_HOST to a running official Firestore emulator)";
+
+const TAXI = sampleTaxiDocument({ weekDayStartTiming: ['9:00 AM', '11:00 AM'] });
+const SATURDAY = new Date(2021, 2, 6);
+
+describe.skipIf(!emulatorHost)(title, () => {
+  const [host, port] = (emulatorHost ?? '').split(':');
+  const projectId = `demo-velmora-app-rules-${crypto.randomUUID()}`;
+  let environment: RulesTestEnvironment;
+  let database: FirestoreDocumentDatabase | undefined;
+
+  beforeAll(async () => {
+    environment = await initializeTestEnvironment({
+      projectId,
+      firestore: { host, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') },
+    });
+  });
+
+  afterAll(() => environment.cleanup());
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await environment.clearFirestore();
+    await environment.withSecurityRulesDisabled(async (context) => {
+      const admin = context.firestore() as unknown as Firestore;
+      await setDoc(doc(admin, 'devices', 'approved-phone'), {
+        status: 'Approved',
+        label: 'Pier LH 2',
+        requestedAt: new Date(),
+      });
+      await setDoc(doc(admin, 'operators', 'operator-1'), { email: 'operator@example.com' });
+      await setDoc(doc(admin, Collections.taxiDetail, TAXI.ID), TAXI);
+      await setDoc(doc(admin, Collections.metadata, 'login'), { crewPin: '9999' });
+    });
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await database?.terminate();
+    database = undefined;
+  });
+
+  /** The app's connection, signed in as `uid` would be. */
+  function signInAs(uid: string, provider: 'anonymous' | 'password'): void {
+    const app = initializeApp({ projectId, apiKey: 'test-api-key' }, `app-${crypto.randomUUID()}`);
+    const firestore = getFirestore(app);
+    connectFirestoreEmulator(firestore, host, Number(port), {
+      mockUserToken: { sub: uid, firebase: { sign_in_provider: provider } },
+    });
+    database = new FirestoreDocumentDatabase(app, firestore);
+    setDefaultDatabase(database);
+  }
+
+  async function sellRoundTrip(): Promise<string> {
+    const taxi = TaxiDetail.fromJson(TAXI);
+    const request = {
+      taxi,
+      date: SAMPLE_DAY,
+      agent: undefined,
+      selectedDepartTime: '9:00 AM',
+      selectedReturnTime: '1:00 PM',
+      isRoundTrip: true,
+      customerName: 'Ana Silva',
+      customerPhone: '555',
+      email: 'ana@example.com',
+      adult: '2',
+      minor: '1',
+      squareCode: 'AB12',
+      comment: '',
+      buildVersion: '1.0.0',
+      device: 'android' as const,
+    };
+    const ids = creationDepartureIds(taxi, SAMPLE_DAY, '9:00 AM', '1:00 PM');
+    const outcome = await runBookingCreation(buildNewBooking(request), taxi, ids);
+    if (outcome.kind !== 'stored') throw new Error(`Not stored: ${outcome.kind}`);
+    return outcome.ticketId;
+  }
+
+  async function storedTicket(ticketId: string): Promise<Booking> {
+    const snapshot = await database?.getDocument(Collections.manageBooking, ticketId);
+    return Booking.fromJson(snapshot?.data);
+  }
+
+  describe('on an approved phone', () => {
+    beforeEach(() => signInAs('approved-phone', 'anonymous'));
+
+    it('signs up an agent', async () => {
+      await expect(
+        AuthService.signUpUser('Nia', '5550000', 'nia@example.com', '5678'),
+      ).resolves.toMatchObject({ status: 'Pending' });
+    });
+
+    it("creates a weekday's and a Saturday's statistics", async () => {
+      const taxi = TaxiDetail.fromJson(TAXI);
+      await FirestoreDBService.generateNewTaxiStat(taxi, SAMPLE_DAY);
+      await FirestoreDBService.generateNewTaxiStat(taxi, SATURDAY);
+      expect(await FirestoreDBService.getTaxiStats(TAXI.ID, SATURDAY)).toBeDefined();
+    });
+
+    it('sells, boards both legs, edits and cancels a round trip', async () => {
+      await FirestoreDBService.generateNewTaxiStat(TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
+      const ticketId = await sellRoundTrip();
+      // Sold on the same departure again: an entry added to a document that has one.
+      await sellRoundTrip();
+      const now = new Date(2021, 2, 5, 8, 50);
+      await expect(approveBoarding(ticketId, 'start', { now })).resolves.toMatchObject({
+        kind: 'approved',
+      });
+      const booking = await storedTicket(ticketId);
+      const texts = {
+        customerName: 'Ana Souza',
+        customePhone: '555',
+        email: 'ana@example.com',
+        tripStartTime: '11:00 AM',
+        tripReturnTime: '1:00 PM',
+        adult: '2',
+        minor: '0',
+        comment: 'window',
+      };
+      await expect(updateBooking(booking, texts)).resolves.toEqual({ kind: 'updated' });
+      const edited = await storedTicket(ticketId);
+      await FirestoreDBService.deleteBooking(edited, 'both');
+      expect((await storedTicket(ticketId)).status).toBe('Cancelled');
+      await expect(approveBoarding(ticketId, 'return', { now })).resolves.toMatchObject({
+        kind: 'refused',
+      });
+    });
+  });
+
+  describe("on the operator's console", () => {
+    beforeEach(() => signInAs('operator-1', 'password'));
+
+    it('sets the crew PIN, decides on accounts, edits a taxi and the message, and exports', async () => {
+      await expect(setCrewPin('2468')).resolves.toEqual({ kind: 'set' });
+      const nia = await AuthService.signUpUser('Nia', '5550000', 'nia@example.com', '5678');
+      const max = await AuthService.signUpUser('Max', '5550001', 'max@example.com', '5679');
+      await approveAgent(nia.userID ?? '');
+      await rejectAgent(max.userID ?? '');
+      await saveTaxi(TAXI.ID, {
+        name: 'Gull II',
+        totalSeats: 14,
+        weekDayStartTiming: ['9:00 AM'],
+        weekDayReturnTiming: ['1:00 PM'],
+        weekEndStartTiming: [],
+        weekEndReturnTiming: [],
+      });
+      await writeMessage(SAMPLE_DAY, 'Calm sea');
+      expect(JSON.parse(await exportSeedText())).toHaveProperty('UserInfo');
+    });
+  });
+});
