@@ -3,6 +3,7 @@ import type {
   DatabaseError,
   DocumentData,
   DocumentDatabase,
+  DocumentListenOptions,
   DocumentSnapshot,
   QuerySnapshot,
   Transaction,
@@ -81,8 +82,9 @@ export class TransactionProbe implements DocumentDatabase {
     id: string,
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: DatabaseError) => void,
+    options?: DocumentListenOptions,
   ): Unsubscribe {
-    return this.inner.listenDocument(collection, id, onNext, onError);
+    return this.inner.listenDocument(collection, id, onNext, onError, options);
   }
 
   listenQuery(

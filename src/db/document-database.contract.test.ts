@@ -5,6 +5,7 @@ import type {
   CollectionQuery,
   DocumentData,
   DocumentDatabase,
+  DocumentListenOptions,
   DocumentSnapshot,
   QuerySnapshot,
   StoredValue,
@@ -29,9 +30,9 @@ describeEachStore('DocumentDatabase contract', (store) => {
     await store.close(db);
   });
 
-  const listenDocument = (id: string) =>
+  const listenDocument = (id: string, options?: DocumentListenOptions) =>
     recordSnapshots<DocumentSnapshot>((onNext, onError) =>
-      db.listenDocument(COLLECTION, id, onNext, onError),
+      db.listenDocument(COLLECTION, id, onNext, onError, options),
     );
   const listenQuery = (query: CollectionQuery) =>
     recordSnapshots<QuerySnapshot>((onNext, onError) => db.listenQuery(query, onNext, onError));
@@ -297,6 +298,21 @@ describeEachStore('DocumentDatabase contract', (store) => {
         tx.set(COLLECTION, 'two', { n: 2 });
       });
       expect(ids(await recorder.next((s) => s.size === 2))).toEqual(['one', 'two']);
+      recorder.stop();
+    });
+
+    it('tells a listener that asks when a write of its own is stored, and not before', async () => {
+      await db.setDocument(COLLECTION, 'd', { status: 'Pending' });
+      const recorder = listenDocument('d', { withWriteState: true });
+      expect(await recorder.next()).toMatchObject({ writeState: 'stored' });
+      await db.updateFields(COLLECTION, 'd', { status: 'Approved' });
+      await recorder.next((s) => s.data?.status === 'Approved' && s.writeState === 'stored');
+      const approvedStates = recorder.snapshots
+        .filter((s) => s.data?.status === 'Approved')
+        .map((s) => s.writeState);
+      // A store may show the write before it is stored, but then never as stored.
+      expect(approvedStates.at(-1)).toBe('stored');
+      expect(approvedStates.slice(0, -1).every((state) => state !== 'stored')).toBe(true);
       recorder.stop();
     });
 

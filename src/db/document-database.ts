@@ -16,6 +16,20 @@ export interface DocumentSnapshot {
   readonly exists: boolean;
   /** The body when the document exists; undefined otherwise. */
   readonly data: DocumentData | undefined;
+  /** Given to listeners that ask for it; absent means the body is as the store holds it. */
+  readonly writeState?: WriteState;
+}
+
+/**
+ * How a body shown live stands against the store. A store that keeps this phone's writes while
+ * it has no signal shows them at once: "sending" while the store has not yet confirmed them,
+ * "keptOnPhone" while there is no connection to send them over (they are sent when it returns).
+ */
+export type WriteState = 'stored' | 'sending' | 'keptOnPhone';
+
+export interface DocumentListenOptions {
+  /** Deliver `writeState`, and a new snapshot whenever it changes. */
+  readonly withWriteState?: boolean;
 }
 
 export interface ExistingDocument {
@@ -80,6 +94,7 @@ export interface DocumentDatabase {
     id: string,
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: DatabaseError) => void,
+    options?: DocumentListenOptions,
   ): Unsubscribe;
   /** 5. Live listener on a query or a whole collection: the full result first, then on every change. */
   listenQuery(

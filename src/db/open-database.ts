@@ -25,6 +25,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Document
     return openFirestoreDatabase({
       ...settings.firebase,
       emulatorHost: settings.firestoreEmulatorHost,
+      keepOnPhone: true,
     });
   }
   return openLocalDatabase({ reset: takeDemoResetRequest(), loadSeed: fetchSeedFile });

@@ -4,10 +4,16 @@ import { DatabaseError, type DocumentData } from '../db/document-database';
 import { checkFeedback, type LegWarning, type ScanCheck } from '../models/boarding-check';
 import type { Booking, BookingFields } from '../models/booking';
 import type { TerminalCode } from '../models/day-texts';
+import { TicketDocument } from '../models/ticket-document';
 import { recordStream, useDefaultStore } from '../../test-support/default-store';
 import { sampleBooking, seedTicketDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
-import { approveBoarding, followBoardingCheck, type ApprovalOutcome } from './boarding';
+import {
+  approveBoarding,
+  followBoardingCheck,
+  keepApprovalOnPhone,
+  type ApprovalOutcome,
+} from './boarding';
 import { Collections } from './database-service';
 
 /** The sample day at a quarter to nine: the 9:00 AM start is near, the 1:00 PM return is not. */
@@ -196,8 +202,10 @@ describeEachStore('the gangway', (store) => {
       );
       expect(checkFeedback(await checks.next())).toBe('accepted');
       await approveBoarding('ANA-1', 'start', { now: FIRST_BOARDING });
-      const after = summary(await checks.next());
-      expect(after.legs?.[0]).toBe(`${atPierStart}; boarded ${FIRST_BOARDING.toISOString()}`);
+      const after = await checks.next((check) => checkFeedback(check) !== 'accepted');
+      expect(summary(after).legs?.[0]).toBe(
+        `${atPierStart}; boarded ${FIRST_BOARDING.toISOString()}`,
+      );
       checks.stop();
     });
 
@@ -354,6 +362,36 @@ describeEachStore('the gangway', (store) => {
         approveBoarding('ANA-1', 'start', { now: NOW, database: probe }),
       ).rejects.toMatchObject({ code: 'unavailable' });
       expect(await stored()).toEqual(oneWay().toJson());
+    });
+  });
+
+  describe('an approval made without signal', () => {
+    it("is decided on the phone's copy and refused there when the copy is cancelled", async () => {
+      await seedTicketDocument(db(), ticket());
+      const copy = new TicketDocument(ticket({ status: 'Cancelled' }));
+      expect(keepApprovalOnPhone(copy, 'start', { now: NOW })).toEqual({
+        kind: 'refused',
+        refusal: { kind: 'cancelled' },
+      });
+      expect(await stored()).toEqual(ticket().toJson());
+    });
+
+    it("once stored, counts the legs other phones approved meanwhile for the ticket's status", async () => {
+      await seedTicketDocument(db(), ticket({ returnDepartureStatus: 'Approved' }));
+      const staleCopy = new TicketDocument(ticket());
+      expect(keepApprovalOnPhone(staleCopy, 'start', { now: NOW })).toEqual({
+        kind: 'keptOnPhone',
+      });
+      await vi.waitFor(async () =>
+        expect(await stored()).toEqual({
+          ...ticket({
+            status: 'Approved',
+            startDepartureStatus: 'Approved',
+            returnDepartureStatus: 'Approved',
+          }).toJson(),
+          startDepartureApprovedAt: NOW,
+        }),
+      );
     });
   });
 });

@@ -3,7 +3,9 @@ import {
   documentIdProblem,
   type DocumentDatabase,
   type Unsubscribe,
+  type WriteState,
 } from '../db/document-database';
+import { logger } from '../global/logger';
 import {
   checkTicket,
   ticketRefusal,
@@ -12,8 +14,11 @@ import {
 } from '../models/boarding-check';
 import type { Booking } from '../models/booking';
 import type { TerminalCode } from '../models/day-texts';
+import type { RecordMap } from '../models/record-fields';
 import { approvalFields, type BoardingLeg, TicketDocument } from '../models/ticket-document';
 import { Collections, FirestoreDBService, type ErrorListener } from './database-service';
+
+export type { WriteState } from '../db/document-database';
 
 /** What the gangway looks up: a ticket ID, with the details of the code that named it if any. */
 export interface TicketLookup {
@@ -24,23 +29,24 @@ export interface TicketLookup {
 
 /**
  * The stored ticket judged live at the pier: every change to the ticket (an approval by another
- * phone, a cancellation, an edit) gives a new check. `now` is read at each one.
+ * phone, a cancellation, an edit) gives a new check, with how the phone's own writes stand.
+ * `now` is read at each one.
  */
 export function followBoardingCheck(
   lookup: TicketLookup,
   pier: TerminalCode,
   now: () => Date,
-  onNext: (check: ScanCheck) => void,
+  onNext: (check: ScanCheck, writeState: WriteState) => void,
   onError: ErrorListener,
 ): Unsubscribe {
   if (documentIdProblem(lookup.ticketId) !== undefined) {
     // No document can have such an ID, so no ticket of the system does.
-    onNext({ kind: 'unknown' });
+    onNext({ kind: 'unknown' }, 'stored');
     return () => undefined;
   }
   return FirestoreDBService.streamManageBooking(
     lookup.ticketId,
-    (ticket) => onNext(checkTicket(ticket, lookup.scanned, pier, now())),
+    (ticket, writeState) => onNext(checkTicket(ticket, lookup.scanned, pier, now()), writeState),
     onError,
   );
 }
@@ -60,11 +66,42 @@ export type ApprovalOutcome =
       /** Whether the ticket's own status is now "Approved". */
       readonly ticketApproved: boolean;
     }
+  /** Queued on the phone without signal; the store has it once the signal returns. */
+  | { readonly kind: 'keptOnPhone' }
   | { readonly kind: 'refused'; readonly refusal: ApprovalRefusal };
 
 export interface ApprovalOptions {
   readonly now?: Date;
   readonly database?: DocumentDatabase;
+}
+
+type ApprovalDecision =
+  | { readonly kind: 'refused'; readonly refusal: ApprovalRefusal }
+  | {
+      readonly kind: 'approve';
+      readonly fields: RecordMap;
+      readonly outcome: Extract<ApprovalOutcome, { kind: 'approved' }>;
+    };
+
+/** The one rule of an approval, whichever copy of the ticket it is decided on. */
+function decideApproval(
+  ticket: TicketDocument | undefined,
+  leg: BoardingLeg,
+  now: Date,
+): ApprovalDecision {
+  if (ticket === undefined) return { kind: 'refused', refusal: { kind: 'unknown' } };
+  const refusal = ticketRefusal(ticket, now);
+  if (refusal !== undefined) return { kind: 'refused', refusal };
+  if (!ticket.legs.includes(leg)) return { kind: 'refused', refusal: { kind: 'noSuchLeg' } };
+  return {
+    kind: 'approve',
+    fields: approvalFields(ticket, leg, now),
+    outcome: {
+      kind: 'approved',
+      approvedAt: ticket.isApproved(leg) ? ticket.approvedAt[leg] : now,
+      ticketApproved: ticket.allLegsApprovedWith(leg),
+    },
+  };
 }
 
 /**
@@ -81,23 +118,34 @@ export function approveBoarding(
   // The handler may run again on a conflict, so it only reads, decides and queues its write.
   return database.runTransaction(async (transaction) => {
     const snapshot = await transaction.get(Collections.manageBooking, ticketId);
-    if (snapshot.data === undefined) return refused({ kind: 'unknown' });
-    const ticket = TicketDocument.fromJson(snapshot.data);
-    const refusal = ticketRefusal(ticket, now);
-    if (refusal !== undefined) return refused(refusal);
-    if (!ticket.legs.includes(leg)) return refused({ kind: 'noSuchLeg' });
-    const fields = approvalFields(ticket, leg, now);
-    if (Object.keys(fields).length > 0) {
-      transaction.update(Collections.manageBooking, ticketId, fields);
+    const ticket = snapshot.data === undefined ? undefined : TicketDocument.fromJson(snapshot.data);
+    const decision = decideApproval(ticket, leg, now);
+    if (decision.kind === 'refused') return decision;
+    if (Object.keys(decision.fields).length > 0) {
+      transaction.update(Collections.manageBooking, ticketId, decision.fields);
     }
-    return {
-      kind: 'approved',
-      approvedAt: ticket.isApproved(leg) ? ticket.approvedAt[leg] : now,
-      ticketApproved: ticket.allLegsApprovedWith(leg),
-    };
+    return decision.outcome;
   });
 }
 
-function refused(refusal: ApprovalRefusal): ApprovalOutcome {
-  return { kind: 'refused', refusal };
+/**
+ * Without signal no transaction can run, so the approval is decided on the phone's copy of the
+ * ticket and queued on the phone, which sends it when the signal returns. Once it is stored, the
+ * transaction runs once more, so that the ticket's own status counts the legs that other phones
+ * approved meanwhile.
+ */
+export function keepApprovalOnPhone(
+  ticket: TicketDocument,
+  leg: BoardingLeg,
+  { now = new Date(), database = defaultDatabase() }: ApprovalOptions = {},
+): ApprovalOutcome {
+  const decision = decideApproval(ticket, leg, now);
+  if (decision.kind === 'refused') return decision;
+  const ticketId = ticket.booking.ticketID;
+  if (ticketId === undefined) return { kind: 'refused', refusal: { kind: 'unknown' } };
+  database
+    .updateFields(Collections.manageBooking, ticketId, decision.fields)
+    .then(() => approveBoarding(ticketId, leg, { now, database }))
+    .catch((error: unknown) => logger.e('A boarding approval kept on the phone failed', error));
+  return { kind: 'keptOnPhone' };
 }

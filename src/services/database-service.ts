@@ -4,6 +4,7 @@ import {
   type DocumentData,
   type ExistingDocument,
   type Unsubscribe,
+  type WriteState,
 } from '../db/document-database';
 import { logger } from '../global/logger';
 import { AdminMessage } from '../models/admin-message';
@@ -69,20 +70,26 @@ export class FirestoreDBService {
     );
   }
 
-  /** The per-ticket document of the crew's approval; none while the document is missing. */
+  /**
+   * The per-ticket document of the crew's approval, none while it is missing, with how this
+   * phone's writes to it stand.
+   */
   static streamManageBooking(
     ticketId: string,
-    onNext: (ticket: TicketDocument | undefined) => void,
+    onNext: (ticket: TicketDocument | undefined, writeState: WriteState) => void,
     onError: ErrorListener,
   ): Unsubscribe {
     return defaultDatabase().listenDocument(
       Collections.manageBooking,
       ticketId,
       (snapshot) =>
-        deliver(onNext, onError, () =>
-          snapshot.data === undefined ? undefined : TicketDocument.fromJson(snapshot.data),
+        deliver(
+          (ticket: TicketDocument | undefined) => onNext(ticket, snapshot.writeState ?? 'stored'),
+          onError,
+          () => (snapshot.data === undefined ? undefined : TicketDocument.fromJson(snapshot.data)),
         ),
       onError,
+      { withWriteState: true },
     );
   }
 

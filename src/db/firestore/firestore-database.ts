@@ -7,9 +7,12 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   runTransaction,
   setDoc,
@@ -34,11 +37,13 @@ import {
   type CollectionQuery,
   type DocumentData,
   type DocumentDatabase,
+  type DocumentListenOptions,
   type DocumentSnapshot,
   type QuerySnapshot,
   type Transaction,
   type TransactionOptions,
   type Unsubscribe,
+  type WriteState,
 } from '../document-database';
 import { toDatabaseError, toTransactionError } from './firestore-errors';
 import { fieldPathValuePairs, literalFieldPaths, toDocumentData } from './firestore-values';
@@ -48,6 +53,11 @@ const MAX_QUERY_CONDITIONS = 3;
 export type FirestoreConfig = FirebaseOptions & {
   /** "host:port" of an emulator (or the test stand-in) instead of the hosted service. */
   emulatorHost?: string;
+  /**
+   * Keep documents and this phone's unsent writes in the browser's storage, shared by its tabs,
+   * so that a write made without signal survives a reload and is sent when the signal returns.
+   */
+  keepOnPhone?: boolean;
 };
 
 /**
@@ -58,9 +68,14 @@ export async function openFirestoreDatabase(
   config: FirestoreConfig,
   appName?: string,
 ): Promise<FirestoreDocumentDatabase> {
-  const { emulatorHost, ...options } = config;
+  const { emulatorHost, keepOnPhone, ...options } = config;
   const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName);
-  const firestore = getFirestore(app);
+  const firestore =
+    keepOnPhone === true
+      ? initializeFirestore(app, {
+          localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+        })
+      : getFirestore(app);
   if (emulatorHost !== undefined && emulatorHost !== '') {
     const { host, port } = splitHostAndPort(emulatorHost);
     connectFirestoreEmulator(firestore, host, port);
@@ -105,14 +120,30 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     id: string,
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: DatabaseError) => void,
+    options?: DocumentListenOptions,
   ): Unsubscribe {
+    const withWriteState = options?.withWriteState === true;
     return listenSafely(
       () => this.documentRef(collectionName, id),
       (ref) =>
-        onSnapshot(ref, {
-          next: (snapshot) => deliverOrReport(() => onNext(toSnapshot(snapshot)), onError),
-          error: (error) => onError(toDatabaseError(error)),
-        }),
+        onSnapshot(
+          ref,
+          // A write's confirmation changes the metadata only, so it is heard only when asked for.
+          { includeMetadataChanges: withWriteState },
+          {
+            next: (snapshot) =>
+              deliverOrReport(
+                () =>
+                  onNext(
+                    withWriteState
+                      ? { ...toSnapshot(snapshot), writeState: writeStateOf(snapshot) }
+                      : toSnapshot(snapshot),
+                  ),
+                onError,
+              ),
+            error: (error) => onError(toDatabaseError(error)),
+          },
+        ),
       onError,
     );
   }
@@ -298,6 +329,12 @@ function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
     exists: snapshot.exists(),
     data: data === undefined ? undefined : toDocumentData(data),
   };
+}
+
+function writeStateOf(snapshot: SdkDocumentSnapshot): WriteState {
+  const { hasPendingWrites, fromCache } = snapshot.metadata;
+  if (!hasPendingWrites) return 'stored';
+  return fromCache ? 'keptOnPhone' : 'sending';
 }
 
 function toQuerySnapshot(snapshot: SdkQuerySnapshot): QuerySnapshot {

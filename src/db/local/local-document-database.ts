@@ -8,6 +8,7 @@ import {
   type CollectionQuery,
   type DocumentData,
   type DocumentDatabase,
+  type DocumentListenOptions,
   type DocumentSnapshot,
   type ExistingDocument,
   type QuerySnapshot,
@@ -231,11 +232,16 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     id: string,
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: DatabaseError) => void,
+    options?: DocumentListenOptions,
   ): Unsubscribe {
     return this.watchers.watch({
       collection,
       documentId: id,
-      read: () => this.getDocument(collection, id),
+      // Every write here is stored when it completes; nothing waits for a signal.
+      read: async (): Promise<DocumentSnapshot> => {
+        const snapshot = await this.getDocument(collection, id);
+        return options?.withWriteState === true ? { ...snapshot, writeState: 'stored' } : snapshot;
+      },
       onNext,
       onError: (error) => onError(toDatabaseError(error)),
     });
