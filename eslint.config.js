@@ -48,13 +48,7 @@ const layerRule = {
         // directly; it shares the data layer with the staff app, never the staff app's pages.
         {
           target: './src/operator',
-          from: [
-            './src/screens',
-            './src/components',
-            './src/providers',
-            './src/navigation',
-            './src/db/firestore',
-          ],
+          from: ['./src/screens', './src/components', './src/providers', './src/navigation'],
           message: 'the operator console shares the data layer, not the staff app',
         },
         {

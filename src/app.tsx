@@ -38,6 +38,13 @@ export function App({ holders, home = <LogInScreen />, appUpdates }: AppProps): 
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  // The root ends early only when a revoked phone is locked out; its own holders stop listening.
+  useEffect(
+    () => () => {
+      if (holders === undefined) shared.taxiProvider.dispose();
+    },
+    [holders, shared],
+  );
   const app = (
     <HoldersContext value={shared}>
       <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>

@@ -1,3 +1,6 @@
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { setDefaultDatabase } from './db/default-database';
@@ -5,7 +8,9 @@ import { openDatabase } from './db/open-database';
 import { registerSW } from 'virtual:pwa-register';
 import { watchForAppUpdates } from './platform/app-updates';
 import { AppUpdateProvider } from './providers/app-update-provider';
-import { appSettings } from './settings';
+import { EnrolmentGate } from './screens/enrolment-screen';
+import { appSettings, type Settings } from './settings';
+import { ThemeUtils } from './theme/style';
 
 const START_FAILED_TEXT =
   'Velmora could not start: the database could not be opened. Please reload the page.';
@@ -23,18 +28,42 @@ function watchForNewVersions(): AppUpdateProvider {
   return appUpdates;
 }
 
+/**
+ * On Firestore the phone signs in (anonymously, kept across restarts) before the first request,
+ * since the rules let only enrolled phones in. Gives the phone's ID; none on the embedded store.
+ */
+async function signInThisPhone(settings: Settings): Promise<string | undefined> {
+  if (settings.database !== 'firestore') return undefined;
+  const { signInDevice } = await import('./db/firestore/firestore-sign-in');
+  return signInDevice(settings.authEmulatorHost);
+}
+
+/** On Firestore the staff app shows only once the operator has enrolled this phone. */
+function rootOf(app: ReactElement, deviceId: string | undefined): ReactElement {
+  if (deviceId === undefined) return app;
+  return (
+    <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
+      <CssBaseline />
+      <EnrolmentGate deviceId={deviceId}>{app}</EnrolmentGate>
+    </ThemeProvider>
+  );
+}
+
 /** Opens the database before anything is shown: every page relies on it. */
 async function main(rootElement: HTMLElement): Promise<void> {
   const appUpdates = watchForNewVersions();
+  const settings = appSettings();
+  let deviceId: string | undefined;
   try {
-    setDefaultDatabase(await openDatabase(appSettings()));
+    setDefaultDatabase(await openDatabase(settings));
+    deviceId = await signInThisPhone(settings);
   } catch (error) {
     // The root is never shown without a database; say so instead of leaving a blank page, and
     // rethrow so the failure reaches the console as an unhandled error.
     rootElement.textContent = START_FAILED_TEXT;
     throw error;
   }
-  createRoot(rootElement).render(<App appUpdates={appUpdates} />);
+  createRoot(rootElement).render(rootOf(<App appUpdates={appUpdates} />, deviceId));
 }
 
 const rootElement = document.getElementById('root');

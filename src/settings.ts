@@ -19,6 +19,8 @@ export interface Settings {
   readonly firebase: FirebaseWebConfig;
   /** host:port of a Firestore emulator; undefined for the real service. */
   readonly firestoreEmulatorHost: string | undefined;
+  /** host:port of an Authentication emulator; undefined for the real service. */
+  readonly authEmulatorHost: string | undefined;
   /** The operator's phone number and web address, shown in the boarding notice. */
   readonly operatorPhone: string;
   readonly operatorWeb: string;
@@ -55,6 +57,7 @@ export function readSettings(env: SettingsEnvironment): Settings {
       appId: text(env, 'VITE_FIREBASE_APP_ID'),
     },
     firestoreEmulatorHost: emulatorHost === '' ? undefined : emulatorHost,
+    authEmulatorHost: text(env, 'VITE_FIREBASE_AUTH_EMULATOR_HOST') || undefined,
     operatorPhone: text(env, 'VITE_OPERATOR_PHONE') || DEMO_OPERATOR_PHONE,
     operatorWeb: text(env, 'VITE_OPERATOR_WEB') || DEMO_OPERATOR_WEB,
   };

@@ -29,6 +29,7 @@ export const Collections = {
   adminMessage: 'adminMessage',
   metadata: 'metadata',
   pins: 'pins',
+  devices: 'devices',
 } as const;
 
 const CREW_PIN_DOCUMENT = 'login';

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { Device, deviceLabel, enrolmentCode } from './device';
+
+describe('enrolmentCode', () => {
+  const uid = 'Xq3b9ZkP0aLmN7rT2vW5yC8dE1fG';
+
+  it('is six symbols without look-alikes, written in two groups', () => {
+    expect(enrolmentCode(uid)).toMatch(/^[A-HJ-NP-Z2-9]{3}-[A-HJ-NP-Z2-9]{3}$/);
+  });
+
+  it('is the same for the same phone, on the phone and in the console', () => {
+    expect(enrolmentCode(uid)).toBe(enrolmentCode(`${uid}`));
+  });
+
+  it('differs for IDs that differ in one character', () => {
+    const ids = [...'ABCDEFGHIJ'].map((letter) => uid.slice(0, -1) + letter);
+    expect(new Set(ids.map(enrolmentCode)).size).toBe(ids.length);
+  });
+});
+
+describe('deviceLabel', () => {
+  it.each([
+    ['a name', 'Pier LH phone 2', 'Pier LH phone 2'],
+    ['spaces around it', '  Pier KB 1 ', 'Pier KB 1'],
+    ['nothing', '   ', undefined],
+    ['61 characters', 'x'.repeat(61), undefined],
+    ['60 characters', 'x'.repeat(60), 'x'.repeat(60)],
+  ])('takes %s', (_, text, label) => {
+    expect(deviceLabel(text)).toBe(label);
+  });
+});
+
+describe('Device', () => {
+  it('reads back what it writes, and is approved only when its status says so', () => {
+    const at = new Date(2021, 2, 5, 8);
+    const request = Device.fromJson(Device.request('Pier LH 2', at).toJson());
+    expect(request).toEqual(new Device('Pending', 'Pier LH 2', at));
+    expect(request.isApproved).toBe(false);
+    expect(new Device('Approved', undefined, undefined).isApproved).toBe(true);
+    expect(new Device('Revoked', undefined, undefined).isRevoked).toBe(true);
+  });
+});

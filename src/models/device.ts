@@ -1,0 +1,83 @@
+import { type RecordMap, readText, readTimestamp, requireMap } from './record-fields';
+
+export const DeviceStatus = {
+  pending: 'Pending',
+  approved: 'Approved',
+  revoked: 'Revoked',
+} as const;
+
+export type DeviceStatusText = (typeof DeviceStatus)[keyof typeof DeviceStatus];
+
+/** What the rules take as a phone's name: the operator tells the phones apart by it. */
+export const DEVICE_LABEL_MAX_LENGTH = 60;
+
+/**
+ * A phone's enrolment, stored in "devices" under the phone's sign-in ID: asked for by the phone
+ * ("Pending"), then approved or revoked by the operator.
+ */
+export class Device {
+  constructor(
+    readonly status: string | undefined,
+    readonly label: string | undefined,
+    readonly requestedAt: Date | undefined,
+  ) {}
+
+  get isApproved(): boolean {
+    return this.status === DeviceStatus.approved;
+  }
+
+  get isRevoked(): boolean {
+    return this.status === DeviceStatus.revoked;
+  }
+
+  toJson(): RecordMap {
+    return {
+      status: this.status ?? null,
+      label: this.label ?? null,
+      requestedAt: this.requestedAt ?? null,
+    };
+  }
+
+  static fromJson(input: unknown): Device {
+    const map = requireMap(input, 'A device');
+    return new Device(
+      readText(map, 'status'),
+      readText(map, 'label'),
+      readTimestamp(map, 'requestedAt'),
+    );
+  }
+
+  /** A phone's own request, as the rules accept it. */
+  static request(label: string, at: Date): Device {
+    return new Device(DeviceStatus.pending, label, at);
+  }
+}
+
+/** The label as it is stored: trimmed; undefined when empty or longer than the rules take. */
+export function deviceLabel(text: string): string | undefined {
+  const label = text.trim();
+  return label.length > 0 && label.length <= DEVICE_LABEL_MAX_LENGTH ? label : undefined;
+}
+
+// No 0/O or 1/I, which are misread when the code is read aloud or off a small screen.
+const CODE_SYMBOLS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const CODE_LENGTH = 6;
+
+/**
+ * The short code a phone shows while it waits, and beside which the operator's console lists it:
+ * six symbols from a hash of the sign-in ID, written "ABC-123".
+ */
+export function enrolmentCode(deviceId: string): string {
+  // FNV-1a, 32 bits: spreads IDs that differ in one character over the whole code.
+  let hash = 0x811c9dc5;
+  for (const character of deviceId) {
+    hash ^= character.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  let code = '';
+  for (let index = 0; index < CODE_LENGTH; index += 1) {
+    code += CODE_SYMBOLS[hash % CODE_SYMBOLS.length];
+    hash = Math.floor(hash / CODE_SYMBOLS.length);
+  }
+  return `${code.slice(0, 3)}-${code.slice(3)}`;
+}
