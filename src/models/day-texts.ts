@@ -26,6 +26,11 @@ export function formatDay(day: Date, pattern: DayPatternName): string {
   return format(day, DayPattern[pattern], { locale: enUS });
 }
 
+/** A moment's time of day on the 24-hour clock, as boarding times are written: 09:31. */
+export function clockTime(moment: Date): string {
+  return format(moment, 'HH:mm');
+}
+
 /**
  * Reads a booking's day text back into a local midnight. Parsed with four year letters:
  * with three, date-fns reads at most three year digits and a four-digit year is refused.

@@ -37,21 +37,24 @@ function useDepartureBookings(
     readonly state: BookingListState;
   }>();
   const dayTime = day.getTime();
-  useEffect(() => {
-    let current = true;
-    FirestoreDBService.getBookingForCrew(taxiId, new Date(dayTime), time).then(
-      (bookings) => {
-        if (current) setAnswer({ generation, state: { kind: 'loaded', bookings } });
-      },
-      (error: unknown) => {
-        logger.e('The bookings of the departure could not be loaded', error);
-        if (current) setAnswer({ generation, state: { kind: 'failed' } });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [taxiId, dayTime, time, generation]);
+  useEffect(
+    () =>
+      FirestoreDBService.streamBookingForCrew(
+        taxiId,
+        new Date(dayTime),
+        time,
+        (tickets) =>
+          setAnswer({
+            generation,
+            state: { kind: 'loaded', bookings: tickets.map(({ booking }) => booking) },
+          }),
+        (error: unknown) => {
+          logger.e('The bookings of the departure could not be loaded', error);
+          setAnswer({ generation, state: { kind: 'failed' } });
+        },
+      ),
+    [taxiId, dayTime, time, generation],
+  );
   return answer?.generation === generation ? answer.state : { kind: 'loading' };
 }
 

@@ -6,6 +6,7 @@ import { AppUser } from '../models/app-user';
 import { Booking } from '../models/booking';
 import { TaxiDetail } from '../models/taxi-detail';
 import { TaxiStats, TimingStat } from '../models/taxi-stats';
+import type { TicketDocument } from '../models/ticket-document';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { failingDatabase, recordStream, useDefaultStore } from '../../test-support/default-store';
 import {
@@ -150,10 +151,15 @@ describeEachStore('FirestoreDBService', (store) => {
     });
   });
 
-  describe('getBookingForCrew', () => {
+  describe('streamBookingForCrew', () => {
     const fifth = new Date(2021, 2, 5, 12);
 
     const storeTicket = (booking: Booking) => seedTicketDocument(db(), booking);
+    const follow = () =>
+      recordStream<TicketDocument[]>((next, fail) =>
+        service.streamBookingForCrew('T1', fifth, '9:00 AM', next, fail),
+      );
+    const idsOf = (tickets: TicketDocument[]) => tickets.map(({ booking }) => booking.ticketID);
 
     it('lists the bookings starting at the time, then those returning at it', async () => {
       await storeTicket(
@@ -164,22 +170,69 @@ describeEachStore('FirestoreDBService', (store) => {
       );
       await storeTicket(roundTrip({ ticketID: 'X', bookingDate: '06Mar2021' }));
       await storeTicket(roundTrip({ ticketID: 'Y', taxiID: 'T2' }));
-      const tickets = await service.getBookingForCrew('T1', fifth, '9:00 AM');
-      expect(tickets.map((b) => b.ticketID)).toEqual(['S', 'R']);
+      const lists = follow();
+      expect(idsOf(await lists.next())).toEqual(['S', 'R']);
+      lists.stop();
+    });
+
+    it('follows a sale and an approval without being asked again', async () => {
+      const lists = follow();
+      expect(await lists.next()).toEqual([]);
+      await storeTicket(roundTrip({ ticketID: 'S' }));
+      expect(idsOf(await lists.next((tickets) => tickets.length === 1))).toEqual(['S']);
+      await db().updateFields(Collections.manageBooking, 'S', { startDepartureStatus: 'Approved' });
+      await lists.next((tickets) => tickets[0]?.isApproved('start') === true);
+      lists.stop();
     });
 
     it('lists a booking twice when the time is both its start and its return time', async () => {
       await storeTicket(roundTrip({ tripStartTime: '9:00 AM', tripReturnTime: '9:00 AM' }));
-      const tickets = await service.getBookingForCrew('T1', fifth, '9:00 AM');
-      expect(tickets.map((b) => b.ticketID)).toEqual(['ANA-1', 'ANA-1']);
+      const lists = follow();
+      expect(idsOf(await lists.next())).toEqual(['ANA-1', 'ANA-1']);
+      lists.stop();
     });
 
     it('gives an empty list with a debug line per empty query', async () => {
       const debug = debugLines();
-      expect(await service.getBookingForCrew('T1', fifth, '9:00 AM')).toEqual([]);
+      const lists = follow();
+      expect(await lists.next()).toEqual([]);
       expect(
         debug.mock.calls.filter(([line]) => line === 'No bookings matching 05Mar2021, 9:00 AM'),
       ).toHaveLength(2);
+      lists.stop();
+    });
+
+    it('fails as a whole when a ticket cannot be read', async () => {
+      await db().setDocument(Collections.manageBooking, 'BAD', {
+        ...roundTrip({ ticketID: 'BAD' }).toJson(),
+        adult: 2,
+      });
+      const lists = follow();
+      await expect(lists.next()).rejects.toThrow(TypeError);
+      expect(lists.snapshots).toEqual([]);
+      lists.stop();
+    });
+  });
+
+  describe('findTicketsOfDay', () => {
+    const fifth = new Date(2021, 2, 5, 12);
+
+    it.each([
+      ['part of a ticket ID, case aside', 'ana-', ['Ana Silva']],
+      ['part of a name', 'sil', ['Ana Silva', 'Luis Silveira']],
+      ['a text no ticket holds', 'zzz', []],
+    ])("finds the day's tickets by %s", async (_, text, names) => {
+      await seedTicketDocument(db(), roundTrip({ ticketID: 'ANA-1', customerName: 'Ana Silva' }));
+      await seedTicketDocument(
+        db(),
+        roundTrip({ ticketID: 'LUI-2', customerName: 'Luis Silveira' }),
+      );
+      await seedTicketDocument(
+        db(),
+        roundTrip({ ticketID: 'ANA-3', customerName: 'Ana Silva', bookingDate: '06Mar2021' }),
+      );
+      const found = await service.findTicketsOfDay(fifth, text);
+      expect(found.map(({ booking }) => booking.customerName)).toEqual(names);
     });
   });
 

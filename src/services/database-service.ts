@@ -177,24 +177,77 @@ export class FirestoreDBService {
     );
   }
 
-  /** Bookings of one boat, day and time: first those starting then, then those returning then. */
-  static async getBookingForCrew(taxiId: string, day: Date, time: string): Promise<Booking[]> {
+  /**
+   * The tickets of one boat, day and time, followed live: first those starting then, then those
+   * returning then. Delivered once both halves are known, and again on every change to either.
+   */
+  static streamBookingForCrew(
+    taxiId: string,
+    day: Date,
+    time: string,
+    onNext: (tickets: TicketDocument[]) => void,
+    onError: ErrorListener,
+  ): Unsubscribe {
     const dayText = formatDay(day, 'booking');
-    const byTime = async (timeField: 'tripStartTime' | 'tripReturnTime'): Promise<Booking[]> => {
-      const result = await defaultDatabase().query({
-        collection: Collections.manageBooking,
-        where: [
-          { field: 'taxiID', value: taxiId },
-          { field: 'bookingDate', value: dayText },
-          { field: timeField, value: time },
-        ],
-      });
-      if (result.size === 0) logger.d('No bookings matching ' + dayText + ', ' + time);
-      return result.docs.map((doc) => Booking.fromJson(doc.data));
+    const halves: { starting?: TicketDocument[]; returning?: TicketDocument[] } = {};
+    const follow = (half: keyof typeof halves, timeField: 'tripStartTime' | 'tripReturnTime') =>
+      defaultDatabase().listenQuery(
+        {
+          collection: Collections.manageBooking,
+          where: [
+            { field: 'taxiID', value: taxiId },
+            { field: 'bookingDate', value: dayText },
+            { field: timeField, value: time },
+          ],
+        },
+        (snapshot) =>
+          deliver(
+            (tickets: TicketDocument[]) => {
+              if (tickets.length === 0) logger.d('No bookings matching ' + dayText + ', ' + time);
+              halves[half] = tickets;
+              const { starting, returning } = halves;
+              if (starting !== undefined && returning !== undefined) {
+                onNext([...starting, ...returning]);
+              }
+            },
+            failOnce,
+            () => snapshot.docs.map((doc) => TicketDocument.fromJson(doc.data)),
+          ),
+        failOnce,
+      );
+    let failed = false;
+    const stops: Unsubscribe[] = [];
+    const stop = (): void => stops.forEach((unsubscribe) => unsubscribe());
+    // Either half failing fails the whole list: no partial list is shown.
+    const failOnce = (error: unknown): void => {
+      if (failed) return;
+      failed = true;
+      stop();
+      onError(error);
     };
-    const starting = await byTime('tripStartTime');
-    const returning = await byTime('tripReturnTime');
-    return [...starting, ...returning];
+    stops.push(follow('starting', 'tripStartTime'), follow('returning', 'tripReturnTime'));
+    return stop;
+  }
+
+  /**
+   * The day's tickets whose ticket ID or customer name holds `text` (case aside), by name: the
+   * crew's look-up for a ticket whose code cannot be read.
+   */
+  static async findTicketsOfDay(day: Date, text: string): Promise<TicketDocument[]> {
+    const dayText = formatDay(day, 'booking');
+    const result = await defaultDatabase().query({
+      collection: Collections.manageBooking,
+      where: [{ field: 'bookingDate', value: dayText }],
+    });
+    const wanted = text.trim().toLocaleLowerCase();
+    const holds = (value: string | undefined) =>
+      value !== undefined && value.toLocaleLowerCase().includes(wanted);
+    return result.docs
+      .map((doc) => TicketDocument.fromJson(doc.data))
+      .filter(({ booking }) => holds(booking.ticketID) || holds(booking.customerName))
+      .sort((first, second) =>
+        (first.booking.customerName ?? '').localeCompare(second.booking.customerName ?? ''),
+      );
   }
 
   /** Writes the boat's statistics for the day from its timetable, every count at 0. */
