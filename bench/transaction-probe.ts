@@ -69,6 +69,10 @@ export class TransactionProbe implements DocumentDatabase {
     return this.inner.getDocument(collection, id);
   }
 
+  getDocuments(collection: string, ids: readonly string[]): Promise<DocumentSnapshot[]> {
+    return this.inner.getDocuments(collection, ids);
+  }
+
   getCollection(collection: string): Promise<QuerySnapshot> {
     return this.inner.getCollection(collection);
   }
@@ -131,19 +135,5 @@ function recordingTransaction(transaction: Transaction, writes: QueuedWriteRecor
       transaction.update(collection, id, fields);
       queue('update', collection, id, fields);
     },
-  };
-}
-
-/** A promise that settles once `parties` callers have arrived: all of them go on together. */
-export function barrier(parties: number): () => Promise<void> {
-  let arrived = 0;
-  let release: () => void = () => undefined;
-  const allThere = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return () => {
-    arrived += 1;
-    if (arrived >= parties) release();
-    return allThere;
   };
 }

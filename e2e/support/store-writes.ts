@@ -1,14 +1,17 @@
 import type { Page } from 'playwright-core';
+import type { DocumentData } from '../../src/db/document-database';
+import { indexTerms } from '../../src/db/local/index-terms';
 
 /**
  * Puts a document straight into the page's embedded store (IndexedDB "velmora", table
- * "documents"), as another phone would have stored it; the app sees it on its next start.
+ * "documents"), as another phone would have stored it, with the terms its queries find it
+ * under; the app sees it on its next start.
  */
 export async function putStoredDocument(
   page: Page,
   collection: string,
   id: string,
-  data: Record<string, unknown>,
+  data: DocumentData,
 ): Promise<void> {
   await page.evaluate(
     (document) =>
@@ -26,6 +29,7 @@ export async function putStoredDocument(
           writing.onerror = () => reject(writing.error);
         };
       }),
-    { collection, id, data },
+    // Typed loosely: the stored value's recursive type is too deep for Playwright's argument types.
+    { collection, id, data: data as Record<string, unknown>, terms: indexTerms(collection, data) },
   );
 }

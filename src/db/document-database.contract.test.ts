@@ -55,6 +55,18 @@ describeEachStore('DocumentDatabase contract', (store) => {
       });
     });
 
+    it('gives several documents in one call, in the order asked, missing ones as not existing', async () => {
+      await db.setDocument(COLLECTION, 'b', { n: 2 });
+      await db.setDocument(COLLECTION, 'a', { n: 1 });
+      expect(await db.getDocuments(COLLECTION, ['b', 'absent', 'a', 'b'])).toEqual([
+        { id: 'b', exists: true, data: { n: 2 } },
+        { id: 'absent', exists: false, data: undefined },
+        { id: 'a', exists: true, data: { n: 1 } },
+        { id: 'b', exists: true, data: { n: 2 } },
+      ]);
+      expect(await db.getDocuments(COLLECTION, [])).toEqual([]);
+    });
+
     it('replaces the whole document on set', async () => {
       await db.setDocument(COLLECTION, 'd', { kept: 1, dropped: 2 });
       await db.setDocument(COLLECTION, 'd', { kept: 3 });
@@ -119,11 +131,19 @@ describeEachStore('DocumentDatabase contract', (store) => {
       ['setFields', (id) => db.setFields(COLLECTION, id, { a: 1 })],
       ['updateFields', (id) => db.updateFields(COLLECTION, id, { a: 1 })],
       ['getDocument', (id) => db.getDocument(COLLECTION, id)],
+      ['getDocuments', (id) => db.getDocuments(COLLECTION, ['fine', id])],
       [
         'a transaction set',
         (id) => db.runTransaction(async (tx) => tx.set(COLLECTION, id, { a: 1 })),
       ],
       ['a transaction read', (id) => db.runTransaction((tx) => tx.get(COLLECTION, id))],
+      [
+        'a transaction declaring it',
+        (id) =>
+          db.runTransaction(async (tx) => tx.set(COLLECTION, 'fine', { a: 1 }), {
+            documents: [{ collection: COLLECTION, id }],
+          }),
+      ],
     ];
 
     it.each(
@@ -198,18 +218,26 @@ describeEachStore('DocumentDatabase contract', (store) => {
       m2: { taxiID: 'T2', bookingDate: '05Mar2021', tripStartTime: '09:00 AM' },
       m5: { taxiID: 'T1', bookingDate: '06Mar2021', tripStartTime: '09:00 AM' },
       m6: { taxiID: 1, bookingDate: '05Mar2021' },
+      m7: { taxiID: 'T3', sold: true, closedAt: null, day: new Date(Date.UTC(2021, 2, 5)) },
+      m8: { taxiID: 'T3', sold: false, closedAt: 'never', day: new Date(Date.UTC(2021, 2, 6)) },
     };
 
     beforeEach(async () => {
       // Written out of ID order, so that results in ID order are not insertion order.
       for (const [id, data] of Object.entries(departures))
         await db.setDocument(COLLECTION, id, data);
+      // Moved away and back by every kind of write: found under its present value only.
+      await db.updateFields(COLLECTION, 'm3', { tripStartTime: '10:00 AM' });
+      await db.setFields(COLLECTION, 'm3', { tripStartTime: '08:00 AM' });
+      await db.runTransaction(async (tx) => {
+        tx.update(COLLECTION, 'm3', { tripStartTime: '09:00 AM' });
+      });
     });
 
     it('gives a whole collection in document-ID order', async () => {
       const all = await db.getCollection(COLLECTION);
-      expect(ids(all)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6']);
-      expect(all.size).toBe(6);
+      expect(ids(all)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8']);
+      expect(all.size).toBe(8);
       expect(all.docs[0]?.data).toEqual(departures.m1);
     });
 
@@ -244,6 +272,26 @@ describeEachStore('DocumentDatabase contract', (store) => {
         ['m1'],
       ],
       ['no match', [{ field: 'taxiID', value: 'T9' }], undefined, []],
+      ['a truth value', [{ field: 'sold', value: true }], undefined, ['m7']],
+      ['null', [{ field: 'closedAt', value: null }], undefined, ['m7']],
+      [
+        'a timestamp, by its instant',
+        [{ field: 'day', value: new Date(Date.UTC(2021, 2, 6)) }],
+        undefined,
+        ['m8'],
+      ],
+      [
+        'a value a document held before',
+        [{ field: 'tripStartTime', value: '10:00 AM' }],
+        undefined,
+        [],
+      ],
+      [
+        'another value it held before',
+        [{ field: 'tripStartTime', value: '08:00 AM' }],
+        undefined,
+        [],
+      ],
     ])(
       'answers %s with the matching documents in ID order',
       async (_label, where, limit, expected) => {
@@ -418,6 +466,32 @@ describeEachStore('DocumentDatabase contract', (store) => {
       const winner = loser === 'first' ? 'second' : 'first';
       expect(runs[winner]).toEqual([2]);
       expect(runs[loser]).toEqual([2, 0]);
+    });
+
+    it('gives declared documents as read, and runs again when a write changed one before the commit', async () => {
+      await db.setDocument(COLLECTION, 'declared', { n: 1 });
+      let runs = 0;
+      const seen = await db.runTransaction(
+        async (tx) => {
+          runs += 1;
+          const [read, missing] = [
+            await tx.get(COLLECTION, 'declared'),
+            await tx.get(COLLECTION, 'missing'),
+          ];
+          if (runs === 1) await db.setDocument(COLLECTION, 'declared', { n: 5 });
+          tx.set(COLLECTION, 'declared', { n: (read.data?.n as number) + 1 });
+          return [read.data?.n, missing.exists];
+        },
+        {
+          documents: [
+            { collection: COLLECTION, id: 'missing' },
+            { collection: COLLECTION, id: 'declared' },
+          ],
+        },
+      );
+      expect(seen).toEqual([5, false]);
+      expect(runs).toBe(2);
+      expect(await dataOf(db, 'declared')).toEqual({ n: 6 });
     });
 
     it('gives up with aborted after maxAttempts runs that all met a conflicting write', async () => {

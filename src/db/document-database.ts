@@ -32,6 +32,12 @@ export interface DocumentListenOptions {
   readonly withWriteState?: boolean;
 }
 
+/** Where one document lives. */
+export interface DocumentAddress {
+  readonly collection: string;
+  readonly id: string;
+}
+
 export interface ExistingDocument {
   readonly id: string;
   readonly data: DocumentData;
@@ -72,6 +78,11 @@ export interface Transaction {
 }
 
 export interface TransactionOptions {
+  /**
+   * Documents the handler is going to read. The embedded store locks them before the first run,
+   * so racing phones take turns instead of re-running; Firestore reads them together.
+   */
+  readonly documents?: readonly DocumentAddress[];
   /** Handler runs at most this many times before failing with 'aborted'. Default 5. */
   readonly maxAttempts?: number;
   /** No new attempt starts after this many milliseconds. Default 30 000. */
@@ -84,6 +95,8 @@ export const DEFAULT_TRANSACTION_DEADLINE_MS = 30_000;
 export interface DocumentDatabase {
   /** 1. One document, with an exists flag. */
   getDocument(collection: string, id: string): Promise<DocumentSnapshot>;
+  /** 1b. Several documents of one collection in one round, in the order of `ids`. */
+  getDocuments(collection: string, ids: readonly string[]): Promise<DocumentSnapshot[]>;
   /** 2. Every document of a collection. */
   getCollection(collection: string): Promise<QuerySnapshot>;
   /** 3. An equality query with 1–3 conditions and an optional limit, run once. */
@@ -108,7 +121,7 @@ export interface DocumentDatabase {
   setFields(collection: string, id: string, fields: DocumentData): Promise<void>;
   /** 8. Update named top-level fields of an existing document; 'not-found' when it is missing. */
   updateFields(collection: string, id: string, fields: DocumentData): Promise<void>;
-  /** 9. An optimistic transaction; the handler runs again when a document it read changed. */
+  /** 9. A transaction; the handler runs again when a document it read changed before the commit. */
   runTransaction<T>(
     handler: (transaction: Transaction) => Promise<T>,
     options?: TransactionOptions,

@@ -35,6 +35,7 @@ import {
   DEFAULT_MAX_ATTEMPTS,
   DEFAULT_TRANSACTION_DEADLINE_MS,
   type CollectionQuery,
+  type DocumentAddress,
   type DocumentData,
   type DocumentDatabase,
   type DocumentListenOptions,
@@ -103,6 +104,13 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
 
   getDocument(collectionName: string, id: string): Promise<DocumentSnapshot> {
     return guard(async () => toSnapshot(await getDoc(this.documentRef(collectionName, id))));
+  }
+
+  getDocuments(collectionName: string, ids: readonly string[]): Promise<DocumentSnapshot[]> {
+    return guard(async () => {
+      const refs = ids.map((id) => this.documentRef(collectionName, id));
+      return (await Promise.all(refs.map((ref) => getDoc(ref)))).map(toSnapshot);
+    });
   }
 
   getCollection(collectionName: string): Promise<QuerySnapshot> {
@@ -191,18 +199,22 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     const maxAttempts = options?.maxAttempts ?? DEFAULT_MAX_ATTEMPTS;
     const deadlineMs = options?.deadlineMs ?? DEFAULT_TRANSACTION_DEADLINE_MS;
     const startedAt = Date.now();
+    const declared = options?.documents ?? [];
+    declared.forEach(({ collection: name, id }) => assertDocumentId(name, id));
     let attempts = 0;
     try {
       return await runTransaction(
         this.firestore,
-        (sdkTransaction) => {
+        async (sdkTransaction) => {
           // Only a new attempt is refused: a commit already sent has an outcome the user must hear.
           if (attempts > 0) assertTimeForAnotherAttempt(startedAt, deadlineMs);
           attempts += 1;
-          // The handler may run again on a conflict, so it only reads, decides and queues writes.
-          return handler(
-            new FirestoreTransaction(sdkTransaction, (name, id) => this.documentRef(name, id)),
+          const transaction = new FirestoreTransaction(sdkTransaction, (name, id) =>
+            this.documentRef(name, id),
           );
+          await transaction.prefetch(declared);
+          // The handler may run again on a conflict, so it only reads, decides and queues writes.
+          return handler(transaction);
         },
         { maxAttempts },
       );
@@ -251,15 +263,35 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
 /** One handler run over the SDK's transaction; document IDs are checked before anything is queued. */
 class FirestoreTransaction implements Transaction {
   private readonly readAsMissing = new Set<string>();
+  /** Declared documents, read together before the handler runs; by document path. */
+  private readonly prefetched = new Map<string, SdkDocumentSnapshot>();
 
   constructor(
     private readonly sdkTransaction: SdkTransaction,
     private readonly documentRef: (collectionName: string, id: string) => DocumentReference,
   ) {}
 
+  /** One round trip for all of them, where the handler's reads would make one each. */
+  async prefetch(addresses: readonly DocumentAddress[]): Promise<void> {
+    const refs = [
+      ...new Map(
+        addresses.map(({ collection: name, id }) => {
+          const ref = this.documentRef(name, id);
+          return [ref.path, ref] as const;
+        }),
+      ).values(),
+    ];
+    const snapshots = await Promise.all(refs.map((ref) => this.sdkTransaction.get(ref)));
+    refs.forEach((ref, index) =>
+      this.prefetched.set(ref.path, snapshots[index] as SdkDocumentSnapshot),
+    );
+  }
+
   async get(collectionName: string, id: string): Promise<DocumentSnapshot> {
     const ref = this.documentRef(collectionName, id);
-    const snapshot = toSnapshot(await this.sdkTransaction.get(ref));
+    const snapshot = toSnapshot(
+      this.prefetched.get(ref.path) ?? (await this.sdkTransaction.get(ref)),
+    );
     if (!snapshot.exists) this.readAsMissing.add(ref.path);
     return snapshot;
   }

@@ -1,10 +1,5 @@
 import { logger } from '../../global/logger';
-import type { Unsubscribe } from '../document-database';
-
-export interface DocumentAddress {
-  readonly collection: string;
-  readonly id: string;
-}
+import type { DocumentAddress, Unsubscribe } from '../document-database';
 
 export interface WatchRequest<S> {
   readonly collection: string;

@@ -1,3 +1,4 @@
+import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../global/logger';
 import { freshLocalStoreName } from '../../../test-support/local-store';
@@ -98,7 +99,84 @@ describe('LocalDocumentDatabase across two connections of one browser', () => {
   });
 });
 
+describe('LocalDocumentDatabase transactions that declare their documents', () => {
+  const counter = { collection: COLLECTION, id: 'counter' };
+  let name: string;
+  let tabs: LocalDocumentDatabase[];
+
+  beforeEach(async () => {
+    name = freshLocalStoreName();
+    tabs = await Promise.all([1, 2, 3, 4].map(() => LocalDocumentDatabase.open(name)));
+  });
+  afterEach(() => tabs.forEach((tab) => tab.close()));
+
+  it('take turns across tabs: every handler runs once and no count is lost', async () => {
+    await tabs[0]?.setDocument(COLLECTION, 'counter', { n: 0 });
+    let runs = 0;
+    const increments = Array.from({ length: 20 }, (_, index) =>
+      (tabs[index % tabs.length] as LocalDocumentDatabase).runTransaction(
+        async (tx) => {
+          runs += 1;
+          const n = (await tx.get(COLLECTION, 'counter')).data?.n as number;
+          // Time for every other tab to read the same count, were it not locked.
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          tx.update(COLLECTION, 'counter', { n: n + 1 });
+        },
+        { documents: [counter] },
+      ),
+    );
+    await Promise.all(increments);
+    expect(runs).toBe(20);
+    expect((await tabs[0]?.getDocument(COLLECTION, 'counter'))?.data).toEqual({ n: 20 });
+  });
+
+  it('waits for a document another tab holds no longer than its deadline', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holder = tabs[0]?.runTransaction(
+      async (tx) => {
+        await tx.get(COLLECTION, 'counter');
+        await held;
+        tx.set(COLLECTION, 'counter', { n: 1 });
+      },
+      { documents: [counter] },
+    );
+    let waiterRan = false;
+    const waiter = tabs[1]?.runTransaction(
+      async () => {
+        waiterRan = true;
+      },
+      { documents: [counter], deadlineMs: 30 },
+    );
+    await expect(waiter).rejects.toMatchObject({ code: 'deadline-exceeded' });
+    expect(waiterRan).toBe(false);
+    release();
+    await holder;
+    expect((await tabs[1]?.getDocument(COLLECTION, 'counter'))?.data).toEqual({ n: 1 });
+  });
+});
+
 describe('LocalDocumentDatabase storage', () => {
+  it('finds the documents of a store written before it had an index, by their fields', async () => {
+    const name = freshLocalStoreName();
+    const older = new Dexie(name);
+    older.version(1).stores({ documents: '[collection+id]' });
+    await older.table('documents').bulkPut([
+      { collection: 'UserInfo', id: 'u1', version: 1, data: { userPin: '1234', name: 'Ann' } },
+      { collection: 'UserInfo', id: 'u2', version: 1, data: { userPin: '5678', name: 'Bo' } },
+      { collection: 'other', id: 'u3', version: 1, data: { userPin: '1234' } },
+    ]);
+    older.close();
+
+    const migrated = await LocalDocumentDatabase.open(name);
+    const found = await migrated.query({
+      collection: 'UserInfo',
+      where: [{ field: 'userPin', value: '1234' }],
+    });
+    expect(found.docs).toEqual([{ id: 'u1', data: { userPin: '1234', name: 'Ann' } }]);
+    migrated.close();
+  });
+
   it('keeps its documents when reopened, and empties on clear', async () => {
     const name = freshLocalStoreName();
     const first = await LocalDocumentDatabase.open(name);

@@ -6,6 +6,7 @@ import {
   assertDocumentId,
   assertTimeForAnotherAttempt,
   type CollectionQuery,
+  type DocumentAddress,
   type DocumentData,
   type DocumentDatabase,
   type DocumentListenOptions,
@@ -17,7 +18,9 @@ import {
   type Unsubscribe,
 } from '../document-database';
 import { assertDocumentData, assertFieldName, storedValuesEqual } from './stored-values';
-import { LiveWatchers, type DocumentAddress } from './live-watchers';
+import { documentLocks, withLocks, type ExclusiveLocks } from './document-locks';
+import { indexTerm, indexTerms, type IndexTerm } from './index-terms';
+import { LiveWatchers } from './live-watchers';
 
 /** The IndexedDB name the app uses; tests open other names. */
 export const LOCAL_DATABASE_NAME = 'velmora';
@@ -30,6 +33,8 @@ interface StoredDocument {
   /** Grows by one on every commit that writes the document; a missing document has version 0. */
   readonly version: number;
   readonly data: DocumentData;
+  /** What the equality index finds the document under; kept in step with `data` on every write. */
+  readonly terms: readonly IndexTerm[];
 }
 
 type DocumentsDexie = Dexie & { documents: Table<StoredDocument, [string, string]> };
@@ -42,6 +47,12 @@ type QueuedWrite = DocumentAddress & {
 type ReadVersion = DocumentAddress & { readonly version: number };
 
 type CommitResult = 'committed' | 'conflict';
+
+interface HandlerRun<T> {
+  readonly committed: boolean;
+  readonly result: T;
+  readonly reads: readonly DocumentAddress[];
+}
 
 /** What one tab tells the others after a commit, so their listeners re-read. */
 interface CommitNotice {
@@ -118,6 +129,21 @@ function assertQuery(query: CollectionQuery): void {
   }
 }
 
+/** The index terms of a query's conditions that the index holds. */
+function indexedTerms(query: CollectionQuery): IndexTerm[] {
+  return (query.where ?? []).flatMap((condition) => {
+    const term = indexTerm(query.collection, condition.field, condition.value);
+    return term === undefined ? [] : [term];
+  });
+}
+
+/** The keys found under every term, in the order of the first list (document-ID order). */
+function intersectKeys(lists: readonly [string, string][][]): [string, string][] {
+  const [shortest, ...others] = [...lists].sort((a, b) => a.length - b.length);
+  const otherSets = others.map((list) => new Set(list.map(([, id]) => id)));
+  return (shortest ?? []).filter(([, id]) => otherSets.every((set) => set.has(id)));
+}
+
 function matchesQuery(document: StoredDocument, query: CollectionQuery): boolean {
   return (query.where ?? []).every(
     (condition) =>
@@ -182,13 +208,16 @@ class QueuedTransaction implements Transaction {
 }
 
 /**
- * The embedded document store: documents in one IndexedDB table keyed by [collection, id],
- * each with a version that optimistic transactions check at commit. Commits are announced
- * on a BroadcastChannel so that listeners in other tabs of the same browser see them live.
+ * The embedded document store: documents in one IndexedDB table keyed by [collection, id], with
+ * an index of their scalar fields for equality queries and a version per document. A transaction
+ * holds a lock per document (shared by the tabs of the browser) and its commit checks the
+ * versions it read as a safety net. Commits are announced on a BroadcastChannel so that
+ * listeners in other tabs of the same browser see them live.
  */
 export class LocalDocumentDatabase implements DocumentDatabase {
   private readonly watchers = new LiveWatchers();
   private readonly channel: BroadcastChannel;
+  private readonly locks: ExclusiveLocks = documentLocks();
 
   private constructor(private readonly dexie: DocumentsDexie) {
     this.channel = new BroadcastChannel(`document-store:${dexie.name}`);
@@ -200,6 +229,17 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   static async open(name: string = LOCAL_DATABASE_NAME): Promise<LocalDocumentDatabase> {
     const dexie = new Dexie(name) as DocumentsDexie;
     dexie.version(1).stores({ documents: '[collection+id]' });
+    dexie
+      .version(2)
+      .stores({ documents: '[collection+id], *terms' })
+      .upgrade((upgrading) =>
+        upgrading
+          .table<StoredDocument>('documents')
+          .toCollection()
+          .modify((document: { -readonly [K in keyof StoredDocument]: StoredDocument[K] }) => {
+            document.terms = indexTerms(document.collection, document.data);
+          }),
+      );
     try {
       await dexie.open();
     } catch (error) {
@@ -213,6 +253,14 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     return this.guard(async () => {
       assertDocumentId(collection, id);
       return documentSnapshot(id, await this.readStored({ collection, id }));
+    });
+  }
+
+  getDocuments(collection: string, ids: readonly string[]): Promise<DocumentSnapshot[]> {
+    return this.guard(async () => {
+      ids.forEach((id) => assertDocumentId(collection, id));
+      const stored = await this.dexie.documents.bulkGet(ids.map((id) => [collection, id]));
+      return ids.map((id, index) => documentSnapshot(id, stored[index]));
     });
   }
 
@@ -279,23 +327,63 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     const maxAttempts = options?.maxAttempts ?? DEFAULT_MAX_ATTEMPTS;
     const deadlineMs = options?.deadlineMs ?? DEFAULT_TRANSACTION_DEADLINE_MS;
     const startedAt = Date.now();
+    // Locked for the next run: the declared documents, and those that an earlier run read.
+    const held = new Map<string, DocumentAddress>();
+    const hold = (address: DocumentAddress) =>
+      held.set(addressKey(address), { collection: address.collection, id: address.id });
+    for (const address of options?.documents ?? []) {
+      assertDocumentId(address.collection, address.id);
+      hold(address);
+    }
     for (let attempt = 1; ; attempt += 1) {
-      // The handler may run again on a conflict, so it only reads, decides and queues writes.
-      const transaction = new QueuedTransaction((address) =>
-        this.guard(() => this.readStored(address)),
+      const addresses = [...held.values()];
+      const run = await withLocks(
+        this.locks,
+        addresses.map((address) => this.lockName(address)),
+        startedAt + deadlineMs,
+        () => this.runHandlerOnce(handler, addresses),
       );
-      const result = await handler(transaction);
-      // A commit once started is never abandoned: its outcome decides what the user is told.
-      if ((await this.commit(transaction.reads, transaction.writes)) === 'committed') return result;
+      if (run.committed) return run.result;
+      // Only a write that took no lock gets here; the next run locks what this one read.
+      run.reads.forEach(hold);
       if (attempt >= maxAttempts) {
         throw new DatabaseError(
           'aborted',
           `The transaction was given up after ${attempt} attempts: other writes kept changing its documents.`,
         );
       }
-      await delay(retryDelayMs(attempt));
       assertTimeForAnotherAttempt(startedAt, deadlineMs);
     }
+  }
+
+  /**
+   * One handler run and its commit, while the caller holds the locks of `held`, whose documents
+   * are read together before the handler asks for them.
+   */
+  private async runHandlerOnce<T>(
+    handler: (transaction: Transaction) => Promise<T>,
+    held: readonly DocumentAddress[],
+  ): Promise<HandlerRun<T>> {
+    const prefetched = new Map<string, StoredDocument | undefined>();
+    if (held.length > 0) {
+      const stored = await this.guard(() => this.dexie.documents.bulkGet(held.map(primaryKey)));
+      held.forEach((address, index) => prefetched.set(addressKey(address), stored[index]));
+    }
+    // The handler may run again on a conflict, so it only reads, decides and queues writes.
+    const transaction = new QueuedTransaction((address) => {
+      const key = addressKey(address);
+      return prefetched.has(key)
+        ? Promise.resolve(prefetched.get(key))
+        : this.guard(() => this.readStored(address));
+    });
+    const result = await handler(transaction);
+    // A commit once started is never abandoned: its outcome decides what the user is told.
+    const committed = (await this.commit(transaction.reads, transaction.writes)) === 'committed';
+    return { committed, result, reads: transaction.reads };
+  }
+
+  private lockName({ collection, id }: DocumentAddress): string {
+    return `document-store:${JSON.stringify([this.dexie.name, collection, id])}`;
   }
 
   /** True when no collection holds any document. */
@@ -368,11 +456,13 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       const key = addressKey(write);
       const original = pending.get(key);
       const previous = after.get(key) ?? original;
+      const data = writtenData(write, previous?.data);
       after.set(key, {
         collection: write.collection,
         id: write.id,
         version: (original?.version ?? MISSING_VERSION) + 1,
-        data: writtenData(write, previous?.data),
+        data,
+        terms: indexTerms(write.collection, data),
       });
     }
     return [...after.values()];
@@ -392,13 +482,46 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   }
 
   private async readMatching(query: CollectionQuery): Promise<StoredDocument[]> {
-    // The primary key orders a collection's documents by ID.
-    const inCollection = await this.dexie.documents
-      .where('[collection+id]')
-      .between([query.collection, Dexie.minKey], [query.collection, Dexie.maxKey])
-      .toArray();
-    const matching = inCollection.filter((document) => matchesQuery(document, query));
+    const terms = indexedTerms(query);
+    const candidates =
+      terms.length === 0
+        ? await this.readCollection(query.collection)
+        : await this.readIndexed(query, terms);
+    const matching = candidates.filter((document) => matchesQuery(document, query));
     return query.limit === undefined ? matching : matching.slice(0, query.limit);
+  }
+
+  private readCollection(collection: string): Promise<StoredDocument[]> {
+    // The primary key orders a collection's documents by ID.
+    return this.dexie.documents
+      .where('[collection+id]')
+      .between([collection, Dexie.minKey], [collection, Dexie.maxKey])
+      .toArray();
+  }
+
+  /**
+   * Reads only the documents found under every indexed condition. Entries of one index key come
+   * in primary-key order, which is document-ID order within the collection.
+   */
+  private async readIndexed(
+    query: CollectionQuery,
+    terms: readonly IndexTerm[],
+  ): Promise<StoredDocument[]> {
+    const keyLists = await Promise.all(
+      terms.map(
+        (term) =>
+          this.dexie.documents.where('terms').equals(term).primaryKeys() as Promise<
+            [string, string][]
+          >,
+      ),
+    );
+    let keys = intersectKeys(keyLists);
+    // Every condition is in the index, so the first `limit` keys are the answer.
+    if (query.limit !== undefined && terms.length === (query.where ?? []).length) {
+      keys = keys.slice(0, query.limit);
+    }
+    const documents = await this.dexie.documents.bulkGet(keys);
+    return documents.filter((document) => document !== undefined);
   }
 
   private async guard<T>(operation: () => Promise<T>): Promise<T> {
@@ -415,20 +538,4 @@ function requestPersistentStorage(): void {
   const storage = globalThis.navigator?.storage;
   if (typeof storage?.persist !== 'function') return;
   storage.persist().catch(() => undefined);
-}
-
-const RETRY_BASE_MS = 25;
-const RETRY_MAX_MS = 1_000;
-
-/**
- * Jittered exponential backoff between attempts: without it, phones that collided once collide
- * again at once and use up their attempts together.
- */
-function retryDelayMs(attempt: number): number {
-  const ceiling = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** attempt);
-  return Math.random() * ceiling;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
