@@ -137,3 +137,17 @@ function recordingTransaction(transaction: Transaction, writes: QueuedWriteRecor
     },
   };
 }
+
+/** A promise that settles once `parties` callers have arrived: all of them go on together. */
+export function barrier(parties: number): () => Promise<void> {
+  let arrived = 0;
+  let release: () => void = () => undefined;
+  const allThere = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return () => {
+    arrived += 1;
+    if (arrived >= parties) release();
+    return allThere;
+  };
+}

@@ -1,5 +1,10 @@
 import { defaultDatabase } from '../db/default-database';
-import type { DocumentData, DocumentDatabase, Transaction } from '../db/document-database';
+import type {
+  DocumentAddress,
+  DocumentData,
+  DocumentDatabase,
+  Transaction,
+} from '../db/document-database';
 import type { AppUser } from '../models/app-user';
 import { Booking, BookingStatus, LUMHAVEN_BEACH } from '../models/booking';
 import { departureId, formatDay } from '../models/day-texts';
@@ -150,7 +155,20 @@ export async function runBookingCreation(
     randomInt: options.randomInt,
   };
   const database = options.database ?? defaultDatabase();
-  return database.runTransaction((transaction) => createInTransaction(transaction, plan));
+  return database.runTransaction((transaction) => createInTransaction(transaction, plan), {
+    documents: creationDocuments(plan),
+  });
+}
+
+/** What every run of the handler reads: both departures and the drawn ticket's document. */
+function creationDocuments({ ids, booking }: CreationPlan): DocumentAddress[] {
+  return [
+    { collection: Collections.bookings, id: ids.startDocumentId },
+    { collection: Collections.bookings, id: ids.returnDocumentId },
+    ...(booking.ticketID === undefined
+      ? []
+      : [{ collection: Collections.manageBooking, id: booking.ticketID }]),
+  ];
 }
 
 /** The handler may run again on a conflict, so it only reads, decides and queues writes. */

@@ -1,5 +1,10 @@
 import { defaultDatabase } from '../db/default-database';
-import type { DocumentData, DocumentSnapshot, Transaction } from '../db/document-database';
+import type {
+  DocumentAddress,
+  DocumentData,
+  DocumentSnapshot,
+  Transaction,
+} from '../db/document-database';
 import { Booking, BookingStatus } from '../models/booking';
 import { parseBookingDay, returnLegId, startLegId } from '../models/day-texts';
 import { wholeCountValue } from '../models/passenger-count';
@@ -130,15 +135,18 @@ export async function updateBooking(
   console.log(newBooking.ticketID);
 
   // The handler may run again on a conflict, so it only reads, decides and queues writes.
-  const { outcome, booked } = await defaultDatabase().runTransaction(async (transaction) => {
-    const reads = await readLegs(transaction, plan);
-    requireLiveEntry(reads, plan);
-    const counts = bookedOnNewLegs(reads, plan);
-    const refusal = checkSeats(oldBooking, newBooking, plan, counts, totalSeats);
-    if (refusal !== undefined) return { outcome: refusal, booked: counts };
-    queueWrites(transaction, oldBooking, newBooking, plan, reads);
-    return { outcome: { kind: 'updated' } as const, booked: counts };
-  });
+  const { outcome, booked } = await defaultDatabase().runTransaction(
+    async (transaction) => {
+      const reads = await readLegs(transaction, plan);
+      requireLiveEntry(reads, plan);
+      const counts = bookedOnNewLegs(reads, plan);
+      const refusal = checkSeats(oldBooking, newBooking, plan, counts, totalSeats);
+      if (refusal !== undefined) return { outcome: refusal, booked: counts };
+      queueWrites(transaction, oldBooking, newBooking, plan, reads);
+      return { outcome: { kind: 'updated' } as const, booked: counts };
+    },
+    { documents: legDocuments(plan) },
+  );
   // Traced once, with the counts of the run that was committed.
   console.log('dpt ' + String(booked.start));
   console.log('remaining  ' + String(booked.return));
@@ -211,15 +219,29 @@ interface LegReads {
   readonly ticketDocument: DocumentSnapshot;
 }
 
+function departureIdsRead(plan: LegPlan): string[] {
+  return [
+    ...new Set([
+      plan.oldStart,
+      plan.newStart,
+      ...(plan.newReturn === undefined ? [] : [plan.newReturn]),
+      ...plan.oldLegs,
+    ]),
+  ];
+}
+
+/** What every run of the handler reads. */
+function legDocuments(plan: LegPlan): DocumentAddress[] {
+  return [
+    ...departureIdsRead(plan).map((id) => ({ collection: Collections.bookings, id })),
+    { collection: Collections.manageBooking, id: plan.ticketId },
+  ];
+}
+
 async function readLegs(transaction: Transaction, plan: LegPlan): Promise<LegReads> {
-  const ids = new Set([
-    plan.oldStart,
-    plan.newStart,
-    ...(plan.newReturn === undefined ? [] : [plan.newReturn]),
-    ...plan.oldLegs,
-  ]);
   const departures = new Map<string, DocumentSnapshot>();
-  for (const id of ids) departures.set(id, await transaction.get(Collections.bookings, id));
+  for (const id of departureIdsRead(plan))
+    departures.set(id, await transaction.get(Collections.bookings, id));
   const ticketDocument = await transaction.get(Collections.manageBooking, plan.ticketId);
   return { departures, ticketDocument };
 }
