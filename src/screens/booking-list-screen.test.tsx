@@ -22,6 +22,7 @@ import {
   sampleOneWay,
   seedDeparture,
   seedSoldBooking,
+  seedTicketDocument,
 } from '../../test-support/fixtures';
 import { freshLocalStoreName } from '../../test-support/local-store';
 import { BookingListScreen, BookingListTexts, cancelModeOf } from './booking-list-screen';
@@ -60,7 +61,11 @@ afterEach(() => {
 
 const storeEntries = (departureId: string, ...bookings: Booking[]) =>
   seedDeparture(database, departureId, ...bookings);
-const storeSold = (booking: Booking) => seedSoldBooking(database, booking);
+/** Stored as a sale stores it: under its departures and in its per-ticket document. */
+const storeSold = async (booking: Booking) => {
+  await seedSoldBooking(database, booking);
+  await seedTicketDocument(database, booking);
+};
 
 async function statusOf(departureId: string, ticketId = 'Ana -1234'): Promise<unknown> {
   const snapshot = await database.getDocument(Collections.bookings, departureId);
@@ -124,6 +129,7 @@ describe('BookingListScreen', () => {
         'T105Mar2021LH10:00 AM',
         ticket({ ticketID: 'Di-4000', customerName: 'Di', status: 'Cancelled' }),
       );
+      await seedTicketDocument(database, ticket({ ticketID: 'Di-4000', customerName: 'Di' }));
       await openList();
 
       const names = (await loadedCards()).map(
@@ -141,7 +147,7 @@ describe('BookingListScreen', () => {
       const failure = new DatabaseError('unavailable', 'offline');
       // The holders read the boat list too; only the tickets need to fail here.
       const failing: DocumentDatabase = Object.create(database);
-      failing.getCollection = failingDatabase(failure).getCollection;
+      failing.query = failingDatabase(failure).query;
       await openList(failing);
       expect(await screen.findByText(BookingListTexts.loadFailed)).toBeInTheDocument();
       expect(error).toHaveBeenCalledWith('The tickets could not be loaded', failure);
@@ -210,6 +216,7 @@ describe('BookingListScreen', () => {
       vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       // A round trip whose return departure document has gone.
       await storeEntries(START_LEG, ticket());
+      await seedTicketDocument(database, ticket());
       const { user } = await openList();
       await loadedCards();
       await user.click(screen.getByRole('button', { name: 'Delete' }));

@@ -117,36 +117,54 @@ describeEachStore('FirestoreDBService', (store) => {
   });
 
   describe('streamTickets', () => {
+    const storeSale = async (booking: Booking) => {
+      await storeEntries(START_LEG, booking);
+      if (booking.isRoundTrip === true) await storeEntries(RETURN_LEG, booking);
+      await seedTicketDocument(db(), booking);
+    };
+
     it('lists a round trip once although it stands in two departures', async () => {
-      await storeEntries(START_LEG, roundTrip());
-      await storeEntries(RETURN_LEG, roundTrip());
+      await storeSale(roundTrip());
       expect(await service.streamTickets('agent-1')).toEqual([roundTrip()]);
     });
 
     it('leaves out cancelled tickets and other agents’ tickets', async () => {
-      await storeEntries(
-        START_LEG,
-        roundTrip({ ticketID: 'A', status: 'Cancelled' }),
-        roundTrip({ ticketID: 'B', bookingAgentID: 'agent-2' }),
-        roundTrip({ ticketID: 'C', status: 'Approved' }),
-      );
+      await storeSale(roundTrip({ ticketID: 'A', status: 'Cancelled' }));
+      await storeSale(roundTrip({ ticketID: 'B', bookingAgentID: 'agent-2' }));
+      await storeSale(roundTrip({ ticketID: 'C', status: 'Approved' }));
       expect((await service.streamTickets('agent-1')).map((b) => b.ticketID)).toEqual(['C']);
       expect(await service.streamTickets('agent-3')).toEqual([]);
     });
 
-    it('keeps the live copy of an edited ticket whose cancelled old copy is met first', async () => {
+    it('lists an edited ticket by its live state, not the cancelled copy under its old time', async () => {
+      const moved = roundTrip({ tripStartTime: '11:00 AM' });
       await storeEntries(
         'T105Mar2021LH10:00 AM',
         roundTrip({ status: 'Cancelled', tripStartTime: '10:00 AM' }),
       );
-      await storeEntries('T105Mar2021LH11:00 AM', roundTrip({ tripStartTime: '11:00 AM' }));
+      await storeEntries('T105Mar2021LH11:00 AM', moved);
+      await seedTicketDocument(db(), moved);
       const tickets = await service.streamTickets('agent-1');
       expect(tickets.map((b) => [b.ticketID, b.tripStartTime])).toEqual([['ANA-1', '11:00 AM']]);
     });
 
-    it('fails as a whole when a departure holds something that is not a booking', async () => {
-      await storeEntries(START_LEG, roundTrip());
-      await db().setFields(Collections.bookings, RETURN_LEG, { note: 'hello' });
+    it.each([
+      ['a one-way ticket cancelled as "both", which fails on its missing return leg', false],
+      ['a round trip cancelled as "both"', true],
+    ])('no longer lists %s', async (_label, isRoundTrip) => {
+      vi.spyOn(logger, 'w').mockImplementation(() => undefined);
+      const booking = roundTrip(isRoundTrip ? {} : { isRoundTrip: false, tripReturnTime: '' });
+      await storeSale(booking);
+      await service.deleteBooking(booking, 'both').catch(() => undefined);
+      expect(await service.streamTickets('agent-1')).toEqual([]);
+    });
+
+    it('fails as a whole when a ticket document is not a booking', async () => {
+      await storeSale(roundTrip());
+      await db().setDocument(Collections.manageBooking, 'BAD-1', {
+        bookingAgentID: 'agent-1',
+        adult: 2,
+      });
       await expect(service.streamTickets('agent-1')).rejects.toThrow(TypeError);
     });
   });

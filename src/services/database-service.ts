@@ -132,25 +132,19 @@ export class FirestoreDBService {
   }
 
   /**
-   * The agent's bookings that are not cancelled, read once from every departure document.
-   * A ticket stands in two documents for a round trip, and an edited ticket leaves a
-   * cancelled copy under the same ID, so of several copies a live one is kept.
+   * The agent's bookings that are not cancelled, read once from their per-ticket documents: one
+   * document per ticket, so a round trip (stored under two departures) is listed once, and an
+   * edited ticket by its live state rather than the cancelled copy it left under its old times.
+   * The cost follows the agent's own tickets, not every booking ever made.
    */
   static async streamTickets(agentId: string): Promise<Booking[]> {
-    const all = await defaultDatabase().getCollection(Collections.bookings);
-    const byTicket = new Map<string, Booking>();
-    for (const doc of all.docs) {
-      for (const [ticketId, entry] of Object.entries(doc.data)) {
-        const booking = Booking.fromJson(entry);
-        const kept = byTicket.get(ticketId);
-        if (kept === undefined || (isCancelled(kept) && !isCancelled(booking))) {
-          byTicket.set(ticketId, booking);
-        }
-      }
-    }
-    return [...byTicket.values()].filter(
-      (booking) => booking.bookingAgentID === agentId && !isCancelled(booking),
-    );
+    const own = await defaultDatabase().query({
+      collection: Collections.manageBooking,
+      where: [{ field: 'bookingAgentID', value: agentId }],
+    });
+    return own.docs
+      .map((doc) => Booking.fromJson(doc.data))
+      .filter((booking) => !isCancelled(booking));
   }
 
   /**
@@ -372,20 +366,21 @@ export class FirestoreDBService {
   }
 
   /**
-   * Marks the booking "Cancelled" on the legs that `mode` names, one after the other, and then
-   * in its per-ticket document when there is one. The caller's record is changed too.
+   * Marks the booking "Cancelled" on the legs that `mode` names, one after the other, and in its
+   * per-ticket document when there is one. The caller's record is changed too.
    */
   static async deleteBooking(booking: Booking, mode: CancelMode): Promise<void> {
-    if (mode === 'both') {
-      const returnLeg = returnLegId(booking);
-      await FirestoreDBService._deleteFunction(startLegId(booking), booking);
-      await FirestoreDBService._deleteFunction(returnLeg, booking);
-    } else if (mode === 'departure') {
-      await FirestoreDBService._deleteFunction(startLegId(booking), booking);
-    } else {
-      return;
+    if (mode !== 'both' && mode !== 'departure') return;
+    const ticketId = requireTicketId(booking);
+    const returnLeg = returnLegId(booking);
+    await FirestoreDBService._deleteFunction(startLegId(booking), booking);
+    try {
+      if (mode === 'both') await FirestoreDBService._deleteFunction(returnLeg, booking);
+    } finally {
+      // Cancelled on its start leg, the ticket is cancelled: the ticket list reads it from here,
+      // also when the return leg then fails (a one-way ticket cancelled as "both").
+      await cancelTicketDocument(ticketId);
     }
-    await cancelTicketDocument(requireTicketId(booking));
   }
 
   /** Replaces the booking's entry in one departure document with its cancelled encoding. */
