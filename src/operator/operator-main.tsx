@@ -1,33 +1,57 @@
 /**
  * Start-up of the operator's console (operator.html). It is an operator tool, not a staff
- * screen: on Firestore the operator edits the data in the hosted console, and on the embedded
- * store nothing outside the browser can reach the data, so this page opens the store itself and
- * writes it through the port, like the hosted console would.
+ * screen: it opens the store itself and writes it through the port. On Firestore the operator
+ * signs in with e-mail and password, and the rules let only listed operators write.
  */
+import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDefaultDatabase } from '../db/default-database';
 import { openDatabase } from '../db/open-database';
-import { appSettings } from '../settings';
-import { OPERATOR_TITLE, OperatorConsole, OperatorConsoleUnavailable } from './operator-console';
+import { appSettings, type Settings } from '../settings';
+import { OperatorConsole } from './operator-console';
+import { OPERATOR_TITLE } from './operator-shell';
+import { OperatorSignInGate } from './operator-sign-in';
 
 const START_FAILED_TEXT =
-  'The operator console could not open the embedded store. Please reload the page.';
+  'The operator console could not open the database. Please reload the page.';
+
+/**
+ * The console's own connection, under a name of its own: its sign-in and its cache are then kept
+ * apart from those of a staff phone open in another tab of the same browser.
+ */
+const CONSOLE_APP_NAME = 'velmora-operator-console';
+
+/** On Firestore the operator signs in first; on the embedded store the page is the console. */
+async function openConsole(settings: Settings): Promise<ReactElement> {
+  if (settings.database !== 'firestore') {
+    setDefaultDatabase(await openDatabase(settings));
+    return <OperatorConsole />;
+  }
+  const { openFirestoreDatabase } = await import('../db/firestore/firestore-database');
+  const { PasswordSignIn } = await import('../db/firestore/firestore-sign-in');
+  const database = await openFirestoreDatabase(
+    { ...settings.firebase, emulatorHost: settings.firestoreEmulatorHost },
+    CONSOLE_APP_NAME,
+  );
+  setDefaultDatabase(database);
+  const signIn = new PasswordSignIn(database.app, settings.authEmulatorHost);
+  return (
+    <OperatorSignInGate signIn={signIn}>
+      {(session) => <OperatorConsole session={session} />}
+    </OperatorSignInGate>
+  );
+}
 
 async function main(rootElement: HTMLElement): Promise<void> {
   document.title = OPERATOR_TITLE;
-  const settings = appSettings();
-  const root = createRoot(rootElement);
-  if (settings.database !== 'local') {
-    root.render(<OperatorConsoleUnavailable />);
-    return;
-  }
+  let page: ReactElement;
   try {
-    setDefaultDatabase(await openDatabase(settings));
+    page = await openConsole(appSettings());
   } catch (error) {
     rootElement.textContent = START_FAILED_TEXT;
     throw error;
   }
-  root.render(<OperatorConsole />);
+  createRoot(rootElement).render(page);
 }
 
 const rootElement = document.getElementById('root');

@@ -9,6 +9,7 @@ import { exportStore, importSeed, parseSeed, serialiseSeed } from '../db/seed';
 import { AdminMessage } from '../models/admin-message';
 import { AccountStatus, AppUser } from '../models/app-user';
 import { formatDay } from '../models/day-texts';
+import { Device, DeviceStatus, enrolmentCode } from '../models/device';
 import { PinClaim } from '../models/pin-claim';
 import { Collections } from '../services/database-service';
 
@@ -84,6 +85,70 @@ export async function rejectAgent(userId: string): Promise<void> {
     )
       transaction.set(Collections.pins, pin, PinClaim.released().toJson());
   });
+}
+
+/** A phone as the console lists it: its sign-in ID, the code it shows, and its enrolment. */
+export interface EnrolledPhone {
+  readonly deviceId: string;
+  readonly code: string;
+  readonly device: Device;
+}
+
+/** Waiting phones first, then by name, so a new request is found at the top. */
+function phoneOrder(first: EnrolledPhone, second: EnrolledPhone): number {
+  const waiting = (phone: EnrolledPhone) => (phone.device.status === DeviceStatus.pending ? 0 : 1);
+  return (
+    waiting(first) - waiting(second) ||
+    (first.device.label ?? '').localeCompare(second.device.label ?? '')
+  );
+}
+
+/** Every phone that asked for enrolment, live. */
+export function streamPhones(
+  onNext: (phones: EnrolledPhone[]) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  return defaultDatabase().listenQuery(
+    { collection: Collections.devices },
+    (snapshot) => {
+      let phones: EnrolledPhone[];
+      try {
+        phones = snapshot.docs.map((doc) => ({
+          deviceId: doc.id,
+          code: enrolmentCode(doc.id),
+          device: Device.fromJson(doc.data),
+        }));
+      } catch (error) {
+        onError(error);
+        return;
+      }
+      onNext(phones.sort(phoneOrder));
+    },
+    onError,
+  );
+}
+
+/** Enrols the phone (again, after a revocation): it reaches the log-in screen at once. */
+export function approvePhone(deviceId: string): Promise<void> {
+  return defaultDatabase().updateFields(Collections.devices, deviceId, {
+    status: DeviceStatus.approved,
+  });
+}
+
+/** Locks the phone out at once; its PIN users stay as they are. */
+export function revokePhone(deviceId: string): Promise<void> {
+  return defaultDatabase().updateFields(Collections.devices, deviceId, {
+    status: DeviceStatus.revoked,
+  });
+}
+
+export function renamePhone(deviceId: string, label: string): Promise<void> {
+  return defaultDatabase().updateFields(Collections.devices, deviceId, { label });
+}
+
+/** Whether the signed-in user is listed as an operator (only the admin script lists them). */
+export async function isListedOperator(userId: string): Promise<boolean> {
+  return (await defaultDatabase().getDocument(Collections.operators, userId)).exists;
 }
 
 /** What the operator may change of a boat; its ID and price stay. */

@@ -4,8 +4,8 @@ import { downloadFile } from '../platform/downloads';
 import { exportSeedText, importSeedText } from './operator-store';
 import { reportOutcome, useOperatorNotice } from './operator-notice';
 
-/** The whole store to and from a seed.json file. */
-export function SeedCard(): ReactElement {
+/** The whole store to a seed.json file, and from one where the console may write everything. */
+export function SeedCard({ canImport }: { readonly canImport: boolean }): ReactElement {
   const show = useOperatorNotice();
   const fileInput = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
@@ -39,24 +39,29 @@ export function SeedCard(): ReactElement {
       <CardHeader id="seed-title" title="Data" slotProps={{ title: { component: 'h2' } }} />
       <CardContent>
         <Typography sx={{ mb: 2 }}>
-          Import writes every document of the file over the stored one; documents the file does not
-          name stay as they are.
+          {canImport
+            ? 'Import writes every document of the file over the stored one; documents the file does not name stay as they are.'
+            : 'A seed is loaded into Firestore with the admin script (scripts/admin.ts).'}
         </Typography>
         <Stack direction="row" spacing={2}>
           <Button variant="contained" disabled={busy} onClick={() => void exportStore()}>
             Export seed.json
           </Button>
-          <Button variant="outlined" disabled={busy} onClick={() => fileInput.current?.click()}>
-            Import seed.json
-          </Button>
-          <input
-            ref={fileInput}
-            type="file"
-            accept="application/json,.json"
-            hidden
-            aria-label="Seed file"
-            onChange={importFile}
-          />
+          {canImport && (
+            <>
+              <Button variant="outlined" disabled={busy} onClick={() => fileInput.current?.click()}>
+                Import seed.json
+              </Button>
+              <input
+                ref={fileInput}
+                type="file"
+                accept="application/json,.json"
+                hidden
+                aria-label="Seed file"
+                onChange={importFile}
+              />
+            </>
+          )}
         </Stack>
       </CardContent>
     </Card>

@@ -30,6 +30,7 @@ export const Collections = {
   metadata: 'metadata',
   pins: 'pins',
   devices: 'devices',
+  operators: 'operators',
 } as const;
 
 const CREW_PIN_DOCUMENT = 'login';

@@ -98,7 +98,7 @@ function splitHostAndPort(hostAndPort: string): { host: string; port: number } {
 
 export class FirestoreDocumentDatabase implements DocumentDatabase {
   constructor(
-    private readonly app: FirebaseApp,
+    readonly app: FirebaseApp,
     private readonly firestore: Firestore,
   ) {}
 

@@ -1,0 +1,178 @@
+import {
+  Button,
+  Card,
+  CardContent,
+  CardHeader,
+  Chip,
+  List,
+  ListItem,
+  ListItemText,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { format } from 'date-fns';
+import { useEffect, useState, type FormEvent, type ReactElement } from 'react';
+import { DEVICE_LABEL_MAX_LENGTH, deviceLabel, DeviceStatus } from '../models/device';
+import {
+  approvePhone,
+  renamePhone,
+  revokePhone,
+  streamPhones,
+  type EnrolledPhone,
+} from './operator-store';
+import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
+
+type PhonesState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'listed'; readonly phones: readonly EnrolledPhone[] };
+
+/** The staff phones, live: the operator enrols a waiting one, renames one, or revokes a lost one. */
+export function PhonesCard(): ReactElement {
+  const [state, setState] = useState<PhonesState>({ kind: 'loading' });
+  useEffect(
+    () =>
+      streamPhones(
+        (phones) => setState({ kind: 'listed', phones }),
+        (error) => setState({ kind: 'failed', text: failureText('Reading the phones', error) }),
+      ),
+    [],
+  );
+  return (
+    <Card component="section" aria-labelledby="phones-title">
+      <CardHeader id="phones-title" title="Phones" slotProps={{ title: { component: 'h2' } }} />
+      <CardContent>
+        <Typography sx={{ mb: 1 }}>
+          A phone shows its code while it waits. Enrol only a phone whose code you can see.
+        </Typography>
+        <PhonesList state={state} />
+      </CardContent>
+    </Card>
+  );
+}
+
+function PhonesList({ state }: { readonly state: PhonesState }): ReactElement {
+  if (state.kind === 'loading') return <Typography>Loading…</Typography>;
+  if (state.kind === 'failed') return <Typography color="error">{state.text}</Typography>;
+  if (state.phones.length === 0) return <Typography>No phone has asked for enrolment.</Typography>;
+  return (
+    <List aria-label="Phones">
+      {state.phones.map((phone) => (
+        <PhoneItem key={phone.deviceId} phone={phone} />
+      ))}
+    </List>
+  );
+}
+
+const STATUS_COLOURS = {
+  [DeviceStatus.pending]: 'warning',
+  [DeviceStatus.approved]: 'success',
+  [DeviceStatus.revoked]: 'default',
+} as const;
+
+function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
+  const show = useOperatorNotice();
+  const [busy, setBusy] = useState(false);
+  const { status = '', label = '', requestedAt } = phone.device;
+  const name = label === '' ? phone.code : label;
+
+  async function act(action: string, done: string, write: () => Promise<void>): Promise<void> {
+    setBusy(true);
+    await reportOutcome(show, `${action} ${name}`, async () => {
+      await write();
+      return `${name}: ${done}.`;
+    });
+    setBusy(false);
+  }
+
+  return (
+    <ListItem aria-label={name} divider sx={{ display: 'block', px: 0 }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <ListItemText
+          primary={label}
+          secondary={
+            <>
+              Code <strong>{phone.code}</strong>
+              {requestedAt !== undefined && (
+                <> · asked {format(requestedAt, 'dd MMM yyyy, HH:mm')}</>
+              )}
+            </>
+          }
+        />
+        <Chip
+          label={status}
+          color={STATUS_COLOURS[status as keyof typeof STATUS_COLOURS] ?? 'default'}
+        />
+      </Stack>
+      <Stack direction="row" spacing={1} sx={{ mt: 1, flexWrap: 'wrap', alignItems: 'center' }}>
+        {!phone.device.isApproved && (
+          <Button
+            variant="contained"
+            disabled={busy}
+            onClick={() => void act('Enrolling', 'enrolled', () => approvePhone(phone.deviceId))}
+          >
+            Enrol
+          </Button>
+        )}
+        {!phone.device.isRevoked && (
+          <Button
+            variant="outlined"
+            color="error"
+            disabled={busy}
+            onClick={() => void act('Revoking', 'revoked', () => revokePhone(phone.deviceId))}
+          >
+            Revoke
+          </Button>
+        )}
+        <RenameField
+          current={label}
+          busy={busy}
+          onRename={(newLabel) =>
+            act('Renaming', `renamed ${newLabel}`, () => renamePhone(phone.deviceId, newLabel))
+          }
+        />
+      </Stack>
+    </ListItem>
+  );
+}
+
+function RenameField({
+  current,
+  busy,
+  onRename,
+}: {
+  readonly current: string;
+  readonly busy: boolean;
+  readonly onRename: (label: string) => Promise<void>;
+}): ReactElement {
+  const [text, setText] = useState(current);
+  const [problem, setProblem] = useState<string | undefined>();
+
+  function submit(event: FormEvent): void {
+    event.preventDefault();
+    const label = deviceLabel(text);
+    if (label === undefined) {
+      setProblem(`A name of 1 to ${DEVICE_LABEL_MAX_LENGTH} characters`);
+      return;
+    }
+    setProblem(undefined);
+    void onRename(label);
+  }
+
+  return (
+    <Stack component="form" direction="row" spacing={1} onSubmit={submit} noValidate>
+      <TextField
+        size="small"
+        label="Name"
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        error={problem !== undefined}
+        helperText={problem}
+      />
+      <Button type="submit" disabled={busy || text.trim() === current}>
+        Rename
+      </Button>
+    </Stack>
+  );
+}
