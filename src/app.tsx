@@ -16,12 +16,16 @@ import {
 } from './providers/holder-hooks';
 import { BookingListScreen } from './screens/booking-list-screen';
 import { LogInScreen } from './screens/log-in-screen';
+import { MyDayScreen } from './screens/my-day-screen';
 import { ThemeUtils } from './theme/style';
 
 export const APP_TITLE = 'Velmora';
 
 /** Where the drawer's entries lead; an entry left out here shows disabled. */
-const drawerDestinations: AppDrawerDestinations = { ticketList: () => <BookingListScreen /> };
+const drawerDestinations: AppDrawerDestinations = {
+  ticketList: () => <BookingListScreen />,
+  myDay: () => <MyDayScreen />,
+};
 
 export interface AppProps {
   /** The holders to share; the root creates its own when none are given (tests give theirs). */

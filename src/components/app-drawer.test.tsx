@@ -91,4 +91,21 @@ describe('AppDrawer', () => {
     act(() => window.history.back());
     expect(await screen.findByRole('button', { name: 'Ticket List' })).toBeVisible();
   });
+
+  it.each([
+    ['an agent', new AppUser({ name: 'Ola', userType: 'Agent' }), true],
+    ['the crew', new AppUser({ name: 'Crew', userType: 'Crew' }), false],
+    ['no one', undefined, false],
+  ])('offers "My day" to %s only', async (_case, user, offered) => {
+    const provider = new AppUserProvider();
+    provider.appUser = user;
+    renderDrawer(provider, { myDay: () => <p>My day page</p> });
+    const entry = screen.queryByRole('button', { name: 'My day' });
+    if (!offered) {
+      expect(entry).toBeNull();
+      return;
+    }
+    await userEvent.click(entry as HTMLElement);
+    expect(screen.getByText('My day page')).toBeVisible();
+  });
 });

@@ -1,4 +1,5 @@
 import ListAltIcon from '@mui/icons-material/ListAlt';
+import TodayIcon from '@mui/icons-material/Today';
 import {
   Avatar,
   Box,
@@ -10,7 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { createContext, useContext, type ReactElement } from 'react';
-import type { AppUser } from '../models/app-user';
+import { AGENT_USER_TYPE, type AppUser } from '../models/app-user';
 import { useNavigator } from '../navigation';
 import { useAppUserProvider } from '../providers/holder-hooks';
 
@@ -20,6 +21,8 @@ import { useAppUserProvider } from '../providers/holder-hooks';
  */
 export interface AppDrawerDestinations {
   readonly ticketList?: () => ReactElement;
+  /** The agent's own day; crew sell nothing, so they are not offered it. */
+  readonly myDay?: () => ReactElement;
 }
 
 export const AppDrawerDestinationsContext = createContext<AppDrawerDestinations>({});
@@ -46,11 +49,32 @@ export interface AppDrawerProps {
   readonly onClose: () => void;
 }
 
-/** The side drawer of the home screens: who is logged in, and the way to the ticket list. */
+interface DrawerEntryProps {
+  readonly text: string;
+  readonly icon: ReactElement;
+  readonly destination: (() => ReactElement) | undefined;
+}
+
+/** An entry pushes its page on top; the drawer stays open underneath for the way back. */
+function DrawerEntry({ text, icon, destination }: DrawerEntryProps): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <ListItemButton
+      disabled={destination === undefined}
+      onClick={() => {
+        if (destination !== undefined) navigator.push(destination());
+      }}
+    >
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={text} />
+    </ListItemButton>
+  );
+}
+
+/** The side drawer of the home screens: who is logged in, the ticket list and an agent's day. */
 export function AppDrawer({ open, onClose }: AppDrawerProps): ReactElement {
   const user = useAppUserProvider({ watch: true }).appUser;
-  const { ticketList } = useContext(AppDrawerDestinationsContext);
-  const navigator = useNavigator();
+  const { ticketList, myDay } = useContext(AppDrawerDestinationsContext);
   return (
     <Drawer open={open} onClose={onClose} anchor="left">
       <Box component="nav" aria-label="Account" sx={{ width: 300 }}>
@@ -74,18 +98,14 @@ export function AppDrawer({ open, onClose }: AppDrawerProps): ReactElement {
           </Typography>
         </Box>
         <List>
-          <ListItemButton
-            disabled={ticketList === undefined}
-            onClick={() => {
-              // The drawer stays open underneath, so it is still there on the way back.
-              if (ticketList !== undefined) navigator.push(ticketList());
-            }}
-          >
-            <ListItemIcon>
-              <ListAltIcon color="primary" />
-            </ListItemIcon>
-            <ListItemText primary="Ticket List" />
-          </ListItemButton>
+          <DrawerEntry
+            text="Ticket List"
+            icon={<ListAltIcon color="primary" />}
+            destination={ticketList}
+          />
+          {user?.userType === AGENT_USER_TYPE && (
+            <DrawerEntry text="My day" icon={<TodayIcon color="primary" />} destination={myDay} />
+          )}
         </List>
       </Box>
     </Drawer>
