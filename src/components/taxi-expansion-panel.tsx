@@ -12,7 +12,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, type ReactElement, type ReactNode } from 'react';
-import { departureId, isWeekend, type TerminalCode } from '../models/day-texts';
+import { departureId, type TerminalCode } from '../models/day-texts';
+import { shownTimings } from '../models/day-timetable';
 import {
   COUNTING,
   departureRowView,
@@ -35,17 +36,6 @@ export interface TaxiExpansionPanelListProps {
 
 const UNTITLED_TAXI = 'Untitled Taxi';
 const MISSING_TIME = '-';
-
-/** The timetable a panel shows for `day`: start or return timings, weekday or weekend. */
-export function shownTimings(
-  taxi: TaxiDetail,
-  day: Date,
-  showDepartureTime: boolean,
-): readonly (string | undefined)[] {
-  const weekend = isWeekend(day);
-  if (showDepartureTime) return (weekend ? taxi.weekEndStartTiming : taxi.weekDayStartTiming) ?? [];
-  return (weekend ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming) ?? [];
-}
 
 /** What every row of one list shares: the day, the side shown, and the live counts. */
 interface DepartureSide {

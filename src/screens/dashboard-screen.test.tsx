@@ -1,15 +1,14 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import type { DocumentData } from '../db/document-database';
 import { logger } from '../global/logger';
-import { TaxiDetail } from '../models/taxi-detail';
 import { createHolders } from '../providers/holder-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
-import { DashboardScreen, NO_RETURN_TIME_MESSAGE, pairedReturnTime } from './dashboard-screen';
+import { DashboardScreen, NO_RETURN_TIME_MESSAGE } from './dashboard-screen';
 
 const WEDNESDAY = new Date(2031, 2, 5, 9, 0);
 const SATURDAY = new Date(2031, 2, 8, 9, 0);
@@ -21,22 +20,6 @@ const taxiFields = sampleTaxiDocument({
   weekDayReturnTiming: ['08:00 AM', '10:00 AM', '12:00 PM', '02:00 PM'],
   weekEndStartTiming: ['10:00 AM', '03:00 PM'],
   weekEndReturnTiming: ['09:30 AM', '04:00 PM'],
-});
-
-describe('pairedReturnTime', () => {
-  const taxi = TaxiDetail.fromJson(taxiFields);
-  it.each([
-    [WEDNESDAY, 0, '10:00 AM'],
-    [WEDNESDAY, 1, '12:00 PM'],
-    [WEDNESDAY, 2, '02:00 PM'],
-    [SATURDAY, 0, '04:00 PM'],
-    [SATURDAY, 1, undefined],
-  ])(
-    'on %s pairs start position %i with the return time one further on: %s',
-    (day, index, expected) => {
-      expect(pairedReturnTime(taxi, day, index)).toBe(expected);
-    },
-  );
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -4,7 +4,7 @@ import { DateSelectorCard } from '../components/date-selector-card';
 import { useSnackbar } from '../components/error-snackbar';
 import { HomeAppBar } from '../components/home-app-bar';
 import { TaxiExpansionPanelList } from '../components/taxi-expansion-panel';
-import { isWeekend } from '../models/day-texts';
+import { pairedReturnTime } from '../models/day-timetable';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { useNavigator } from '../navigation';
 import { useTaxiProvider } from '../providers/holder-hooks';
@@ -16,17 +16,6 @@ export type TripType = (typeof TripTypes)[number];
 
 export const NO_RETURN_TIME_MESSAGE =
   'No return time available,you can choose one way trip to continue';
-
-/** The return time paired with the start time at `startIndex`: one position further on. */
-export function pairedReturnTime(
-  taxi: TaxiDetail,
-  day: Date,
-  startIndex: number,
-): string | undefined {
-  const returnTimings =
-    (isWeekend(day) ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming) ?? [];
-  return returnTimings[startIndex + 1];
-}
 
 /** An agent's home: trip type, day, and every taxi's departures with the seats still free. */
 export function DashboardScreen(): ReactElement {
