@@ -208,8 +208,18 @@ describeEachStore('updateBooking', (store) => {
   describe('passenger counts on unchanged departures', () => {
     it.each([
       ['5 with 3 free', 1, '5', { kind: 'updated' }],
-      ['6 with 3 free', 1, '6', { kind: 'shortOfSeats', time: '9:00 AM', remaining: 3 }],
-      ['5 with 2 free', 2, '5', { kind: 'shortOfSeats', time: '9:00 AM', remaining: 2 }],
+      [
+        '6 with 3 free',
+        1,
+        '6',
+        { kind: 'shortOfSeats', leg: 'start', time: '9:00 AM', remaining: 3 },
+      ],
+      [
+        '5 with 2 free',
+        2,
+        '5',
+        { kind: 'shortOfSeats', leg: 'start', time: '9:00 AM', remaining: 2 },
+      ],
     ])('raising 2 to %s', async (_, otherSeats, adult, outcome) => {
       const booking = roundTrip();
       await storeSold(booking);
@@ -228,6 +238,7 @@ describeEachStore('updateBooking', (store) => {
       await storeEntries(RETURN_1, otherBooking('Other-1000', 3));
       await expect(updateBooking(booking, textsOf(booking, { minor: '2' }))).resolves.toEqual({
         kind: 'shortOfSeats',
+        leg: 'return',
         time: '1:00 PM',
         remaining: 1,
       });
@@ -258,6 +269,7 @@ describeEachStore('updateBooking', (store) => {
 
       await expect(updateBooking(booking, textsOf(booking, { adult: '5' }))).resolves.toEqual({
         kind: 'shortOfSeats',
+        leg: 'start',
         time: '9:00 AM',
         remaining: 2,
       });
@@ -329,11 +341,11 @@ describeEachStore('updateBooking', (store) => {
     });
 
     it.each([
-      ['the start time', { tripStartTime: '11:00 AM' }, START_11, '11:00 AM'],
-      ['the return time alone', { tripReturnTime: '3:00 PM' }, RETURN_3, '3:00 PM'],
+      ['the start time', { tripStartTime: '11:00 AM' }, START_11, 'start', '11:00 AM'],
+      ['the return time alone', { tripReturnTime: '3:00 PM' }, RETURN_3, 'return', '3:00 PM'],
     ])(
       'refuses to move %s to a departure without room and changes nothing',
-      async (_, change, target, time) => {
+      async (_, change, target, leg, time) => {
         const booking = roundTrip();
         await storeSold(booking);
         await storeEntries(target, otherBooking('Other-1000', 5));
@@ -341,6 +353,7 @@ describeEachStore('updateBooking', (store) => {
 
         await expect(updateBooking(booking, textsOf(booking, change))).resolves.toEqual({
           kind: 'shortOfSeats',
+          leg,
           time,
           remaining: 1,
         });

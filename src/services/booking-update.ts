@@ -30,7 +30,10 @@ export interface BookingEditTexts {
 export type UpdateOutcome =
   | { kind: 'updated' }
   | { kind: 'invalidTime'; message: string }
-  | { kind: 'shortOfSeats'; time: string; remaining: number };
+  | { kind: 'shortOfSeats'; leg: BookingLeg; time: string; remaining: number };
+
+/** The leg of a booking that a refusal names: the one its start-time or return-time field sets. */
+export type BookingLeg = 'start' | 'return';
 
 export const INVALID_DEPARTURE_TIME = 'Select a valid departure time';
 export const INVALID_RETURN_TIME = 'Select a valid return time';
@@ -294,20 +297,23 @@ function checkSeats(
   const requestedSeats = seatsOf(newBooking.adult, newBooking.minor, 'the form');
   const startTime = newBooking.tripStartTime ?? '';
   const returnTime = newBooking.tripReturnTime ?? '';
-  const short = (time: string, remaining: number): UpdateOutcome => ({
+  const short = (leg: BookingLeg, time: string, remaining: number): UpdateOutcome => ({
     kind: 'shortOfSeats',
+    leg,
     time,
     remaining,
   });
 
   if (oldSeats !== requestedSeats) {
-    if (requestedSeats > oldSeats + startRemaining) return short(startTime, startRemaining);
+    if (requestedSeats > oldSeats + startRemaining)
+      return short('start', startTime, startRemaining);
     if (plan.roundTrip && requestedSeats > oldSeats + returnRemaining)
-      return short(returnTime, returnRemaining);
+      return short('return', returnTime, returnRemaining);
   }
-  if (plan.startChanged && requestedSeats > startRemaining) return short(startTime, startRemaining);
+  if (plan.startChanged && requestedSeats > startRemaining)
+    return short('start', startTime, startRemaining);
   if (plan.roundTrip && plan.returnChanged && requestedSeats > returnRemaining) {
-    return short(returnTime, returnRemaining);
+    return short('return', returnTime, returnRemaining);
   }
   return undefined;
 }
