@@ -20,7 +20,7 @@ import {
   type DepartureRowView,
   type SeatLevel,
 } from '../models/seat-availability';
-import type { TaxiDetail } from '../models/taxi-detail';
+import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
 import { useTaxiProvider } from '../providers/holder-hooks';
 import type { SeatCounts } from '../services/departure-seats';
 import { useBookedSeats } from './live-seats';
@@ -34,7 +34,6 @@ export interface TaxiExpansionPanelListProps {
   readonly onTap?: DepartureTapHandler;
 }
 
-const UNTITLED_TAXI = 'Untitled Taxi';
 const MISSING_TIME = '-';
 
 /** What every row of one list shares: the day, the side shown, and the live counts. */
@@ -139,7 +138,7 @@ function TaxiPanel({
     <Accordion expanded disableGutters>
       <AccordionSummary id={headerId} expandIcon={<ExpandMoreIcon />} sx={{ cursor: 'default' }}>
         <Typography component="h2" variant="subtitle1">
-          {taxi.name ?? UNTITLED_TAXI}
+          {taxiTitle(taxi)}
         </Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ p: 0 }}>

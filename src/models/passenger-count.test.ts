@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWholeCountText, wholeCountValue } from './passenger-count';
+import { isWholeCountText, partySize, wholeCountValue } from './passenger-count';
 
 describe('whole count texts', () => {
   it.each([
@@ -28,5 +28,17 @@ describe('whole count texts', () => {
     ['99999999999999999999', undefined],
   ])('%j reads as %s', (text, expected) => {
     expect(wholeCountValue(text)).toBe(expected);
+  });
+});
+
+describe('partySize', () => {
+  it.each([
+    ['2', '1', 3],
+    ['0', '0', 0],
+    ['2', '', undefined],
+    ['two', '1', undefined],
+    [undefined, '1', undefined],
+  ])('%j adults and %j minors make %s', (adult, minor, expected) => {
+    expect(partySize(adult, minor)).toBe(expected);
   });
 });

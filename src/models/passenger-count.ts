@@ -11,3 +11,13 @@ export function wholeCountValue(text: string | undefined): number | undefined {
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : undefined;
 }
+
+/** Adults plus minors, once both counts can be read. */
+export function partySize(
+  adult: string | undefined,
+  minor: string | undefined,
+): number | undefined {
+  const adults = wholeCountValue(adult);
+  const minors = wholeCountValue(minor);
+  return adults === undefined || minors === undefined ? undefined : adults + minors;
+}

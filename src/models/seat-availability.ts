@@ -45,3 +45,41 @@ export function departureRowView(count: SeatCount, totalSeats: number): Departur
     opens: level !== 'full',
   };
 }
+
+/** One leg of the departure a form books: the seats it has free for this booking. */
+export interface LegRoom {
+  readonly time: string;
+  /** Undefined while not known: no warning is given on a guess. */
+  readonly freeSeats: number | undefined;
+}
+
+/** The first leg without room for the whole party; none when every known leg has room. */
+export function legWithoutRoom(
+  requestedSeats: number | undefined,
+  legs: readonly LegRoom[],
+): (LegRoom & { readonly freeSeats: number }) | undefined {
+  if (requestedSeats === undefined) return undefined;
+  return legs.find(
+    (leg): leg is LegRoom & { freeSeats: number } =>
+      leg.freeSeats !== undefined && requestedSeats > leg.freeSeats,
+  );
+}
+
+function seatsText(count: number): string {
+  return count === 1 ? '1 seat' : `${count} seats`;
+}
+
+/** "Only 3 seats are free at 10:00 AM, not 5." */
+export function partyTooLargeMessage(
+  requestedSeats: number,
+  leg: LegRoom & { freeSeats: number },
+): string {
+  const free = Math.max(0, leg.freeSeats);
+  const room = free === 0 ? 'No seat is' : `Only ${seatsText(free)} ${free === 1 ? 'is' : 'are'}`;
+  return `${room} free at ${leg.time}, not ${requestedSeats}.`;
+}
+
+/** "12 seats free", "1 seat free", "Full". */
+export function freeSeatsText(remainingSeats: number): string {
+  return remainingSeats <= 0 ? FULL_LABEL : `${seatsText(remainingSeats)} free`;
+}

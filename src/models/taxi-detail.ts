@@ -38,3 +38,8 @@ export class TaxiDetail {
     });
   }
 }
+
+/** How a taxi is named to the user: its name, or "Untitled Taxi" when it has none. */
+export function taxiTitle(taxi: TaxiDetail): string {
+  return taxi.name ?? 'Untitled Taxi';
+}

@@ -12,7 +12,7 @@ import { logger } from '../global/logger';
 import { agentDay, type DepartureTickets, type PartyTotals } from '../models/agent-day';
 import type { Booking } from '../models/booking';
 import { formatDay } from '../models/day-texts';
-import type { TaxiDetail } from '../models/taxi-detail';
+import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
 import { PageAppBar } from '../navigation';
 import { useAppUserProvider, useTaxiProvider } from '../providers/holder-hooks';
 import { FirestoreDBService } from '../services/database-service';
@@ -81,8 +81,10 @@ function DepartureCard({
   );
 }
 
+/** A taxi no longer in the list is named by its ID. */
 function taxiNameOf(taxis: readonly TaxiDetail[], taxiId: string): string {
-  return taxis.find((taxi) => taxi.id === taxiId)?.name ?? taxiId;
+  const taxi = taxis.find((candidate) => candidate.id === taxiId);
+  return taxi === undefined ? taxiId : taxiTitle(taxi);
 }
 
 /**

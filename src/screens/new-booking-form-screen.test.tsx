@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
@@ -9,6 +9,7 @@ import { AppUser } from '../models/app-user';
 import { TaxiDetail } from '../models/taxi-detail';
 import { createHolders } from '../providers/holder-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
+import { sampleTaxiDocument, type TaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import {
   BookingFormMessages as M,
@@ -207,5 +208,90 @@ describeEachStore('NewBookingFormScreen', (store) => {
     expect(await screen.findByRole('alert')).toHaveTextContent(M.notStored);
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     expect(logger.e).toHaveBeenCalledWith(expect.any(String), failure);
+  });
+
+  const departureCard = () => screen.getByRole('region', { name: 'Departure' });
+
+  it('shows the departure and its free seats live at the top, and warns at once of a party too large', async () => {
+    const user = openForm();
+    expect(departureCard()).toHaveTextContent('Tern');
+    expect(departureCard()).toHaveTextContent('05-Mar-2031 (Wednesday)');
+    await waitFor(() =>
+      expect(departureCard()).toHaveTextContent(
+        '09:00 AM from LH8 seats free10:00 AM from KB8 seats free',
+      ),
+    );
+    await db().setFields('bookings', RETURN_ID, {
+      'Bo-1111': { adult: '3', minor: '0', status: 'Pending' },
+    });
+    await waitFor(() => expect(departureCard()).toHaveTextContent('10:00 AM from KB5 seats free'));
+    await user.clear(field('Adult(s)'));
+    await user.type(field('Adult(s)'), '5');
+    expect(screen.queryByRole('status')).toBeNull();
+    await user.type(field('Minor(s)'), '1');
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Only 5 seats are free at 10:00 AM, not 6.',
+    );
+  });
+
+  it('offers the next departure with room after a refusal, and one tap moves the form there', async () => {
+    const boat = (fields: Partial<TaxiDocument>) => sampleTaxiDocument(fields);
+    await db().setDocument(
+      'TaxiDetail',
+      'T3',
+      boat({
+        ID: 'T3',
+        TotalSeats: 8,
+        name: 'Tern',
+        weekDayStartTiming: ['09:00 AM'],
+        weekDayReturnTiming: ['08:00 AM', '10:00 AM'],
+      }),
+    );
+    await db().setDocument(
+      'TaxiDetail',
+      'T2',
+      boat({
+        ID: 'T2',
+        TotalSeats: 12,
+        name: 'Heron',
+        weekDayStartTiming: ['09:30 AM', '11:00 AM'],
+        weekDayReturnTiming: ['09:00 AM', '11:30 AM', '01:00 PM'],
+      }),
+    );
+    await db().setDocument('bookings', 'T205Mar2031KB11:30 AM', {
+      'Cy-2222': { adult: '10', minor: '0', status: 'Pending' },
+    });
+    const user = openForm();
+    await fillIn(user, '4');
+    await db().setDocument('bookings', START_ID, {
+      'Bo-1111': { adult: '6', minor: '0', status: 'Pending' },
+    });
+    await submit(user);
+    const dialog = await screen.findByRole('dialog', {
+      name: 'Available seats for 09:00 AM is 2.',
+    });
+    // Heron 09:30 AM returns at 11:30 AM with 2 seats only.
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Heron · 11:00 AM → 01:00 PM12 seats free', 'Keep this departure']);
+    await user.click(within(dialog).getByRole('button', { name: /Heron · 11:00 AM/ }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(departureCard()).toHaveTextContent('Heron');
+    expect(field('Departing Time LH')).toHaveValue('11:00 AM');
+    expect(field('Departing Time KB')).toHaveValue('01:00 PM');
+    expect(field('Customer Full Name')).toHaveValue('Maria Lopez');
+    expect(field('Adult(s)')).toHaveValue('4');
+    await submit(user);
+    expect(await screen.findByRole('heading', { name: 'Ticket Booked' })).toBeVisible();
+    const heron = (await db().getDocument('bookings', 'T205Mar2031LH11:00 AM')).data ?? {};
+    expect(Object.values(heron)).toEqual([
+      expect.objectContaining({
+        taxiID: 'T2',
+        tripReturnTime: '01:00 PM',
+        customerName: 'Maria Lopez',
+      }),
+    ]);
   });
 });

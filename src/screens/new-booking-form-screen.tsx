@@ -8,6 +8,13 @@ import {
   useFormState,
 } from '../components/booking-form-fields';
 import { BookingFormPage, SUBMIT_BAR_HEIGHT } from '../components/booking-form-page';
+import {
+  DepartureCard,
+  PartyWarning,
+  useLiveLegs,
+  type FormLeg,
+} from '../components/departure-card';
+import { DepartureOffersDialog, type DepartureOffer } from '../components/departure-offers-dialog';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import {
@@ -20,8 +27,10 @@ import {
   type CountField,
   type FieldMessage,
 } from '../models/booking-form-rules';
-import { isWholeCountText } from '../models/passenger-count';
-import type { TaxiDetail } from '../models/taxi-detail';
+import { departureId } from '../models/day-texts';
+import type { MoveCandidate } from '../models/next-departures';
+import { isWholeCountText, partySize } from '../models/passenger-count';
+import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
 import { useNavigator } from '../navigation';
 import { usePlatform } from '../platform/platform';
 import { useAppUserProvider, useTaxiProvider } from '../providers/holder-hooks';
@@ -33,6 +42,7 @@ import {
   type CreationOutcome,
 } from '../services/booking-creation';
 import { freeSeatMessage } from '../services/booking-update';
+import { offersForSale, type SaleMove } from '../services/departure-offers';
 import { UserFacingError } from '../services/user-facing-error';
 import { TicketBookedScreen } from './ticket-booked-screen';
 
@@ -83,7 +93,37 @@ export function validateBookingForm(
   });
 }
 
+/** The legs a sale books on `day`: the start from LH and, when there is a return time, from KB. */
+function saleLegs(departure: SaleMove, day: Date): FormLeg[] {
+  const taxiId = departure.taxi.id;
+  if (taxiId === undefined) return [];
+  const leg = (terminal: 'LH' | 'KB', time: string): FormLeg => ({
+    departureId: departureId(taxiId, day, terminal, time),
+    terminal,
+    time,
+    ownSeats: 0,
+  });
+  const legs = [leg('LH', departure.departTime)];
+  if (departure.returnTime !== '') legs.push(leg('KB', departure.returnTime));
+  return legs;
+}
+
+/** "Heron · 10:00 AM → 11:30 AM", or without the arrow for one way. */
+export function saleMoveTitle(move: SaleMove): string {
+  const times =
+    move.returnTime === '' ? move.departTime : `${move.departTime} → ${move.returnTime}`;
+  return `${taxiTitle(move.taxi)} · ${times}`;
+}
+
+/** A refusal for seats with the departures the party could take instead. */
+interface Refusal {
+  readonly message: string;
+  readonly requestedSeats: number;
+  readonly offers: readonly MoveCandidate<SaleMove>[];
+}
+
 export interface NewBookingFormScreenProps {
+  /** The departure the dashboard chose; a refusal for seats may move the form to another. */
   readonly taxidetails: TaxiDetail;
   readonly selectedDepartTime: string;
   /** Empty for a one-way trip. */
@@ -91,7 +131,10 @@ export interface NewBookingFormScreenProps {
   readonly isRoundTrip: boolean;
 }
 
-/** The page on which an agent enters one booking for the departure chosen on the dashboard. */
+/**
+ * The page on which an agent enters one booking, with the chosen departure and its free seats
+ * followed live at the top.
+ */
 export function NewBookingFormScreen({
   taxidetails,
   selectedDepartTime,
@@ -109,14 +152,23 @@ export function NewBookingFormScreen({
     squareCode: '',
     comment: '',
   }));
-  const { values } = fields;
+  const { values, onChange } = fields;
+  const [departure, setDeparture] = useState<SaleMove>({
+    taxi: taxidetails,
+    departTime: selectedDepartTime,
+    returnTime: selectedReturnTime,
+  });
+  const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const snackbar = useSnackbar({ aboveBottomBar: SUBMIT_BAR_HEIGHT });
   const navigator = useNavigator();
   const platform = usePlatform();
   const taxiProvider = useTaxiProvider({ watch: false });
   const appUserProvider = useAppUserProvider({ watch: false });
-  const showsReturnTime = selectedReturnTime !== '';
+  const showsReturnTime = departure.returnTime !== '';
+  const day = taxiProvider.date;
+  const legs = useLiveLegs(saleLegs(departure, day), departure.taxi.totalSeats);
+  const requestedSeats = partySize(values.adult, values.minor);
 
   function validateForm(): boolean {
     return accept(validateBookingForm(values, showsReturnTime));
@@ -133,22 +185,53 @@ export function NewBookingFormScreen({
     );
   }
 
-  function onOutcome(outcome: CreationOutcome): void {
+  /** The form keeps every text and books the chosen departure from now on. */
+  function moveTo(move: SaleMove): void {
+    setDeparture(move);
+    onChange('departTime', move.departTime);
+    onChange('returnTime', move.returnTime);
+    setRefusal(undefined);
+  }
+
+  /** Offers the next departures with room; with none to offer, the message alone is shown. */
+  async function refuse(time: string, remaining: number, seats: number): Promise<void> {
+    const message = freeSeatMessage(time, remaining);
+    let offers: MoveCandidate<SaleMove>[] = [];
+    try {
+      offers = await offersForSale(
+        {
+          taxi: departure.taxi,
+          day,
+          departTime: departure.departTime,
+          isRoundTrip,
+          requestedSeats: seats,
+        },
+        taxiProvider.taxis,
+      );
+    } catch (error) {
+      logger.e('The next departures with room could not be counted', error);
+    }
+    setBusy(false);
+    if (offers.length === 0) singelTripAlert(time, remaining);
+    else setRefusal({ message, requestedSeats: seats, offers });
+  }
+
+  function onOutcome(outcome: CreationOutcome, seats: number): void {
     if (outcome.kind === 'stored') {
       _updateMyView(outcome.startDocumentId, outcome.ticketId);
       return;
     }
-    setBusy(false);
-    singelTripAlert(outcome.time, outcome.remaining);
+    void refuse(outcome.time, outcome.remaining, seats);
   }
 
   async function _onPressPrimaryBtn(): Promise<void> {
     if (!validateForm()) return;
     // Everything up to the transaction runs without waiting, so the texts validated are the
     // texts stored and a second press cannot slip in before the busy flag is set.
+    const { taxi } = departure;
     const booking = buildNewBooking({
-      taxi: taxidetails,
-      date: taxiProvider.date,
+      taxi,
+      date: day,
       agent: appUserProvider.appUser,
       selectedDepartTime: values.departTime,
       selectedReturnTime: showsReturnTime ? values.returnTime : '',
@@ -167,13 +250,13 @@ export function NewBookingFormScreen({
     let outcome: CreationOutcome;
     try {
       const ids = creationDepartureIds(
-        taxidetails,
-        taxiProvider.date,
+        taxi,
+        day,
         booking.tripStartTime ?? '',
         booking.tripReturnTime ?? '',
       );
       traceDepartureIds(ids);
-      outcome = await runBookingCreation(booking, taxidetails, ids);
+      outcome = await runBookingCreation(booking, taxi, ids);
     } catch (error) {
       logger.e('The booking could not be stored', error);
       setBusy(false);
@@ -182,8 +265,15 @@ export function NewBookingFormScreen({
       );
       return;
     }
-    onOutcome(outcome);
+    onOutcome(outcome, partySize(booking.adult, booking.minor) ?? 0);
   }
+
+  const dialogOffers: DepartureOffer[] = (refusal?.offers ?? []).map(({ move, freeSeats }) => ({
+    key: `${move.taxi.id ?? ''} ${move.departTime}`,
+    title: saleMoveTitle(move),
+    freeSeats,
+    onChoose: () => moveTo(move),
+  }));
 
   return (
     <BookingFormPage
@@ -192,8 +282,19 @@ export function NewBookingFormScreen({
       busyLabel="Storing the booking"
       busy={busy}
       onSubmit={() => void _onPressPrimaryBtn()}
-      overlays={snackbar.element}
+      overlays={
+        <>
+          <DepartureOffersDialog
+            message={refusal?.message}
+            requestedSeats={refusal?.requestedSeats ?? 0}
+            offers={dialogOffers}
+            onClose={() => setRefusal(undefined)}
+          />
+          {snackbar.element}
+        </>
+      }
     >
+      <DepartureCard taxiName={taxiTitle(departure.taxi)} day={day} legs={legs} />
       <Typography component="h2" align="center">
         <Box component="span" sx={{ color: 'common.black', fontSize: 14, fontWeight: 700 }}>
           Ticket type :
@@ -222,6 +323,7 @@ export function NewBookingFormScreen({
         />
       )}
       <PassengerCountFields {...fields} />
+      <PartyWarning requestedSeats={requestedSeats} legs={legs} />
       <LabelledField
         {...fields}
         field="squareCode"
