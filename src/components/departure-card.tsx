@@ -45,8 +45,10 @@ export function roomForParty(legs: readonly LiveLeg[]): LegRoom[] {
 }
 
 function legSeatsText(leg: LiveLeg): string {
-  if (leg.remainingSeats !== undefined) return freeSeatsText(leg.remainingSeats);
-  return leg.count.state === 'unreadable' ? 'Seats unknown' : 'Counting seats…';
+  if (leg.remainingSeats === undefined)
+    return leg.count.state === 'unreadable' ? 'Seats unknown' : 'Counting seats…';
+  const free = freeSeatsText(leg.remainingSeats);
+  return leg.ownSeats > 0 ? `${free} · ${leg.ownSeats} held by this ticket` : free;
 }
 
 export interface DepartureCardProps {
@@ -70,7 +72,7 @@ export function DepartureCard({ taxiName, day, legs }: DepartureCardProps): Reac
           {legs.map((leg) => (
             <Box
               key={leg.departureId}
-              sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}
+              sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}
             >
               <Typography sx={{ fontWeight: 700 }}>
                 {leg.time} from {leg.terminal}

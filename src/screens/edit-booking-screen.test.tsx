@@ -271,6 +271,71 @@ describe('EditBookingFormScreen', () => {
     expect(onUpdated).not.toHaveBeenCalled();
   });
 
+  it('shows its departure live with the seats the ticket holds, and warns at once of a party too large', async () => {
+    await seedSoldBooking(database, roundTrip());
+    const user = await openForm(roundTrip());
+    const card = screen.getByRole('region', { name: 'Departure' });
+    await waitFor(() =>
+      expect(card).toHaveTextContent(
+        '9:00 AM from LH1 seat free · 3 held by this ticket1:00 PM from KB1 seat free · 3 held by this ticket',
+      ),
+    );
+    await user.clear(field('Adult(s)'));
+    await user.type(field('Adult(s)'), '3');
+    expect(screen.queryByRole('status')).toBeNull();
+    await user.clear(field('Minor(s)'));
+    await user.type(field('Minor(s)'), '2');
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Only 4 seats are free at 9:00 AM, not 5.',
+    );
+    await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
+    await user.click(screen.getByRole('button', { name: '2:00 PM' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(card).toHaveTextContent('2:00 PM from LH4 seats free1:00 PM'));
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Only 4 seats are free at 2:00 PM, not 5.',
+    );
+  });
+
+  it('offers the later times of its leg with room after a refusal, and one tap moves the field', async () => {
+    await seedSoldBooking(database, roundTrip());
+    await seedDeparture(
+      database,
+      'T105Mar2021LH11:30 AM',
+      roundTrip({ ticketID: 'Bo-1000', adult: '2', minor: '0' }),
+    );
+    await seedDeparture(
+      database,
+      'T105Mar2021LH2:00 PM',
+      roundTrip({ ticketID: 'Cy-1000', adult: '1', minor: '1' }),
+    );
+    const user = await openForm(roundTrip());
+    await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
+    await user.click(screen.getByRole('button', { name: '11:30 AM' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    const dialog = await screen.findByRole('dialog', {
+      name: 'Available seats for 11:30 AM is 2.',
+    });
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual([
+      '2:10 PM from LH4 seats free',
+      '2:30 PM from LH4 seats free',
+      'Keep this departure',
+    ]);
+    await user.click(within(dialog).getByRole('button', { name: /2:10 PM/ }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(field('Departing Time LH')).toHaveValue('2:10 PM');
+    expect(field('Customer Full Name')).toHaveValue('Ana Silva');
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    await screen.findByRole('button', { name: 'Open the form' });
+    expect((await storedEntry('T105Mar2021LH2:10 PM')).tripStartTime).toBe('2:10 PM');
+    expect((await storedEntry(START_LEG)).status).toBe('Cancelled');
+  });
+
   it('says nothing was changed when the day has no timetable', async () => {
     vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const booking = roundTrip({ bookingDate: '06Mar2021' });

@@ -15,9 +15,20 @@ import {
   useFormState,
 } from '../components/booking-form-fields';
 import { BookingFormPage, SUBMIT_BAR_HEIGHT } from '../components/booking-form-page';
+import {
+  DepartureCard,
+  PartyWarning,
+  useLiveLegs,
+  type FormLeg,
+} from '../components/departure-card';
+import { DepartureOffersDialog, type DepartureOffer } from '../components/departure-offers-dialog';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
+import { legTerminals, parseBookingDay, returnLegId, startLegId } from '../models/day-texts';
+import type { MoveCandidate } from '../models/next-departures';
+import { partySize } from '../models/passenger-count';
+import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
 import {
   customerMessages,
   departureTimeMessages,
@@ -32,8 +43,10 @@ import {
   freeSeatMessage,
   updateBooking,
   type BookingEditTexts,
+  type BookingLeg,
   type UpdateOutcome,
 } from '../services/booking-update';
+import { offersForEdit, type EditMove } from '../services/departure-offers';
 import {
   isDepartureRowEnabled,
   PICKER_TITLES,
@@ -121,7 +134,43 @@ function TimePickerDialog({
   );
 }
 
-/** The page on which an agent changes a stored booking: customer, times, passengers, comment. */
+/**
+ * The legs the edited booking is to stand on, by the times in the fields; a leg the booking
+ * stands on already holds its own seats.
+ */
+function editLegs(booking: Booking, values: EditFormValues): FormLeg[] {
+  if (booking.taxiID === undefined || booking.bookingDate === undefined) return [];
+  const terminals = legTerminals(booking.ticketDepartureSide);
+  const ownSeats = partySize(booking.adult, booking.minor) ?? 0;
+  const leg = (kind: BookingLeg, time: string, id: string, storedId: string): FormLeg => ({
+    departureId: id,
+    terminal: terminals[kind],
+    time,
+    ownSeats: id === storedId ? ownSeats : 0,
+  });
+  const legs: FormLeg[] = [];
+  if (values.departTime !== '') {
+    const id = startLegId({ ...booking, tripStartTime: values.departTime });
+    legs.push(leg('start', values.departTime, id, startLegId(booking)));
+  }
+  if (booking.isRoundTrip === true && values.returnTime !== '') {
+    const id = returnLegId({ ...booking, tripReturnTime: values.returnTime });
+    legs.push(leg('return', values.returnTime, id, returnLegId(booking)));
+  }
+  return legs;
+}
+
+/** A refusal for seats with the times of the refused leg the party could take instead. */
+interface Refusal {
+  readonly message: string;
+  readonly requestedSeats: number;
+  readonly offers: readonly MoveCandidate<EditMove>[];
+}
+
+/**
+ * The page on which an agent changes a stored booking: customer, times, passengers, comment.
+ * The departure and its free seats are followed live at the top.
+ */
 export function EditBookingFormScreen({
   booking,
   onUpdated,
@@ -139,13 +188,19 @@ export function EditBookingFormScreen({
   const { values, onChange } = fields;
   const [busy, setBusy] = useState(false);
   const [picker, setPicker] = useState<OpenPicker | undefined>(undefined);
+  const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
   const snackbar = useSnackbar({ aboveBottomBar: SUBMIT_BAR_HEIGHT });
   const navigator = useNavigator();
-  const taxiProvider = useTaxiProvider({ watch: false });
+  const taxiProvider = useTaxiProvider({ watch: true });
   const returnRequired = (booking.returnDocumentPath ?? '') !== '';
+  const taxi: TaxiDetail | undefined = taxiProvider.taxis.find(
+    (candidate) => candidate.id === booking.taxiID,
+  );
+  const day = parseBookingDay(booking.bookingDate ?? '');
+  const legs = useLiveLegs(editLegs(booking, values), taxi?.totalSeats);
+  const requestedSeats = partySize(values.adult, values.minor);
 
   function openPicker(kind: PickerKind): void {
-    const taxi = taxiProvider.taxis.find((candidate) => candidate.id === booking.taxiID);
     if (taxi === undefined) {
       logger.e('Some error in opening dialog');
       return;
@@ -169,13 +224,44 @@ export function EditBookingFormScreen({
     snackbar.showError(freeSeatMessage(time, remaining));
   }
 
+  /** The form keeps every text; only the refused leg's time changes. */
+  function moveTo(move: EditMove): void {
+    onChange(move.leg === 'start' ? 'departTime' : 'returnTime', move.time);
+    setRefusal(undefined);
+  }
+
+  /** Offers the refused leg's next times with room; with none to offer, the message alone. */
+  async function refuse(
+    leg: BookingLeg,
+    time: string,
+    remaining: number,
+    texts: BookingEditTexts,
+  ): Promise<void> {
+    const seats = partySize(texts.adult, texts.minor) ?? 0;
+    let offers: MoveCandidate<EditMove>[] = [];
+    try {
+      if (taxi !== undefined) {
+        const oldSeats = partySize(booking.adult, booking.minor) ?? 0;
+        offers = await offersForEdit({ booking, taxi, leg, time, requestedSeats: seats, oldSeats });
+      }
+    } catch (error) {
+      logger.e('The next departures with room could not be counted', error);
+    }
+    setBusy(false);
+    if (offers.length === 0) singelTripAlert(time, remaining);
+    else setRefusal({ message: freeSeatMessage(time, remaining), requestedSeats: seats, offers });
+  }
+
   function onOutcome(outcome: UpdateOutcome, texts: BookingEditTexts): void {
+    if (outcome.kind === 'shortOfSeats') {
+      void refuse(outcome.leg, outcome.time, outcome.remaining, texts);
+      return;
+    }
     setBusy(false);
     if (outcome.kind === 'updated') {
       onUpdated?.(editedBooking(booking, texts));
       navigator.pop();
-    } else if (outcome.kind === 'shortOfSeats') singelTripAlert(outcome.time, outcome.remaining);
-    else snackbar.showError(outcome.message);
+    } else snackbar.showError(outcome.message);
   }
 
   async function _onPressPrimaryBtn(): Promise<void> {
@@ -204,6 +290,14 @@ export function EditBookingFormScreen({
     onOutcome(outcome, texts);
   }
 
+  const terminals = legTerminals(booking.ticketDepartureSide);
+  const dialogOffers: DepartureOffer[] = (refusal?.offers ?? []).map(({ move, freeSeats }) => ({
+    key: `${move.leg} ${move.time}`,
+    title: `${move.time} from ${terminals[move.leg]}`,
+    freeSeats,
+    onChoose: () => moveTo(move),
+  }));
+
   return (
     <BookingFormPage
       title="Edit Booking"
@@ -219,10 +313,19 @@ export function EditBookingFormScreen({
             onPicked={onPicked}
             onClose={() => setPicker(undefined)}
           />
+          <DepartureOffersDialog
+            message={refusal?.message}
+            requestedSeats={refusal?.requestedSeats ?? 0}
+            offers={dialogOffers}
+            onClose={() => setRefusal(undefined)}
+          />
           {snackbar.element}
         </>
       }
     >
+      {taxi !== undefined && day !== undefined && (
+        <DepartureCard taxiName={taxiTitle(taxi)} day={day} legs={legs} />
+      )}
       <CustomerFields {...fields} />
       <LabelledField
         {...fields}
@@ -241,6 +344,7 @@ export function EditBookingFormScreen({
         onOpenPicker={_openReturnDialog}
       />
       <PassengerCountFields {...fields} />
+      <PartyWarning requestedSeats={requestedSeats} legs={legs} />
       <CommentField {...fields} />
     </BookingFormPage>
   );
