@@ -236,7 +236,7 @@ describe('crew boarding on a phone', () => {
     expect(await scanned.value('Customer Name: ')).toBe('-');
   });
 
-  it('a scan cancelled by its button or by the back action, and a refused camera, each say so on the dashboard', async () => {
+  it('a scan cancelled by its button or by the back action closes without a word, and a refused camera says so', async () => {
     await openApp();
     const dashboard = await logInAsCrew();
     await dashboard.scanTicket();
@@ -244,10 +244,7 @@ describe('crew boarding on a phone', () => {
     await expect.poll(() => camera.liveTracks()).toBe(1);
     await saveScreenshot(page, 'scanner-view-pixel');
     await dashboard.cancelScan();
-    await expect
-      .poll(() => dashboard.errorMessage.textContent())
-      .toBe('Invalid QR code. Please try again.');
-    expect(await dashboard.scannerView.count()).toBe(0);
+    await expect.poll(() => dashboard.scannerView.count()).toBe(0);
     await expect.poll(() => camera.liveTracks()).toBe(0);
 
     await dashboard.scanTicket();
@@ -255,7 +252,6 @@ describe('crew boarding on a phone', () => {
     await dashboard.goBackFromScanner();
     await expect.poll(() => dashboard.scannerView.count()).toBe(0);
     await expect.poll(() => camera.liveTracks()).toBe(0);
-    expect(await dashboard.errorMessage.textContent()).toBe('Invalid QR code. Please try again.');
     await dashboard.scanTicket();
     await dashboard.scannerView.waitFor();
     await dashboard.cancelScan();
@@ -263,12 +259,15 @@ describe('crew boarding on a phone', () => {
     await page.goBack();
     await page.getByRole('heading', { name: 'Crew Dashboard' }).waitFor();
     expect(await dashboard.scannerView.count()).toBe(0);
+    expect(await dashboard.errorMessage.count()).toBe(0);
 
     await camera.deny();
     await dashboard.scanTicket();
     await expect
       .poll(() => dashboard.errorMessage.textContent())
-      .toBe('Camera access is needed to scan tickets.');
+      .toBe(
+        'The camera was refused. Allow this app to use the camera in the browser settings to scan tickets.',
+      );
     expect(await dashboard.scannerView.count()).toBe(0);
   });
 });

@@ -1,8 +1,10 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import { appVersion, platformKind, type PlatformKind } from './app-info';
+import { webBoardingFeedback, type BoardingFeedback } from './boarding-feedback';
 import { webEmailComposer, type EmailComposer } from './email-composer';
 import { webQrPictures, type QrPictures } from './qr-picture';
 import { webShareSheet, type ShareSheet } from './share-sheet';
+import { storedToneSetting, type ToneSetting } from './tone-setting';
 
 /** What the app needs of the phone, one small interface each; screens get it from `usePlatform()`. */
 export interface Platform {
@@ -11,6 +13,8 @@ export interface Platform {
   readonly qrPictures: QrPictures;
   readonly appVersion: () => string;
   readonly platformKind: () => PlatformKind;
+  readonly boardingFeedback: BoardingFeedback;
+  readonly toneSetting: ToneSetting;
 }
 
 export function webPlatform(): Platform {
@@ -20,6 +24,8 @@ export function webPlatform(): Platform {
     qrPictures: webQrPictures(),
     appVersion,
     platformKind: () => platformKind(),
+    boardingFeedback: webBoardingFeedback(),
+    toneSetting: storedToneSetting(),
   };
 }
 
@@ -33,4 +39,10 @@ export function usePlatform(): Platform {
   if (provided !== undefined) return provided;
   browserPlatform ??= webPlatform();
   return browserPlatform;
+}
+
+/** Whether the gangway's tones are muted, followed as the crew switch it. */
+export function useTonesMuted(): boolean {
+  const { toneSetting } = usePlatform();
+  return useSyncExternalStore(toneSetting.subscribe, toneSetting.isMuted);
 }

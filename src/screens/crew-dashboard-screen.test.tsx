@@ -6,6 +6,7 @@ import { logger } from '../global/logger';
 import {
   BarcodeScannerContext,
   ScannerError,
+  type ScannerProblem,
   type BarcodeScanner,
   type ScanSettings,
 } from '../platform/scanner';
@@ -13,7 +14,12 @@ import { createHolders } from '../providers/holder-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
-import { CrewDashboardScreen, CrewDashboardTexts, crewScanSettings } from './crew-dashboard-screen';
+import {
+  CrewDashboardScreen,
+  CrewDashboardTexts,
+  crewScanSettings,
+  ScanProblemTexts,
+} from './crew-dashboard-screen';
 
 vi.mock('./scanner-booking-detail-screen', () => ({
   ScannerBookingDetailScreen: ({ barcodeResult }: { barcodeResult: string }) => (
@@ -86,21 +92,27 @@ describeEachStore('CrewDashboardScreen', (store) => {
     expect(scans[0]).toBe(crewScanSettings);
   });
 
-  it.each([
-    ['no code read', { text: '-1' }, CrewDashboardTexts.invalidCode],
-    [
-      'a refused camera',
-      { error: new ScannerError('camera', 'denied') },
-      CrewDashboardTexts.cameraNeeded,
-    ],
-  ] as const)('%s: an error snack bar, and the dashboard stays', async (_case, answer, message) => {
-    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    const { user } = await openDashboard({ answer });
+  it('a cancelled scan closes with no message, and the dashboard stays', async () => {
+    const { user } = await openDashboard({ answer: { text: '-1' } });
     await user.click(screen.getByRole('button', { name: 'Scan ticket' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
-    expect(screen.getByRole('heading', { name: 'Crew Dashboard' })).toBeVisible();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Scan ticket' })).toBeEnabled());
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText(/Scanned page/)).toBeNull();
   });
+
+  it.each(Object.entries(ScanProblemTexts))(
+    'a camera problem %s gets its own message, and the dashboard stays',
+    async (problem, message) => {
+      vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+      const { user } = await openDashboard({
+        answer: { error: new ScannerError(problem as ScannerProblem, 'no camera') },
+      });
+      await user.click(screen.getByRole('button', { name: 'Scan ticket' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      expect(screen.getByRole('heading', { name: 'Crew Dashboard' })).toBeVisible();
+      expect(screen.queryByText(/Scanned page/)).toBeNull();
+    },
+  );
 
   it('any other scanner failure ends the scan without a message', async () => {
     const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);

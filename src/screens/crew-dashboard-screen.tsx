@@ -10,9 +10,10 @@ import { logger } from '../global/logger';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { useNavigator } from '../navigation';
 import {
-  isCameraProblem,
   NO_CODE_READ,
+  scannerProblemOf,
   useBarcodeScanner,
+  type ScannerProblem,
   type ScanSettings,
 } from '../platform/scanner';
 import { useTaxiProvider } from '../providers/holder-hooks';
@@ -21,10 +22,19 @@ import { MessageScreen } from './message-screen';
 import { ScannerBookingDetailScreen } from './scanner-booking-detail-screen';
 
 export const CrewDashboardTexts = {
-  invalidCode: 'Invalid QR code. Please try again.',
-  cameraNeeded: 'Camera access is needed to scan tickets.',
   noTaxis: 'No taxis available',
 } as const;
+
+/** What the crew can do about each camera problem; a reader that did not load is not theirs. */
+export const ScanProblemTexts: Readonly<Record<Exclude<ScannerProblem, 'decoder'>, string>> = {
+  cameraDenied:
+    'The camera was refused. Allow this app to use the camera in the browser settings to scan tickets.',
+  noCamera: 'This phone has no camera the app can use. Find the ticket by its ID or name instead.',
+  insecurePage:
+    'The camera works only when the app is opened from its secure (https) address. Open it from there to scan tickets.',
+  cameraUnavailable:
+    'The camera could not be started. Close other apps that use it, then try again.',
+};
 
 /** Index 0: start timings from LH; index 1: return timings from KB. */
 export const DepartureSides = ['Lumhaven Departure', 'Kestova Beach'] as const;
@@ -91,19 +101,19 @@ export function CrewDashboardScreen(): ReactElement {
   const snackbar = useSnackbar();
 
   async function _scanQR(): Promise<void> {
-    let answer: string | undefined;
+    let answer: string;
     try {
       answer = await scanner.scan(crewScanSettings);
     } catch (error) {
       logger.e('The scanner could not read a ticket', error);
-      // The camera is the one cause the crew can fix themselves (permission), so name it.
-      if (isCameraProblem(error)) snackbar.showError(CrewDashboardTexts.cameraNeeded);
+      const problem = scannerProblemOf(error);
+      if (problem !== undefined && problem !== 'decoder') {
+        snackbar.showError(ScanProblemTexts[problem]);
+      }
       return;
     }
-    if (answer === undefined || answer === NO_CODE_READ) {
-      snackbar.showError(CrewDashboardTexts.invalidCode);
-      return;
-    }
+    // A cancel is the crew's own choice: nothing to tell them.
+    if (answer === NO_CODE_READ) return;
     navigator.push(<ScannerBookingDetailScreen barcodeResult={answer} />);
   }
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { logger } from '../global/logger';
 import { Booking } from '../models/booking';
-import { PlatformContext, type Platform } from '../platform/platform';
+import { PlatformContext, webPlatform, type Platform } from '../platform/platform';
 import type { ShareOutcome } from '../platform/share-sheet';
 import { useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
@@ -58,6 +58,7 @@ function stubPlatform(outcome: ShareOutcome): Platform & { picture: File } {
     type: 'image/png',
   });
   return {
+    ...webPlatform(),
     picture,
     shareSheet: { share: vi.fn(async () => outcome) },
     emailComposer: { compose: vi.fn(() => ({ attachmentsDownloaded: true })) },

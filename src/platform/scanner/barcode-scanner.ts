@@ -18,8 +18,14 @@ export interface BarcodeScanner {
   scan(settings: ScanSettings): Promise<string>;
 }
 
-/** "camera": no camera, or the user or browser refused it; "decoder": the QR reader did not load. */
-export type ScannerProblem = 'camera' | 'decoder';
+/**
+ * Why a scan could not start. "cameraDenied": the user or the browser refused the camera;
+ * "noCamera": the phone has none (or none facing out); "insecurePage": the page is not served
+ * over https, where browsers offer no camera; "cameraUnavailable": it is held by another app or
+ * failed to start; "decoder": the QR reader did not load.
+ */
+export type ScannerProblem =
+  'cameraDenied' | 'noCamera' | 'insecurePage' | 'cameraUnavailable' | 'decoder';
 
 export class ScannerError extends Error {
   override readonly name = 'ScannerError';
@@ -33,25 +39,25 @@ export class ScannerError extends Error {
   }
 }
 
-const CAMERA_ERROR_NAMES: ReadonlySet<string> = new Set([
-  'NotAllowedError',
-  'SecurityError',
-  'NotFoundError',
-  'OverconstrainedError',
-  'NotReadableError',
-  'AbortError',
-]);
+const CAMERA_PROBLEMS: Readonly<Record<string, ScannerProblem>> = {
+  NotAllowedError: 'cameraDenied',
+  SecurityError: 'cameraDenied',
+  NotFoundError: 'noCamera',
+  OverconstrainedError: 'noCamera',
+  NotReadableError: 'cameraUnavailable',
+  AbortError: 'cameraUnavailable',
+};
 
 /** Why the camera could not be opened, as a scanner error; other failures pass through unchanged. */
 export function cameraFailure(error: unknown): unknown {
-  if (error instanceof Error && CAMERA_ERROR_NAMES.has(error.name)) {
-    return new ScannerError('camera', `The camera could not be opened (${error.name}).`, {
-      cause: error,
-    });
-  }
-  return error;
+  const problem = error instanceof Error ? CAMERA_PROBLEMS[error.name] : undefined;
+  if (problem === undefined || !(error instanceof Error)) return error;
+  return new ScannerError(problem, `The camera could not be opened (${error.name}).`, {
+    cause: error,
+  });
 }
 
-export function isCameraProblem(error: unknown): boolean {
-  return error instanceof ScannerError && error.problem === 'camera';
+/** The scan's problem when it failed with one; undefined for any other failure. */
+export function scannerProblemOf(error: unknown): ScannerProblem | undefined {
+  return error instanceof ScannerError ? error.problem : undefined;
 }

@@ -1,7 +1,7 @@
 export {
   NO_CODE_READ,
   ScannerError,
-  isCameraProblem,
+  scannerProblemOf,
   type BarcodeScanner,
   type ScanSettings,
   type ScannerProblem,

@@ -116,18 +116,21 @@ describe('startScanSession', () => {
     await vi.waitFor(() => expect(told.onRead).toHaveBeenCalledWith(''));
   });
 
-  it.each(['NotAllowedError', 'NotFoundError', 'NotReadableError', 'SecurityError'])(
-    'a camera refused with %s is a camera problem',
-    async (name) => {
-      const told = callbacks();
-      startScanSession(video, told, environment(new DOMException('no', name), detectorAnswering()));
-      await vi.waitFor(() => expect(told.onFailure).toHaveBeenCalled());
-      const error = told.onFailure.mock.calls[0]?.[0];
-      expect(error).toBeInstanceOf(ScannerError);
-      expect(error).toMatchObject({ problem: 'camera' });
-      expect(told.onCameraReady).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['NotAllowedError', 'cameraDenied'],
+    ['SecurityError', 'cameraDenied'],
+    ['NotFoundError', 'noCamera'],
+    ['OverconstrainedError', 'noCamera'],
+    ['NotReadableError', 'cameraUnavailable'],
+  ])('a camera refused with %s is the problem %s', async (name, problem) => {
+    const told = callbacks();
+    startScanSession(video, told, environment(new DOMException('no', name), detectorAnswering()));
+    await vi.waitFor(() => expect(told.onFailure).toHaveBeenCalled());
+    const error = told.onFailure.mock.calls[0]?.[0];
+    expect(error).toBeInstanceOf(ScannerError);
+    expect(error).toMatchObject({ problem });
+    expect(told.onCameraReady).not.toHaveBeenCalled();
+  });
 
   it('a reader that does not load ends the scan with the camera off', async () => {
     const camera = fakeCamera();

@@ -1,5 +1,5 @@
 import { logger } from '../../global/logger';
-import { cameraFailure } from './barcode-scanner';
+import { cameraFailure, ScannerError } from './barcode-scanner';
 import { loadQrDetector, type QrDetector } from './qr-detector';
 
 /** The parts of the browser a scan needs, replaceable in tests. */
@@ -57,7 +57,12 @@ function torchOf(track: MediaStreamTrack | undefined): TorchControl | undefined 
 export function browserScanEnvironment(): ScanEnvironment {
   return {
     openCamera: () => {
-      // Without a secure context (or on a device without media) there is no mediaDevices at all.
+      // Browsers give a page that is not secure no mediaDevices at all, as if it had no camera.
+      if (!window.isSecureContext) {
+        return Promise.reject(
+          new ScannerError('insecurePage', 'The camera is offered to secure (https) pages only.'),
+        );
+      }
       if (navigator.mediaDevices?.getUserMedia === undefined) {
         return Promise.reject(new DOMException('No camera API in this browser', 'NotFoundError'));
       }
