@@ -116,16 +116,20 @@ export function approveBoarding(
   { now = new Date(), database = defaultDatabase() }: ApprovalOptions = {},
 ): Promise<ApprovalOutcome> {
   // The handler may run again on a conflict, so it only reads, decides and queues its write.
-  return database.runTransaction(async (transaction) => {
-    const snapshot = await transaction.get(Collections.manageBooking, ticketId);
-    const ticket = snapshot.data === undefined ? undefined : TicketDocument.fromJson(snapshot.data);
-    const decision = decideApproval(ticket, leg, now);
-    if (decision.kind === 'refused') return decision;
-    if (Object.keys(decision.fields).length > 0) {
-      transaction.update(Collections.manageBooking, ticketId, decision.fields);
-    }
-    return decision.outcome;
-  });
+  return database.runTransaction(
+    async (transaction) => {
+      const snapshot = await transaction.get(Collections.manageBooking, ticketId);
+      const ticket =
+        snapshot.data === undefined ? undefined : TicketDocument.fromJson(snapshot.data);
+      const decision = decideApproval(ticket, leg, now);
+      if (decision.kind === 'refused') return decision;
+      if (Object.keys(decision.fields).length > 0) {
+        transaction.update(Collections.manageBooking, ticketId, decision.fields);
+      }
+      return decision.outcome;
+    },
+    { documents: [{ collection: Collections.manageBooking, id: ticketId }] },
+  );
 }
 
 /**
