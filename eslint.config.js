@@ -5,6 +5,7 @@ import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Imports point one way: screens → components → providers → services → db, models, platform.
+// Below them all: global/ (the logger) and theme/; navigation/ knows the records' types only.
 const layerRule = {
   'import-x/no-restricted-paths': [
     'error',
@@ -17,9 +18,38 @@ const layerRule = {
           message: 'models import nothing of the app',
         },
         {
+          target: './src/global',
+          from: './src',
+          except: ['./global'],
+          message: 'global imports nothing of the app',
+        },
+        {
+          target: './src/theme',
+          from: './src',
+          except: ['./theme'],
+          message: 'the theme imports nothing of the app',
+        },
+        {
+          target: './src/platform',
+          from: './src',
+          except: ['./platform', './global'],
+          message: 'the platform adapters use only the logger',
+        },
+        {
+          target: './src/navigation',
+          from: './src',
+          except: ['./navigation', './models', './global', './theme'],
+          message: 'navigation knows pages by the registry, not the screens or the data',
+        },
+        {
           target: './src/screens',
           from: './src/db',
           message: 'screens reach data through services',
+        },
+        {
+          target: './src/screens',
+          from: './src/screens',
+          message: 'a screen asks the screen registry (useScreens) for the next screen',
         },
         {
           target: './src/components',
@@ -74,9 +104,15 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    settings: {
+      'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      // Without these the import rules read no TypeScript module, and a cycle goes unseen.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      'import-x/no-cycle': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

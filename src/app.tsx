@@ -3,10 +3,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale';
-import { useEffect, useState, type ReactElement } from 'react';
-import { AppDrawerDestinationsContext, type AppDrawerDestinations } from './components/app-drawer';
+import { createElement, useEffect, useState, type ReactElement } from 'react';
+import { appScreens } from './app-screens';
 import { AppUpdateBar } from './components/app-update-bar';
-import { PageStack } from './navigation';
+import { PageStack, ScreenRegistryContext, type ScreenRegistry } from './navigation';
 import type { AppUpdateProvider } from './providers/app-update-provider';
 import {
   AppUpdatesContext,
@@ -14,31 +14,26 @@ import {
   HoldersContext,
   type Holders,
 } from './providers/holder-hooks';
-import { BookingListScreen } from './screens/booking-list-screen';
-import { LogInScreen } from './screens/log-in-screen';
-import { MyDayScreen } from './screens/my-day-screen';
 import { ThemeUtils } from './theme/style';
 
 export const APP_TITLE = 'Velmora';
 
-/** Where the drawer's entries lead; an entry left out here shows disabled. */
-const drawerDestinations: AppDrawerDestinations = {
-  ticketList: () => <BookingListScreen />,
-  myDay: () => <MyDayScreen />,
-};
-
 export interface AppProps {
   /** The holders to share; the root creates its own when none are given (tests give theirs). */
   readonly holders?: Holders;
+  /** The first page; the log-in screen when none is given. */
   readonly home?: ReactElement;
   /** What is known of newer versions; without it the app never hears of one (tests). */
   readonly appUpdates?: AppUpdateProvider;
+  /** Screens put in the place of the app's own (tests give stand-ins for the pages they reach). */
+  readonly screens?: Partial<ScreenRegistry>;
 }
 
-/** The root: both holders for every page, the theme, the date adapter and the page stack. */
-export function App({ holders, home = <LogInScreen />, appUpdates }: AppProps): ReactElement {
+/** The root: both holders for every page, the theme, the date adapter, the screens and the page stack. */
+export function App({ holders, home, appUpdates, screens }: AppProps): ReactElement {
   // Created once and kept for the whole run, like the holders' owner in the layout.
   const [shared] = useState(() => holders ?? createHolders());
+  const [registry] = useState<ScreenRegistry>(() => ({ ...appScreens, ...screens }));
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -54,14 +49,14 @@ export function App({ holders, home = <LogInScreen />, appUpdates }: AppProps): 
       <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
           <CssBaseline />
-          <AppDrawerDestinationsContext value={drawerDestinations}>
+          <ScreenRegistryContext value={registry}>
             <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
               <Box sx={{ flex: 1, minHeight: 0 }}>
-                <PageStack home={home} />
+                <PageStack home={home ?? createElement(registry.logIn)} />
               </Box>
               <AppUpdateBar />
             </Box>
-          </AppDrawerDestinationsContext>
+          </ScreenRegistryContext>
         </LocalizationProvider>
       </ThemeProvider>
     </HoldersContext>

@@ -3,23 +3,23 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../models/app-user';
-import { PageStack } from '../navigation';
+import { PageStack, ScreenRegistryContext, type ScreenRegistry } from '../navigation';
 import { AppUserProvider } from '../providers/app-user-provider';
 import { HoldersContext, type Holders } from '../providers/holder-hooks';
 import type { TaxiProvider } from '../providers/taxi-provider';
-import { AppDrawer, AppDrawerDestinationsContext, type AppDrawerDestinations } from './app-drawer';
+import { AppDrawer } from './app-drawer';
 
 function renderDrawer(
   appUserProvider: AppUserProvider,
-  destinations: AppDrawerDestinations = {},
+  screens: Partial<ScreenRegistry> = {},
 ): void {
   // The drawer never touches the taxi holder.
   const holders: Holders = { appUserProvider, taxiProvider: {} as TaxiProvider };
   render(
     <HoldersContext value={holders}>
-      <AppDrawerDestinationsContext value={destinations}>
+      <ScreenRegistryContext value={screens}>
         <PageStack home={<AppDrawer open onClose={() => {}} />} />
-      </AppDrawerDestinationsContext>
+      </ScreenRegistryContext>
     </HoldersContext>,
   );
 }
@@ -74,7 +74,7 @@ describe('AppDrawer', () => {
     expect(header()).toEqual({ name: 'Niko', line: '555 0199', initial: 'N' });
   });
 
-  it('shows "Ticket List" disabled until the root gives it a destination', () => {
+  it('shows "Ticket List" disabled while no ticket list is registered', () => {
     renderDrawer(new AppUserProvider());
     expect(screen.getByRole('button', { name: 'Ticket List' })).toHaveAttribute(
       'aria-disabled',

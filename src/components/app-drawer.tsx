@@ -10,22 +10,10 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { createContext, useContext, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AGENT_USER_TYPE, type AppUser } from '../models/app-user';
-import { useNavigator } from '../navigation';
+import { useNavigator, useScreens, type ScreenName } from '../navigation';
 import { useAppUserProvider } from '../providers/holder-hooks';
-
-/**
- * Where the drawer's entries lead. Screens cannot be imported from here, so the root provides
- * them; an entry without a destination is shown disabled.
- */
-export interface AppDrawerDestinations {
-  readonly ticketList?: () => ReactElement;
-  /** The agent's own day; crew sell nothing, so they are not offered it. */
-  readonly myDay?: () => ReactElement;
-}
-
-export const AppDrawerDestinationsContext = createContext<AppDrawerDestinations>({});
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -52,17 +40,20 @@ export interface AppDrawerProps {
 interface DrawerEntryProps {
   readonly text: string;
   readonly icon: ReactElement;
-  readonly destination: (() => ReactElement) | undefined;
+  /** Where the entry leads; shown disabled where the registry has no such screen. */
+  readonly screen: Extract<ScreenName, 'ticketList' | 'myDay'>;
 }
 
 /** An entry pushes its page on top; the drawer stays open underneath for the way back. */
-function DrawerEntry({ text, icon, destination }: DrawerEntryProps): ReactElement {
+function DrawerEntry({ text, icon, screen }: DrawerEntryProps): ReactElement {
   const navigator = useNavigator();
+  const screens = useScreens();
+  const registered = screens.has(screen);
   return (
     <ListItemButton
-      disabled={destination === undefined}
+      disabled={!registered}
       onClick={() => {
-        if (destination !== undefined) navigator.push(destination());
+        if (registered) navigator.push(screens.page(screen));
       }}
     >
       <ListItemIcon>{icon}</ListItemIcon>
@@ -74,7 +65,6 @@ function DrawerEntry({ text, icon, destination }: DrawerEntryProps): ReactElemen
 /** The side drawer of the home screens: who is logged in, the ticket list and an agent's day. */
 export function AppDrawer({ open, onClose }: AppDrawerProps): ReactElement {
   const user = useAppUserProvider({ watch: true }).appUser;
-  const { ticketList, myDay } = useContext(AppDrawerDestinationsContext);
   return (
     <Drawer open={open} onClose={onClose} anchor="left">
       <Box component="nav" aria-label="Account" sx={{ width: 300 }}>
@@ -101,10 +91,10 @@ export function AppDrawer({ open, onClose }: AppDrawerProps): ReactElement {
           <DrawerEntry
             text="Ticket List"
             icon={<ListAltIcon color="primary" />}
-            destination={ticketList}
+            screen="ticketList"
           />
           {user?.userType === AGENT_USER_TYPE && (
-            <DrawerEntry text="My day" icon={<TodayIcon color="primary" />} destination={myDay} />
+            <DrawerEntry text="My day" icon={<TodayIcon color="primary" />} screen="myDay" />
           )}
         </List>
       </Box>

@@ -1,3 +1,17 @@
 export { useNavigator, usePagePlace, type Navigator, type PagePlace } from './navigator';
 export { PageStack } from './page-stack';
 export { PageAppBar, type PageAppBarProps } from './page-app-bar';
+export {
+  ScreenRegistryContext,
+  useScreens,
+  type CrewBookingListScreenProps,
+  type EditBookingFormScreenProps,
+  type NewBookingFormScreenProps,
+  type RegisteredScreen,
+  type ScannerBookingDetailScreenProps,
+  type ScreenName,
+  type ScreenPropsByName,
+  type ScreenRegistry,
+  type Screens,
+  type TicketBookedScreenProps,
+} from './screen-registry';

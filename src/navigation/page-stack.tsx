@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import {
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -152,7 +153,10 @@ function PageLayer({
     >
       <PagePlaceContext value={pagePlace}>
         {/* The page waits for its layer, so an overlay open from the start never lands outside it. */}
-        <ThemeProvider theme={themeWithContainer}>{container !== null && entry.page}</ThemeProvider>
+        {/* A screen loaded on first use shows an empty page until its code has arrived. */}
+        <ThemeProvider theme={themeWithContainer}>
+          <Suspense fallback={null}>{container !== null && entry.page}</Suspense>
+        </ThemeProvider>
       </PagePlaceContext>
     </Box>
   );

@@ -25,17 +25,8 @@ import {
   seedTicketDocument,
 } from '../../test-support/fixtures';
 import { freshLocalStoreName } from '../../test-support/local-store';
+import { standInScreens } from '../../test-support/screen-stand-ins';
 import { BookingListScreen, BookingListTexts, cancelModeOf } from './booking-list-screen';
-
-// The root's own home page is never shown here.
-vi.mock('./log-in-screen', () => ({ LogInScreen: () => null }));
-vi.mock('./ticket-booked-screen', () => ({
-  TicketBookedScreen: ({ dptdocId, ticketID }: { dptdocId: string; ticketID: string }) => (
-    <p>
-      Ticket page {dptdocId} / {ticketID}
-    </p>
-  ),
-}));
 
 const START_LEG = SAMPLE_START_LEG;
 const RETURN_LEG = SAMPLE_RETURN_LEG;
@@ -83,7 +74,7 @@ async function openList(db: DocumentDatabase = database) {
   const holders = createHolders();
   holders.appUserProvider.appUser = agent;
   const user = userEvent.setup();
-  render(<App holders={holders} home={<Below />} />);
+  render(<App holders={holders} home={<Below />} screens={standInScreens} />);
   await user.click(screen.getByRole('button', { name: 'Open the list' }));
   await screen.findByRole('heading', { name: BookingListTexts.title });
   return { user, holders };

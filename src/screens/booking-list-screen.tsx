@@ -17,12 +17,10 @@ import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { AppUser } from '../models/app-user';
 import type { Booking } from '../models/booking';
-import { PageAppBar, useNavigator } from '../navigation';
+import { PageAppBar, useNavigator, useScreens } from '../navigation';
 import { useAppUserProvider } from '../providers/holder-hooks';
 import { type CancelMode, FirestoreDBService } from '../services/database-service';
 import { UserFacingError } from '../services/user-facing-error';
-import { EditBookingFormScreen } from './edit-booking-screen';
-import { TicketBookedScreen } from './ticket-booked-screen';
 
 export const BookingListTexts = {
   title: 'Ticket List',
@@ -52,6 +50,7 @@ export function BookingListScreen(): ReactElement {
   const [toConfirm, setToConfirm] = useState<Booking | undefined>(undefined);
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
   const navigator = useNavigator();
+  const screens = useScreens();
   const snackbar = useSnackbar();
 
   useEffect(() => {
@@ -94,7 +93,7 @@ export function BookingListScreen(): ReactElement {
   }
 
   function onEditPressed(booking: Booking): void {
-    navigator.push(<EditBookingFormScreen booking={booking} onUpdated={replaceTicket} />);
+    navigator.push(screens.page('editBooking', { booking, onUpdated: replaceTicket }));
   }
 
   function setCancellingTicket(ticketId: string, running: boolean): void {
@@ -129,7 +128,7 @@ export function BookingListScreen(): ReactElement {
       <Box component="main" sx={{ flex: 1, p: 1, display: 'flex', flexDirection: 'column' }}>
         <BookingListBody
           state={tickets}
-          onOpenTicket={(ticket) => navigator.push(<TicketBookedScreen {...ticket} />)}
+          onOpenTicket={(ticket) => navigator.push(screens.page('ticketBooked', ticket))}
           onTicketNotOpened={() => snackbar.showError(BookingListTexts.notOpened)}
           editActionsOf={(booking) => ({
             onEditPressed: () => onEditPressed(booking),

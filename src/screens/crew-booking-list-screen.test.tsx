@@ -8,16 +8,9 @@ import { Booking } from '../models/booking';
 import { createHolders } from '../providers/holder-hooks';
 import { Collections } from '../services/database-service';
 import { useDefaultStore } from '../../test-support/default-store';
+import { standInScreens } from '../../test-support/screen-stand-ins';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { CrewBookingListScreen, CrewBookingListTexts } from './crew-booking-list-screen';
-
-vi.mock('./ticket-booked-screen', () => ({
-  TicketBookedScreen: ({ dptdocId, ticketID }: { dptdocId: string; ticketID: string }) => (
-    <p>
-      Ticket page {dptdocId} / {ticketID}
-    </p>
-  ),
-}));
 
 const MARCH_5 = new Date(2031, 2, 5, 9, 0);
 const MARCH_6 = new Date(2031, 2, 6, 9, 0);
@@ -70,7 +63,13 @@ describeEachStore('CrewBookingListScreen', (store) => {
     }
     const holders = createHolders();
     holders.taxiProvider.date = MARCH_5;
-    render(<App holders={holders} home={<CrewBookingListScreen taxiId="T1" time={time} />} />);
+    render(
+      <App
+        holders={holders}
+        home={<CrewBookingListScreen taxiId="T1" time={time} />}
+        screens={standInScreens}
+      />,
+    );
     return { user: userEvent.setup(), holders };
   }
 

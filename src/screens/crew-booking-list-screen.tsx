@@ -8,22 +8,20 @@ import {
 import { DateSelectorCard } from '../components/date-selector-card';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
-import { PageAppBar, useNavigator } from '../navigation';
+import {
+  PageAppBar,
+  useNavigator,
+  useScreens,
+  type CrewBookingListScreenProps,
+} from '../navigation';
 import { useHolderChangeCount, useTaxiProvider } from '../providers/holder-hooks';
 import { FirestoreDBService } from '../services/database-service';
-import { TicketBookedScreen } from './ticket-booked-screen';
 
 export const CrewBookingListTexts = {
   failed: BookingListBodyTexts.loadFailed,
   empty: BookingListBodyTexts.empty,
   notOpened: 'This ticket names no departure, so it cannot be opened.',
 } as const;
-
-export interface CrewBookingListScreenProps {
-  readonly taxiId: string;
-  /** Exactly as in the taxi's timing list: a start or a return time. */
-  readonly time: string;
-}
 
 /** The bookings of one query; a newer query makes an older answer stale. */
 function useDepartureBookings(
@@ -64,6 +62,7 @@ export function CrewBookingListScreen({ taxiId, time }: CrewBookingListScreenPro
   const generation = useHolderChangeCount(taxiProvider);
   const bookings = useDepartureBookings(taxiId, taxiProvider.date, time, generation);
   const navigator = useNavigator();
+  const screens = useScreens();
   const snackbar = useSnackbar();
 
   return (
@@ -73,7 +72,7 @@ export function CrewBookingListScreen({ taxiId, time }: CrewBookingListScreenPro
         <DateSelectorCard pattern="crewCard" />
         <BookingListBody
           state={bookings}
-          onOpenTicket={(ticket) => navigator.push(<TicketBookedScreen {...ticket} />)}
+          onOpenTicket={(ticket) => navigator.push(screens.page('ticketBooked', ticket))}
           onTicketNotOpened={() => snackbar.showError(CrewBookingListTexts.notOpened)}
         />
       </Stack>

@@ -13,6 +13,7 @@ import {
 import { createHolders } from '../providers/holder-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
+import { standInScreens } from '../../test-support/screen-stand-ins';
 import { describeEachStore } from '../../test-support/store-matrix';
 import {
   CrewDashboardScreen,
@@ -20,19 +21,6 @@ import {
   crewScanSettings,
   ScanProblemTexts,
 } from './crew-dashboard-screen';
-
-vi.mock('./scanner-booking-detail-screen', () => ({
-  ScannerBookingDetailScreen: ({ barcodeResult }: { barcodeResult: string }) => (
-    <p>Scanned page [{barcodeResult}]</p>
-  ),
-}));
-vi.mock('./crew-booking-list-screen', () => ({
-  CrewBookingListScreen: ({ taxiId, time }: { taxiId: string; time: string }) => (
-    <p>
-      List page {taxiId} / {time}
-    </p>
-  ),
-}));
 
 const WEDNESDAY = new Date(2031, 2, 5, 9, 0);
 const SATURDAY = new Date(2031, 2, 8, 9, 0);
@@ -71,7 +59,7 @@ describeEachStore('CrewDashboardScreen', (store) => {
     };
     render(
       <BarcodeScannerContext value={scanner}>
-        <App holders={holders} home={<CrewDashboardScreen />} />
+        <App holders={holders} home={<CrewDashboardScreen />} screens={standInScreens} />
       </BarcodeScannerContext>,
     );
     return { user: userEvent.setup(), holders, scans };

@@ -8,7 +8,7 @@ import { HomeAppBar } from '../components/home-app-bar';
 import { TaxiExpansionPanelList } from '../components/taxi-expansion-panel';
 import { logger } from '../global/logger';
 import type { TaxiDetail } from '../models/taxi-detail';
-import { useNavigator } from '../navigation';
+import { useNavigator, useScreens } from '../navigation';
 import {
   NO_CODE_READ,
   scannerProblemOf,
@@ -17,9 +17,6 @@ import {
   type ScanSettings,
 } from '../platform/scanner';
 import { useTaxiProvider } from '../providers/holder-hooks';
-import { CrewBookingListScreen } from './crew-booking-list-screen';
-import { MessageScreen } from './message-screen';
-import { ScannerBookingDetailScreen } from './scanner-booking-detail-screen';
 
 export const CrewDashboardTexts = {
   noTaxis: 'No taxis available',
@@ -97,6 +94,7 @@ export function CrewDashboardScreen(): ReactElement {
   const [sideIndex, setSideIndex] = useState<DepartureSideIndex>(0);
   const { taxis } = useTaxiProvider({ watch: true });
   const navigator = useNavigator();
+  const screens = useScreens();
   const scanner = useBarcodeScanner();
   const snackbar = useSnackbar();
 
@@ -114,18 +112,18 @@ export function CrewDashboardScreen(): ReactElement {
     }
     // A cancel is the crew's own choice: nothing to tell them.
     if (answer === NO_CODE_READ) return;
-    navigator.push(<ScannerBookingDetailScreen barcodeResult={answer} />);
+    navigator.push(screens.page('scannedBooking', { barcodeResult: answer }));
   }
 
   function openDepartureList(taxi: TaxiDetail, time: string): void {
-    navigator.push(<CrewBookingListScreen taxiId={taxi.id ?? ''} time={time} />);
+    navigator.push(screens.page('crewBookingList', { taxiId: taxi.id ?? '', time }));
   }
 
   return (
     <>
       <HomeAppBar
         title="Crew Dashboard"
-        onBellPressed={() => navigator.push(<MessageScreen />)}
+        onBellPressed={() => navigator.push(screens.page('message'))}
         actions={
           <IconButton aria-label="Scan ticket" onClick={() => void _scanQR()}>
             <QrCodeScannerIcon />

@@ -6,10 +6,8 @@ import { HomeAppBar } from '../components/home-app-bar';
 import { TaxiExpansionPanelList } from '../components/taxi-expansion-panel';
 import { pairedReturnTime } from '../models/day-timetable';
 import type { TaxiDetail } from '../models/taxi-detail';
-import { useNavigator } from '../navigation';
+import { useNavigator, useScreens } from '../navigation';
 import { useTaxiProvider } from '../providers/holder-hooks';
-import { MessageScreen } from './message-screen';
-import { NewBookingFormScreen } from './new-booking-form-screen';
 
 export const TripTypes = ['One way', 'Round trip'] as const;
 export type TripType = (typeof TripTypes)[number];
@@ -22,6 +20,7 @@ export function DashboardScreen(): ReactElement {
   const [tripType, setTripType] = useState<TripType>('Round trip');
   const taxiProvider = useTaxiProvider({ watch: true });
   const navigator = useNavigator();
+  const screens = useScreens();
   const snackbar = useSnackbar();
   const { taxis, date } = taxiProvider;
 
@@ -33,12 +32,12 @@ export function DashboardScreen(): ReactElement {
       return;
     }
     navigator.push(
-      <NewBookingFormScreen
-        taxidetails={taxi}
-        selectedDepartTime={time}
-        selectedReturnTime={returnTime}
-        isRoundTrip={isRoundTrip}
-      />,
+      screens.page('newBooking', {
+        taxidetails: taxi,
+        selectedDepartTime: time,
+        selectedReturnTime: returnTime,
+        isRoundTrip,
+      }),
     );
   }
 
@@ -48,7 +47,7 @@ export function DashboardScreen(): ReactElement {
 
   return (
     <>
-      <HomeAppBar title="Dashboard" onBellPressed={() => navigator.push(<MessageScreen />)} />
+      <HomeAppBar title="Dashboard" onBellPressed={() => navigator.push(screens.page('message'))} />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
         <RadioGroup
           row

@@ -31,9 +31,6 @@ import {
   type EditFormValues,
 } from './edit-booking-screen';
 
-// The root's own home page is never shown here.
-vi.mock('./log-in-screen', () => ({ LogInScreen: () => null }));
-
 const EMPTY = 'This field cannot be empty';
 const START_LEG = SAMPLE_START_LEG;
 const boatDocument = sampleTaxiDocument({

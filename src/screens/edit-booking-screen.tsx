@@ -36,7 +36,7 @@ import {
   wholeCountMessage,
   type CommonBookingField,
 } from '../models/booking-form-rules';
-import { useNavigator } from '../navigation';
+import { useNavigator, type EditBookingFormScreenProps } from '../navigation';
 import { useTaxiProvider } from '../providers/holder-hooks';
 import {
   editedBooking,
@@ -81,13 +81,6 @@ export function notUpdatedMessage(error: unknown): string {
   if (!(error instanceof UserFacingError)) return NOT_UPDATED_MESSAGE;
   const sentence = /[.!?]$/.test(error.message) ? error.message : error.message + '.';
   return sentence + ' ' + NOTHING_CHANGED;
-}
-
-export interface EditBookingFormScreenProps {
-  /** The booking as the ticket list read it; fixed for the life of the page. */
-  readonly booking: Booking;
-  /** Told the booking as stored once an update has gone through, before the page closes. */
-  readonly onUpdated?: (updated: Booking) => void;
 }
 
 interface OpenPicker {

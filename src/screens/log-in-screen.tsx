@@ -5,14 +5,11 @@ import { useReloadForNewVersion } from '../components/app-update-bar';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { AppUser } from '../models/app-user';
-import { useNavigator } from '../navigation';
+import { useNavigator, useScreens } from '../navigation';
 import { useAppUserProvider } from '../providers/holder-hooks';
 import { AuthService } from '../services/auth-service';
 import { FirestoreDBService } from '../services/database-service';
 import { UserFacingError } from '../services/user-facing-error';
-import { CrewDashboardScreen } from './crew-dashboard-screen';
-import { DashboardScreen } from './dashboard-screen';
-import { SignUpScreen } from './sign-up-screen';
 
 export const PIN_LENGTH = 4;
 const BOX_SIZE = 56;
@@ -101,6 +98,7 @@ export function LogInScreen(): ReactElement {
   const signingIn = useRef(false);
   const snackbar = useSnackbar();
   const navigator = useNavigator();
+  const screens = useScreens();
   const appUserProvider = useAppUserProvider({ watch: false });
   // Nothing typed here is worth keeping: a newer version may reload the app at once.
   useReloadForNewVersion();
@@ -140,7 +138,7 @@ export function LogInScreen(): ReactElement {
     const user = await userWithPin(candidate);
     if (user === undefined) return;
     appUserProvider.appUser = user;
-    navigator.replace(crewCheck.isCrew ? <CrewDashboardScreen /> : <DashboardScreen />);
+    navigator.replace(screens.page(crewCheck.isCrew ? 'crewDashboard' : 'dashboard'));
   }
 
   async function _onPressPrimaryBtn(): Promise<void> {
@@ -155,7 +153,7 @@ export function LogInScreen(): ReactElement {
   }
 
   function _onPressSecondaryBtn(): void {
-    navigator.push(<SignUpScreen />);
+    navigator.push(screens.page('signUp'));
   }
 
   return (

@@ -30,8 +30,8 @@ import {
 import { departureId } from '../models/day-texts';
 import type { MoveCandidate } from '../models/next-departures';
 import { isWholeCountText, partySize } from '../models/passenger-count';
-import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
-import { useNavigator } from '../navigation';
+import { taxiTitle } from '../models/taxi-detail';
+import { useNavigator, useScreens, type NewBookingFormScreenProps } from '../navigation';
 import { usePlatform } from '../platform/platform';
 import { useAppUserProvider, useTaxiProvider } from '../providers/holder-hooks';
 import {
@@ -44,7 +44,6 @@ import {
 import { freeSeatMessage } from '../services/booking-update';
 import { offersForSale, type SaleMove } from '../services/departure-offers';
 import { UserFacingError } from '../services/user-facing-error';
-import { TicketBookedScreen } from './ticket-booked-screen';
 
 export const BookingFormMessages = {
   ...BookingFieldMessages,
@@ -122,15 +121,6 @@ interface Refusal {
   readonly offers: readonly MoveCandidate<SaleMove>[];
 }
 
-export interface NewBookingFormScreenProps {
-  /** The departure the dashboard chose; a refusal for seats may move the form to another. */
-  readonly taxidetails: TaxiDetail;
-  readonly selectedDepartTime: string;
-  /** Empty for a one-way trip. */
-  readonly selectedReturnTime: string;
-  readonly isRoundTrip: boolean;
-}
-
 /**
  * The page on which an agent enters one booking, with the chosen departure and its free seats
  * followed live at the top.
@@ -162,6 +152,7 @@ export function NewBookingFormScreen({
   const [busy, setBusy] = useState(false);
   const snackbar = useSnackbar({ aboveBottomBar: SUBMIT_BAR_HEIGHT });
   const navigator = useNavigator();
+  const screens = useScreens();
   const platform = usePlatform();
   const taxiProvider = useTaxiProvider({ watch: false });
   const appUserProvider = useAppUserProvider({ watch: false });
@@ -181,7 +172,7 @@ export function NewBookingFormScreen({
   function _updateMyView(startDocumentId: string, ticketId: string): void {
     setBusy(false);
     navigator.removeAllAndShow(
-      <TicketBookedScreen dptdocId={startDocumentId} ticketID={ticketId} />,
+      screens.page('ticketBooked', { dptdocId: startDocumentId, ticketID: ticketId }),
     );
   }
 

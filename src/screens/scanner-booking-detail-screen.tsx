@@ -7,7 +7,7 @@ import { logger } from '../global/logger';
 import { legTerminal } from '../models/boarding-check';
 import { Booking } from '../models/booking';
 import type { BoardingLeg, TicketDocument } from '../models/ticket-document';
-import { PageAppBar, useNavigator } from '../navigation';
+import { PageAppBar, useNavigator, type ScannerBookingDetailScreenProps } from '../navigation';
 import { usePlatform } from '../platform/platform';
 import { useAppUserProvider } from '../providers/holder-hooks';
 import { approveBoarding } from '../services/boarding';
@@ -236,11 +236,6 @@ function DetailLine({
       {value ?? MISSING_VALUE}
     </Typography>
   );
-}
-
-export interface ScannerBookingDetailScreenProps {
-  /** The text the scanner read: any text, the empty one included. */
-  readonly barcodeResult: string;
 }
 
 /** The booking a scanned ticket carries, and for crew the boarding approval of its two legs. */

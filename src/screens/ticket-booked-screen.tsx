@@ -6,11 +6,10 @@ import { ShareIconButton } from '../components/share-icon-button';
 import { tellShareOutcome, type ShareFallbackNotes } from '../components/share-outcome';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
-import { PageAppBar, useNavigator } from '../navigation';
+import { PageAppBar, useNavigator, useScreens, type TicketBookedScreenProps } from '../navigation';
 import { usePlatform } from '../platform/platform';
 import { drawQrSymbol, QR_FILL, QR_SQUARE_SIZE } from '../platform/qr-picture';
 import { FirestoreDBService } from '../services/database-service';
-import { LogInScreen } from './log-in-screen';
 
 export const TICKET_SUBJECT = 'Ticket Detail';
 export const STREAM_ERROR_TEXT = 'Something went wrong Please try again after some time';
@@ -67,12 +66,6 @@ interface PreparedPicture {
   readonly file: File;
 }
 
-export interface TicketBookedScreenProps {
-  /** The departure document holding the ticket's first leg. */
-  readonly dptdocId: string;
-  readonly ticketID: string;
-}
-
 function QrSymbol({ text }: { readonly text: string }): ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -101,6 +94,7 @@ export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenPro
   const [state, setState] = useState<TicketState>({ kind: 'waiting' });
   const [picture, setPicture] = useState<PreparedPicture | undefined>(undefined);
   const navigator = useNavigator();
+  const screens = useScreens();
   const platform = usePlatform();
   const snackbar = useSnackbar();
   const booking = state.kind === 'booking' ? state.booking : undefined;
@@ -184,7 +178,7 @@ export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenPro
   }
 
   function _onPressPrimaryBtn(): void {
-    navigator.removeAllAndShow(<LogInScreen />);
+    navigator.removeAllAndShow(screens.page('logIn'));
   }
 
   return (

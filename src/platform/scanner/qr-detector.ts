@@ -1,18 +1,7 @@
 import { ScannerError } from './barcode-scanner';
+import { qrDetectorOf, type BarcodeDetectorLike, type QrDetector } from './qr-detector-of';
 
-/** Reads QR codes in an image source over its whole area. */
-export interface QrDetector {
-  /** The text of a QR code in `source`, or undefined when it shows none. */
-  detect(source: ImageBitmapSource): Promise<string | undefined>;
-}
-
-interface DetectedCode {
-  readonly rawValue: string;
-}
-
-interface BarcodeDetectorLike {
-  detect(source: ImageBitmapSource): Promise<readonly DetectedCode[]>;
-}
+export type { QrDetector } from './qr-detector-of';
 
 interface BarcodeDetectorClass {
   new (options: { formats: string[] }): BarcodeDetectorLike;
@@ -20,15 +9,6 @@ interface BarcodeDetectorClass {
 }
 
 const QR_FORMAT = 'qr_code';
-
-export function qrDetectorOf(detector: BarcodeDetectorLike): QrDetector {
-  return {
-    async detect(source) {
-      const codes = await detector.detect(source);
-      return codes[0]?.rawValue;
-    },
-  };
-}
 
 /** The phone's own detector when it reads QR codes. */
 async function nativeDetector(): Promise<QrDetector | undefined> {

@@ -1,6 +1,6 @@
 import { BarcodeDetector, prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { qrDetectorOf, type QrDetector } from './qr-detector';
+import { qrDetectorOf, type QrDetector } from './qr-detector-of';
 
 let prepared: Promise<unknown> | undefined;
 

@@ -1,0 +1,79 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { lazy, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { useNavigator } from './navigator';
+import { PageStack } from './page-stack';
+import {
+  ScreenRegistryContext,
+  useScreens,
+  type ScreenRegistry,
+  type TicketBookedScreenProps,
+} from './screen-registry';
+
+function Ticket({ dptdocId, ticketID }: TicketBookedScreenProps): ReactElement {
+  return (
+    <p>
+      Ticket {dptdocId} / {ticketID}
+    </p>
+  );
+}
+
+function Home(): ReactElement {
+  const navigator = useNavigator();
+  const screens = useScreens();
+  return (
+    <>
+      <button onClick={() => navigator.push(screens.page('message'))}>Message</button>
+      <button
+        onClick={() =>
+          navigator.push(screens.page('ticketBooked', { dptdocId: 'T1LH', ticketID: 'Ana -1' }))
+        }
+      >
+        Ticket
+      </button>
+    </>
+  );
+}
+
+function renderHome(registry: Partial<ScreenRegistry>): void {
+  render(
+    <ScreenRegistryContext value={registry}>
+      <PageStack home={<Home />} />
+    </ScreenRegistryContext>,
+  );
+}
+
+describe('the screen registry', () => {
+  it('gives a page the registered screen with the props it asked for', async () => {
+    renderHome({ ticketBooked: Ticket });
+    await userEvent.click(screen.getByRole('button', { name: 'Ticket' }));
+    expect(await screen.findByText('Ticket T1LH / Ana -1')).toBeVisible();
+  });
+
+  it('shows a screen loaded on first use once its code has arrived', async () => {
+    let arrive: (module: { default: typeof Ticket }) => void = () => {};
+    const later = new Promise<{ default: typeof Ticket }>((resolve) => (arrive = resolve));
+    renderHome({ ticketBooked: lazy(() => later) });
+    await userEvent.click(screen.getByRole('button', { name: 'Ticket' }));
+    expect(screen.queryByText(/^Ticket T1LH/)).toBeNull();
+    arrive({ default: Ticket });
+    expect(await screen.findByText('Ticket T1LH / Ana -1')).toBeVisible();
+  });
+
+  it('refuses a screen that is not registered, naming it', async () => {
+    renderHome({ ticketBooked: Ticket });
+    const refusal = new Promise<unknown>((resolve) =>
+      window.addEventListener(
+        'error',
+        (event) => {
+          event.preventDefault();
+          resolve(event.error);
+        },
+        { once: true },
+      ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Message' }));
+    expect(await refusal).toEqual(new Error('No screen "message" is registered.'));
+  });
+});

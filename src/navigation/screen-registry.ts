@@ -1,0 +1,106 @@
+import {
+  createContext,
+  createElement,
+  useContext,
+  useMemo,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactElement,
+} from 'react';
+import type { Booking } from '../models/booking';
+import type { TaxiDetail } from '../models/taxi-detail';
+
+type NoProps = Record<never, never>;
+
+export interface NewBookingFormScreenProps {
+  /** The departure the dashboard chose; a refusal for seats may move the form to another. */
+  readonly taxidetails: TaxiDetail;
+  readonly selectedDepartTime: string;
+  /** Empty for a one-way trip. */
+  readonly selectedReturnTime: string;
+  readonly isRoundTrip: boolean;
+}
+
+export interface TicketBookedScreenProps {
+  /** The departure document holding the ticket's first leg. */
+  readonly dptdocId: string;
+  readonly ticketID: string;
+}
+
+export interface EditBookingFormScreenProps {
+  /** The booking as the ticket list read it; fixed for the life of the page. */
+  readonly booking: Booking;
+  /** Told the booking as stored once an update has gone through, before the page closes. */
+  readonly onUpdated?: (updated: Booking) => void;
+}
+
+export interface CrewBookingListScreenProps {
+  readonly taxiId: string;
+  /** Exactly as in the taxi's timing list: a start or a return time. */
+  readonly time: string;
+}
+
+export interface ScannerBookingDetailScreenProps {
+  /** The text the scanner read: any text, the empty one included. */
+  readonly barcodeResult: string;
+}
+
+/**
+ * Every screen another page can lead to, with what it is given. Screens never import each
+ * other: they ask the registry, and the root fills it in, so the import graph has no cycle.
+ */
+export interface ScreenPropsByName {
+  readonly logIn: NoProps;
+  readonly signUp: NoProps;
+  readonly dashboard: NoProps;
+  readonly crewDashboard: NoProps;
+  readonly message: NoProps;
+  readonly ticketList: NoProps;
+  readonly myDay: NoProps;
+  readonly newBooking: NewBookingFormScreenProps;
+  readonly ticketBooked: TicketBookedScreenProps;
+  readonly editBooking: EditBookingFormScreenProps;
+  readonly crewBookingList: CrewBookingListScreenProps;
+  readonly scannedBooking: ScannerBookingDetailScreenProps;
+}
+
+export type ScreenName = keyof ScreenPropsByName;
+
+/** A screen as the registry holds it: its component, or one loaded on first use (`lazy`). */
+export type RegisteredScreen<Props> =
+  ComponentType<Props> | LazyExoticComponent<ComponentType<Props>>;
+
+/** Every screen the app has; the root's registry must name them all. */
+export type ScreenRegistry = {
+  readonly [Name in ScreenName]: RegisteredScreen<ScreenPropsByName[Name]>;
+};
+
+/** The registry a page sees; a test may give only the screens its page leads to. */
+export const ScreenRegistryContext = createContext<Partial<ScreenRegistry>>({});
+
+type PropsArgument<Name extends ScreenName> = NoProps extends ScreenPropsByName[Name]
+  ? [props?: ScreenPropsByName[Name]]
+  : [props: ScreenPropsByName[Name]];
+
+export interface Screens {
+  /** The page of screen `name`, ready for the navigator. */
+  page<Name extends ScreenName>(name: Name, ...props: PropsArgument<Name>): ReactElement;
+  /** Whether the registry has screen `name`, so a way to it can be shown disabled otherwise. */
+  has(name: ScreenName): boolean;
+}
+
+export function useScreens(): Screens {
+  const registry = useContext(ScreenRegistryContext);
+  return useMemo<Screens>(
+    () => ({
+      page(name, ...[props]) {
+        // Each name's props go to that name's screen; the map type cannot say so to the checker.
+        const component = registry[name] as RegisteredScreen<object> | undefined;
+        if (component === undefined) throw new Error(`No screen "${name}" is registered.`);
+        return createElement(component, props);
+      },
+      has: (name) => registry[name] !== undefined,
+    }),
+    [registry],
+  );
+}
