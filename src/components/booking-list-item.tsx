@@ -4,7 +4,7 @@ import QrCodeIcon from '@mui/icons-material/QrCode';
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import type { Booking } from '../models/booking';
-import { isWholeCountText } from '../models/passenger-count';
+import { partySize } from '../models/passenger-count';
 
 /** An absent value is written as the four letters null, as the stored record would print it. */
 export function shownValue(value: string | undefined): string {
@@ -16,9 +16,8 @@ export function shownValue(value: string | undefined): string {
  * made up from a count that cannot be read.
  */
 export function passengerTotalText(adult: string | undefined, minor: string | undefined): string {
-  if (adult === undefined || minor === undefined) return 'null';
-  if (!isWholeCountText(adult) || !isWholeCountText(minor)) return 'null';
-  return String(Number(adult) + Number(minor));
+  const total = partySize(adult, minor);
+  return total === undefined ? 'null' : String(total);
 }
 
 export interface BookingListItemProps {

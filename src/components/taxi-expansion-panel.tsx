@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import { useId, type ReactElement, type ReactNode } from 'react';
 import { departureId, type TerminalCode } from '../models/day-texts';
-import { shownTimings } from '../models/day-timetable';
+import { dayTimetable } from '../models/day-timetable';
 import {
   COUNTING,
   departureRowView,
@@ -61,7 +61,7 @@ function rowDepartureId(
 /** Every departure the panels show: what the live counts follow. */
 function shownDepartureIds(taxis: readonly TaxiDetail[], side: ShownSide): string[] {
   return taxis.flatMap((taxi) =>
-    shownTimings(taxi, side.day, side.showDepartureTime).flatMap(
+    dayTimetable(taxi, side.day, side.showDepartureTime ? 'start' : 'return').flatMap(
       (time) => rowDepartureId(taxi, side, time) ?? [],
     ),
   );
@@ -132,7 +132,7 @@ function TaxiPanel({
   readonly side: DepartureSide;
 }): ReactElement {
   const headerId = useId();
-  const timings = shownTimings(taxi, side.day, side.showDepartureTime);
+  const timings = dayTimetable(taxi, side.day, side.showDepartureTime ? 'start' : 'return');
   return (
     // Always open: the header and its expand control leave the panel as it is.
     <Accordion expanded disableGutters>

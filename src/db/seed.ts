@@ -19,6 +19,7 @@ import {
 } from './document-database';
 import type { LocalDocumentDatabase } from './local/local-document-database';
 import { PinClaim } from '../models/pin-claim';
+import { APP_COLLECTIONS } from '../models/collections';
 
 /** Documents by collection and ID, with timestamps as `Date`. */
 export type Seed = { [collection: string]: { [documentId: string]: DocumentData } };
@@ -30,18 +31,6 @@ export type SeedJsonValue =
 export type SeedJson = {
   [collection: string]: { [documentId: string]: { [field: string]: SeedJsonValue } };
 };
-
-/** The collections the app keeps: what an export contains and what "empty" looks at. */
-export const APP_COLLECTIONS: readonly string[] = [
-  'bookings',
-  'manageBooking',
-  'todayStat',
-  'TaxiDetail',
-  'UserInfo',
-  'adminMessage',
-  'metadata',
-  'pins',
-];
 
 const TIMESTAMP_KEY = '__timestamp';
 const TODAY_MARKER = /\{\{today:([^}]+)\}\}/g;

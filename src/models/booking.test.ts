@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Booking } from './booking';
+import { generateQRData, readQRData } from './ticket-qr';
 
 const KEY_ORDER = [
   'taxiID',
@@ -65,7 +66,7 @@ function fullBooking(tripDay = new Date(2021, 2, 5, 9, 30, 15, 123)): Booking {
 
 /** What a scanner reads: the compact JSON text of the QR encoding. */
 function throughQrText(booking: Booking): Booking {
-  return Booking.fromRealJson(JSON.parse(JSON.stringify(booking.toRealJson())));
+  return readQRData(generateQRData(booking));
 }
 
 describe('Booking encodings', () => {
@@ -94,7 +95,7 @@ describe('Booking encodings', () => {
 
   it('QR payload is compact JSON with the trip date as whole milliseconds', () => {
     const booking = fullBooking();
-    const text = JSON.stringify(booking.toRealJson());
+    const text = generateQRData(booking);
     expect(text).not.toMatch(/\n|": /);
     expect(text).toContain(`"bookingDateTimeStamp":${booking.bookingDateTimeStamp?.getTime()},`);
     expect(text.indexOf('"isRoundTrip"')).toBeLessThan(text.indexOf('"squareCode"'));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pairedReturnTime } from './day-timetable';
+import { dayTimetable, pairedReturnTime, type TimetableSide } from './day-timetable';
 import { TaxiDetail } from './taxi-detail';
 
 const WEDNESDAY = new Date(2031, 2, 5, 9, 0);
@@ -24,4 +24,36 @@ describe('pairedReturnTime', () => {
       expect(pairedReturnTime(taxi, day, index)).toBe(expected);
     },
   );
+});
+
+const FRIDAY = new Date(2031, 2, 7, 23, 59);
+const SATURDAY_MIDNIGHT = new Date(2031, 2, 8, 0, 0);
+const SUNDAY = new Date(2031, 2, 9, 23, 59);
+const MONDAY = new Date(2031, 2, 10, 0, 0);
+
+const gull = new TaxiDetail({
+  weekDayStartTiming: ['9:00 AM', '11:00 AM'],
+  weekDayReturnTiming: ['1:00 PM'],
+  weekEndStartTiming: ['10:00 AM'],
+  weekEndReturnTiming: ['4:00 PM', '6:00 PM'],
+});
+
+describe('dayTimetable', () => {
+  it.each<[string, Date, TimetableSide, readonly string[]]>([
+    ['Friday night, start', FRIDAY, 'start', ['9:00 AM', '11:00 AM']],
+    ['Friday night, return', FRIDAY, 'return', ['1:00 PM']],
+    ['Saturday at midnight, start', SATURDAY_MIDNIGHT, 'start', ['10:00 AM']],
+    ['Saturday at midnight, return', SATURDAY_MIDNIGHT, 'return', ['4:00 PM', '6:00 PM']],
+    ['Sunday night, return', SUNDAY, 'return', ['4:00 PM', '6:00 PM']],
+    ['Monday at midnight, start', MONDAY, 'start', ['9:00 AM', '11:00 AM']],
+  ])('%s: %j', (_case, day, side, expected) => {
+    expect(dayTimetable(gull, day, side)).toEqual(expected);
+  });
+
+  it.each<[Date, TimetableSide]>([
+    [FRIDAY, 'start'],
+    [SATURDAY_MIDNIGHT, 'return'],
+  ])('a boat without timetables has no timings (%s, %s)', (day, side) => {
+    expect(dayTimetable(new TaxiDetail(), day, side)).toEqual([]);
+  });
 });

@@ -1,15 +1,29 @@
 import { isWeekend } from './day-texts';
 import type { TaxiDetail } from './taxi-detail';
 
-/** The timetable a taxi runs on `day`: start or return timings, weekday or weekend. */
-export function shownTimings(
+/** "start": the timings leaving Lumhaven Beach (LH); "return": those leaving Kestova Beach (KB). */
+export type TimetableSide = 'start' | 'return';
+
+/** One side's timings, weekend or weekday lists; a list the boat does not have is empty. */
+export function sideTimetable(
   taxi: TaxiDetail,
-  day: Date,
-  showDepartureTime: boolean,
-): readonly (string | undefined)[] {
-  const weekend = isWeekend(day);
-  if (showDepartureTime) return (weekend ? taxi.weekEndStartTiming : taxi.weekDayStartTiming) ?? [];
-  return (weekend ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming) ?? [];
+  weekend: boolean,
+  side: TimetableSide,
+): readonly string[] {
+  const timings =
+    side === 'start'
+      ? weekend
+        ? taxi.weekEndStartTiming
+        : taxi.weekDayStartTiming
+      : weekend
+        ? taxi.weekEndReturnTiming
+        : taxi.weekDayReturnTiming;
+  return timings ?? [];
+}
+
+/** The timetable a taxi runs on `day` on one side: the weekend lists on Saturday and Sunday. */
+export function dayTimetable(taxi: TaxiDetail, day: Date, side: TimetableSide): readonly string[] {
+  return sideTimetable(taxi, isWeekend(day), side);
 }
 
 /** The return time paired with the start time at `startIndex`: one position further on. */
@@ -18,5 +32,5 @@ export function pairedReturnTime(
   day: Date,
   startIndex: number,
 ): string | undefined {
-  return shownTimings(taxi, day, false)[startIndex + 1];
+  return dayTimetable(taxi, day, 'return')[startIndex + 1];
 }

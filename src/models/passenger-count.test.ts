@@ -34,10 +34,14 @@ describe('whole count texts', () => {
 describe('partySize', () => {
   it.each([
     ['2', '1', 3],
+    ['02', '0', 2],
     ['0', '0', 0],
     ['2', '', undefined],
     ['two', '1', undefined],
+    ['2', '-1', undefined],
     [undefined, '1', undefined],
+    ['2', undefined, undefined],
+    ['9007199254740991', '1', undefined],
   ])('%j adults and %j minors make %s', (adult, minor, expected) => {
     expect(partySize(adult, minor)).toBe(expected);
   });

@@ -12,12 +12,14 @@ export function wholeCountValue(text: string | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** Adults plus minors, once both counts can be read. */
+/** Adults plus minors; undefined when either is not a whole count or the sum is not exact. */
 export function partySize(
   adult: string | undefined,
   minor: string | undefined,
 ): number | undefined {
   const adults = wholeCountValue(adult);
   const minors = wholeCountValue(minor);
-  return adults === undefined || minors === undefined ? undefined : adults + minors;
+  if (adults === undefined || minors === undefined) return undefined;
+  const total = adults + minors;
+  return Number.isSafeInteger(total) ? total : undefined;
 }

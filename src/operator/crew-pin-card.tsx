@@ -1,6 +1,7 @@
 import { Button, Card, CardContent, CardHeader, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
-import { hasCrewPin, isPinText, setCrewPin } from './operator-store';
+import { isPinText } from '../models/pin';
+import { hasCrewPin, setCrewPin } from './operator-store';
 import { reportOutcome, useOperatorNotice } from './operator-notice';
 
 /** Sets the crew PIN; the current one is never shown, it is a credential. */

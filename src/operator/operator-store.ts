@@ -9,19 +9,16 @@ import { exportStore, importSeed, parseSeed, serialiseSeed } from '../db/seed';
 import { AdminMessage } from '../models/admin-message';
 import { AccountStatus, AppUser } from '../models/app-user';
 import { formatDay } from '../models/day-texts';
+import { Collections, CrewPinDocument } from '../models/collections';
 import { Device, DeviceStatus, enrolmentCode } from '../models/device';
 import { PinClaim } from '../models/pin-claim';
-import { Collections } from '../services/database-service';
 
 export const OperatorAccountStatus = {
   approved: 'Approved',
   rejected: 'Rejected',
 } as const;
 
-const CREW_PIN_DOCUMENT = 'login';
-const CREW_PIN_FIELD = 'crewPin';
 const CREW_USER_TYPE = 'Crew';
-const PIN_PATTERN = /^\d{4}$/;
 
 /** An account as stored: its document ID and its record. */
 export interface StoredUser {
@@ -200,13 +197,9 @@ export function parseSeatCount(text: string): number | undefined {
   return /^\d+$/.test(text.trim()) ? Number(text.trim()) : undefined;
 }
 
-export function isPinText(pin: string): boolean {
-  return PIN_PATTERN.test(pin);
-}
-
 export async function hasCrewPin(): Promise<boolean> {
-  const snapshot = await defaultDatabase().getDocument(Collections.metadata, CREW_PIN_DOCUMENT);
-  return typeof snapshot.data?.[CREW_PIN_FIELD] === 'string';
+  const snapshot = await defaultDatabase().getDocument(Collections.metadata, CrewPinDocument.id);
+  return typeof snapshot.data?.[CrewPinDocument.field] === 'string';
 }
 
 export type CrewPinOutcome =
@@ -219,8 +212,8 @@ export type CrewPinOutcome =
  */
 export async function setCrewPin(pin: string): Promise<CrewPinOutcome> {
   const database = defaultDatabase();
-  const current = await database.getDocument(Collections.metadata, CREW_PIN_DOCUMENT);
-  const storedPin = current.data?.[CREW_PIN_FIELD];
+  const current = await database.getDocument(Collections.metadata, CrewPinDocument.id);
+  const storedPin = current.data?.[CrewPinDocument.field];
   const oldPin = typeof storedPin === 'string' ? storedPin : undefined;
   const holders = await usersWithPin(pin);
   if (pin !== oldPin && holders.length > 0)
@@ -237,7 +230,9 @@ export async function setCrewPin(pin: string): Promise<CrewPinOutcome> {
     if (oldPin !== undefined && oldPin !== pin)
       transaction.set(Collections.pins, oldPin, PinClaim.released().toJson());
     transaction.set(Collections.pins, pin, new PinClaim(crewUserIds[0]).toJson());
-    transaction.setMerge(Collections.metadata, CREW_PIN_DOCUMENT, { [CREW_PIN_FIELD]: pin });
+    transaction.setMerge(Collections.metadata, CrewPinDocument.id, {
+      [CrewPinDocument.field]: pin,
+    });
   });
   return { kind: 'set' };
 }

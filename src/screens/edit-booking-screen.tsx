@@ -30,6 +30,11 @@ import type { MoveCandidate } from '../models/next-departures';
 import { partySize } from '../models/passenger-count';
 import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
 import {
+  bookingFormTexts,
+  withBookingFormTexts,
+  type BookingFormTexts,
+} from '../models/booking-form-texts';
+import {
   customerMessages,
   departureTimeMessages,
   failedFields,
@@ -39,10 +44,8 @@ import {
 import { useNavigator, type EditBookingFormScreenProps } from '../navigation';
 import { useTaxiProvider } from '../providers/holder-hooks';
 import {
-  editedBooking,
   freeSeatMessage,
   updateBooking,
-  type BookingEditTexts,
   type BookingLeg,
   type UpdateOutcome,
 } from '../services/booking-update';
@@ -168,16 +171,7 @@ export function EditBookingFormScreen({
   booking,
   onUpdated,
 }: EditBookingFormScreenProps): ReactElement {
-  const { fields, accept } = useFormState<EditFormField>(() => ({
-    customerName: booking.customerName ?? '',
-    customerPhone: booking.customePhone ?? '',
-    email: booking.email ?? '',
-    departTime: booking.tripStartTime ?? '',
-    returnTime: booking.tripReturnTime ?? '',
-    adult: booking.adult ?? '',
-    minor: booking.minor ?? '',
-    comment: booking.comment ?? '',
-  }));
+  const { fields, accept } = useFormState<EditFormField>(() => bookingFormTexts(booking));
   const { values, onChange } = fields;
   const [busy, setBusy] = useState(false);
   const [picker, setPicker] = useState<OpenPicker | undefined>(undefined);
@@ -228,7 +222,7 @@ export function EditBookingFormScreen({
     leg: BookingLeg,
     time: string,
     remaining: number,
-    texts: BookingEditTexts,
+    texts: BookingFormTexts,
   ): Promise<void> {
     const seats = partySize(texts.adult, texts.minor) ?? 0;
     let offers: MoveCandidate<EditMove>[] = [];
@@ -245,14 +239,14 @@ export function EditBookingFormScreen({
     else setRefusal({ message: freeSeatMessage(time, remaining), requestedSeats: seats, offers });
   }
 
-  function onOutcome(outcome: UpdateOutcome, texts: BookingEditTexts): void {
+  function onOutcome(outcome: UpdateOutcome, texts: BookingFormTexts): void {
     if (outcome.kind === 'shortOfSeats') {
       void refuse(outcome.leg, outcome.time, outcome.remaining, texts);
       return;
     }
     setBusy(false);
     if (outcome.kind === 'updated') {
-      onUpdated?.(editedBooking(booking, texts));
+      onUpdated?.(withBookingFormTexts(booking, texts));
       navigator.pop();
     } else snackbar.showError(outcome.message);
   }
@@ -261,26 +255,16 @@ export function EditBookingFormScreen({
     if (!validateForm()) return;
     // Busy from the first read on, so a second press cannot start a second update.
     setBusy(true);
-    const texts: BookingEditTexts = {
-      customerName: values.customerName,
-      customePhone: values.customerPhone,
-      email: values.email,
-      tripStartTime: values.departTime,
-      tripReturnTime: values.returnTime,
-      adult: values.adult,
-      minor: values.minor,
-      comment: values.comment,
-    };
     let outcome: UpdateOutcome;
     try {
-      outcome = await updateBooking(booking, texts);
+      outcome = await updateBooking(booking, values);
     } catch (error) {
       logger.e('The booking could not be updated', error);
       setBusy(false);
       snackbar.showError(notUpdatedMessage(error));
       return;
     }
-    onOutcome(outcome, texts);
+    onOutcome(outcome, values);
   }
 
   const terminals = legTerminals(booking.ticketDepartureSide);

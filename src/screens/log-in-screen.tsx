@@ -5,13 +5,13 @@ import { useReloadForNewVersion } from '../components/app-update-bar';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { AppUser } from '../models/app-user';
+import { hasPinLength, PIN_LENGTH } from '../models/pin';
 import { useNavigator, useScreens } from '../navigation';
 import { useAppUserProvider } from '../providers/holder-hooks';
 import { AuthService } from '../services/auth-service';
 import { FirestoreDBService } from '../services/database-service';
 import { UserFacingError } from '../services/user-facing-error';
 
-export const PIN_LENGTH = 4;
 const BOX_SIZE = 56;
 const BOX_GAP = 16;
 
@@ -128,7 +128,7 @@ export function LogInScreen(): ReactElement {
   }
 
   async function signIn(candidate: string): Promise<void> {
-    if (candidate.length !== PIN_LENGTH) {
+    if (!hasPinLength(candidate)) {
       logger.d('Invalid form submission');
       snackbar.showError(LogInTexts.pinLength);
       return;

@@ -60,8 +60,7 @@ export type BookingFormValues = Readonly<Record<BookingFormField, string>>;
 export type BookingFormErrors = Partial<Record<BookingFormField, string>>;
 
 export function isMinorAdultCountValid(values: Pick<BookingFormValues, CountField>): boolean {
-  if (!isWholeCountText(values.adult) || !isWholeCountText(values.minor)) return false;
-  return Number(values.adult) + Number(values.minor) > 0;
+  return (partySize(values.adult, values.minor) ?? 0) > 0;
 }
 
 /** A count field: filled, digits only, then the sum rule (judged once the other count can be read). */

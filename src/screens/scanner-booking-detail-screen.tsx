@@ -7,6 +7,7 @@ import { logger } from '../global/logger';
 import { legTerminal } from '../models/boarding-check';
 import { Booking } from '../models/booking';
 import type { BoardingLeg, TicketDocument } from '../models/ticket-document';
+import { readQRData } from '../models/ticket-qr';
 import { PageAppBar, useNavigator, type ScannerBookingDetailScreenProps } from '../navigation';
 import { usePlatform } from '../platform/platform';
 import { useAppUserProvider } from '../providers/holder-hooks';
@@ -37,17 +38,12 @@ export function boardingNotice(operatorPhone: string, operatorWeb: string): stri
   ].join('\n');
 }
 
-/** The booking a scanned text carries: the compact JSON of its QR encoding. Throws on anything else. */
-export function decodeScannedBooking(barcodeResult: string): Booking {
-  const map: unknown = JSON.parse(barcodeResult);
-  logger.d(map);
-  return Booking.fromRealJson(map);
-}
-
 /** The decoded booking, or none (with the log lines of a failure) when the text is not a ticket. */
 function bookingOfScan(barcodeResult: string): Booking | undefined {
   try {
-    return decodeScannedBooking(barcodeResult);
+    const booking = readQRData(barcodeResult);
+    logger.d(booking);
+    return booking;
   } catch (error) {
     logger.e('Exception converting QR code to Booking model.');
     logger.e(error);

@@ -12,6 +12,7 @@ import { useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { SNACKBAR_DURATION_MS } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import { INVALID_EMAIL_MESSAGE, isEmailAddress } from '../models/email-address';
+import { hasPinLength } from '../models/pin';
 import { useNavigator } from '../navigation';
 import { AuthService } from '../services/auth-service';
 import { UserFacingError } from '../services/user-facing-error';
@@ -23,7 +24,6 @@ const SENT_MESSAGE = 'Sign up request is sent to Admin.';
 export const NOT_SENT_MESSAGE = 'The sign-up request could not be sent. Please try again.';
 const SENT_COLOUR = '#4CAF50';
 const SENT_BAR_MS = 5000;
-const PIN_DIGITS = 4;
 
 export type SignUpField = 'fullName' | 'phone' | 'email' | 'pin';
 
@@ -85,8 +85,7 @@ const FIELDS: readonly FieldSpec[] = [
     inputMode: 'numeric',
     autoCapitalize: 'off',
     actionKey: 'done',
-    validate: (value) =>
-      required(value) ?? (value.length === PIN_DIGITS ? undefined : PIN_LENGTH_MESSAGE),
+    validate: (value) => required(value) ?? (hasPinLength(value) ? undefined : PIN_LENGTH_MESSAGE),
   },
 ];
 

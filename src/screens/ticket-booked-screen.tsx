@@ -6,6 +6,7 @@ import { ShareIconButton } from '../components/share-icon-button';
 import { tellShareOutcome, type ShareFallbackNotes } from '../components/share-outcome';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
+import { generateQRData } from '../models/ticket-qr';
 import { PageAppBar, useNavigator, useScreens, type TicketBookedScreenProps } from '../navigation';
 import { usePlatform } from '../platform/platform';
 import { drawQrSymbol, QR_FILL, QR_SQUARE_SIZE } from '../platform/qr-picture';
@@ -26,11 +27,6 @@ const TICKET_SHARE_NOTES: ShareFallbackNotes = {
   textCopied: TicketNotes.sharedByFallback,
   textNotCopied: TicketNotes.sharedByDownloadOnly,
 };
-
-/** The QR text: the booking's QR encoding as compact JSON, keys in their stored order. */
-export function generateQRData(booking: Booking): string {
-  return JSON.stringify(booking.toRealJson());
-}
 
 /** The ticket text handed to the customer with the picture. */
 export function generateGeneralShareText(booking: Booking): string {

@@ -7,6 +7,7 @@ import {
   type Transaction,
 } from '../db/document-database';
 import { Booking } from '../models/booking';
+import { bookingFormTexts, type BookingFormTexts } from '../models/booking-form-texts';
 import { TransactionProbe } from '../../bench/transaction-probe';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { useDefaultStore } from '../../test-support/default-store';
@@ -23,7 +24,6 @@ import {
   seedTicketDocument,
 } from '../../test-support/fixtures';
 import {
-  type BookingEditTexts,
   INVALID_DEPARTURE_TIME,
   INVALID_RETURN_TIME,
   freeSeatMessage,
@@ -57,18 +57,9 @@ function oneWay(fields: Partial<Booking> = {}): Booking {
   return sampleOneWay({ adult: '2', minor: '0', ...fields });
 }
 
-function textsOf(booking: Booking, changes: Partial<BookingEditTexts> = {}): BookingEditTexts {
-  return {
-    customerName: booking.customerName ?? '',
-    customePhone: booking.customePhone ?? '',
-    email: booking.email ?? '',
-    tripStartTime: booking.tripStartTime ?? '',
-    tripReturnTime: booking.tripReturnTime ?? '',
-    adult: booking.adult ?? '',
-    minor: booking.minor ?? '',
-    comment: booking.comment ?? '',
-    ...changes,
-  };
+/** The edit form's texts of `booking` with `changes` typed in. */
+function textsOf(booking: Booking, changes: Partial<Booking> = {}): BookingFormTexts {
+  return bookingFormTexts(new Booking({ ...booking, ...changes }));
 }
 
 /** Another agent's seats on a departure. */

@@ -6,26 +6,19 @@ import type {
   Transaction,
 } from '../db/document-database';
 import { Booking, BookingStatus } from '../models/booking';
+import {
+  copyBooking,
+  withBookingFormTexts,
+  type BookingFormTexts,
+} from '../models/booking-form-texts';
 import { parseBookingDay, returnLegId, startLegId } from '../models/day-texts';
-import { wholeCountValue } from '../models/passenger-count';
+import { partySize } from '../models/passenger-count';
 import type { TaxiDetail } from '../models/taxi-detail';
 import type { TaxiStats, TimingStat } from '../models/taxi-stats';
 import { BOARDING_FIELDS } from '../models/ticket-document';
 import { Collections, FirestoreDBService } from './database-service';
 import { bookedSeats } from './seat-count';
 import { UserFacingError } from './user-facing-error';
-
-/** The texts of the edit form that an update writes into the booking. */
-export interface BookingEditTexts {
-  readonly customerName: string;
-  readonly customePhone: string;
-  readonly email: string;
-  readonly tripStartTime: string;
-  readonly tripReturnTime: string;
-  readonly adult: string;
-  readonly minor: string;
-  readonly comment: string;
-}
 
 export type UpdateOutcome =
   | { kind: 'updated' }
@@ -74,33 +67,10 @@ function listsTime(timings: readonly TimingStat[] | undefined, time: string): bo
   return (timings ?? []).some((timing) => timing.time === time);
 }
 
-/** A copy field by field; the trip date is a new `Date` of the same millisecond. */
-function copyBooking(booking: Booking): Booking {
-  const copy = new Booking({ ...booking });
-  if (booking.bookingDateTimeStamp !== undefined) {
-    copy.bookingDateTimeStamp = new Date(booking.bookingDateTimeStamp.getTime());
-  }
-  return copy;
-}
-
-/** The booking with the form's texts in place; every other field as stored. */
-export function editedBooking(booking: Booking, texts: BookingEditTexts): Booking {
-  const edited = copyBooking(booking);
-  edited.customerName = texts.customerName;
-  edited.customePhone = texts.customePhone;
-  edited.email = texts.email;
-  edited.tripStartTime = texts.tripStartTime;
-  edited.tripReturnTime = texts.tripReturnTime;
-  edited.adult = texts.adult;
-  edited.minor = texts.minor;
-  edited.comment = texts.comment;
-  return edited;
-}
-
 /** Adults plus minors; a count that is not decimal digits is refused rather than guessed. */
 function seatsOf(adult: string | undefined, minor: string | undefined, whose: string): number {
-  const seats = (wholeCountValue(adult) ?? Number.NaN) + (wholeCountValue(minor) ?? Number.NaN);
-  if (!Number.isSafeInteger(seats)) {
+  const seats = partySize(adult, minor);
+  if (seats === undefined) {
     throw new UserFacingError(`The passenger counts of ${whose} are not whole numbers.`);
   }
   return seats;
@@ -115,11 +85,11 @@ function seatsOf(adult: string | undefined, minor: string | undefined, whose: st
  */
 export async function updateBooking(
   booking: Booking,
-  texts: BookingEditTexts,
+  texts: BookingFormTexts,
 ): Promise<UpdateOutcome> {
   const stats = await statsOfBookingDay(booking);
-  const departureProblem = validateDepartureTextField(stats, booking, texts.tripStartTime);
-  const returnProblem = validateReturnTextField(stats, booking, texts.tripReturnTime);
+  const departureProblem = validateDepartureTextField(stats, booking, texts.departTime);
+  const returnProblem = validateReturnTextField(stats, booking, texts.returnTime);
   if (departureProblem !== undefined) return { kind: 'invalidTime', message: departureProblem };
   // A booking stored as one-way has no return leg to check.
   if (isStoredRoundTrip(booking) && returnProblem !== undefined) {
@@ -127,7 +97,7 @@ export async function updateBooking(
   }
 
   const oldBooking = copyBooking(booking);
-  const newBooking = editedBooking(booking, texts);
+  const newBooking = withBookingFormTexts(booking, texts);
   const taxi = await FirestoreDBService.getTaxidetails(requirePart(booking.taxiID, 'boat'));
   if (taxi === undefined) throw new UserFacingError('The boat of this booking could not be found.');
   const totalSeats = requireTotalSeats(taxi);

@@ -8,33 +8,21 @@ import {
 } from '../db/document-database';
 import { logger } from '../global/logger';
 import { AdminMessage } from '../models/admin-message';
+import { Collections, CrewPinDocument } from '../models/collections';
 import { AGENT_USER_TYPE, AccountStatus, AppUser } from '../models/app-user';
 import { Booking, BookingStatus } from '../models/booking';
-import { formatDay, isWeekend, returnLegId, startLegId } from '../models/day-texts';
+import { formatDay, returnLegId, startLegId } from '../models/day-texts';
 import { PinClaim } from '../models/pin-claim';
 import { TaxiDetail } from '../models/taxi-detail';
+import { dayTimetable } from '../models/day-timetable';
 import { TaxiStats, TimingStat } from '../models/taxi-stats';
 import { TicketDocument } from '../models/ticket-document';
 import { UserFacingError } from './user-facing-error';
 
 export type { Unsubscribe } from '../db/document-database';
 
-/** The collections of the app's database. */
-export const Collections = {
-  bookings: 'bookings',
-  manageBooking: 'manageBooking',
-  todayStat: 'todayStat',
-  taxiDetail: 'TaxiDetail',
-  userInfo: 'UserInfo',
-  adminMessage: 'adminMessage',
-  metadata: 'metadata',
-  pins: 'pins',
-  devices: 'devices',
-  operators: 'operators',
-} as const;
-
-const CREW_PIN_DOCUMENT = 'login';
-const CREW_PIN_FIELD = 'crewPin';
+// Imported from here by the services' callers; the names themselves live with the records.
+export { Collections } from '../models/collections';
 
 /** "both": start and return leg (round trips); "departure": the start leg only (one-way). */
 export type CancelMode = 'both' | 'departure';
@@ -248,18 +236,13 @@ export class FirestoreDBService {
   /** Writes the boat's statistics for the day from its timetable, every count at 0. */
   static async generateNewTaxiStat(taxiDetail: TaxiDetail, day: Date): Promise<TaxiStats> {
     const taxiId = requireTaxiId(taxiDetail);
-    const weekend = isWeekend(day);
-    const startTimes =
-      (weekend ? taxiDetail.weekEndStartTiming : taxiDetail.weekDayStartTiming) ?? [];
-    const returnTimes =
-      (weekend ? taxiDetail.weekEndReturnTiming : taxiDetail.weekDayReturnTiming) ?? [];
     const stats = new TaxiStats({
       todayDate: formatDay(day, 'stats'),
       taxiID: taxiId,
       totalSeats: taxiDetail.totalSeats,
       name: taxiDetail.name,
-      timingList: startTimes.map(unbookedTiming),
-      returnTimingList: returnTimes.map(unbookedTiming),
+      timingList: dayTimetable(taxiDetail, day, 'start').map(unbookedTiming),
+      returnTimingList: dayTimetable(taxiDetail, day, 'return').map(unbookedTiming),
     });
     await defaultDatabase().setDocument(
       Collections.todayStat,
@@ -312,12 +295,12 @@ export class FirestoreDBService {
 
   /** Whether the PIN is the crew PIN; a stored value of another type never matches. */
   static async isPinReservedForCrew(pin: string): Promise<boolean> {
-    const snapshot = await defaultDatabase().getDocument(Collections.metadata, CREW_PIN_DOCUMENT);
-    if (snapshot.data === undefined || !Object.hasOwn(snapshot.data, CREW_PIN_FIELD)) {
+    const snapshot = await defaultDatabase().getDocument(Collections.metadata, CrewPinDocument.id);
+    if (snapshot.data === undefined || !Object.hasOwn(snapshot.data, CrewPinDocument.field)) {
       logger.d('No reserved pin found for crew.');
       return false;
     }
-    return snapshot.data[CREW_PIN_FIELD] === pin;
+    return snapshot.data[CrewPinDocument.field] === pin;
   }
 
   static async isPinCodeUnique(pin: string): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { isSameDay } from 'date-fns';
 import type { Booking } from '../models/booking';
 import { departureId, parseBookingDay, startLegId, returnLegId } from '../models/day-texts';
-import { pairedReturnTime, shownTimings } from '../models/day-timetable';
+import { dayTimetable, pairedReturnTime } from '../models/day-timetable';
 import { nextDeparturesWithRoom, type MoveCandidate } from '../models/next-departures';
 import type { TaxiDetail } from '../models/taxi-detail';
 import type { BookingLeg } from './booking-update';
@@ -85,8 +85,7 @@ export async function offersForSale(
   const candidates = taxis.flatMap((taxi) => {
     const taxiId = taxi.id;
     if (taxiId === undefined || taxi.totalSeats === undefined) return [];
-    return shownTimings(taxi, day, true).flatMap((departTime, index): LegsOf<SaleMove>[] => {
-      if (departTime === undefined) return [];
+    return dayTimetable(taxi, day, 'start').flatMap((departTime, index): LegsOf<SaleMove>[] => {
       if (taxiId === refused.taxi.id && departTime === refused.departTime) return [];
       const returnTime = isRoundTrip ? pairedReturnTime(taxi, day, index) : '';
       if (returnTime === undefined) return [];

@@ -2,6 +2,7 @@ import { differenceInCalendarDays } from 'date-fns';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
 import { isWeekend, minutesOfDay, parseBookingDay } from '../models/day-texts';
+import { sideTimetable } from '../models/day-timetable';
 import type { TaxiDetail } from '../models/taxi-detail';
 
 /** The departure picker sets the start time, the return picker the return time. */
@@ -23,10 +24,8 @@ export function pickerTimes(
 ): readonly string[] {
   const weekend =
     booking.bookingDateTimeStamp !== undefined && isWeekend(booking.bookingDateTimeStamp);
-  const startTimes = weekend ? taxi.weekEndStartTiming : taxi.weekDayStartTiming;
-  const returnTimes = weekend ? taxi.weekEndReturnTiming : taxi.weekDayReturnTiming;
   const startsHere = (booking.startDeparting === true) === (kind === 'departure');
-  return (startsHere ? startTimes : returnTimes) ?? [];
+  return sideTimetable(taxi, weekend, startsHere ? 'start' : 'return');
 }
 
 /**

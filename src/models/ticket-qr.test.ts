@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { sampleBooking, sampleOneWay } from '../../test-support/fixtures';
+import { Booking } from './booking';
+import { generateQRData, readQRData } from './ticket-qr';
+
+describe('the ticket QR text', () => {
+  it.each([
+    ['a round trip', sampleBooking()],
+    ['a one-way trip', sampleOneWay()],
+    ['a booking with every field absent', new Booking()],
+    [
+      'a name and ticket ID with accents, quotes and a dot',
+      sampleBooking({ customerName: 'Zoë "Z" O’Neil', ticketID: 'Zoë.-1234', comment: 'a\nb' }),
+    ],
+    ['a trip date before 1970', sampleBooking({ bookingDateTimeStamp: new Date(-999) })],
+  ])('%s reads back as the same booking', (_case, booking) => {
+    const text = generateQRData(booking);
+    expect(text).not.toMatch(/^\s|\s$|": |, "/);
+    expect(readQRData(text)).toEqual(booking);
+  });
+
+  it.each([
+    ['not JSON', 'Ana -1234'],
+    ['the empty text', ''],
+    ['a JSON list', '[]'],
+    ['a JSON text', '"ticket"'],
+    ['a trip date as text', '{"bookingDateTimeStamp":"1614936600000"}'],
+  ])('%s is not a ticket', (_case, text) => {
+    expect(() => readQRData(text)).toThrow();
+  });
+});
