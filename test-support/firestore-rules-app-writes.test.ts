@@ -149,10 +149,10 @@ describe.skipIf(!emulatorHost)(title, () => {
       const booking = await storedTicket(ticketId);
       const texts = {
         customerName: 'Ana Souza',
-        customePhone: '555',
+        customerPhone: '555',
         email: 'ana@example.com',
-        tripStartTime: '11:00 AM',
-        tripReturnTime: '1:00 PM',
+        departTime: '11:00 AM',
+        returnTime: '1:00 PM',
         adult: '2',
         minor: '0',
         comment: 'window',
