@@ -273,10 +273,8 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
 
     const outcome = async (phone: Phone): Promise<'stored' | string> => {
       const ticketHeading = phone.page.getByRole('heading', { name: 'Ticket Booked' });
-      await ticketHeading.or(phone.form.errorMessage).waitFor();
-      return (await ticketHeading.count()) > 0
-        ? 'stored'
-        : ((await phone.form.errorMessage.textContent()) ?? '');
+      await ticketHeading.or(phone.form.offers.dialog).or(phone.form.errorMessage).waitFor();
+      return (await ticketHeading.count()) > 0 ? 'stored' : phone.form.offers.message();
     };
     const outcomes = await Promise.all([outcome(first), outcome(second)]);
     expect([...outcomes].sort()).toEqual(['Available seats for 08:30 AM is 3.', 'stored']);

@@ -271,10 +271,9 @@ describe('editing a ticket on a phone', () => {
     await form.pickTime('Departing Time LH', '11:00 AM');
     await form.update();
 
-    await expect
-      .poll(() => form.errorMessage.textContent())
-      .toBe('Available seats for 11:00 AM is 0.');
+    expect(await form.offers.message()).toBe('Available seats for 11:00 AM is 0.');
     await saveScreenshot(page, 'edit-booking-full-pixel');
+    await form.offers.keep();
     expect(await storedCollection(page, 'bookings')).toEqual(before);
     expect(await form.field('Departing Time LH').inputValue()).toBe('11:00 AM');
   });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { DepartureOffers } from './departure-offers';
 
 export type EditTextField =
   | 'Customer Full Name'
@@ -11,7 +12,22 @@ export type TimeField = 'Departing Time LH' | 'Departing Time KB';
 
 /** The edit booking form: customer, times through their pickers, passengers, "Update". */
 export class EditBookingPage {
-  constructor(private readonly page: Page) {}
+  /** What a refusal for seats shows. */
+  readonly offers: DepartureOffers;
+
+  constructor(private readonly page: Page) {
+    this.offers = new DepartureOffers(page);
+  }
+
+  /** The departure at the top of the form: taxi, day, each leg's time and its free seats. */
+  get departureCard(): Locator {
+    return this.page.getByRole('region', { name: 'Departure' });
+  }
+
+  /** What the form says at once of a party larger than the free seats. */
+  get partyWarning(): Locator {
+    return this.page.getByRole('status').filter({ hasText: /free at/ });
+  }
 
   async waitUntilShown(): Promise<void> {
     await this.page.getByRole('heading', { name: 'Edit Booking' }).waitFor();

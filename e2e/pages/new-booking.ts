@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { DepartureOffers } from './departure-offers';
 
 export interface CustomerEntry {
   readonly name?: string;
@@ -22,7 +23,22 @@ const LABELS: Record<keyof CustomerEntry, string> = {
 
 /** The new booking form: customer, counts, square code, "Submit". */
 export class NewBookingPage {
-  constructor(private readonly page: Page) {}
+  /** What a refusal for seats shows. */
+  readonly offers: DepartureOffers;
+
+  constructor(private readonly page: Page) {
+    this.offers = new DepartureOffers(page);
+  }
+
+  /** The departure at the top of the form: taxi, day, each leg's time and its free seats. */
+  get departureCard(): Locator {
+    return this.page.getByRole('region', { name: 'Departure' });
+  }
+
+  /** What the form says at once of a party larger than the free seats. */
+  get partyWarning(): Locator {
+    return this.page.getByRole('status').filter({ hasText: /free at/ });
+  }
 
   async waitUntilShown(): Promise<void> {
     await this.page.getByRole('heading', { name: 'New Booking' }).waitFor();
