@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -15,10 +16,28 @@ function demoHttps(): { cert: Buffer; key: Buffer } | undefined {
   return { cert: readFileSync(cert), key: readFileSync(key) };
 }
 
+/**
+ * A Firestore build never loads the demo data, whose PINs are public, so it does not ship it:
+ * the file is dropped from the build once Vite has copied the public folder.
+ */
+function demoSeedOnlyOnTheEmbeddedStore(database: string | undefined): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velmora-demo-seed-only-on-the-embedded-store',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      if (database === 'firestore') rmSync(join(outDir, 'seed.json'), { force: true });
+    },
+  };
+}
+
 const BRAND_ORANGE = '#F88546';
 const CREAM = '#FDFBEF';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // MUI with the date picker is one large chunk; the Firestore client is split off already.
   // The operator's console is a page of its own beside the staff app, not linked from it.
@@ -30,6 +49,7 @@ export default defineConfig({
   server: { https: demoHttps() },
   plugins: [
     react(),
+    demoSeedOnlyOnTheEmbeddedStore(loadEnv(mode, process.cwd(), 'VITE_').VITE_DATABASE),
     VitePWA({
       // A new version waits until the app says a reload loses nothing (see platform/app-updates).
       registerType: 'prompt',
@@ -75,4 +95,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));

@@ -27,9 +27,9 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase-admin/firestore';
-import { APP_COLLECTIONS, parseSeed, withPinClaims, type Seed } from '../src/db/seed';
+import { parseSeed, withPinClaims, type Seed } from '../src/db/seed';
+import { APP_COLLECTIONS, Collections } from '../src/models/collections';
 import { Device, DeviceStatus, enrolmentCode } from '../src/models/device';
-import { Collections } from '../src/services/database-service';
 import { readSettings } from '../src/settings';
 
 /** The demo data shipped with the app: its PINs are public, so a real project never holds them. */

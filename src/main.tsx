@@ -8,6 +8,7 @@ import { openDatabase } from './db/open-database';
 import { registerSW } from 'virtual:pwa-register';
 import { watchForAppUpdates } from './platform/app-updates';
 import { AppUpdateProvider } from './providers/app-update-provider';
+import { quietConsoleBelowWarning } from './global/logger';
 import { EnrolmentGate } from './screens/enrolment-screen';
 import { appSettings, type Settings } from './settings';
 import { ThemeUtils } from './theme/style';
@@ -66,6 +67,7 @@ async function main(rootElement: HTMLElement): Promise<void> {
   createRoot(rootElement).render(rootOf(<App appUpdates={appUpdates} />, deviceId));
 }
 
+if (import.meta.env.PROD) quietConsoleBelowWarning();
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('index.html has no #root element.');
 void main(rootElement);

@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDefaultDatabase } from '../db/default-database';
 import { openDatabase } from '../db/open-database';
+import { quietConsoleBelowWarning } from '../global/logger';
 import { appSettings, type Settings } from '../settings';
 import { OperatorConsole } from './operator-console';
 import { OPERATOR_TITLE } from './operator-shell';
@@ -54,6 +55,7 @@ async function main(rootElement: HTMLElement): Promise<void> {
   createRoot(rootElement).render(page);
 }
 
+if (import.meta.env.PROD) quietConsoleBelowWarning();
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('operator.html has no #root element.');
 void main(rootElement);

@@ -1,4 +1,5 @@
 import { Alert, Snackbar } from '@mui/material';
+import { logger } from '../global/logger';
 import {
   createContext,
   useCallback,
@@ -70,7 +71,7 @@ export async function reportOutcome(
     if (text !== undefined) show(text, 'success');
     return true;
   } catch (error) {
-    console.error(error);
+    logger.e(`${action} failed`, error);
     show(failureText(action, error), 'error');
     return false;
   }

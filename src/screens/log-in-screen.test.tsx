@@ -1,6 +1,6 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { setDefaultDatabase } from '../db/default-database';
 import { DatabaseError, type DocumentData, type DocumentDatabase } from '../db/document-database';
@@ -145,6 +145,75 @@ describeEachStore('LogInScreen', (store) => {
     await user.click(signInButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(NO_MATCH);
     expect(screen.queryByRole('heading', { name: 'Crew Dashboard' })).toBeNull();
+  });
+
+  describe('after wrong PINs', () => {
+    afterEach(() => vi.useRealTimers());
+
+    async function typeWrongPins(user: ReturnType<typeof userEvent.setup>, count: number) {
+      await user.clear(pinField());
+      await user.type(pinField(), '0000');
+      for (let index = 0; index < count; index += 1) {
+        await user.click(signInButton());
+        await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(NO_MATCH));
+        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      }
+    }
+
+    it('waits 30 seconds after five, doubling with each further one, and says how long', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2021, 2, 5, 9));
+      await seedAccounts(db());
+      const { user } = renderLogIn();
+      await typeWrongPins(user, 5);
+      expect(screen.getByRole('status')).toHaveTextContent(
+        LogInTexts.tooManyWrongPins('30 seconds'),
+      );
+
+      // Even the right PIN is not tried while the phone waits.
+      const lookups = vi.spyOn(db(), 'getDocument');
+      await user.clear(pinField());
+      await user.type(pinField(), '1234');
+      await user.click(signInButton());
+      await waitFor(() =>
+        expect(screen.getByRole('alert')).toHaveTextContent(
+          LogInTexts.tooManyWrongPins('30 seconds'),
+        ),
+      );
+      expect(lookups).not.toHaveBeenCalled();
+
+      vi.setSystemTime(new Date(2021, 2, 5, 9, 0, 30));
+      await typeWrongPins(user, 1);
+      expect(screen.getByRole('status')).toHaveTextContent(LogInTexts.tooManyWrongPins('1 minute'));
+    });
+
+    it('keeps the count across a reload, and a right PIN starts it over', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2021, 2, 5, 9));
+      await seedAccounts(db());
+      const first = renderLogIn();
+      await typeWrongPins(first.user, 4);
+      cleanup();
+
+      const { user } = renderLogIn();
+      await typeWrongPins(user, 1);
+      expect(screen.getByRole('status')).toHaveTextContent(
+        LogInTexts.tooManyWrongPins('30 seconds'),
+      );
+      cleanup();
+
+      vi.setSystemTime(new Date(2021, 2, 5, 9, 1));
+      const again = renderLogIn();
+      expect(screen.queryByRole('status')).toBeNull();
+      await again.user.type(pinField(), '1234');
+      await again.user.click(signInButton());
+      expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      cleanup();
+
+      const afterRight = renderLogIn();
+      await typeWrongPins(afterRight.user, 1);
+      expect(screen.queryByRole('status')).toBeNull();
+    });
   });
 
   it('ignores a second "Sign In" while the first is still asking the database', async () => {

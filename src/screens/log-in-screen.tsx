@@ -3,12 +3,14 @@ import { alpha } from '@mui/material/styles';
 import { useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactElement } from 'react';
 import { useReloadForNewVersion } from '../components/app-update-bar';
 import { useSnackbar } from '../components/error-snackbar';
+import { useWrongPinWait } from '../components/wrong-pin-wait';
 import { logger } from '../global/logger';
 import type { AppUser } from '../models/app-user';
 import { hasPinLength, PIN_LENGTH } from '../models/pin';
+import { waitText } from '../models/pin-attempts';
 import { useNavigator, useScreens } from '../navigation';
 import { useAppUserProvider } from '../providers/holder-hooks';
-import { AuthService } from '../services/auth-service';
+import { AuthService, PinNotMatchedError } from '../services/auth-service';
 import { FirestoreDBService } from '../services/database-service';
 import { UserFacingError } from '../services/user-facing-error';
 
@@ -18,6 +20,7 @@ const BOX_GAP = 16;
 export const LogInTexts = {
   pinLength: 'Enter your 4 digit pin code',
   notCompleted: 'The log-in could not be completed. Check the connection and try again.',
+  tooManyWrongPins: (wait: string) => `Too many wrong PINs. Try again in ${wait}.`,
 } as const;
 
 interface PinFieldProps {
@@ -100,6 +103,7 @@ export function LogInScreen(): ReactElement {
   const navigator = useNavigator();
   const screens = useScreens();
   const appUserProvider = useAppUserProvider({ watch: false });
+  const wrongPins = useWrongPinWait();
   // Nothing typed here is worth keeping: a newer version may reload the app at once.
   useReloadForNewVersion();
 
@@ -115,8 +119,11 @@ export function LogInScreen(): ReactElement {
 
   async function userWithPin(candidate: string): Promise<AppUser | undefined> {
     try {
-      return await AuthService.loginUser(candidate);
+      const user = await AuthService.loginUser(candidate);
+      wrongPins.recordRightPin();
+      return user;
     } catch (error) {
+      if (error instanceof PinNotMatchedError) wrongPins.recordWrongPin();
       if (error instanceof UserFacingError) {
         snackbar.showError(error.message);
       } else {
@@ -131,6 +138,12 @@ export function LogInScreen(): ReactElement {
     if (!hasPinLength(candidate)) {
       logger.d('Invalid form submission');
       snackbar.showError(LogInTexts.pinLength);
+      return;
+    }
+    // Guessing is slowed on the phone: after several wrong PINs nothing is asked for a while.
+    const wait = wrongPins.currentWait();
+    if (wait > 0) {
+      snackbar.showError(LogInTexts.tooManyWrongPins(waitText(wait)));
       return;
     }
     const crewCheck = await isCrewPin(candidate);
@@ -180,6 +193,11 @@ export function LogInScreen(): ReactElement {
         <Button variant="contained" fullWidth onClick={() => void _onPressPrimaryBtn()}>
           Sign In
         </Button>
+        {wrongPins.waitMs > 0 && (
+          <Typography role="status" color="error">
+            {LogInTexts.tooManyWrongPins(waitText(wrongPins.waitMs))}
+          </Typography>
+        )}
         <Button variant="text" color="primary" fullWidth onClick={_onPressSecondaryBtn}>
           Request for sign as Agent?
         </Button>

@@ -3,6 +3,14 @@ import { AccountStatus, type AppUser } from '../models/app-user';
 import { FirestoreDBService } from './database-service';
 import { UserFacingError } from './user-facing-error';
 
+/** No account has the PIN typed: what the log-in screen counts as a wrong PIN. */
+export class PinNotMatchedError extends UserFacingError {
+  constructor() {
+    super('PIN Code did not match. Enter a valid code');
+    this.name = 'PinNotMatchedError';
+  }
+}
+
 /** Sign-up and PIN log-in. Refusals are `UserFacingError`s; database errors pass through. */
 export class AuthService {
   /** Checks crew PIN, PIN and phone uniqueness one after the other, then stores the account. */
@@ -30,7 +38,7 @@ export class AuthService {
   static async loginUser(pin: string): Promise<AppUser> {
     const user = await FirestoreDBService.logInUser(pin);
     if (user === undefined) {
-      throw new UserFacingError('PIN Code did not match. Enter a valid code');
+      throw new PinNotMatchedError();
     }
     if (user.status === AccountStatus.pending) {
       throw new UserFacingError("Your account is waiting for the administrator's approval.");
