@@ -3,7 +3,7 @@ import { setDefaultDatabase } from '../db/default-database';
 import { DatabaseError } from '../db/document-database';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { failingDatabase, useDefaultStore } from '../../test-support/default-store';
-import { AuthService } from './auth-service';
+import { AuthService, PinNotMatchedError } from './auth-service';
 import { Collections } from './database-service';
 import { UserFacingError } from './user-facing-error';
 
@@ -92,9 +92,9 @@ describeEachStore('AuthService', (store) => {
   describe('loginUser', () => {
     it('refuses a PIN that no account has', async () => {
       const logging = AuthService.loginUser('0000');
-      await expect(logging).rejects.toThrow(
-        new UserFacingError('PIN Code did not match. Enter a valid code'),
-      );
+      await expect(logging).rejects.toThrow('PIN Code did not match. Enter a valid code');
+      // The log-in screen counts this failure, and only this one, as a wrong PIN.
+      await expect(logging).rejects.toBeInstanceOf(PinNotMatchedError);
       await expect(logging).rejects.toBeInstanceOf(UserFacingError);
     });
 
