@@ -24,7 +24,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['test-support/setup-dom.ts'],
-          testTimeout: 20_000,
+          // A form journey types into a dozen MUI fields; with every core busy in a full run it
+          // can take well over the default, which is not a fault of the form.
+          testTimeout: 60_000,
         },
       },
       {
