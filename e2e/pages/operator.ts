@@ -1,12 +1,39 @@
 import type { Download, Locator, Page } from 'playwright-core';
 
-/** The operator's console (operator.html), which edits the embedded store of the same browser. */
+/** The operator's console (operator.html): the embedded store of its browser, or Firestore. */
 export class OperatorPage {
   constructor(private readonly page: Page) {}
 
   async open(): Promise<void> {
     await this.page.goto('/operator.html');
     await this.page.getByRole('heading', { name: 'Velmora operator console' }).waitFor();
+  }
+
+  /** On Firestore: signs in with e-mail and password and waits for the console's cards. */
+  async signIn(email: string, password: string): Promise<void> {
+    const form = this.page.getByRole('form', { name: 'Operator sign-in' });
+    await form.getByRole('textbox', { name: 'E-mail' }).fill(email);
+    await form.getByLabel('Password').fill(password);
+    await form.getByRole('button', { name: 'Sign in' }).click();
+    await this.phones.waitFor();
+  }
+
+  get phones(): Locator {
+    return this.page.getByRole('list', { name: 'Phones' });
+  }
+
+  phone(label: string): Locator {
+    return this.phones.getByRole('listitem', { name: label });
+  }
+
+  async enrolPhone(label: string): Promise<void> {
+    await this.phone(label).getByRole('button', { name: 'Enrol' }).click();
+    await this.phone(label).getByRole('button', { name: 'Revoke' }).waitFor();
+  }
+
+  async revokePhone(label: string): Promise<void> {
+    await this.phone(label).getByRole('button', { name: 'Revoke' }).click();
+    await this.phone(label).getByRole('button', { name: 'Enrol' }).waitFor();
   }
 
   get pendingAgents(): Locator {

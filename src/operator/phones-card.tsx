@@ -105,7 +105,12 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
           color={STATUS_COLOURS[status as keyof typeof STATUS_COLOURS] ?? 'default'}
         />
       </Stack>
-      <Stack direction="row" spacing={1} sx={{ mt: 1, flexWrap: 'wrap', alignItems: 'center' }}>
+      <Stack
+        direction="row"
+        useFlexGap
+        spacing={1}
+        sx={{ mt: 1, flexWrap: 'wrap', alignItems: 'center', rowGap: 2 }}
+      >
         {!phone.device.isApproved && (
           <Button
             variant="contained"

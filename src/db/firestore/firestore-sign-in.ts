@@ -1,7 +1,9 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
   connectAuthEmulator,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   signInAnonymously,
   signInWithEmailAndPassword,
@@ -9,14 +11,22 @@ import {
   type Auth,
 } from 'firebase/auth';
 
-const connected = new WeakSet<Auth>();
+const signIns = new WeakMap<FirebaseApp, Auth>();
 
-/** The sign-in of `app`, on the Auth emulator when one is named ("host:port"). */
+/**
+ * The sign-in of `app`, kept by the browser, on the Auth emulator when one is named
+ * ("host:port"). Without the SDK's popup and redirect helper, which the app never uses and which
+ * would load pages of the auth domain into the app.
+ */
 function authOf(app: FirebaseApp, emulatorHost: string | undefined): Auth {
-  const auth = getAuth(app);
-  if (emulatorHost !== undefined && emulatorHost !== '' && !connected.has(auth)) {
-    connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
-    connected.add(auth);
+  let auth = signIns.get(app);
+  if (auth === undefined) {
+    auth = initializeAuth(app, {
+      persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+    });
+    if (emulatorHost !== undefined && emulatorHost !== '')
+      connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
+    signIns.set(app, auth);
   }
   return auth;
 }

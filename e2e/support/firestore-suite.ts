@@ -1,0 +1,101 @@
+import { readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { build } from 'vite';
+import { addOperator, loadSeed, openAdmin, type Admin } from '../../scripts/admin';
+import { parseSeed } from '../../src/db/seed';
+import { serveCopyOf, type ServedSite } from './app-builds';
+
+/** The emulators the Firestore journeys run on (Auth and Firestore), as the Firebase CLI names them. */
+export interface EmulatorSuite {
+  readonly projectId: string;
+  readonly firestoreHost: string;
+  readonly authHost: string;
+}
+
+/** The suite the environment names; none where the emulators are not running. */
+export function emulatorSuite(): EmulatorSuite | undefined {
+  const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+  const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!firestoreHost || !authHost) return undefined;
+  // The Auth emulator serves one project: the one it was started for.
+  return { projectId: process.env.GCLOUD_PROJECT || 'demo-velmora', firestoreHost, authHost };
+}
+
+// Any key serves on the emulators; the build needs one to start the SDK.
+const API_KEY = 'e2e-api-key';
+
+/** Empties the project's documents and accounts and deploys firestore.rules to it. */
+export async function resetProject(suite: EmulatorSuite): Promise<void> {
+  const firestore = `http://${suite.firestoreHost}/emulator/v1/projects/${suite.projectId}`;
+  const auth = `http://${suite.authHost}/emulator/v1/projects/${suite.projectId}`;
+  await ok(fetch(`${firestore}/databases/(default)/documents`, { method: 'DELETE' }));
+  await ok(fetch(`${auth}/accounts`, { method: 'DELETE' }));
+  const content = readFileSync('firestore.rules', 'utf8');
+  await ok(
+    fetch(`${firestore}:securityRules`, {
+      method: 'PUT',
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+    }),
+  );
+}
+
+async function ok(response: Promise<Response>): Promise<void> {
+  const answer = await response;
+  if (!answer.ok) throw new Error(`The emulator answered ${answer.status}: ${await answer.text()}`);
+}
+
+/** The admin script's connection to the suite: it seeds, makes operators and reads back. */
+export function adminOf(suite: EmulatorSuite): Admin {
+  return openAdmin({
+    projectId: suite.projectId,
+    firestoreEmulatorHost: suite.firestoreHost,
+    authEmulatorHost: suite.authHost,
+  });
+}
+
+/** The demo data and one operator, written as the admin script writes them. */
+export async function seedDemo(admin: Admin, operator: { email: string; password: string }) {
+  const seed = parseSeed(JSON.parse(readFileSync('public/seed.json', 'utf8')));
+  await loadSeed(admin, seed, { overwrite: true, demo: true });
+  await addOperator(admin, operator.email, operator.password);
+}
+
+/** A production build of the app on Firestore, pointed at the suite, served on a free port. */
+export async function serveFirestoreBuild(suite: EmulatorSuite): Promise<ServedSite> {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-firestore-build-'));
+  const variables: Record<string, string> = {
+    VITE_DATABASE: 'firestore',
+    VITE_FIREBASE_API_KEY: API_KEY,
+    VITE_FIREBASE_PROJECT_ID: suite.projectId,
+    VITE_FIREBASE_AUTH_DOMAIN: `${suite.projectId}.firebaseapp.com`,
+    VITE_FIRESTORE_EMULATOR_HOST: suite.firestoreHost,
+    VITE_FIREBASE_AUTH_EMULATOR_HOST: suite.authHost,
+  };
+  const before = Object.fromEntries(Object.keys(variables).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, variables);
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [key, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+  return serveCopyOf(outDir);
+}
+
+/** A client of the suite signed in with `idToken`, as a page of the app is: for direct SDK calls. */
+export function clientWithToken(suite: EmulatorSuite, idToken: string): Firestore {
+  const app = initializeApp(
+    { projectId: suite.projectId, apiKey: API_KEY },
+    `direct-${crypto.randomUUID()}`,
+  );
+  const firestore = getFirestore(app);
+  const [host, port] = suite.firestoreHost.split(':');
+  connectFirestoreEmulator(firestore, host, Number(port), { mockUserToken: idToken });
+  return firestore;
+}
