@@ -62,7 +62,12 @@ async function directCallsRefused(client: Firestore): Promise<string[]> {
   return allowed;
 }
 
-describe.skipIf(suite === undefined)('a phone on Firestore, enrolled by the operator', () => {
+const title =
+  suite === undefined
+    ? 'a phone on Firestore, enrolled by the operator (skipped: set FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST to the emulator suite)'
+    : 'a phone on Firestore, enrolled by the operator';
+
+describe.skipIf(suite === undefined)(title, () => {
   let browser: Browser;
   let site: ServedSite;
   let admin: Admin;

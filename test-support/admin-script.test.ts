@@ -39,8 +39,12 @@ describe('the seed loader in a real project', () => {
   });
 });
 
-describe.skipIf(firestoreHost === undefined || authHost === undefined)(
-  'the admin script on the emulators',
+const onEmulators = firestoreHost !== undefined && authHost !== undefined;
+
+describe.skipIf(!onEmulators)(
+  onEmulators
+    ? 'the admin script on the emulators'
+    : 'the admin script on the emulators (skipped: set FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST)',
   () => {
     let admin: Admin;
     beforeEach(() => {
