@@ -818,13 +818,16 @@ describe.skipIf(!emulatorHost)(title, () => {
 
   describe.each(TABLE)('%s', (group, cases) => {
     const rows = cases.flatMap((ruleCase) =>
-      (Object.keys(ACTORS) as Actor[]).map((actor) => ({
-        ...ruleCase,
-        actor,
-        outcome: ruleCase.allowed.includes(actor) ? 'allowed' : 'refused',
-      })),
+      (Object.keys(ACTORS) as Actor[]).map((actor) => {
+        const outcome = ruleCase.allowed.includes(actor) ? 'allowed' : 'refused';
+        // Named in full: the table of cases is read from these names.
+        return [
+          `${ruleCase.request} — ${actor}: ${outcome}`,
+          { ...ruleCase, actor, outcome },
+        ] as const;
+      }),
     );
-    it.each(rows)('$request — $actor: $outcome', async ({ actor, outcome, given, run }) => {
+    it.each(rows)('%s', async (_name, { actor, outcome, given, run }) => {
       if (given !== undefined) {
         storeChanged = true;
         await environment.withSecurityRulesDisabled(async (admin) => {
