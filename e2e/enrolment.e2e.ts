@@ -116,6 +116,7 @@ describe.skipIf(suite === undefined)(title, () => {
     await expect(
       setDoc(doc(direct, Collections.devices, uid), { status: 'Approved', label: PHONE_LABEL }),
     ).rejects.toThrow(/permission/i);
+    await expect(getDocs(collection(direct, Collections.devices))).rejects.toThrow(/permission/i);
 
     // The operator, in a second tab of the same browser.
     const consolePage = await context.newPage();
