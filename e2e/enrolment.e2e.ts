@@ -115,8 +115,10 @@ describe.skipIf(suite === undefined)(title, () => {
     });
     await expect(
       setDoc(doc(direct, Collections.devices, uid), { status: 'Approved', label: PHONE_LABEL }),
-    ).rejects.toThrow(/permission/i);
-    await expect(getDocs(collection(direct, Collections.devices))).rejects.toThrow(/permission/i);
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(getDocs(collection(direct, Collections.devices))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
 
     // The operator, in a second tab of the same browser.
     const consolePage = await context.newPage();
