@@ -101,7 +101,6 @@ function ItemButton({ icon, label, color, onClick }: ItemButtonProps): ReactElem
       startIcon={icon}
       disabled={onClick === undefined}
       onClick={onClick}
-      sx={{ minHeight: 40 }}
     >
       {label}
     </Button>

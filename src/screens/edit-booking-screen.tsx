@@ -3,6 +3,7 @@ import {
   DialogContent,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
 } from '@mui/material';
@@ -114,13 +115,14 @@ function TimePickerDialog({
           <DialogContent dividers sx={{ height: 300, p: 0 }}>
             <List>
               {picker.times.map((time, index) => (
-                <ListItemButton
-                  key={`${index}-${time}`}
-                  disabled={!isDepartureRowEnabled(time, bookingDate, now)}
-                  onClick={() => onPicked(picker.kind, time)}
-                >
-                  <ListItemText primary={time} />
-                </ListItemButton>
+                <ListItem key={`${index}-${time}`} disablePadding>
+                  <ListItemButton
+                    disabled={!isDepartureRowEnabled(time, bookingDate, now)}
+                    onClick={() => onPicked(picker.kind, time)}
+                  >
+                    <ListItemText primary={time} />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           </DialogContent>

@@ -207,7 +207,8 @@ export function ScannerView({
           variant="contained"
           color="inherit"
           onClick={cancel}
-          sx={{ color: 'common.black', minWidth: 140 }}
+          // Its own root, outside the app's theme: a thumb-sized target set here.
+          sx={{ color: 'common.black', minWidth: 140, minHeight: 48 }}
         >
           {settings.cancelButtonText}
         </Button>
