@@ -92,7 +92,12 @@ function buildAppTheme(): Theme {
             borderRadius: BUTTON_HEIGHT / 2,
             '&.Mui-disabled': { backgroundColor: AppColors.buttonDisabled },
           },
-          outlined: { minHeight: BUTTON_HEIGHT, borderRadius: BUTTON_HEIGHT / 2 },
+          // The whole outline is the control's edge: at full strength it reads at 3:1 and more.
+          outlined: {
+            minHeight: BUTTON_HEIGHT,
+            borderRadius: BUTTON_HEIGHT / 2,
+            borderColor: 'currentColor',
+          },
           text: { borderRadius: BUTTON_HEIGHT / 2 },
         },
       },
