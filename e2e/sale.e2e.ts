@@ -13,6 +13,7 @@ import {
   launchChromium,
   newPhoneContext,
   phoneProfiles,
+  savePicture,
   saveScreenshot,
   type PhoneProfile,
 } from './support/browser';
@@ -140,10 +141,18 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
     await form.submit();
     await ticket.waitUntilShown();
     await ticket.qrCode.waitFor();
+    expect(await ticket.summary()).toEqual([
+      expect.stringMatching(/^Ticket ID: Mari-\d{4}$/),
+      format(day, 'dd-MMM-yyyy (EEEE)'),
+      'Start 09:00 AM, Lumhaven Beach (LH)',
+      'Return 10:00 AM, Kestova Beach (KB)',
+      '2 adults, 1 minor',
+    ]);
     await saveScreenshot(page, `sale-${profile.name}-4-ticket`);
 
     await ticket.messageToClient();
     const share = await ticket.lastShare();
+    savePicture(share.files[0].base64, `sale-${profile.name}-5-shared-picture`);
     const ticketId = ticketIdOf(share);
     expect(ticketId).toMatch(/^Mari-\d{4}$/);
     expect(share.title).toBe('Ticket Detail');
@@ -153,7 +162,7 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
     );
     expect(share.files).toHaveLength(1);
     expect(share.files[0]).toMatchObject({
-      name: expect.stringMatching(/^\d+\.png$/),
+      name: `${ticketId}.png`,
       type: 'image/png',
     });
 

@@ -51,6 +51,11 @@ export class TicketPage {
     return this.page.getByRole('img', { name: 'Ticket QR code' });
   }
 
+  /** The lines under the QR code, inside the area the shared picture shows. */
+  async summary(): Promise<string[]> {
+    return this.page.getByRole('list', { name: 'Ticket' }).getByRole('listitem').allTextContents();
+  }
+
   async messageToClient(): Promise<void> {
     await this.page.getByRole('button', { name: 'Message ticket to client' }).click();
   }

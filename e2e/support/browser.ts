@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import {
   chromium,
   type Browser,
@@ -86,6 +86,12 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const path = `${ARTIFACTS}/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+/** Saves a picture the app handed over (base64 PNG) to e2e/artifacts/<name>.png, to look at. */
+export function savePicture(base64: string, name: string): void {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(`${ARTIFACTS}/${name}.png`, Buffer.from(base64, 'base64'));
 }
 
 /** Collects the page's uncaught errors and console errors, so a test can require none. */

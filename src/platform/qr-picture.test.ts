@@ -1,12 +1,21 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import { drawQrSymbol, webQrPictures } from './qr-picture';
+import {
+  drawQrSymbol,
+  drawTicketPicture,
+  pictureFileName,
+  ticketPictureHeight,
+  webQrPictures,
+  type TicketPicture,
+} from './qr-picture';
 
 /** A canvas stand-in that paints filled rectangles into RGBA pixels, like a real 2D context. */
 class PixelCanvas {
   width = 0;
   height = 0;
   pixels = new Uint8ClampedArray(0);
+  /** The caption as drawn: each line with its font and where it stands. */
+  readonly texts: { text: string; font: string; x: number; y: number; maxWidth?: number }[] = [];
   private fill = [0, 0, 0];
 
   getContext(): unknown {
@@ -21,12 +30,20 @@ class PixelCanvas {
         }
       }
     };
-    return {
+    const texts = this.texts;
+    const context = {
       set fillStyle(css: string) {
         setFill(css);
       },
       fillRect,
+      font: '',
+      textAlign: 'start',
+      textBaseline: 'alphabetic',
+      fillText(text: string, x: number, y: number, maxWidth?: number) {
+        texts.push({ text, font: context.font, x, y, maxWidth });
+      },
     };
+    return context;
   }
 
   toBlob(callback: (blob: Blob | null) => void): void {
@@ -70,17 +87,73 @@ describe('drawQrSymbol', () => {
   });
 });
 
+const ticket: TicketPicture = {
+  qrText: payload,
+  caption: [
+    'Ticket ID: Mari-4821',
+    '09-Jan-2030 (Wednesday)',
+    'Start 09:00 AM, Lumhaven Beach (LH)',
+    'Return 10:00 AM, Kestova Beach (KB)',
+    '2 adults, 1 minor',
+  ],
+  name: 'Mari-4821',
+};
+
+describe('drawTicketPicture', () => {
+  it.each([1, 3])(
+    'draws the decodable square with the caption under it at pixel ratio %i',
+    (ratio) => {
+      const canvas = new PixelCanvas();
+      drawTicketPicture(canvas as unknown as HTMLCanvasElement, ticket, { pixelRatio: ratio });
+      expect([canvas.width, canvas.height]).toEqual([320 * ratio, ticketPictureHeight(5) * ratio]);
+      expect(jsQR(canvas.pixels, canvas.width, canvas.height)?.data).toBe(payload);
+      expect(
+        canvas.pixels.filter((_, index) => index % 4 === 3).every((alpha) => alpha === 255),
+      ).toBe(true);
+      expect(canvas.texts.map((drawn) => drawn.text)).toEqual(ticket.caption);
+      const squareBottom = 250 * ratio;
+      expect(canvas.texts.every((drawn) => drawn.y > squareBottom)).toBe(true);
+      expect(canvas.texts.every((drawn) => drawn.y < canvas.height)).toBe(true);
+      expect(canvas.texts.every((drawn) => drawn.x === canvas.width / 2)).toBe(true);
+      expect((canvas.texts[0]?.maxWidth ?? Infinity) < canvas.width).toBe(true);
+    },
+  );
+
+  it('sets the ticket ID in bold and the rest in the regular weight', () => {
+    const canvas = new PixelCanvas();
+    drawTicketPicture(canvas as unknown as HTMLCanvasElement, ticket);
+    expect(canvas.texts.map((drawn) => drawn.font.split(' ')[0])).toEqual([
+      '700',
+      '400',
+      '400',
+      '400',
+      '400',
+    ]);
+  });
+});
+
+describe('pictureFileName', () => {
+  it.each([
+    ['Mari-4821', 'Mari-4821.png'],
+    ['Jo D-1234', 'Jo D-1234.png'],
+    ['A:b?-1234', 'A-b--1234.png'],
+    ['Über-5678', 'Über-5678.png'],
+    ['', 'ticket.png'],
+  ])('names the picture of ticket %j %j', (ticketId, name) => {
+    expect(pictureFileName(ticketId)).toBe(name);
+  });
+});
+
 describe('webQrPictures', () => {
-  it('returns a PNG file named after the milliseconds', async () => {
+  it('returns a PNG file of the ticket named after its ticket ID', async () => {
     const pictures = webQrPictures({
       createCanvas: () => new PixelCanvas() as unknown as HTMLCanvasElement,
-      now: () => 1700000000123,
       pixelRatio: 1,
     });
-    const file = await pictures.createQrPicture(payload);
-    expect(file.name).toBe('1700000000123.png');
+    const file = await pictures.createQrPicture(ticket);
+    expect(file.name).toBe('Mari-4821.png');
     expect(file.type).toBe('image/png');
-    expect(file.size).toBe(250 * 250 * 4);
+    expect(file.size).toBe(320 * ticketPictureHeight(5) * 4);
   });
 
   it('fails when the canvas cannot encode the picture', async () => {
@@ -89,9 +162,8 @@ describe('webQrPictures', () => {
     });
     const pictures = webQrPictures({
       createCanvas: () => broken as unknown as HTMLCanvasElement,
-      now: () => 1,
       pixelRatio: 1,
     });
-    await expect(pictures.createQrPicture(payload)).rejects.toThrow('could not be encoded');
+    await expect(pictures.createQrPicture(ticket)).rejects.toThrow('could not be encoded');
   });
 });

@@ -7,9 +7,57 @@ export const QR_MARGIN = 10;
 export const QR_FILL = '#FDFBEF';
 const QR_DARK = '#000000';
 
+/** The picture: wide enough for a leg's line under the centred square. */
+export const TICKET_PICTURE_WIDTH = 320;
+export const CAPTION_LINE_HEIGHT = 22;
+const CAPTION_FONT_SIZE = 15;
+const CAPTION_PADDING = 12;
+const CAPTION_FONT = 'Roboto, Helvetica, Arial, sans-serif';
+
 export interface QrDrawing {
   /** Image pixels per logical pixel. */
   readonly pixelRatio?: number;
+}
+
+/** What the shared picture shows, and the name of its file. */
+export interface TicketPicture {
+  readonly qrText: string;
+  /** The lines under the square, top to bottom; the first is set in bold. */
+  readonly caption: readonly string[];
+  /** The file's name without its extension. */
+  readonly name: string;
+}
+
+/** The symbol of `text` over the light fill, in the square of `side` at (`left`, `top`). */
+function paintQrSymbol(
+  context: CanvasRenderingContext2D,
+  text: string,
+  left: number,
+  top: number,
+  side: number,
+  margin: number,
+): void {
+  const { modules } = createQrSymbol(text, { errorCorrectionLevel: 'L' });
+  context.fillStyle = QR_FILL;
+  context.fillRect(left, top, side, side);
+  context.fillStyle = QR_DARK;
+  const moduleSide = (side - 2 * margin) / modules.size;
+  // Whole-pixel edges: no antialiased seams between neighbouring dark modules.
+  const edge = (index: number): number => Math.round(margin + index * moduleSide);
+  for (let row = 0; row < modules.size; row += 1) {
+    for (let column = 0; column < modules.size; column += 1) {
+      if (modules.get(row, column) === 0) continue;
+      const x = edge(column);
+      const y = edge(row);
+      context.fillRect(left + x, top + y, edge(column + 1) - x, edge(row + 1) - y);
+    }
+  }
+}
+
+function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('The canvas has no 2D context.');
+  return context;
 }
 
 /**
@@ -21,27 +69,42 @@ export function drawQrSymbol(
   text: string,
   { pixelRatio = 1 }: QrDrawing = {},
 ): void {
-  const { modules } = createQrSymbol(text, { errorCorrectionLevel: 'L' });
   const side = Math.round(QR_SQUARE_SIZE * pixelRatio);
-  const margin = QR_MARGIN * pixelRatio;
   canvas.width = side;
   canvas.height = side;
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('The canvas has no 2D context.');
+  paintQrSymbol(contextOf(canvas), text, 0, 0, side, QR_MARGIN * pixelRatio);
+}
+
+/** The height of the picture of a ticket with `lines` caption lines, in logical pixels. */
+export function ticketPictureHeight(lines: number): number {
+  return QR_SQUARE_SIZE + (lines === 0 ? 0 : lines * CAPTION_LINE_HEIGHT + CAPTION_PADDING * 2);
+}
+
+/** The ticket as the screen shows its capture area: the square, and the caption centred below. */
+export function drawTicketPicture(
+  canvas: HTMLCanvasElement,
+  { qrText, caption }: TicketPicture,
+  { pixelRatio = 1 }: QrDrawing = {},
+): void {
+  const width = Math.round(TICKET_PICTURE_WIDTH * pixelRatio);
+  const side = Math.round(QR_SQUARE_SIZE * pixelRatio);
+  canvas.width = width;
+  canvas.height = Math.round(ticketPictureHeight(caption.length) * pixelRatio);
+  const context = contextOf(canvas);
   context.fillStyle = QR_FILL;
-  context.fillRect(0, 0, side, side);
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  paintQrSymbol(context, qrText, Math.round((width - side) / 2), 0, side, QR_MARGIN * pixelRatio);
   context.fillStyle = QR_DARK;
-  const moduleSide = (side - 2 * margin) / modules.size;
-  // Whole-pixel edges: no antialiased seams between neighbouring dark modules.
-  const edge = (index: number): number => Math.round(margin + index * moduleSide);
-  for (let row = 0; row < modules.size; row += 1) {
-    for (let column = 0; column < modules.size; column += 1) {
-      if (modules.get(row, column) === 0) continue;
-      const x = edge(column);
-      const y = edge(row);
-      context.fillRect(x, y, edge(column + 1) - x, edge(row + 1) - y);
-    }
-  }
+  context.textAlign = 'center';
+  context.textBaseline = 'middle';
+  const inset = CAPTION_PADDING * pixelRatio;
+  caption.forEach((line, index) => {
+    const weight = index === 0 ? '700' : '400';
+    context.font = `${weight} ${CAPTION_FONT_SIZE * pixelRatio}px ${CAPTION_FONT}`;
+    const middle = side + inset + (index + 0.5) * CAPTION_LINE_HEIGHT * pixelRatio;
+    // A long line is narrowed to fit rather than cut.
+    context.fillText(line, width / 2, middle, width - 2 * inset);
+  });
 }
 
 function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
@@ -54,24 +117,32 @@ function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
   });
 }
 
+/** Characters that a phone's or a computer's file system refuses in a name. */
+const UNSAFE_IN_FILE_NAME = /[\\/:*?"<>|]/g;
+
+/** `name` as a file name: what a file system refuses becomes "-". */
+export function pictureFileName(name: string): string {
+  const safe = name.replace(UNSAFE_IN_FILE_NAME, '-').trim();
+  return `${safe === '' ? 'ticket' : safe}.png`;
+}
+
 export interface QrPictures {
-  /** A PNG of the QR square of `text`, as an in-memory file named `<milliseconds>.png`. */
-  createQrPicture(text: string): Promise<File>;
+  /** A PNG of the ticket: its QR square with the caption under it, in memory, named after it. */
+  createQrPicture(picture: TicketPicture): Promise<File>;
 }
 
 export interface QrPictureEnvironment {
   readonly createCanvas: () => HTMLCanvasElement;
-  readonly now: () => number;
   readonly pixelRatio: number;
 }
 
 export function webQrPictures(env: QrPictureEnvironment = browserQrEnvironment()): QrPictures {
   return {
-    async createQrPicture(text) {
+    async createQrPicture(picture) {
       const canvas = env.createCanvas();
-      drawQrSymbol(canvas, text, { pixelRatio: env.pixelRatio });
+      drawTicketPicture(canvas, picture, { pixelRatio: env.pixelRatio });
       const png = await pngOf(canvas);
-      return new File([png], `${env.now()}.png`, { type: 'image/png' });
+      return new File([png], pictureFileName(picture.name), { type: 'image/png' });
     },
   };
 }
@@ -80,7 +151,6 @@ export function webQrPictures(env: QrPictureEnvironment = browserQrEnvironment()
 function browserQrEnvironment(): QrPictureEnvironment {
   return {
     createCanvas: () => document.createElement('canvas'),
-    now: () => Date.now(),
     pixelRatio: Math.max(3, Math.ceil(window.devicePixelRatio || 1)),
   };
 }

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { logger } from '../global/logger';
-import { Booking } from '../models/booking';
+import { Booking, LUMHAVEN_BEACH } from '../models/booking';
+import { ticketSummaryLines } from '../models/ticket-summary';
 import { PlatformContext, webPlatform, type Platform } from '../platform/platform';
 import type { ShareOutcome } from '../platform/share-sheet';
 import { useDefaultStore } from '../../test-support/default-store';
@@ -25,6 +26,10 @@ const booking = new Booking({
   tripReturnTime: '',
   comment: '',
   status: 'Pending',
+  bookingDate: '05Mar2031',
+  ticketDepartureSide: LUMHAVEN_BEACH,
+  adult: '2',
+  minor: '0',
   bookingDateTimeStamp: new Date(2031, 2, 5, 9, 0),
 });
 
@@ -93,6 +98,19 @@ describeEachStore('TicketBookedScreen', (store) => {
     expect(screen.getByRole('img', { name: 'Ticket QR code' })).toBeVisible();
   });
 
+  it('says under the QR code what the customer bought', async () => {
+    await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': booking.toJson() });
+    openTicket(stubPlatform({ kind: 'shared', withFiles: true }));
+    const summary = await screen.findByRole('list', { name: 'Ticket' });
+    expect([...summary.children].map((line) => line.textContent)).toEqual([
+      'Ticket ID: Mari-4821',
+      '05-Mar-2031 (Wednesday)',
+      'Start 09:00 AM, Lumhaven Beach (LH)',
+      'One way: no return',
+      '2 adults, 0 minors',
+    ]);
+  });
+
   it('says something went wrong when the stored entry cannot be read', async () => {
     await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': { adult: 2 } });
     openTicket(stubPlatform({ kind: 'shared', withFiles: true }));
@@ -105,9 +123,11 @@ describeEachStore('TicketBookedScreen', (store) => {
     const user = openTicket(platform);
     await screen.findByRole('heading', { name: 'Ticket Booked' });
     await waitFor(() =>
-      expect(platform.qrPictures.createQrPicture).toHaveBeenCalledWith(
-        JSON.stringify(booking.toRealJson()),
-      ),
+      expect(platform.qrPictures.createQrPicture).toHaveBeenCalledWith({
+        qrText: JSON.stringify(booking.toRealJson()),
+        caption: ticketSummaryLines(booking),
+        name: 'Mari-4821',
+      }),
     );
     await user.click(screen.getByRole('button', { name: 'Message ticket to client' }));
     expect(platform.shareSheet.share).toHaveBeenCalledWith({

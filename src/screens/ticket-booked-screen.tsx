@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { shownValue } from '../components/booking-list-item';
 import { useSnackbar } from '../components/error-snackbar';
 import { ShareIconButton } from '../components/share-icon-button';
@@ -7,9 +7,16 @@ import { tellShareOutcome, type ShareFallbackNotes } from '../components/share-o
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
 import { generateQRData } from '../models/ticket-qr';
+import { ticketSummaryLines } from '../models/ticket-summary';
 import { PageAppBar, useNavigator, useScreens, type TicketBookedScreenProps } from '../navigation';
 import { usePlatform } from '../platform/platform';
-import { drawQrSymbol, QR_FILL, QR_SQUARE_SIZE } from '../platform/qr-picture';
+import {
+  drawQrSymbol,
+  QR_FILL,
+  QR_SQUARE_SIZE,
+  TICKET_PICTURE_WIDTH,
+  type TicketPicture,
+} from '../platform/qr-picture';
 import { FirestoreDBService } from '../services/database-service';
 
 export const TICKET_SUBJECT = 'Ticket Detail';
@@ -85,6 +92,40 @@ function QrSymbol({ text }: { readonly text: string }): ReactElement {
   );
 }
 
+/** What the shared picture shows: the QR code and, under it, what the customer bought. */
+function CaptureArea({ picture }: { readonly picture: TicketPicture }): ReactElement {
+  return (
+    <Box
+      sx={{
+        width: TICKET_PICTURE_WIDTH,
+        maxWidth: '100%',
+        bgcolor: QR_FILL,
+        color: 'common.black',
+        borderRadius: 1,
+        boxShadow: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pb: 1.5,
+      }}
+    >
+      <QrSymbol text={picture.qrText} />
+      <Box component="ul" aria-label="Ticket" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {picture.caption.map((line, index) => (
+          <Typography
+            key={line}
+            component="li"
+            align="center"
+            sx={{ fontSize: 15, lineHeight: '22px', fontWeight: index === 0 ? 700 : 400 }}
+          >
+            {line}
+          </Typography>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
 /** One ticket, followed live: its QR code, and the ways to hand it to the customer. */
 export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenProps): ReactElement {
   const [state, setState] = useState<TicketState>({ kind: 'waiting' });
@@ -94,7 +135,17 @@ export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenPro
   const platform = usePlatform();
   const snackbar = useSnackbar();
   const booking = state.kind === 'booking' ? state.booking : undefined;
-  const qrText = booking === undefined ? undefined : generateQRData(booking);
+  const ticketPicture = useMemo(
+    (): TicketPicture | undefined =>
+      booking === undefined
+        ? undefined
+        : {
+            qrText: generateQRData(booking),
+            caption: ticketSummaryLines(booking),
+            name: booking.ticketID ?? ticketID,
+          },
+    [booking, ticketID],
+  );
 
   useEffect(
     () =>
@@ -112,18 +163,18 @@ export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenPro
 
   // Made as soon as the booking arrives: a share sheet opens only within the tap itself.
   useEffect(() => {
-    if (qrText === undefined) return;
+    if (ticketPicture === undefined) return;
     let current = true;
-    platform.qrPictures.createQrPicture(qrText).then(
+    platform.qrPictures.createQrPicture(ticketPicture).then(
       (file) => {
-        if (current) setPicture({ qrText, file });
+        if (current) setPicture({ qrText: ticketPicture.qrText, file });
       },
       (error: unknown) => logger.e('The QR picture could not be made', error),
     );
     return () => {
       current = false;
     };
-  }, [qrText, platform]);
+  }, [ticketPicture, platform]);
 
   /** The picture of the current booking, or none (then the text goes alone). */
   function createQrPicture(text: string): File | undefined {
@@ -188,7 +239,7 @@ export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenPro
           <Typography align="center" sx={{ mt: 6 }}>
             {STREAM_ERROR_TEXT}
           </Typography>
-        ) : booking === undefined || qrText === undefined ? (
+        ) : ticketPicture === undefined ? (
           <Box sx={{ display: 'grid', placeItems: 'center', mt: 8 }}>
             <CircularProgress aria-label="Loading the ticket" />
           </Box>
@@ -197,9 +248,7 @@ export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenPro
             <Typography variant="h5" component="h2" align="center">
               Ticket Booked
             </Typography>
-            <Box sx={{ bgcolor: QR_FILL, p: 0, borderRadius: 1, boxShadow: 1 }}>
-              <QrSymbol text={qrText} />
-            </Box>
+            <CaptureArea picture={ticketPicture} />
             <Button variant="contained" fullWidth onClick={_onPressShareBtn}>
               Message ticket to client
             </Button>
