@@ -1,0 +1,174 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CrewBookingListPage } from './pages/crew-booking-list';
+import { CrewDashboardPage } from './pages/crew-dashboard';
+import { DashboardPage } from './pages/dashboard';
+import { EditBookingPage } from './pages/edit-booking';
+import { DemoPins, LogInPage } from './pages/log-in';
+import { MessagePage } from './pages/message';
+import { NewBookingPage } from './pages/new-booking';
+import { OperatorPage } from './pages/operator';
+import { ScannedBookingPage } from './pages/scanned-booking';
+import { SignUpPage } from './pages/sign-up';
+import { TicketPage } from './pages/ticket';
+import { TicketListPage } from './pages/ticket-list';
+import { seriousViolations, smallTapTargets } from './support/accessibility';
+import { launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
+import { dayCardOf } from './support/day-card';
+import { FakeCamera } from './support/fake-camera';
+
+/** A Wednesday morning: every departure of the day is still to come. */
+const WEDNESDAY_MORNING = new Date(2030, 0, 9, 7, 0);
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+async function openPhone(): Promise<FakeCamera> {
+  context = await newPhoneContext(browser, pixelPhone);
+  page = await context.newPage();
+  await page.clock.install({ time: WEDNESDAY_MORNING });
+  return FakeCamera.install(page);
+}
+
+/** Looks at the screen as it is now: a screenshot, axe's verdict and the small tap targets. */
+async function check(screen: string): Promise<void> {
+  // Let transitions settle, so colours are the final ones.
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, `a11y-${screen}`);
+  expect.soft(await seriousViolations(page), `${screen}: axe`).toEqual([]);
+  expect.soft(await smallTapTargets(page), `${screen}: tap targets`).toEqual([]);
+}
+
+describe('every screen at phone size', () => {
+  it("the agent's screens pass axe and have thumb-sized targets", async () => {
+    await openPhone();
+    const logIn = new LogInPage(page);
+    await logIn.open();
+    await check('log-in');
+    await logIn.as('12');
+    await logIn.errorMessage.waitFor();
+    await check('log-in-error');
+
+    await logIn.signUpButton.click();
+    const signUp = new SignUpPage(page);
+    await signUp.waitUntilShown();
+    await check('sign-up');
+    await signUp.send();
+    await check('sign-up-invalid');
+    await signUp.goBack();
+
+    await logIn.pinField.fill('');
+    await logIn.as(DemoPins.agent);
+    const dashboard = new DashboardPage(page);
+    await dashboard.waitUntilShown();
+    await dashboard.departure('Gull', '09:00 AM').waitFor();
+    await check('dashboard');
+    await dashboardDayPicker('dashboard-day-picker');
+
+    const message = new MessagePage(page);
+    await message.openFromBell();
+    await message.shown();
+    await check('message');
+    await message.back();
+
+    await dashboard.choose('Round trip');
+    await dashboard.tapDeparture('Gull', '09:00 AM');
+    const form = new NewBookingPage(page);
+    await form.waitUntilShown();
+    await check('new-booking');
+    await form.submit();
+    await check('new-booking-invalid');
+    await form.fillIn({
+      name: 'Maria Lopez',
+      phone: '5550123456',
+      adults: '2',
+      minors: '1',
+      squareCode: 'SQ-2231',
+    });
+    await check('new-booking-filled');
+    await form.submit();
+    const ticket = new TicketPage(page);
+    await ticket.waitUntilShown();
+    await ticket.qrCode.waitFor();
+    await check('ticket');
+    await ticket.done();
+
+    await logIn.as(DemoPins.agent);
+    await dashboard.waitUntilShown();
+    const list = new TicketListPage(page);
+    await list.openFromDrawer();
+    await check('ticket-list');
+    await list.ticketOf('Maria Lopez').getByRole('button', { name: 'Delete' }).click();
+    await list.confirmation.waitFor();
+    await check('ticket-list-delete-dialog');
+    await list.confirmation.getByRole('button', { name: 'Cancel' }).click();
+    await list.confirmation.waitFor({ state: 'detached' });
+
+    await list.edit('Maria Lopez');
+    const edit = new EditBookingPage(page);
+    await edit.waitUntilShown();
+    await check('edit-booking');
+    await edit.openPicker('Departing Time LH');
+    await check('edit-booking-time-picker');
+    await edit.closePicker();
+  });
+
+  it("the crew's screens pass axe and have thumb-sized targets", async () => {
+    const camera = await openPhone();
+    const logIn = new LogInPage(page);
+    await logIn.open();
+    await logIn.as(DemoPins.crew);
+    const dashboard = new CrewDashboardPage(page);
+    await dashboard.waitUntilShown();
+    await check('crew-dashboard');
+    await dashboardDayPicker('crew-day-picker');
+
+    await dashboard.scanTicket();
+    await dashboard.scannerView.waitFor();
+    await check('scanner');
+    await dashboard.cancelScan();
+
+    await camera.showQrOf(
+      JSON.stringify({ customerName: 'Scanned Guest', tripStartTime: '09:00 AM', adult: '1' }),
+    );
+    await dashboard.scanTicket();
+    const scanned = new ScannedBookingPage(page);
+    await scanned.waitUntilShown();
+    await check('scanned-booking');
+    await scanned.done();
+
+    await dashboard.waitUntilShown();
+    await dashboard.tapDeparture('Gull', '09:00 AM');
+    const crewList = new CrewBookingListPage(page);
+    await crewList.waitUntilShown();
+    await check('crew-booking-list');
+  });
+
+  it("the operator's console passes axe", async () => {
+    await openPhone();
+    await new OperatorPage(page).open();
+    await check('operator');
+  });
+});
+
+async function dashboardDayPicker(screen: string): Promise<void> {
+  await dayCardOf(page).click();
+  const picker = page.getByRole('dialog');
+  await picker.waitFor();
+  await check(screen);
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
