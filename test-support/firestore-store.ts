@@ -20,7 +20,8 @@ if (firestoreHost !== undefined) {
     open: () => {
       const projectId = freshFirestoreProjectId();
       return openFirestoreDatabase(
-        { projectId, apiKey: 'test-api-key', emulatorHost: firestoreHost },
+        // The data's own tests pass by the rules, which have tests of their own.
+        { projectId, apiKey: 'test-api-key', emulatorHost: firestoreHost, emulatorUser: 'owner' },
         projectId,
       );
     },

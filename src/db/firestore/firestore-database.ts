@@ -59,6 +59,11 @@ export type FirestoreConfig = FirebaseOptions & {
    * so that a write made without signal survives a reload and is sent when the signal returns.
    */
   keepOnPhone?: boolean;
+  /**
+   * On an emulator, who the connection is: "owner" passes by the security rules, as tests of the
+   * data itself (not of the rules) need. Never set for the hosted service.
+   */
+  emulatorUser?: 'owner';
 };
 
 /**
@@ -69,7 +74,7 @@ export async function openFirestoreDatabase(
   config: FirestoreConfig,
   appName?: string,
 ): Promise<FirestoreDocumentDatabase> {
-  const { emulatorHost, keepOnPhone, ...options } = config;
+  const { emulatorHost, keepOnPhone, emulatorUser, ...options } = config;
   const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName);
   const firestore =
     keepOnPhone === true
@@ -79,7 +84,12 @@ export async function openFirestoreDatabase(
       : getFirestore(app);
   if (emulatorHost !== undefined && emulatorHost !== '') {
     const { host, port } = splitHostAndPort(emulatorHost);
-    connectFirestoreEmulator(firestore, host, port);
+    connectFirestoreEmulator(
+      firestore,
+      host,
+      port,
+      emulatorUser === undefined ? {} : { mockUserToken: emulatorUser },
+    );
   }
   return new FirestoreDocumentDatabase(app, firestore);
 }
