@@ -37,10 +37,10 @@ export class DashboardPage {
       .filter({ hasText: time });
   }
 
-  /** The free seats shown at the end of a departure's row. */
+  /** The free seats shown at the end of a departure's row (a row with few left says so after). */
   async seatsLeft(taxiName: string, time: string): Promise<number> {
     const text = (await this.departure(taxiName, time).textContent()) ?? '';
-    const seats = /(-?\d+)\s*$/.exec(text);
+    const seats = /(-?\d+)(?:few left)?\s*$/.exec(text);
     if (seats === null) throw new Error(`No seat count in "${text}"`);
     return Number(seats[1]);
   }
