@@ -241,3 +241,54 @@ describe('LocalDocumentDatabase storage', () => {
     other.close();
   });
 });
+
+describe('LocalDocumentDatabase document listeners opened together', () => {
+  let db: LocalDocumentDatabase;
+
+  beforeEach(async () => {
+    db = await LocalDocumentDatabase.open(freshLocalStoreName());
+  });
+  afterEach(() => db.close());
+
+  it('read their first states in one bulk read, and each gets a snapshot of its own', async () => {
+    await db.setDocument(COLLECTION, 'A', { seats: 1 });
+    await db.setDocument(COLLECTION, 'B', { seats: 2 });
+    const bulkReads = vi.spyOn(db, 'getDocuments');
+    const listeners = ['A', 'B', 'C', 'A'].map((id) =>
+      recordSnapshots<DocumentSnapshot>((onNext, onError) =>
+        db.listenDocument(COLLECTION, id, onNext, onError),
+      ),
+    );
+    const first = await Promise.all(listeners.map((listener) => listener.next()));
+    expect(first.map((snapshot) => snapshot.data)).toEqual([
+      { seats: 1 },
+      { seats: 2 },
+      undefined,
+      { seats: 1 },
+    ]);
+    expect(first[0]).not.toBe(first[3]);
+    expect(bulkReads.mock.calls).toEqual([[COLLECTION, ['A', 'B', 'C']]]);
+
+    // A commit touching two of them wakes both with one read.
+    await db.runTransaction(async (tx) => {
+      tx.update(COLLECTION, 'A', { seats: 5 });
+      tx.set(COLLECTION, 'C', { seats: 3 });
+    });
+    await listeners[2]?.next((snapshot) => snapshot.exists);
+    expect(bulkReads).toHaveBeenCalledTimes(2);
+    listeners.forEach((listener) => listener.stop());
+  });
+
+  it('an ID the store cannot hold fails its own listener only', async () => {
+    const good = recordSnapshots<DocumentSnapshot>((onNext, onError) =>
+      db.listenDocument(COLLECTION, 'A', onNext, onError),
+    );
+    const bad = recordSnapshots<DocumentSnapshot>((onNext, onError) =>
+      db.listenDocument(COLLECTION, 'a/b', onNext, onError),
+    );
+    await expect(bad.next()).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(good.next()).resolves.toMatchObject({ id: 'A', exists: false });
+    good.stop();
+    bad.stop();
+  });
+});

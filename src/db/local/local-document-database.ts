@@ -20,6 +20,7 @@ import {
 import { assertDocumentData, assertFieldName, storedValuesEqual } from './stored-values';
 import { documentLocks, withLocks, type ExclusiveLocks } from './document-locks';
 import { indexTerm, indexTerms, type IndexTerm } from './index-terms';
+import { BatchedReads } from './batched-reads';
 import { LiveWatchers } from './live-watchers';
 
 /** The IndexedDB name the app uses; tests open other names. */
@@ -218,6 +219,9 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   private readonly watchers = new LiveWatchers();
   private readonly channel: BroadcastChannel;
   private readonly locks: ExclusiveLocks = documentLocks();
+  private readonly listenerReads = new BatchedReads((collection, ids) =>
+    this.getDocuments(collection, ids),
+  );
 
   private constructor(private readonly dexie: DocumentsDexie) {
     this.channel = new BroadcastChannel(`document-store:${dexie.name}`);
@@ -287,7 +291,8 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       documentId: id,
       // Every write here is stored when it completes; nothing waits for a signal.
       read: async (): Promise<DocumentSnapshot> => {
-        const snapshot = await this.getDocument(collection, id);
+        assertDocumentId(collection, id);
+        const snapshot = await this.listenerReads.read(collection, id);
         return options?.withWriteState === true ? { ...snapshot, writeState: 'stored' } : snapshot;
       },
       onNext,
