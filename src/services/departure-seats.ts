@@ -36,12 +36,10 @@ export function followBookedSeats(
   return () => listeners.forEach((stop) => stop());
 }
 
-/** The booked seats of each departure, read once; what a departure document holds decides alone. */
+/** The booked seats of each departure, read once in one round; each document decides alone. */
 export async function readBookedSeats(departureIds: readonly string[]): Promise<SeatCounts> {
   const ids = [...new Set(departureIds)];
-  const snapshots = await Promise.all(
-    ids.map((id) => defaultDatabase().getDocument(Collections.bookings, id)),
-  );
+  const snapshots = await defaultDatabase().getDocuments(Collections.bookings, ids);
   return new Map(snapshots.map((snapshot) => [snapshot.id, countOf(snapshot.id, snapshot.data)]));
 }
 
