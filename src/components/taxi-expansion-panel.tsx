@@ -11,13 +11,23 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { useId, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { departureId, type TerminalCode } from '../models/day-texts';
-import { dayTimetable } from '../models/day-timetable';
+import { dayTimetable, type TimetableSide } from '../models/day-timetable';
 import {
   COUNTING,
   departureRowView,
   type DepartureRowView,
+  type SeatCount,
   type SeatLevel,
 } from '../models/seat-availability';
 import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
@@ -36,33 +46,25 @@ export interface TaxiExpansionPanelListProps {
 
 const MISSING_TIME = '-';
 
-/** What every row of one list shares: the day, the side shown, and the live counts. */
-interface DepartureSide {
+/** What every row of one list shares: the day and the side shown. */
+interface ShownSide {
   readonly day: Date;
-  readonly showDepartureTime: boolean;
+  readonly side: TimetableSide;
   readonly terminal: TerminalCode;
   readonly subtitle: string;
-  readonly counts: SeatCounts;
-  readonly onTap?: DepartureTapHandler;
 }
 
-type ShownSide = Pick<DepartureSide, 'day' | 'showDepartureTime' | 'terminal'>;
-
-/** The departure a row stands for; none when the taxi has no ID or the entry no time. */
-function rowDepartureId(
-  taxi: TaxiDetail,
-  side: ShownSide,
-  time: string | undefined,
-): string | undefined {
-  if (taxi.id === undefined || time === undefined) return undefined;
-  return departureId(taxi.id, side.day, side.terminal, time);
+/** The departure a row stands for; none when the taxi has no ID. */
+function rowDepartureId(taxi: TaxiDetail, shown: ShownSide, time: string): string | undefined {
+  if (taxi.id === undefined) return undefined;
+  return departureId(taxi.id, shown.day, shown.terminal, time);
 }
 
 /** Every departure the panels show: what the live counts follow. */
-function shownDepartureIds(taxis: readonly TaxiDetail[], side: ShownSide): string[] {
+function shownDepartureIds(taxis: readonly TaxiDetail[], shown: ShownSide): string[] {
   return taxis.flatMap((taxi) =>
-    dayTimetable(taxi, side.day, side.showDepartureTime ? 'start' : 'return').flatMap(
-      (time) => rowDepartureId(taxi, side, time) ?? [],
+    dayTimetable(taxi, shown.day, shown.side).flatMap(
+      (time) => rowDepartureId(taxi, shown, time) ?? [],
     ),
   );
 }
@@ -94,13 +96,20 @@ interface DepartureRowProps {
   readonly taxi: TaxiDetail;
   readonly time: string | undefined;
   readonly index: number;
-  readonly side: DepartureSide;
+  readonly subtitle: string;
+  readonly count: SeatCount;
+  readonly onTap: DepartureTapHandler | undefined;
 }
 
-function DepartureRow({ taxi, time, index, side }: DepartureRowProps): ReactElement {
-  const { subtitle, counts, onTap } = side;
-  const id = rowDepartureId(taxi, side, time);
-  const count = (id === undefined ? undefined : counts.get(id)) ?? COUNTING;
+/** Rebuilt only when its own count (or what it shows) changes, not for every other row's. */
+const DepartureRow = memo(function DepartureRow({
+  taxi,
+  time,
+  index,
+  subtitle,
+  count,
+  onTap,
+}: DepartureRowProps): ReactElement {
   const view = departureRowView(count, taxi.totalSeats ?? 0);
   const content: ReactNode = (
     <>
@@ -122,17 +131,24 @@ function DepartureRow({ taxi, time, index, side }: DepartureRowProps): ReactElem
       </ListItemButton>
     </ListItem>
   );
+});
+
+interface TaxiPanelProps {
+  readonly taxi: TaxiDetail;
+  readonly shown: ShownSide;
+  readonly counts: SeatCounts;
+  readonly onTap: DepartureTapHandler | undefined;
 }
 
-function TaxiPanel({
+const TaxiPanel = memo(function TaxiPanel({
   taxi,
-  side,
-}: {
-  readonly taxi: TaxiDetail;
-  readonly side: DepartureSide;
-}): ReactElement {
+  shown,
+  counts,
+  onTap,
+}: TaxiPanelProps): ReactElement {
   const headerId = useId();
-  const timings = dayTimetable(taxi, side.day, side.showDepartureTime ? 'start' : 'return');
+  // A timetable may hold an absent entry, which shows as "-" and names no departure.
+  const timings: readonly (string | undefined)[] = dayTimetable(taxi, shown.day, shown.side);
   return (
     // Always open: the header and its expand control leave the panel as it is.
     <Accordion expanded disableGutters>
@@ -143,19 +159,42 @@ function TaxiPanel({
       </AccordionSummary>
       <AccordionDetails sx={{ p: 0 }}>
         <List disablePadding>
-          {timings.map((time, index) => (
-            <DepartureRow
-              key={`${index}-${time ?? ''}`}
-              taxi={taxi}
-              time={time}
-              index={index}
-              side={side}
-            />
-          ))}
+          {timings.map((time, index) => {
+            const id = time === undefined ? undefined : rowDepartureId(taxi, shown, time);
+            return (
+              <DepartureRow
+                key={`${index}-${time ?? ''}`}
+                taxi={taxi}
+                time={time}
+                index={index}
+                subtitle={shown.subtitle}
+                count={(id === undefined ? undefined : counts.get(id)) ?? COUNTING}
+                onTap={onTap}
+              />
+            );
+          })}
         </List>
       </AccordionDetails>
     </Accordion>
   );
+});
+
+/**
+ * The caller's latest tap handler behind one unchanging function, so that a caller that makes a
+ * new handler on each render does not rebuild every row.
+ */
+function useSteadyTapHandler(
+  onTap: DepartureTapHandler | undefined,
+): DepartureTapHandler | undefined {
+  const latest = useRef(onTap);
+  useLayoutEffect(() => {
+    latest.current = onTap;
+  });
+  const steady = useCallback<DepartureTapHandler>(
+    (taxi, time, index) => latest.current?.(taxi, time, index),
+    [],
+  );
+  return onTap === undefined ? undefined : steady;
 }
 
 /**
@@ -167,23 +206,28 @@ export function TaxiExpansionPanelList({
   showDepartureTime,
   onTap,
 }: TaxiExpansionPanelListProps): ReactElement {
-  const taxiProvider = useTaxiProvider({ watch: true });
-  const shown: ShownSide = {
-    day: taxiProvider.date,
-    showDepartureTime,
-    terminal: showDepartureTime ? 'LH' : 'KB',
-  };
+  const dayTime = useTaxiProvider({ watch: true }).date.getTime();
+  const shown = useMemo<ShownSide>(
+    () => ({
+      day: new Date(dayTime),
+      side: showDepartureTime ? 'start' : 'return',
+      terminal: showDepartureTime ? 'LH' : 'KB',
+      subtitle: showDepartureTime ? 'Departure Time' : 'Return Time',
+    }),
+    [dayTime, showDepartureTime],
+  );
   const counts = useBookedSeats(shownDepartureIds(taxiDetails, shown));
-  const side: DepartureSide = {
-    ...shown,
-    subtitle: showDepartureTime ? 'Departure Time' : 'Return Time',
-    counts,
-    onTap,
-  };
+  const tap = useSteadyTapHandler(onTap);
   return (
     <Box sx={{ display: 'grid', gap: 1.5 }}>
       {taxiDetails.map((taxi, index) => (
-        <TaxiPanel key={taxi.id ?? `taxi-${index}`} taxi={taxi} side={side} />
+        <TaxiPanel
+          key={taxi.id ?? `taxi-${index}`}
+          taxi={taxi}
+          shown={shown}
+          counts={counts}
+          onTap={tap}
+        />
       ))}
     </Box>
   );
