@@ -22,6 +22,8 @@ const TAXI = new TaxiDetail({ id: 'Bench', totalSeats: SEATS, name: 'Bench' });
 const DAY = new Date(2030, 0, 7);
 const START_TIME = '10:30 AM';
 const IDS = creationDepartureIds(TAXI, DAY, START_TIME, '');
+/** The sale happens the day before, so no departure has left whatever the machine's clock says. */
+const BEFORE_THE_DAY = () => new Date(2030, 0, 6, 12, 0);
 
 interface Submission {
   readonly outcome: CreationOutcome | 'gaveUp';
@@ -68,6 +70,7 @@ async function sellToParty(phone: DocumentDatabase, party: number): Promise<Part
     try {
       const outcome = await runBookingCreation(buildNewBooking(partyRequest(party)), TAXI, IDS, {
         database: phone,
+        now: BEFORE_THE_DAY,
       });
       submissions.push({ outcome, ms: performance.now() - startedAt });
       break;

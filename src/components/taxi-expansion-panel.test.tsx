@@ -2,11 +2,12 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Button } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { setDefaultDatabase } from '../db/default-database';
 import type { DocumentData } from '../db/document-database';
 import { logger } from '../global/logger';
+import type { RowPurpose } from '../models/seat-availability';
 import { TaxiDetail } from '../models/taxi-detail';
 import { PageAppBar, useNavigator } from '../navigation';
 import { createHolders } from '../providers/holder-hooks';
@@ -20,6 +21,8 @@ import {
 } from './taxi-expansion-panel';
 
 const FRIDAY = new Date(2021, 2, 5, 10, 30);
+/** The phone's clock in these tests: before the first boat of the selected Friday leaves. */
+const FRIDAY_EARLY = new Date(2021, 2, 5, 8, 0);
 const SATURDAY = new Date(2021, 2, 6, 10, 30);
 
 const gull = new TaxiDetail({
@@ -51,7 +54,12 @@ function PanelsPage(props: TaxiExpansionPanelListProps): ReactElement {
 
 function renderPanels(
   taxis: TaxiDetail[],
-  options: { showDepartureTime?: boolean; onTap?: DepartureTapHandler; day?: Date } = {},
+  options: {
+    showDepartureTime?: boolean;
+    onTap?: DepartureTapHandler;
+    day?: Date;
+    purpose?: RowPurpose;
+  } = {},
 ) {
   const holders = createHolders();
   holders.taxiProvider.date = options.day ?? FRIDAY;
@@ -63,6 +71,7 @@ function renderPanels(
           taxiDetails={taxis}
           showDepartureTime={options.showDepartureTime ?? true}
           onTap={options.onTap}
+          purpose={options.purpose ?? 'sale'}
         />
       }
     />,
@@ -83,7 +92,25 @@ async function expectSeats(taxiName: string, time: string, seats: string): Promi
   await vi.waitFor(() => expect(row(taxiName, time)).toHaveTextContent(new RegExp(`${seats}$`)));
 }
 
-afterEach(() => vi.restoreAllMocks());
+function button(taxiName: string, time: string): HTMLElement {
+  return within(row(taxiName, time)).getByRole('button');
+}
+
+/** A disabled row button says so; a tappable one has no aria-disabled at all. */
+function expectTappable(element: HTMLElement, tappable: boolean): void {
+  if (tappable) expect(element).not.toHaveAttribute('aria-disabled');
+  else expect(element).toHaveAttribute('aria-disabled', 'true');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(FRIDAY_EARLY);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describeEachStore('TaxiExpansionPanelList', (store) => {
   const db = useDefaultStore(store);
@@ -141,15 +168,45 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     expect(onTap).toHaveBeenCalledWith(gull, '09:00 AM', 0);
   });
 
-  it('shows the seat total when a count cannot be read', async () => {
-    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
-      'Ann-1001': entry('2', '0', 'Pending'),
-      'Bob-1002': entry('two', '0', 'Pending'),
-    });
-    renderPanels([gull]);
-    await vi.waitFor(() => expect(logger.e).toHaveBeenCalled());
-    expect(row('Gull', '09:00 AM')).toHaveTextContent(/20$/);
+  it.each<[RowPurpose, boolean]>([
+    ['sale', false],
+    ['listing', true],
+  ])(
+    'shows "–", never the seat total, when a count cannot be read; a %s row can be tapped: %s',
+    async (purpose, tappable) => {
+      vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+      await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
+        'Ann-1001': entry('2', '0', 'Pending'),
+        'Bob-1002': entry('two', '0', 'Pending'),
+      });
+      renderPanels([gull], { onTap: vi.fn(), purpose });
+      await vi.waitFor(() => expect(logger.e).toHaveBeenCalled());
+      await expectSeats('Gull', '11:00 AM', '20');
+      expect(row('Gull', '09:00 AM')).toHaveTextContent(/–$/);
+      expectTappable(button('Gull', '09:00 AM'), tappable);
+    },
+  );
+
+  it.each<[RowPurpose, boolean]>([
+    ['sale', false],
+    ['listing', true],
+  ])(
+    'shows a departure of today that has left as "Departed"; a %s row can be tapped: %s',
+    async (purpose, tappable) => {
+      vi.setSystemTime(FRIDAY);
+      renderPanels([gull], { onTap: vi.fn(), purpose });
+      await expectSeats('Gull', '11:00 AM', '20');
+      expect(row('Gull', '09:00 AM')).toHaveTextContent(/Departed$/);
+      expectTappable(button('Gull', '09:00 AM'), tappable);
+      expectTappable(button('Gull', '11:00 AM'), true);
+    },
+  );
+
+  it('shows every departure of a later day with its seats, even at an earlier time of day', async () => {
+    vi.setSystemTime(new Date(2021, 2, 4, 23, 0));
+    renderPanels([gull], { onTap: vi.fn() });
+    await expectSeats('Gull', '09:00 AM', '20');
+    expectTappable(button('Gull', '09:00 AM'), true);
   });
 
   it('uses the weekend timetable on a Saturday', async () => {
@@ -168,7 +225,9 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     const onTap = vi.fn();
     const user = userEvent.setup();
     renderPanels([gull], { onTap });
-    await user.click(within(row('Gull', '11:00 AM')).getByRole('button'));
+    // A row is sold once its seats are counted.
+    await expectSeats('Gull', '11:00 AM', '20');
+    await user.click(button('Gull', '11:00 AM'));
     expect(onTap).toHaveBeenCalledWith(gull, '11:00 AM', 1);
   });
 
@@ -269,7 +328,11 @@ function renderPanelsPage(taxis: TaxiDetail[]) {
       <>
         <PageAppBar title="Panels" />
         <Button onClick={() => setShowDepartureTime(false)}>Return side</Button>
-        <TaxiExpansionPanelList taxiDetails={taxis} showDepartureTime={showDepartureTime} />
+        <TaxiExpansionPanelList
+          taxiDetails={taxis}
+          showDepartureTime={showDepartureTime}
+          purpose="sale"
+        />
       </>
     );
   }

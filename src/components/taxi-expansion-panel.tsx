@@ -27,6 +27,7 @@ import {
   COUNTING,
   departureRowView,
   type DepartureRowView,
+  type RowPurpose,
   type SeatCount,
   type SeatLevel,
 } from '../models/seat-availability';
@@ -34,6 +35,7 @@ import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
 import { useTaxiProvider } from '../providers/holder-hooks';
 import type { SeatCounts } from '../services/departure-seats';
 import { useBookedSeats } from './live-seats';
+import { useMinuteClock } from './use-minute-clock';
 
 export type DepartureTapHandler = (taxi: TaxiDetail, time: string, index: number) => void;
 
@@ -42,6 +44,8 @@ export interface TaxiExpansionPanelListProps {
   /** true: start timings (from LH), false: return timings (from KB). */
   readonly showDepartureTime: boolean;
   readonly onTap?: DepartureTapHandler;
+  /** Whether a tap sells the departure: one gone, or of unknown room, is not sold. */
+  readonly purpose: RowPurpose;
 }
 
 const MISSING_TIME = '-';
@@ -52,6 +56,9 @@ interface ShownSide {
   readonly side: TimetableSide;
   readonly terminal: TerminalCode;
   readonly subtitle: string;
+  /** Renewed every minute: a departure of today leaves while the list is shown. */
+  readonly now: Date;
+  readonly purpose: RowPurpose;
 }
 
 /** The departure a row stands for; none when the taxi has no ID. */
@@ -98,6 +105,7 @@ interface DepartureRowProps {
   readonly index: number;
   readonly subtitle: string;
   readonly count: SeatCount;
+  readonly shown: ShownSide;
   readonly onTap: DepartureTapHandler | undefined;
 }
 
@@ -108,9 +116,15 @@ const DepartureRow = memo(function DepartureRow({
   index,
   subtitle,
   count,
+  shown,
   onTap,
 }: DepartureRowProps): ReactElement {
-  const view = departureRowView(count, taxi.totalSeats ?? 0);
+  const view = departureRowView(count, taxi.totalSeats ?? 0, {
+    time,
+    day: shown.day,
+    now: shown.now,
+    purpose: shown.purpose,
+  });
   const content: ReactNode = (
     <>
       <ListItemText
@@ -125,7 +139,7 @@ const DepartureRow = memo(function DepartureRow({
   if (onTap === undefined || time === undefined) return <ListItem divider>{content}</ListItem>;
   return (
     <ListItem disablePadding divider>
-      {/* A full departure opens nothing: there is no seat to sell or to list a boarding for. */}
+      {/* Whether a row opens is the row rule's: full, gone or of unknown room for a sale. */}
       <ListItemButton disabled={!view.opens} onClick={() => onTap(taxi, time, index)}>
         {content}
       </ListItemButton>
@@ -169,6 +183,7 @@ const TaxiPanel = memo(function TaxiPanel({
                 index={index}
                 subtitle={shown.subtitle}
                 count={(id === undefined ? undefined : counts.get(id)) ?? COUNTING}
+                shown={shown}
                 onTap={onTap}
               />
             );
@@ -205,16 +220,20 @@ export function TaxiExpansionPanelList({
   taxiDetails,
   showDepartureTime,
   onTap,
+  purpose,
 }: TaxiExpansionPanelListProps): ReactElement {
   const dayTime = useTaxiProvider({ watch: true }).date.getTime();
+  const now = useMinuteClock();
   const shown = useMemo<ShownSide>(
     () => ({
       day: new Date(dayTime),
       side: showDepartureTime ? 'start' : 'return',
       terminal: showDepartureTime ? 'LH' : 'KB',
       subtitle: showDepartureTime ? 'Departure Time' : 'Return Time',
+      now,
+      purpose,
     }),
-    [dayTime, showDepartureTime],
+    [dayTime, showDepartureTime, now, purpose],
   );
   const counts = useBookedSeats(shownDepartureIds(taxiDetails, shown));
   const tap = useSteadyTapHandler(onTap);

@@ -1,5 +1,5 @@
 import { BookingStatus, type Booking } from './booking';
-import { minutesOfDay } from './day-texts';
+import { minutesOfDay } from './departure-time';
 import { wholeCountValue } from './passenger-count';
 
 /** Tickets, adults and minors added up. */

@@ -1,5 +1,6 @@
 import type { Booking } from './booking';
-import { formatDay, minutesOfDay, parseBookingDay, type TerminalCode } from './day-texts';
+import { formatDay, parseBookingDay, type TerminalCode } from './day-texts';
+import { minutesOfDay } from './departure-time';
 import type { BoardingLeg, TicketDocument } from './ticket-document';
 
 /** The ticket details the gangway shows, in the order it shows them. */

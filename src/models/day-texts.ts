@@ -116,24 +116,3 @@ function requirePart(value: string | undefined, field: string): string {
   }
   return value;
 }
-
-const WHOLE_NUMBER = /^\s*\d+\s*$/;
-const TWO_DIGITS = /^\d\d$/;
-
-/**
- * "10:30 AM" → 630. The half-day marker stands three characters after the colon; PM adds 12
- * hours except to 12, and any other marker keeps the hours as written, so 12:15 AM is noon.
- */
-export function minutesOfDay(timeText: string): number | undefined {
-  const colon = timeText.indexOf(':');
-  if (colon < 0) return undefined;
-  const hoursText = timeText.slice(0, colon);
-  const minutesText = timeText.slice(colon + 1, colon + 3);
-  const marker = timeText.slice(colon + 4, colon + 6);
-  if (!WHOLE_NUMBER.test(hoursText) || !TWO_DIGITS.test(minutesText) || marker.length < 2)
-    return undefined;
-  const writtenHours = Number(hoursText);
-  const hours =
-    marker.toLowerCase() === 'pm' && writtenHours !== 12 ? writtenHours + 12 : writtenHours;
-  return hours * 60 + Number(minutesText);
-}

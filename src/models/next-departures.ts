@@ -1,4 +1,4 @@
-import { minutesOfDay } from './day-texts';
+import { minutesOfDay } from './departure-time';
 
 /** A departure a refused party could move to, with the seats it has free on every leg. */
 export interface MoveCandidate<M> {

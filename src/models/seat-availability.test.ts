@@ -6,7 +6,10 @@ import {
   legWithoutRoom,
   partyTooLargeMessage,
   seatLevel,
+  type DepartureRowView,
   type LegRoom,
+  type RowDeparture,
+  type RowPurpose,
   type SeatCount,
 } from './seat-availability';
 
@@ -32,15 +35,62 @@ describe('seatLevel', () => {
 
 describe('departureRowView', () => {
   const counted = (booked: number): SeatCount => ({ state: 'counted', booked });
+  const TODAY = new Date(2021, 2, 5);
+  const AT_15_00 = new Date(2021, 2, 5, 15, 0);
+  const later = (purpose: RowPurpose): RowDeparture => ({
+    time: '04:00 PM',
+    day: TODAY,
+    now: AT_15_00,
+    purpose,
+  });
+  const departed = (purpose: RowPurpose): RowDeparture => ({ ...later(purpose), time: '08:00 AM' });
+  const unknown = { label: '–', level: undefined };
 
   it.each<[string, SeatCount, { label: string; level: string | undefined; opens: boolean }]>([
-    ['still counting', COUNTING, { label: '20', level: undefined, opens: true }],
     ['room left', counted(4), { label: '16', level: 'plenty', opens: true }],
     ['few left', counted(17), { label: '3', level: 'few', opens: true }],
     ['exactly full', counted(20), { label: 'Full', level: 'full', opens: false }],
     ['overbooked', counted(22), { label: 'Full', level: 'full', opens: false }],
-  ])('%s', (_, count, view) => {
-    expect(departureRowView(count, 20)).toEqual(view);
+  ])('a later departure with %s', (_, count, view) => {
+    expect(departureRowView(count, 20, later('sale'))).toEqual(view);
+    expect(departureRowView(count, 20, later('listing'))).toEqual(view);
+  });
+
+  it.each<[string, SeatCount, RowPurpose, DepartureRowView]>([
+    ['still counting, for sale', COUNTING, 'sale', { ...unknown, opens: false }],
+    ['unreadable, for sale', { state: 'unreadable' }, 'sale', { ...unknown, opens: false }],
+    ['still counting, for the crew', COUNTING, 'listing', { ...unknown, opens: true }],
+    ['unreadable, for the crew', { state: 'unreadable' }, 'listing', { ...unknown, opens: true }],
+  ])('shows "–", never the seat total, for a count %s', (_, count, purpose, view) => {
+    expect(departureRowView(count, 20, later(purpose))).toEqual(view);
+  });
+
+  it.each<[RowPurpose, SeatCount, boolean]>([
+    ['sale', counted(4), false],
+    ['sale', { state: 'unreadable' }, false],
+    ['listing', counted(4), true],
+    ['listing', counted(20), true],
+  ])('shows a %s row of today that has left as "Departed"', (purpose, count, opens) => {
+    expect(departureRowView(count, 20, departed(purpose))).toEqual({
+      label: 'Departed',
+      level: undefined,
+      opens,
+    });
+  });
+
+  it('sells the current minute, and the same time on a later day', () => {
+    const atThree = { ...later('sale'), time: '03:00 PM' };
+    expect(departureRowView(counted(0), 20, atThree).opens).toBe(true);
+    const tomorrow = { ...departed('sale'), day: new Date(2021, 2, 6) };
+    expect(departureRowView(counted(0), 20, tomorrow)).toMatchObject({ label: '20', opens: true });
+  });
+
+  it('opens no row without a time, whatever its purpose', () => {
+    for (const purpose of ['sale', 'listing'] as const) {
+      const noTime = { ...later(purpose), time: undefined };
+      expect(departureRowView(counted(0), 20, noTime).opens).toBe(false);
+      expect(departureRowView(COUNTING, 20, noTime).opens).toBe(false);
+    }
   });
 });
 

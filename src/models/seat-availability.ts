@@ -1,3 +1,5 @@
+import { departureTiming } from './departure-time';
+
 /** What a live count of one departure knows so far. */
 export type SeatCount =
   | { readonly state: 'counting' }
@@ -22,27 +24,53 @@ export function seatLevel(remainingSeats: number, totalSeats: number): SeatLevel
   return 'plenty';
 }
 
+export const DEPARTED_LABEL = 'Departed';
+/** A count not (yet) known: never the boat's seat total, which would promise seats unseen. */
+export const UNKNOWN_SEATS_LABEL = '–';
+
+/** A row that sells seats (the agent's), or one that lists a departure's bookings (the crew's). */
+export type RowPurpose = 'sale' | 'listing';
+
+/** The departure a row stands for, and the moment it is shown at. */
+export interface RowDeparture {
+  /** Absent for a timetable entry without a time, which opens nothing. */
+  readonly time: string | undefined;
+  readonly day: Date;
+  readonly now: Date;
+  readonly purpose: RowPurpose;
+}
+
 /** What one availability row shows at its end, how it is marked, and whether a tap opens it. */
 export interface DepartureRowView {
   readonly label: string;
-  /** Undefined while the count is not known: the row is not marked. */
+  /** Undefined while the count is not known, and once the boat has left: the row is not marked. */
   readonly level: SeatLevel | undefined;
   readonly opens: boolean;
 }
 
 /**
- * Until its count is known a row shows the boat's seat total, as if nothing were booked; the
- * booking's own transaction is what keeps a sale within the seats.
+ * One rule for every availability row. A departure that has left (see `departureTiming`) shows
+ * "Departed"; a count not known yet, or that cannot be read, shows "–". Neither opens a sale:
+ * the boat is gone, or no one can tell whether it has room; the crew still open them to see who
+ * sailed. A counted departure shows its free seats, marked by level; a full one opens nothing.
  */
-export function departureRowView(count: SeatCount, totalSeats: number): DepartureRowView {
+export function departureRowView(
+  count: SeatCount,
+  totalSeats: number,
+  departure: RowDeparture,
+): DepartureRowView {
+  const { time, day, now, purpose } = departure;
+  const listing = purpose === 'listing' && time !== undefined;
+  if (time !== undefined && departureTiming(time, day, now) === 'departed')
+    return { label: DEPARTED_LABEL, level: undefined, opens: listing };
   if (count.state !== 'counted')
-    return { label: String(totalSeats), level: undefined, opens: true };
+    return { label: UNKNOWN_SEATS_LABEL, level: undefined, opens: listing };
   const remaining = totalSeats - count.booked;
   const level = seatLevel(remaining, totalSeats);
   return {
     label: level === 'full' ? FULL_LABEL : String(remaining),
     level,
-    opens: level !== 'full',
+    opens: level !== 'full' && time !== undefined,
   };
 }
 

@@ -142,6 +142,7 @@ export function CrewDashboardScreen(): ReactElement {
             taxiDetails={taxis}
             showDepartureTime={sideIndex === 0}
             onTap={openDepartureList}
+            purpose="listing"
           />
         )}
       </Stack>

@@ -42,7 +42,10 @@ describeEachStore('DashboardScreen', (store) => {
     time: string,
   ): Promise<void> {
     const panel = await screen.findByRole('region', { name: 'Gull' });
-    await user.click(within(panel).getByText(time));
+    const row = within(panel).getByRole('button', { name: new RegExp(time) });
+    // A departure is sold once its free seats are known.
+    await waitFor(() => expect(row).not.toHaveAttribute('aria-disabled'));
+    await user.click(row);
   }
 
   async function formTimes(): Promise<{

@@ -64,7 +64,12 @@ export function DashboardScreen(): ReactElement {
             <Typography>No taxis available</Typography>
           </Box>
         ) : (
-          <TaxiExpansionPanelList taxiDetails={taxis} showDepartureTime onTap={openBooking} />
+          <TaxiExpansionPanelList
+            taxiDetails={taxis}
+            showDepartureTime
+            onTap={openBooking}
+            purpose="sale"
+          />
         )}
       </Stack>
       {snackbar.element}

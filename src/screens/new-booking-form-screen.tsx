@@ -37,6 +37,7 @@ import { useAppUserProvider, useTaxiProvider } from '../providers/holder-hooks';
 import {
   buildNewBooking,
   creationDepartureIds,
+  departedMessage,
   runBookingCreation,
   traceDepartureIds,
   type CreationOutcome,
@@ -209,6 +210,11 @@ export function NewBookingFormScreen({
   function onOutcome(outcome: CreationOutcome, seats: number): void {
     if (outcome.kind === 'stored') {
       _updateMyView(outcome.startDocumentId, outcome.ticketId);
+      return;
+    }
+    if (outcome.kind === 'departed') {
+      setBusy(false);
+      snackbar.showError(departedMessage(outcome.time));
       return;
     }
     void refuse(outcome.time, outcome.remaining, seats);

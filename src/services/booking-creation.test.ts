@@ -22,6 +22,8 @@ import { UserFacingError } from './user-facing-error';
 const TOTAL_SEATS = 5;
 const TAXI = new TaxiDetail({ id: 'Gull', totalSeats: TOTAL_SEATS, name: 'Gull' });
 const DAY = new Date(2021, 2, 5);
+/** The phone's clock in these tests: the sample day, before its first boat leaves. */
+const BEFORE_THE_BOATS = () => new Date(2021, 2, 5, 8, 0);
 const START_TIME = '10:30 AM';
 const RETURN_TIME = '11:30 AM';
 const START_ID = 'Gull05Mar2021LH10:30 AM';
@@ -222,7 +224,10 @@ describeEachStore('runBookingCreation', (store) => {
       bookingRequest.selectedDepartTime,
       bookingRequest.selectedReturnTime,
     );
-    return runBookingCreation(booking, bookingRequest.taxi, ids, { database: probe });
+    return runBookingCreation(booking, bookingRequest.taxi, ids, {
+      database: probe,
+      now: BEFORE_THE_BOATS,
+    });
   }
 
   /** The entry a stored booking leaves in a departure document. */
@@ -402,6 +407,7 @@ describeEachStore('runBookingCreation', (store) => {
           { startDocumentId: START_ID, returnDocumentId: RETURN_ID },
           {
             randomInt: drawsInTurn(4821, 7777),
+            now: BEFORE_THE_BOATS,
           },
         );
         expect(outcome).toEqual({
@@ -433,6 +439,7 @@ describeEachStore('runBookingCreation', (store) => {
         {
           database: probe,
           randomInt: fixedNumber(6000),
+          now: BEFORE_THE_BOATS,
         },
       );
       expect(outcome).toMatchObject({ kind: 'stored', ticketId: 'Mari-6000' });
@@ -450,9 +457,86 @@ describeEachStore('runBookingCreation', (store) => {
       await expect(
         runBookingCreation(booking, TAXI, creationDepartureIds(TAXI, DAY, START_TIME, ''), {
           randomInt: fixedNumber(4821),
+          now: BEFORE_THE_BOATS,
         }),
       ).rejects.toThrow(UserFacingError);
       expect(await departure(START_ID)).toBeUndefined();
+    });
+  });
+
+  describe('departed boats', () => {
+    const at =
+      (hours: number, minutes: number, seconds = 0) =>
+      () =>
+        new Date(2021, 2, 5, hours, minutes, seconds);
+
+    async function createAt(bookingRequest: NewBookingRequest, now: () => Date) {
+      const booking = buildNewBooking(bookingRequest, fixedNumber(4821));
+      const ids = creationDepartureIds(
+        bookingRequest.taxi,
+        bookingRequest.date,
+        bookingRequest.selectedDepartTime,
+        bookingRequest.selectedReturnTime,
+      );
+      return runBookingCreation(booking, bookingRequest.taxi, ids, { now });
+    }
+
+    async function expectNothingStored(): Promise<void> {
+      expect(await departure(START_ID)).toBeUndefined();
+      expect(await departure(RETURN_ID)).toBeUndefined();
+      expect(await perTicket('Mari-4821')).toBeUndefined();
+    }
+
+    it.each<[string, NewBookingRequest, () => Date, string]>([
+      ['a start time of today that has passed', oneWay(), at(10, 31), START_TIME],
+      ['a start time gone, the return too', request(), at(15, 0), START_TIME],
+      [
+        'a return time gone while the start is to come',
+        request({ selectedReturnTime: '09:00 AM' }),
+        at(9, 30),
+        '09:00 AM',
+      ],
+      ['a day before today', oneWay({ date: new Date(2021, 2, 4) }), at(8, 0), START_TIME],
+    ])('refuses %s and stores nothing', async (_, bookingRequest, now, time) => {
+      await expect(createAt(bookingRequest, now)).resolves.toEqual({ kind: 'departed', time });
+      await expectNothingStored();
+    });
+
+    it.each<[string, NewBookingRequest, () => Date]>([
+      ['within the minute of departure', oneWay(), at(10, 30, 59)],
+      ['a later day, at a later time of day', oneWay({ date: new Date(2021, 2, 6) }), at(23, 0)],
+      [
+        'a selected day that carries a time of day',
+        oneWay({ date: new Date(2021, 2, 5, 23) }),
+        at(10, 0),
+      ],
+    ])('sells %s', async (_, bookingRequest, now) => {
+      await expect(createAt(bookingRequest, now)).resolves.toMatchObject({ kind: 'stored' });
+    });
+
+    it('asks the clock again when a conflict makes the handler run again', async () => {
+      const clock = vi
+        .fn(at(10, 29))
+        .mockReturnValueOnce(at(10, 29)())
+        .mockReturnValue(at(10, 31)());
+      const probe = new TransactionProbe(database(), {
+        afterHandler: async (attempt) => {
+          if (attempt === 1)
+            await database().setDocument(Collections.bookings, START_ID, {
+              'Bob-2222': storedEntry('Bob-2222', '1'),
+            });
+        },
+      });
+      const booking = buildNewBooking(oneWay(), fixedNumber(4821));
+      const outcome = await runBookingCreation(
+        booking,
+        TAXI,
+        creationDepartureIds(TAXI, DAY, START_TIME, ''),
+        { database: probe, now: clock },
+      );
+      expect(outcome).toEqual({ kind: 'departed', time: START_TIME });
+      expect(probe.handlerRuns).toBe(2);
+      expect(Object.keys((await departure(START_ID)) ?? {})).toEqual(['Bob-2222']);
     });
   });
 

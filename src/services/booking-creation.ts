@@ -8,6 +8,7 @@ import type {
 import type { AppUser } from '../models/app-user';
 import { Booking, BookingStatus, LUMHAVEN_BEACH } from '../models/booking';
 import { departureId, formatDay } from '../models/day-texts';
+import { hasDeparted } from '../models/departure-time';
 import { wholeCountValue } from '../models/passenger-count';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { Collections } from './database-service';
@@ -16,7 +17,13 @@ import { UserFacingError } from './user-facing-error';
 
 export type CreationOutcome =
   | { kind: 'stored'; startDocumentId: string; ticketId: string }
-  | { kind: 'shortOfSeats'; time: string; remaining: number };
+  | { kind: 'shortOfSeats'; time: string; remaining: number }
+  | { kind: 'departed'; time: string };
+
+/** "The 08:00 AM boat has already left." */
+export function departedMessage(time: string): string {
+  return `The ${time} boat has already left.`;
+}
 
 /** A uniformly random whole number from `min` to `max`, both included. */
 export type RandomInt = (min: number, max: number) => number;
@@ -123,6 +130,8 @@ export interface CreationOptions {
   database?: DocumentDatabase;
   /** The random source of a redrawn ticket number. */
   randomInt?: RandomInt;
+  /** The clock that tells which departures have left; the phone's own when absent. */
+  now?: () => Date;
 }
 
 interface Leg {
@@ -138,6 +147,7 @@ interface CreationPlan {
   readonly totalSeats: number;
   readonly requestedSeats: number;
   readonly randomInt: RandomInt | undefined;
+  readonly now: () => Date;
 }
 
 /** One transaction: counts, checks, writes. Database failures reject with the port's DatabaseError. */
@@ -153,6 +163,7 @@ export async function runBookingCreation(
     totalSeats: requireTotalSeats(taxi),
     requestedSeats: passengerCount(booking, 'adult') + passengerCount(booking, 'minor'),
     randomInt: options.randomInt,
+    now: options.now ?? (() => new Date()),
   };
   const database = options.database ?? defaultDatabase();
   return database.runTransaction((transaction) => createInTransaction(transaction, plan), {
@@ -178,6 +189,10 @@ async function createInTransaction(
 ): Promise<CreationOutcome> {
   const { booking, ids, totalSeats, requestedSeats } = plan;
   const isRoundTrip = booking.isRoundTrip === true;
+  // A screen shown since before the boat left must not sell it; asked on every run, since a
+  // retry may start after the minute has passed.
+  const gone = departedLeg(booking, plan.now());
+  if (gone !== undefined) return { kind: 'departed', time: gone };
   const startLeg = await readLeg(transaction, ids.startDocumentId, booking.tripStartTime);
   // Read for a one-way trip too: a ticket ID found there is taken all the same.
   const returnLeg = await readLeg(transaction, ids.returnDocumentId, booking.tripReturnTime);
@@ -208,6 +223,17 @@ async function createInTransaction(
   // Nothing but the app creates the per-ticket document, and the crew's list reads it.
   transaction.set(Collections.manageBooking, ticketId, entry);
   return { kind: 'stored', startDocumentId: ids.startDocumentId, ticketId };
+}
+
+/** The time of the first leg of the booking that has left by `now`; none while both are to come. */
+function departedLeg(booking: Booking, now: Date): string | undefined {
+  const day = booking.bookingDateTimeStamp;
+  if (day === undefined) throw new TypeError('The booking has no trip day.');
+  const times = [
+    booking.tripStartTime,
+    ...(booking.isRoundTrip === true ? [booking.tripReturnTime] : []),
+  ];
+  return times.find((time) => time !== undefined && hasDeparted(time, day, now));
 }
 
 async function readLeg(

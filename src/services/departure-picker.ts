@@ -1,8 +1,8 @@
-import { differenceInCalendarDays } from 'date-fns';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
-import { isWeekend, minutesOfDay, parseBookingDay } from '../models/day-texts';
+import { isWeekend, parseBookingDay } from '../models/day-texts';
 import { sideTimetable } from '../models/day-timetable';
+import { departureTiming } from '../models/departure-time';
 import type { TaxiDetail } from '../models/taxi-detail';
 
 /** The departure picker sets the start time, the return picker the return time. */
@@ -29,22 +29,17 @@ export function pickerTimes(
 }
 
 /**
- * Whether a picker row can be chosen: always for a booking of a later day; for today (or an
- * earlier day) only while the departure is not past, the current minute included. Days are
- * compared by calendar, so a night that is 23 hours long still makes tomorrow a later day.
+ * Whether a picker row can be chosen: not once its departure has left (see `departureTiming`).
+ * A booking whose day text cannot be read is judged as one of today.
  */
 export function isDepartureRowEnabled(
   timeText: string,
   bookingDate: string | undefined,
   now: Date,
 ): boolean {
-  const bookingDay = bookingDate === undefined ? undefined : parseBookingDay(bookingDate);
-  if (bookingDay !== undefined && differenceInCalendarDays(bookingDay, now) >= 1) return true;
-  const minutes = minutesOfDay(timeText);
-  if (minutes === undefined) {
+  const bookingDay = (bookingDate === undefined ? undefined : parseBookingDay(bookingDate)) ?? now;
+  const timing = departureTiming(timeText, bookingDay, now);
+  if (timing === 'unreadable')
     logger.e('Cannot read the departure time ' + JSON.stringify(timeText));
-    return true;
-  }
-  logger.d('Departure ' + timeText + ' is minute ' + String(minutes) + ' of the day');
-  return minutes >= now.getHours() * 60 + now.getMinutes();
+  return timing !== 'departed';
 }
