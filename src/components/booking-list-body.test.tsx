@@ -23,25 +23,33 @@ function renderBody(
 ) {
   const onOpenTicket = vi.fn();
   const onTicketNotOpened = vi.fn();
+  const onRetry = vi.fn();
   render(
     <BookingListBody
       state={state}
       onOpenTicket={onOpenTicket}
       onTicketNotOpened={onTicketNotOpened}
       editActionsOf={editActionsOf}
+      onRetry={onRetry}
     />,
   );
-  return { onOpenTicket, onTicketNotOpened, user: userEvent.setup() };
+  return { onOpenTicket, onTicketNotOpened, onRetry, user: userEvent.setup() };
 }
 
 describe('BookingListBody', () => {
-  it.each<[string, BookingListState, string]>([
-    ['a failed load', { kind: 'failed' }, BookingListBodyTexts.loadFailed],
-    ['no tickets', { kind: 'loaded', bookings: [] }, BookingListBodyTexts.empty],
-  ])('says so for %s', (_, state, text) => {
-    renderBody(state);
-    expect(screen.getByText(text)).toBeVisible();
+  it('says there are no tickets only when the list was read and is empty', () => {
+    renderBody({ kind: 'loaded', bookings: [] });
+    expect(screen.getByText(BookingListBodyTexts.empty)).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.queryByRole('article')).toBeNull();
+  });
+
+  it('shows a failed read as an error with "Try again", never as no tickets', async () => {
+    const { onRetry, user } = renderBody({ kind: 'failed' });
+    expect(screen.getByRole('alert')).toHaveTextContent(BookingListBodyTexts.loadFailed);
+    expect(screen.queryByText(BookingListBodyTexts.empty)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledOnce();
   });
 
   it('shows progress while loading', () => {

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
@@ -8,6 +8,7 @@ import { BookingListItem, type BookingListItemProps } from './booking-list-item'
 export const BookingListBodyTexts = {
   loadFailed: 'There was some issue..',
   empty: 'There no tickets available',
+  retry: 'Try again',
 } as const;
 
 export type BookingListState =
@@ -40,14 +41,20 @@ export interface BookingListBodyProps {
   readonly onTicketNotOpened: () => void;
   /** A card's "Edit" and "Delete" actions; without them both are shown disabled. */
   readonly editActionsOf?: (booking: Booking) => BookingEditActions;
+  /** Loads the list again after a failed read. */
+  readonly onRetry: () => void;
 }
 
-/** A ticket list by its load state: a progress ring, a failure, no tickets, or the cards. */
+/**
+ * A ticket list by its load state: a progress ring, a failure with a way to read again (never
+ * "no tickets", which a failed read cannot know), no tickets, or the cards.
+ */
 export function BookingListBody({
   state,
   onOpenTicket,
   onTicketNotOpened,
   editActionsOf,
+  onRetry,
 }: BookingListBodyProps): ReactElement {
   if (state.kind === 'loading') {
     return (
@@ -56,7 +63,18 @@ export function BookingListBody({
       </Centred>
     );
   }
-  if (state.kind === 'failed') return <CentredText text={BookingListBodyTexts.loadFailed} />;
+  if (state.kind === 'failed') {
+    return (
+      <Centred>
+        <Stack spacing={2} sx={{ alignItems: 'center' }} role="alert">
+          <Typography>{BookingListBodyTexts.loadFailed}</Typography>
+          <Button variant="contained" onClick={onRetry}>
+            {BookingListBodyTexts.retry}
+          </Button>
+        </Stack>
+      </Centred>
+    );
+  }
   if (state.bookings.length === 0) return <CentredText text={BookingListBodyTexts.empty} />;
 
   function onQrPressed(booking: Booking): void {

@@ -13,7 +13,6 @@ import { Booking } from '../models/booking';
 import { useNavigator } from '../navigation';
 import { createHolders } from '../providers/holder-hooks';
 import { Collections } from '../services/database-service';
-import { failingDatabase } from '../../test-support/default-store';
 import {
   SAMPLE_RETURN_LEG,
   SAMPLE_START_LEG,
@@ -26,7 +25,8 @@ import {
 } from '../../test-support/fixtures';
 import { freshLocalStoreName } from '../../test-support/local-store';
 import { standInScreens } from '../../test-support/screen-stand-ins';
-import { BookingListScreen, BookingListTexts, cancelModeOf } from './booking-list-screen';
+import { cancelBooking } from '../services/booking-cancellation';
+import { BookingListScreen, BookingListTexts } from './booking-list-screen';
 
 const START_LEG = SAMPLE_START_LEG;
 const RETURN_LEG = SAMPLE_RETURN_LEG;
@@ -52,11 +52,11 @@ afterEach(() => {
 
 const storeEntries = (departureId: string, ...bookings: Booking[]) =>
   seedDeparture(database, departureId, ...bookings);
-/** Stored as a sale stores it: under its departures and in its per-ticket document. */
-const storeSold = async (booking: Booking) => {
+/** A ticket as the app sells it: its departure entries and its per-ticket document. */
+async function storeSold(booking: Booking): Promise<void> {
   await seedSoldBooking(database, booking);
   await seedTicketDocument(database, booking);
-};
+}
 
 async function statusOf(departureId: string, ticketId = 'Ana -1234'): Promise<unknown> {
   const snapshot = await database.getDocument(Collections.bookings, departureId);
@@ -133,15 +133,28 @@ describe('BookingListScreen', () => {
       ]);
     });
 
-    it('logs a failed load and says there was an issue', async () => {
+    it('logs a failed load, says there was an issue, never "no tickets", and reads again on "Try again"', async () => {
       const error = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       const failure = new DatabaseError('unavailable', 'offline');
-      // The holders read the boat list too; only the tickets need to fail here.
+      await storeSold(ticket());
+      // The holders read the boat list too; only the tickets need to fail here, and only once.
       const failing: DocumentDatabase = Object.create(database);
-      failing.query = failingDatabase(failure).query;
-      await openList(failing);
-      expect(await screen.findByText(BookingListTexts.loadFailed)).toBeInTheDocument();
+      let offline = true;
+      failing.query = (request) => {
+        if (offline && request.collection === Collections.manageBooking) {
+          offline = false;
+          return Promise.reject(failure);
+        }
+        return database.query(request);
+      };
+      const { user } = await openList(failing);
+      expect(await screen.findByRole('alert')).toHaveTextContent(BookingListTexts.loadFailed);
+      expect(screen.queryByText(BookingListTexts.empty)).not.toBeInTheDocument();
       expect(error).toHaveBeenCalledWith('The tickets could not be loaded', failure);
+
+      await user.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await loadedCards()).toHaveLength(1);
+      expect(screen.queryByText(BookingListTexts.loadFailed)).not.toBeInTheDocument();
     });
   });
 
@@ -182,27 +195,49 @@ describe('BookingListScreen', () => {
       ]);
     });
 
-    it.each([
-      ['round trip', ticket(), [START_LEG, RETURN_LEG]],
-      ['one-way ticket', oneWay(), [START_LEG]],
-    ])('Delete then Delete cancels a %s quietly and keeps it listed', async (_, booking, legs) => {
-      await storeSold(booking);
-      const { user } = await openList();
-      await loadedCards();
+    async function confirmDelete(user: ReturnType<typeof userEvent.setup>): Promise<void> {
       await user.click(screen.getByRole('button', { name: 'Delete' }));
       await user.click(
         within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
       );
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-      for (const leg of legs)
-        await waitFor(async () => expect(await statusOf(leg)).toBe('Cancelled'));
-      // Delete is offered again once the cancellation has finished, failure included.
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled());
-      expect(cards()).toHaveLength(1);
-      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    }
+
+    it.each([
+      ['round trip', ticket(), [START_LEG, RETURN_LEG]],
+      ['one-way ticket', oneWay(), [START_LEG]],
+    ])(
+      'Delete then Delete cancels a %s and takes its card off the list',
+      async (_, booking, legs) => {
+        await storeSold(booking);
+        await storeSold(ticket({ ticketID: 'Bo-2000', customerName: 'Bo' }));
+        const { user } = await openList();
+        const [card] = (await loadedCards()).filter((item) =>
+          within(item).queryByText('Ana Silva'),
+        );
+        await user.click(within(card as HTMLElement).getByRole('button', { name: 'Delete' }));
+        await user.click(
+          within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
+        );
+        await waitFor(() => expect(cards()).toHaveLength(1));
+        expect(screen.queryByText('Ana Silva')).not.toBeInTheDocument();
+        expect(screen.getByText('Bo')).toBeInTheDocument();
+        for (const leg of legs) expect(await statusOf(leg)).toBe('Cancelled');
+        expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      },
+    );
+
+    it('takes off a ticket that another phone cancelled since the list was loaded, and says so', async () => {
+      await storeSold(ticket());
+      const { user } = await openList();
+      await loadedCards();
+      await cancelBooking('Ana -1234');
+      await confirmDelete(user);
+      expect(await screen.findByRole('alert')).toHaveTextContent(BookingListTexts.alreadyCancelled);
+      expect(cards()).toHaveLength(0);
     });
 
-    it('shows an error snack bar when the cancellation fails', async () => {
+    it('shows an error snack bar when the cancellation fails, and keeps the card with its actions', async () => {
       vi.spyOn(logger, 'w').mockImplementation(() => undefined);
       vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       // A round trip whose return departure document has gone.
@@ -210,14 +245,14 @@ describe('BookingListScreen', () => {
       await seedTicketDocument(database, ticket());
       const { user } = await openList();
       await loadedCards();
-      await user.click(screen.getByRole('button', { name: 'Delete' }));
-      await user.click(
-        within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
-      );
+      await confirmDelete(user);
       expect(await screen.findByRole('alert')).toHaveTextContent(
         'The ticket could not be cancelled: Today stat document does not exist.',
       );
       expect(cards()).toHaveLength(1);
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled());
+      expect(screen.getByRole('button', { name: 'Edit' })).toBeEnabled();
+      expect(await statusOf(START_LEG)).toBe('Pending');
     });
   });
 
@@ -230,15 +265,5 @@ describe('BookingListScreen', () => {
     holders.appUserProvider.appUser = new AppUser({ userID: 'agent-2', name: 'Cyd' });
     expect(await screen.findByText('Cy')).toBeInTheDocument();
     expect(cards()).toHaveLength(1);
-  });
-});
-
-describe('cancelModeOf', () => {
-  it.each([
-    [ticket(), 'both'],
-    [oneWay(), 'departure'],
-    [ticket({ returnDocumentPath: undefined }), 'departure'],
-  ])('%#: %s', (booking, mode) => {
-    expect(cancelModeOf(booking)).toBe(mode);
   });
 });

@@ -19,7 +19,8 @@ import type { AppUser } from '../models/app-user';
 import type { Booking } from '../models/booking';
 import { PageAppBar, useNavigator, useScreens } from '../navigation';
 import { useAppUserProvider } from '../providers/holder-hooks';
-import { type CancelMode, FirestoreDBService } from '../services/database-service';
+import { cancelBooking, type CancelOutcome } from '../services/booking-cancellation';
+import { FirestoreDBService } from '../services/database-service';
 import { UserFacingError } from '../services/user-facing-error';
 
 export const BookingListTexts = {
@@ -29,17 +30,14 @@ export const BookingListTexts = {
   dialogTitle: 'VLA',
   dialogText: 'Do you really want to delete this booking?',
   notCancelled: 'The ticket could not be cancelled. Please try again.',
+  alreadyCancelled: 'This ticket had already been cancelled.',
   notOpened: 'This ticket cannot be opened: it does not name its departure.',
 } as const;
 
-/** A one-way ticket has no return leg to cancel; "both" would fail on its missing document. */
-export function cancelModeOf(booking: Booking): CancelMode {
-  return (booking.returnDocumentPath ?? '') === '' ? 'departure' : 'both';
-}
-
-/** A result belongs to the user it was loaded for; another user means loading again. */
+/** A result belongs to the user and the read it was loaded for; either anew means loading again. */
 interface LoadedTickets {
   readonly user: AppUser;
+  readonly read: number;
   readonly state: BookingListState;
 }
 
@@ -49,6 +47,8 @@ export function BookingListScreen(): ReactElement {
   const [loaded, setLoaded] = useState<LoadedTickets | undefined>(undefined);
   const [toConfirm, setToConfirm] = useState<Booking | undefined>(undefined);
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
+  // Each press of "Try again" reads the list anew.
+  const [reads, setReads] = useState(0);
   const navigator = useNavigator();
   const screens = useScreens();
   const snackbar = useSnackbar();
@@ -59,22 +59,23 @@ export function BookingListScreen(): ReactElement {
     let current = true;
     FirestoreDBService.streamTickets(userId).then(
       (tickets) => {
-        if (current) setLoaded({ user: appUser, state: { kind: 'loaded', bookings: tickets } });
+        if (current)
+          setLoaded({ user: appUser, read: reads, state: { kind: 'loaded', bookings: tickets } });
       },
       (error: unknown) => {
         logger.e('The tickets could not be loaded', error);
-        if (current) setLoaded({ user: appUser, state: { kind: 'failed' } });
+        if (current) setLoaded({ user: appUser, read: reads, state: { kind: 'failed' } });
       },
     );
     return () => {
       current = false;
     };
-  }, [appUser]);
+  }, [appUser, reads]);
 
   const tickets: BookingListState =
     appUser?.userID === undefined
       ? { kind: 'loaded', bookings: [] }
-      : loaded?.user === appUser
+      : loaded?.user === appUser && loaded.read === reads
         ? loaded.state
         : { kind: 'loading' };
 
@@ -83,12 +84,20 @@ export function BookingListScreen(): ReactElement {
    * cancellation from the same card must act on the departures the ticket stands on now.
    */
   function replaceTicket(updated: Booking): void {
+    changeTickets((bookings) =>
+      bookings.map((ticket) => (ticket.ticketID === updated.ticketID ? updated : ticket)),
+    );
+  }
+
+  /** A cancelled ticket leaves the list at once, as a reload would show it. */
+  function removeTicket(ticketId: string): void {
+    changeTickets((bookings) => bookings.filter((ticket) => ticket.ticketID !== ticketId));
+  }
+
+  function changeTickets(change: (bookings: readonly Booking[]) => readonly Booking[]): void {
     setLoaded((current) => {
       if (current?.state.kind !== 'loaded') return current;
-      const bookings = current.state.bookings.map((ticket) =>
-        ticket.ticketID === updated.ticketID ? updated : ticket,
-      );
-      return { user: current.user, state: { kind: 'loaded', bookings } };
+      return { ...current, state: { kind: 'loaded', bookings: change(current.state.bookings) } };
     });
   }
 
@@ -105,20 +114,28 @@ export function BookingListScreen(): ReactElement {
     });
   }
 
-  /** Closes the dialog at once; only a failure is reported, and the list is not reloaded. */
+  function onCancelled(ticketId: string, outcome: CancelOutcome): void {
+    removeTicket(ticketId);
+    if (outcome.kind === 'alreadyCancelled') snackbar.showError(BookingListTexts.alreadyCancelled);
+  }
+
+  /** Closes the dialog at once; the card goes once the ticket is cancelled, and stays on a failure. */
   function cancelTicket(booking: Booking): void {
     setToConfirm(undefined);
     const ticketId = booking.ticketID ?? '';
     setCancellingTicket(ticketId, true);
-    FirestoreDBService.deleteBooking(booking, cancelModeOf(booking))
-      .catch((error: unknown) => {
-        logger.e('The ticket could not be cancelled', error);
-        snackbar.showError(
-          error instanceof UserFacingError
-            ? `The ticket could not be cancelled: ${error.message}.`
-            : BookingListTexts.notCancelled,
-        );
-      })
+    cancelBooking(ticketId)
+      .then(
+        (outcome) => onCancelled(ticketId, outcome),
+        (error: unknown) => {
+          logger.e('The ticket could not be cancelled', error);
+          snackbar.showError(
+            error instanceof UserFacingError
+              ? `The ticket could not be cancelled: ${error.message}.`
+              : BookingListTexts.notCancelled,
+          );
+        },
+      )
       .finally(() => setCancellingTicket(ticketId, false));
   }
 
@@ -130,10 +147,13 @@ export function BookingListScreen(): ReactElement {
           state={tickets}
           onOpenTicket={(ticket) => navigator.push(screens.page('ticketBooked', ticket))}
           onTicketNotOpened={() => snackbar.showError(BookingListTexts.notOpened)}
-          editActionsOf={(booking) => ({
-            onEditPressed: () => onEditPressed(booking),
-            onDeletePressed: cancelling.has(booking.ticketID ?? '') ? undefined : setToConfirm,
-          })}
+          editActionsOf={(booking) =>
+            // While its cancellation runs, a card can be neither edited nor cancelled again.
+            cancelling.has(booking.ticketID ?? '')
+              ? {}
+              : { onEditPressed: () => onEditPressed(booking), onDeletePressed: setToConfirm }
+          }
+          onRetry={() => setReads((read) => read + 1)}
         />
       </Box>
       <Dialog open={toConfirm !== undefined} onClose={() => setToConfirm(undefined)}>

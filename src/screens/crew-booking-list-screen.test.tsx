@@ -109,20 +109,28 @@ describeEachStore('CrewBookingListScreen', (store) => {
     expect(await screen.findByText(CrewBookingListTexts.empty)).toBeVisible();
   });
 
-  it('a failed query is logged and shown, and the screen stays usable', async () => {
+  it('a failed query is logged and shown with "Try again", never as no bookings, and reads again', async () => {
     const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const query = db().query.bind(db());
+    let offline = true;
     vi.spyOn(db(), 'query').mockImplementation((request) =>
-      request.collection === Collections.manageBooking
+      offline && request.collection === Collections.manageBooking
         ? Promise.reject(new Error('offline'))
         : query(request),
     );
+    const user = userEvent.setup();
     await openList([startsAtNine]);
-    expect(await screen.findByText(CrewBookingListTexts.failed)).toBeVisible();
+    expect(await screen.findByRole('alert')).toHaveTextContent(CrewBookingListTexts.failed);
+    expect(screen.queryByText(CrewBookingListTexts.empty)).not.toBeInTheDocument();
     expect(errors).toHaveBeenCalledWith(
       'The bookings of the departure could not be loaded',
       expect.any(Error),
     );
     expect(screen.getByText('Mar 05, 2031 (Wednesday)')).toBeVisible();
+
+    offline = false;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Ana')).toBeVisible();
+    expect(screen.queryByText(CrewBookingListTexts.failed)).not.toBeInTheDocument();
   });
 });

@@ -59,7 +59,9 @@ function useDepartureBookings(
 /** The crew's list of one taxi's bookings at one time of the selected day, on either leg. */
 export function CrewBookingListScreen({ taxiId, time }: CrewBookingListScreenProps): ReactElement {
   const taxiProvider = useTaxiProvider({ watch: true });
-  const generation = useHolderChangeCount(taxiProvider);
+  const [retries, setRetries] = useState(0);
+  // A new day and each "Try again" both make a new query.
+  const generation = useHolderChangeCount(taxiProvider) + retries;
   const bookings = useDepartureBookings(taxiId, taxiProvider.date, time, generation);
   const navigator = useNavigator();
   const screens = useScreens();
@@ -74,6 +76,7 @@ export function CrewBookingListScreen({ taxiId, time }: CrewBookingListScreenPro
           state={bookings}
           onOpenTicket={(ticket) => navigator.push(screens.page('ticketBooked', ticket))}
           onTicketNotOpened={() => snackbar.showError(CrewBookingListTexts.notOpened)}
+          onRetry={() => setRetries((count) => count + 1)}
         />
       </Stack>
       {snackbar.element}

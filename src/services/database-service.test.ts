@@ -17,9 +17,8 @@ import {
   seedDeparture,
   seedTicketDocument,
 } from '../../test-support/fixtures';
+import { cancelBooking } from './booking-cancellation';
 import { Collections, FirestoreDBService as service } from './database-service';
-import { bookedSeats } from './seat-count';
-import { UserFacingError } from './user-facing-error';
 
 const boatDocument = sampleTaxiDocument({
   TotalSeats: 12,
@@ -46,11 +45,6 @@ describeEachStore('FirestoreDBService', (store) => {
 
   const storeEntries = (departureId: string, ...bookings: Booking[]) =>
     seedDeparture(db(), departureId, ...bookings);
-
-  async function entryOf(departureId: string, ticketId: string): Promise<Booking> {
-    const snapshot = await db().getDocument(Collections.bookings, departureId);
-    return Booking.fromJson(snapshot.data?.[ticketId]);
-  }
 
   describe('streamBooking', () => {
     it('delivers none while the departure is missing, then the booking once it is stored', async () => {
@@ -149,13 +143,16 @@ describeEachStore('FirestoreDBService', (store) => {
     });
 
     it.each([
-      ['a one-way ticket cancelled as "both", which fails on its missing return leg', false],
-      ['a round trip cancelled as "both"', true],
-    ])('no longer lists %s', async (_label, isRoundTrip) => {
-      vi.spyOn(logger, 'w').mockImplementation(() => undefined);
-      const booking = roundTrip(isRoundTrip ? {} : { isRoundTrip: false, tripReturnTime: '' });
+      ['one-way ticket', false],
+      ['round trip', true],
+    ])('no longer lists a cancelled %s', async (_label, isRoundTrip) => {
+      const booking = roundTrip(
+        isRoundTrip ? {} : { isRoundTrip: false, tripReturnTime: '', returnDocumentPath: '' },
+      );
       await storeSale(booking);
-      await service.deleteBooking(booking, 'both').catch(() => undefined);
+      await expect(cancelBooking(booking.ticketID as string)).resolves.toEqual({
+        kind: 'cancelled',
+      });
       expect(await service.streamTickets('agent-1')).toEqual([]);
     });
 
@@ -387,93 +384,6 @@ describeEachStore('FirestoreDBService', (store) => {
       expect(await service.isPhoneUnique('600100')).toBe(true);
       expect(await service.logInUser('4321')).toEqual(user);
       expect(await service.logInUser('0000')).toBeUndefined();
-    });
-  });
-
-  describe('deleteBooking', () => {
-    it('cancels a round trip from Lumhaven Beach in the LH start and KB return documents', async () => {
-      const other = roundTrip({ ticketID: 'OTHER', adult: '4', minor: '0' });
-      await storeEntries(START_LEG, roundTrip(), other);
-      await storeEntries(RETURN_LEG, roundTrip());
-      const booking = roundTrip();
-      await service.deleteBooking(booking, 'both');
-      expect(booking.status).toBe('Cancelled');
-      expect(await entryOf(START_LEG, 'ANA-1')).toEqual(roundTrip({ status: 'Cancelled' }));
-      expect(await entryOf(RETURN_LEG, 'ANA-1')).toEqual(roundTrip({ status: 'Cancelled' }));
-      expect(await entryOf(START_LEG, 'OTHER')).toEqual(other);
-      const start = await db().getDocument(Collections.bookings, START_LEG);
-      expect(bookedSeats(START_LEG, start.data)).toBe(4);
-    });
-
-    it('cancels the KB start leg of a booking without a departure side, leaving the return leg', async () => {
-      const kbStart = 'T105Mar2021KB9:00 AM';
-      const booking = roundTrip({
-        ticketDepartureSide: undefined,
-        isRoundTrip: false,
-        tripReturnTime: '',
-      });
-      await storeEntries(kbStart, booking);
-      await storeEntries('T105Mar2021LH', booking);
-      await service.deleteBooking(booking, 'departure');
-      expect((await entryOf(kbStart, 'ANA-1')).status).toBe('Cancelled');
-      expect((await entryOf('T105Mar2021LH', 'ANA-1')).status).toBe('Pending');
-    });
-
-    it('mode both on a one-way booking cancels the start leg, then fails for the missing return leg', async () => {
-      const oneWay = roundTrip({ isRoundTrip: false, tripReturnTime: '', returnDocumentPath: '' });
-      await storeEntries(START_LEG, oneWay);
-      const warn = vi.spyOn(logger, 'w').mockImplementation(() => undefined);
-      const cancelling = service.deleteBooking(oneWay, 'both');
-      await expect(cancelling).rejects.toThrow(
-        new UserFacingError('Today stat document does not exist'),
-      );
-      await expect(cancelling).rejects.toBeInstanceOf(UserFacingError);
-      expect(warn).toHaveBeenCalledWith('Today Stat document does not exist');
-      expect((await entryOf(START_LEG, 'ANA-1')).status).toBe('Cancelled');
-    });
-
-    it('cancelling an already cancelled booking writes it again and succeeds', async () => {
-      const cancelled = roundTrip({ status: 'Cancelled' });
-      await storeEntries(START_LEG, cancelled);
-      await storeEntries(RETURN_LEG, cancelled);
-      await expect(service.deleteBooking(cancelled, 'both')).resolves.toBeUndefined();
-      expect(await entryOf(RETURN_LEG, 'ANA-1')).toEqual(cancelled);
-    });
-
-    it('a ticket ID with a dot stays one field of the departure', async () => {
-      const dotted = roundTrip({ ticketID: 'ANA.1', isRoundTrip: false });
-      await storeEntries(START_LEG, dotted);
-      await service.deleteBooking(dotted, 'departure');
-      const stored = await db().getDocument(Collections.bookings, START_LEG);
-      expect(Object.keys(stored.data ?? {})).toEqual(['ANA.1']);
-      expect((await entryOf(START_LEG, 'ANA.1')).status).toBe('Cancelled');
-    });
-
-    it('also cancels the per-ticket document when there is one', async () => {
-      await storeEntries(START_LEG, roundTrip());
-      await storeEntries(RETURN_LEG, roundTrip());
-      await db().setDocument(
-        Collections.manageBooking,
-        'ANA-1',
-        roundTrip({ startDepartureStatus: 'Approved' }).toJson(),
-      );
-      await service.deleteBooking(roundTrip(), 'both');
-      const ticket = await db().getDocument(Collections.manageBooking, 'ANA-1');
-      expect(Booking.fromJson(ticket.data)).toEqual(
-        roundTrip({ status: 'Cancelled', startDepartureStatus: 'Approved' }),
-      );
-    });
-
-    it('a mode other than both and departure changes nothing and succeeds', async () => {
-      await storeEntries(START_LEG, roundTrip());
-      await expect(service.deleteBooking(roundTrip(), 'all' as 'both')).resolves.toBeUndefined();
-      expect((await entryOf(START_LEG, 'ANA-1')).status).toBe('Pending');
-    });
-
-    it('fails before writing anything for a booking without a ticket ID', async () => {
-      await expect(
-        service.deleteBooking(roundTrip({ ticketID: undefined }), 'both'),
-      ).rejects.toThrow(TypeError);
     });
   });
 });

@@ -1,6 +1,5 @@
 import { defaultDatabase } from '../db/default-database';
 import {
-  DatabaseError,
   type DocumentData,
   type ExistingDocument,
   type Unsubscribe,
@@ -11,21 +10,17 @@ import { AdminMessage } from '../models/admin-message';
 import { Collections, CrewPinDocument } from '../models/collections';
 import { AGENT_USER_TYPE, AccountStatus, AppUser } from '../models/app-user';
 import { Booking, BookingStatus } from '../models/booking';
-import { formatDay, returnLegId, startLegId } from '../models/day-texts';
+import { formatDay } from '../models/day-texts';
 import { PinClaim } from '../models/pin-claim';
 import { TaxiDetail } from '../models/taxi-detail';
 import { dayTimetable } from '../models/day-timetable';
 import { TaxiStats, TimingStat } from '../models/taxi-stats';
 import { TicketDocument } from '../models/ticket-document';
-import { UserFacingError } from './user-facing-error';
 
 export type { Unsubscribe } from '../db/document-database';
 
 // Imported from here by the services' callers; the names themselves live with the records.
 export { Collections } from '../models/collections';
-
-/** "both": start and return leg (round trips); "departure": the start leg only (one-way). */
-export type CancelMode = 'both' | 'departure';
 
 export type ErrorListener = (error: unknown) => void;
 
@@ -348,40 +343,6 @@ export class FirestoreDBService {
     const doc = await firstUserWhere('userPin', pin);
     return doc === undefined ? undefined : AppUser.fromJson(doc.data);
   }
-
-  /**
-   * Marks the booking "Cancelled" on the legs that `mode` names, one after the other, and in its
-   * per-ticket document when there is one. The caller's record is changed too.
-   */
-  static async deleteBooking(booking: Booking, mode: CancelMode): Promise<void> {
-    if (mode !== 'both' && mode !== 'departure') return;
-    const ticketId = requireTicketId(booking);
-    const returnLeg = returnLegId(booking);
-    await FirestoreDBService._deleteFunction(startLegId(booking), booking);
-    try {
-      if (mode === 'both') await FirestoreDBService._deleteFunction(returnLeg, booking);
-    } finally {
-      // Cancelled on its start leg, the ticket is cancelled: the ticket list reads it from here,
-      // also when the return leg then fails (a one-way ticket cancelled as "both").
-      await cancelTicketDocument(ticketId);
-    }
-  }
-
-  /** Replaces the booking's entry in one departure document with its cancelled encoding. */
-  static async _deleteFunction(departureId: string, booking: Booking): Promise<void> {
-    const ticketId = requireTicketId(booking);
-    const snapshot = await defaultDatabase().getDocument(Collections.bookings, departureId);
-    if (!snapshot.exists) {
-      logger.w('Today Stat document does not exist');
-      throw new UserFacingError('Today stat document does not exist');
-    }
-    console.log(booking.status, ticketId);
-    booking.status = BookingStatus.cancelled;
-    console.log(booking.status);
-    await defaultDatabase().updateFields(Collections.bookings, departureId, {
-      [ticketId]: booking.toJson(),
-    });
-  }
 }
 
 /** Runs a decoding step of a stream event; a failure goes to the stream's error path. */
@@ -416,13 +377,6 @@ function requireTaxiId(taxi: TaxiDetail): string {
   return taxi.id;
 }
 
-function requireTicketId(booking: Booking): string {
-  if (booking.ticketID === undefined || booking.ticketID === '') {
-    throw new TypeError('The booking has no ticket ID.');
-  }
-  return booking.ticketID;
-}
-
 async function firstUserWhere(
   field: 'userPin' | 'phone',
   value: string,
@@ -433,16 +387,4 @@ async function firstUserWhere(
     limit: 1,
   });
   return result.docs[0];
-}
-
-/** The per-ticket document is made outside the app; a ticket without one is no failure. */
-async function cancelTicketDocument(ticketId: string): Promise<void> {
-  try {
-    await defaultDatabase().updateFields(Collections.manageBooking, ticketId, {
-      status: BookingStatus.cancelled,
-    });
-  } catch (error) {
-    if (!(error instanceof DatabaseError && error.code === 'not-found')) throw error;
-    logger.d('No manageBooking document for ticket ' + ticketId);
-  }
 }

@@ -4,8 +4,8 @@ import {
   connectFirestoreEmulator,
   doc,
   documentId,
-  getDoc,
-  getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   getFirestore,
   initializeFirestore,
   limit,
@@ -112,25 +112,31 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     private readonly firestore: Firestore,
   ) {}
 
+  // One-time reads ask the server: offline, the SDK would answer a query from its (empty) cache,
+  // and a list would say there is nothing where it could not look.
   getDocument(collectionName: string, id: string): Promise<DocumentSnapshot> {
-    return guard(async () => toSnapshot(await getDoc(this.documentRef(collectionName, id))));
+    return guard(async () =>
+      toSnapshot(await getDocFromServer(this.documentRef(collectionName, id))),
+    );
   }
 
   getDocuments(collectionName: string, ids: readonly string[]): Promise<DocumentSnapshot[]> {
     return guard(async () => {
       const refs = ids.map((id) => this.documentRef(collectionName, id));
-      return (await Promise.all(refs.map((ref) => getDoc(ref)))).map(toSnapshot);
+      return (await Promise.all(refs.map((ref) => getDocFromServer(ref)))).map(toSnapshot);
     });
   }
 
   getCollection(collectionName: string): Promise<QuerySnapshot> {
     return guard(async () =>
-      toQuerySnapshot(await getDocs(collection(this.firestore, collectionName))),
+      toQuerySnapshot(await getDocsFromServer(collection(this.firestore, collectionName))),
     );
   }
 
   query(collectionQuery: CollectionQuery): Promise<QuerySnapshot> {
-    return guard(async () => toQuerySnapshot(await getDocs(this.sdkQuery(collectionQuery))));
+    return guard(async () =>
+      toQuerySnapshot(await getDocsFromServer(this.sdkQuery(collectionQuery))),
+    );
   }
 
   listenDocument(
