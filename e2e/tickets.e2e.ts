@@ -341,8 +341,10 @@ describe('cancelling from the ticket list on a phone', () => {
         .poll(async () => (await entryOf(leg, 'Ana Cancel'))?.['status'])
         .toBe('Cancelled');
     }
-    // The list reloads only when it is opened again.
-    expect(await list.customerNames()).toEqual(['Ana Cancel']);
+    // The card goes at once, with no Edit or Delete left to press on a cancelled ticket.
+    await list.emptyText.waitFor();
+    expect(await list.customerNames()).toEqual([]);
+    await saveScreenshot(page, 'ticket-list-after-delete-pixel');
     await expect(list.errorMessage.count()).resolves.toBe(0);
     await backToDashboard(list);
     await expect.poll(() => freeSeatsShown('09:00 AM')).toBe(GULL_SEATS);
@@ -370,18 +372,19 @@ describe('cancelling from the ticket list on a phone', () => {
     await expect.poll(() => freeSeatsShown('11:00 AM')).toBe(GULL_SEATS);
   });
 
-  it('cancels a one-way ticket without an error', async () => {
+  it('cancels a one-way ticket without an error, and only its card goes', async () => {
     await openApp();
-    await sellAsAgent({ customerName: 'Bo Single', startTime: '11:00 AM', oneWay: true });
+    await sellAsAgent(
+      { customerName: 'Bo Single', startTime: '11:00 AM', oneWay: true },
+      { customerName: 'Ana Stays', startTime: '09:00 AM' },
+    );
     const list = new TicketListPage(page);
     await list.openFromDrawer();
     await list.delete('Bo Single', 'Delete');
     await expect
       .poll(async () => (await entryOf(gullDepartureId('LH', '11:00 AM'), 'Bo Single'))?.['status'])
       .toBe('Cancelled');
-    await expect
-      .poll(() => list.ticketOf('Bo Single').getByRole('button', { name: 'Delete' }).isEnabled())
-      .toBe(true);
+    await expect.poll(() => list.customerNames()).toEqual(['Ana Stays']);
     expect(await list.errorMessage.count()).toBe(0);
   });
 });
