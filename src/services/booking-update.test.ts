@@ -198,20 +198,20 @@ describeEachStore('updateBooking', (store) => {
 
   describe('passenger counts on unchanged departures', () => {
     it.each([
-      ['5 with 3 free', 1, '5', { kind: 'updated' }],
+      ['5 with room for 5', 1, '5', { kind: 'updated' }],
       [
-        '6 with 3 free',
+        '6 with room for 5',
         1,
         '6',
-        { kind: 'shortOfSeats', leg: 'start', time: '9:00 AM', remaining: 3 },
+        { kind: 'shortOfSeats', leg: 'start', time: '9:00 AM', remaining: 5 },
       ],
       [
-        '5 with 2 free',
+        '5 with room for 4',
         2,
         '5',
-        { kind: 'shortOfSeats', leg: 'start', time: '9:00 AM', remaining: 2 },
+        { kind: 'shortOfSeats', leg: 'start', time: '9:00 AM', remaining: 4 },
       ],
-    ])('raising 2 to %s', async (_, otherSeats, adult, outcome) => {
+    ])('raising 2 to %s, its own seats counted as free', async (_, otherSeats, adult, outcome) => {
       const booking = roundTrip();
       await storeSold(booking);
       await storeEntries(START_9, otherBooking('Other-1000', otherSeats));
@@ -231,7 +231,7 @@ describeEachStore('updateBooking', (store) => {
         kind: 'shortOfSeats',
         leg: 'return',
         time: '1:00 PM',
-        remaining: 1,
+        remaining: 3,
       });
     });
 
@@ -262,18 +262,18 @@ describeEachStore('updateBooking', (store) => {
         kind: 'shortOfSeats',
         leg: 'start',
         time: '9:00 AM',
-        remaining: 2,
+        remaining: 4,
       });
 
       expect(probe.handlerRuns).toBe(2);
       expect([await entryOf(START_9), await entryOf(RETURN_1)]).toEqual([booking, booking]);
       const traces = vi.mocked(console.log).mock.calls.map(([line]) => line as unknown);
       expect(traces.filter((line) => typeof line === 'string' && line.startsWith('dpt '))).toEqual([
-        'dpt 4',
+        'dpt 2',
       ]);
       expect(
         traces.filter((line) => typeof line === 'string' && line.startsWith('remaining  ')),
-      ).toEqual(['remaining  2']);
+      ).toEqual(['remaining  0']);
     });
   });
 

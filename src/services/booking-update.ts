@@ -120,7 +120,7 @@ export async function updateBooking(
     },
     { documents: legDocuments(plan) },
   );
-  // Traced once, with the counts of the run that was committed.
+  // Traced once, with the seats the other tickets hold as counted by the run that committed.
   console.log('dpt ' + String(booked.start));
   console.log('remaining  ' + String(booked.return));
   return outcome;
@@ -232,11 +232,16 @@ function requireLiveEntry(reads: LegReads, plan: LegPlan): void {
   }
 }
 
-function bookedOn(reads: LegReads, departureId: string): number {
-  return bookedSeats(departureId, reads.departures.get(departureId)?.data);
+/**
+ * Seats the other tickets hold on a departure: the booking's own entry there, live or cancelled,
+ * is never counted against it.
+ */
+function bookedByOthers(reads: LegReads, departureId: string, ticketId: string): number {
+  const { [ticketId]: _own, ...others } = reads.departures.get(departureId)?.data ?? {};
+  return bookedSeats(departureId, others);
 }
 
-/** Booked seats on the departures the booking is to stand in; a one-way trip has no return leg. */
+/** Seats other tickets hold on the departures the booking is to stand in; none for a one-way return. */
 interface BookedSeats {
   readonly start: number;
   readonly return: number;
@@ -244,15 +249,15 @@ interface BookedSeats {
 
 function bookedOnNewLegs(reads: LegReads, plan: LegPlan): BookedSeats {
   return {
-    start: bookedOn(reads, plan.newStart),
-    return: plan.newReturn === undefined ? 0 : bookedOn(reads, plan.newReturn),
+    start: bookedByOthers(reads, plan.newStart, plan.ticketId),
+    return: plan.newReturn === undefined ? 0 : bookedByOthers(reads, plan.newReturn, plan.ticketId),
   };
 }
 
 /**
- * While a time is unchanged its count includes the booking's own entry, so a changed passenger
- * count is held against the old seats plus the free ones; a moved leg is held against the new
- * departure's free seats alone.
+ * A leg is checked when it moves, or when the booking asks for more seats than it holds; a lower
+ * or equal count on an unchanged departure needs no room. The booking may have every seat that the
+ * other tickets leave free, its own included, and the message names that number.
  */
 function checkSeats(
   oldBooking: Booking,
@@ -261,31 +266,29 @@ function checkSeats(
   booked: BookedSeats,
   totalSeats: number,
 ): UpdateOutcome | undefined {
-  const startRemaining = totalSeats - booked.start;
-  const returnRemaining = totalSeats - booked.return;
   const oldSeats = seatsOf(oldBooking.adult, oldBooking.minor, 'the stored booking');
   const requestedSeats = seatsOf(newBooking.adult, newBooking.minor, 'the form');
-  const startTime = newBooking.tripStartTime ?? '';
-  const returnTime = newBooking.tripReturnTime ?? '';
-  const short = (leg: BookingLeg, time: string, remaining: number): UpdateOutcome => ({
-    kind: 'shortOfSeats',
-    leg,
-    time,
-    remaining,
-  });
-
-  if (oldSeats !== requestedSeats) {
-    if (requestedSeats > oldSeats + startRemaining)
-      return short('start', startTime, startRemaining);
-    if (plan.roundTrip && requestedSeats > oldSeats + returnRemaining)
-      return short('return', returnTime, returnRemaining);
+  const raised = requestedSeats > oldSeats;
+  const legs: { leg: BookingLeg; time: string; moved: boolean; free: number }[] = [
+    {
+      leg: 'start',
+      time: newBooking.tripStartTime ?? '',
+      moved: plan.startChanged,
+      free: totalSeats - booked.start,
+    },
+  ];
+  if (plan.roundTrip) {
+    legs.push({
+      leg: 'return',
+      time: newBooking.tripReturnTime ?? '',
+      moved: plan.returnChanged,
+      free: totalSeats - booked.return,
+    });
   }
-  if (plan.startChanged && requestedSeats > startRemaining)
-    return short('start', startTime, startRemaining);
-  if (plan.roundTrip && plan.returnChanged && requestedSeats > returnRemaining) {
-    return short('return', returnTime, returnRemaining);
-  }
-  return undefined;
+  const short = legs.find((leg) => (leg.moved || raised) && requestedSeats > leg.free);
+  return short === undefined
+    ? undefined
+    : { kind: 'shortOfSeats', leg: short.leg, time: short.time, remaining: short.free };
 }
 
 /**
