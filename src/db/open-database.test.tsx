@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentDatabase } from './document-database';
 import { LOCAL_DATABASE_NAME, LocalDocumentDatabase } from './local/local-document-database';
-import { openDatabase, type DatabaseSettings } from './open-database';
+import { openDatabase, RESET_DEMO_QUESTION, type DatabaseSettings } from './open-database';
 
 const LOCAL: DatabaseSettings = {
   database: 'local',
@@ -45,6 +45,7 @@ describe('openDatabase on the embedded store', () => {
     opened.splice(0).forEach((database) => (database as LocalDocumentDatabase).close());
     vi.unstubAllGlobals();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it('loads seed.json from beside index.html into an empty store, resolving today', async () => {
@@ -79,15 +80,30 @@ describe('openDatabase on the embedded store', () => {
     });
   });
 
-  it('clears and re-seeds the store on ?reset-demo, then takes the parameter off the address', async () => {
+  it.each([
+    ['agrees', true, false],
+    ['declines', false, true],
+  ])(
+    'on ?reset-demo asks first, and when the user %s clears and re-seeds the store; the parameter goes either way',
+    async (_, agrees, kept) => {
+      serveSeed();
+      const first = await open();
+      await first.setDocument('UserInfo', 'u1', { userPin: '4321' });
+      const confirm = vi.spyOn(window, 'confirm').mockReturnValue(agrees);
+      window.history.replaceState(null, '', '/?reset-demo&lang=en');
+      const reset = await open();
+      expect(confirm).toHaveBeenCalledWith(RESET_DEMO_QUESTION);
+      expect((await reset.getDocument('UserInfo', 'u1')).exists).toBe(kept);
+      expect((await reset.getDocument('TaxiDetail', 'T1')).exists).toBe(true);
+      expect(window.location.search).toBe('?lang=en');
+    },
+  );
+
+  it('asks nothing without the parameter', async () => {
     serveSeed();
-    const first = await open();
-    await first.setDocument('UserInfo', 'u1', { userPin: '4321' });
-    window.history.replaceState(null, '', '/?reset-demo&lang=en');
-    const reset = await open();
-    expect((await reset.getDocument('UserInfo', 'u1')).exists).toBe(false);
-    expect((await reset.getDocument('TaxiDetail', 'T1')).exists).toBe(true);
-    expect(window.location.search).toBe('?lang=en');
+    const confirm = vi.spyOn(window, 'confirm');
+    await open();
+    expect(confirm).not.toHaveBeenCalled();
   });
 
   it('fails with unavailable when seed.json cannot be fetched', async () => {

@@ -13,10 +13,13 @@ export type DatabaseSettings = Pick<Settings, 'database' | 'firebase' | 'firesto
 
 /**
  * Opening the app with this query parameter (…/index.html?reset-demo) clears the embedded
- * store and loads seed.json again; the parameter is then taken off the address, so that a
- * reload does not throw away the demo's data a second time.
+ * store and loads seed.json again, once the user agrees; the parameter is then taken off the
+ * address, so that a reload does not ask (or throw away the demo's data) a second time.
  */
 export const RESET_DEMO_PARAMETER = 'reset-demo';
+
+export const RESET_DEMO_QUESTION =
+  'Wipe every ticket, account and change stored on this device and load the demo data again?';
 
 export async function openDatabase(settings: DatabaseSettings): Promise<DocumentDatabase> {
   if (settings.database === 'firestore') {
@@ -73,10 +76,11 @@ async function fetchSeedFile(): Promise<Seed> {
   return parseSeed(await response.json());
 }
 
+/** A link or a bookmark with the parameter must not wipe the store unasked. */
 function takeDemoResetRequest(): boolean {
   const url = new URL(window.location.href);
   if (!url.searchParams.has(RESET_DEMO_PARAMETER)) return false;
   url.searchParams.delete(RESET_DEMO_PARAMETER);
   window.history.replaceState(window.history.state, '', url);
-  return true;
+  return window.confirm(RESET_DEMO_QUESTION);
 }
