@@ -107,12 +107,17 @@ export class OperatorPage {
     return download;
   }
 
-  async importFile(name: string, json: unknown): Promise<void> {
+  /** Chooses a seed file and answers the console's question with "Import"; gives the question. */
+  async importFile(name: string, json: unknown): Promise<string> {
     await this.page.getByLabel('Seed file').setInputFiles({
       name,
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify(json)),
     });
+    const question = this.page.getByRole('dialog', { name: `Import ${name}?` });
+    const text = (await question.getByText('This file writes').textContent()) ?? '';
+    await question.getByRole('button', { name: 'Import' }).click();
     await this.notice.filter({ hasText: 'imported' }).waitFor();
+    return text;
   }
 }

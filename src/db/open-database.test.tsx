@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentDatabase } from './document-database';
 import { LOCAL_DATABASE_NAME, LocalDocumentDatabase } from './local/local-document-database';
+import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { openDatabase, RESET_DEMO_QUESTION, type DatabaseSettings } from './open-database';
 
 const LOCAL: DatabaseSettings = {
@@ -16,8 +17,10 @@ const LOCAL: DatabaseSettings = {
   firestoreEmulatorHost: undefined,
 };
 
+const GULL = sampleTaxiDocument({ name: 'Gull' });
+
 const SEED_FILE = {
-  TaxiDetail: { T1: { ID: 'T1', name: 'Gull' } },
+  TaxiDetail: { T1: GULL },
   adminMessage: { today: { messageDate: '{{today:dd/MM/yyyy}}' } },
 };
 
@@ -58,10 +61,7 @@ describe('openDatabase on the embedded store', () => {
     expect(String(fetchSeed.mock.calls[0]?.[0])).toBe(
       new URL('/app/seed.json', window.location.href).href,
     );
-    expect((await database.getDocument('TaxiDetail', 'T1')).data).toEqual({
-      ID: 'T1',
-      name: 'Gull',
-    });
+    expect((await database.getDocument('TaxiDetail', 'T1')).data).toEqual(GULL);
     expect((await database.getDocument('adminMessage', 'today')).data).toEqual({
       messageDate: '05/03/2021',
     });
@@ -70,12 +70,12 @@ describe('openDatabase on the embedded store', () => {
   it('keeps the data of a store that is not empty, without fetching the seed', async () => {
     serveSeed();
     const first = await open();
-    await first.setDocument('TaxiDetail', 'T1', { ID: 'T1', name: 'Renamed' });
+    await first.setDocument('TaxiDetail', 'T1', { ...GULL, name: 'Renamed' });
     const fetchAgain = serveSeed();
     const second = await open();
     expect(fetchAgain).not.toHaveBeenCalled();
     expect((await second.getDocument('TaxiDetail', 'T1')).data).toEqual({
-      ID: 'T1',
+      ...GULL,
       name: 'Renamed',
     });
   });
@@ -84,7 +84,7 @@ describe('openDatabase on the embedded store', () => {
     ['agrees', true, false],
     ['declines', false, true],
   ])(
-    'on ?reset-demo asks first, and when the user %s clears and re-seeds the store; the parameter goes either way',
+    'on ?reset-demo asks first; when the user %s, the store is cleared and seeded again: %s',
     async (_, agrees, kept) => {
       serveSeed();
       const first = await open();

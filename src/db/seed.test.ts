@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { describeEachStore } from '../../test-support/store-matrix';
+import { sampleTaxiDocument, type TaxiDocument } from '../../test-support/fixtures';
 import { freshLocalStoreName } from '../../test-support/local-store';
 import { AdminMessage } from '../models/admin-message';
 import { AppUser } from '../models/app-user';
@@ -65,8 +66,8 @@ describe('parseSeed', () => {
   });
 
   it('keeps numbers, truth values, null and nested maps as they are', () => {
-    const body = { TotalSeats: 20, open: false, none: null, nested: { list: ['a', 1] } };
-    expect(parseSeed({ TaxiDetail: { T1: body } }).TaxiDetail?.T1).toEqual(body);
+    const body = { seats: 20, open: false, none: null, nested: { list: ['a', 1] } };
+    expect(parseSeed({ things: { T1: body } }).things?.T1).toEqual(body);
   });
 
   it.each([
@@ -87,6 +88,25 @@ describe('parseSeed', () => {
     ['an empty key inside a map', { c: { d: { entry: { '': 1 } } } }],
   ])('refuses %s', (_label, json) => {
     expect(() => parseSeed(json)).toThrow(SeedFormatError);
+  });
+
+  it.each<[string, Partial<TaxiDocument> | Record<string, unknown>, string]>([
+    ['no seats', { TotalSeats: 0 }, 'TotalSeats'],
+    ['a thousand seats', { TotalSeats: 1000 }, 'TotalSeats'],
+    ['part of a seat', { TotalSeats: 2.5 }, 'TotalSeats'],
+    ['seats as text', { TotalSeats: '20' }, 'T1'],
+    ['a time with a slash', { weekDayStartTiming: ['09:00 AM', '10/30 AM'] }, 'weekDayStartTiming'],
+    ['a time twice', { weekEndReturnTiming: ['4:00 PM', '04:00 PM'] }, 'weekEndReturnTiming'],
+    ['a timetable that is not a list', { weekDayReturnTiming: '1:00 PM' }, 'T1'],
+  ])('refuses a taxi with %s, naming where', (_label, fields, where) => {
+    const taxi = { ...sampleTaxiDocument(), ...fields };
+    expect(() => parseSeed({ TaxiDetail: { T1: taxi } })).toThrow(SeedFormatError);
+    expect(() => parseSeed({ TaxiDetail: { T1: taxi } })).toThrow(`"${where}"`);
+  });
+
+  it('reads a taxi the app can sell', () => {
+    const taxi = sampleTaxiDocument();
+    expect(parseSeed({ TaxiDetail: { T1: taxi } }).TaxiDetail?.T1).toEqual(taxi);
   });
 
   it('writes Dates back as { "__timestamp": ISO } text that parses to the same seed', () => {

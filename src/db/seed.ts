@@ -19,7 +19,9 @@ import {
 } from './document-database';
 import type { LocalDocumentDatabase } from './local/local-document-database';
 import { PinClaim } from '../models/pin-claim';
-import { APP_COLLECTIONS } from '../models/collections';
+import { APP_COLLECTIONS, Collections } from '../models/collections';
+import { TaxiDetail } from '../models/taxi-detail';
+import { sellableTaxiProblem } from '../models/timetable-rules';
 
 /** Documents by collection and ID, with timestamps as `Date`. */
 export type Seed = { [collection: string]: { [documentId: string]: DocumentData } };
@@ -64,6 +66,8 @@ export function parseSeed(json: unknown, today: Date = new Date()): Seed {
     }
     seed[collection] = inCollection;
   }
+  for (const [id, taxi] of Object.entries(seed[Collections.taxiDetail] ?? {}))
+    assertSellableTaxi(id, taxi);
   return seed;
 }
 
@@ -79,13 +83,35 @@ export function serialiseSeed(seed: Seed): SeedJson {
 
 /**
  * Writes every document of the seed (whole-document sets), and a claim for each account's PIN
- * that the seed does not claim itself; other documents stay.
+ * that the seed does not claim itself, in one transaction: a failure half-way writes nothing.
+ * Other documents stay.
  */
 export async function importSeed(database: DocumentDatabase, seed: Seed): Promise<void> {
+  const documents = seedDocuments(withPinClaims(seed));
+  await database.runTransaction(async (transaction) => {
+    for (const { collection, id, data } of documents) transaction.set(collection, id, data);
+  });
+}
+
+/** How many documents an import of the seed would write over, PIN claims included. */
+export async function storedDocumentCount(database: DocumentDatabase, seed: Seed): Promise<number> {
+  let stored = 0;
   for (const [collection, documents] of Object.entries(withPinClaims(seed))) {
-    for (const [id, data] of Object.entries(documents))
-      await database.setDocument(collection, id, data);
+    const present = new Set((await database.getCollection(collection)).docs.map((doc) => doc.id));
+    stored += Object.keys(documents).filter((id) => present.has(id)).length;
   }
+  return stored;
+}
+
+/** How many documents an import of the seed writes, PIN claims included. */
+export function seedDocumentCount(seed: Seed): number {
+  return seedDocuments(withPinClaims(seed)).length;
+}
+
+function seedDocuments(seed: Seed): { collection: string; id: string; data: DocumentData }[] {
+  return Object.entries(seed).flatMap(([collection, documents]) =>
+    Object.entries(documents).map(([id, data]) => ({ collection, id, data })),
+  );
 }
 
 /** The seed with a claim of every account's PIN added, as sign-up would have written it. */
@@ -157,6 +183,19 @@ function assertStorableId(id: string, path: readonly string[]): void {
   const problem = documentIdProblem(id);
   if (problem !== undefined)
     throw new SeedFormatError(path, `the name cannot be stored: ${problem}`);
+}
+
+/** A boat the staff app could not sell (a seat total of 0, a time it cannot read) is refused. */
+function assertSellableTaxi(id: string, data: DocumentData): void {
+  let taxi: TaxiDetail;
+  try {
+    taxi = TaxiDetail.fromJson(data);
+  } catch (error) {
+    throw new SeedFormatError([Collections.taxiDetail, id], `it is not a taxi (${String(error)})`);
+  }
+  const fault = sellableTaxiProblem(taxi);
+  if (fault !== undefined)
+    throw new SeedFormatError([Collections.taxiDetail, id, fault.key], fault.problem);
 }
 
 /** The hosted store refuses an empty field name at any depth, which would leave an import half written. */

@@ -8,12 +8,14 @@ import { UserFacingError } from '../services/user-facing-error';
 import { recordStream, useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
+import { failingAtWrite } from '../../test-support/write-faults';
+import { setDefaultDatabase } from '../db/default-database';
 import {
   approveAgent,
   exportSeedText,
-  importSeedText,
-  parseSeatCount,
+  applySeedImport,
   parseTimetable,
+  readSeedImport,
   readMessage,
   rejectAgent,
   saveTaxi,
@@ -53,18 +55,6 @@ describe('operator form texts', () => {
     ['', []],
   ])('reads the timetable %j in the written order', (text, times) => {
     expect(parseTimetable(text)).toEqual(times);
-  });
-
-  it.each<[string, number | undefined]>([
-    ['12', 12],
-    [' 8 ', 8],
-    ['0', 0],
-    ['12.5', undefined],
-    ['-3', undefined],
-    ['twelve', undefined],
-    ['', undefined],
-  ])('reads the seat count %j as %s', (text, seats) => {
-    expect(parseSeatCount(text)).toBe(seats);
   });
 });
 
@@ -247,6 +237,17 @@ describeEachStore('the operator store', (store) => {
   });
 
   describe('seed files', () => {
+    async function importText(text: string): Promise<number> {
+      const seedImport = await readSeedImport(text);
+      await applySeedImport(seedImport);
+      return seedImport.documents;
+    }
+
+    const allStored = async () => ({
+      taxis: await db().getCollection('TaxiDetail'),
+      bookings: await db().getCollection('bookings'),
+    });
+
     it('exports the store so that an import into an empty store gives it back', async () => {
       await put('TaxiDetail', { T1: gull });
       await put('bookings', {
@@ -260,32 +261,73 @@ describeEachStore('the operator store', (store) => {
       });
       const before = await db().getCollection('bookings');
       await db().setDocument('bookings', 'D1', {});
-      expect(await importSeedText(text)).toBe(2);
+      expect(await importText(text)).toBe(2);
       expect(await db().getCollection('bookings')).toEqual(before);
     });
 
     it('keeps documents the file does not name', async () => {
       await put('TaxiDetail', { T1: gull });
-      await importSeedText(JSON.stringify({ TaxiDetail: { T2: { ...gull, ID: 'T2' } } }));
+      await importText(JSON.stringify({ TaxiDetail: { T2: { ...gull, ID: 'T2' } } }));
       expect((await db().getCollection('TaxiDetail')).docs.map((doc) => doc.id)).toEqual([
         'T1',
         'T2',
       ]);
     });
 
+    it('counts the stored documents a file replaces, PIN claims included, before writing any', async () => {
+      await put('TaxiDetail', { T1: gull });
+      await put('UserInfo', { u1: { userPin: '1234' } });
+      await put('pins', { '1234': { userId: 'u1' } });
+      const before = await allStored();
+      const seedImport = await readSeedImport(
+        JSON.stringify({
+          TaxiDetail: { T1: { ...gull, name: 'Gannet' }, T2: { ...gull, ID: 'T2' } },
+          UserInfo: { u1: { userPin: '1234' } },
+        }),
+      );
+      expect(seedImport).toMatchObject({ documents: 4, replaced: 3 });
+      expect(await allStored()).toEqual(before);
+    });
+
     it.each([
       ['text that is not JSON', '{ "TaxiDetail": '],
       [
         'a broken timestamp in the last document',
-        '{ "TaxiDetail": { "T2": {} }, "bookings": { "D1": { "at": { "__timestamp": "soon" } } } }',
+        JSON.stringify({
+          TaxiDetail: { T2: gull },
+          bookings: { D1: { at: { __timestamp: 'soon' } } },
+        }),
       ],
       [
         'a document ID the store cannot hold in the last collection',
-        '{ "TaxiDetail": { "T2": {} }, "bookings": { "D1/LH": {} } }',
+        JSON.stringify({ TaxiDetail: { T2: gull }, bookings: { 'D1/LH': {} } }),
       ],
-    ])('writes nothing from %s', async (_case, text) => {
-      await expect(importSeedText(text)).rejects.toThrow();
+      [
+        'a taxi with a time the app cannot read',
+        JSON.stringify({
+          TaxiDetail: { T2: gull, T3: { ...gull, weekDayStartTiming: ['9/00 AM'] } },
+        }),
+      ],
+    ])('refuses %s while reading it, writing nothing', async (_case, text) => {
+      await expect(readSeedImport(text)).rejects.toThrow();
       expect((await db().getCollection('TaxiDetail')).size).toBe(0);
     });
+
+    it.each([1, 2, 3])(
+      'an import that fails at its document %i writes none of them',
+      async (failingWrite) => {
+        await put('TaxiDetail', { T1: gull });
+        const before = await allStored();
+        const seedImport = await readSeedImport(
+          JSON.stringify({
+            TaxiDetail: { T1: { ...gull, name: 'Gannet' }, T2: { ...gull, ID: 'T2' } },
+            bookings: { D1: { ANA: { adult: '2' } } },
+          }),
+        );
+        setDefaultDatabase(failingAtWrite(db(), failingWrite).database);
+        await expect(applySeedImport(seedImport)).rejects.toThrow();
+        expect(await allStored()).toEqual(before);
+      },
+    );
   });
 });

@@ -5,7 +5,15 @@
  */
 import { defaultDatabase } from '../db/default-database';
 import type { DocumentData, ExistingDocument, Unsubscribe } from '../db/document-database';
-import { exportStore, importSeed, parseSeed, serialiseSeed } from '../db/seed';
+import {
+  exportStore,
+  importSeed,
+  parseSeed,
+  seedDocumentCount,
+  serialiseSeed,
+  storedDocumentCount,
+  type Seed,
+} from '../db/seed';
 import { AdminMessage } from '../models/admin-message';
 import { AccountStatus, AppUser } from '../models/app-user';
 import { formatDay } from '../models/day-texts';
@@ -192,11 +200,6 @@ export function timetableText(times: readonly string[] | undefined): string {
   return (times ?? []).join('\n');
 }
 
-/** Seats are stored as a whole number; anything else is refused. */
-export function parseSeatCount(text: string): number | undefined {
-  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : undefined;
-}
-
 export async function hasCrewPin(): Promise<boolean> {
   const snapshot = await defaultDatabase().getDocument(Collections.metadata, CrewPinDocument.id);
   return typeof snapshot.data?.[CrewPinDocument.field] === 'string';
@@ -301,12 +304,29 @@ export async function exportSeedText(): Promise<string> {
   return JSON.stringify(serialiseSeed(await exportStore(defaultDatabase())), null, 2) + '\n';
 }
 
+/** A seed file read and checked, with what importing it would do. */
+export interface SeedImport {
+  readonly seed: Seed;
+  /** Documents the import writes, PIN claims included. */
+  readonly documents: number;
+  /** Of those, the documents stored now, which the import replaces. */
+  readonly replaced: number;
+}
+
 /**
- * Writes every document of a seed file over the store's; documents the file does not name stay.
- * The whole file is read before anything is written, so a broken file changes nothing.
+ * Reads a seed file and counts what it would replace, writing nothing: the operator hears how
+ * many stored documents go before any does. A broken file is refused here.
  */
-export async function importSeedText(text: string): Promise<number> {
+export async function readSeedImport(text: string): Promise<SeedImport> {
   const seed = parseSeed(JSON.parse(text) as unknown);
-  await importSeed(defaultDatabase(), seed);
-  return Object.values(seed).reduce((count, documents) => count + Object.keys(documents).length, 0);
+  return {
+    seed,
+    documents: seedDocumentCount(seed),
+    replaced: await storedDocumentCount(defaultDatabase(), seed),
+  };
+}
+
+/** Writes every document of the file over the store's, all or none; documents it does not name stay. */
+export function applySeedImport(seedImport: SeedImport): Promise<void> {
+  return importSeed(defaultDatabase(), seedImport.seed);
 }

@@ -1,16 +1,45 @@
-import { Button, Card, CardContent, CardHeader, Stack, Typography } from '@mui/material';
+import {
+  Button,
+  Card,
+  CardContent,
+  CardHeader,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Stack,
+  Typography,
+} from '@mui/material';
 import { useRef, useState, type ChangeEvent, type ReactElement } from 'react';
 import { downloadFile } from '../platform/downloads';
-import { exportSeedText, importSeedText } from './operator-store';
+import { applySeedImport, exportSeedText, readSeedImport, type SeedImport } from './operator-store';
 import { reportOutcome, useOperatorNotice } from './operator-notice';
+
+/** A file read and counted, waiting for the operator's word. */
+interface PendingImport {
+  readonly fileName: string;
+  readonly seedImport: SeedImport;
+}
+
+/** "This file writes 12 documents: 4 of them replace stored ones, 8 are new." */
+export function importQuestion({ documents, replaced }: SeedImport): string {
+  const added = documents - replaced;
+  return (
+    `This file writes ${documents} ${documents === 1 ? 'document' : 'documents'}: ` +
+    `${replaced} of them replace stored ones, ${added} ${added === 1 ? 'is' : 'are'} new. ` +
+    'The import is written whole or not at all.'
+  );
+}
 
 /** The whole store to a seed.json file, and from one where the console may write everything. */
 export function SeedCard({ canImport }: { readonly canImport: boolean }): ReactElement {
   const show = useOperatorNotice();
   const fileInput = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
+  const [pending, setPending] = useState<PendingImport | undefined>(undefined);
 
-  async function run(action: string, work: () => Promise<string>): Promise<void> {
+  async function run(action: string, work: () => Promise<string | undefined>): Promise<void> {
     setBusy(true);
     await reportOutcome(show, action, work);
     setBusy(false);
@@ -23,14 +52,24 @@ export function SeedCard({ canImport }: { readonly canImport: boolean }): ReactE
     });
   }
 
-  function importFile(event: ChangeEvent<HTMLInputElement>): void {
+  /** Reads and counts the file; nothing is written before the operator agrees. */
+  function chooseFile(event: ChangeEvent<HTMLInputElement>): void {
     const file = event.target.files?.[0];
     // Cleared so that choosing the same file again still imports it.
     event.target.value = '';
     if (file === undefined) return;
-    void run(`Importing ${file.name}`, async () => {
-      const count = await importSeedText(await file.text());
-      return `${count} documents of ${file.name} are imported.`;
+    void run(`Reading ${file.name}`, async () => {
+      setPending({ fileName: file.name, seedImport: await readSeedImport(await file.text()) });
+      return undefined;
+    });
+  }
+
+  function importPending(): void {
+    if (pending === undefined) return;
+    setPending(undefined);
+    void run(`Importing ${pending.fileName}`, async () => {
+      await applySeedImport(pending.seedImport);
+      return `${pending.seedImport.documents} documents of ${pending.fileName} are imported.`;
     });
   }
 
@@ -58,12 +97,22 @@ export function SeedCard({ canImport }: { readonly canImport: boolean }): ReactE
                 accept="application/json,.json"
                 hidden
                 aria-label="Seed file"
-                onChange={importFile}
+                onChange={chooseFile}
               />
             </>
           )}
         </Stack>
       </CardContent>
+      <Dialog open={pending !== undefined} onClose={() => setPending(undefined)}>
+        <DialogTitle>Import {pending?.fileName}?</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{pending && importQuestion(pending.seedImport)}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setPending(undefined)}>Cancel</Button>
+          <Button onClick={importPending}>Import</Button>
+        </DialogActions>
+      </Dialog>
     </Card>
   );
 }

@@ -5,7 +5,7 @@ import { useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { OperatorNoticeProvider } from './operator-notice';
-import { importSeedText } from './operator-store';
+import { applySeedImport, readSeedImport } from './operator-store';
 import { TaxiCard } from './taxi-card';
 
 describeEachStore('TaxiCard', (store) => {
@@ -31,10 +31,14 @@ describeEachStore('TaxiCard', (store) => {
     const { user, form } = await openGull();
     expect(within(form).getByLabelText('Seats')).toHaveValue('12');
 
-    await importSeedText(
-      JSON.stringify({
-        TaxiDetail: { T1: sampleTaxiDocument({ TotalSeats: 30, weekDayStartTiming: ['7:00 AM'] }) },
-      }),
+    await applySeedImport(
+      await readSeedImport(
+        JSON.stringify({
+          TaxiDetail: {
+            T1: sampleTaxiDocument({ TotalSeats: 30, weekDayStartTiming: ['7:00 AM'] }),
+          },
+        }),
+      ),
     );
     await waitFor(() => expect(within(form).getByLabelText('Seats')).toHaveValue('30'));
     expect(within(form).getByLabelText('Weekday start timings (from LH)')).toHaveValue('7:00 AM');
@@ -59,4 +63,36 @@ describeEachStore('TaxiCard', (store) => {
     expect(within(form).getByLabelText('Seats')).toHaveValue('14');
     expect((await db().getDocument('TaxiDetail', 'T1')).data).toMatchObject({ TotalSeats: 14 });
   });
+
+  it.each([
+    ['Seats', '0', 'Seats are a whole number from 1 to 999'],
+    ['Seats', '1000', 'Seats are a whole number from 1 to 999'],
+    ['Seats', '12.5', 'Seats are a whole number from 1 to 999'],
+    [
+      'Weekday start timings (from LH)',
+      '09:00 AM\n10/30 AM',
+      '"10/30 AM" is not a time such as 09:00 AM',
+    ],
+    ['Weekday return timings (from KB)', '13:00', '"13:00" is not a time such as 09:00 AM'],
+    ['Weekend start timings (from LH)', '09:00 AM\n09:00 AM', '09:00 AM is listed twice'],
+    [
+      'Weekend return timings (from KB)',
+      '9:00 AM\n09:00 AM',
+      '9:00 AM and 09:00 AM are the same time',
+    ],
+  ])(
+    'refuses %s %j with a message under the field, and saves nothing',
+    async (label, text, message) => {
+      const { user, form } = await openGull();
+      const before = (await db().getDocument('TaxiDetail', 'T1')).data;
+      const field = within(form).getByLabelText(label);
+      await user.clear(field);
+      await user.type(field, text.replaceAll('\n', '{Enter}'));
+      await user.click(within(form).getByRole('button', { name: 'Save taxi' }));
+      expect(await within(form).findByText(message)).toBeVisible();
+      expect(field).toHaveAttribute('aria-invalid', 'true');
+      expect((await db().getDocument('TaxiDetail', 'T1')).data).toEqual(before);
+      expect(screen.queryByText('Gull is saved.')).not.toBeInTheDocument();
+    },
+  );
 });

@@ -14,8 +14,8 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { FirestoreDBService } from '../services/database-service';
+import { parseSeatTotal, SEATS_MESSAGE, timetableProblem } from '../models/timetable-rules';
 import {
-  parseSeatCount,
   parseTimetable,
   saveTaxi,
   timetableText,
@@ -93,18 +93,32 @@ function useStoredTaxiForm(
   return [form, setForm];
 }
 
+type TaxiFormErrors = Partial<Record<'seats' | TimetableKey, string>>;
+
+/** Every field that would break a sale, with its message; nothing is saved while one fails. */
+function taxiFormErrors(form: TaxiForm): TaxiFormErrors {
+  const errors: TaxiFormErrors = {};
+  if (parseSeatTotal(form.seats) === undefined) errors.seats = SEATS_MESSAGE;
+  for (const { key } of TIMETABLES) {
+    const problem = timetableProblem(parseTimetable(form[key]));
+    if (problem !== undefined) errors[key] = problem;
+  }
+  return errors;
+}
+
 function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
   const show = useOperatorNotice();
   const [form, setForm] = useStoredTaxiForm(taxi);
-  const [seatsError, setSeatsError] = useState(false);
+  const [errors, setErrors] = useState<TaxiFormErrors>({});
   const [saving, setSaving] = useState(false);
   const taxiId = taxi.id ?? '';
   const title = `${taxi.name ?? taxiId} (${taxiId})`;
 
   async function save(): Promise<void> {
-    const totalSeats = parseSeatCount(form.seats);
-    setSeatsError(totalSeats === undefined);
-    if (totalSeats === undefined) return;
+    const found = taxiFormErrors(form);
+    setErrors(found);
+    const totalSeats = parseSeatTotal(form.seats);
+    if (Object.keys(found).length > 0 || totalSeats === undefined) return;
     setSaving(true);
     await reportOutcome(show, `Saving ${title}`, async () => {
       await saveTaxi(taxiId, {
@@ -145,8 +159,8 @@ function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
             label="Seats"
             value={form.seats}
             onChange={change('seats')}
-            error={seatsError}
-            helperText={seatsError ? 'Seats are a whole number, such as 12' : undefined}
+            error={errors.seats !== undefined}
+            helperText={errors.seats}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
           {TIMETABLES.map(({ key, label }) => (
@@ -157,7 +171,10 @@ function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
               onChange={change(key)}
               multiline
               minRows={2}
-              helperText="One time per line, in the order shown to staff, e.g. 09:00 AM"
+              error={errors[key] !== undefined}
+              helperText={
+                errors[key] ?? 'One time per line, in the order shown to staff, e.g. 09:00 AM'
+              }
             />
           ))}
           <Button type="submit" variant="contained" disabled={saving}>
