@@ -28,6 +28,7 @@ import {
   creationDepartureIds,
   runBookingCreation,
 } from '../src/services/booking-creation';
+import { cancelBooking } from '../src/services/booking-cancellation';
 import { updateBooking } from '../src/services/booking-update';
 import { Collections, FirestoreDBService } from '../src/services/database-service';
 import { SAMPLE_DAY, sampleTaxiDocument } from './fixtures';
@@ -111,7 +112,10 @@ describe.skipIf(!emulatorHost)(title, () => {
       device: 'android' as const,
     };
     const ids = creationDepartureIds(taxi, SAMPLE_DAY, '9:00 AM', '1:00 PM');
-    const outcome = await runBookingCreation(buildNewBooking(request), taxi, ids);
+    // Sold the evening before, so that no boat of the day has left.
+    const outcome = await runBookingCreation(buildNewBooking(request), taxi, ids, {
+      now: () => new Date(2021, 2, 4, 18, 0),
+    });
     if (outcome.kind !== 'stored') throw new Error(`Not stored: ${outcome.kind}`);
     return outcome.ticketId;
   }
@@ -158,8 +162,7 @@ describe.skipIf(!emulatorHost)(title, () => {
         comment: 'window',
       };
       await expect(updateBooking(booking, texts)).resolves.toEqual({ kind: 'updated' });
-      const edited = await storedTicket(ticketId);
-      await FirestoreDBService.deleteBooking(edited, 'both');
+      await expect(cancelBooking(ticketId)).resolves.toEqual({ kind: 'cancelled' });
       expect((await storedTicket(ticketId)).status).toBe('Cancelled');
       await expect(approveBoarding(ticketId, 'return', { now })).resolves.toMatchObject({
         kind: 'refused',
