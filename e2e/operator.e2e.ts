@@ -44,8 +44,14 @@ describe('the operator console', () => {
     await gull.getByRole('textbox', { name: 'Name' }).fill('Gull II');
     await gull.getByRole('textbox', { name: 'Seats' }).fill('twelve');
     await gull.getByRole('button', { name: 'Save taxi' }).click();
-    await gull.getByText('Seats are a whole number, such as 12').waitFor();
+    await gull.getByText('Seats are a whole number from 1 to 999').waitFor();
     await gull.getByRole('textbox', { name: 'Seats' }).fill('14');
+    const weekdayStarts = gull.getByRole('textbox', { name: 'Weekday start timings (from LH)' });
+    const storedStarts = await weekdayStarts.inputValue();
+    await weekdayStarts.fill(storedStarts + '\n10/30 AM');
+    await gull.getByRole('button', { name: 'Save taxi' }).click();
+    await gull.getByText('"10/30 AM" is not a time such as 09:00 AM').waitFor();
+    await weekdayStarts.fill(storedStarts);
     await gull.getByRole('button', { name: 'Save taxi' }).click();
     await operator.notice.filter({ hasText: 'Gull II is saved.' }).waitFor();
     await saveScreenshot(consolePage, 'operator-taxi-desktop');
@@ -58,6 +64,14 @@ describe('the operator console', () => {
     >;
     expect(exported.metadata.login).toEqual({ crewPin: NEW_CREW_PIN });
     expect(exported.TaxiDetail.T1).toMatchObject({ name: 'Gull II', TotalSeats: 14 });
+
+    const question = await operator.importFile('gull.json', {
+      TaxiDetail: { T1: { ...exported.TaxiDetail.T1, name: 'Gull III' } },
+    });
+    expect(question).toContain(
+      'This file writes 1 document: 1 of them replace stored ones, 0 are new.',
+    );
+    await consolePage.getByRole('button', { name: 'Gull III (T1)' }).waitFor();
     expect(errors).toEqual([]);
 
     const phone = await context.newPage();
