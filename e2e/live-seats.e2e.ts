@@ -13,6 +13,7 @@ import {
   pixelPhone,
   saveScreenshot,
 } from './support/browser';
+import { seriousViolations, smallTapTargets } from './support/accessibility';
 import { storedDocument } from './support/embedded-store';
 
 /** A Wednesday morning before the first boat: today's whole weekday timetable is still ahead. */
@@ -98,6 +99,12 @@ async function sell(
   await phone.dashboard.waitUntilShown();
 }
 
+/** What a phone user relies on: no serious or critical finding of axe, every target thumb-sized. */
+async function expectUsable(page: Page): Promise<void> {
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await smallTapTargets(page)).toEqual([]);
+}
+
 /** Waits, without any action in that tab, until `read` gives `expected`. */
 function followsWithin<T>(read: () => Promise<T>, expected: T): Promise<void> {
   return expect.poll(read, { timeout: LIVE_WITHIN_MS, interval: 50 }).toEqual(expected);
@@ -165,6 +172,7 @@ describe('live seats on a pixel-size phone with two tabs', () => {
       'Gull · 11:00 AM → 12:00 PM20 seats free',
     ]);
     await saveScreenshot(agent.page, 'live-seats-pixel-3-refusal-offers');
+    await expectUsable(agent.page);
 
     await offers.moveTo('Heron · 10:00 AM → 11:30 AM');
     expect(await agent.form.departureCard.textContent()).toContain('Heron');
@@ -207,6 +215,7 @@ describe('live seats on a pixel-size phone with two tabs', () => {
     );
     expect(await myDay.departure('Heron · 10:00 AM').textContent()).toContain('Noah Finch');
     await saveScreenshot(watching.page, 'live-seats-pixel-4-my-day');
+    await expectUsable(watching.page);
 
     const list = new TicketListPage(selling.page);
     await list.openFromDrawer();

@@ -6,6 +6,7 @@ import {
   DialogContentText,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
 } from '@mui/material';
@@ -47,13 +48,15 @@ export function DepartureOffersDialog({
         </DialogContentText>
         <List>
           {offers.map((offer) => (
-            <ListItemButton key={offer.key} onClick={offer.onChoose}>
-              <ListItemText
-                primary={offer.title}
-                secondary={freeSeatsText(offer.freeSeats)}
-                slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-              />
-            </ListItemButton>
+            <ListItem key={offer.key} disablePadding>
+              <ListItemButton onClick={offer.onChoose}>
+                <ListItemText
+                  primary={offer.title}
+                  secondary={freeSeatsText(offer.freeSeats)}
+                  slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </DialogContent>
