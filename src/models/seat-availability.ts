@@ -52,7 +52,7 @@ export interface DepartureRowView {
  * One rule for every availability row. A departure that has left (see `departureTiming`) shows
  * "Departed"; a count not known yet, or that cannot be read, shows "–". Neither opens a sale:
  * the boat is gone, or no one can tell whether it has room; the crew still open them to see who
- * sailed. A counted departure shows its free seats, marked by level; a full one opens nothing.
+ * sailed. A counted departure shows its free seats, marked by level; a full one opens no sale.
  */
 export function departureRowView(
   count: SeatCount,
@@ -70,7 +70,8 @@ export function departureRowView(
   return {
     label: level === 'full' ? FULL_LABEL : String(remaining),
     level,
-    opens: level !== 'full' && time !== undefined,
+    // A full boat has no seat to sell, but the crew still list who is on it.
+    opens: time !== undefined && (level !== 'full' || listing),
   };
 }
 
