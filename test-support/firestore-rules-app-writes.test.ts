@@ -40,7 +40,10 @@ const title = emulatorHost
   ? "the app's own writes under firestore.rules"
   : "the app's own writes under firestore.rules (skipped: set FIRESTORE_EMULATOR_HOST to a running official Firestore emulator)";
 
-const TAXI = sampleTaxiDocument({ weekDayStartTiming: ['9:00 AM', '11:00 AM'] });
+const TAXI = sampleTaxiDocument({
+  weekDayStartTiming: ['9:00 AM', '11:00 AM'],
+  weekDayReturnTiming: ['1:00 PM', '3:00 PM'],
+});
 const SATURDAY = new Date(2021, 2, 6);
 
 describe.skipIf(!emulatorHost)(title, () => {
@@ -155,8 +158,9 @@ describe.skipIf(!emulatorHost)(title, () => {
         customerName: 'Ana Souza',
         customerPhone: '555',
         email: 'ana@example.com',
+        // Both legs move: the largest write of the app, four departures and the ticket at once.
         departTime: '11:00 AM',
-        returnTime: '1:00 PM',
+        returnTime: '3:00 PM',
         adult: '2',
         minor: '0',
         comment: 'window',

@@ -604,7 +604,62 @@ const TICKETS: RuleCase[] = [
   },
 ];
 
+/** A shuttle every ten minutes: longer than the rules compare time by time. */
+const SHUTTLE_TIMES = Array.from(
+  { length: 90 },
+  (_, index) => `${String(6 + Math.floor(index / 6)).padStart(2, '0')}:${index % 6}0`,
+);
+
+/** Statistics of the sample Friday for a boat that runs `timetable` both ways. */
+function timetableCase(
+  request: string,
+  allowed: readonly Actor[],
+  timetable: readonly string[],
+  written: readonly string[],
+): RuleCase {
+  return {
+    request,
+    allowed,
+    given: (admin) =>
+      updateDoc(doc(admin, 'TaxiDetail', 'T1'), {
+        weekDayStartTiming: timetable,
+        weekDayReturnTiming: timetable,
+      }),
+    run: (db) =>
+      setDoc(doc(db, 'todayStat', FRIDAY_STATS_ID), dayStats('05-Mar-2021', timetable, written)),
+  };
+}
+
+const withTimeChanged = (times: readonly string[], index: number) =>
+  times.map((time, at) => (at === index ? '23:59' : time));
+
+const TEN_TIMES = SHUTTLE_TIMES.slice(0, 10);
+
 const STATISTICS: RuleCase[] = [
+  timetableCase(
+    'create the statistics of a day of 10 departures each way',
+    PHONE_SELLING,
+    TEN_TIMES,
+    TEN_TIMES,
+  ),
+  timetableCase(
+    'create the statistics of a day of 10 departures with the tenth changed',
+    NOBODY,
+    TEN_TIMES,
+    withTimeChanged(TEN_TIMES, 9),
+  ),
+  timetableCase(
+    'create the statistics of a day of 90 departures each way',
+    PHONE_SELLING,
+    SHUTTLE_TIMES,
+    SHUTTLE_TIMES,
+  ),
+  timetableCase(
+    'create the statistics of a day of 90 departures with the last one changed',
+    NOBODY,
+    SHUTTLE_TIMES,
+    withTimeChanged(SHUTTLE_TIMES, 89),
+  ),
   {
     request: "create a weekday's statistics from the timetable",
     allowed: PHONE_SELLING,
