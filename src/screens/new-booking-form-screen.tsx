@@ -34,17 +34,9 @@ import { taxiTitle } from '../models/taxi-detail';
 import { useNavigator, useScreens, type NewBookingFormScreenProps } from '../navigation';
 import { usePlatform } from '../platform/platform';
 import { useAppUserProvider, useTaxiProvider } from '../providers/holder-hooks';
-import {
-  buildNewBooking,
-  creationDepartureIds,
-  departedMessage,
-  runBookingCreation,
-  traceDepartureIds,
-  type CreationOutcome,
-} from '../services/booking-creation';
+import { createBooking, departedMessage, type CreationOutcome } from '../services/booking-creation';
 import { freeSeatMessage } from '../services/booking-update';
 import { offersForSale, type SaleMove } from '../services/departure-offers';
-import { UserFacingError } from '../services/user-facing-error';
 
 export const BookingFormMessages = {
   ...BookingFieldMessages,
@@ -210,23 +202,21 @@ export function NewBookingFormScreen({
   function onOutcome(outcome: CreationOutcome, seats: number): void {
     if (outcome.kind === 'stored') {
       _updateMyView(outcome.startDocumentId, outcome.ticketId);
-      return;
-    }
-    if (outcome.kind === 'departed') {
+    } else if (outcome.kind === 'shortOfSeats') {
+      void refuse(outcome.time, outcome.remaining, seats);
+    } else {
       setBusy(false);
-      snackbar.showError(departedMessage(outcome.time));
-      return;
+      snackbar.showError(
+        outcome.kind === 'departed' ? departedMessage(outcome.time) : outcome.message,
+      );
     }
-    void refuse(outcome.time, outcome.remaining, seats);
   }
 
   async function _onPressPrimaryBtn(): Promise<void> {
     if (!validateForm()) return;
-    // Everything up to the transaction runs without waiting, so the texts validated are the
-    // texts stored and a second press cannot slip in before the busy flag is set.
-    const { taxi } = departure;
-    const booking = buildNewBooking({
-      taxi,
+    // The busy flag is set before anything waits, so a second press cannot start a second sale.
+    const sale = createBooking({
+      taxi: departure.taxi,
       date: day,
       agent: appUserProvider.appUser,
       selectedDepartTime: values.departTime,
@@ -245,23 +235,14 @@ export function NewBookingFormScreen({
     setBusy(true);
     let outcome: CreationOutcome;
     try {
-      const ids = creationDepartureIds(
-        taxi,
-        day,
-        booking.tripStartTime ?? '',
-        booking.tripReturnTime ?? '',
-      );
-      traceDepartureIds(ids);
-      outcome = await runBookingCreation(booking, taxi, ids);
+      outcome = await sale;
     } catch (error) {
       logger.e('The booking could not be stored', error);
       setBusy(false);
-      snackbar.showError(
-        error instanceof UserFacingError ? error.message : BookingFormMessages.notStored,
-      );
+      snackbar.showError(BookingFormMessages.notStored);
       return;
     }
-    onOutcome(outcome, partySize(booking.adult, booking.minor) ?? 0);
+    onOutcome(outcome, partySize(values.adult, values.minor) ?? 0);
   }
 
   const dialogOffers: DepartureOffer[] = (refusal?.offers ?? []).map(({ move, freeSeats }) => ({

@@ -8,7 +8,9 @@ import { useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
 import {
   buildNewBooking,
+  createBooking,
   creationDepartureIds,
+  NO_FREE_TICKET_ID,
   generateTicketId,
   runBookingCreation,
   traceDepartureIds,
@@ -17,7 +19,6 @@ import {
 } from './booking-creation';
 import { Collections } from './database-service';
 import { SeatCountError } from './seat-count';
-import { UserFacingError } from './user-facing-error';
 
 const TOTAL_SEATS = 5;
 const TAXI = new TaxiDetail({ id: 'Gull', totalSeats: TOTAL_SEATS, name: 'Gull' });
@@ -205,7 +206,7 @@ describe('creationDepartureIds', () => {
   });
 });
 
-describeEachStore('runBookingCreation', (store) => {
+describeEachStore('createBooking and its transaction', (store) => {
   const database = useDefaultStore(store);
 
   afterEach(() => vi.restoreAllMocks());
@@ -217,14 +218,8 @@ describeEachStore('runBookingCreation', (store) => {
     (await database().getDocument(Collections.manageBooking, ticketId)).data;
 
   function create(bookingRequest: NewBookingRequest, drawn = 4821, probe?: TransactionProbe) {
-    const booking = buildNewBooking(bookingRequest, fixedNumber(drawn));
-    const ids = creationDepartureIds(
-      bookingRequest.taxi,
-      bookingRequest.date,
-      bookingRequest.selectedDepartTime,
-      bookingRequest.selectedReturnTime,
-    );
-    return runBookingCreation(booking, bookingRequest.taxi, ids, {
+    return createBooking(bookingRequest, {
+      randomInt: fixedNumber(drawn),
       database: probe,
       now: BEFORE_THE_BOATS,
     });
@@ -459,7 +454,7 @@ describeEachStore('runBookingCreation', (store) => {
           randomInt: fixedNumber(4821),
           now: BEFORE_THE_BOATS,
         }),
-      ).rejects.toThrow(UserFacingError);
+      ).resolves.toEqual({ kind: 'refused', message: NO_FREE_TICKET_ID });
       expect(await departure(START_ID)).toBeUndefined();
     });
   });

@@ -13,17 +13,21 @@ import { wholeCountValue } from '../models/passenger-count';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { Collections } from './database-service';
 import { bookedSeats } from './seat-count';
-import { UserFacingError } from './user-facing-error';
+import { refusal, type Refusal } from './refusal';
 
 export type CreationOutcome =
   | { kind: 'stored'; startDocumentId: string; ticketId: string }
   | { kind: 'shortOfSeats'; time: string; remaining: number }
-  | { kind: 'departed'; time: string };
+  | { kind: 'departed'; time: string }
+  | Refusal;
 
 /** "The 08:00 AM boat has already left." */
 export function departedMessage(time: string): string {
   return `The ${time} boat has already left.`;
 }
+
+export const NO_FREE_TICKET_ID =
+  'No free ticket number was found for this customer name. Please try again.';
 
 /** A uniformly random whole number from `min` to `max`, both included. */
 export type RandomInt = (min: number, max: number) => number;
@@ -150,6 +154,26 @@ interface CreationPlan {
   readonly now: () => Date;
 }
 
+/**
+ * The sale of the New Booking form: the booking built from the form's texts (before anything
+ * waits, so the texts validated are the texts stored), its departures named, then stored in one
+ * transaction. What the agent must read is the outcome; database failures reject.
+ */
+export async function createBooking(
+  request: NewBookingRequest,
+  options: CreationOptions = {},
+): Promise<CreationOutcome> {
+  const booking = buildNewBooking(request, options.randomInt);
+  const ids = creationDepartureIds(
+    request.taxi,
+    request.date,
+    booking.tripStartTime ?? '',
+    booking.tripReturnTime ?? '',
+  );
+  traceDepartureIds(ids);
+  return runBookingCreation(booking, request.taxi, ids, options);
+}
+
 /** One transaction: counts, checks, writes. Database failures reject with the port's DatabaseError. */
 export async function runBookingCreation(
   booking: Booking,
@@ -207,6 +231,7 @@ async function createInTransaction(
   }
 
   const ticketId = await freeTicketId(transaction, plan, [startLeg, returnLeg]);
+  if (ticketId === undefined) return refusal(NO_FREE_TICKET_ID);
   const entry = new Booking({
     ...booking,
     ticketID: ticketId,
@@ -247,13 +272,14 @@ async function readLeg(
 
 /**
  * The booking's ticket ID, or a new draw while it already names an entry of either departure
- * or a per-ticket document: a repeated ID would overwrite another customer's booking.
+ * or a per-ticket document: a repeated ID would overwrite another customer's booking. None when
+ * every draw is taken.
  */
 async function freeTicketId(
   transaction: Transaction,
   plan: CreationPlan,
   legs: readonly Leg[],
-): Promise<string> {
+): Promise<string | undefined> {
   const { booking, randomInt } = plan;
   if (booking.ticketID === undefined) throw new TypeError('The booking has no ticket ID.');
   let ticketId = booking.ticketID;
@@ -265,9 +291,7 @@ async function freeTicketId(
       return ticketId;
     ticketId = generateTicketId(booking.customerName ?? '', randomInt);
   }
-  throw new UserFacingError(
-    'No free ticket number was found for this customer name. Please try again.',
-  );
+  return undefined;
 }
 
 function requireTotalSeats(taxi: TaxiDetail): number {
