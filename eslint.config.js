@@ -99,10 +99,13 @@ const layerRule = {
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'dev-dist', 'coverage'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
       'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
@@ -113,6 +116,17 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
+      // An async function that does not wait still turns a throw into a rejection, which callers
+      // of a promise-returning interface rely on.
+      '@typescript-eslint/require-await': 'off',
+      // It takes a widening assertion (a literal as a union, a capability as its extension) for
+      // a needless one, and its fix breaks the types.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // A failure passed on as it came (an abort reason, a caught error) keeps its own type.
+      '@typescript-eslint/prefer-promise-reject-errors': [
+        'error',
+        { allowThrowingAny: true, allowThrowingUnknown: true },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -125,7 +139,24 @@ export default tseslint.config(
     rules: layerRule,
   },
   {
+    // The app writes to the console through its logger alone; scripts and benchmarks print.
+    files: ['src/**/*.{ts,tsx}', 'test-support/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    ignores: ['src/global/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // Tests hand methods of mocks to `expect`, which never calls them with another `this`, and
+    // compare with its asymmetric matchers, which are typed `any`.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
+    extends: [tseslint.configs.disableTypeChecked],
     languageOptions: { globals: { ...globals.node } },
   },
 );

@@ -280,7 +280,7 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
     }
     await Promise.all([first.form.submit(), second.form.submit()]);
 
-    const outcome = async (phone: Phone): Promise<'stored' | string> => {
+    const outcome = async (phone: Phone): Promise<string> => {
       const ticketHeading = phone.page.getByRole('heading', { name: 'Ticket Booked' });
       await ticketHeading.or(phone.form.offers.dialog).or(phone.form.errorMessage).waitFor();
       return (await ticketHeading.count()) > 0 ? 'stored' : phone.form.offers.message();

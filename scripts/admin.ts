@@ -117,7 +117,7 @@ export async function listPhones(admin: Admin): Promise<ListedPhone[]> {
 
 /** The Admin SDK hands timestamps over as its own type; the record takes a Date. */
 function deviceOf(data: DocumentData): Device {
-  const { requestedAt } = data;
+  const requestedAt: unknown = data.requestedAt;
   return Device.fromJson({
     ...data,
     requestedAt: requestedAt instanceof Timestamp ? requestedAt.toDate() : requestedAt,

@@ -13,14 +13,16 @@ export function storedDocument(
     ([collectionName, documentId]) =>
       new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
         const opening = indexedDB.open('velmora');
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () =>
+          reject(opening.error ?? new Error('The store could not be opened.'));
         opening.onsuccess = () => {
           const database = opening.result;
           const reading = database
             .transaction('documents')
             .objectStore('documents')
             .get([collectionName, documentId]);
-          reading.onerror = () => reject(reading.error);
+          reading.onerror = () =>
+            reject(reading.error ?? new Error('The store could not be read.'));
           reading.onsuccess = () => {
             database.close();
             resolve((reading.result as { data?: Record<string, unknown> } | undefined)?.data);
@@ -40,12 +42,14 @@ export function storedCollection(
     (collectionName) =>
       new Promise<Record<string, unknown>[]>((resolve, reject) => {
         const opening = indexedDB.open('velmora');
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () =>
+          reject(opening.error ?? new Error('The store could not be opened.'));
         opening.onsuccess = () => {
           const database = opening.result;
           const range = IDBKeyRange.bound([collectionName], [collectionName, []]);
           const reading = database.transaction('documents').objectStore('documents').getAll(range);
-          reading.onerror = () => reject(reading.error);
+          reading.onerror = () =>
+            reject(reading.error ?? new Error('The store could not be read.'));
           reading.onsuccess = () => {
             database.close();
             resolve(

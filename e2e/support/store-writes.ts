@@ -17,7 +17,8 @@ export async function putStoredDocument(
     (document) =>
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('velmora');
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () =>
+          reject(opening.error ?? new Error('The store could not be opened.'));
         opening.onsuccess = () => {
           const database = opening.result;
           const writing = database.transaction('documents', 'readwrite');
@@ -26,7 +27,8 @@ export async function putStoredDocument(
             database.close();
             resolve();
           };
-          writing.onerror = () => reject(writing.error);
+          writing.onerror = () =>
+            reject(writing.error ?? new Error('The store could not be written.'));
         };
       }),
     // Typed loosely: the stored value's recursive type is too deep for Playwright's argument types.

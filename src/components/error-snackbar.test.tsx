@@ -35,11 +35,17 @@ describe('useSnackbar', () => {
     expect(alert).toHaveStyle({
       backgroundColor: ThemeUtils.defaultAppThemeData.palette.error.main,
     });
-    act(() => vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 100));
+    act(() => {
+      vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 100);
+    });
     expect(screen.getByRole('alert')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     // The exit transition runs on its own timer.
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.queryByText('The booking was not stored.')).not.toBeInTheDocument();
   });
 

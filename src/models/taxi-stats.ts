@@ -59,14 +59,16 @@ export class TaxiStats {
 
   static fromJson(input: unknown): TaxiStats {
     const map = requireMap(input, 'Taxi statistics');
-    const returnTimingList = readRecordList(map, 'returnTimingList', TimingStat.fromJson);
+    const returnTimingList = readRecordList(map, 'returnTimingList', (item) =>
+      TimingStat.fromJson(item),
+    );
     return new TaxiStats({
       returnTimingList,
       todayDate: readText(map, 'todayDate'),
       taxiID: readText(map, 'taxiID'),
       totalSeats: readWholeNumber(map, 'totalSeats'),
       name: readText(map, 'name'),
-      timingList: readRecordList(map, 'timingList', TimingStat.fromJson),
+      timingList: readRecordList(map, 'timingList', (item) => TimingStat.fromJson(item)),
     });
   }
 }

@@ -1,9 +1,10 @@
 /** The crew's choice to silence the gangway's tones; kept on the phone, across log-ins. */
 export interface ToneSetting {
-  isMuted(): boolean;
-  setMuted(muted: boolean): void;
+  // Properties, not methods: React calls the two it follows on their own, without the object.
+  readonly isMuted: () => boolean;
+  readonly setMuted: (muted: boolean) => void;
   /** Tells `listener` of every change; answers the way to stop. */
-  subscribe(listener: () => void): () => void;
+  readonly subscribe: (listener: () => void) => () => void;
 }
 
 const MUTED_KEY = 'velmora.gangway-tones-muted';

@@ -47,7 +47,9 @@ function noteStatsListeners(database: DocumentDatabase): {
   ) => {
     const stop = database.listenQuery(query, onNext, onError);
     if (query.collection !== Collections.todayStat) return stop;
-    const name = (query.where ?? []).map((condition) => String(condition.value)).join(' on ');
+    const name = (query.where ?? [])
+      .map((condition) => String(condition.value as string))
+      .join(' on ');
     listeners.open.push(name);
     listeners.opened += 1;
     return () => {

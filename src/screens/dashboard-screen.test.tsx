@@ -29,7 +29,7 @@ describeEachStore('DashboardScreen', (store) => {
 
   async function openDashboard(day: Date, taxis: DocumentData[] = [taxiFields]) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
-    for (const taxi of taxis) await db().setDocument('TaxiDetail', String(taxi.ID), taxi);
+    for (const taxi of taxis) await db().setDocument('TaxiDetail', taxi.ID as string, taxi);
     const holders = createHolders();
     holders.taxiProvider.date = day;
     const user = userEvent.setup();

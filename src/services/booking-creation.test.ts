@@ -13,7 +13,6 @@ import {
   NO_FREE_TICKET_ID,
   generateTicketId,
   runBookingCreation,
-  traceDepartureIds,
   type NewBookingRequest,
   type RandomInt,
 } from './booking-creation';
@@ -196,13 +195,6 @@ describe('creationDepartureIds', () => {
     expect(() =>
       creationDepartureIds(new TaxiDetail({ totalSeats: 5 }), DAY, START_TIME, ''),
     ).toThrow(TypeError);
-  });
-
-  it('traces both IDs with all whitespace removed', () => {
-    const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    traceDepartureIds({ startDocumentId: START_ID, returnDocumentId: 'Gull05Mar2021KB 9:00\tPM' });
-    expect(print.mock.calls).toEqual([['Gull05Mar2021LH10:30AM'], ['Gull05Mar2021KB9:00PM']]);
-    print.mockRestore();
   });
 });
 

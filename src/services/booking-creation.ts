@@ -1,4 +1,5 @@
 import { defaultDatabase } from '../db/default-database';
+import { logger } from '../global/logger';
 import type {
   DocumentAddress,
   DocumentData,
@@ -123,10 +124,10 @@ export function creationDepartureIds(
   };
 }
 
-/** The console trace of the two departure IDs; the IDs themselves keep their spaces. */
+/** The trace of the two departure IDs; the IDs themselves keep their spaces. */
 export function traceDepartureIds(ids: CreationDepartureIds): void {
-  console.log(ids.startDocumentId.replace(/\s/g, ''));
-  console.log(ids.returnDocumentId.replace(/\s/g, ''));
+  logger.d(ids.startDocumentId.replace(/\s/g, ''));
+  logger.d(ids.returnDocumentId.replace(/\s/g, ''));
 }
 
 export interface CreationOptions {

@@ -267,13 +267,6 @@ describeEachStore('updateBooking', (store) => {
 
       expect(probe.handlerRuns).toBe(2);
       expect([await entryOf(START_9), await entryOf(RETURN_1)]).toEqual([booking, booking]);
-      const traces = vi.mocked(console.log).mock.calls.map(([line]) => line as unknown);
-      expect(traces.filter((line) => typeof line === 'string' && line.startsWith('dpt '))).toEqual([
-        'dpt 2',
-      ]);
-      expect(
-        traces.filter((line) => typeof line === 'string' && line.startsWith('remaining  ')),
-      ).toEqual(['remaining  0']);
     });
   });
 

@@ -1,4 +1,5 @@
 import { defaultDatabase } from '../db/default-database';
+import { logger } from '../global/logger';
 import type {
   DocumentAddress,
   DocumentData,
@@ -102,10 +103,10 @@ export async function updateBooking(
   if (taxi === undefined) throw new UserFacingError('The boat of this booking could not be found.');
   const totalSeats = requireTotalSeats(taxi);
   const plan = legPlan(oldBooking, newBooking);
-  console.log(plan.newStart.replace(/\s/g, ''));
-  console.log(plan.newReturn?.replace(/\s/g, '') ?? '');
-  console.log(taxi);
-  console.log(newBooking.ticketID);
+  logger.d(plan.newStart.replace(/\s/g, ''));
+  logger.d(plan.newReturn?.replace(/\s/g, '') ?? '');
+  logger.d(taxi);
+  logger.d(newBooking.ticketID);
 
   // The handler may run again on a conflict, so it only reads, decides and queues writes.
   const { outcome, booked } = await defaultDatabase().runTransaction(
@@ -121,8 +122,8 @@ export async function updateBooking(
     { documents: legDocuments(plan) },
   );
   // Traced once, with the seats the other tickets hold as counted by the run that committed.
-  console.log('dpt ' + String(booked.start));
-  console.log('remaining  ' + String(booked.return));
+  logger.d('dpt ' + String(booked.start));
+  logger.d('remaining  ' + String(booked.return));
   return outcome;
 }
 
