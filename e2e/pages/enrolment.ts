@@ -34,13 +34,15 @@ export class EnrolmentPage {
       () =>
         new Promise<{ uid: string; idToken: string }>((resolve, reject) => {
           const opening = indexedDB.open('firebaseLocalStorageDb');
-          opening.onerror = () => reject(opening.error);
+          opening.onerror = () =>
+            reject(opening.error ?? new Error('The store could not be opened.'));
           opening.onsuccess = () => {
             const reading = opening.result
               .transaction('firebaseLocalStorage')
               .objectStore('firebaseLocalStorage')
               .getAll();
-            reading.onerror = () => reject(reading.error);
+            reading.onerror = () =>
+              reject(reading.error ?? new Error('The store could not be read.'));
             reading.onsuccess = () => {
               const rows = reading.result as {
                 value: { uid: string; stsTokenManager: { accessToken: string } };
