@@ -14,7 +14,7 @@ export function failingAtWrite(
   failingWrite: number,
 ): { readonly database: DocumentDatabase; readonly writesQueued: () => number } {
   let queued = 0;
-  const database: DocumentDatabase = Object.create(inner);
+  const database = Object.create(inner) as DocumentDatabase;
   database.runTransaction = (handler, options) =>
     inner.runTransaction((transaction) => {
       queued = 0;
