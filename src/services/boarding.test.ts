@@ -9,6 +9,7 @@ import { recordStream, useDefaultStore } from '../../test-support/default-store'
 import { sampleBooking, seedTicketDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import {
+  approveAtGangway,
   approveBoarding,
   followBoardingCheck,
   keepApprovalOnPhone,
@@ -389,6 +390,48 @@ describeEachStore('the gangway', (store) => {
           startDepartureApprovedAt: NOW,
         }),
       );
+    });
+  });
+
+  describe("the crew's tap", () => {
+    const phoneCopy = () => new TicketDocument(ticket());
+
+    it('runs the transaction while the phone has signal', async () => {
+      await seedTicketDocument(db(), ticket());
+      await expect(
+        approveAtGangway(phoneCopy(), 'start', { online: true, now: NOW }),
+      ).resolves.toMatchObject({ kind: 'approved' });
+      expect(await stored()).toMatchObject({ startDepartureStatus: 'Approved' });
+    });
+
+    it.each([
+      ['on a phone that says it is offline', false, undefined],
+      [
+        'when the store cannot be reached',
+        true,
+        new DatabaseError('unavailable', 'The phone has no signal.'),
+      ],
+    ])('keeps the approval on the phone %s', async (_, online, failure) => {
+      await seedTicketDocument(db(), ticket());
+      const transaction = vi.spyOn(db(), 'runTransaction');
+      if (failure !== undefined) transaction.mockRejectedValueOnce(failure);
+      await expect(approveAtGangway(phoneCopy(), 'start', { online, now: NOW })).resolves.toEqual({
+        kind: 'keptOnPhone',
+      });
+      await vi.waitFor(async () =>
+        expect(await stored()).toMatchObject({ startDepartureStatus: 'Approved' }),
+      );
+    });
+
+    it('passes on any other failure', async () => {
+      await seedTicketDocument(db(), ticket());
+      vi.spyOn(db(), 'runTransaction').mockRejectedValueOnce(
+        new DatabaseError('permission-denied', 'Not enrolled.'),
+      );
+      await expect(
+        approveAtGangway(phoneCopy(), 'start', { online: true, now: NOW }),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await stored()).toEqual(ticket().toJson());
     });
   });
 });

@@ -1,5 +1,6 @@
 import { defaultDatabase } from '../db/default-database';
 import {
+  DatabaseError,
   documentIdProblem,
   type DocumentDatabase,
   type Unsubscribe,
@@ -152,4 +153,26 @@ export function keepApprovalOnPhone(
     .then(() => approveBoarding(ticketId, leg, { now, database }))
     .catch((error: unknown) => logger.e('A boarding approval kept on the phone failed', error));
   return { kind: 'keptOnPhone' };
+}
+
+/**
+ * The crew's tap on "Approve": the transaction while the phone has signal; without it, or when
+ * the store cannot be reached, the approval is kept on the phone. A phone that says it is
+ * offline is not made to wait for a transaction that cannot reach the store.
+ */
+export async function approveAtGangway(
+  ticket: TicketDocument,
+  leg: BoardingLeg,
+  { online, now = new Date() }: { readonly online: boolean; readonly now?: Date },
+): Promise<ApprovalOutcome> {
+  const ticketId = ticket.booking.ticketID;
+  if (ticketId === undefined) return { kind: 'refused', refusal: { kind: 'unknown' } };
+  if (!online) return keepApprovalOnPhone(ticket, leg, { now });
+  try {
+    return await approveBoarding(ticketId, leg, { now });
+  } catch (error) {
+    if (!(error instanceof DatabaseError && error.code === 'unavailable')) throw error;
+    logger.d('The store cannot be reached; the approval is kept on the phone');
+    return keepApprovalOnPhone(ticket, leg, { now });
+  }
 }
