@@ -11,6 +11,7 @@ import { NewBookingFormScreen } from './screens/new-booking-form-screen';
 import { ScannerBookingDetailScreen } from './screens/scanner-booking-detail-screen';
 import { SignUpScreen } from './screens/sign-up-screen';
 import { TicketBookedScreen } from './screens/ticket-booked-screen';
+import { TicketLookupScreen } from './screens/ticket-lookup-screen';
 
 /** Where every way to a screen leads; the one place that imports the screens. */
 export const appScreens: ScreenRegistry = {
@@ -26,4 +27,5 @@ export const appScreens: ScreenRegistry = {
   editBooking: EditBookingFormScreen,
   crewBookingList: CrewBookingListScreen,
   scannedBooking: ScannerBookingDetailScreen,
+  ticketLookup: TicketLookupScreen,
 };

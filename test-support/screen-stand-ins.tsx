@@ -3,6 +3,7 @@ import type {
   ScannerBookingDetailScreenProps,
   ScreenRegistry,
   TicketBookedScreenProps,
+  TicketLookupScreenProps,
 } from '../src/navigation';
 
 /**
@@ -15,12 +16,15 @@ export const standInScreens: Partial<ScreenRegistry> = {
       Ticket page {dptdocId} / {ticketID}
     </p>
   ),
-  scannedBooking: ({ barcodeResult }: ScannerBookingDetailScreenProps) => (
-    <p>Scanned page [{barcodeResult}]</p>
-  ),
-  crewBookingList: ({ taxiId, time }: CrewBookingListScreenProps) => (
+  scannedBooking: ({ barcodeResult, ticketId, pier }: ScannerBookingDetailScreenProps) => (
     <p>
-      List page {taxiId} / {time}
+      Scanned page [{barcodeResult ?? `ticket ${ticketId}`}] at {pier}
     </p>
   ),
+  crewBookingList: ({ taxiId, time, pier }: CrewBookingListScreenProps) => (
+    <p>
+      List page {taxiId} / {time} / {pier}
+    </p>
+  ),
+  ticketLookup: ({ pier }: TicketLookupScreenProps) => <p>Look-up page at {pier}</p>,
 };

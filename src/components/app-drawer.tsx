@@ -10,7 +10,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { AGENT_USER_TYPE, type AppUser } from '../models/app-user';
 import { useNavigator, useScreens, type ScreenName } from '../navigation';
 import { useAppUserProvider } from '../providers/holder-hooks';
@@ -35,6 +35,8 @@ export function accountLine(user: AppUser | undefined): string {
 export interface AppDrawerProps {
   readonly open: boolean;
   readonly onClose: () => void;
+  /** Entries of one home screen's own, after the shared ones. */
+  readonly extraItems?: ReactNode;
 }
 
 interface DrawerEntryProps {
@@ -63,7 +65,7 @@ function DrawerEntry({ text, icon, screen }: DrawerEntryProps): ReactElement {
 }
 
 /** The side drawer of the home screens: who is logged in, the ticket list and an agent's day. */
-export function AppDrawer({ open, onClose }: AppDrawerProps): ReactElement {
+export function AppDrawer({ open, onClose, extraItems }: AppDrawerProps): ReactElement {
   const user = useAppUserProvider({ watch: true }).appUser;
   return (
     <Drawer open={open} onClose={onClose} anchor="left">
@@ -96,6 +98,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps): ReactElement {
           {user?.userType === AGENT_USER_TYPE && (
             <DrawerEntry text="My day" icon={<TodayIcon color="primary" />} screen="myDay" />
           )}
+          {extraItems}
         </List>
       </Box>
     </Drawer>

@@ -43,6 +43,8 @@ export interface BookingListBodyProps {
   readonly editActionsOf?: (booking: Booking) => BookingEditActions;
   /** Loads the list again after a failed read. */
   readonly onRetry: () => void;
+  /** What a card shows at its top, by its place in the list. */
+  readonly statusOf?: (index: number) => ReactNode;
 }
 
 /**
@@ -55,6 +57,7 @@ export function BookingListBody({
   onTicketNotOpened,
   editActionsOf,
   onRetry,
+  statusOf,
 }: BookingListBodyProps): ReactElement {
   if (state.kind === 'loading') {
     return (
@@ -91,6 +94,7 @@ export function BookingListBody({
           key={`${index}-${booking.ticketID ?? ''}`}
           booking={booking}
           onQrPressed={() => onQrPressed(booking)}
+          status={statusOf?.(index)}
           {...editActionsOf?.(booking)}
         />
       ))}

@@ -27,6 +27,8 @@ export interface BookingListItemProps {
   readonly onEditPressed?: () => void;
   /** Absent: the "Delete" button is shown disabled. */
   readonly onDeletePressed?: (booking: Booking) => void;
+  /** Shown at the top of the card, e.g. the crew's boarding status. */
+  readonly status?: ReactNode;
 }
 
 /** One ticket as a card, with its QR, edit and delete actions. */
@@ -35,11 +37,13 @@ export function BookingListItem({
   onQrPressed,
   onEditPressed,
   onDeletePressed,
+  status,
 }: BookingListItemProps): ReactElement {
   return (
     <Card component="article" aria-label={`Ticket ${shownValue(booking.ticketID)}`}>
       <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
         <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
+          {status}
           <Box sx={{ pb: 1 }}>
             <ItemLine label="Agent Name: " value={shownValue(booking.agentName)} />
           </Box>

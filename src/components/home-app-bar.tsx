@@ -11,10 +11,17 @@ export interface HomeAppBarProps {
   readonly actions?: ReactNode;
   /** The bell: the message of the day, a page this layer cannot import. */
   readonly onBellPressed: () => void;
+  /** The home screen's own entries in the drawer. */
+  readonly drawerItems?: ReactNode;
 }
 
 /** A home page's app bar: the drawer's menu button, the title, and the message bell. */
-export function HomeAppBar({ title, actions, onBellPressed }: HomeAppBarProps): ReactElement {
+export function HomeAppBar({
+  title,
+  actions,
+  onBellPressed,
+  drawerItems,
+}: HomeAppBarProps): ReactElement {
   const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <>
@@ -38,7 +45,7 @@ export function HomeAppBar({ title, actions, onBellPressed }: HomeAppBarProps): 
           </>
         }
       />
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} extraItems={drawerItems} />
     </>
   );
 }

@@ -122,24 +122,33 @@ function csvLine(cells: readonly string[]): string {
   return cells.map(csvCell).join(',');
 }
 
+/** The rows of the tickets that travel on this departure, cancelled ones included. */
+export function departureRows(manifest: Manifest): ManifestRow[] {
+  return manifest.rows.filter((row) => row.standing.kind !== 'otherPier');
+}
+
+/** One ticket's line of the manifest, in the order of `MANIFEST_CSV_COLUMNS`. */
+export function manifestCells(row: ManifestRow): string[] {
+  const { booking } = row.ticket;
+  const at = row.standing.kind === 'boarded' ? row.standing.at : undefined;
+  return [
+    booking.ticketID ?? '',
+    booking.customerName ?? '',
+    booking.customePhone ?? '',
+    booking.adult ?? '',
+    booking.minor ?? '',
+    legStatusText(row),
+    at === undefined ? '' : clockTime(at),
+  ];
+}
+
 /** The departure's manifest: a title line naming it, the column names, one line per ticket. */
 export function manifestCsv(manifest: Manifest): string {
-  const rows = manifest.rows
-    .filter((row) => row.standing.kind !== 'otherPier')
-    .map((row) => {
-      const { booking } = row.ticket;
-      const at = row.standing.kind === 'boarded' ? row.standing.at : undefined;
-      return csvLine([
-        booking.ticketID ?? '',
-        booking.customerName ?? '',
-        booking.customePhone ?? '',
-        booking.adult ?? '',
-        booking.minor ?? '',
-        legStatusText(row),
-        at === undefined ? '' : clockTime(at),
-      ]);
-    });
-  return [csvLine([departureTitle(manifest.departure)]), csvLine(MANIFEST_CSV_COLUMNS), ...rows]
+  return [
+    csvLine([departureTitle(manifest.departure)]),
+    csvLine(MANIFEST_CSV_COLUMNS),
+    ...departureRows(manifest).map((row) => csvLine(manifestCells(row))),
+  ]
     .map((line) => line + '\r\n')
     .join('');
 }

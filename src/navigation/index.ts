@@ -14,4 +14,5 @@ export {
   type ScreenRegistry,
   type Screens,
   type TicketBookedScreenProps,
+  type TicketLookupScreenProps,
 } from './screen-registry';

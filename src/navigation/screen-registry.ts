@@ -8,6 +8,7 @@ import {
   type ReactElement,
 } from 'react';
 import type { Booking } from '../models/booking';
+import type { TerminalCode } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
 
 type NoProps = Record<never, never>;
@@ -38,11 +39,22 @@ export interface CrewBookingListScreenProps {
   readonly taxiId: string;
   /** Exactly as in the taxi's timing list: a start or a return time. */
   readonly time: string;
+  /** The terminal of the crew dashboard's chosen side: the departure leaves from here. */
+  readonly pier: TerminalCode;
 }
 
-export interface ScannerBookingDetailScreenProps {
-  /** The text the scanner read: any text, the empty one included. */
-  readonly barcodeResult: string;
+/** A ticket at the gangway: the text the scanner read (any text), or an ID found by hand. */
+export type ScannerBookingDetailScreenProps = (
+  | { readonly barcodeResult: string; readonly ticketId?: never }
+  | { readonly ticketId: string; readonly barcodeResult?: never }
+) & {
+  /** The terminal the phone stands at: its leg boards here. */
+  readonly pier: TerminalCode;
+};
+
+export interface TicketLookupScreenProps {
+  /** Handed on to the ticket found. */
+  readonly pier: TerminalCode;
 }
 
 /**
@@ -62,6 +74,7 @@ export interface ScreenPropsByName {
   readonly editBooking: EditBookingFormScreenProps;
   readonly crewBookingList: CrewBookingListScreenProps;
   readonly scannedBooking: ScannerBookingDetailScreenProps;
+  readonly ticketLookup: TicketLookupScreenProps;
 }
 
 export type ScreenName = keyof ScreenPropsByName;

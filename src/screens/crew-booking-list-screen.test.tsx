@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { act } from 'react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { logger } from '../global/logger';
 import { Booking } from '../models/booking';
@@ -24,6 +24,11 @@ function ticket(fields: Partial<Booking>): Booking {
     bookingDate: '05Mar2031',
     agentName: 'Ola',
     ticketDepartureSide: 'Lumhaven Beach',
+    startDeparting: true,
+    isRoundTrip: true,
+    startDepartureStatus: 'Pending',
+    returnDepartureStatus: 'Pending',
+    customePhone: '5550123',
     tripStartTime: '09:00 AM',
     tripReturnTime: '01:00 PM',
     ...fields,
@@ -49,6 +54,15 @@ const otherTime = ticket({
 
 afterEach(() => vi.restoreAllMocks());
 
+function textOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
+}
+
 describeEachStore('CrewBookingListScreen', (store) => {
   const db = useDefaultStore(store);
 
@@ -66,7 +80,7 @@ describeEachStore('CrewBookingListScreen', (store) => {
     render(
       <App
         holders={holders}
-        home={<CrewBookingListScreen taxiId="T1" time={time} />}
+        home={<CrewBookingListScreen taxiId="T1" time={time} pier="LH" />}
         screens={standInScreens}
       />,
     );
@@ -132,5 +146,61 @@ describeEachStore('CrewBookingListScreen', (store) => {
     await user.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Ana')).toBeVisible();
     expect(screen.queryByText(CrewBookingListTexts.failed)).not.toBeInTheDocument();
+  });
+
+  describe('the manifest', () => {
+    const boardedAt = new Date(2031, 2, 5, 8, 52);
+
+    it('counts the persons booked and boarded on this departure, and a boarding as it happens', async () => {
+      await openList([startsAtNine, returnsAtNine, cancelled]);
+      const manifest = await screen.findByRole('region', { name: 'Manifest' });
+      expect(manifest).toHaveTextContent('T1, 05-Mar-2031, 09:00 AM from Lumhaven Beach (LH)');
+      expect(within(manifest).getByText('Booked: 3')).toBeVisible();
+      expect(within(manifest).getByText('Boarded: 0')).toBeVisible();
+      expect(screen.getByText('Leaves from KB')).toBeVisible();
+      expect(screen.getByText('Cancelled')).toBeVisible();
+      await db().updateFields(Collections.manageBooking, 'START-9', {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: boardedAt,
+      });
+      expect(await within(manifest).findByText('Boarded: 3')).toBeVisible();
+      expect(screen.getByText('Boarded 08:52')).toBeVisible();
+    });
+
+    it("exports this departure's tickets as CSV", async () => {
+      const saved: Blob[] = [];
+      vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+        saved.push(blob as Blob);
+        return 'blob:manifest';
+      });
+      const { user } = await openList([startsAtNine, returnsAtNine, cancelled]);
+      await user.click(await screen.findByRole('button', { name: 'Export' }));
+      expect(saved).toHaveLength(1);
+      const file = saved[0] as File;
+      expect(file.name).toBe('manifest-T1-05Mar2031-0900AM-LH.csv');
+      const lines = (await textOf(file)).split('\r\n');
+      expect(lines[1]).toBe('Ticket ID,Name,Phone,Adults,Minors,Leg status,Approval time');
+      expect(lines.slice(2).sort()).toEqual([
+        '',
+        'GONE-9,Cy,5550123,2,1,Cancelled,',
+        'START-9,Ana,5550123,2,1,Pending,',
+      ]);
+    });
+
+    it('prints a view of the manifest alone', async () => {
+      const print = vi.spyOn(window, 'print').mockImplementation(() => undefined);
+      const { user } = await openList([startsAtNine]);
+      await user.click(await screen.findByRole('button', { name: 'Print' }));
+      const view = await screen.findByRole('dialog', {
+        name: 'T1, 05-Mar-2031, 09:00 AM from Lumhaven Beach (LH)',
+      });
+      const rows = within(view).getAllByRole('row');
+      expect(rows.map((row) => row.textContent)).toEqual([
+        'Ticket IDNamePhoneAdultsMinorsLeg statusApproval time',
+        'START-9Ana555012321Pending',
+      ]);
+      await user.click(within(view).getByRole('button', { name: 'Print' }));
+      expect(print).toHaveBeenCalled();
+    });
   });
 });

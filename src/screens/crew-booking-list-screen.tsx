@@ -1,20 +1,20 @@
 import { Stack } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
-import {
-  BookingListBody,
-  BookingListBodyTexts,
-  type BookingListState,
-} from '../components/booking-list-body';
+import { BookingListBody, BookingListBodyTexts } from '../components/booking-list-body';
 import { DateSelectorCard } from '../components/date-selector-card';
 import { useSnackbar } from '../components/error-snackbar';
+import { ManifestHeader, ManifestPrintView, StandingChip } from '../components/manifest-view';
 import { logger } from '../global/logger';
+import { buildManifest, manifestCsv, manifestFileName, type Manifest } from '../models/manifest';
+import type { TicketDocument } from '../models/ticket-document';
 import {
   PageAppBar,
   useNavigator,
   useScreens,
   type CrewBookingListScreenProps,
 } from '../navigation';
-import { useHolderChangeCount, useTaxiProvider } from '../providers/holder-hooks';
+import { downloadFile } from '../platform/downloads';
+import { useTaxiProvider } from '../providers/holder-hooks';
 import { FirestoreDBService } from '../services/database-service';
 
 export const CrewBookingListTexts = {
@@ -23,62 +23,103 @@ export const CrewBookingListTexts = {
   notOpened: 'This ticket names no departure, so it cannot be opened.',
 } as const;
 
-/** The bookings of one query; a newer query makes an older answer stale. */
-function useDepartureBookings(
+type DepartureTickets =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'loaded'; readonly tickets: readonly TicketDocument[] };
+
+/**
+ * The departure's tickets, followed live; a new day, taxi or time, and each new `attempt` after
+ * a failure, start again from loading.
+ */
+function useDepartureTickets(
   taxiId: string,
   day: Date,
   time: string,
-  generation: number,
-): BookingListState {
-  const [answer, setAnswer] = useState<{
-    readonly generation: number;
-    readonly state: BookingListState;
-  }>();
+  attempt: number,
+): DepartureTickets {
   const dayTime = day.getTime();
+  const query = `${taxiId}\n${dayTime}\n${time}\n${attempt}`;
+  const [answer, setAnswer] = useState<{ readonly query: string; state: DepartureTickets }>();
   useEffect(
     () =>
       FirestoreDBService.streamBookingForCrew(
         taxiId,
         new Date(dayTime),
         time,
-        (tickets) =>
-          setAnswer({
-            generation,
-            state: { kind: 'loaded', bookings: tickets.map(({ booking }) => booking) },
-          }),
+        (tickets) => setAnswer({ query, state: { kind: 'loaded', tickets } }),
         (error: unknown) => {
           logger.e('The bookings of the departure could not be loaded', error);
-          setAnswer({ generation, state: { kind: 'failed' } });
+          setAnswer({ query, state: { kind: 'failed' } });
         },
       ),
-    [taxiId, dayTime, time, generation],
+    [taxiId, dayTime, time, query],
   );
-  return answer?.generation === generation ? answer.state : { kind: 'loading' };
+  return answer?.query === query ? answer.state : { kind: 'loading' };
 }
 
-/** The crew's list of one taxi's bookings at one time of the selected day, on either leg. */
-export function CrewBookingListScreen({ taxiId, time }: CrewBookingListScreenProps): ReactElement {
-  const taxiProvider = useTaxiProvider({ watch: true });
+function exportManifest(manifest: Manifest): void {
+  const file = new File([manifestCsv(manifest)], manifestFileName(manifest.departure), {
+    type: 'text/csv',
+  });
+  downloadFile(file);
+}
+
+/**
+ * The departure's live manifest for the crew: one taxi's tickets at one time of the selected
+ * day, how each stands for boarding here, the persons booked and boarded, and its paper copies.
+ */
+export function CrewBookingListScreen({
+  taxiId,
+  time,
+  pier,
+}: CrewBookingListScreenProps): ReactElement {
+  const { date, taxis } = useTaxiProvider({ watch: true });
   const [retries, setRetries] = useState(0);
-  // A new day and each "Try again" both make a new query.
-  const generation = useHolderChangeCount(taxiProvider) + retries;
-  const bookings = useDepartureBookings(taxiId, taxiProvider.date, time, generation);
+  const departureTickets = useDepartureTickets(taxiId, date, time, retries);
   const navigator = useNavigator();
   const screens = useScreens();
   const snackbar = useSnackbar();
+  const [printing, setPrinting] = useState(false);
+  const taxiName = taxis.find((taxi) => taxi.id === taxiId)?.name ?? taxiId;
+  const manifest =
+    departureTickets.kind === 'loaded'
+      ? buildManifest(departureTickets.tickets, { taxiName, day: date, time, pier })
+      : undefined;
 
   return (
     <>
       <PageAppBar title="Ticket List" />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
         <DateSelectorCard pattern="crewCard" />
+        {manifest !== undefined && (
+          <ManifestHeader
+            manifest={manifest}
+            onExport={() => exportManifest(manifest)}
+            onPrint={() => setPrinting(true)}
+          />
+        )}
         <BookingListBody
-          state={bookings}
+          state={
+            departureTickets.kind === 'loaded'
+              ? {
+                  kind: 'loaded',
+                  bookings: departureTickets.tickets.map((ticket) => ticket.booking),
+                }
+              : departureTickets
+          }
+          statusOf={(index) => {
+            const row = manifest?.rows[index];
+            return row === undefined ? undefined : <StandingChip standing={row.standing} />;
+          }}
           onOpenTicket={(ticket) => navigator.push(screens.page('ticketBooked', ticket))}
           onTicketNotOpened={() => snackbar.showError(CrewBookingListTexts.notOpened)}
           onRetry={() => setRetries((count) => count + 1)}
         />
       </Stack>
+      {manifest !== undefined && (
+        <ManifestPrintView manifest={manifest} open={printing} onClose={() => setPrinting(false)} />
+      )}
       {snackbar.element}
     </>
   );

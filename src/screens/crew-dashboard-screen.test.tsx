@@ -15,12 +15,10 @@ import { useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { standInScreens } from '../../test-support/screen-stand-ins';
 import { describeEachStore } from '../../test-support/store-matrix';
-import {
-  CrewDashboardScreen,
-  CrewDashboardTexts,
-  crewScanSettings,
-  ScanProblemTexts,
-} from './crew-dashboard-screen';
+import { GANGWAY_TONES_LABEL } from '../components/gangway-tones-switch';
+import { crewScanSettings, ScanProblemTexts } from '../components/ticket-scan';
+import { storedToneSetting } from '../platform/tone-setting';
+import { CrewDashboardScreen, CrewDashboardTexts } from './crew-dashboard-screen';
 
 const WEDNESDAY = new Date(2031, 2, 5, 9, 0);
 const SATURDAY = new Date(2031, 2, 8, 9, 0);
@@ -73,7 +71,7 @@ describeEachStore('CrewDashboardScreen', (store) => {
   it('opens the scanner with the crew settings and pushes any text read, the empty one too', async () => {
     const { user, scans } = await openDashboard({ answer: { text: '' } });
     await user.click(screen.getByRole('button', { name: 'Scan ticket' }));
-    expect(await screen.findByText('Scanned page []')).toBeInTheDocument();
+    expect(await screen.findByText('Scanned page [] at LH')).toBeInTheDocument();
     expect(scans).toEqual([
       { scanLineColor: '#F88546', cancelButtonText: 'Cancel', showFlashToggle: true },
     ]);
@@ -88,12 +86,12 @@ describeEachStore('CrewDashboardScreen', (store) => {
     expect(screen.queryByText(/Scanned page/)).toBeNull();
   });
 
-  it.each(Object.entries(ScanProblemTexts))(
+  it.each(Object.entries(ScanProblemTexts) as [ScannerProblem, string][])(
     'a camera problem %s gets its own message, and the dashboard stays',
     async (problem, message) => {
       vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       const { user } = await openDashboard({
-        answer: { error: new ScannerError(problem as ScannerProblem, 'no camera') },
+        answer: { error: new ScannerError(problem, 'no camera') },
       });
       await user.click(screen.getByRole('button', { name: 'Scan ticket' }));
       expect(await screen.findByRole('alert')).toHaveTextContent(message);
@@ -137,14 +135,40 @@ describeEachStore('CrewDashboardScreen', (store) => {
   });
 
   it.each([
-    ['a weekday, start side', WEDNESDAY, 'Lumhaven Departure', '11:00 AM'],
-    ['a Saturday, start side', SATURDAY, 'Lumhaven Departure', '10:30 AM'],
-    ['a weekday, return side', WEDNESDAY, 'Kestova Beach', '02:00 PM'],
-    ['a Saturday, return side', SATURDAY, 'Kestova Beach', '04:00 PM'],
-  ] as const)('on %s a tapped time opens that departure’s list', async (_case, day, side, time) => {
-    const { user } = await openDashboard({ day });
+    ['a weekday, start side', WEDNESDAY, 'Lumhaven Departure', '11:00 AM', 'LH'],
+    ['a Saturday, start side', SATURDAY, 'Lumhaven Departure', '10:30 AM', 'LH'],
+    ['a weekday, return side', WEDNESDAY, 'Kestova Beach', '02:00 PM', 'KB'],
+    ['a Saturday, return side', SATURDAY, 'Kestova Beach', '04:00 PM', 'KB'],
+  ] as const)(
+    'on %s a tapped time opens that departure’s list at its pier',
+    async (_case, day, side, time, pier) => {
+      const { user } = await openDashboard({ day });
+      await user.click(screen.getByRole('radio', { name: side }));
+      await user.click(within(await screen.findByRole('region', { name: 'Gull' })).getByText(time));
+      expect(await screen.findByText(`List page T1 / ${time} / ${pier}`)).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    ['Lumhaven Departure', 'Scan ticket', 'Scanned page [{"ticketID":"A-1"}] at LH'],
+    ['Kestova Beach', 'Scan ticket', 'Scanned page [{"ticketID":"A-1"}] at KB'],
+    ['Lumhaven Departure', 'Find ticket', 'Look-up page at LH'],
+    ['Kestova Beach', 'Find ticket', 'Look-up page at KB'],
+  ] as const)('with %s chosen, "%s" stands at its pier', async (side, action, page) => {
+    const { user } = await openDashboard({ answer: { text: '{"ticketID":"A-1"}' } });
     await user.click(screen.getByRole('radio', { name: side }));
-    await user.click(within(await screen.findByRole('region', { name: 'Gull' })).getByText(time));
-    expect(await screen.findByText(`List page T1 / ${time}`)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: action }));
+    expect(await screen.findByText(page)).toBeInTheDocument();
+  });
+
+  it('the drawer mutes the scan tones, and the phone keeps the choice', async () => {
+    localStorage.clear();
+    const { user } = await openDashboard();
+    await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const tones = await screen.findByRole('switch', { name: GANGWAY_TONES_LABEL });
+    expect(tones).toBeChecked();
+    await user.click(tones);
+    expect(tones).not.toBeChecked();
+    expect(storedToneSetting().isMuted()).toBe(true);
   });
 });

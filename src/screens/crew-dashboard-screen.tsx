@@ -1,47 +1,29 @@
 import CheckIcon from '@mui/icons-material/Check';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SearchIcon from '@mui/icons-material/Search';
 import { Box, Chip, IconButton, Stack, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { DateSelectorCard } from '../components/date-selector-card';
 import { useSnackbar } from '../components/error-snackbar';
+import { GangwayTonesSwitch } from '../components/gangway-tones-switch';
 import { HomeAppBar } from '../components/home-app-bar';
 import { TaxiExpansionPanelList } from '../components/taxi-expansion-panel';
-import { logger } from '../global/logger';
+import { useTicketScan } from '../components/ticket-scan';
+import type { TerminalCode } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { useNavigator, useScreens } from '../navigation';
-import {
-  NO_CODE_READ,
-  scannerProblemOf,
-  useBarcodeScanner,
-  type ScannerProblem,
-  type ScanSettings,
-} from '../platform/scanner';
 import { useTaxiProvider } from '../providers/holder-hooks';
 
 export const CrewDashboardTexts = {
   noTaxis: 'No taxis available',
 } as const;
 
-/** What the crew can do about each camera problem; a reader that did not load is not theirs. */
-export const ScanProblemTexts: Readonly<Record<Exclude<ScannerProblem, 'decoder'>, string>> = {
-  cameraDenied:
-    'The camera was refused. Allow this app to use the camera in the browser settings to scan tickets.',
-  noCamera: 'This phone has no camera the app can use. Find the ticket by its ID or name instead.',
-  insecurePage:
-    'The camera works only when the app is opened from its secure (https) address. Open it from there to scan tickets.',
-  cameraUnavailable:
-    'The camera could not be started. Close other apps that use it, then try again.',
-};
-
 /** Index 0: start timings from LH; index 1: return timings from KB. */
 export const DepartureSides = ['Lumhaven Departure', 'Kestova Beach'] as const;
 export type DepartureSideIndex = 0 | 1;
 
-export const crewScanSettings: ScanSettings = {
-  scanLineColor: '#F88546',
-  cancelButtonText: 'Cancel',
-  showFlashToggle: true,
-};
+/** The chosen side is the pier the phone stands at: its departures board here. */
+const PIER_OF_SIDE: Readonly<Record<DepartureSideIndex, TerminalCode>> = { 0: 'LH', 1: 'KB' };
 
 const CHIP_ICON_SIZE = 18;
 
@@ -95,28 +77,19 @@ export function CrewDashboardScreen(): ReactElement {
   const { taxis } = useTaxiProvider({ watch: true });
   const navigator = useNavigator();
   const screens = useScreens();
-  const scanner = useBarcodeScanner();
   const snackbar = useSnackbar();
+  const scan = useTicketScan(snackbar.showError);
+  const pier = PIER_OF_SIDE[sideIndex];
 
   async function _scanQR(): Promise<void> {
-    let answer: string;
-    try {
-      answer = await scanner.scan(crewScanSettings);
-    } catch (error) {
-      logger.e('The scanner could not read a ticket', error);
-      const problem = scannerProblemOf(error);
-      if (problem !== undefined && problem !== 'decoder') {
-        snackbar.showError(ScanProblemTexts[problem]);
-      }
-      return;
+    const barcodeResult = await scan();
+    if (barcodeResult !== undefined) {
+      navigator.push(screens.page('scannedBooking', { barcodeResult, pier }));
     }
-    // A cancel is the crew's own choice: nothing to tell them.
-    if (answer === NO_CODE_READ) return;
-    navigator.push(screens.page('scannedBooking', { barcodeResult: answer }));
   }
 
   function openDepartureList(taxi: TaxiDetail, time: string): void {
-    navigator.push(screens.page('crewBookingList', { taxiId: taxi.id ?? '', time }));
+    navigator.push(screens.page('crewBookingList', { taxiId: taxi.id ?? '', time, pier }));
   }
 
   return (
@@ -124,10 +97,19 @@ export function CrewDashboardScreen(): ReactElement {
       <HomeAppBar
         title="Crew Dashboard"
         onBellPressed={() => navigator.push(screens.page('message'))}
+        drawerItems={<GangwayTonesSwitch />}
         actions={
-          <IconButton aria-label="Scan ticket" onClick={() => void _scanQR()}>
-            <QrCodeScannerIcon />
-          </IconButton>
+          <>
+            <IconButton
+              aria-label="Find ticket"
+              onClick={() => navigator.push(screens.page('ticketLookup', { pier }))}
+            >
+              <SearchIcon />
+            </IconButton>
+            <IconButton aria-label="Scan ticket" onClick={() => void _scanQR()}>
+              <QrCodeScannerIcon />
+            </IconButton>
+          </>
         }
       />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>

@@ -2,11 +2,18 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
+import { BoardingTexts } from '../components/boarding-panel';
+import { setDefaultDatabase } from '../db/default-database';
+import type { DocumentData, DocumentDatabase } from '../db/document-database';
 import { logger } from '../global/logger';
 import { AppUser } from '../models/app-user';
-import { Booking } from '../models/booking';
-import { PlatformContext, webPlatform } from '../platform/platform';
+import { Booking, type BookingFields } from '../models/booking';
+import type { TerminalCode } from '../models/day-texts';
+import type { FeedbackKind } from '../platform/boarding-feedback';
+import { PlatformContext, webPlatform, type Platform } from '../platform/platform';
+import { BarcodeScannerContext, type BarcodeScanner } from '../platform/scanner';
 import type { ShareRequest } from '../platform/share-sheet';
+import { storedToneSetting } from '../platform/tone-setting';
 import { createHolders } from '../providers/holder-hooks';
 import { Collections, FirestoreDBService } from '../services/database-service';
 import { useDefaultStore } from '../../test-support/default-store';
@@ -21,6 +28,9 @@ import {
 const CREW_PIN = '9999';
 const crew = new AppUser({ userID: 'crew', name: 'Cole', userPin: CREW_PIN, userType: 'Crew' });
 const agent = sampleAgent({ userPin: '1234' });
+/** A quarter to nine on the sample day: its 9:00 AM start is near, its 1:00 PM return is not. */
+const NOW = new Date(2021, 2, 5, 8, 45);
+const FIRST_BOARDING = new Date(2021, 2, 5, 8, 31);
 
 const LABELS = [
   'Agent Name: ',
@@ -35,27 +45,11 @@ const LABELS = [
   'Comments: ',
 ] as const;
 
-// What the detail lines show, in the order of LABELS.
-const shownFields = {
-  agentName: 'Ola',
-  customerName: 'Ana Silva',
-  email: 'ana@example.com',
-  customePhone: '5550123',
-  bookingDate: '05Mar2021',
-  tripStartTime: '9:00 AM',
-  tripReturnTime: '1:00 PM',
-  adult: '2',
-  minor: '1',
-  comment: 'Window seats',
-};
-
-function ticket(fields: Partial<Booking> = {}): Booking {
+function ticket(fields: BookingFields = {}): Booking {
   return sampleBooking({
-    ...shownFields,
+    customePhone: '5550123',
+    comment: 'Window seats',
     ticketID: 'ANA-1',
-    status: 'Pending',
-    startDepartureStatus: 'Pending',
-    returnDepartureStatus: 'Pending',
     ...fields,
   });
 }
@@ -69,27 +63,46 @@ function lineValue(label: string): string {
 
 const shownValues = (): string[] => LABELS.map(lineValue);
 
-function approvalButton(leg: 'LH Departure' | 'KB Departure'): HTMLElement {
-  return within(screen.getByRole('group', { name: leg })).getByRole('button');
+function legRow(leg: 'LH Departure' | 'KB Departure'): HTMLElement {
+  return screen.getByRole('group', { name: leg });
 }
+
+function approvalButton(leg: 'LH Departure' | 'KB Departure'): HTMLElement {
+  return within(legRow(leg)).getByRole('button');
+}
+
+const verdict = () => screen.findByRole('status', { name: 'Ticket check' });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-/** Boarding is for today's tickets: the clock stands on the sample day, before its 9:00 AM. */
-function onTheSampleDay(): void {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2021, 2, 5, 8, 45));
-}
-
 describeEachStore('ScannerBookingDetailScreen', (store) => {
   const db = useDefaultStore(store);
 
-  function renderScan(barcodeResult: string, user: AppUser | undefined = crew) {
+  beforeEach(() => {
+    // The tones start on, whatever an earlier test chose.
+    localStorage.clear();
+    // Boarding is for today's tickets: the clock stands on the sample day.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+
+  interface Opening {
+    readonly user?: AppUser;
+    readonly pier?: TerminalCode;
+    readonly nextCodes?: string[];
+  }
+
+  function renderScan(
+    source: { barcodeResult: string } | { ticketId: string },
+    { user = crew, pier = 'LH', nextCodes = [] }: Opening = {},
+  ) {
     const shared: ShareRequest[] = [];
-    const platform = {
+    const signals: { kind: FeedbackKind; muted: boolean }[] = [];
+    const toneSetting = storedToneSetting();
+    const platform: Platform = {
       ...webPlatform(),
       shareSheet: {
         share: async (request: ShareRequest) => {
@@ -97,155 +110,254 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
           return { kind: 'shared', withFiles: false } as const;
         },
       },
+      boardingFeedback: {
+        prepare: () => undefined,
+        signal: (kind, { muted }) => signals.push({ kind, muted }),
+      },
+      toneSetting,
     };
+    const scanner: BarcodeScanner = { scan: async () => nextCodes.shift() ?? '-1' };
     const holders = createHolders();
     holders.appUserProvider.appUser = user;
     render(
       <PlatformContext value={platform}>
-        <App
-          holders={holders}
-          home={<ScannerBookingDetailScreen barcodeResult={barcodeResult} />}
-        />
+        <BarcodeScannerContext value={scanner}>
+          <App holders={holders} home={<ScannerBookingDetailScreen {...source} pier={pier} />} />
+        </BarcodeScannerContext>
       </PlatformContext>,
     );
-    return { user: userEvent.setup(), shared };
+    return { user: userEvent.setup(), shared, signals, toneSetting };
   }
 
-  async function storedTicket(): Promise<Booking> {
-    return Booking.fromJson((await db().getDocument(Collections.manageBooking, 'ANA-1')).data);
+  async function storedTicket(): Promise<DocumentData | undefined> {
+    return (await db().getDocument(Collections.manageBooking, 'ANA-1')).data;
   }
 
   /** A crew member scans `scanned`; the store holds `stored` as its per-ticket document. */
-  async function crewScans(scanned: Booking, stored: Booking | 'no document' = scanned) {
+  async function crewScans(
+    scanned: Booking,
+    stored: DocumentData | 'no document' = scanned.toJson(),
+    opening: Opening = {},
+  ) {
     await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
-    if (stored !== 'no document') await seedTicketDocument(db(), stored);
-    const rendered = renderScan(qrTextOf(scanned));
-    await screen.findByRole('region', { name: 'Boarding approval' });
+    if (stored !== 'no document') await seedTicketDocument(db(), scanned, stored);
+    const rendered = renderScan({ barcodeResult: qrTextOf(scanned) }, opening);
+    await verdict();
     return rendered;
   }
 
-  it('shows the ticket the code carries, and for crew an "Approve" per leg', async () => {
-    await crewScans(ticket());
-    expect(shownValues()).toEqual([
-      'Ola',
-      'Ana Silva',
-      'ana@example.com',
-      '5550123',
-      '05Mar2021',
-      '9:00 AM',
-      '1:00 PM',
-      '2',
-      '1',
-      'Window seats',
-    ]);
-    await waitFor(() => expect(approvalButton('LH Departure')).toHaveTextContent(/^Approve$/));
-    expect(approvalButton('KB Departure')).toHaveTextContent(/^Approve$/);
-    expect(approvalButton('KB Departure')).toBeEnabled();
+  describe('a valid ticket', () => {
+    it('shows the stored ticket, its pier leg first, and boards it with one tap', async () => {
+      const { user, signals } = await crewScans(ticket());
+      expect(await verdict()).toHaveTextContent(BoardingTexts.valid);
+      expect(shownValues()).toEqual([
+        'Ola',
+        'Ana Silva',
+        'ana@example.com',
+        '5550123',
+        '05Mar2021',
+        '9:00 AM',
+        '1:00 PM',
+        '2',
+        '1',
+        'Window seats',
+      ]);
+      const rows = await screen.findAllByRole('group');
+      expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
+        'LH Departure',
+        'KB Departure',
+      ]);
+      expect(within(legRow('KB Departure')).getByText(BoardingTexts.farFromNow('1:00 PM')));
+      expect(screen.queryByRole('button', { name: /Scan next/ })).toBeNull();
+      expect(signals).toEqual([{ kind: 'accepted', muted: false }]);
+
+      await user.click(approvalButton('LH Departure'));
+      expect(await within(legRow('LH Departure')).findByText('Approved at 08:45')).toBeVisible();
+      expect(approvalButton('LH Departure')).toBeDisabled();
+      expect(screen.getByRole('button', { name: /Scan next/ })).toBeEnabled();
+      expect(await verdict()).toHaveTextContent(BoardingTexts.valid);
+      expect(await storedTicket()).toMatchObject({
+        status: 'Pending',
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: NOW,
+      });
+
+      await user.click(approvalButton('KB Departure'));
+      await waitFor(async () => expect(await storedTicket()).toMatchObject({ status: 'Approved' }));
+      expect(signals).toHaveLength(1);
+    });
+
+    it('at Kestova Beach the return leg comes first', async () => {
+      await crewScans(ticket(), undefined, { pier: 'KB' });
+      const rows = await screen.findAllByRole('group');
+      expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
+        'KB Departure',
+        'LH Departure',
+      ]);
+      expect(await verdict()).toHaveTextContent(BoardingTexts.farFromNow('1:00 PM'));
+    });
+
+    it('a one-way ticket offers only its start leg', async () => {
+      const oneWay = ticket({ isRoundTrip: false, tripReturnTime: '', returnDocumentPath: '' });
+      const { user } = await crewScans(oneWay);
+      expect(screen.queryByRole('group', { name: 'KB Departure' })).toBeNull();
+      await user.click(approvalButton('LH Departure'));
+      await waitFor(async () => expect(await storedTicket()).toMatchObject({ status: 'Approved' }));
+    });
+
+    it('"Scan next" opens the scanner at once and shows the next ticket', async () => {
+      const next = ticket({ ticketID: 'BEN-2', customerName: 'Ben Ode' });
+      await seedTicketDocument(db(), next);
+      const { user, signals } = await crewScans(ticket(), undefined, {
+        nextCodes: [qrTextOf(next)],
+      });
+      await user.click(approvalButton('LH Departure'));
+      await user.click(await screen.findByRole('button', { name: /Scan next/ }));
+      await waitFor(() => expect(lineValue('Customer Name: ')).toBe('Ben Ode'));
+      expect(approvalButton('LH Departure')).toHaveTextContent(/^Approve$/);
+      expect(signals.map(({ kind }) => kind)).toEqual(['accepted', 'accepted']);
+    });
+  });
+
+  describe('refused', () => {
+    it.each([
+      ['a cancelled ticket', ticket({ status: 'Cancelled' }), BoardingTexts.cancelled],
+      [
+        'a ticket for another day',
+        ticket({ bookingDate: '21Dec2026' }),
+        'This ticket is for 21-Dec-2026.',
+      ],
+    ])('%s: no approval, and "Scan next" at once', async (_, booking, text) => {
+      const { signals } = await crewScans(booking);
+      expect(await verdict()).toHaveTextContent(text);
+      expect(screen.queryByRole('region', { name: 'Boarding approval' })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Approve/ })).toBeNull();
+      expect(screen.getByRole('button', { name: /Scan next/ })).toBeEnabled();
+      expect(signals).toEqual([{ kind: 'refused', muted: false }]);
+    });
+
+    it("a ticket the store does not hold: the code's details under that heading only", async () => {
+      await crewScans(ticket({ customerName: 'Made Up' }), 'no document');
+      expect(await verdict()).toHaveTextContent(BoardingTexts.unknown);
+      const section = screen.getByRole('region', { name: BoardingTexts.unknown });
+      expect(within(section).getByText('Made Up')).toBeVisible();
+      expect(screen.queryByRole('heading', { name: 'Booking Detail' })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Approve/ })).toBeNull();
+    });
+
+    it('a ticket cancelled while it is shown loses its approval', async () => {
+      await crewScans(ticket());
+      await db().updateFields(Collections.manageBooking, 'ANA-1', { status: 'Cancelled' });
+      await waitFor(async () => expect(await verdict()).toHaveTextContent(BoardingTexts.cancelled));
+      expect(screen.queryByRole('button', { name: /^Approve/ })).toBeNull();
+    });
+  });
+
+  describe('warned', () => {
+    it("an edited ticket's old code shows the stored values and says it changed", async () => {
+      const issued = ticket({ adult: '9' });
+      await crewScans(issued, ticket({ tripStartTime: '9:30 AM' }).toJson());
+      const notice = screen.getByRole('alert', { name: 'Ticket changed' });
+      expect(notice).toHaveTextContent(BoardingTexts.changed);
+      expect(notice).toHaveTextContent('Start Time, Adults');
+      expect(lineValue('Adults: ')).toBe('2');
+      expect(lineValue('Start Time: ')).toBe('9:30 AM');
+      expect(within(legRow('LH Departure')).getByText('9:30 AM')).toBeVisible();
+    });
+
+    it('a leg boarded before says when, and offers "Scan next"', async () => {
+      const { signals } = await crewScans(ticket(), {
+        ...ticket({ startDepartureStatus: 'Approved' }).toJson(),
+        startDepartureApprovedAt: FIRST_BOARDING,
+      });
+      expect(await verdict()).toHaveTextContent('Already boarded at 08:31');
+      expect(approvalButton('LH Departure')).toBeDisabled();
+      expect(screen.getByRole('button', { name: /Scan next/ })).toBeEnabled();
+      expect(signals).toEqual([{ kind: 'warned', muted: false }]);
+    });
+
+    it('an approval by another phone while the ticket is shown is told as a boarding', async () => {
+      await crewScans(ticket());
+      await db().updateFields(Collections.manageBooking, 'ANA-1', {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: FIRST_BOARDING,
+      });
+      await waitFor(async () =>
+        expect(await verdict()).toHaveTextContent('Already boarded at 08:31'),
+      );
+    });
+
+    it('muted tones still vibrate: the signal says muted', async () => {
+      await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
+      await seedTicketDocument(db(), ticket({ status: 'Cancelled' }));
+      const { signals, toneSetting } = renderScan({ barcodeResult: qrTextOf(ticket()) });
+      toneSetting.setMuted(true);
+      await verdict();
+      expect(signals).toEqual([{ kind: 'refused', muted: true }]);
+    });
+  });
+
+  describe('an approval not yet confirmed', () => {
+    it('shows "Saving…" while the store has not answered', async () => {
+      const { user } = await crewScans(ticket());
+      vi.spyOn(db(), 'runTransaction').mockReturnValueOnce(new Promise(() => undefined));
+      await user.click(approvalButton('LH Departure'));
+      expect(await within(legRow('LH Departure')).findByText(BoardingTexts.saving)).toBeVisible();
+      expect(approvalButton('LH Departure')).toBeDisabled();
+      expect(screen.queryByRole('button', { name: /Scan next/ })).toBeNull();
+    });
+
+    it('kept on the phone without signal, it says so until the store has it', async () => {
+      const unsent = withUnsentWrites(db());
+      setDefaultDatabase(unsent.database);
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const { user } = await crewScans(ticket());
+      await user.click(approvalButton('LH Departure'));
+      const row = legRow('LH Departure');
+      expect(await within(row).findByText(BoardingTexts.keptOnPhone)).toBeVisible();
+      expect(screen.getByRole('button', { name: /Scan next/ })).toBeEnabled();
+      unsent.sent();
+      expect(await within(row).findByText('Approved at 08:45')).toBeVisible();
+    });
+
+    it('a failed approval says so and changes nothing', async () => {
+      vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+      const { user } = await crewScans(ticket());
+      vi.spyOn(db(), 'runTransaction').mockRejectedValueOnce(new Error('permission-denied'));
+      await user.click(approvalButton('LH Departure'));
+      expect(await screen.findByRole('alert')).toHaveTextContent(BoardingTexts.approvalFailed);
+      expect(await storedTicket()).toEqual(ticket().toJson());
+      await waitFor(() => expect(approvalButton('LH Departure')).toBeEnabled());
+    });
+  });
+
+  it('a ticket found by hand is shown and boarded the same way, with no code to share', async () => {
+    await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
+    await seedTicketDocument(db(), ticket());
+    const { user } = renderScan({ ticketId: 'ANA-1' });
+    expect(await verdict()).toHaveTextContent(BoardingTexts.valid);
+    expect(screen.queryByRole('alert', { name: 'Ticket changed' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share Ticket Detail' })).toBeNull();
+    await user.click(approvalButton('LH Departure'));
+    await waitFor(async () =>
+      expect(await storedTicket()).toMatchObject({ startDepartureStatus: 'Approved' }),
+    );
   });
 
   it('a logged-in user whose PIN is not the crew PIN sees the details and both shares, but no approval', async () => {
     await seedTicketDocument(db(), ticket());
     await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
     const check = vi.spyOn(FirestoreDBService, 'isPinReservedForCrew');
-    renderScan(qrTextOf(ticket()), agent);
+    renderScan({ barcodeResult: qrTextOf(ticket()) }, { user: agent });
     await waitFor(() => expect(check).toHaveBeenCalledWith('1234'));
     await expect(check.mock.results[0]?.value).resolves.toBe(false);
+    await verdict();
     expect(lineValue('Customer Name: ')).toBe('Ana Silva');
     expect(screen.getByRole('button', { name: 'Share Ticket Detail' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Share boarding notice' })).toBeEnabled();
     expect(screen.queryByRole('region', { name: 'Boarding approval' })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Approve/ })).toBeNull();
-    expect(screen.queryByText(ScannedBookingTexts.noBooking)).toBeNull();
   });
-
-  describe('approval', () => {
-    beforeEach(onTheSampleDay);
-
-    it.each([
-      ['row 1 then row 2', ['LH Departure', 'KB Departure'] as const],
-      ['row 2 then row 1', ['KB Departure', 'LH Departure'] as const],
-    ])(
-      '%s: the first approval leaves the status, the second sets it Approved',
-      async (_order, [first, second]) => {
-        const { user } = await crewScans(ticket());
-        await user.click(await waitFor(() => enabledApprove(first)));
-        await waitFor(() => expect(approvalButton(first)).toHaveTextContent(/^Approved$/));
-        expect(approvalButton(first)).toBeDisabled();
-        expect(approvalButton(second)).toHaveTextContent(/^Approve$/);
-        expect((await storedTicket()).status).toBe('Pending');
-        await user.click(approvalButton(second));
-        await waitFor(() => expect(approvalButton(second)).toBeDisabled());
-        await waitFor(async () =>
-          expect(await storedTicket()).toMatchObject({
-            status: 'Approved',
-            startDepartureStatus: 'Approved',
-            returnDepartureStatus: 'Approved',
-          }),
-        );
-      },
-    );
-
-    it('a one-way booking offers only its start leg, whose approval approves the ticket', async () => {
-      const { user } = await crewScans(ticket({ isRoundTrip: false, tripReturnTime: '' }));
-      await user.click(await waitFor(() => enabledApprove('LH Departure')));
-      expect(screen.queryByRole('group', { name: 'KB Departure' })).toBeNull();
-      await waitFor(async () => expect((await storedTicket()).status).toBe('Approved'));
-    });
-
-    it('a cancelled booking is not approved, and the crew is told', async () => {
-      const { user } = await crewScans(ticket({ status: 'Cancelled' }));
-      await user.click(await waitFor(() => enabledApprove('LH Departure')));
-      expect(await screen.findByRole('alert')).toHaveTextContent(
-        ScannedBookingTexts.approvalFailed,
-      );
-      expect(await storedTicket()).toEqual(ticket({ status: 'Cancelled' }));
-    });
-
-    it('a booking that starts from KB names row 1 "KB Departure" and row 2 "LH Departure"', async () => {
-      const fromKb = ticket({ startDeparting: false, startDepartureStatus: 'Approved' });
-      await crewScans(fromKb);
-      const rows = (await screen.findAllByRole('group')).map((row) =>
-        row.getAttribute('aria-label'),
-      );
-      expect(rows).toEqual(['KB Departure', 'LH Departure']);
-      await waitFor(() => expect(approvalButton('KB Departure')).toHaveTextContent(/^Approved$/));
-      expect(approvalButton('LH Departure')).toHaveTextContent(/^Approve$/);
-    });
-
-    it('follows an approval made on another phone', async () => {
-      await crewScans(ticket());
-      await waitFor(() => enabledApprove('KB Departure'));
-      await db().updateFields(Collections.manageBooking, 'ANA-1', {
-        returnDepartureStatus: 'Approved',
-      });
-      await waitFor(() => expect(approvalButton('KB Departure')).toHaveTextContent(/^Approved$/));
-    });
-
-    it('a ticket without its per-ticket document shows "There was some issue.."', async () => {
-      await crewScans(ticket(), 'no document');
-      expect(await screen.findByText(ScannedBookingTexts.noBooking)).toBeVisible();
-    });
-
-    it('a failed approval says so and changes nothing', async () => {
-      vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-      const { user } = await crewScans(ticket({ returnDepartureStatus: 'Approved' }));
-      const button = await waitFor(() => enabledApprove('LH Departure'));
-      vi.spyOn(db(), 'runTransaction').mockRejectedValueOnce(new Error('offline'));
-      await user.click(button);
-      expect(await screen.findByRole('alert')).toHaveTextContent(
-        ScannedBookingTexts.approvalFailed,
-      );
-      expect(await storedTicket()).toEqual(ticket({ returnDepartureStatus: 'Approved' }));
-      expect(approvalButton('LH Departure')).toHaveTextContent(/^Approve$/);
-      expect(approvalButton('LH Departure')).toBeEnabled();
-    });
-  });
-
-  function enabledApprove(leg: 'LH Departure' | 'KB Departure'): HTMLElement {
-    const button = approvalButton(leg);
-    expect(button).toBeEnabled();
-    return button;
-  }
 
   describe('a code that is not a ticket', () => {
     it.each([
@@ -257,55 +369,93 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
         'a date given as text',
         JSON.stringify({ ...ticket().toRealJson(), bookingDateTimeStamp: '2021-03-05' }),
       ],
+      ['a ticket without its ID', JSON.stringify({ ...ticket().toRealJson(), ticketID: null })],
       ['10,000 characters', 'x'.repeat(10_000)],
       ['the empty text', ''],
-    ])(
-      '%s: the message, "-" for every value, and no approval to follow',
-      async (_case, barcodeResult) => {
-        const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-        await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
-        renderScan(barcodeResult);
-        expect(await screen.findByRole('status')).toHaveTextContent(ScannedBookingTexts.notATicket);
-        expect(shownValues()).toEqual(LABELS.map(() => '-'));
-        expect(errors).toHaveBeenCalledWith('Exception converting QR code to Booking model.');
-        expect(await screen.findByText(ScannedBookingTexts.noBooking)).toBeVisible();
-      },
-    );
+    ])('%s: the message, "-" for every value, and no approval', async (_case, barcodeResult) => {
+      vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+      await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
+      const { signals } = renderScan({ barcodeResult });
+      expect(await screen.findByRole('status')).toHaveTextContent(ScannedBookingTexts.notATicket);
+      expect(shownValues()).toEqual(LABELS.map(() => '-'));
+      expect(await screen.findByText(ScannedBookingTexts.noBooking)).toBeVisible();
+      expect(signals).toEqual([{ kind: 'refused', muted: false }]);
+    });
 
     it('still shares the raw text unchanged', async () => {
       vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-      const { user, shared } = renderScan('not a ticket');
+      const { user, shared } = renderScan({ barcodeResult: 'not a ticket' });
       await user.click(screen.getByRole('button', { name: 'Share Ticket Detail' }));
       expect(shared).toEqual([{ subject: 'Ticket Detail', text: 'not a ticket' }]);
     });
   });
 
-  it('shows "-" only for the values the code leaves out', async () => {
-    const partial = ticket({ email: undefined, comment: undefined, minor: undefined });
-    renderScan(qrTextOf(partial), undefined);
-    expect(shownValues()).toEqual([
-      'Ola',
-      'Ana Silva',
-      '-',
-      '5550123',
-      '05Mar2021',
-      '9:00 AM',
-      '1:00 PM',
-      '2',
-      '-',
-      '-',
-    ]);
-    expect(screen.queryByRole('status')).toBeNull();
-  });
-
   it('the share icon hands on the boarding notice', async () => {
-    const { user, shared } = renderScan(qrTextOf(ticket()), undefined);
+    const { user, shared } = renderScan({ barcodeResult: qrTextOf(ticket()) }, { user: agent });
     await user.click(screen.getByRole('button', { name: 'Share boarding notice' }));
     expect(shared).toHaveLength(1);
     expect(shared[0]?.subject).toBe('Ticket Detail');
     expect(shared[0]?.text.split('\n')[0]).toBe('Velmora');
   });
 });
+
+/**
+ * A store whose listeners see this phone's writes as kept on the phone until `sent()`, as the
+ * hosted store's cache shows a write made without signal.
+ */
+function withUnsentWrites(inner: DocumentDatabase) {
+  let unsent = true;
+  const refreshes = new Set<() => void>();
+  const database: DocumentDatabase = new Proxy(inner, {
+    get(target, property, receiver) {
+      if (property === 'updateFields') {
+        return async (...args: Parameters<DocumentDatabase['updateFields']>) => {
+          await target.updateFields(...args);
+          // The hosted store answers only once the signal is back.
+          if (unsent) await new Promise<void>((resolve) => refreshes.add(resolve));
+        };
+      }
+      if (property === 'listenDocument') {
+        return (
+          ...[collection, id, onNext, onError, options]: Parameters<
+            DocumentDatabase['listenDocument']
+          >
+        ) => {
+          let last: Parameters<typeof onNext>[0] | undefined;
+          const deliver = () => {
+            if (last !== undefined) {
+              const approved = last.data?.startDepartureStatus === 'Approved';
+              onNext({ ...last, writeState: unsent && approved ? 'keptOnPhone' : 'stored' });
+            }
+          };
+          refreshes.add(deliver);
+          const stop = target.listenDocument(
+            collection,
+            id,
+            (snapshot) => {
+              last = snapshot;
+              deliver();
+            },
+            onError,
+            options,
+          );
+          return () => {
+            refreshes.delete(deliver);
+            stop();
+          };
+        };
+      }
+      return Reflect.get(target, property, receiver) as unknown;
+    },
+  });
+  return {
+    database,
+    sent: () => {
+      unsent = false;
+      refreshes.forEach((refresh) => refresh());
+    },
+  };
+}
 
 describe('boardingNotice', () => {
   it('is seven lines with the operator phone twice and no line break at the end', () => {

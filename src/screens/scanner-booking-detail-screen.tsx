@@ -1,29 +1,27 @@
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { Button, Stack, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { BoardingPanel, BoardingTexts, DETAIL_LABELS } from '../components/boarding-panel';
 import { useSnackbar } from '../components/error-snackbar';
 import { ShareIconButton } from '../components/share-icon-button';
 import { tellShareOutcome } from '../components/share-outcome';
+import { useTicketScan } from '../components/ticket-scan';
 import { logger } from '../global/logger';
-import { legTerminal } from '../models/boarding-check';
-import { Booking } from '../models/booking';
-import type { BoardingLeg, TicketDocument } from '../models/ticket-document';
+import { TICKET_DETAIL_FIELDS } from '../models/boarding-check';
+import type { Booking } from '../models/booking';
 import { readQRData } from '../models/ticket-qr';
 import { PageAppBar, useNavigator, type ScannerBookingDetailScreenProps } from '../navigation';
-import { usePlatform } from '../platform/platform';
+import { usePlatform, useTonesMuted } from '../platform/platform';
 import { useAppUserProvider } from '../providers/holder-hooks';
-import { approveBoarding } from '../services/boarding';
+import type { TicketLookup } from '../services/boarding';
 import { FirestoreDBService } from '../services/database-service';
 import { appSettings } from '../settings';
 
 export const ScannedBookingTexts = {
   notATicket: 'Problem finding Booking detail in QR code. Make sure QR code is valid.',
-  noBooking: 'There was some issue..',
-  approvalFailed: 'The approval could not be stored. Please try again.',
+  noBooking: BoardingTexts.loadFailed,
   copied: 'Ticket detail copied to the clipboard.',
   subject: 'Ticket Detail',
 } as const;
-
-const MISSING_VALUE = '-';
 
 /** The boarding notice that the share icon hands on: seven lines, no line break at the end. */
 export function boardingNotice(operatorPhone: string, operatorWeb: string): string {
@@ -51,30 +49,16 @@ function bookingOfScan(barcodeResult: string): Booking | undefined {
   }
 }
 
-type DetailField =
-  | 'agentName'
-  | 'customerName'
-  | 'email'
-  | 'customePhone'
-  | 'bookingDate'
-  | 'tripStartTime'
-  | 'tripReturnTime'
-  | 'adult'
-  | 'minor'
-  | 'comment';
+/** What the screen shows: a scanned text, or a ticket found by hand. */
+type Shown = { readonly barcodeResult: string } | { readonly ticketId: string };
 
-const DETAIL_LINES: readonly (readonly [label: string, field: DetailField])[] = [
-  ['Agent Name: ', 'agentName'],
-  ['Customer Name: ', 'customerName'],
-  ['Customer Email: ', 'email'],
-  ['Customer Phone: ', 'customePhone'],
-  ['Booking Date: ', 'bookingDate'],
-  ['Start Time: ', 'tripStartTime'],
-  ['Return Time: ', 'tripReturnTime'],
-  ['Adults: ', 'adult'],
-  ['Minors: ', 'minor'],
-  ['Comments: ', 'comment'],
-];
+/** The ticket to look up, or none when the scanned text is not a ticket with an ID. */
+function lookupOf(shown: Shown): TicketLookup | undefined {
+  if ('ticketId' in shown) return { ticketId: shown.ticketId };
+  const scanned = bookingOfScan(shown.barcodeResult);
+  if (scanned?.ticketID === undefined) return undefined;
+  return { ticketId: scanned.ticketID, scanned };
+}
 
 /** Answered once per screen; while pending, and when the check fails, the user counts as no crew. */
 function useIsCrew(): boolean {
@@ -97,157 +81,61 @@ function useIsCrew(): boolean {
   return isCrew;
 }
 
-type LiveTicket =
-  | { readonly kind: 'waiting' }
-  | { readonly kind: 'unavailable' }
-  | { readonly kind: 'booking'; readonly ticket: TicketDocument };
-
-/** The ticket's per-ticket booking, followed live; unavailable without a ticket ID. */
-function useLiveTicket(ticketId: string | undefined): LiveTicket {
-  const [followed, setFollowed] = useState<{
-    readonly ticketId: string;
-    readonly state: LiveTicket;
-  }>();
-  useEffect(() => {
-    if (ticketId === undefined) return;
-    return FirestoreDBService.streamManageBooking(
-      ticketId,
-      (ticket) =>
-        setFollowed({
-          ticketId,
-          state: ticket === undefined ? { kind: 'unavailable' } : { kind: 'booking', ticket },
-        }),
-      (error) => {
-        logger.e('The ticket could not be followed', error);
-        setFollowed({ ticketId, state: { kind: 'unavailable' } });
-      },
-    );
-  }, [ticketId]);
-  if (ticketId === undefined) return { kind: 'unavailable' };
-  return followed?.ticketId === ticketId ? followed.state : { kind: 'waiting' };
-}
-
-interface ApprovalRowProps {
-  readonly label: string;
-  readonly approved: boolean;
-  readonly onApprove: () => Promise<void>;
-}
-
-function ApprovalRow({ label, approved, onApprove }: ApprovalRowProps): ReactElement {
-  const [storing, setStoring] = useState(false);
-  const press = (): void => {
-    setStoring(true);
-    void onApprove().finally(() => setStoring(false));
-  };
+/** A text that is not a ticket: "-" for every value, and nothing to follow. */
+function NotATicket({ isCrew }: { readonly isCrew: boolean }): ReactElement {
   return (
-    <Stack
-      role="group"
-      aria-label={label}
-      direction="row"
-      sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 2 }}
-    >
-      <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
-      <Button
-        variant="contained"
-        disabled={approved || storing}
-        onClick={press}
-        sx={{ minWidth: 120 }}
-      >
-        {approved ? 'Approved' : 'Approve'}
-      </Button>
+    <Stack spacing={2}>
+      <Typography variant="h5" component="h2">
+        Booking Detail
+      </Typography>
+      <Stack spacing={1}>
+        {TICKET_DETAIL_FIELDS.map((field) => (
+          <Typography key={field}>
+            <strong>{DETAIL_LABELS[field]}</strong>-
+          </Typography>
+        ))}
+      </Stack>
+      {isCrew && (
+        <Typography sx={{ textAlign: 'center', py: 2 }}>{ScannedBookingTexts.noBooking}</Typography>
+      )}
     </Stack>
   );
 }
 
-interface ApproveButtonsProps {
-  readonly ticketId: string | undefined;
-  readonly onFailure: () => void;
-}
-
-/** For crew: each leg's boarding, approved in the per-ticket document and followed live. */
-function ApproveButtons({ ticketId, onFailure }: ApproveButtonsProps): ReactElement {
-  return (
-    <Stack spacing={1.5} component="section" aria-label="Boarding approval">
-      <ApprovalRows ticketId={ticketId} onFailure={onFailure} />
-    </Stack>
-  );
-}
-
-function ApprovalRows({ ticketId, onFailure }: ApproveButtonsProps): ReactElement {
-  const ticket = useLiveTicket(ticketId);
-  if (ticket.kind === 'waiting') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress aria-label="Loading the boarding status" />
-      </Box>
-    );
-  }
-  if (ticket.kind === 'unavailable' || ticketId === undefined) {
-    return (
-      <Typography sx={{ textAlign: 'center', py: 2 }}>{ScannedBookingTexts.noBooking}</Typography>
-    );
-  }
-  const id = ticketId;
-  const shown = ticket.ticket;
-
-  async function approve(leg: BoardingLeg): Promise<void> {
-    try {
-      const outcome = await approveBoarding(id, leg);
-      if (outcome.kind === 'refused') onFailure();
-    } catch (error) {
-      logger.e('The boarding approval could not be stored', error);
-      onFailure();
-    }
-  }
-
-  const terminalLabel = (leg: BoardingLeg): string =>
-    `${legTerminal(shown.booking, leg)} Departure`;
-
-  return (
-    <>
-      {shown.legs.map((leg) => (
-        <ApprovalRow
-          key={leg}
-          label={terminalLabel(leg)}
-          approved={shown.isApproved(leg)}
-          onApprove={() => approve(leg)}
-        />
-      ))}
-    </>
-  );
-}
-
-function DetailLine({
-  label,
-  value,
-}: {
-  readonly label: string;
-  readonly value: string | undefined;
-}): ReactElement {
-  return (
-    <Typography sx={{ overflowWrap: 'anywhere' }}>
-      <Box component="span" sx={{ fontWeight: 700 }}>
-        {label}
-      </Box>
-      {value ?? MISSING_VALUE}
-    </Typography>
-  );
-}
-
-/** The booking a scanned ticket carries, and for crew the boarding approval of its two legs. */
-export function ScannerBookingDetailScreen({
-  barcodeResult,
-}: ScannerBookingDetailScreenProps): ReactElement {
-  const [booking] = useState(() => bookingOfScan(barcodeResult));
+/**
+ * A ticket at the gangway, as the store holds it: the code only points at it. The crew approve
+ * the pier's leg, then scan the next ticket on the same page.
+ */
+export function ScannerBookingDetailScreen(props: ScannerBookingDetailScreenProps): ReactElement {
+  const { pier } = props;
+  const [shown, setShown] = useState<{ readonly turn: number; readonly source: Shown }>(() => ({
+    turn: 0,
+    source: props.ticketId === undefined ? { barcodeResult: props.barcodeResult } : props,
+  }));
+  const lookup = useMemo(() => lookupOf(shown.source), [shown]);
   const isCrew = useIsCrew();
   const navigator = useNavigator();
-  const { shareSheet } = usePlatform();
+  const { shareSheet, boardingFeedback } = usePlatform();
+  const muted = useTonesMuted();
   const snackbar = useSnackbar();
   const { showMessage, showError } = snackbar;
+  const scan = useTicketScan(showError);
 
   useEffect(() => {
-    if (booking === undefined) showMessage(ScannedBookingTexts.notATicket);
-  }, [booking, showMessage]);
+    if (lookup !== undefined) return;
+    showMessage(ScannedBookingTexts.notATicket);
+    boardingFeedback.signal('refused', { muted });
+    // Once per scanned text: a later change of the mute choice is no new result.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lookup, showMessage, boardingFeedback]);
+
+  const scanNext = useCallback(async () => {
+    const barcodeResult = await scan();
+    if (barcodeResult !== undefined) {
+      setShown(({ turn }) => ({ turn: turn + 1, source: { barcodeResult } }));
+      window.scrollTo({ top: 0 });
+    }
+  }, [scan]);
 
   async function share(text: string): Promise<void> {
     const outcome = await shareSheet.share({ subject: ScannedBookingTexts.subject, text });
@@ -259,7 +147,7 @@ export function ScannerBookingDetailScreen({
     void share(boardingNotice(operatorPhone, operatorWeb));
   }
 
-  function _onPressSecondaryBtn(): void {
+  function _onPressSecondaryBtn(barcodeResult: string): void {
     void share(barcodeResult);
   }
 
@@ -267,6 +155,7 @@ export function ScannerBookingDetailScreen({
     navigator.pop();
   }
 
+  const { source } = shown;
   return (
     <>
       <PageAppBar
@@ -274,23 +163,27 @@ export function ScannerBookingDetailScreen({
         actions={<ShareIconButton label="Share boarding notice" onShare={_onPressShareBtn} />}
       />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
-        <Typography variant="h5" component="h2">
-          Booking Detail
-        </Typography>
-        <Stack spacing={1}>
-          {DETAIL_LINES.map(([label, field]) => (
-            <DetailLine key={field} label={label} value={booking?.[field]} />
-          ))}
-        </Stack>
-        {isCrew && (
-          <ApproveButtons
-            ticketId={booking?.ticketID}
-            onFailure={() => showError(ScannedBookingTexts.approvalFailed)}
+        {lookup === undefined ? (
+          <NotATicket isCrew={isCrew} />
+        ) : (
+          <BoardingPanel
+            key={shown.turn}
+            lookup={lookup}
+            pier={pier}
+            isCrew={isCrew}
+            onScanNext={() => void scanNext()}
+            onError={showError}
           />
         )}
-        <Button variant="contained" fullWidth onClick={_onPressSecondaryBtn}>
-          Share Ticket Detail
-        </Button>
+        {'barcodeResult' in source && (
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={() => _onPressSecondaryBtn(source.barcodeResult)}
+          >
+            Share Ticket Detail
+          </Button>
+        )}
         <Button variant="outlined" fullWidth onClick={_onPressPrimaryBtn}>
           Done
         </Button>

@@ -1,0 +1,135 @@
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  List,
+  ListItemButton,
+  ListItemText,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState, type FormEvent, type ReactElement } from 'react';
+import { DateSelectorCard } from '../components/date-selector-card';
+import { logger } from '../global/logger';
+import type { TicketDocument } from '../models/ticket-document';
+import { PageAppBar, useNavigator, useScreens, type TicketLookupScreenProps } from '../navigation';
+import { useTaxiProvider } from '../providers/holder-hooks';
+import { FirestoreDBService } from '../services/database-service';
+
+export const TicketLookupTexts = {
+  title: 'Find ticket',
+  field: 'Ticket ID or name',
+  search: 'Search',
+  none: 'No ticket of this day matches.',
+  failed: 'There was some issue..',
+} as const;
+
+type Found =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'searching' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'found'; readonly tickets: readonly TicketDocument[] };
+
+function ticketLine({ booking }: TicketDocument): string {
+  const times = [booking.tripStartTime, booking.tripReturnTime].filter(Boolean).join(' / ');
+  return `${booking.ticketID ?? '-'} · ${times}`;
+}
+
+/**
+ * For a code that cannot be read: the chosen day's tickets found by ticket ID or customer name,
+ * each opening the same boarding check as a scan.
+ */
+export function TicketLookupScreen({ pier }: TicketLookupScreenProps): ReactElement {
+  const { date } = useTaxiProvider({ watch: true });
+  const navigator = useNavigator();
+  const screens = useScreens();
+  const [text, setText] = useState('');
+  const [found, setFound] = useState<Found>({ kind: 'idle' });
+
+  async function search(event: FormEvent): Promise<void> {
+    event.preventDefault();
+    if (text.trim() === '') return;
+    setFound({ kind: 'searching' });
+    try {
+      setFound({ kind: 'found', tickets: await FirestoreDBService.findTicketsOfDay(date, text) });
+    } catch (error) {
+      logger.e('The tickets of the day could not be searched', error);
+      setFound({ kind: 'failed' });
+    }
+  }
+
+  function open(ticket: TicketDocument): void {
+    const ticketId = ticket.booking.ticketID;
+    if (ticketId !== undefined) {
+      navigator.replace(screens.page('scannedBooking', { ticketId, pier }));
+    }
+  }
+
+  return (
+    <>
+      <PageAppBar title={TicketLookupTexts.title} />
+      <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
+        <DateSelectorCard pattern="crewCard" />
+        <Stack
+          component="form"
+          role="search"
+          direction="row"
+          spacing={1}
+          onSubmit={(event) => void search(event)}
+        >
+          <TextField
+            label={TicketLookupTexts.field}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            autoFocus
+            fullWidth
+            slotProps={{ htmlInput: { enterKeyHint: 'search', autoCapitalize: 'words' } }}
+          />
+          <Button type="submit" variant="contained" startIcon={<SearchIcon />}>
+            {TicketLookupTexts.search}
+          </Button>
+        </Stack>
+        <FoundTickets found={found} onOpen={open} />
+      </Stack>
+    </>
+  );
+}
+
+function FoundTickets({
+  found,
+  onOpen,
+}: {
+  readonly found: Found;
+  readonly onOpen: (ticket: TicketDocument) => void;
+}): ReactElement | null {
+  switch (found.kind) {
+    case 'idle':
+      return null;
+    case 'searching':
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress aria-label="Searching the tickets" />
+        </Box>
+      );
+    case 'failed':
+      return <Typography sx={{ textAlign: 'center' }}>{TicketLookupTexts.failed}</Typography>;
+    case 'found':
+      if (found.tickets.length === 0) {
+        return <Typography sx={{ textAlign: 'center' }}>{TicketLookupTexts.none}</Typography>;
+      }
+      return (
+        <List aria-label="Tickets found">
+          {found.tickets.map((ticket) => (
+            <ListItemButton key={ticket.booking.ticketID} onClick={() => onOpen(ticket)}>
+              <ListItemText
+                primary={ticket.booking.customerName ?? '-'}
+                secondary={ticketLine(ticket)}
+              />
+            </ListItemButton>
+          ))}
+        </List>
+      );
+  }
+}
