@@ -1,12 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { format } from 'date-fns';
 import { CrewBookingListPage } from './pages/crew-booking-list';
 import { CrewDashboardPage } from './pages/crew-dashboard';
 import { DashboardPage } from './pages/dashboard';
+import { EditBookingPage } from './pages/edit-booking';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { NewBookingPage } from './pages/new-booking';
 import { DETAIL_LABELS, ScannedBookingPage } from './pages/scanned-booking';
 import { TicketPage } from './pages/ticket';
+import { TicketListPage } from './pages/ticket-list';
 import { storedCollection } from './support/embedded-store';
 import { FakeCamera } from './support/fake-camera';
 import {
@@ -115,78 +118,143 @@ async function storedTicketOf(customerName: string): Promise<Record<string, unkn
 
 describe('crew boarding on a phone', () => {
   it.each(phoneProfiles)(
-    'on a $name-size phone: scans a ticket sold just before, approves both legs, and finds it in both departure lists',
+    'on a $name-size phone: one scan and one tap board each ticket at the pier, "Scan next" goes on to the next, and the manifest counts and exports them',
     async (phone) => {
       await openApp(phone);
       const errors = collectPageErrors(page);
-      const sold = await sellRoundTrip(`Ana Boarding ${Date.now()}`);
+      const ana = await sellRoundTrip(`Ana Boarding ${Date.now()}`);
+      const bea = await sellRoundTrip(`Bea Boarding ${Date.now()}`);
       const dashboard = await logInAsCrew();
       await saveScreenshot(page, `crew-dashboard-${phone.name}`);
 
-      await camera.show(sold.qrPicture);
+      await camera.show(ana.qrPicture);
       await dashboard.scanTicket();
       const scanned = new ScannedBookingPage(page);
       await scanned.waitUntilShown();
       await expect.poll(() => camera.liveTracks()).toBe(0);
-      expect([sold.startTime, sold.returnTime]).toEqual(['11:00 AM', '12:00 PM']);
+      await expect.poll(() => scanned.verdict.textContent()).toBe('Valid ticket');
+      expect([ana.startTime, ana.returnTime]).toEqual(['11:00 AM', '12:00 PM']);
       expect(await scanned.allValues()).toMatchObject({
         'Agent Name: ': 'Demo Agent',
-        'Customer Name: ': sold.customerName,
+        'Customer Name: ': ana.customerName,
         'Customer Email: ': 'ana@example.com',
         'Customer Phone: ': '5550123456',
-        'Start Time: ': sold.startTime,
-        'Return Time: ': sold.returnTime,
+        'Start Time: ': ana.startTime,
+        'Return Time: ': ana.returnTime,
         'Adults: ': '2',
         'Minors: ': '1',
         'Comments: ': 'Window seats',
       });
-      await expect.poll(() => scanned.approvalButton('LH Departure').textContent()).toBe('Approve');
-      expect(await scanned.approvalButton('KB Departure').textContent()).toBe('Approve');
+      expect(await scanned.legOrder()).toEqual(['LH Departure', 'KB Departure']);
       await saveScreenshot(page, `scanned-booking-${phone.name}`);
 
+      // The one tap: the pier's leg is approved, and "Scan next" takes the next code at once.
       await scanned.approve('LH Departure');
       await expect
-        .poll(() => scanned.approvalButton('LH Departure').textContent())
-        .toBe('Approved');
+        .poll(() => scanned.legRow('LH Departure').textContent())
+        .toMatch(/Approved at 10:5\d/);
       expect(await scanned.approvalButton('LH Departure').isDisabled()).toBe(true);
-      expect(await storedTicketOf(sold.customerName)).toMatchObject({
+      expect(await storedTicketOf(ana.customerName)).toMatchObject({
         startDepartureStatus: 'Approved',
+        returnDepartureStatus: 'Pending',
         status: 'Pending',
       });
-
-      await scanned.approve('KB Departure');
-      await expect
-        .poll(() => scanned.approvalButton('KB Departure').textContent())
-        .toBe('Approved');
-      expect(await scanned.approvalButton('KB Departure').isDisabled()).toBe(true);
-      await expect
-        .poll(async () => (await storedTicketOf(sold.customerName))?.['status'])
-        .toBe('Approved');
-      expect(await storedTicketOf(sold.customerName)).toMatchObject({
-        startDepartureStatus: 'Approved',
-        returnDepartureStatus: 'Approved',
-      });
       await saveScreenshot(page, `scanned-booking-approved-${phone.name}`);
+      await camera.show(bea.qrPicture);
+      await scanned.scanNext();
+      await expect.poll(() => scanned.value('Customer Name: ')).toBe(bea.customerName);
+      expect(await scanned.approvalButton('LH Departure').textContent()).toBe('Approve');
+      await scanned.approve('LH Departure');
+      await expect
+        .poll(async () => (await storedTicketOf(bea.customerName))?.['startDepartureStatus'])
+        .toBe('Approved');
+      await expect.poll(() => camera.liveTracks()).toBe(0);
       await scanned.done();
       await dashboard.waitUntilShown();
 
       const list = new CrewBookingListPage(page);
-      await dashboard.tapDeparture('Gull', sold.startTime);
+      await dashboard.tapDeparture('Gull', ana.startTime);
       await list.waitUntilShown();
-      await expect.poll(() => list.tickets.filter({ hasText: sold.customerName }).count()).toBe(1);
+      await expect.poll(() => list.personCounts()).toEqual(['Booked: 6', 'Boarded: 6']);
       expect(await list.tickets.first().getByRole('button', { name: 'Edit' }).isDisabled()).toBe(
         true,
+      );
+      const day = format(nextWednesday(), 'dd-MMM-yyyy');
+      const csv = await list.exportCsv();
+      expect(csv.name).toBe(`manifest-Gull-${format(nextWednesday(), 'ddMMMyyyy')}-1100AM-LH.csv`);
+      const lines = csv.text.split('\r\n');
+      expect(lines.slice(0, 2)).toEqual([
+        `"Gull, ${day}, 11:00 AM from Lumhaven Beach (LH)"`,
+        'Ticket ID,Name,Phone,Adults,Minors,Leg status,Approval time',
+      ]);
+      const rows = lines.slice(2, -1).map((line) => line.split(',').slice(1));
+      expect(rows.sort()).toEqual(
+        [ana, bea].map(({ customerName }) => [
+          customerName,
+          '5550123456',
+          '2',
+          '1',
+          'Approved',
+          expect.stringMatching(/^10:5\d$/),
+        ]),
       );
       await saveScreenshot(page, `crew-booking-list-${phone.name}`);
       await list.back();
 
       await dashboard.chooseSide('Kestova Beach');
-      await dashboard.tapDeparture('Gull', sold.returnTime);
+      await dashboard.tapDeparture('Gull', ana.returnTime);
       await list.waitUntilShown();
-      await expect.poll(() => list.tickets.filter({ hasText: sold.customerName }).count()).toBe(1);
+      await expect.poll(() => list.personCounts()).toEqual(['Booked: 6', 'Boarded: 0']);
       expect(errors).toEqual([]);
     },
   );
+
+  it('a cancelled ticket is refused, and the old code of an edited ticket shows the stored times', async () => {
+    await openApp();
+    const errors = collectPageErrors(page);
+    const cancelled = await sellRoundTrip(`Cy Cancelled ${Date.now()}`);
+    const edited = await sellRoundTrip(`Ed Edited ${Date.now()}`);
+    await new LogInPage(page).as(DemoPins.agent);
+    await new DashboardPage(page).waitUntilShown();
+    const tickets = new TicketListPage(page);
+    await tickets.openFromDrawer();
+    await tickets.delete(cancelled.customerName, 'Delete');
+    await expect
+      .poll(async () => (await storedTicketOf(cancelled.customerName))?.['status'])
+      .toBe('Cancelled');
+    await tickets.edit(edited.customerName);
+    const form = new EditBookingPage(page);
+    await form.waitUntilShown();
+    await form.pickTime('Departing Time LH', '02:00 PM');
+    await form.pickTime('Departing Time KB', '03:00 PM');
+    await form.update();
+    await tickets.waitUntilShown();
+    // The agent's phone is handed to the crew: a fresh start shows the log-in screen.
+    await page.reload();
+    const dashboard = await logInAsCrew();
+
+    await camera.show(cancelled.qrPicture);
+    await dashboard.scanTicket();
+    const scanned = new ScannedBookingPage(page);
+    await scanned.waitUntilShown();
+    await expect.poll(() => scanned.verdict.textContent()).toBe('This ticket was cancelled.');
+    expect(await scanned.approvalSection.count()).toBe(0);
+    expect(await page.getByRole('button', { name: /^Approve/ }).count()).toBe(0);
+    await saveScreenshot(page, 'scanned-cancelled-pixel');
+
+    await camera.show(edited.qrPicture);
+    await scanned.scanNext();
+    await scanned.changedNotice.waitFor();
+    expect(await scanned.value('Start Time: ')).toBe('02:00 PM');
+    expect(await scanned.value('Return Time: ')).toBe('03:00 PM');
+    expect(await scanned.changedNotice.textContent()).toContain('Start Time, Return Time');
+    expect(await scanned.legRow('LH Departure').textContent()).toContain('02:00 PM');
+    expect(await scanned.verdict.textContent()).toBe(
+      'Departs at 02:00 PM, more than an hour from now.',
+    );
+    await saveScreenshot(page, 'scanned-edited-pixel');
+    expect(errors).toEqual([]);
+  });
 
   it('the side chips switch every panel between start and return timings', async () => {
     await openApp();
@@ -273,48 +341,54 @@ describe('crew boarding on a phone', () => {
 });
 
 describe('an agent and the crew in two tabs of one browser', () => {
-  it('the crew find a sale of the other tab without reloading, and an approval shows at once on every open copy of the ticket', async () => {
+  it("the manifest lists a sale of the other tab and counts its boarding there without reloading, and the other phone's approval shows on the scanned ticket at once", async () => {
     await openApp();
     const crewTab = page;
     const errors = collectPageErrors(crewTab);
     const crewDashboard = await logInAsCrew(crewTab);
     await crewDashboard.pickDay(nextWednesday());
+    const list = new CrewBookingListPage(crewTab);
+    await crewDashboard.tapDeparture('Gull', '11:00 AM');
+    await list.waitUntilShown();
+    await expect.poll(() => list.personCounts()).toEqual(['Booked: 0', 'Boarded: 0']);
 
     const otherTab = await context.newPage();
     const otherCamera = await FakeCamera.install(otherTab);
     await new LogInPage(otherTab).open();
     const sold = await sellRoundTrip(`Bea Two Tabs ${Date.now()}`, otherTab);
-
-    const list = new CrewBookingListPage(crewTab);
-    await crewDashboard.tapDeparture('Gull', sold.startTime);
-    await list.waitUntilShown();
     await expect.poll(() => list.tickets.filter({ hasText: sold.customerName }).count()).toBe(1);
-    await list.back();
+    await expect.poll(() => list.personCounts()).toEqual(['Booked: 3', 'Boarded: 0']);
 
-    // The other tab becomes a second crew phone with the same ticket open.
+    // The other tab becomes a second crew phone, at the same pier.
     const otherDashboard = await logInAsCrew(otherTab);
-    const scannedHere = new ScannedBookingPage(crewTab);
     const scannedThere = new ScannedBookingPage(otherTab);
-    await camera.show(sold.qrPicture);
     await otherCamera.show(sold.qrPicture);
-    await crewDashboard.scanTicket();
-    await scannedHere.waitUntilShown();
     await otherDashboard.scanTicket();
     await scannedThere.waitUntilShown();
+    await scannedThere.approve('LH Departure');
+    await expect.poll(() => list.personCounts()).toEqual(['Booked: 3', 'Boarded: 3']);
     await expect
-      .poll(() => scannedThere.approvalButton('LH Departure').textContent())
-      .toBe('Approve');
+      .poll(() =>
+        list.manifest
+          .page()
+          .getByText(/^Boarded 10:5\d$/)
+          .count(),
+      )
+      .toBe(1);
+    await saveScreenshot(crewTab, 'crew-manifest-boarded-pixel');
 
-    await scannedHere.approve('LH Departure');
+    await list.back();
+    const scannedHere = new ScannedBookingPage(crewTab);
+    await camera.show(sold.qrPicture);
+    await crewDashboard.scanTicket();
+    await scannedHere.waitUntilShown();
     await expect
-      .poll(() => scannedThere.approvalButton('LH Departure').textContent())
-      .toBe('Approved');
-    expect(await scannedThere.approvalButton('LH Departure').isDisabled()).toBe(true);
-    // The second phone decides on the overall status from what it was shown live.
+      .poll(() => scannedHere.verdict.textContent())
+      .toMatch(/^Already boarded at 10:5\d$/);
     await scannedThere.approve('KB Departure');
     await expect
-      .poll(() => scannedHere.approvalButton('KB Departure').textContent())
-      .toBe('Approved');
+      .poll(() => scannedHere.legRow('KB Departure').textContent())
+      .toMatch(/Approved at 10:5\d/);
     await expect
       .poll(async () => (await storedTicketOf(sold.customerName))?.['status'])
       .toBe('Approved');

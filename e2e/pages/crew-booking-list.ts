@@ -16,6 +16,27 @@ export class CrewBookingListPage {
     return this.page.getByRole('article', { name: `Ticket ${ticketId}` });
   }
 
+  /** The departure's manifest: its name, persons booked and boarded, export and print. */
+  get manifest(): Locator {
+    return this.page.getByRole('region', { name: 'Manifest' });
+  }
+
+  /** "Booked: 3" and "Boarded: 0", as the manifest heads the list. */
+  async personCounts(): Promise<string[]> {
+    return this.manifest.getByText(/^(Booked|Boarded): \d+$/).allTextContents();
+  }
+
+  /** Exports the manifest and answers the saved file's name and text. */
+  async exportCsv(): Promise<{ name: string; text: string }> {
+    const saving = this.page.waitForEvent('download');
+    await this.manifest.getByRole('button', { name: 'Export' }).click();
+    const download = await saving;
+    const stream = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(Buffer.from(chunk as Uint8Array));
+    return { name: download.suggestedFilename(), text: Buffer.concat(chunks).toString('utf8') };
+  }
+
   get emptyText(): Locator {
     return this.page.getByText('There no tickets available');
   }

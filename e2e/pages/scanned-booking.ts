@@ -64,9 +64,39 @@ export class ScannedBookingPage {
     return this.page.getByRole('region', { name: 'Boarding approval' });
   }
 
+  /** The ticket's check in words: valid, a warning, or a refusal. */
+  get verdict(): Locator {
+    return this.page.getByRole('status', { name: 'Ticket check' });
+  }
+
+  /** Says the scanned code differs from the stored ticket. */
+  get changedNotice(): Locator {
+    return this.page.getByRole('alert', { name: 'Ticket changed' });
+  }
+
+  /** A leg's row: its label, time, status line and warnings. */
+  legRow(leg: LegLabel): Locator {
+    return this.page.getByRole('group', { name: leg });
+  }
+
+  /** The leg rows in the order shown, the pier's first. */
+  async legOrder(): Promise<(string | null)[]> {
+    return this.approvalSection
+      .getByRole('group')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+  }
+
+  get scanNextButton(): Locator {
+    return this.page.getByRole('button', { name: 'Scan next' });
+  }
+
+  async scanNext(): Promise<void> {
+    await this.scanNextButton.click();
+  }
+
   /** The neutral snack bar (e.g. the code is not a ticket). */
   get message(): Locator {
-    return this.page.getByRole('status');
+    return this.page.getByRole('status').filter({ hasNot: this.page.getByLabel('Ticket check') });
   }
 
   async done(): Promise<void> {
