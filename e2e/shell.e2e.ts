@@ -123,10 +123,11 @@ describe('a new build on the server', () => {
       await logIn.as(DemoPins.crew);
       const dashboard = new CrewDashboardPage(page);
       await dashboard.waitUntilShown();
-      await camera.showQrOf('{"customerName":"After the update"}');
+      await camera.showQrOf('{"ticketID":"NEW-1","customerName":"After the update"}');
       await dashboard.scanTicket();
       const scanned = new ScannedBookingPage(page);
       await scanned.waitUntilShown();
+      expect(await scanned.verdict.textContent()).toBe('This ticket is not in the system.');
       expect(await scanned.value('Customer Name: ')).toBe('After the update');
       expect(errors).toEqual([]);
     } finally {

@@ -31,8 +31,12 @@ export type LegLabel = 'LH Departure' | 'KB Departure';
 export class ScannedBookingPage {
   constructor(private readonly page: Page) {}
 
+  /** The stored ticket's details, or the code's own under the heading of an unknown ticket. */
   async waitUntilShown(): Promise<void> {
-    await this.page.getByRole('heading', { name: 'Booking Detail' }).waitFor();
+    await this.page
+      .getByRole('heading', { name: 'Booking Detail' })
+      .or(this.page.getByRole('heading', { name: 'This ticket is not in the system.' }))
+      .waitFor();
   }
 
   /** What follows the label on its line. */
