@@ -97,6 +97,10 @@ describe.skipIf(suite === undefined)(title, () => {
     await installShareRecorder(context);
     const phonePage = await context.newPage();
     const phoneErrors = collectPageErrors(phonePage);
+    const consoleLines: { type: string; text: string }[] = [];
+    phonePage.on('console', (message) =>
+      consoleLines.push({ type: message.type(), text: message.text() }),
+    );
     const enrolment = new EnrolmentPage(phonePage);
     await enrolment.open();
     await saveScreenshot(phonePage, 'enrolment-1-ask');
@@ -165,6 +169,11 @@ describe.skipIf(suite === undefined)(title, () => {
     expect(await directCallsRefused(direct)).toEqual([]);
     await terminate(direct);
 
+    // A production build writes warnings and errors only, and never the customer's details.
+    expect(consoleLines.filter((line) => !['warning', 'error'].includes(line.type))).toEqual([]);
+    expect(consoleLines.filter((line) => /Maria|Lopez|maria@example\.com/.test(line.text))).toEqual(
+      [],
+    );
     // Refused reads after the revocation are the page's own listeners giving up; nothing else.
     expect(phoneErrors.filter((error) => !/permission/i.test(error))).toEqual([]);
     expect(consoleErrors).toEqual([]);

@@ -68,6 +68,8 @@ export async function seedDemo(admin: Admin, operator: { email: string; password
 export async function serveFirestoreBuild(suite: EmulatorSuite): Promise<ServedSite> {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-firestore-build-'));
   const variables: Record<string, string> = {
+    // The test runner sets "test", which would make this a development build.
+    NODE_ENV: 'production',
     VITE_DATABASE: 'firestore',
     VITE_FIREBASE_API_KEY: API_KEY,
     VITE_FIREBASE_PROJECT_ID: suite.projectId,
