@@ -58,7 +58,8 @@ describe('every screen at phone size', () => {
     const logIn = new LogInPage(page);
     await logIn.open();
     await check('log-in');
-    await logIn.as('12');
+    await logIn.typePin('12');
+    await logIn.signIn();
     await logIn.errorMessage.waitFor();
     await check('log-in-error');
 

@@ -60,10 +60,16 @@ export class LogInPage {
     await this.signInButton.click();
   }
 
-  /** Types `pin` and presses "Sign In". */
+  /** Types the four digits of `pin`: the fourth signs in by itself. */
   async as(pin: string): Promise<void> {
     await this.typePin(pin);
-    await this.signIn();
+  }
+
+  /** Whether each box shows itself filled. */
+  async filledBoxes(): Promise<boolean[]> {
+    return (await this.pinBoxes.evaluateAll((boxes) =>
+      boxes.map((box) => (box as HTMLElement).dataset.filled === 'true'),
+    )) as boolean[];
   }
 
   /** What the four boxes show, e.g. ['1', '2', '', '']. */

@@ -12,3 +12,10 @@ export function hasPinLength(text: string): boolean {
 export function isPinText(text: string): boolean {
   return PIN_DIGITS.test(text);
 }
+
+const PIN_ENTRY = new RegExp(`^[0-9]{0,${PIN_LENGTH}}$`);
+
+/** What a PIN field takes while it is typed into or pasted over: up to four ASCII digits. */
+export function isPinEntry(text: string): boolean {
+  return PIN_ENTRY.test(text);
+}

@@ -6,6 +6,7 @@ import { setDefaultDatabase } from '../db/default-database';
 import { DatabaseError, type DocumentData, type DocumentDatabase } from '../db/document-database';
 import { logger } from '../global/logger';
 import { createHolders, type Holders } from '../providers/holder-hooks';
+import { AuthService } from '../services/auth-service';
 import { useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { LogInScreen, LogInTexts } from './log-in-screen';
@@ -58,48 +59,71 @@ const pinField = (): HTMLInputElement => screen.getByRole('textbox', { name: 'PI
 const signInButton = (): HTMLElement => screen.getByRole('button', { name: 'Sign In' });
 const shownDigits = (): string[] =>
   screen.getAllByTestId('pin-box').map((box) => box.textContent ?? '');
+const filledBoxes = (): boolean[] =>
+  screen.getAllByTestId('pin-box').map((box) => box.dataset.filled === 'true');
+
+type User = ReturnType<typeof userEvent.setup>;
 
 afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('LogInScreen', (store) => {
   const db = useDefaultStore(store);
 
-  it('starts empty, shows each typed digit in clear in its own box and takes no fifth', async () => {
+  it('starts empty and focused, shows each digit in clear in its own box, filled unlike empty', async () => {
     await seedAccounts(db());
     const { user } = renderLogIn();
     expect(pinField()).toHaveValue('');
-    expect(pinField()).not.toHaveFocus();
+    expect(pinField()).toHaveFocus();
     expect(pinField()).toHaveAttribute('inputmode', 'numeric');
-    await user.type(pinField(), '12');
+    await user.keyboard('12');
     expect(shownDigits()).toEqual(['1', '2', '', '']);
-    await user.type(pinField(), '345');
-    expect(pinField()).toHaveValue('1234');
-    expect(shownDigits()).toEqual(['1', '2', '3', '4']);
+    expect(filledBoxes()).toEqual([true, true, false, false]);
   });
 
   it.each([
-    ['an empty field', ''],
-    ['three digits', '123'],
-  ])('refuses %s without asking the database', async (_case, pin) => {
+    ['a letter', '12', (user: User) => user.keyboard('a')],
+    ['a fifth digit', '4321', (user: User) => user.keyboard('5')],
+    ['a paste of five digits', '', (user: User) => user.paste('12345')],
+    ['a paste with a letter in it', '', (user: User) => user.paste('12a4')],
+    ['a paste of digits of another script', '', (user: User) => user.paste('١٢٣٤')],
+  ])('takes digits only: %s leaves the field as it was and says so', async (_, typed, refused) => {
+    await seedAccounts(db());
+    const { user } = renderLogIn();
+    if (typed !== '') await user.keyboard(typed);
+    if (typed.length === 4) expect(await screen.findByRole('alert')).toHaveTextContent(NO_MATCH);
+    const logIns = vi.spyOn(AuthService, 'loginUser');
+    await refused(user);
+    expect(pinField()).toHaveValue(typed);
+    expect(await screen.findByRole('alert')).toHaveTextContent(LogInTexts.pinLength);
+    expect(logIns).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty field', '', 'Sign In'],
+    ['three digits', '123', 'Sign In'],
+    ['three digits', '123', 'the go key'],
+  ])('refuses %s on %s without asking the database', async (_case, pin, how) => {
     const debug = vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     const getDocument = vi.spyOn(db(), 'getDocument');
     const query = vi.spyOn(db(), 'query');
     const { user } = renderLogIn();
-    if (pin !== '') await user.type(pinField(), pin);
-    await user.click(signInButton());
+    if (pin !== '') await user.keyboard(pin);
+    if (how === 'Sign In') await user.click(signInButton());
+    else await user.keyboard('{Enter}');
     expect(await screen.findByRole('alert')).toHaveTextContent(LogInTexts.pinLength);
     expect(debug).toHaveBeenCalledWith('Invalid form submission');
     expect(getDocument).not.toHaveBeenCalledWith('metadata', 'login');
     expect(query).not.toHaveBeenCalledWith(expect.objectContaining({ collection: 'UserInfo' }));
   });
 
-  it('does nothing on the go key, even with four digits', async () => {
+  it('tries the PIN again on the go key after a refusal', async () => {
     await seedAccounts(db());
-    const { user, holders } = renderLogIn();
-    await user.type(pinField(), '1234{Enter}');
-    expect(screen.getByRole('heading', { name: 'LOG IN' })).toBeVisible();
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(holders.appUserProvider.appUser).toBeUndefined();
+    const { user } = renderLogIn();
+    await user.keyboard('4321');
+    expect(await screen.findByRole('alert')).toHaveTextContent(NO_MATCH);
+    const logIns = vi.spyOn(AuthService, 'loginUser');
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(logIns).toHaveBeenCalledWith('4321'));
   });
 
   it.each([
@@ -113,7 +137,6 @@ describeEachStore('LogInScreen', (store) => {
     await seedAccounts(db());
     const { user, holders } = renderLogIn();
     await user.type(pinField(), pin);
-    await user.click(signInButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(pinField()).toHaveValue(pin);
     expect(holders.appUserProvider.appUser).toBeUndefined();
@@ -124,12 +147,11 @@ describeEachStore('LogInScreen', (store) => {
     ['a user of any other type', '2468', 'Dashboard', 'Odd Type'],
     ['the crew PIN', '9999', 'Crew Dashboard', 'Cole Crew'],
   ])(
-    "lets %s in: the user is held and the dashboard takes the log-in screen's place",
+    "lets %s in on the fourth digit: the user is held and the dashboard takes the log-in screen's place",
     async (_case, pin, title, name) => {
       await seedAccounts(db());
       const { user, holders } = renderLogIn();
       await user.type(pinField(), pin);
-      await user.click(signInButton());
       expect(await screen.findByRole('heading', { name: title })).toBeVisible();
       expect(holders.appUserProvider.appUser?.name).toBe(name);
       await waitFor(() => expect(screen.queryByRole('heading', { name: 'LOG IN' })).toBeNull());
@@ -142,7 +164,6 @@ describeEachStore('LogInScreen', (store) => {
     await seedAccounts(db(), '4444');
     const { user } = renderLogIn();
     await user.type(pinField(), '4444');
-    await user.click(signInButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(NO_MATCH);
     expect(screen.queryByRole('heading', { name: 'Crew Dashboard' })).toBeNull();
   });
@@ -152,9 +173,10 @@ describeEachStore('LogInScreen', (store) => {
 
     async function typeWrongPins(user: ReturnType<typeof userEvent.setup>, count: number) {
       await user.clear(pinField());
-      await user.type(pinField(), '0000');
       for (let index = 0; index < count; index += 1) {
-        await user.click(signInButton());
+        // The fourth digit tries the PIN; "Sign In" tries it again.
+        if (index === 0) await user.type(pinField(), '0000');
+        else await user.click(signInButton());
         await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(NO_MATCH));
         await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       }
@@ -174,7 +196,6 @@ describeEachStore('LogInScreen', (store) => {
       const lookups = vi.spyOn(db(), 'getDocument');
       await user.clear(pinField());
       await user.type(pinField(), '1234');
-      await user.click(signInButton());
       await waitFor(() =>
         expect(screen.getByRole('alert')).toHaveTextContent(
           LogInTexts.tooManyWrongPins('30 seconds'),
@@ -206,7 +227,6 @@ describeEachStore('LogInScreen', (store) => {
       const again = renderLogIn();
       expect(screen.queryByRole('status')).toBeNull();
       await again.user.type(pinField(), '1234');
-      await again.user.click(signInButton());
       expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeVisible();
       cleanup();
 
@@ -216,7 +236,7 @@ describeEachStore('LogInScreen', (store) => {
     });
   });
 
-  it('ignores a second "Sign In" while the first is still asking the database', async () => {
+  it('ignores "Sign In" and the go key while the sign-in of the fourth digit is still asking the database', async () => {
     await seedAccounts(db());
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
@@ -232,10 +252,10 @@ describeEachStore('LogInScreen', (store) => {
       },
     });
     const { user } = renderLogIn();
-    await user.type(pinField(), '1234');
     setDefaultDatabase(slow);
+    await user.type(pinField(), '1234');
     await user.click(signInButton());
-    await user.click(signInButton());
+    await user.type(pinField(), '{Enter}');
     act(() => release());
     expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeVisible();
     expect(lookups).toHaveBeenCalledTimes(1);
@@ -268,7 +288,6 @@ describeEachStore('LogInScreen without a reachable database', (store) => {
       // Lost after the app has started: the holders keep their live streams of the open store.
       setDefaultDatabase(Object.assign(Object.create(db()) as DocumentDatabase, broken));
       await user.type(pinField(), '1234');
-      await user.click(signInButton());
       expect(await screen.findByRole('alert')).toHaveTextContent(LogInTexts.notCompleted);
       expect(errorLog).toHaveBeenCalledWith(expect.any(String), failure);
       expect(pinField()).toHaveValue('1234');

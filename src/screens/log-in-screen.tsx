@@ -1,12 +1,12 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { useReloadForNewVersion } from '../components/app-update-bar';
 import { useSnackbar } from '../components/error-snackbar';
+import { PinField } from '../components/pin-field';
 import { useWrongPinWait } from '../components/wrong-pin-wait';
 import { logger } from '../global/logger';
 import type { AppUser } from '../models/app-user';
-import { hasPinLength, PIN_LENGTH } from '../models/pin';
+import { hasPinLength } from '../models/pin';
 import { waitText } from '../models/pin-attempts';
 import { useNavigator, useScreens } from '../navigation';
 import { useAppUserProvider } from '../providers/holder-hooks';
@@ -14,84 +14,11 @@ import { AuthService, PinNotMatchedError } from '../services/auth-service';
 import { FirestoreDBService } from '../services/database-service';
 import { UserFacingError } from '../services/user-facing-error';
 
-const BOX_SIZE = 56;
-const BOX_GAP = 16;
-
 export const LogInTexts = {
   pinLength: 'Enter your 4 digit pin code',
   notCompleted: 'The log-in could not be completed. Check the connection and try again.',
   tooManyWrongPins: (wait: string) => `Too many wrong PINs. Try again in ${wait}.`,
 } as const;
-
-interface PinFieldProps {
-  readonly value: string;
-  readonly onChange: (pin: string) => void;
-}
-
-/**
- * Four boxes over one real input: the phone's own keyboard, paste and autofill keep working, and
- * the digits stay in clear. The go key is shown but does nothing: only "Sign In" submits.
- */
-function PinField({ value, onChange }: PinFieldProps): ReactElement {
-  const onInput = (event: ChangeEvent<HTMLInputElement>): void =>
-    onChange(event.target.value.slice(0, PIN_LENGTH));
-  const ignoreEnter = (event: KeyboardEvent<HTMLInputElement>): void => {
-    if (event.key === 'Enter') event.preventDefault();
-  };
-  return (
-    <Box
-      sx={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: `${BOX_GAP}px` }}
-    >
-      {Array.from({ length: PIN_LENGTH }, (_, index) => {
-        const digit = value.charAt(index);
-        const filled = digit !== '';
-        return (
-          <Box
-            key={index}
-            data-testid="pin-box"
-            aria-hidden
-            sx={(theme) => ({
-              width: BOX_SIZE,
-              height: BOX_SIZE,
-              borderRadius: '8px',
-              display: 'grid',
-              placeItems: 'center',
-              fontSize: 24,
-              fontWeight: 700,
-              color: theme.palette.primary.contrastText,
-              bgcolor: alpha(theme.palette.primary.main, filled ? 0.9 : 0.8),
-              border: '1px solid',
-              borderColor: filled ? theme.palette.divider : 'transparent',
-            })}
-          >
-            {digit}
-          </Box>
-        );
-      })}
-      <Box
-        component="input"
-        aria-label="PIN"
-        type="text"
-        inputMode="numeric"
-        enterKeyHint="go"
-        autoComplete="off"
-        maxLength={PIN_LENGTH}
-        value={value}
-        onChange={onInput}
-        onKeyDown={ignoreEnter}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          opacity: 0,
-          border: 0,
-          fontSize: 16,
-          cursor: 'pointer',
-        }}
-      />
-    </Box>
-  );
-}
 
 type CrewCheck = { readonly ok: true; readonly isCrew: boolean } | { readonly ok: false };
 
@@ -154,15 +81,29 @@ export function LogInScreen(): ReactElement {
     navigator.replace(screens.page(crewCheck.isCrew ? 'crewDashboard' : 'dashboard'));
   }
 
-  async function _onPressPrimaryBtn(): Promise<void> {
-    // A second press while the first sign-in is still asking the database is ignored.
+  /** A second sign-in while the first is still asking the database is ignored. */
+  async function signInOnce(candidate: string): Promise<void> {
     if (signingIn.current) return;
     signingIn.current = true;
     try {
-      await signIn(pin);
+      await signIn(candidate);
     } finally {
       signingIn.current = false;
     }
+  }
+
+  async function _onPressPrimaryBtn(): Promise<void> {
+    await signInOnce(pin);
+  }
+
+  /** The fourth digit signs in by itself: nothing else is asked on this screen. */
+  function _onPinChanged(next: string): void {
+    setPin(next);
+    if (hasPinLength(next)) void signInOnce(next);
+  }
+
+  function _onPinRefused(): void {
+    snackbar.showError(LogInTexts.pinLength);
   }
 
   function _onPressSecondaryBtn(): void {
@@ -189,7 +130,12 @@ export function LogInScreen(): ReactElement {
             Enter your PIN
           </Typography>
         </Stack>
-        <PinField value={pin} onChange={setPin} />
+        <PinField
+          value={pin}
+          onChange={_onPinChanged}
+          onRefused={_onPinRefused}
+          onGo={() => void _onPressPrimaryBtn()}
+        />
         <Button variant="contained" fullWidth onClick={() => void _onPressPrimaryBtn()}>
           Sign In
         </Button>
