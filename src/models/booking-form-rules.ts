@@ -1,3 +1,4 @@
+import { formatDay } from './day-texts';
 import { INVALID_EMAIL_MESSAGE, isEmailAddress } from './email-address';
 import { isWholeCountText } from './passenger-count';
 
@@ -8,6 +9,11 @@ export const BookingFieldMessages = {
   invalidEmail: INVALID_EMAIL_MESSAGE,
   notWholeNumber: 'Enter a whole number',
 } as const;
+
+/** What a booking form says when the day it was opened for has passed by the time it submits. */
+export function passedDayMessage(day: Date): string {
+  return `The day of this booking, ${formatDay(day, 'agentCard')}, has passed: nothing was stored.`;
+}
 
 /** The fields the new and the edit form both hold. */
 export type CommonBookingField =

@@ -3,6 +3,7 @@ import {
   type DayPatternName,
   departureId,
   formatDay,
+  isPastDay,
   isWeekend,
   parseBookingDay,
   returnLegId,
@@ -85,4 +86,17 @@ describe('departure IDs', () => {
       expect(() => startLegId({ ...booking, [field]: undefined })).toThrow(field);
     },
   );
+});
+
+describe('isPastDay', () => {
+  const now = new Date(2021, 2, 5, 0, 10);
+  it.each([
+    ['the evening before', new Date(2021, 2, 4, 23, 59), true],
+    ['a week before', new Date(2021, 1, 26, 12, 0), true],
+    ['midnight of today', new Date(2021, 2, 5, 0, 0), false],
+    ['later today', new Date(2021, 2, 5, 23, 0), false],
+    ['tomorrow', new Date(2021, 2, 6, 0, 0), false],
+  ])('%s has passed: %s', (_, day, passed) => {
+    expect(isPastDay(day, now)).toBe(passed);
+  });
 });

@@ -1,4 +1,4 @@
-import { format, getISODay, isValid, parse } from 'date-fns';
+import { format, getISODay, isBefore, isValid, parse, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { type Booking, LUMHAVEN_BEACH } from './booking';
 
@@ -39,6 +39,11 @@ export function clockTime(moment: Date): string {
 export function parseBookingDay(text: string): Date | undefined {
   const day = parse(text, DayPattern.id, new Date(0), { locale: enUS });
   return isValid(day) ? day : undefined;
+}
+
+/** A day before the date of `now`: the time of day does not count. */
+export function isPastDay(day: Date, now: Date): boolean {
+  return isBefore(startOfDay(day), startOfDay(now));
 }
 
 const SATURDAY = 6;

@@ -1,5 +1,5 @@
-import { isBefore, startOfDay } from 'date-fns';
 import { logger } from '../global/logger';
+import { isPastDay } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
 import type { TaxiStats } from '../models/taxi-stats';
 import { FirestoreDBService, type Unsubscribe } from '../services/database-service';
@@ -41,7 +41,7 @@ export class TaxiProvider extends ChangeNotifier {
    * days stay as chosen.
    */
   moveOffPastDay(now: Date = new Date()): void {
-    if (isBefore(startOfDay(this._date), startOfDay(now))) this.date = now;
+    if (isPastDay(this._date, now)) this.date = now;
   }
 
   get taxis(): readonly TaxiDetail[] {

@@ -344,6 +344,19 @@ describe('EditBookingFormScreen', () => {
     expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
   });
 
+  it("says the booking's day has passed when it is left open past midnight, and changes nothing", async () => {
+    await seedSoldBooking(database, roundTrip());
+    const user = await openForm(roundTrip());
+    await user.clear(field('Customer Full Name'));
+    await user.type(field('Customer Full Name'), 'Ana Souza');
+    vi.setSystemTime(new Date(2021, 2, 6, 0, 5));
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The day of this booking, 05-Mar-2021 (Friday), has passed: nothing was stored.',
+    );
+    expect((await storedEntry(START_LEG)).customerName).toBe('Ana Silva');
+  });
+
   it('opens no picker for a booking whose boat is not in the list', async () => {
     const error = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const user = await openForm(roundTrip({ taxiID: 'T9' }));

@@ -26,7 +26,13 @@ import { DepartureOffersDialog, type DepartureOffer } from '../components/depart
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
-import { legTerminals, parseBookingDay, returnLegId, startLegId } from '../models/day-texts';
+import {
+  isPastDay,
+  legTerminals,
+  parseBookingDay,
+  returnLegId,
+  startLegId,
+} from '../models/day-texts';
 import type { MoveCandidate } from '../models/next-departures';
 import { partySize } from '../models/passenger-count';
 import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
@@ -39,6 +45,7 @@ import {
   customerMessages,
   departureTimeMessages,
   failedFields,
+  passedDayMessage,
   wholeCountMessage,
   type CommonBookingField,
 } from '../models/booking-form-rules';
@@ -255,6 +262,10 @@ export function EditBookingFormScreen({
 
   async function _onPressPrimaryBtn(): Promise<void> {
     if (!validateForm()) return;
+    if (day !== undefined && isPastDay(day, new Date())) {
+      snackbar.showError(passedDayMessage(day));
+      return;
+    }
     // Busy from the first read on, so a second press cannot start a second update.
     setBusy(true);
     let outcome: UpdateOutcome;

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
@@ -89,12 +89,11 @@ afterEach(() => vi.restoreAllMocks());
 describeEachStore('NewBookingFormScreen', (store) => {
   const db = useDefaultStore(store);
 
-  function openForm(isRoundTrip = true) {
+  function openForm(isRoundTrip = true, holders = createHolders()) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     // jsdom has no canvas to draw the ticket's QR code on.
     vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    const holders = createHolders();
     holders.taxiProvider.date = DAY;
     holders.appUserProvider.appUser = new AppUser({ name: 'Ada Agent', userID: 'agent-1' });
     const user = userEvent.setup();
@@ -173,6 +172,31 @@ describeEachStore('NewBookingFormScreen', (store) => {
     expect(Object.keys(start)).toHaveLength(1);
     expect(back).toEqual(start);
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'New Booking' })).toBeNull());
+  });
+
+  describe('open over midnight', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps the day it was opened for when the shared day moves on, and says that day has passed', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2031, 2, 5, 23, 50));
+      const holders = createHolders();
+      const user = openForm(true, holders);
+      await fillIn(user, '2');
+
+      vi.setSystemTime(new Date(2031, 2, 6, 0, 10));
+      // As the day card does when the app comes back to the screen after midnight.
+      act(() => holders.taxiProvider.moveOffPastDay());
+      expect(holders.taxiProvider.date.getDate()).toBe(6);
+      await user.type(field('Comment'), 'Back after midnight');
+      await submit(user);
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'The day of this booking, 05-Mar-2031 (Wednesday), has passed: nothing was stored.',
+      );
+      expect((await db().getCollection('bookings')).size).toBe(0);
+      expect(field('Customer Full Name')).toHaveValue('Maria Lopez');
+    });
   });
 
   it('names the free seats of the short leg and keeps the form as typed', async () => {

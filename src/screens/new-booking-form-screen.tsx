@@ -22,12 +22,13 @@ import {
   customerMessages,
   departureTimeMessages,
   failedFields,
+  passedDayMessage,
   wholeCountMessage,
   type CommonBookingField,
   type CountField,
   type FieldMessage,
 } from '../models/booking-form-rules';
-import { departureId } from '../models/day-texts';
+import { departureId, isPastDay } from '../models/day-texts';
 import type { MoveCandidate } from '../models/next-departures';
 import { isWholeCountText, partySize } from '../models/passenger-count';
 import { taxiTitle } from '../models/taxi-detail';
@@ -149,7 +150,8 @@ export function NewBookingFormScreen({
   const taxiProvider = useTaxiProvider({ watch: false });
   const appUserProvider = useAppUserProvider({ watch: false });
   const showsReturnTime = departure.returnTime !== '';
-  const day = taxiProvider.date;
+  // The day the form was opened for: moving a passed day on to today must not change it here.
+  const [day] = useState(() => taxiProvider.date);
   const legs = useLiveLegs(saleLegs(departure, day), departure.taxi.totalSeats);
   const requestedSeats = partySize(values.adult, values.minor);
 
@@ -214,6 +216,10 @@ export function NewBookingFormScreen({
 
   async function _onPressPrimaryBtn(): Promise<void> {
     if (!validateForm()) return;
+    if (isPastDay(day, new Date())) {
+      snackbar.showError(passedDayMessage(day));
+      return;
+    }
     // The busy flag is set before anything waits, so a second press cannot start a second sale.
     const sale = createBooking({
       taxi: departure.taxi,
