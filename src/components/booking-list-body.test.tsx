@@ -38,14 +38,14 @@ function renderBody(
 
 describe('BookingListBody', () => {
   it('says there are no tickets only when the list was read and is empty', () => {
-    renderBody({ kind: 'loaded', bookings: [] });
+    renderBody({ kind: 'loaded', value: [] });
     expect(screen.getByText(BookingListBodyTexts.empty)).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.queryByRole('article')).toBeNull();
   });
 
   it('shows a failed read as an error with "Try again", never as no tickets', async () => {
-    const { onRetry, user } = renderBody({ kind: 'failed' });
+    const { onRetry, user } = renderBody({ kind: 'failed', error: new Error('offline') });
     expect(screen.getByRole('alert')).toHaveTextContent(BookingListBodyTexts.loadFailed);
     expect(screen.queryByText(BookingListBodyTexts.empty)).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Try again' }));
@@ -58,7 +58,7 @@ describe('BookingListBody', () => {
   });
 
   it('QR opens the ticket on its start departure; without edit actions Edit and Delete are disabled', async () => {
-    const { onOpenTicket, user } = renderBody({ kind: 'loaded', bookings: [sold] });
+    const { onOpenTicket, user } = renderBody({ kind: 'loaded', value: [sold] });
     const card = screen.getByRole('article');
     expect(within(card).getByRole('button', { name: 'Edit' })).toBeDisabled();
     expect(within(card).getByRole('button', { name: 'Delete' })).toBeDisabled();
@@ -73,7 +73,7 @@ describe('BookingListBody', () => {
     const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const { onOpenTicket, onTicketNotOpened, user } = renderBody({
       kind: 'loaded',
-      bookings: [new Booking({ ...sold, tripStartTime: undefined })],
+      value: [new Booking({ ...sold, tripStartTime: undefined })],
     });
     await user.click(screen.getByRole('button', { name: 'QR' }));
     expect(onTicketNotOpened).toHaveBeenCalledOnce();
@@ -84,7 +84,7 @@ describe('BookingListBody', () => {
   it('gives each card the edit actions made for its own booking', async () => {
     const other = new Booking({ ...sold, ticketID: 'Bo-2000' });
     const onDeletePressed = vi.fn();
-    const { user } = renderBody({ kind: 'loaded', bookings: [sold, other] }, (booking) => ({
+    const { user } = renderBody({ kind: 'loaded', value: [sold, other] }, (booking) => ({
       onDeletePressed: booking.ticketID === 'Bo-2000' ? onDeletePressed : undefined,
     }));
     const [first, second] = screen.getAllByRole('article') as [HTMLElement, HTMLElement];

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
 import { startLegId } from '../models/day-texts';
+import type { Loading } from '../providers/loading-hooks';
 import { BookingListItem, type BookingListItemProps } from './booking-list-item';
 
 export const BookingListBodyTexts = {
@@ -11,10 +12,7 @@ export const BookingListBodyTexts = {
   retry: 'Try again',
 } as const;
 
-export type BookingListState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'loaded'; readonly bookings: readonly Booking[] };
+export type BookingListState = Loading<readonly Booking[]>;
 
 /** What a booking's QR button opens: the ticket on its start departure. */
 export interface TicketToOpen {
@@ -78,7 +76,7 @@ export function BookingListBody({
       </Centred>
     );
   }
-  if (state.bookings.length === 0) return <CentredText text={BookingListBodyTexts.empty} />;
+  if (state.value.length === 0) return <CentredText text={BookingListBodyTexts.empty} />;
 
   function onQrPressed(booking: Booking): void {
     const ticket = ticketToOpen(booking);
@@ -88,7 +86,7 @@ export function BookingListBody({
 
   return (
     <Stack spacing={1}>
-      {state.bookings.map((booking, index) => (
+      {state.value.map((booking, index) => (
         // A crew time that is both legs of one booking lists it twice, so the position keeps keys apart.
         <BookingListItem
           key={`${index}-${booking.ticketID ?? ''}`}

@@ -7,7 +7,7 @@ import {
   DialogContentText,
   DialogTitle,
 } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   BookingListBody,
   BookingListBodyTexts,
@@ -15,10 +15,10 @@ import {
 } from '../components/booking-list-body';
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
-import type { AppUser } from '../models/app-user';
 import type { Booking } from '../models/booking';
 import { PageAppBar, useNavigator, useScreens } from '../navigation';
 import { useAppUserProvider } from '../providers/holder-hooks';
+import { useLoad } from '../providers/loading-hooks';
 import { cancelBooking, type CancelOutcome } from '../services/booking-cancellation';
 import { FirestoreDBService } from '../services/database-service';
 import { UserFacingError } from '../services/user-facing-error';
@@ -34,17 +34,9 @@ export const BookingListTexts = {
   notOpened: 'This ticket cannot be opened: it does not name its departure.',
 } as const;
 
-/** A result belongs to the user and the read it was loaded for; either anew means loading again. */
-interface LoadedTickets {
-  readonly user: AppUser;
-  readonly read: number;
-  readonly state: BookingListState;
-}
-
 /** The agent's own live tickets, loaded when the page opens and when the logged-in user changes. */
 export function BookingListScreen(): ReactElement {
   const appUser = useAppUserProvider({ watch: true }).appUser;
-  const [loaded, setLoaded] = useState<LoadedTickets | undefined>(undefined);
   const [toConfirm, setToConfirm] = useState<Booking | undefined>(undefined);
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
   // Each press of "Try again" reads the list anew.
@@ -53,31 +45,14 @@ export function BookingListScreen(): ReactElement {
   const screens = useScreens();
   const snackbar = useSnackbar();
 
-  useEffect(() => {
-    const userId = appUser?.userID;
-    if (appUser === undefined || userId === undefined) return;
-    let current = true;
-    FirestoreDBService.streamTickets(userId).then(
-      (tickets) => {
-        if (current)
-          setLoaded({ user: appUser, read: reads, state: { kind: 'loaded', bookings: tickets } });
-      },
-      (error: unknown) => {
-        logger.e('The tickets could not be loaded', error);
-        if (current) setLoaded({ user: appUser, read: reads, state: { kind: 'failed' } });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [appUser, reads]);
-
-  const tickets: BookingListState =
-    appUser?.userID === undefined
-      ? { kind: 'loaded', bookings: [] }
-      : loaded?.user === appUser && loaded.read === reads
-        ? loaded.state
-        : { kind: 'loading' };
+  const userId = appUser?.userID;
+  // Read anew for another user and for each "Try again".
+  const [loaded, changeTickets] = useLoad<readonly Booking[]>(
+    userId === undefined ? undefined : () => FirestoreDBService.streamTickets(userId),
+    [appUser, reads],
+    { failure: 'The tickets could not be loaded' },
+  );
+  const tickets: BookingListState = userId === undefined ? { kind: 'loaded', value: [] } : loaded;
 
   /**
    * The list is not reloaded after an edit, so its card takes the stored booking: a later edit or
@@ -92,13 +67,6 @@ export function BookingListScreen(): ReactElement {
   /** A cancelled ticket leaves the list at once, as a reload would show it. */
   function removeTicket(ticketId: string): void {
     changeTickets((bookings) => bookings.filter((ticket) => ticket.ticketID !== ticketId));
-  }
-
-  function changeTickets(change: (bookings: readonly Booking[]) => readonly Booking[]): void {
-    setLoaded((current) => {
-      if (current?.state.kind !== 'loaded') return current;
-      return { ...current, state: { kind: 'loaded', bookings: change(current.state.bookings) } };
-    });
   }
 
   function onEditPressed(booking: Booking): void {

@@ -1,10 +1,9 @@
 import { Stack } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { BookingListBody, BookingListBodyTexts } from '../components/booking-list-body';
 import { DateSelectorCard } from '../components/date-selector-card';
 import { useSnackbar } from '../components/error-snackbar';
 import { ManifestHeader, ManifestPrintView, StandingChip } from '../components/manifest-view';
-import { logger } from '../global/logger';
 import { buildManifest, manifestCsv, manifestFileName, type Manifest } from '../models/manifest';
 import type { TicketDocument } from '../models/ticket-document';
 import {
@@ -15,6 +14,7 @@ import {
 } from '../navigation';
 import { downloadFile } from '../platform/downloads';
 import { useTaxiProvider } from '../providers/holder-hooks';
+import { useStream, type Loading } from '../providers/loading-hooks';
 import { FirestoreDBService } from '../services/database-service';
 
 export const CrewBookingListTexts = {
@@ -23,10 +23,7 @@ export const CrewBookingListTexts = {
   notOpened: 'This ticket names no departure, so it cannot be opened.',
 } as const;
 
-type DepartureTickets =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'loaded'; readonly tickets: readonly TicketDocument[] };
+type DepartureTickets = Loading<readonly TicketDocument[]>;
 
 /**
  * The departure's tickets, followed live; a new day, taxi or time, and each new `attempt` after
@@ -39,23 +36,12 @@ function useDepartureTickets(
   attempt: number,
 ): DepartureTickets {
   const dayTime = day.getTime();
-  const query = `${taxiId}\n${dayTime}\n${time}\n${attempt}`;
-  const [answer, setAnswer] = useState<{ readonly query: string; state: DepartureTickets }>();
-  useEffect(
-    () =>
-      FirestoreDBService.streamBookingForCrew(
-        taxiId,
-        new Date(dayTime),
-        time,
-        (tickets) => setAnswer({ query, state: { kind: 'loaded', tickets } }),
-        (error: unknown) => {
-          logger.e('The bookings of the departure could not be loaded', error);
-          setAnswer({ query, state: { kind: 'failed' } });
-        },
-      ),
-    [taxiId, dayTime, time, query],
+  return useStream<readonly TicketDocument[]>(
+    (onNext, onError) =>
+      FirestoreDBService.streamBookingForCrew(taxiId, new Date(dayTime), time, onNext, onError),
+    [taxiId, dayTime, time, attempt],
+    { failure: 'The bookings of the departure could not be loaded' },
   );
-  return answer?.query === query ? answer.state : { kind: 'loading' };
 }
 
 function exportManifest(manifest: Manifest): void {
@@ -84,7 +70,7 @@ export function CrewBookingListScreen({
   const taxiName = taxis.find((taxi) => taxi.id === taxiId)?.name ?? taxiId;
   const manifest =
     departureTickets.kind === 'loaded'
-      ? buildManifest(departureTickets.tickets, { taxiName, day: date, time, pier })
+      ? buildManifest(departureTickets.value, { taxiName, day: date, time, pier })
       : undefined;
 
   return (
@@ -104,7 +90,7 @@ export function CrewBookingListScreen({
             departureTickets.kind === 'loaded'
               ? {
                   kind: 'loaded',
-                  bookings: departureTickets.tickets.map((ticket) => ticket.booking),
+                  value: departureTickets.value.map((ticket) => ticket.booking),
                 }
               : departureTickets
           }

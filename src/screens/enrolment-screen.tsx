@@ -1,7 +1,8 @@
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
-import { useEffect, useState, type FormEvent, type ReactElement, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactElement, type ReactNode } from 'react';
 import { logger } from '../global/logger';
 import { type Device, deviceLabel, DEVICE_LABEL_MAX_LENGTH, enrolmentCode } from '../models/device';
+import { useStream, type Loading } from '../providers/loading-hooks';
 import { followDevice, requestEnrolment } from '../services/device-enrolment';
 
 export const EnrolmentTexts = {
@@ -17,10 +18,7 @@ export const EnrolmentTexts = {
   failed: 'There was some issue..',
 } as const;
 
-type Enrolment =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'known'; readonly device: Device | undefined };
+type Enrolment = Loading<Device | undefined>;
 
 /**
  * Shows the staff app only to a phone the operator has approved, following the phone's enrolment
@@ -33,20 +31,12 @@ export function EnrolmentGate({
   readonly deviceId: string;
   readonly children: ReactNode;
 }): ReactNode {
-  const [enrolment, setEnrolment] = useState<Enrolment>({ kind: 'loading' });
-  useEffect(
-    () =>
-      followDevice(
-        deviceId,
-        (device) => setEnrolment({ kind: 'known', device }),
-        (error) => {
-          logger.e('The enrolment of this phone could not be read', error);
-          setEnrolment({ kind: 'failed' });
-        },
-      ),
+  const enrolment = useStream<Device | undefined>(
+    (onNext, onError) => followDevice(deviceId, onNext, onError),
     [deviceId],
+    { failure: 'The enrolment of this phone could not be read' },
   );
-  if (enrolment.kind === 'known' && enrolment.device?.isApproved === true) return children;
+  if (enrolment.kind === 'loaded' && enrolment.value?.isApproved === true) return children;
   return <EnrolmentScreen deviceId={deviceId} enrolment={enrolment} />;
 }
 
@@ -74,11 +64,11 @@ function EnrolmentScreen({
       {enrolment.kind === 'failed' && (
         <Typography align="center">{EnrolmentTexts.failed}</Typography>
       )}
-      {enrolment.kind === 'known' && enrolment.device === undefined && (
+      {enrolment.kind === 'loaded' && enrolment.value === undefined && (
         <EnrolmentRequest deviceId={deviceId} />
       )}
-      {enrolment.kind === 'known' && enrolment.device !== undefined && (
-        <WaitingForApproval deviceId={deviceId} device={enrolment.device} />
+      {enrolment.kind === 'loaded' && enrolment.value !== undefined && (
+        <WaitingForApproval deviceId={deviceId} device={enrolment.value} />
       )}
     </Stack>
   );

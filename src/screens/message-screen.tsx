@@ -1,43 +1,29 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AppDrawer } from '../components/app-drawer';
-import { logger } from '../global/logger';
 import type { AdminMessage } from '../models/admin-message';
 import { formatDay } from '../models/day-texts';
 import { PageAppBar } from '../navigation';
+import { useLoad, type Loading } from '../providers/loading-hooks';
 import { FirestoreDBService } from '../services/database-service';
 
 const NO_MESSAGE_TEXT = 'No message today';
 const FAILED_TEXT = 'There was some issue..';
 
-type MessageRequest =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'answered'; readonly day: Date; readonly message: AdminMessage | undefined };
+interface MessageBodyProps {
+  readonly day: Date;
+  readonly message: Loading<AdminMessage | undefined>;
+}
 
 /** The administrator's message for the phone's current day, asked for each time the page opens. */
 export function MessageScreen(): ReactElement {
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [request, setRequest] = useState<MessageRequest>({ kind: 'loading' });
-
-  useEffect(() => {
-    let current = true;
-    // The day is taken when the page opens, so a page opened after midnight asks for the new day.
-    const day = new Date();
-    FirestoreDBService.getAdminMessage(day).then(
-      (message) => {
-        if (current) setRequest({ kind: 'answered', day, message });
-      },
-      (error: unknown) => {
-        logger.e('The message of the day could not be read', error);
-        if (current) setRequest({ kind: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
+  // The day is taken when the page opens, so a page opened after midnight asks for the new day.
+  const [day] = useState(() => new Date());
+  const [message] = useLoad(() => FirestoreDBService.getAdminMessage(day), [day], {
+    failure: 'The message of the day could not be read',
+  });
 
   return (
     <>
@@ -52,13 +38,13 @@ export function MessageScreen(): ReactElement {
       />
       <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <Box component="main">
-        <MessageBody request={request} />
+        <MessageBody day={day} message={message} />
       </Box>
     </>
   );
 }
 
-function MessageBody({ request }: { readonly request: MessageRequest }): ReactElement {
+function MessageBody({ day, message: request }: MessageBodyProps): ReactElement {
   if (request.kind === 'loading') {
     return (
       <Centred>
@@ -73,7 +59,7 @@ function MessageBody({ request }: { readonly request: MessageRequest }): ReactEl
       </Centred>
     );
   }
-  const { day, message } = request;
+  const message = request.value;
   return (
     <Box sx={{ m: '20px', textAlign: 'left' }}>
       <Typography variant="subtitle1" component="p">

@@ -7,14 +7,14 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
-import { logger } from '../global/logger';
+import { useState, type ReactElement } from 'react';
 import { agentDay, type DepartureTickets, type PartyTotals } from '../models/agent-day';
 import type { Booking } from '../models/booking';
 import { formatDay } from '../models/day-texts';
 import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
 import { PageAppBar } from '../navigation';
 import { useAppUserProvider, useTaxiProvider } from '../providers/holder-hooks';
+import { useStream, type Loading } from '../providers/loading-hooks';
 import { FirestoreDBService } from '../services/database-service';
 
 export const MyDayTexts = {
@@ -24,10 +24,7 @@ export const MyDayTexts = {
   dayTotals: 'Today',
 } as const;
 
-type DayTickets =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly bookings: readonly Booking[] }
-  | { readonly kind: 'failed' };
+type DayTickets = Loading<readonly Booking[]>;
 
 function plural(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
@@ -95,27 +92,15 @@ export function MyDayScreen(): ReactElement {
   const agentId = useAppUserProvider({ watch: true }).appUser?.userID;
   const { taxis } = useTaxiProvider({ watch: true });
   const [today] = useState(() => new Date());
-  const [followed, setFollowed] = useState<{ agentId: string; tickets: DayTickets }>();
-
-  useEffect(() => {
-    if (agentId === undefined) return;
-    return FirestoreDBService.streamAgentDayTickets(
-      agentId,
-      today,
-      (bookings) => setFollowed({ agentId, tickets: { kind: 'loaded', bookings } }),
-      (error) => {
-        logger.e("The agent's day could not be followed", error);
-        setFollowed({ agentId, tickets: { kind: 'failed' } });
-      },
-    );
-  }, [agentId, today]);
-
-  const tickets: DayTickets =
+  const followed = useStream<readonly Booking[]>(
     agentId === undefined
-      ? { kind: 'loaded', bookings: [] }
-      : followed?.agentId === agentId
-        ? followed.tickets
-        : { kind: 'loading' };
+      ? undefined
+      : (onNext, onError) =>
+          FirestoreDBService.streamAgentDayTickets(agentId, today, onNext, onError),
+    [agentId, today],
+    { failure: "The agent's day could not be followed" },
+  );
+  const tickets: DayTickets = agentId === undefined ? { kind: 'loaded', value: [] } : followed;
 
   return (
     <>
@@ -138,7 +123,7 @@ function MyDayBody({
   if (tickets.kind === 'loading')
     return <CircularProgress aria-label="Loading the tickets" sx={{ alignSelf: 'center' }} />;
   if (tickets.kind === 'failed') return <Typography>{MyDayTexts.loadFailed}</Typography>;
-  const day = agentDay(tickets.bookings);
+  const day = agentDay(tickets.value);
   if (day.departures.length === 0) return <Typography>{MyDayTexts.empty}</Typography>;
   return (
     <>

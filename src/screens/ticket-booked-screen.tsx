@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { shownValue } from '../components/booking-list-item';
 import { useSnackbar } from '../components/error-snackbar';
 import { ShareIconButton } from '../components/share-icon-button';
@@ -10,6 +10,7 @@ import { generateQRData } from '../models/ticket-qr';
 import { ticketSummaryLines } from '../models/ticket-summary';
 import { PageAppBar, useNavigator, useScreens, type TicketBookedScreenProps } from '../navigation';
 import { usePlatform } from '../platform/platform';
+import { useLoad, useStream } from '../providers/loading-hooks';
 import {
   drawQrSymbol,
   QR_FILL,
@@ -55,18 +56,6 @@ export function generateGeneralShareText(booking: Booking): string {
     '\nComment: ' +
     shownValue(booking.comment)
   );
-}
-
-/** What the screen has heard from the live booking. */
-type TicketState =
-  | { readonly kind: 'waiting' }
-  | { readonly kind: 'error' }
-  | { readonly kind: 'booking'; readonly booking: Booking | undefined };
-
-/** A picture made for one QR text; a newer booking makes it stale. */
-interface PreparedPicture {
-  readonly qrText: string;
-  readonly file: File;
 }
 
 function QrSymbol({ text }: { readonly text: string }): ReactElement {
@@ -128,13 +117,16 @@ function CaptureArea({ picture }: { readonly picture: TicketPicture }): ReactEle
 
 /** One ticket, followed live: its QR code, and the ways to hand it to the customer. */
 export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenProps): ReactElement {
-  const [state, setState] = useState<TicketState>({ kind: 'waiting' });
-  const [picture, setPicture] = useState<PreparedPicture | undefined>(undefined);
+  const ticket = useStream<Booking | undefined>(
+    (onNext, onError) => FirestoreDBService.streamBooking(dptdocId, ticketID, onNext, onError),
+    [dptdocId, ticketID],
+    { failure: 'The ticket could not be followed' },
+  );
   const navigator = useNavigator();
   const screens = useScreens();
   const platform = usePlatform();
   const snackbar = useSnackbar();
-  const booking = state.kind === 'booking' ? state.booking : undefined;
+  const booking = ticket.kind === 'loaded' ? ticket.value : undefined;
   const ticketPicture = useMemo(
     (): TicketPicture | undefined =>
       booking === undefined
@@ -147,38 +139,18 @@ export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenPro
     [booking, ticketID],
   );
 
-  useEffect(
-    () =>
-      FirestoreDBService.streamBooking(
-        dptdocId,
-        ticketID,
-        (next) => setState({ kind: 'booking', booking: next }),
-        (error) => {
-          logger.e('The ticket could not be followed', error);
-          setState({ kind: 'error' });
-        },
-      ),
-    [dptdocId, ticketID],
-  );
-
   // Made as soon as the booking arrives: a share sheet opens only within the tap itself.
-  useEffect(() => {
-    if (ticketPicture === undefined) return;
-    let current = true;
-    platform.qrPictures.createQrPicture(ticketPicture).then(
-      (file) => {
-        if (current) setPicture({ qrText: ticketPicture.qrText, file });
-      },
-      (error: unknown) => logger.e('The QR picture could not be made', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [ticketPicture, platform]);
+  const [picture] = useLoad(
+    ticketPicture === undefined
+      ? undefined
+      : () => platform.qrPictures.createQrPicture(ticketPicture),
+    [ticketPicture, platform],
+    { failure: 'The QR picture could not be made' },
+  );
 
   /** The picture of the current booking, or none (then the text goes alone). */
   function createQrPicture(text: string): File | undefined {
-    return picture?.qrText === text ? picture.file : undefined;
+    return picture.kind === 'loaded' && ticketPicture?.qrText === text ? picture.value : undefined;
   }
 
   function share(current: Booking, files: File[]): void {
@@ -235,7 +207,7 @@ export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenPro
         actions={<ShareIconButton label="Share ticket" onShare={_onPressShareBtn} />}
       />
       <Box component="main" sx={{ p: 2 }}>
-        {state.kind === 'error' ? (
+        {ticket.kind === 'failed' ? (
           <Typography align="center" sx={{ mt: 6 }}>
             {STREAM_ERROR_TEXT}
           </Typography>
