@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { addDays, getDay } from 'date-fns';
 import {
   collection,
@@ -18,7 +20,7 @@ import { DemoPins, LogInPage } from './pages/log-in';
 import { NewBookingPage } from './pages/new-booking';
 import { OperatorPage } from './pages/operator';
 import { installShareRecorder, TicketPage } from './pages/ticket';
-import type { ServedSite } from './support/app-builds';
+import { serveCopyOf, type ServedSite } from './support/app-builds';
 import { collectPageErrors, launchChromium, pixelPhone, saveScreenshot } from './support/browser';
 import {
   adminOf,
@@ -26,7 +28,7 @@ import {
   emulatorSuite,
   resetProject,
   seedDemo,
-  serveFirestoreBuild,
+  buildForFirestore,
 } from './support/firestore-suite';
 
 const suite = emulatorSuite();
@@ -76,7 +78,10 @@ describe.skipIf(suite === undefined)(title, () => {
   beforeAll(async () => {
     if (suite === undefined) return;
     admin = adminOf(suite);
-    site = await serveFirestoreBuild(suite);
+    const buildFolder = await buildForFirestore(suite);
+    // The demo data's PINs are public: a Firestore build does not ship them.
+    expect(existsSync(join(buildFolder, 'seed.json'))).toBe(false);
+    site = await serveCopyOf(buildFolder);
     browser = await launchChromium();
   }, 180_000);
 

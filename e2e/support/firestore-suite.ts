@@ -7,7 +7,6 @@ import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase
 import { build } from 'vite';
 import { addOperator, loadSeed, openAdmin, type Admin } from '../../scripts/admin';
 import { parseSeed } from '../../src/db/seed';
-import { serveCopyOf, type ServedSite } from './app-builds';
 
 /** The emulators the Firestore journeys run on (Auth and Firestore), as the Firebase CLI names them. */
 export interface EmulatorSuite {
@@ -64,8 +63,8 @@ export async function seedDemo(admin: Admin, operator: { email: string; password
   await addOperator(admin, operator.email, operator.password);
 }
 
-/** A production build of the app on Firestore, pointed at the suite, served on a free port. */
-export async function serveFirestoreBuild(suite: EmulatorSuite): Promise<ServedSite> {
+/** A production build of the app on Firestore, pointed at the suite: its folder. */
+export async function buildForFirestore(suite: EmulatorSuite): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-firestore-build-'));
   const variables: Record<string, string> = {
     // The test runner sets "test", which would make this a development build.
@@ -87,7 +86,7 @@ export async function serveFirestoreBuild(suite: EmulatorSuite): Promise<ServedS
       else process.env[key] = value;
     }
   }
-  return serveCopyOf(outDir);
+  return outDir;
 }
 
 /** A client of the suite signed in with `idToken`, as a page of the app is: for direct SDK calls. */
