@@ -9,7 +9,15 @@ import {
 } from '../src/services/booking-creation';
 import { Collections } from '../src/services/database-service';
 import { bookedSeats } from '../src/services/seat-count';
-import { milliseconds, percentile, type Benchmark, type BenchResult } from './benchmark';
+import {
+  milliseconds,
+  percentile,
+  timeRow,
+  type Benchmark,
+  type BenchResult,
+  type BenchStore,
+  type TableRow,
+} from './benchmark';
 import { TransactionProbe } from './transaction-probe';
 
 const PARTIES = 50;
@@ -120,6 +128,35 @@ function figuresOf(
   ];
 }
 
+/** The floor a race can reach: the same sales one after another on one phone, no one waiting. */
+async function serialWallMs(store: BenchStore): Promise<number> {
+  const [phone] = await store.openPhones(1);
+  const startedAt = performance.now();
+  for (let party = 0; party < PARTIES; party += 1)
+    await sellToParty(phone as DocumentDatabase, party);
+  return performance.now() - startedAt;
+}
+
+function raceRow(
+  results: readonly PartyResult[],
+  probes: readonly TransactionProbe[],
+  wallMs: number,
+  serialMs: number,
+): TableRow {
+  const submissions = results.flatMap((result) => result.submissions);
+  const completed = submissions.filter((submission) => submission.outcome !== 'gaveUp').length;
+  const gaveUp = submissions.length - completed;
+  const runsPerCommit = probes.reduce((sum, probe) => sum + probe.handlerRuns, 0) / completed;
+  return {
+    ...timeRow(`${PARTIES} parties racing for ${SEATS} seats: wall time`, wallMs, serialMs, 1.5, {
+      measured: `${runsPerCommit.toFixed(2)} handler runs per commit, ${gaveUp} given up`,
+      baseline: `${PARTIES} serial outcomes`,
+    }),
+    alsoAsked: '1.0 handler runs per commit, 0 given up',
+    alsoMet: runsPerCommit === 1 && gaveUp === 0,
+  };
+}
+
 export const benchmark: Benchmark = {
   title: `Creation race: ${PARTIES} parties of 1 for ${SEATS} seats of one departure`,
   async run(store): Promise<BenchResult> {
@@ -141,6 +178,13 @@ export const benchmark: Benchmark = {
         ? []
         : [`${unresolved} parties still unserved after ${MAX_SUBMISSIONS} submissions`]),
     ];
-    return { figures: figuresOf(results, probes, sold, wallMs), violations };
+    const serialMs = await serialWallMs(store);
+    const figures = [
+      ...figuresOf(results, probes, sold, wallMs),
+      { label: `${PARTIES} serial outcomes, wall time`, value: milliseconds(serialMs) },
+    ];
+    // The goal is the embedded store's: Firestore's transactions stay optimistic by design.
+    const rows = store.name === 'embedded' ? [raceRow(results, probes, wallMs, serialMs)] : [];
+    return { figures, rows, violations };
   },
 };

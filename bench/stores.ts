@@ -1,11 +1,14 @@
 import 'fake-indexeddb/auto';
+import { collection, getDocs, query, where } from 'firebase/firestore';
 import type { DocumentDatabase } from '../src/db/document-database';
 import {
   type FirestoreDocumentDatabase,
   openFirestoreDatabase,
 } from '../src/db/firestore/firestore-database';
+import { indexTerm } from '../src/db/local/index-terms';
 import { LocalDocumentDatabase } from '../src/db/local/local-document-database';
 import { startFirestoreStandIn } from '../test-support/firestore-standin/start-standin';
+import { openBareFirestore, type BareFirestore } from './bare-firestore';
 import type { BenchStore } from './benchmark';
 
 export interface BenchStoreStarter {
@@ -18,20 +21,52 @@ const embedded: BenchStoreStarter = {
   name: 'embedded (fake-indexeddb)',
   start: async () => {
     const opened: LocalDocumentDatabase[] = [];
+    let lastName = '';
+    let bare: IDBDatabase | undefined;
     return {
       name: 'embedded',
       openPhones: async (count) => {
-        const name = `bench-${crypto.randomUUID()}`;
+        lastName = `bench-${crypto.randomUUID()}`;
+        bare?.close();
+        bare = undefined;
         const phones = await Promise.all(
-          Array.from({ length: count }, () => LocalDocumentDatabase.open(name)),
+          Array.from({ length: count }, () => LocalDocumentDatabase.open(lastName)),
         );
         opened.push(...phones);
         return phones;
       },
-      stop: async () => opened.splice(0).forEach((phone) => phone.close()),
+      bareEqualityRead: async (collectionName, field, value) => {
+        bare ??= await openIndexedDb(lastName);
+        return (await indexedRead(bare, indexTerm(collectionName, field, value) as string)).length;
+      },
+      stop: async () => {
+        bare?.close();
+        opened.splice(0).forEach((phone) => phone.close());
+      },
     };
   },
 };
+
+function openIndexedDb(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(name);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
+  });
+}
+
+/** One request on the store's index, as IndexedDB gives it, decoded by nothing. */
+function indexedRead(database: IDBDatabase, term: string): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const reading = database
+      .transaction('documents')
+      .objectStore('documents')
+      .index('terms')
+      .getAll(term);
+    reading.onsuccess = () => resolve(reading.result as unknown[]);
+    reading.onerror = () => reject(reading.error ?? new Error('IndexedDB did not read'));
+  });
+}
 
 /**
  * Firestore: the emulator that FIRESTORE_EMULATOR_HOST names, otherwise the test stand-in.
@@ -44,10 +79,20 @@ const firestore: BenchStoreStarter = {
     const standIn = emulatorHost ? undefined : await startFirestoreStandIn();
     const host = emulatorHost || (standIn?.host as string);
     const opened: FirestoreDocumentDatabase[] = [];
+    let lastProjectId = '';
+    let bare: BareFirestore | undefined;
+    const bareSdk = async () => {
+      if (bare?.projectId !== lastProjectId) {
+        await bare?.stop();
+        bare = await openBareFirestore(lastProjectId, host);
+      }
+      return bare.firestore;
+    };
     return {
       name: standIn === undefined ? `firestore (emulator ${host})` : 'firestore (stand-in)',
       openPhones: async (count): Promise<DocumentDatabase[]> => {
         const projectId = `demo-bench-${crypto.randomUUID()}`;
+        lastProjectId = projectId;
         const phones = await Promise.all(
           Array.from({ length: count }, () =>
             openFirestoreDatabase(
@@ -59,7 +104,15 @@ const firestore: BenchStoreStarter = {
         opened.push(...phones);
         return phones;
       },
+      bareEqualityRead: async (collectionName, field, value) => {
+        const found = await getDocs(
+          query(collection(await bareSdk(), collectionName), where(field, '==', value)),
+        );
+        return found.size;
+      },
+      bareFirestore: () => bareSdk(),
       stop: async () => {
+        await bare?.stop();
         await Promise.all(opened.splice(0).map((phone) => phone.terminate()));
         await standIn?.stop();
       },

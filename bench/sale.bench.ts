@@ -1,0 +1,99 @@
+import { doc, runTransaction, type Firestore } from 'firebase/firestore';
+import type { DocumentDatabase } from '../src/db/document-database';
+import { TaxiDetail } from '../src/models/taxi-detail';
+import {
+  buildNewBooking,
+  creationDepartureIds,
+  runBookingCreation,
+  type NewBookingRequest,
+} from '../src/services/booking-creation';
+import { Collections } from '../src/services/database-service';
+import { median, milliseconds, timeRow, type Benchmark, type BenchResult } from './benchmark';
+
+const SALES = 25;
+const TAXI = new TaxiDetail({ id: 'Solo', totalSeats: 500, name: 'Solo' });
+const DAY = new Date(2030, 0, 8);
+
+/** Each sale on departures of its own, so every one reads documents of the same size. */
+const startTime = (who: 'app' | 'bare', sale: number) => `${who} ${sale} out`;
+const returnTime = (who: 'app' | 'bare', sale: number) => `${who} ${sale} back`;
+
+function request(who: 'app' | 'bare', sale: number): NewBookingRequest {
+  return {
+    taxi: TAXI,
+    date: DAY,
+    agent: undefined,
+    selectedDepartTime: startTime(who, sale),
+    selectedReturnTime: returnTime(who, sale),
+    isRoundTrip: true,
+    customerName: `Solo ${sale}`,
+    customerPhone: '555 0100',
+    email: '',
+    adult: '1',
+    minor: '0',
+    squareCode: 'BENCH',
+    comment: '',
+    buildVersion: 'bench',
+    device: 'ios',
+  };
+}
+
+/** The same sale on the SDK alone: its three reads at once, then the same three writes. */
+async function bareSale(firestore: Firestore, sale: number): Promise<void> {
+  const booking = buildNewBooking(request('bare', sale));
+  const ticketId = booking.ticketID as string;
+  const entry = booking.toJson();
+  const ids = creationDepartureIds(TAXI, DAY, startTime('bare', sale), returnTime('bare', sale));
+  const start = doc(firestore, Collections.bookings, ids.startDocumentId);
+  const back = doc(firestore, Collections.bookings, ids.returnDocumentId);
+  const ticket = doc(firestore, Collections.manageBooking, ticketId);
+  await runTransaction(firestore, async (transaction) => {
+    await Promise.all([transaction.get(start), transaction.get(back), transaction.get(ticket)]);
+    transaction.set(start, { [ticketId]: entry }, { merge: true });
+    transaction.set(back, { [ticketId]: entry }, { merge: true });
+    transaction.set(ticket, entry);
+  });
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const startedAt = performance.now();
+  await run();
+  return performance.now() - startedAt;
+}
+
+/** Sales of the app and of the bare SDK take turns, so a slow moment of the machine hits both. */
+export const benchmark: Benchmark = {
+  title: `One uncontended round-trip sale, ${SALES} in turn with the bare SDK`,
+  runsOn: (store) => store.bareFirestore !== undefined,
+  async run(store): Promise<BenchResult> {
+    const [phone] = (await store.openPhones(1)) as [DocumentDatabase];
+    const firestore = await (store.bareFirestore as () => Promise<Firestore>)();
+    const sell = (sale: number) =>
+      runBookingCreation(
+        buildNewBooking(request('app', sale)),
+        TAXI,
+        creationDepartureIds(TAXI, DAY, startTime('app', sale), returnTime('app', sale)),
+        { database: phone },
+      );
+    await sell(-1);
+    await bareSale(firestore, -1);
+    const appMs: number[] = [];
+    const bareMs: number[] = [];
+    for (let sale = 0; sale < SALES; sale += 1) {
+      appMs.push(await timed(() => sell(sale)));
+      bareMs.push(await timed(() => bareSale(firestore, sale)));
+    }
+    return {
+      figures: [
+        { label: `app's sale, median of ${SALES}`, value: milliseconds(median(appMs)) },
+        { label: `bare SDK sale, median of ${SALES}`, value: milliseconds(median(bareMs)) },
+      ],
+      rows: [
+        timeRow('one uncontended sale', median(appMs), median(bareMs), 1.1, {
+          baseline: 'bare SDK, reads in parallel',
+        }),
+      ],
+      violations: [],
+    };
+  },
+};
