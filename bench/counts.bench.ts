@@ -75,12 +75,18 @@ function benchSeed(days: readonly (readonly Departure[])[]): unknown {
 }
 
 /** What a row shows once counted: its time, its side, and the seats left. */
-function expectedRowTexts(departures: readonly Departure[]): string[] {
+function expectedRowTexts(day: Date, departures: readonly Departure[]): string[] {
+  const now = new Date();
   return departures.map(
     (departure) =>
       departure.time +
       'Departure Time' +
-      departureRowView({ state: 'counted', booked: departure.booked }, TOTAL_SEATS).label,
+      departureRowView({ state: 'counted', booked: departure.booked }, TOTAL_SEATS, {
+        time: departure.time,
+        day,
+        now,
+        purpose: 'sale',
+      }).label,
   );
 }
 
@@ -243,7 +249,7 @@ async function measure(
       const which = change % 2;
       const day = days[which] as Date;
       const rows = departures[which] as Departure[];
-      const measured = await changeDate(page, shownDay, day, expectedRowTexts(rows));
+      const measured = await changeDate(page, shownDay, day, expectedRowTexts(day, rows));
       shownDay = day;
       // The first change warms the page up; it is not counted.
       if (change === 0) continue;

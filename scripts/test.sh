@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what is missing, then runs every check: lint, types, unit and DOM tests, the
-# production build and the end-to-end tests in Debian's chromium. Stops at the first failure.
+# production build with the size check of the log-in page, and the end-to-end tests in Debian's
+# chromium. Stops at the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -47,6 +48,7 @@ run npx eslint .
 run npx tsc --noEmit -p tsconfig.json
 run npx vitest run --project unit --project dom
 run npx vite build
+run npx tsx scripts/log-in-bundle.ts
 run npx vitest run --project e2e
 
 step "All checks passed."

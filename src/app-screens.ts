@@ -1,31 +1,47 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenRegistry } from './navigation';
-import { BookingListScreen } from './screens/booking-list-screen';
-import { CrewBookingListScreen } from './screens/crew-booking-list-screen';
-import { CrewDashboardScreen } from './screens/crew-dashboard-screen';
-import { DashboardScreen } from './screens/dashboard-screen';
-import { EditBookingFormScreen } from './screens/edit-booking-screen';
 import { LogInScreen } from './screens/log-in-screen';
-import { MessageScreen } from './screens/message-screen';
-import { MyDayScreen } from './screens/my-day-screen';
-import { NewBookingFormScreen } from './screens/new-booking-form-screen';
-import { ScannerBookingDetailScreen } from './screens/scanner-booking-detail-screen';
-import { SignUpScreen } from './screens/sign-up-screen';
-import { TicketBookedScreen } from './screens/ticket-booked-screen';
-import { TicketLookupScreen } from './screens/ticket-lookup-screen';
+
+/**
+ * A screen whose code is fetched the first time a page leads to it, so the log-in page loads
+ * nothing of the screens behind it.
+ */
+function lazyScreen<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): LazyExoticComponent<ComponentType<Props>> {
+  return lazy(async () => ({ default: await load() }));
+}
 
 /** Where every way to a screen leads; the one place that imports the screens. */
 export const appScreens: ScreenRegistry = {
   logIn: LogInScreen,
-  signUp: SignUpScreen,
-  dashboard: DashboardScreen,
-  crewDashboard: CrewDashboardScreen,
-  message: MessageScreen,
-  ticketList: BookingListScreen,
-  myDay: MyDayScreen,
-  newBooking: NewBookingFormScreen,
-  ticketBooked: TicketBookedScreen,
-  editBooking: EditBookingFormScreen,
-  crewBookingList: CrewBookingListScreen,
-  scannedBooking: ScannerBookingDetailScreen,
-  ticketLookup: TicketLookupScreen,
+  signUp: lazyScreen(async () => (await import('./screens/sign-up-screen')).SignUpScreen),
+  dashboard: lazyScreen(async () => (await import('./screens/dashboard-screen')).DashboardScreen),
+  crewDashboard: lazyScreen(
+    async () => (await import('./screens/crew-dashboard-screen')).CrewDashboardScreen,
+  ),
+  message: lazyScreen(async () => (await import('./screens/message-screen')).MessageScreen),
+  ticketList: lazyScreen(
+    async () => (await import('./screens/booking-list-screen')).BookingListScreen,
+  ),
+  myDay: lazyScreen(async () => (await import('./screens/my-day-screen')).MyDayScreen),
+  newBooking: lazyScreen(
+    async () => (await import('./screens/new-booking-form-screen')).NewBookingFormScreen,
+  ),
+  ticketBooked: lazyScreen(
+    async () => (await import('./screens/ticket-booked-screen')).TicketBookedScreen,
+  ),
+  editBooking: lazyScreen(
+    async () => (await import('./screens/edit-booking-screen')).EditBookingFormScreen,
+  ),
+  crewBookingList: lazyScreen(
+    async () => (await import('./screens/crew-booking-list-screen')).CrewBookingListScreen,
+  ),
+  scannedBooking: lazyScreen(
+    async () =>
+      (await import('./screens/scanner-booking-detail-screen')).ScannerBookingDetailScreen,
+  ),
+  ticketLookup: lazyScreen(
+    async () => (await import('./screens/ticket-lookup-screen')).TicketLookupScreen,
+  ),
 };

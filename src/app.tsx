@@ -1,8 +1,5 @@
 import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS } from 'date-fns/locale';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 import { appScreens } from './app-screens';
 import { AppUpdateBar } from './components/app-update-bar';
@@ -29,7 +26,7 @@ export interface AppProps {
   readonly screens?: Partial<ScreenRegistry>;
 }
 
-/** The root: both holders for every page, the theme, the date adapter, the screens and the page stack. */
+/** The root: both holders for every page, the theme, the screens and the page stack. */
 export function App({ holders, home, appUpdates, screens }: AppProps): ReactElement {
   // Created once and kept for the whole run, like the holders' owner in the layout.
   const [shared] = useState(() => holders ?? createHolders());
@@ -47,17 +44,15 @@ export function App({ holders, home, appUpdates, screens }: AppProps): ReactElem
   const app = (
     <HoldersContext value={shared}>
       <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-          <CssBaseline />
-          <ScreenRegistryContext value={registry}>
-            <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-              <Box sx={{ flex: 1, minHeight: 0 }}>
-                <PageStack home={home ?? createElement(registry.logIn)} />
-              </Box>
-              <AppUpdateBar />
+        <CssBaseline />
+        <ScreenRegistryContext value={registry}>
+          <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <PageStack home={home ?? createElement(registry.logIn)} />
             </Box>
-          </ScreenRegistryContext>
-        </LocalizationProvider>
+            <AppUpdateBar />
+          </Box>
+        </ScreenRegistryContext>
       </ThemeProvider>
     </HoldersContext>
   );

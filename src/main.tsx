@@ -9,7 +9,6 @@ import { registerSW } from 'virtual:pwa-register';
 import { watchForAppUpdates } from './platform/app-updates';
 import { AppUpdateProvider } from './providers/app-update-provider';
 import { quietConsoleBelowWarning } from './global/logger';
-import { EnrolmentGate } from './screens/enrolment-screen';
 import { appSettings, type Settings } from './settings';
 import { ThemeUtils } from './theme/style';
 
@@ -39,9 +38,13 @@ async function signInThisPhone(settings: Settings): Promise<string | undefined> 
   return signInDevice(settings.authEmulatorHost);
 }
 
-/** On Firestore the staff app shows only once the operator has enrolled this phone. */
-function rootOf(app: ReactElement, deviceId: string | undefined): ReactElement {
+/**
+ * On Firestore the staff app shows only once the operator has enrolled this phone; the gate is
+ * loaded only there.
+ */
+async function rootOf(app: ReactElement, deviceId: string | undefined): Promise<ReactElement> {
   if (deviceId === undefined) return app;
+  const { EnrolmentGate } = await import('./screens/enrolment-screen');
   return (
     <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
       <CssBaseline />
@@ -64,7 +67,7 @@ async function main(rootElement: HTMLElement): Promise<void> {
     rootElement.textContent = START_FAILED_TEXT;
     throw error;
   }
-  createRoot(rootElement).render(rootOf(<App appUpdates={appUpdates} />, deviceId));
+  createRoot(rootElement).render(await rootOf(<App appUpdates={appUpdates} />, deviceId));
 }
 
 if (import.meta.env.PROD) quietConsoleBelowWarning();

@@ -61,10 +61,12 @@ describe('a newer version', () => {
   it('waits while the sign-up form covers the log-in, and reloads once the log-in is back', async () => {
     const { appUpdates, actions, user } = renderApp(<LogInScreen />);
     await user.click(screen.getByRole('button', { name: 'Request for sign as Agent?' }));
+    // The sign-up screen's code is fetched on first use.
+    const goBack = await screen.findByRole('button', { name: 'Go Back' });
     act(() => appUpdates.newVersionWaiting());
     expect(actions.activateWaiting).not.toHaveBeenCalled();
     expect(reloadButton()).not.toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Go Back' }));
+    await user.click(goBack);
     expect(actions.activateWaiting).toHaveBeenCalledTimes(1);
   });
 });

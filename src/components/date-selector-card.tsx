@@ -1,7 +1,10 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { Card, CardActionArea, Typography } from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { usePickerAdapter, usePickerContext } from '@mui/x-date-pickers/hooks';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { enUS } from 'date-fns/locale';
 import { addDays, isValid, startOfDay } from 'date-fns';
 import { useEffect, useState, type ReactElement } from 'react';
 import { DayPattern, type DayPatternName } from '../models/day-texts';
@@ -71,17 +74,21 @@ export function DateSelectorCard({ pattern }: DateSelectorCardProps): ReactEleme
     // eslint-disable-next-line react-hooks/immutability
     if (day !== null && isValid(day)) taxiProvider.date = day;
   };
+  // The date adapter is provided here, the one place a picker is shown, so the pages without
+  // one (the log-in above all) never load it.
   return (
-    <MobileDatePicker
-      value={draft ?? taxiProvider.date}
-      onChange={setDraft}
-      onAccept={onAccept}
-      onClose={() => setDraft(null)}
-      minDate={today}
-      maxDate={addDays(today, LAST_SELECTABLE_DAY_OFFSET)}
-      views={['day']}
-      format={DayPattern[pattern]}
-      slots={{ field: DayCard }}
-    />
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <MobileDatePicker
+        value={draft ?? taxiProvider.date}
+        onChange={setDraft}
+        onAccept={onAccept}
+        onClose={() => setDraft(null)}
+        minDate={today}
+        maxDate={addDays(today, LAST_SELECTABLE_DAY_OFFSET)}
+        views={['day']}
+        format={DayPattern[pattern]}
+        slots={{ field: DayCard }}
+      />
+    </LocalizationProvider>
   );
 }

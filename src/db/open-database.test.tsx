@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentDatabase } from './document-database';
 import { LOCAL_DATABASE_NAME, LocalDocumentDatabase } from './local/local-document-database';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
-import { openDatabase, RESET_DEMO_QUESTION, type DatabaseSettings } from './open-database';
+import { RESET_DEMO_QUESTION } from './local/open-local-database';
+import { openDatabase, type DatabaseSettings } from './open-database';
 
 const LOCAL: DatabaseSettings = {
   database: 'local',

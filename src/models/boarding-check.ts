@@ -1,5 +1,6 @@
 import type { Booking } from './booking';
-import { formatDay, parseBookingDay, type TerminalCode } from './day-texts';
+import { parseBookingDay } from './day-parsing';
+import { formatDay, type TerminalCode } from './day-texts';
 import { minutesOfDay } from './departure-time';
 import type { BoardingLeg, TicketDocument } from './ticket-document';
 

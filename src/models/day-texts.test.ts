@@ -5,10 +5,10 @@ import {
   formatDay,
   isPastDay,
   isWeekend,
-  parseBookingDay,
   returnLegId,
   startLegId,
 } from './day-texts';
+import { parseBookingDay } from './day-parsing';
 
 const fifthOfMarch = new Date(2021, 2, 5, 15, 45);
 

@@ -1,4 +1,4 @@
-import { format, getISODay, isBefore, isValid, parse, startOfDay } from 'date-fns';
+import { format, getISODay, isBefore, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { type Booking, LUMHAVEN_BEACH } from './booking';
 
@@ -29,16 +29,6 @@ export function formatDay(day: Date, pattern: DayPatternName): string {
 /** A moment's time of day on the 24-hour clock, as boarding times are written: 09:31. */
 export function clockTime(moment: Date): string {
   return format(moment, 'HH:mm');
-}
-
-/**
- * Reads a booking's day text back into a local midnight. Parsed with four year letters:
- * with three, date-fns reads at most three year digits and a four-digit year is refused.
- * Undefined when the text is not such a day.
- */
-export function parseBookingDay(text: string): Date | undefined {
-  const day = parse(text, DayPattern.id, new Date(0), { locale: enUS });
-  return isValid(day) ? day : undefined;
 }
 
 /** A day before the date of `now`: the time of day does not count. */

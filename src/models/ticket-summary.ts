@@ -1,5 +1,6 @@
 import type { Booking } from './booking';
-import { formatDay, legTerminals, parseBookingDay, type TerminalCode } from './day-texts';
+import { parseBookingDay } from './day-parsing';
+import { formatDay, legTerminals, type TerminalCode } from './day-texts';
 import { wholeCountValue } from './passenger-count';
 
 const TERMINAL_NAMES: Readonly<Record<TerminalCode, string>> = {

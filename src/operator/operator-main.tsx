@@ -3,15 +3,19 @@
  * screen: it opens the store itself and writes it through the port. On Firestore the operator
  * signs in with e-mail and password, and the rules let only listed operators write.
  */
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDefaultDatabase } from '../db/default-database';
 import { openDatabase } from '../db/open-database';
 import { quietConsoleBelowWarning } from '../global/logger';
 import { appSettings, type Settings } from '../settings';
-import { OperatorConsole } from './operator-console';
 import { OPERATOR_TITLE } from './operator-shell';
 import { OperatorSignInGate } from './operator-sign-in';
+
+// Fetched once the store is open (and on Firestore, while the operator signs in).
+const OperatorConsole = lazy(async () => ({
+  default: (await import('./operator-console')).OperatorConsole,
+}));
 
 const START_FAILED_TEXT =
   'The operator console could not open the database. Please reload the page.';
@@ -52,7 +56,7 @@ async function main(rootElement: HTMLElement): Promise<void> {
     rootElement.textContent = START_FAILED_TEXT;
     throw error;
   }
-  createRoot(rootElement).render(page);
+  createRoot(rootElement).render(<Suspense fallback={null}>{page}</Suspense>);
 }
 
 if (import.meta.env.PROD) quietConsoleBelowWarning();

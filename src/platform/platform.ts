@@ -2,7 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import { appVersion, platformKind, type PlatformKind } from './app-info';
 import { webBoardingFeedback, type BoardingFeedback } from './boarding-feedback';
 import { webEmailComposer, type EmailComposer } from './email-composer';
-import { webQrPictures, type QrPictures } from './qr-picture';
+import type { QrPictures } from './qr-picture';
 import { webShareSheet, type ShareSheet } from './share-sheet';
 import { storedToneSetting, type ToneSetting } from './tone-setting';
 
@@ -21,11 +21,19 @@ export function webPlatform(): Platform {
   return {
     shareSheet: webShareSheet(),
     emailComposer: webEmailComposer(),
-    qrPictures: webQrPictures(),
+    qrPictures: lazyQrPictures(),
     appVersion,
     platformKind: () => platformKind(),
     boardingFeedback: webBoardingFeedback(),
     toneSetting: storedToneSetting(),
+  };
+}
+
+/** The QR encoder is loaded with the first picture, so only the ticket screen ever fetches it. */
+function lazyQrPictures(): QrPictures {
+  return {
+    createQrPicture: async (text) =>
+      (await import('./qr-picture')).webQrPictures().createQrPicture(text),
   };
 }
 

@@ -26,13 +26,8 @@ import { DepartureOffersDialog, type DepartureOffer } from '../components/depart
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
-import {
-  isPastDay,
-  legTerminals,
-  parseBookingDay,
-  returnLegId,
-  startLegId,
-} from '../models/day-texts';
+import { parseBookingDay } from '../models/day-parsing';
+import { isPastDay, legTerminals, returnLegId, startLegId } from '../models/day-texts';
 import type { MoveCandidate } from '../models/next-departures';
 import { partySize } from '../models/passenger-count';
 import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';

@@ -12,7 +12,8 @@ import {
   withBookingFormTexts,
   type BookingFormTexts,
 } from '../models/booking-form-texts';
-import { parseBookingDay, returnLegId, startLegId } from '../models/day-texts';
+import { parseBookingDay } from '../models/day-parsing';
+import { returnLegId, startLegId } from '../models/day-texts';
 import { partySize } from '../models/passenger-count';
 import type { TaxiDetail } from '../models/taxi-detail';
 import type { TaxiStats, TimingStat } from '../models/taxi-stats';

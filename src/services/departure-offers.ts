@@ -1,6 +1,7 @@
 import { isSameDay } from 'date-fns';
 import type { Booking } from '../models/booking';
-import { departureId, parseBookingDay, startLegId, returnLegId } from '../models/day-texts';
+import { parseBookingDay } from '../models/day-parsing';
+import { departureId, startLegId, returnLegId } from '../models/day-texts';
 import { dayTimetable, pairedReturnTime } from '../models/day-timetable';
 import { nextDeparturesWithRoom, type MoveCandidate } from '../models/next-departures';
 import type { TaxiDetail } from '../models/taxi-detail';

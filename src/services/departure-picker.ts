@@ -1,6 +1,7 @@
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
-import { isWeekend, parseBookingDay } from '../models/day-texts';
+import { parseBookingDay } from '../models/day-parsing';
+import { isWeekend } from '../models/day-texts';
 import { sideTimetable } from '../models/day-timetable';
 import { departureTiming } from '../models/departure-time';
 import type { TaxiDetail } from '../models/taxi-detail';
