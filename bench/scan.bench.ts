@@ -33,7 +33,7 @@ const ticketQrText = (scan: number): string =>
       bookingDateTimeStamp: new Date(2030, 0, 7, 9, 30),
       tripReturnTime: '11:00 AM',
       email: 'bench.boarding@example.com',
-      customePhone: '5550123456',
+      customerPhone: '5550123456',
       agentName: 'Demo Agent',
       bookingAgentID: '4a2d8c71-93e4-4b6f-8d20-7c5e1f3b9a02',
       minor: '1',

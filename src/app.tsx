@@ -7,17 +7,17 @@ import { PageStack, ScreenRegistryContext, type ScreenRegistry } from './navigat
 import type { AppUpdateProvider } from './providers/app-update-provider';
 import {
   AppUpdatesContext,
-  createHolders,
-  HoldersContext,
-  type Holders,
-} from './providers/holder-hooks';
+  createProviders,
+  ProvidersContext,
+  type Providers,
+} from './providers/provider-hooks';
 import { ThemeUtils } from './theme/style';
 
 export const APP_TITLE = 'Velmora';
 
 export interface AppProps {
-  /** The holders to share; the root creates its own when none are given (tests give theirs). */
-  readonly holders?: Holders;
+  /** The providers to share; the root creates its own when none are given (tests give theirs). */
+  readonly providers?: Providers;
   /** The first page; the log-in screen when none is given. */
   readonly home?: ReactElement;
   /** What is known of newer versions; without it the app never hears of one (tests). */
@@ -26,23 +26,23 @@ export interface AppProps {
   readonly screens?: Partial<ScreenRegistry>;
 }
 
-/** The root: both holders for every page, the theme, the screens and the page stack. */
-export function App({ holders, home, appUpdates, screens }: AppProps): ReactElement {
-  // Created once and kept for the whole run, like the holders' owner in the layout.
-  const [shared] = useState(() => holders ?? createHolders());
+/** The root: both providers for every page, the theme, the screens and the page stack. */
+export function App({ providers, home, appUpdates, screens }: AppProps): ReactElement {
+  // Created once and kept for the whole run, like the providers' owner in the layout.
+  const [shared] = useState(() => providers ?? createProviders());
   const [registry] = useState<ScreenRegistry>(() => ({ ...appScreens, ...screens }));
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  // The root ends early only when a revoked phone is locked out; its own holders stop listening.
+  // The root ends early only when a revoked phone is locked out; its own providers stop listening.
   useEffect(
     () => () => {
-      if (holders === undefined) shared.taxiProvider.dispose();
+      if (providers === undefined) shared.taxiProvider.dispose();
     },
-    [holders, shared],
+    [providers, shared],
   );
   const app = (
-    <HoldersContext value={shared}>
+    <ProvidersContext value={shared}>
       <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
         <CssBaseline />
         <ScreenRegistryContext value={registry}>
@@ -54,7 +54,7 @@ export function App({ holders, home, appUpdates, screens }: AppProps): ReactElem
           </Box>
         </ScreenRegistryContext>
       </ThemeProvider>
-    </HoldersContext>
+    </ProvidersContext>
   );
   return appUpdates === undefined ? (
     app

@@ -43,7 +43,7 @@ export function sampleBooking(overrides: BookingFields = {}): Booking {
   return new Booking({
     taxiID: 'T1',
     customerName: 'Ana Silva',
-    customePhone: '555',
+    customerPhone: '555',
     email: 'ana@example.com',
     comment: '',
     status: 'Pending',

@@ -11,9 +11,9 @@ import type {
  * stands for and what it was given, so a test sees where a tap led without that screen's data.
  */
 export const standInScreens: Partial<ScreenRegistry> = {
-  ticketBooked: ({ dptdocId, ticketID }: TicketBookedScreenProps) => (
+  ticketBooked: ({ departureDocumentId, ticketID }: TicketBookedScreenProps) => (
     <p>
-      Ticket page {dptdocId} / {ticketID}
+      Ticket page {departureDocumentId} / {ticketID}
     </p>
   ),
   scannedBooking: ({ barcodeResult, ticketId, pier }: ScannerBookingDetailScreenProps) => (

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { AppUser } from '../models/app-user';
 import { PageStack, ScreenRegistryContext, type ScreenRegistry } from '../navigation';
 import { AppUserProvider } from '../providers/app-user-provider';
-import { HoldersContext, type Holders } from '../providers/holder-hooks';
+import { ProvidersContext, type Providers } from '../providers/provider-hooks';
 import type { TaxiProvider } from '../providers/taxi-provider';
 import { AppDrawer } from './app-drawer';
 
@@ -13,14 +13,14 @@ function renderDrawer(
   appUserProvider: AppUserProvider,
   screens: Partial<ScreenRegistry> = {},
 ): void {
-  // The drawer never touches the taxi holder.
-  const holders: Holders = { appUserProvider, taxiProvider: {} as TaxiProvider };
+  // The drawer never touches the taxi provider.
+  const providers: Providers = { appUserProvider, taxiProvider: {} as TaxiProvider };
   render(
-    <HoldersContext value={holders}>
+    <ProvidersContext value={providers}>
       <ScreenRegistryContext value={screens}>
         <PageStack home={<AppDrawer open onClose={() => {}} />} />
       </ScreenRegistryContext>
-    </HoldersContext>,
+    </ProvidersContext>,
   );
 }
 
@@ -65,7 +65,7 @@ describe('AppDrawer', () => {
     expect(header()).toEqual(expected);
   });
 
-  it('follows the user as the holder changes', () => {
+  it('follows the user as the provider changes', () => {
     const provider = new AppUserProvider();
     renderDrawer(provider);
     act(() => {

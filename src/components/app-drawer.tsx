@@ -13,7 +13,7 @@ import {
 import type { ReactElement, ReactNode } from 'react';
 import { AGENT_USER_TYPE, type AppUser } from '../models/app-user';
 import { useNavigator, useScreens, type ScreenName } from '../navigation';
-import { useAppUserProvider } from '../providers/holder-hooks';
+import { useAppUserProvider } from '../providers/provider-hooks';
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

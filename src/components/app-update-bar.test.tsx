@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { AppUpdateProvider } from '../providers/app-update-provider';
 import { AppUserProvider } from '../providers/app-user-provider';
-import type { Holders } from '../providers/holder-hooks';
+import type { Providers } from '../providers/provider-hooks';
 import type { TaxiProvider } from '../providers/taxi-provider';
 import { LogInScreen } from '../screens/log-in-screen';
 import { AppUpdateTexts } from './app-update-bar';
@@ -18,11 +18,11 @@ function HalfFilledForm(): ReactElement {
 function renderApp(home: ReactElement) {
   const actions = { activateWaiting: vi.fn(), reload: vi.fn() };
   const appUpdates = new AppUpdateProvider(actions);
-  const holders: Holders = {
+  const providers: Providers = {
     appUserProvider: new AppUserProvider(),
     taxiProvider: {} as TaxiProvider,
   };
-  render(<App holders={holders} home={home} appUpdates={appUpdates} />);
+  render(<App providers={providers} home={home} appUpdates={appUpdates} />);
   return { appUpdates, actions, user: userEvent.setup() };
 }
 

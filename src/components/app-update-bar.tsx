@@ -2,7 +2,7 @@ import { Button, SnackbarContent } from '@mui/material';
 import { useEffect, type ReactElement } from 'react';
 import { usePagePlace } from '../navigation';
 import { AppColors } from '../theme/style';
-import { useAppUpdateProvider } from '../providers/holder-hooks';
+import { useAppUpdateProvider } from '../providers/provider-hooks';
 
 export const AppUpdateTexts = {
   ready: 'A new version is ready',

@@ -52,7 +52,7 @@ export const DETAIL_LABELS: Readonly<Record<TicketDetailField, string>> = {
   agentName: 'Agent Name: ',
   customerName: 'Customer Name: ',
   email: 'Customer Email: ',
-  customePhone: 'Customer Phone: ',
+  customerPhone: 'Customer Phone: ',
   bookingDate: 'Booking Date: ',
   tripStartTime: 'Start Time: ',
   tripReturnTime: 'Return Time: ',

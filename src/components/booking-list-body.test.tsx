@@ -64,7 +64,7 @@ describe('BookingListBody', () => {
     expect(within(card).getByRole('button', { name: 'Delete' })).toBeDisabled();
     await user.click(within(card).getByRole('button', { name: 'QR' }));
     expect(onOpenTicket).toHaveBeenCalledWith({
-      dptdocId: 'T105Mar2021KB9:00 AM',
+      departureDocumentId: 'T105Mar2021KB9:00 AM',
       ticketID: 'Ana-1234',
     });
   });

@@ -16,14 +16,14 @@ export type BookingListState = Loading<readonly Booking[]>;
 
 /** What a booking's QR button opens: the ticket on its start departure. */
 export interface TicketToOpen {
-  readonly dptdocId: string;
+  readonly departureDocumentId: string;
   readonly ticketID: string;
 }
 
 /** The ticket a QR button opens; undefined (and logged) when the booking names no start departure. */
 export function ticketToOpen(booking: Booking): TicketToOpen | undefined {
   try {
-    return { dptdocId: startLegId(booking), ticketID: booking.ticketID ?? '' };
+    return { departureDocumentId: startLegId(booking), ticketID: booking.ticketID ?? '' };
   } catch (error) {
     logger.e('The ticket names no departure', error);
     return undefined;

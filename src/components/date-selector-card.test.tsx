@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { format, subDays } from 'date-fns';
 import { expect, it } from 'vitest';
 import { App } from '../app';
-import { createHolders } from '../providers/holder-hooks';
+import { createProviders } from '../providers/provider-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { DateSelectorCard } from './date-selector-card';
@@ -13,10 +13,10 @@ describeEachStore('DateSelectorCard', (store) => {
   useDefaultStore(store);
 
   function showCardOn(day: Date) {
-    const holders = createHolders();
-    holders.taxiProvider.date = day;
-    render(<App holders={holders} home={<DateSelectorCard pattern="agentCard" />} />);
-    return holders;
+    const providers = createProviders();
+    providers.taxiProvider.date = day;
+    render(<App providers={providers} home={<DateSelectorCard pattern="agentCard" />} />);
+    return providers;
   }
 
   it('moves a selected day that has passed on to today when it shows', async () => {
@@ -25,11 +25,11 @@ describeEachStore('DateSelectorCard', (store) => {
   });
 
   it('moves a day that passed while the app was away on to today when the app comes back', async () => {
-    const holders = showCardOn(new Date());
+    const providers = showCardOn(new Date());
     await screen.findByRole('button', { name: todayCard() });
     const twoDaysAgo = subDays(new Date(), 2);
     act(() => {
-      holders.taxiProvider.date = twoDaysAgo;
+      providers.taxiProvider.date = twoDaysAgo;
     });
     expect(
       screen.getByRole('button', { name: format(twoDaysAgo, 'dd-MMM-yyyy (EEEE)') }),

@@ -8,7 +8,7 @@ import { enUS } from 'date-fns/locale';
 import { addDays, isValid, startOfDay } from 'date-fns';
 import { useEffect, useState, type ReactElement } from 'react';
 import { DayPattern, type DayPatternName } from '../models/day-texts';
-import { useTaxiProvider } from '../providers/holder-hooks';
+import { useTaxiProvider } from '../providers/provider-hooks';
 import type { TaxiProvider } from '../providers/taxi-provider';
 
 /** How far ahead a day may be picked. */
@@ -61,16 +61,16 @@ function useNoPastDay(taxiProvider: TaxiProvider): void {
 
 /**
  * The selected day of `TaxiProvider`, shared by the dashboards and the crew list. A picked day
- * is written to the holder; dismissing the picker changes nothing.
+ * is written to the provider; dismissing the picker changes nothing.
  */
 export function DateSelectorCard({ pattern }: DateSelectorCardProps): ReactElement {
   const taxiProvider = useTaxiProvider({ watch: true });
   useNoPastDay(taxiProvider);
-  // The day being chosen while the picker is open; the holder only learns the accepted one.
+  // The day being chosen while the picker is open; the provider only learns the accepted one.
   const [draft, setDraft] = useState<Date | null>(null);
   const today = startOfDay(new Date());
   const onAccept = (day: Date | null): void => {
-    // The holder is the app's shared store: writing its date is how every dependant learns of it.
+    // The provider is the app's shared store: writing its date is how every dependant learns of it.
     // eslint-disable-next-line react-hooks/immutability
     if (day !== null && isValid(day)) taxiProvider.date = day;
   };

@@ -10,7 +10,7 @@ import { logger } from '../global/logger';
 import type { RowPurpose } from '../models/seat-availability';
 import { TaxiDetail } from '../models/taxi-detail';
 import { PageAppBar, useNavigator } from '../navigation';
-import { createHolders } from '../providers/holder-hooks';
+import { createProviders } from '../providers/provider-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { countListeners } from '../../test-support/listener-count';
 import { describeEachStore } from '../../test-support/store-matrix';
@@ -61,11 +61,11 @@ function renderPanels(
     purpose?: RowPurpose;
   } = {},
 ) {
-  const holders = createHolders();
-  holders.taxiProvider.date = options.day ?? FRIDAY;
+  const providers = createProviders();
+  providers.taxiProvider.date = options.day ?? FRIDAY;
   render(
     <App
-      holders={holders}
+      providers={providers}
       home={
         <PanelsPage
           taxiDetails={taxis}
@@ -76,7 +76,7 @@ function renderPanels(
       }
     />,
   );
-  return holders;
+  return providers;
 }
 
 /** The row of one departure time inside the panel of one taxi. */
@@ -244,10 +244,10 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     await db().setDocument('bookings', 'T108Mar2021LH09:00 AM', {
       'Ann-1001': entry('3', '0', 'Pending'),
     });
-    const holders = renderPanels([gull]);
+    const providers = renderPanels([gull]);
     await expectSeats('Gull', '09:00 AM', '20');
     act(() => {
-      holders.taxiProvider.date = new Date(2021, 2, 8, 10, 30);
+      providers.taxiProvider.date = new Date(2021, 2, 8, 10, 30);
     });
     await expectSeats('Gull', '09:00 AM', '17');
   });
@@ -284,7 +284,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
       weekDayStartTiming: ['10:00 AM'],
       weekDayReturnTiming: ['11:30 AM', '02:30 PM'],
     });
-    const holders = renderPanelsPage([gull, heron]);
+    const providers = renderPanelsPage([gull, heron]);
     await user.click(screen.getByRole('button', { name: 'Show the panels' }));
     const departures = () => listeners.open().filter((name) => name.startsWith('bookings/'));
     await vi.waitFor(() =>
@@ -295,7 +295,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
       ]),
     );
     act(() => {
-      holders.taxiProvider.date = new Date(2021, 2, 8, 9, 0);
+      providers.taxiProvider.date = new Date(2021, 2, 8, 9, 0);
     });
     await vi.waitFor(() =>
       expect(departures()).toEqual([
@@ -320,8 +320,8 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
 
 /** A home page that opens the panels on a page of their own, whose side can be switched. */
 function renderPanelsPage(taxis: TaxiDetail[]) {
-  const holders = createHolders();
-  holders.taxiProvider.date = FRIDAY;
+  const providers = createProviders();
+  providers.taxiProvider.date = FRIDAY;
   function SwitchablePanels(): ReactElement {
     const [showDepartureTime, setShowDepartureTime] = useState(true);
     return (
@@ -340,6 +340,6 @@ function renderPanelsPage(taxis: TaxiDetail[]) {
     const navigator = useNavigator();
     return <Button onClick={() => navigator.push(<SwitchablePanels />)}>Show the panels</Button>;
   }
-  render(<App holders={holders} home={<Home />} />);
-  return holders;
+  render(<App providers={providers} home={<Home />} />);
+  return providers;
 }

@@ -32,7 +32,7 @@ import {
   type SeatLevel,
 } from '../models/seat-availability';
 import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
-import { useTaxiProvider } from '../providers/holder-hooks';
+import { useTaxiProvider } from '../providers/provider-hooks';
 import type { SeatCounts } from '../services/departure-seats';
 import { useBookedSeats } from './live-seats';
 import { useMinuteClock } from './use-minute-clock';

@@ -9,7 +9,7 @@ export const TICKET_DETAIL_FIELDS = [
   'agentName',
   'customerName',
   'email',
-  'customePhone',
+  'customerPhone',
   'bookingDate',
   'tripStartTime',
   'tripReturnTime',

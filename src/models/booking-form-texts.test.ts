@@ -30,12 +30,12 @@ describe('a booking and the texts of its form', () => {
   it('an absent field shows as an empty text, and the form then writes it as one', () => {
     const texts = bookingFormTexts(new Booking());
     expect(Object.values(texts)).toEqual(['', '', '', '', '', '', '', '']);
-    expect(withBookingFormTexts(new Booking(), texts).customePhone).toBe('');
+    expect(withBookingFormTexts(new Booking(), texts).customerPhone).toBe('');
   });
 
   it.each<[keyof BookingFormTexts, keyof Booking]>([
     ['customerName', 'customerName'],
-    ['customerPhone', 'customePhone'],
+    ['customerPhone', 'customerPhone'],
     ['email', 'email'],
     ['departTime', 'tripStartTime'],
     ['returnTime', 'tripReturnTime'],

@@ -6,7 +6,7 @@ export type BookingFormTexts = Readonly<Record<CommonBookingField, string>>;
 
 type BookingTextField =
   | 'customerName'
-  | 'customePhone'
+  | 'customerPhone'
   | 'email'
   | 'tripStartTime'
   | 'tripReturnTime'
@@ -17,7 +17,7 @@ type BookingTextField =
 /** The booking field that each form field shows and writes. */
 const BOOKING_FIELD: Readonly<Record<CommonBookingField, BookingTextField>> = {
   customerName: 'customerName',
-  customerPhone: 'customePhone',
+  customerPhone: 'customerPhone',
   email: 'email',
   departTime: 'tripStartTime',
   returnTime: 'tripReturnTime',

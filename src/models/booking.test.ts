@@ -43,7 +43,7 @@ function fullBooking(tripDay = new Date(2021, 2, 5, 9, 30, 15, 123)): Booking {
     bookingDateTimeStamp: tripDay,
     tripReturnTime: '4:00 PM',
     email: 'ana@example.com',
-    customePhone: '+34 600 000 000',
+    customerPhone: '+34 600 000 000',
     agentName: 'Lea',
     bookingAgentID: 'agent-1',
     minor: '1',

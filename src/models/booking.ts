@@ -34,7 +34,7 @@ export class Booking {
   bookingDateTimeStamp?: Date;
   tripReturnTime?: string;
   email?: string;
-  customePhone?: string;
+  customerPhone?: string;
   agentName?: string;
   bookingAgentID?: string;
   minor?: string;
@@ -87,7 +87,7 @@ export class Booking {
       bookingDateTimeStamp: encodeDate(this.bookingDateTimeStamp),
       tripReturnTime: this.tripReturnTime ?? null,
       email: this.email ?? null,
-      customePhone: this.customePhone ?? null,
+      customePhone: this.customerPhone ?? null,
       agentName: this.agentName ?? null,
       bookingAgentID: this.bookingAgentID ?? null,
       minor: this.minor ?? null,
@@ -120,7 +120,7 @@ export class Booking {
       bookingDateTimeStamp: readDate(map, 'bookingDateTimeStamp'),
       tripReturnTime: readText(map, 'tripReturnTime'),
       email: readText(map, 'email'),
-      customePhone: readText(map, 'customePhone'),
+      customerPhone: readText(map, 'customePhone'),
       agentName: readText(map, 'agentName'),
       bookingAgentID: readText(map, 'bookingAgentID'),
       minor: readText(map, 'minor'),

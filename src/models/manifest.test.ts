@@ -22,7 +22,7 @@ function ticket(fields: BookingFields, approvedAt = {}): TicketDocument {
     new Booking({
       ticketID: 'ANA-1',
       customerName: 'Ana Silva',
-      customePhone: '5550123',
+      customerPhone: '5550123',
       status: 'Pending',
       adult: '2',
       minor: '1',
@@ -82,7 +82,7 @@ describe('manifestCsv', () => {
       buildManifest(
         [
           ticket({ startDepartureStatus: 'Approved' }, { start: BOARDED_AT }),
-          ticket({ ticketID: 'BEN-2', customerName: 'Ben "Bo", Jr', customePhone: '+1 555' }),
+          ticket({ ticketID: 'BEN-2', customerName: 'Ben "Bo", Jr', customerPhone: '+1 555' }),
           ticket({ ticketID: 'CY-3', customerName: '=HYPERLINK("x")', status: 'Cancelled' }),
           ticket({ ticketID: 'DEE-4', tripStartTime: '9:00 AM', tripReturnTime: '11:00 AM' }),
         ],

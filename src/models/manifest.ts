@@ -134,7 +134,7 @@ export function manifestCells(row: ManifestRow): string[] {
   return [
     booking.ticketID ?? '',
     booking.customerName ?? '',
-    booking.customePhone ?? '',
+    booking.customerPhone ?? '',
     booking.adult ?? '',
     booking.minor ?? '',
     legStatusText(row),

@@ -3,7 +3,7 @@ import { type RecordMap, readText, requireMap } from './record-fields';
 /**
  * The claim of one PIN, stored in "pins" under the PIN itself, written together with the account
  * that holds the PIN: a second claim of the same PIN cannot be created, so no two accounts hold
- * one PIN. A released claim (no holder) leaves the PIN free again.
+ * one PIN. A released claim (no provider) leaves the PIN free again.
  */
 export class PinClaim {
   constructor(readonly userId: string | undefined) {}

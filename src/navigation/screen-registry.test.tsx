@@ -11,10 +11,10 @@ import {
   type TicketBookedScreenProps,
 } from './screen-registry';
 
-function Ticket({ dptdocId, ticketID }: TicketBookedScreenProps): ReactElement {
+function Ticket({ departureDocumentId, ticketID }: TicketBookedScreenProps): ReactElement {
   return (
     <p>
-      Ticket {dptdocId} / {ticketID}
+      Ticket {departureDocumentId} / {ticketID}
     </p>
   );
 }
@@ -27,7 +27,9 @@ function Home(): ReactElement {
       <button onClick={() => navigator.push(screens.page('message'))}>Message</button>
       <button
         onClick={() =>
-          navigator.push(screens.page('ticketBooked', { dptdocId: 'T1LH', ticketID: 'Ana -1' }))
+          navigator.push(
+            screens.page('ticketBooked', { departureDocumentId: 'T1LH', ticketID: 'Ana -1' }),
+          )
         }
       >
         Ticket

@@ -15,7 +15,7 @@ type NoProps = Record<never, never>;
 
 export interface NewBookingFormScreenProps {
   /** The departure the dashboard chose; a refusal for seats may move the form to another. */
-  readonly taxidetails: TaxiDetail;
+  readonly taxiDetails: TaxiDetail;
   readonly selectedDepartTime: string;
   /** Empty for a one-way trip. */
   readonly selectedReturnTime: string;
@@ -24,7 +24,7 @@ export interface NewBookingFormScreenProps {
 
 export interface TicketBookedScreenProps {
   /** The departure document holding the ticket's first leg. */
-  readonly dptdocId: string;
+  readonly departureDocumentId: string;
   readonly ticketID: string;
 }
 

@@ -218,9 +218,9 @@ export async function setCrewPin(pin: string): Promise<CrewPinOutcome> {
   const current = await database.getDocument(Collections.metadata, CrewPinDocument.id);
   const storedPin = current.data?.[CrewPinDocument.field];
   const oldPin = typeof storedPin === 'string' ? storedPin : undefined;
-  const holders = await usersWithPin(pin);
-  if (pin !== oldPin && holders.length > 0)
-    return { kind: 'heldByAgent', agentName: holders[0].user.name ?? '' };
+  const providers = await usersWithPin(pin);
+  if (pin !== oldPin && providers.length > 0)
+    return { kind: 'heldByAgent', agentName: providers[0].user.name ?? '' };
   const crewAccounts = oldPin === undefined ? [] : await usersWithPin(oldPin);
   const crewUserIds =
     crewAccounts.length === 0 ? [crypto.randomUUID()] : crewAccounts.map((a) => a.documentId);

@@ -1,12 +1,12 @@
 export type Listener = () => void;
 
-/** Anything that tells its listeners when it changed (both app-wide holders are). */
+/** Anything that tells its listeners when it changed (both app-wide providers are). */
 export interface Listenable {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
 }
 
-/** A plain change-notifying holder base: listeners are called in the order they were added. */
+/** A plain change-notifying provider base: listeners are called in the order they were added. */
 export class ChangeNotifier implements Listenable {
   /** A listener added twice is told twice, and removing it once leaves the other. */
   private readonly listeners: Listener[] = [];

@@ -67,7 +67,7 @@ function noteStatsListeners(database: DocumentDatabase): {
   return { database: wrapped, listeners };
 }
 
-/** Resolves once the holder's state passes `accepts`, checking now and after every notification. */
+/** Resolves once the provider's state passes `accepts`, checking now and after every notification. */
 function until(
   provider: TaxiProvider,
   accepts: (provider: TaxiProvider) => boolean,

@@ -53,7 +53,7 @@ export class TaxiProvider extends ChangeNotifier {
     return this._taxiStats;
   }
 
-  /** Stops every subscription; the app's holder lives as long as the app and never needs it. */
+  /** Stops every subscription; the app's provider lives as long as the app and never needs it. */
   dispose(): void {
     this.boatSubscription();
     this._resetStatsListeners();

@@ -11,7 +11,7 @@ import { logger } from '../global/logger';
 import { AppUser } from '../models/app-user';
 import { Booking } from '../models/booking';
 import { useNavigator } from '../navigation';
-import { createHolders } from '../providers/holder-hooks';
+import { createProviders } from '../providers/provider-hooks';
 import { Collections } from '../services/database-service';
 import {
   SAMPLE_RETURN_LEG,
@@ -71,13 +71,13 @@ function Below(): ReactElement {
 /** Opens the list as the drawer would, with `agent` logged in. */
 async function openList(db: DocumentDatabase = database) {
   setDefaultDatabase(db);
-  const holders = createHolders();
-  holders.appUserProvider.appUser = agent;
+  const providers = createProviders();
+  providers.appUserProvider.appUser = agent;
   const user = userEvent.setup();
-  render(<App holders={holders} home={<Below />} screens={standInScreens} />);
+  render(<App providers={providers} home={<Below />} screens={standInScreens} />);
   await user.click(screen.getByRole('button', { name: 'Open the list' }));
   await screen.findByRole('heading', { name: BookingListTexts.title });
-  return { user, holders };
+  return { user, providers };
 }
 
 function cards(): HTMLElement[] {
@@ -137,7 +137,7 @@ describe('BookingListScreen', () => {
       const error = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       const failure = new DatabaseError('unavailable', 'offline');
       await storeSold(ticket());
-      // The holders read the boat list too; only the tickets need to fail here, and only once.
+      // The providers read the boat list too; only the tickets need to fail here, and only once.
       const failing: DocumentDatabase = Object.create(database);
       let offline = true;
       failing.query = (request) => {
@@ -259,10 +259,10 @@ describe('BookingListScreen', () => {
   it('loads again when another user logs in', async () => {
     await storeSold(ticket());
     await storeSold(ticket({ ticketID: 'Cy-3000', customerName: 'Cy', bookingAgentID: 'agent-2' }));
-    const { holders } = await openList();
+    const { providers } = await openList();
     await loadedCards();
     await storeSold(ticket({ ticketID: 'Ed-5000', customerName: 'Ed' }));
-    holders.appUserProvider.appUser = new AppUser({ userID: 'agent-2', name: 'Cyd' });
+    providers.appUserProvider.appUser = new AppUser({ userID: 'agent-2', name: 'Cyd' });
     expect(await screen.findByText('Cy')).toBeInTheDocument();
     expect(cards()).toHaveLength(1);
   });

@@ -17,7 +17,7 @@ import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
 import { PageAppBar, useNavigator, useScreens } from '../navigation';
-import { useAppUserProvider } from '../providers/holder-hooks';
+import { useAppUserProvider } from '../providers/provider-hooks';
 import { useLoad } from '../providers/loading-hooks';
 import { cancelBooking, type CancelOutcome } from '../services/booking-cancellation';
 import { FirestoreDBService } from '../services/database-service';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { logger } from '../global/logger';
 import { Booking } from '../models/booking';
-import { createHolders } from '../providers/holder-hooks';
+import { createProviders } from '../providers/provider-hooks';
 import { Collections } from '../services/database-service';
 import { useDefaultStore } from '../../test-support/default-store';
 import { standInScreens } from '../../test-support/screen-stand-ins';
@@ -28,7 +28,7 @@ function ticket(fields: Partial<Booking>): Booking {
     isRoundTrip: true,
     startDepartureStatus: 'Pending',
     returnDepartureStatus: 'Pending',
-    customePhone: '5550123',
+    customerPhone: '5550123',
     tripStartTime: '09:00 AM',
     tripReturnTime: '01:00 PM',
     ...fields,
@@ -75,16 +75,16 @@ describeEachStore('CrewBookingListScreen', (store) => {
         booking.toJson(),
       );
     }
-    const holders = createHolders();
-    holders.taxiProvider.date = MARCH_5;
+    const providers = createProviders();
+    providers.taxiProvider.date = MARCH_5;
     render(
       <App
-        holders={holders}
+        providers={providers}
         home={<CrewBookingListScreen taxiId="T1" time={time} pier="LH" />}
         screens={standInScreens}
       />,
     );
-    return { user: userEvent.setup(), holders };
+    return { user: userEvent.setup(), providers };
   }
 
   const listedTickets = async (): Promise<string[]> =>
@@ -109,10 +109,10 @@ describeEachStore('CrewBookingListScreen', (store) => {
   });
 
   it('a picked day lists that day’s bookings of the same taxi and time', async () => {
-    const { holders } = await openList([startsAtNine, nextDay]);
+    const { providers } = await openList([startsAtNine, nextDay]);
     expect(await listedTickets()).toEqual(['Ticket START-9']);
     act(() => {
-      holders.taxiProvider.date = MARCH_6;
+      providers.taxiProvider.date = MARCH_6;
     });
     await waitFor(async () => expect(await listedTickets()).toEqual(['Ticket NEXT-9']));
     expect(screen.getByText('Mar 06, 2031 (Thursday)')).toBeVisible();

@@ -13,7 +13,7 @@ import {
   type CrewBookingListScreenProps,
 } from '../navigation';
 import { downloadFile } from '../platform/downloads';
-import { useTaxiProvider } from '../providers/holder-hooks';
+import { useTaxiProvider } from '../providers/provider-hooks';
 import { useStream, type Loading } from '../providers/loading-hooks';
 import { FirestoreDBService } from '../services/database-service';
 

@@ -10,7 +10,7 @@ import {
   type BarcodeScanner,
   type ScanSettings,
 } from '../platform/scanner';
-import { createHolders } from '../providers/holder-hooks';
+import { createProviders } from '../providers/provider-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { standInScreens } from '../../test-support/screen-stand-ins';
@@ -45,8 +45,8 @@ describeEachStore('CrewDashboardScreen', (store) => {
   } = {}) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const taxi of taxis) await db().setDocument('TaxiDetail', String(taxi.ID), taxi);
-    const holders = createHolders();
-    holders.taxiProvider.date = day;
+    const providers = createProviders();
+    providers.taxiProvider.date = day;
     const scans: ScanSettings[] = [];
     const scanner: BarcodeScanner = {
       scan: async (settings) => {
@@ -57,10 +57,10 @@ describeEachStore('CrewDashboardScreen', (store) => {
     };
     render(
       <BarcodeScannerContext value={scanner}>
-        <App holders={holders} home={<CrewDashboardScreen />} screens={standInScreens} />
+        <App providers={providers} home={<CrewDashboardScreen />} screens={standInScreens} />
       </BarcodeScannerContext>,
     );
-    return { user: userEvent.setup(), holders, scans };
+    return { user: userEvent.setup(), providers, scans };
   }
 
   const subtitles = async (): Promise<string[]> =>

@@ -12,7 +12,7 @@ import { useTicketScan } from '../components/ticket-scan';
 import type { TerminalCode } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { useNavigator, useScreens } from '../navigation';
-import { useTaxiProvider } from '../providers/holder-hooks';
+import { useTaxiProvider } from '../providers/provider-hooks';
 
 export const CrewDashboardTexts = {
   noTaxis: 'No taxis available',

@@ -4,7 +4,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import type { DocumentData } from '../db/document-database';
 import { logger } from '../global/logger';
-import { createHolders } from '../providers/holder-hooks';
+import { createProviders } from '../providers/provider-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
@@ -30,11 +30,11 @@ describeEachStore('DashboardScreen', (store) => {
   async function openDashboard(day: Date, taxis: DocumentData[] = [taxiFields]) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const taxi of taxis) await db().setDocument('TaxiDetail', taxi.ID as string, taxi);
-    const holders = createHolders();
-    holders.taxiProvider.date = day;
+    const providers = createProviders();
+    providers.taxiProvider.date = day;
     const user = userEvent.setup();
-    render(<App holders={holders} home={<DashboardScreen />} />);
-    return { user, holders };
+    render(<App providers={providers} home={<DashboardScreen />} />);
+    return { user, providers };
   }
 
   async function tapDeparture(
@@ -120,20 +120,20 @@ describeEachStore('DashboardScreen', (store) => {
     expect(screen.getByText('No taxis available')).toBeVisible();
   });
 
-  it('writes a day picked on the card to the shared holder, and a dismissed picker changes nothing', async () => {
-    const { user, holders } = await openDashboard(new Date());
+  it('writes a day picked on the card to the shared provider, and a dismissed picker changes nothing', async () => {
+    const { user, providers } = await openDashboard(new Date());
     const card = screen.getByRole('button', { name: /\(\w+day\)/ });
-    const before = holders.taxiProvider.date;
+    const before = providers.taxiProvider.date;
     await user.click(card);
     await chooseFifteenthOfNextMonth(user);
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(holders.taxiProvider.date).toBe(before);
+    expect(providers.taxiProvider.date).toBe(before);
 
     await user.click(card);
     await chooseFifteenthOfNextMonth(user);
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
-    const picked = holders.taxiProvider.date;
+    const picked = providers.taxiProvider.date;
     expect(picked.getDate()).toBe(15);
     expect(picked.getMonth()).toBe((new Date().getMonth() + 1) % 12);
   });

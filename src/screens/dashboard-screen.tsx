@@ -7,7 +7,7 @@ import { TaxiExpansionPanelList } from '../components/taxi-expansion-panel';
 import { pairedReturnTime } from '../models/day-timetable';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { useNavigator, useScreens } from '../navigation';
-import { useTaxiProvider } from '../providers/holder-hooks';
+import { useTaxiProvider } from '../providers/provider-hooks';
 
 export const TripTypes = ['One way', 'Round trip'] as const;
 export type TripType = (typeof TripTypes)[number];
@@ -33,7 +33,7 @@ export function DashboardScreen(): ReactElement {
     }
     navigator.push(
       screens.page('newBooking', {
-        taxidetails: taxi,
+        taxiDetails: taxi,
         selectedDepartTime: time,
         selectedReturnTime: returnTime,
         isRoundTrip,

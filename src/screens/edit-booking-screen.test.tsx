@@ -9,7 +9,7 @@ import { LocalDocumentDatabase } from '../db/local/local-document-database';
 import { logger } from '../global/logger';
 import { Booking } from '../models/booking';
 import { useNavigator } from '../navigation';
-import { createHolders } from '../providers/holder-hooks';
+import { createProviders } from '../providers/provider-hooks';
 import { Collections } from '../services/database-service';
 import { UserFacingError } from '../services/user-facing-error';
 import {
@@ -44,7 +44,7 @@ const boatDocument = sampleTaxiDocument({
 // The values the form is expected to open with.
 const shownFields = {
   customerName: 'Ana Silva',
-  customePhone: '555',
+  customerPhone: '555',
   email: 'ana@example.com',
   adult: '2',
   minor: '1',
@@ -97,10 +97,10 @@ interface OpenOptions extends Omit<BelowProps, 'booking'> {
 }
 
 async function openForm(booking: Booking, { waitForTaxis = true, onUpdated }: OpenOptions = {}) {
-  const holders = createHolders();
-  if (waitForTaxis) await waitFor(() => expect(holders.taxiProvider.taxis).toHaveLength(1));
+  const providers = createProviders();
+  if (waitForTaxis) await waitFor(() => expect(providers.taxiProvider.taxis).toHaveLength(1));
   const user = userEvent.setup();
-  render(<App holders={holders} home={<Below booking={booking} onUpdated={onUpdated} />} />);
+  render(<App providers={providers} home={<Below booking={booking} onUpdated={onUpdated} />} />);
   await user.click(screen.getByRole('button', { name: 'Open the form' }));
   await screen.findByRole('heading', { name: 'Edit Booking' });
   return user;

@@ -45,7 +45,7 @@ import {
   type CommonBookingField,
 } from '../models/booking-form-rules';
 import { useNavigator, type EditBookingFormScreenProps } from '../navigation';
-import { useTaxiProvider } from '../providers/holder-hooks';
+import { useTaxiProvider } from '../providers/provider-hooks';
 import {
   freeSeatMessage,
   updateBooking,
@@ -211,7 +211,7 @@ export function EditBookingFormScreen({
     return accept(validateEditForm(values, returnRequired));
   }
 
-  function singelTripAlert(time: string, remaining: number): void {
+  function singleTripAlert(time: string, remaining: number): void {
     snackbar.showError(freeSeatMessage(time, remaining));
   }
 
@@ -239,7 +239,7 @@ export function EditBookingFormScreen({
       logger.e('The next departures with room could not be counted', error);
     }
     setBusy(false);
-    if (offers.length === 0) singelTripAlert(time, remaining);
+    if (offers.length === 0) singleTripAlert(time, remaining);
     else setRefusal({ message: freeSeatMessage(time, remaining), requestedSeats: seats, offers });
   }
 

@@ -5,7 +5,7 @@ import { App } from '../app';
 import { setDefaultDatabase } from '../db/default-database';
 import { DatabaseError, type DocumentData, type DocumentDatabase } from '../db/document-database';
 import { logger } from '../global/logger';
-import { createHolders, type Holders } from '../providers/holder-hooks';
+import { createProviders, type Providers } from '../providers/provider-hooks';
 import { AuthService } from '../services/auth-service';
 import { useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
@@ -49,10 +49,10 @@ async function seedAccounts(db: DocumentDatabase, crewPin = '9999'): Promise<voi
   for (const [id, data] of Object.entries(users)) await db.setDocument('UserInfo', id, data);
 }
 
-function renderLogIn(holders: Holders = createHolders()) {
+function renderLogIn(providers: Providers = createProviders()) {
   const user = userEvent.setup();
-  render(<App holders={holders} home={<LogInScreen />} />);
-  return { user, holders };
+  render(<App providers={providers} home={<LogInScreen />} />);
+  return { user, providers };
 }
 
 const pinField = (): HTMLInputElement => screen.getByRole('textbox', { name: 'PIN' });
@@ -135,11 +135,11 @@ describeEachStore('LogInScreen', (store) => {
     ],
   ])('stays with the digits in the field when %s', async (_case, pin, text) => {
     await seedAccounts(db());
-    const { user, holders } = renderLogIn();
+    const { user, providers } = renderLogIn();
     await user.type(pinField(), pin);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(pinField()).toHaveValue(pin);
-    expect(holders.appUserProvider.appUser).toBeUndefined();
+    expect(providers.appUserProvider.appUser).toBeUndefined();
   });
 
   it.each([
@@ -150,10 +150,10 @@ describeEachStore('LogInScreen', (store) => {
     "lets %s in on the fourth digit: the user is held and the dashboard takes the log-in screen's place",
     async (_case, pin, title, name) => {
       await seedAccounts(db());
-      const { user, holders } = renderLogIn();
+      const { user, providers } = renderLogIn();
       await user.type(pinField(), pin);
       expect(await screen.findByRole('heading', { name: title })).toBeVisible();
-      expect(holders.appUserProvider.appUser?.name).toBe(name);
+      expect(providers.appUserProvider.appUser?.name).toBe(name);
       await waitFor(() => expect(screen.queryByRole('heading', { name: 'LOG IN' })).toBeNull());
       // Replaced, not covered: there is nothing to go back to.
       expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -284,14 +284,14 @@ describeEachStore('LogInScreen without a reachable database', (store) => {
     async (_case, broken) => {
       await seedAccounts(db());
       const errorLog = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-      const { user, holders } = renderLogIn();
-      // Lost after the app has started: the holders keep their live streams of the open store.
+      const { user, providers } = renderLogIn();
+      // Lost after the app has started: the providers keep their live streams of the open store.
       setDefaultDatabase(Object.assign(Object.create(db()) as DocumentDatabase, broken));
       await user.type(pinField(), '1234');
       expect(await screen.findByRole('alert')).toHaveTextContent(LogInTexts.notCompleted);
       expect(errorLog).toHaveBeenCalledWith(expect.any(String), failure);
       expect(pinField()).toHaveValue('1234');
-      expect(holders.appUserProvider.appUser).toBeUndefined();
+      expect(providers.appUserProvider.appUser).toBeUndefined();
     },
   );
 });

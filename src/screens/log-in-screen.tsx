@@ -9,7 +9,7 @@ import type { AppUser } from '../models/app-user';
 import { hasPinLength } from '../models/pin';
 import { waitText } from '../models/pin-attempts';
 import { useNavigator, useScreens } from '../navigation';
-import { useAppUserProvider } from '../providers/holder-hooks';
+import { useAppUserProvider } from '../providers/provider-hooks';
 import { AuthService, PinNotMatchedError } from '../services/auth-service';
 import { FirestoreDBService } from '../services/database-service';
 import { UserFacingError } from '../services/user-facing-error';

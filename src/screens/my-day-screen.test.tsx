@@ -6,7 +6,7 @@ import { DatabaseError } from '../db/document-database';
 import { LocalDocumentDatabase } from '../db/local/local-document-database';
 import { logger } from '../global/logger';
 import { formatDay } from '../models/day-texts';
-import { createHolders } from '../providers/holder-hooks';
+import { createProviders } from '../providers/provider-hooks';
 import { Collections } from '../services/database-service';
 import { failingDatabase } from '../../test-support/default-store';
 import {
@@ -40,9 +40,9 @@ afterEach(() => {
 });
 
 function renderMyDay(): void {
-  const holders = createHolders();
-  holders.appUserProvider.appUser = sampleAgent({ userID: 'agent-1' });
-  render(<App holders={holders} home={<MyDayScreen />} />);
+  const providers = createProviders();
+  providers.appUserProvider.appUser = sampleAgent({ userID: 'agent-1' });
+  render(<App providers={providers} home={<MyDayScreen />} />);
 }
 
 describe('MyDayScreen', () => {

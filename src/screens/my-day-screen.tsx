@@ -13,7 +13,7 @@ import type { Booking } from '../models/booking';
 import { formatDay } from '../models/day-texts';
 import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
 import { PageAppBar } from '../navigation';
-import { useAppUserProvider, useTaxiProvider } from '../providers/holder-hooks';
+import { useAppUserProvider, useTaxiProvider } from '../providers/provider-hooks';
 import { useStream, type Loading } from '../providers/loading-hooks';
 import { FirestoreDBService } from '../services/database-service';
 

@@ -7,7 +7,7 @@ import { DatabaseError, type DocumentDatabase } from '../db/document-database';
 import { logger } from '../global/logger';
 import { AppUser } from '../models/app-user';
 import { TaxiDetail } from '../models/taxi-detail';
-import { createHolders } from '../providers/holder-hooks';
+import { createProviders } from '../providers/provider-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument, type TaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
@@ -89,20 +89,20 @@ afterEach(() => vi.restoreAllMocks());
 describeEachStore('NewBookingFormScreen', (store) => {
   const db = useDefaultStore(store);
 
-  function openForm(isRoundTrip = true, holders = createHolders()) {
+  function openForm(isRoundTrip = true, providers = createProviders()) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     // jsdom has no canvas to draw the ticket's QR code on.
     vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    holders.taxiProvider.date = DAY;
-    holders.appUserProvider.appUser = new AppUser({ name: 'Ada Agent', userID: 'agent-1' });
+    providers.taxiProvider.date = DAY;
+    providers.appUserProvider.appUser = new AppUser({ name: 'Ada Agent', userID: 'agent-1' });
     const user = userEvent.setup();
     render(
       <App
-        holders={holders}
+        providers={providers}
         home={
           <NewBookingFormScreen
-            taxidetails={tern}
+            taxiDetails={tern}
             selectedDepartTime="09:00 AM"
             selectedReturnTime={isRoundTrip ? '10:00 AM' : ''}
             isRoundTrip={isRoundTrip}
@@ -180,14 +180,14 @@ describeEachStore('NewBookingFormScreen', (store) => {
     it('keeps the day it was opened for when the shared day moves on, and says that day has passed', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2031, 2, 5, 23, 50));
-      const holders = createHolders();
-      const user = openForm(true, holders);
+      const providers = createProviders();
+      const user = openForm(true, providers);
       await fillIn(user, '2');
 
       vi.setSystemTime(new Date(2031, 2, 6, 0, 10));
       // As the day card does when the app comes back to the screen after midnight.
-      act(() => holders.taxiProvider.moveOffPastDay());
-      expect(holders.taxiProvider.date.getDate()).toBe(6);
+      act(() => providers.taxiProvider.moveOffPastDay());
+      expect(providers.taxiProvider.date.getDate()).toBe(6);
       await user.type(field('Comment'), 'Back after midnight');
       await submit(user);
 

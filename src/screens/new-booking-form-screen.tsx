@@ -34,7 +34,7 @@ import { isWholeCountText, partySize } from '../models/passenger-count';
 import { taxiTitle } from '../models/taxi-detail';
 import { useNavigator, useScreens, type NewBookingFormScreenProps } from '../navigation';
 import { usePlatform } from '../platform/platform';
-import { useAppUserProvider, useTaxiProvider } from '../providers/holder-hooks';
+import { useAppUserProvider, useTaxiProvider } from '../providers/provider-hooks';
 import { createBooking, departedMessage, type CreationOutcome } from '../services/booking-creation';
 import { freeSeatMessage } from '../services/booking-update';
 import { offersForSale, type SaleMove } from '../services/departure-offers';
@@ -119,7 +119,7 @@ interface Refusal {
  * followed live at the top.
  */
 export function NewBookingFormScreen({
-  taxidetails,
+  taxiDetails,
   selectedDepartTime,
   selectedReturnTime,
   isRoundTrip,
@@ -137,7 +137,7 @@ export function NewBookingFormScreen({
   }));
   const { values, onChange } = fields;
   const [departure, setDeparture] = useState<SaleMove>({
-    taxi: taxidetails,
+    taxi: taxiDetails,
     departTime: selectedDepartTime,
     returnTime: selectedReturnTime,
   });
@@ -159,14 +159,14 @@ export function NewBookingFormScreen({
     return accept(validateBookingForm(values, showsReturnTime));
   }
 
-  function singelTripAlert(time: string, remaining: number): void {
+  function singleTripAlert(time: string, remaining: number): void {
     snackbar.showError(freeSeatMessage(time, remaining));
   }
 
   function _updateMyView(startDocumentId: string, ticketId: string): void {
     setBusy(false);
     navigator.removeAllAndShow(
-      screens.page('ticketBooked', { dptdocId: startDocumentId, ticketID: ticketId }),
+      screens.page('ticketBooked', { departureDocumentId: startDocumentId, ticketID: ticketId }),
     );
   }
 
@@ -197,7 +197,7 @@ export function NewBookingFormScreen({
       logger.e('The next departures with room could not be counted', error);
     }
     setBusy(false);
-    if (offers.length === 0) singelTripAlert(time, remaining);
+    if (offers.length === 0) singleTripAlert(time, remaining);
     else setRefusal({ message, requestedSeats: seats, offers });
   }
 

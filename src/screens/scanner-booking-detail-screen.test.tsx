@@ -14,7 +14,7 @@ import { PlatformContext, webPlatform, type Platform } from '../platform/platfor
 import { BarcodeScannerContext, type BarcodeScanner } from '../platform/scanner';
 import type { ShareRequest } from '../platform/share-sheet';
 import { storedToneSetting } from '../platform/tone-setting';
-import { createHolders } from '../providers/holder-hooks';
+import { createProviders } from '../providers/provider-hooks';
 import { Collections, FirestoreDBService } from '../services/database-service';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleAgent, sampleBooking, seedTicketDocument } from '../../test-support/fixtures';
@@ -47,7 +47,7 @@ const LABELS = [
 
 function ticket(fields: BookingFields = {}): Booking {
   return sampleBooking({
-    customePhone: '5550123',
+    customerPhone: '5550123',
     comment: 'Window seats',
     ticketID: 'ANA-1',
     ...fields,
@@ -117,12 +117,15 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       toneSetting,
     };
     const scanner: BarcodeScanner = { scan: async () => nextCodes.shift() ?? '-1' };
-    const holders = createHolders();
-    holders.appUserProvider.appUser = user;
+    const providers = createProviders();
+    providers.appUserProvider.appUser = user;
     render(
       <PlatformContext value={platform}>
         <BarcodeScannerContext value={scanner}>
-          <App holders={holders} home={<ScannerBookingDetailScreen {...source} pier={pier} />} />
+          <App
+            providers={providers}
+            home={<ScannerBookingDetailScreen {...source} pier={pier} />}
+          />
         </BarcodeScannerContext>
       </PlatformContext>,
     );

@@ -11,7 +11,7 @@ import type { Booking } from '../models/booking';
 import { readQRData } from '../models/ticket-qr';
 import { PageAppBar, useNavigator, type ScannerBookingDetailScreenProps } from '../navigation';
 import { usePlatform, useTonesMuted } from '../platform/platform';
-import { useAppUserProvider } from '../providers/holder-hooks';
+import { useAppUserProvider } from '../providers/provider-hooks';
 import type { TicketLookup } from '../services/boarding';
 import { FirestoreDBService } from '../services/database-service';
 import { appSettings } from '../settings';

@@ -240,7 +240,7 @@ describeEachStore('SignUpScreen without a reachable database', (store) => {
     const errorLog = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const user = await openSignUp();
     await fillIn(user, VALID);
-    // Lost after the app has started: the holders keep their live streams of the open store.
+    // Lost after the app has started: the providers keep their live streams of the open store.
     setDefaultDatabase(failingDatabase(failure));
     await user.click(signUpButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(NOT_SENT_MESSAGE);

@@ -20,7 +20,7 @@ const booking = new Booking({
   ticketID: 'Mari-4821',
   customerName: 'Maria Lopez',
   email: '',
-  customePhone: '555 0101',
+  customerPhone: '555 0101',
   agentName: 'Ada Agent',
   tripStartTime: '09:00 AM',
   tripReturnTime: '',
@@ -84,7 +84,7 @@ describeEachStore('TicketBookedScreen', (store) => {
     const user = userEvent.setup();
     render(
       <PlatformContext value={platform}>
-        <App home={<TicketBookedScreen dptdocId={DEPARTURE} ticketID="Mari-4821" />} />
+        <App home={<TicketBookedScreen departureDocumentId={DEPARTURE} ticketID="Mari-4821" />} />
       </PlatformContext>,
     );
     return user;

@@ -46,7 +46,7 @@ export function generateGeneralShareText(booking: Booking): string {
     '\nEmail: ' +
     shownValue(booking.email) +
     '\nPhone: ' +
-    shownValue(booking.customePhone) +
+    shownValue(booking.customerPhone) +
     '\nSales Agent Name: ' +
     shownValue(booking.agentName) +
     '\nDeparting Time LH: ' +
@@ -116,10 +116,14 @@ function CaptureArea({ picture }: { readonly picture: TicketPicture }): ReactEle
 }
 
 /** One ticket, followed live: its QR code, and the ways to hand it to the customer. */
-export function TicketBookedScreen({ dptdocId, ticketID }: TicketBookedScreenProps): ReactElement {
+export function TicketBookedScreen({
+  departureDocumentId,
+  ticketID,
+}: TicketBookedScreenProps): ReactElement {
   const ticket = useStream<Booking | undefined>(
-    (onNext, onError) => FirestoreDBService.streamBooking(dptdocId, ticketID, onNext, onError),
-    [dptdocId, ticketID],
+    (onNext, onError) =>
+      FirestoreDBService.streamBooking(departureDocumentId, ticketID, onNext, onError),
+    [departureDocumentId, ticketID],
     { failure: 'The ticket could not be followed' },
   );
   const navigator = useNavigator();

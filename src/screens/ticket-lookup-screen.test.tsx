@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { logger } from '../global/logger';
-import { createHolders } from '../providers/holder-hooks';
+import { createProviders } from '../providers/provider-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleBooking, seedTicketDocument } from '../../test-support/fixtures';
 import { standInScreens } from '../../test-support/screen-stand-ins';
@@ -27,10 +27,14 @@ describeEachStore('TicketLookupScreen', (store) => {
       db(),
       sampleBooking({ ticketID: 'BEN-2', customerName: 'Ben Silva', bookingDate: DAY_TEXT }),
     );
-    const holders = createHolders();
-    holders.taxiProvider.date = new Date(2031, 2, 5, 9);
+    const providers = createProviders();
+    providers.taxiProvider.date = new Date(2031, 2, 5, 9);
     render(
-      <App holders={holders} home={<TicketLookupScreen pier="KB" />} screens={standInScreens} />,
+      <App
+        providers={providers}
+        home={<TicketLookupScreen pier="KB" />}
+        screens={standInScreens}
+      />,
     );
     return userEvent.setup();
   }

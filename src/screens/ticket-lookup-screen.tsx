@@ -15,7 +15,7 @@ import { DateSelectorCard } from '../components/date-selector-card';
 import { logger } from '../global/logger';
 import type { TicketDocument } from '../models/ticket-document';
 import { PageAppBar, useNavigator, useScreens, type TicketLookupScreenProps } from '../navigation';
-import { useTaxiProvider } from '../providers/holder-hooks';
+import { useTaxiProvider } from '../providers/provider-hooks';
 import { FirestoreDBService } from '../services/database-service';
 
 export const TicketLookupTexts = {

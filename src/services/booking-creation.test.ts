@@ -135,7 +135,7 @@ describe('buildNewBooking', () => {
       bookingDateTimeStamp: DAY,
       tripReturnTime: RETURN_TIME,
       email: 'maria@example.com',
-      customePhone: '555 0100',
+      customerPhone: '555 0100',
       agentName: 'Dana',
       bookingAgentID: 'agent-7',
       minor: '0',

@@ -85,7 +85,7 @@ export function buildNewBooking(request: NewBookingRequest, randomInt?: RandomIn
     bookingDateTimeStamp: request.date,
     tripReturnTime: request.selectedReturnTime,
     email: request.email,
-    customePhone: request.customerPhone,
+    customerPhone: request.customerPhone,
     agentName: request.agent?.name,
     bookingAgentID: request.agent?.userID,
     minor: request.minor,

@@ -163,11 +163,11 @@ describeEachStore('updateBooking', (store) => {
       const booking = oneWay();
       await storeSold(booking);
       await expect(
-        updateBooking(booking, textsOf(booking, { customePhone: '777' })),
+        updateBooking(booking, textsOf(booking, { customerPhone: '777' })),
       ).resolves.toEqual({
         kind: 'updated',
       });
-      expect((await entryOf(START_9))?.customePhone).toBe('777');
+      expect((await entryOf(START_9))?.customerPhone).toBe('777');
       expect((await db().getDocument(Collections.bookings, RETURN_1)).exists).toBe(false);
     });
 

@@ -116,7 +116,8 @@ export class FirestoreDBService {
   }
 
   /**
-   * The agent's bookings that are not cancelled, read once from their per-ticket documents: one
+   * The agent's bookings that are not cancelled, read once (the name is the system's own: nothing
+   * is followed live) from their per-ticket documents: one
    * document per ticket, so a round trip (stored under two departures) is listed once, and an
    * edited ticket by its live state rather than the cancelled copy it left under its old times.
    * The cost follows the agent's own tickets, not every booking ever made.

@@ -3,7 +3,7 @@ import { Profiler, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../models/app-user';
 import { AppUserProvider } from './app-user-provider';
-import { HoldersContext, useAppUserProvider, type Holders } from './holder-hooks';
+import { ProvidersContext, useAppUserProvider, type Providers } from './provider-hooks';
 import type { TaxiProvider } from './taxi-provider';
 
 function UserName({ watch }: { watch: boolean }): ReactElement {
@@ -17,13 +17,13 @@ const countRender = (): void => {
 
 function renderWith(provider: AppUserProvider, watch: boolean): void {
   renders = 0;
-  const holders: Holders = { appUserProvider: provider, taxiProvider: {} as TaxiProvider };
+  const providers: Providers = { appUserProvider: provider, taxiProvider: {} as TaxiProvider };
   render(
-    <HoldersContext value={holders}>
+    <ProvidersContext value={providers}>
       <Profiler id="watcher" onRender={countRender}>
         <UserName watch={watch} />
       </Profiler>
-    </HoldersContext>,
+    </ProvidersContext>,
   );
 }
 

@@ -1,0 +1,95 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { AppUpdateProvider } from './app-update-provider';
+import { AppUserProvider } from './app-user-provider';
+import type { Listenable } from './change-notifier';
+import { TaxiProvider } from './taxi-provider';
+
+/** The two app-wide providers, created once by the root and shared with every page. */
+export interface Providers {
+  readonly appUserProvider: AppUserProvider;
+  readonly taxiProvider: TaxiProvider;
+}
+
+/** Creates both providers in the root's order: the user provider first, then the taxi provider. */
+export function createProviders(): Providers {
+  const appUserProvider = new AppUserProvider();
+  const taxiProvider = new TaxiProvider();
+  return { appUserProvider, taxiProvider };
+}
+
+export const ProvidersContext = createContext<Providers | undefined>(undefined);
+
+function useProviders(): Providers {
+  const providers = useContext(ProvidersContext);
+  if (providers === undefined) throw new Error('Providers are used outside the app root.');
+  return providers;
+}
+
+const noSubscription = (): (() => void) => () => {};
+
+/**
+ * Re-renders the caller on every notification of `provider`, also when the value it holds did not
+ * change: the snapshot is a change counter, because React skips a snapshot equal to the last one.
+ * With `watch` false the provider is only read (no subscription).
+ */
+export function useWatchedProvider<H extends Listenable>(provider: H, watch = true): H {
+  const changes = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = (): void => {
+        changes.current += 1;
+        onChange();
+      };
+      provider.addListener(listener);
+      return () => provider.removeListener(listener);
+    },
+    [provider],
+  );
+  useSyncExternalStore(
+    watch ? subscribe : noSubscription,
+    () => changes.current,
+    () => changes.current,
+  );
+  return provider;
+}
+
+/** A number that grows on every notification of `provider`, so a read keyed on it starts anew on each. */
+export function useProviderChangeCount(provider: Listenable): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const listener = (): void => setCount((current) => current + 1);
+    provider.addListener(listener);
+    return () => provider.removeListener(listener);
+  }, [provider]);
+  return count;
+}
+
+export interface ProviderUse {
+  /** true: rebuild on every change of the provider; false: read it once. */
+  readonly watch: boolean;
+}
+
+export function useAppUserProvider({ watch }: ProviderUse): AppUserProvider {
+  return useWatchedProvider(useProviders().appUserProvider, watch);
+}
+
+export function useTaxiProvider({ watch }: ProviderUse): TaxiProvider {
+  return useWatchedProvider(useProviders().taxiProvider, watch);
+}
+
+/** Outside a running app (in tests) the update provider never hears of a newer version. */
+export const AppUpdatesContext = createContext<AppUpdateProvider>(
+  new AppUpdateProvider({ activateWaiting: () => {}, reload: () => {} }),
+);
+
+export function useAppUpdateProvider({ watch }: ProviderUse): AppUpdateProvider {
+  return useWatchedProvider(useContext(AppUpdatesContext), watch);
+}
