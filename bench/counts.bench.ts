@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { addDays, differenceInCalendarMonths, startOfDay } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { preview } from 'vite';
+import { LogInPage } from '../e2e/pages/log-in';
 import { launchChromium, pixelPhone } from '../e2e/support/browser';
 import { departureId } from '../src/models/day-texts';
 import { departureRowView } from '../src/models/seat-availability';
@@ -237,9 +238,7 @@ async function measure(
     await page.addInitScript('globalThis.__name = (target) => target;');
     await page.addInitScript(countIndexedDbReads);
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'PIN' }).click();
-    await page.keyboard.type(AGENT_PIN);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await new LogInPage(page).as(AGENT_PIN);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
 
     const changes: DateChange[] = [];

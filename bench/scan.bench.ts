@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { preview } from 'vite';
 import { FakeCamera } from '../e2e/support/fake-camera';
+import { LogInPage } from '../e2e/pages/log-in';
 import { launchChromium, pixelPhone } from '../e2e/support/browser';
 import { Booking } from '../src/models/booking';
 import { ScanTimingNames } from '../src/platform/scanner';
@@ -104,9 +105,7 @@ async function measureScans(): Promise<Figure[]> {
     );
     const camera = await FakeCamera.install(page);
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'PIN' }).click();
-    await page.keyboard.type(CREW_PIN);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await new LogInPage(page).as(CREW_PIN);
     await page.getByRole('heading', { name: 'Crew Dashboard' }).waitFor();
 
     const first = await scanOnce(page, camera, 0);
