@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'test-support/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'test-support/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['test-support/setup-node.ts'],
           globalSetup: ['test-support/firestore-standin/global-setup.ts'],
           testTimeout: 20_000,
