@@ -105,6 +105,16 @@ describeEachStore('SignUpScreen', (store) => {
     return (await db().getCollection('UserInfo')).docs.map((doc) => doc.data);
   }
 
+  it('keeps each field named in sight once it is typed in', async () => {
+    const user = await openSignUp();
+    await fillIn(user, VALID);
+    for (const hint of ['Full Name', 'Phone Number', 'Email Address', '4 Digit Pin Code']) {
+      const label = field(hint).labels?.[0];
+      expect(label).toHaveTextContent(hint);
+      expect(label).toBeVisible();
+    }
+  });
+
   it('shows each message under its field only after "Sign Up", sends nothing and logs the line', async () => {
     const debug = vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     const user = await openSignUp();

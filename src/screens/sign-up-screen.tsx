@@ -23,6 +23,8 @@ const SENT_MESSAGE = 'Sign up request is sent to Admin.';
 /** Said when the request fails without a refusal of its own (database unreachable, refused). */
 export const NOT_SENT_MESSAGE = 'The sign-up request could not be sent. Please try again.';
 const SENT_COLOUR = '#4CAF50';
+/** White on that green reads at 2.8:1; dark text reads at 7.9:1 and keeps the green. */
+const SENT_TEXT_COLOUR = 'rgba(0, 0, 0, 0.87)';
 const SENT_BAR_MS = 5000;
 
 export type SignUpField = 'fullName' | 'phone' | 'email' | 'pin';
@@ -208,7 +210,8 @@ export function SignUpScreen(): ReactElement {
             key={field.name}
             name={field.name}
             type={field.type}
-            placeholder={field.hint}
+            // A label rather than a placeholder: it stays in sight, shrunk above the text, once typed in.
+            label={field.hint}
             value={values[field.name]}
             onChange={(event) =>
               setValues((current) => ({ ...current, [field.name]: event.target.value }))
@@ -222,7 +225,6 @@ export function SignUpScreen(): ReactElement {
             sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main' } }}
             slotProps={{
               htmlInput: {
-                'aria-label': field.hint,
                 inputMode: field.inputMode,
                 autoCapitalize: field.autoCapitalize,
                 enterKeyHint: field.actionKey,
@@ -254,10 +256,10 @@ export function SignUpScreen(): ReactElement {
         ) : (
           <SnackbarContent
             role="status"
-            sx={{ bgcolor: SENT_COLOUR, color: '#FFFFFF', width: '100%' }}
+            sx={{ bgcolor: SENT_COLOUR, color: SENT_TEXT_COLOUR, width: '100%' }}
             message={SENT_MESSAGE}
             action={
-              <Button color="inherit" size="small" onClick={_onPressOkay} sx={{ minHeight: 0 }}>
+              <Button color="inherit" onClick={_onPressOkay}>
                 OKAY
               </Button>
             }
