@@ -69,7 +69,17 @@ describe('every screen at phone size', () => {
     await check('sign-up');
     await signUp.send();
     await check('sign-up-invalid');
-    await signUp.goBack();
+    await signUp.fill({
+      fullName: 'Mira Sol',
+      phone: '5550199876',
+      email: 'mira@example.com',
+      pin: '7531',
+    });
+    await check('sign-up-filled');
+    await signUp.send();
+    await signUp.sentMessage.waitFor();
+    await check('sign-up-sent');
+    await signUp.okay();
 
     await logIn.pinField.fill('');
     await logIn.as(DemoPins.agent);
@@ -78,6 +88,7 @@ describe('every screen at phone size', () => {
     await dashboard.departure('Gull', '09:00 AM').waitFor();
     await check('dashboard');
     await dashboardDayPicker('dashboard-day-picker');
+    await drawer('Open navigation menu', 'drawer');
 
     const message = new MessagePage(page);
     await message.openFromBell();
@@ -136,6 +147,17 @@ describe('every screen at phone size', () => {
     await dashboard.waitUntilShown();
     await check('crew-dashboard');
     await dashboardDayPicker('crew-day-picker');
+    await drawer('Open navigation menu', 'crew-drawer');
+
+    await page.getByRole('button', { name: 'Find ticket' }).click();
+    await page.getByRole('heading', { name: 'Find ticket' }).waitFor();
+    await check('ticket-lookup');
+    await page.getByRole('textbox', { name: 'Ticket ID or name' }).fill('Nobody');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByText('No ticket of this day matches.').waitFor();
+    await check('ticket-lookup-none');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await dashboard.waitUntilShown();
 
     await dashboard.scanTicket();
     await dashboard.scannerView.waitFor();
@@ -164,6 +186,18 @@ describe('every screen at phone size', () => {
     await check('operator');
   });
 });
+
+/** Opens the home screen's drawer, looks at it, and closes it with a tap on the shade beside it. */
+async function drawer(menuButton: string, screen: string): Promise<void> {
+  await page.getByRole('button', { name: menuButton }).click();
+  const entry = page.getByRole('navigation', { name: 'Account' });
+  await entry.waitFor();
+  await check(screen);
+  const size = page.viewportSize();
+  if (size === null) throw new Error('The phone context has no viewport.');
+  await page.mouse.click(size.width - 8, size.height / 2);
+  await entry.waitFor({ state: 'hidden' });
+}
 
 async function dashboardDayPicker(screen: string): Promise<void> {
   await dayCardOf(page).click();

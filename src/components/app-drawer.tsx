@@ -5,6 +5,7 @@ import {
   Box,
   Drawer,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -52,15 +53,17 @@ function DrawerEntry({ text, icon, screen }: DrawerEntryProps): ReactElement {
   const screens = useScreens();
   const registered = screens.has(screen);
   return (
-    <ListItemButton
-      disabled={!registered}
-      onClick={() => {
-        if (registered) navigator.push(screens.page(screen));
-      }}
-    >
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={text} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        disabled={!registered}
+        onClick={() => {
+          if (registered) navigator.push(screens.page(screen));
+        }}
+      >
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={text} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -68,7 +71,12 @@ function DrawerEntry({ text, icon, screen }: DrawerEntryProps): ReactElement {
 export function AppDrawer({ open, onClose, extraItems }: AppDrawerProps): ReactElement {
   const user = useAppUserProvider({ watch: true }).appUser;
   return (
-    <Drawer open={open} onClose={onClose} anchor="left">
+    <Drawer
+      open={open}
+      onClose={onClose}
+      anchor="left"
+      slotProps={{ paper: { 'aria-label': 'Navigation menu' } }}
+    >
       <Box component="nav" aria-label="Account" sx={{ width: 300 }}>
         <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 2, pt: 4 }}>
           <Avatar

@@ -105,6 +105,13 @@ function buildAppTheme(): Theme {
         styleOverrides: { root: { minWidth: MIN_TAP_TARGET, minHeight: MIN_TAP_TARGET } },
       },
       MuiRadio: { styleOverrides: { root: { padding: (MIN_TAP_TARGET - 24) / 2 } } },
+      // The switch's thumb is the target: grown to a thumb's size, the track kept as drawn.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { width: 68, height: MIN_TAP_TARGET, padding: 17 },
+          switchBase: { padding: 14 },
+        },
+      },
       MuiChip: {
         styleOverrides: { root: { height: MIN_TAP_TARGET, borderRadius: MIN_TAP_TARGET / 2 } },
       },
