@@ -18,7 +18,7 @@ import {
   type BenchStore,
   type TableRow,
 } from './benchmark';
-import { TransactionProbe } from './transaction-probe';
+import { TransactionProbe } from '../test-support/transaction-probe';
 
 const PARTIES = 50;
 const SEATS = 20;

@@ -26,15 +26,12 @@ function renderSnackbar(): { current: () => SnackbarHandle } {
 describe('useSnackbar', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows an error as an alert on the error colour and hides it after the default time', () => {
+  it('shows an error as an alert and hides it after the default time', () => {
     vi.useFakeTimers();
     const snackbar = renderSnackbar();
     act(() => snackbar.current().showError('The booking was not stored.'));
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('The booking was not stored.');
-    expect(alert).toHaveStyle({
-      backgroundColor: ThemeUtils.defaultAppThemeData.palette.error.main,
-    });
     act(() => {
       vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 100);
     });

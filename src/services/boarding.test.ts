@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TransactionProbe } from '../../bench/transaction-probe';
+import { TransactionProbe } from '../../test-support/transaction-probe';
 import { DatabaseError, type DocumentData } from '../db/document-database';
 import { checkFeedback, type LegWarning, type ScanCheck } from '../models/boarding-check';
 import type { Booking, BookingFields } from '../models/booking';

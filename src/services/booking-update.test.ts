@@ -8,7 +8,7 @@ import {
 } from '../db/document-database';
 import { Booking } from '../models/booking';
 import { bookingFormTexts, type BookingFormTexts } from '../models/booking-form-texts';
-import { TransactionProbe } from '../../bench/transaction-probe';
+import { TransactionProbe } from '../../test-support/transaction-probe';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { useDefaultStore } from '../../test-support/default-store';
 import {

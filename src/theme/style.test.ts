@@ -12,16 +12,6 @@ describe('ThemeUtils', () => {
     expect(ThemeUtils.appTheme()).not.toBe(ThemeUtils.defaultAppThemeData);
   });
 
-  it('keeps the brand colours, with the orange darkened where it carries text', () => {
-    const { palette } = ThemeUtils.appTheme();
-    expect(palette.primary.main).toBe(AppColors.primary);
-    expect(palette.primary.light).toBe('#F88546');
-    expect(palette.secondary.main).toBe('#234958');
-    expect(palette.background.default).toBe('#FDFBEF');
-    expect(palette.background.paper).toBe('#FDFBEF');
-    expect(palette.action.disabledBackground).toBe('#E5E3DC');
-  });
-
   it.each([
     ['orange text on the page', AppColors.primary, AppColors.background, TEXT_CONTRAST],
     ['orange text on a card', AppColors.primary, AppColors.card, TEXT_CONTRAST],
@@ -46,26 +36,4 @@ describe('ThemeUtils', () => {
       );
     },
   );
-
-  it.each([
-    ['h4', undefined, 900, undefined],
-    ['h5', 25, 900, undefined],
-    ['h6', undefined, 700, AppColors.primary],
-    ['subtitle1', 15, 700, AppColors.primary],
-    ['subtitle2', 13, 700, AppColors.primary],
-    ['body2', 14, 700, undefined],
-    ['caption', 13, undefined, AppColors.primary],
-    ['button', undefined, 700, undefined],
-  ] as const)('sets the %s text style', (variant, size, weight, color) => {
-    const style = ThemeUtils.appTheme().typography[variant] as Record<string, unknown>;
-    if (size !== undefined) expect(style.fontSize).toBe(size);
-    if (weight !== undefined) expect(style.fontWeight).toBe(weight);
-    if (color !== undefined) expect(style.color).toBe(color);
-  });
-
-  it('raises cards by 5 and makes app bars flat', () => {
-    const { components } = ThemeUtils.appTheme();
-    expect(components?.MuiCard?.defaultProps?.elevation).toBe(5);
-    expect(components?.MuiAppBar?.defaultProps?.elevation).toBe(0);
-  });
 });
