@@ -1,14 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { AppUpdateProvider } from '../providers/app-update-provider';
 import { AppUserProvider } from '../providers/app-user-provider';
 import type { Providers } from '../providers/provider-hooks';
 import type { TaxiProvider } from '../providers/taxi-provider';
 import { LogInScreen } from '../screens/log-in-screen';
 import { AppUpdateTexts } from './app-update-bar';
+import { renderScreen } from '../../test-support/render-screen';
 
 /** A screen holding work: what the agent typed must survive a new version. */
 function HalfFilledForm(): ReactElement {
@@ -22,8 +21,8 @@ function renderApp(home: ReactElement) {
     appUserProvider: new AppUserProvider(),
     taxiProvider: {} as TaxiProvider,
   };
-  render(<App providers={providers} home={home} appUpdates={appUpdates} />);
-  return { appUpdates, actions, user: userEvent.setup() };
+  const { user } = renderScreen(home, { providers, appUpdates });
+  return { appUpdates, actions, user };
 }
 
 const reloadButton = () => screen.queryByRole('button', { name: AppUpdateTexts.reload });

@@ -1,11 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { format, subDays } from 'date-fns';
 import { expect, it } from 'vitest';
-import { App } from '../app';
-import { createProviders } from '../providers/provider-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { DateSelectorCard } from './date-selector-card';
+import { renderScreen } from '../../test-support/render-screen';
 
 const todayCard = (): string => format(new Date(), 'dd-MMM-yyyy (EEEE)');
 
@@ -13,10 +12,7 @@ describeEachStore('DateSelectorCard', (store) => {
   useDefaultStore(store);
 
   function showCardOn(day: Date) {
-    const providers = createProviders();
-    providers.taxiProvider.date = day;
-    render(<App providers={providers} home={<DateSelectorCard pattern="agentCard" />} />);
-    return providers;
+    return renderScreen(<DateSelectorCard pattern="agentCard" />, { day }).providers;
   }
 
   it('moves a selected day that has passed on to today when it shows', async () => {

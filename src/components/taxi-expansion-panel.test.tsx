@@ -1,16 +1,14 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Button } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { setDefaultDatabase } from '../db/default-database';
 import type { DocumentData } from '../db/document-database';
 import { logger } from '../global/logger';
 import type { RowPurpose } from '../models/seat-availability';
 import { TaxiDetail } from '../models/taxi-detail';
 import { PageAppBar, useNavigator } from '../navigation';
-import { createProviders } from '../providers/provider-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { countListeners } from '../../test-support/listener-count';
 import { describeEachStore } from '../../test-support/store-matrix';
@@ -19,6 +17,7 @@ import {
   type DepartureTapHandler,
   type TaxiExpansionPanelListProps,
 } from './taxi-expansion-panel';
+import { renderScreen } from '../../test-support/render-screen';
 
 const FRIDAY = new Date(2021, 2, 5, 10, 30);
 /** The phone's clock in these tests: before the first boat of the selected Friday leaves. */
@@ -61,22 +60,15 @@ function renderPanels(
     purpose?: RowPurpose;
   } = {},
 ) {
-  const providers = createProviders();
-  providers.taxiProvider.date = options.day ?? FRIDAY;
-  render(
-    <App
-      providers={providers}
-      home={
-        <PanelsPage
-          taxiDetails={taxis}
-          showDepartureTime={options.showDepartureTime ?? true}
-          onTap={options.onTap}
-          purpose={options.purpose ?? 'sale'}
-        />
-      }
+  return renderScreen(
+    <PanelsPage
+      taxiDetails={taxis}
+      showDepartureTime={options.showDepartureTime ?? true}
+      onTap={options.onTap}
+      purpose={options.purpose ?? 'sale'}
     />,
-  );
-  return providers;
+    { day: options.day ?? FRIDAY },
+  ).providers;
 }
 
 /** The row of one departure time inside the panel of one taxi. */
@@ -285,7 +277,6 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
       weekDayReturnTiming: ['11:30 AM', '02:30 PM'],
     });
     const providers = renderPanelsPage([gull, heron]);
-    await user.click(screen.getByRole('button', { name: 'Show the panels' }));
     const departures = () => listeners.open().filter((name) => name.startsWith('bookings/'));
     await vi.waitFor(() =>
       expect(departures()).toEqual([
@@ -320,8 +311,6 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
 
 /** A home page that opens the panels on a page of their own, whose side can be switched. */
 function renderPanelsPage(taxis: TaxiDetail[]) {
-  const providers = createProviders();
-  providers.taxiProvider.date = FRIDAY;
   function SwitchablePanels(): ReactElement {
     const [showDepartureTime, setShowDepartureTime] = useState(true);
     return (
@@ -336,10 +325,5 @@ function renderPanelsPage(taxis: TaxiDetail[]) {
       </>
     );
   }
-  function Home(): ReactElement {
-    const navigator = useNavigator();
-    return <Button onClick={() => navigator.push(<SwitchablePanels />)}>Show the panels</Button>;
-  }
-  render(<App providers={providers} home={<Home />} />);
-  return providers;
+  return renderScreen(<SwitchablePanels />, { day: FRIDAY, below: 'Show the panels' }).providers;
 }

@@ -1,17 +1,12 @@
-import { Button } from '@mui/material';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { setDefaultDatabase } from '../db/default-database';
 import { DatabaseError, type DocumentDatabase } from '../db/document-database';
 import { LocalDocumentDatabase } from '../db/local/local-document-database';
 import { logger } from '../global/logger';
 import { AppUser } from '../models/app-user';
 import { Booking } from '../models/booking';
-import { useNavigator } from '../navigation';
-import { createProviders } from '../providers/provider-hooks';
 import { Collections } from '../services/database-service';
 import {
   SAMPLE_RETURN_LEG,
@@ -24,6 +19,7 @@ import {
   seedTicketDocument,
 } from '../../test-support/fixtures';
 import { freshLocalStoreName } from '../../test-support/local-store';
+import { renderScreen } from '../../test-support/render-screen';
 import { standInScreens } from '../../test-support/screen-stand-ins';
 import { cancelBooking } from '../services/booking-cancellation';
 import { BookingListScreen, BookingListTexts } from './booking-list-screen';
@@ -63,21 +59,16 @@ async function statusOf(departureId: string, ticketId = 'Ana -1234'): Promise<un
   return Booking.fromJson(snapshot.data?.[ticketId]).status;
 }
 
-function Below(): ReactElement {
-  const navigator = useNavigator();
-  return <Button onClick={() => navigator.push(<BookingListScreen />)}>Open the list</Button>;
-}
-
 /** Opens the list as the drawer would, with `agent` logged in. */
 async function openList(db: DocumentDatabase = database) {
-  setDefaultDatabase(db);
-  const providers = createProviders();
-  providers.appUserProvider.appUser = agent;
-  const user = userEvent.setup();
-  render(<App providers={providers} home={<Below />} screens={standInScreens} />);
-  await user.click(screen.getByRole('button', { name: 'Open the list' }));
+  const opened = renderScreen(<BookingListScreen />, {
+    user: agent,
+    store: db,
+    screens: standInScreens,
+    below: 'Open the list',
+  });
   await screen.findByRole('heading', { name: BookingListTexts.title });
-  return { user, providers };
+  return opened;
 }
 
 function cards(): HTMLElement[] {

@@ -1,16 +1,15 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { logger } from '../global/logger';
 import { Booking } from '../models/booking';
-import { createProviders } from '../providers/provider-hooks';
 import { Collections } from '../services/database-service';
 import { useDefaultStore } from '../../test-support/default-store';
 import { standInScreens } from '../../test-support/screen-stand-ins';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { CrewBookingListScreen, CrewBookingListTexts } from './crew-booking-list-screen';
+import { renderScreen } from '../../test-support/render-screen';
 
 const MARCH_5 = new Date(2031, 2, 5, 9, 0);
 const MARCH_6 = new Date(2031, 2, 6, 9, 0);
@@ -75,16 +74,10 @@ describeEachStore('CrewBookingListScreen', (store) => {
         booking.toJson(),
       );
     }
-    const providers = createProviders();
-    providers.taxiProvider.date = MARCH_5;
-    render(
-      <App
-        providers={providers}
-        home={<CrewBookingListScreen taxiId="T1" time={time} pier="LH" />}
-        screens={standInScreens}
-      />,
-    );
-    return { user: userEvent.setup(), providers };
+    return renderScreen(<CrewBookingListScreen taxiId="T1" time={time} pier="LH" />, {
+      day: MARCH_5,
+      screens: standInScreens,
+    });
   }
 
   const listedTickets = async (): Promise<string[]> =>

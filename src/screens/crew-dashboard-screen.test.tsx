@@ -1,7 +1,5 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { logger } from '../global/logger';
 import {
   BarcodeScannerContext,
@@ -19,6 +17,7 @@ import { GANGWAY_TONES_LABEL } from '../components/gangway-tones-switch';
 import { crewScanSettings, ScanProblemTexts } from '../components/ticket-scan';
 import { storedToneSetting } from '../platform/tone-setting';
 import { CrewDashboardScreen, CrewDashboardTexts } from './crew-dashboard-screen';
+import { renderScreen } from '../../test-support/render-screen';
 
 const WEDNESDAY = new Date(2031, 2, 5, 9, 0);
 const SATURDAY = new Date(2031, 2, 8, 9, 0);
@@ -55,12 +54,12 @@ describeEachStore('CrewDashboardScreen', (store) => {
         return answer.text;
       },
     };
-    render(
-      <BarcodeScannerContext value={scanner}>
-        <App providers={providers} home={<CrewDashboardScreen />} screens={standInScreens} />
-      </BarcodeScannerContext>,
-    );
-    return { user: userEvent.setup(), providers, scans };
+    const { user } = renderScreen(<CrewDashboardScreen />, {
+      providers,
+      screens: standInScreens,
+      around: (app) => <BarcodeScannerContext value={scanner}>{app}</BarcodeScannerContext>,
+    });
+    return { user, providers, scans };
   }
 
   const subtitles = async (): Promise<string[]> =>

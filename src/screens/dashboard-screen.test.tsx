@@ -1,14 +1,13 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import type { DocumentData } from '../db/document-database';
 import { logger } from '../global/logger';
-import { createProviders } from '../providers/provider-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { DashboardScreen, NO_RETURN_TIME_MESSAGE } from './dashboard-screen';
+import { renderScreen } from '../../test-support/render-screen';
 
 const WEDNESDAY = new Date(2031, 2, 5, 9, 0);
 const SATURDAY = new Date(2031, 2, 8, 9, 0);
@@ -30,11 +29,7 @@ describeEachStore('DashboardScreen', (store) => {
   async function openDashboard(day: Date, taxis: DocumentData[] = [taxiFields]) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const taxi of taxis) await db().setDocument('TaxiDetail', taxi.ID as string, taxi);
-    const providers = createProviders();
-    providers.taxiProvider.date = day;
-    const user = userEvent.setup();
-    render(<App providers={providers} home={<DashboardScreen />} />);
-    return { user, providers };
+    return renderScreen(<DashboardScreen />, { day });
   }
 
   async function tapDeparture(

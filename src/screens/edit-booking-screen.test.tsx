@@ -1,14 +1,10 @@
-import { Button } from '@mui/material';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { setDefaultDatabase } from '../db/default-database';
 import { LocalDocumentDatabase } from '../db/local/local-document-database';
 import { logger } from '../global/logger';
 import { Booking } from '../models/booking';
-import { useNavigator } from '../navigation';
 import { createProviders } from '../providers/provider-hooks';
 import { Collections } from '../services/database-service';
 import { UserFacingError } from '../services/user-facing-error';
@@ -30,6 +26,7 @@ import {
   validateEditForm,
   type EditFormValues,
 } from './edit-booking-screen';
+import { renderScreen } from '../../test-support/render-screen';
 
 const EMPTY = 'This field cannot be empty';
 const START_LEG = SAMPLE_START_LEG;
@@ -80,28 +77,18 @@ async function storedEntry(departureId: string): Promise<Booking> {
   return Booking.fromJson(snapshot.data?.['Ana -1234']);
 }
 
-interface BelowProps {
-  readonly booking: Booking;
+interface OpenOptions {
   readonly onUpdated?: (updated: Booking) => void;
-}
-
-function Below({ booking, onUpdated }: BelowProps): ReactElement {
-  const navigator = useNavigator();
-  const open = (): void =>
-    navigator.push(<EditBookingFormScreen booking={booking} onUpdated={onUpdated} />);
-  return <Button onClick={open}>Open the form</Button>;
-}
-
-interface OpenOptions extends Omit<BelowProps, 'booking'> {
   readonly waitForTaxis?: boolean;
 }
 
 async function openForm(booking: Booking, { waitForTaxis = true, onUpdated }: OpenOptions = {}) {
   const providers = createProviders();
   if (waitForTaxis) await waitFor(() => expect(providers.taxiProvider.taxis).toHaveLength(1));
-  const user = userEvent.setup();
-  render(<App providers={providers} home={<Below booking={booking} onUpdated={onUpdated} />} />);
-  await user.click(screen.getByRole('button', { name: 'Open the form' }));
+  const { user } = renderScreen(<EditBookingFormScreen booking={booking} onUpdated={onUpdated} />, {
+    providers,
+    below: 'Open the form',
+  });
   await screen.findByRole('heading', { name: 'Edit Booking' });
   return user;
 }

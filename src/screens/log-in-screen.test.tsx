@@ -1,15 +1,15 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { setDefaultDatabase } from '../db/default-database';
 import { DatabaseError, type DocumentData, type DocumentDatabase } from '../db/document-database';
 import { logger } from '../global/logger';
-import { createProviders, type Providers } from '../providers/provider-hooks';
+import type { Providers } from '../providers/provider-hooks';
 import { AuthService } from '../services/auth-service';
 import { useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { LogInScreen, LogInTexts } from './log-in-screen';
+import { renderScreen } from '../../test-support/render-screen';
 
 const NO_MATCH = 'PIN Code did not match. Enter a valid code';
 
@@ -49,10 +49,8 @@ async function seedAccounts(db: DocumentDatabase, crewPin = '9999'): Promise<voi
   for (const [id, data] of Object.entries(users)) await db.setDocument('UserInfo', id, data);
 }
 
-function renderLogIn(providers: Providers = createProviders()) {
-  const user = userEvent.setup();
-  render(<App providers={providers} home={<LogInScreen />} />);
-  return { user, providers };
+function renderLogIn(providers?: Providers) {
+  return renderScreen(<LogInScreen />, { providers });
 }
 
 const pinField = (): HTMLInputElement => screen.getByRole('textbox', { name: 'PIN' });

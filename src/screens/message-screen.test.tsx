@@ -1,13 +1,12 @@
-import { render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { setDefaultDatabase } from '../db/default-database';
 import { DatabaseError, type DocumentDatabase } from '../db/document-database';
 import { logger } from '../global/logger';
 import { useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { MessageScreen } from './message-screen';
+import { renderScreen } from '../../test-support/render-screen';
 
 /** A few seconds after midnight, local time: the day has only just begun. */
 const JUST_AFTER_MIDNIGHT = new Date(2021, 2, 5, 0, 0, 7);
@@ -18,7 +17,7 @@ function openAt(now: Date): void {
   // Only the clock is faked: the store's own timers keep running.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
-  render(<App home={<MessageScreen />} />);
+  renderScreen(<MessageScreen />);
 }
 
 function messageLine(text: string): HTMLElement {
@@ -70,8 +69,7 @@ describeEachStore('MessageScreen', (store) => {
 
   it('opens the drawer from the app bar', async () => {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
-    const user = userEvent.setup();
-    render(<App home={<MessageScreen />} />);
+    const { user } = renderScreen(<MessageScreen />);
     await user.click(screen.getByRole('button', { name: 'Open menu' }));
     expect(await screen.findByRole('navigation', { name: 'Account' })).toBeVisible();
   });
@@ -83,7 +81,7 @@ describeEachStore('MessageScreen', (store) => {
       query: () => Promise.reject(failure),
     });
     setDefaultDatabase(unreachable);
-    render(<App home={<MessageScreen />} />);
+    renderScreen(<MessageScreen />);
     expect(await screen.findByText('There was some issue..')).toBeVisible();
     expect(errorLog).toHaveBeenCalledWith(expect.any(String), failure);
     expect(screen.queryByText('No message today')).toBeNull();

@@ -1,12 +1,10 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { setDefaultDatabase } from '../db/default-database';
 import { DatabaseError } from '../db/document-database';
 import { LocalDocumentDatabase } from '../db/local/local-document-database';
 import { logger } from '../global/logger';
 import { formatDay } from '../models/day-texts';
-import { createProviders } from '../providers/provider-hooks';
 import { Collections } from '../services/database-service';
 import { failingDatabase } from '../../test-support/default-store';
 import {
@@ -17,6 +15,7 @@ import {
 } from '../../test-support/fixtures';
 import { freshLocalStoreName } from '../../test-support/local-store';
 import { MyDayScreen, MyDayTexts } from './my-day-screen';
+import { renderScreen } from '../../test-support/render-screen';
 
 vi.mock('./log-in-screen', () => ({ LogInScreen: () => null }));
 
@@ -40,9 +39,7 @@ afterEach(() => {
 });
 
 function renderMyDay(): void {
-  const providers = createProviders();
-  providers.appUserProvider.appUser = sampleAgent({ userID: 'agent-1' });
-  render(<App providers={providers} home={<MyDayScreen />} />);
+  renderScreen(<MyDayScreen />, { user: sampleAgent({ userID: 'agent-1' }) });
 }
 
 describe('MyDayScreen', () => {

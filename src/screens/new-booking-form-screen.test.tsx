@@ -1,7 +1,6 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { setDefaultDatabase } from '../db/default-database';
 import { DatabaseError, type DocumentDatabase } from '../db/document-database';
 import { logger } from '../global/logger';
@@ -18,6 +17,7 @@ import {
   type BookingFormErrors,
   type BookingFormValues,
 } from './new-booking-form-screen';
+import { renderScreen } from '../../test-support/render-screen';
 
 const VALID: BookingFormValues = {
   customerName: 'Maria Lopez',
@@ -94,21 +94,14 @@ describeEachStore('NewBookingFormScreen', (store) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     // jsdom has no canvas to draw the ticket's QR code on.
     vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    providers.taxiProvider.date = DAY;
-    providers.appUserProvider.appUser = new AppUser({ name: 'Ada Agent', userID: 'agent-1' });
-    const user = userEvent.setup();
-    render(
-      <App
-        providers={providers}
-        home={
-          <NewBookingFormScreen
-            taxiDetails={tern}
-            selectedDepartTime="09:00 AM"
-            selectedReturnTime={isRoundTrip ? '10:00 AM' : ''}
-            isRoundTrip={isRoundTrip}
-          />
-        }
+    const { user } = renderScreen(
+      <NewBookingFormScreen
+        taxiDetails={tern}
+        selectedDepartTime="09:00 AM"
+        selectedReturnTime={isRoundTrip ? '10:00 AM' : ''}
+        isRoundTrip={isRoundTrip}
       />,
+      { providers, day: DAY, user: new AppUser({ name: 'Ada Agent', userID: 'agent-1' }) },
     );
     return user;
   }

@@ -1,7 +1,5 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { BoardingTexts } from '../components/boarding-panel';
 import { setDefaultDatabase } from '../db/default-database';
 import type { DocumentData, DocumentDatabase } from '../db/document-database';
@@ -14,7 +12,6 @@ import { PlatformContext, webPlatform, type Platform } from '../platform/platfor
 import { BarcodeScannerContext, type BarcodeScanner } from '../platform/scanner';
 import type { ShareRequest } from '../platform/share-sheet';
 import { storedToneSetting } from '../platform/tone-setting';
-import { createProviders } from '../providers/provider-hooks';
 import { Collections, FirestoreDBService } from '../services/database-service';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleAgent, sampleBooking, seedTicketDocument } from '../../test-support/fixtures';
@@ -24,6 +21,7 @@ import {
   ScannedBookingTexts,
   ScannerBookingDetailScreen,
 } from './scanner-booking-detail-screen';
+import { renderScreen } from '../../test-support/render-screen';
 
 const CREW_PIN = '9999';
 const crew = new AppUser({ userID: 'crew', name: 'Cole', userPin: CREW_PIN, userType: 'Crew' });
@@ -117,19 +115,15 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       toneSetting,
     };
     const scanner: BarcodeScanner = { scan: async () => nextCodes.shift() ?? '-1' };
-    const providers = createProviders();
-    providers.appUserProvider.appUser = user;
-    render(
-      <PlatformContext value={platform}>
-        <BarcodeScannerContext value={scanner}>
-          <App
-            providers={providers}
-            home={<ScannerBookingDetailScreen {...source} pier={pier} />}
-          />
-        </BarcodeScannerContext>
-      </PlatformContext>,
-    );
-    return { user: userEvent.setup(), shared, signals, toneSetting };
+    const opened = renderScreen(<ScannerBookingDetailScreen {...source} pier={pier} />, {
+      user,
+      around: (app) => (
+        <PlatformContext value={platform}>
+          <BarcodeScannerContext value={scanner}>{app}</BarcodeScannerContext>
+        </PlatformContext>
+      ),
+    });
+    return { user: opened.user, shared, signals, toneSetting };
   }
 
   async function storedTicket(): Promise<DocumentData | undefined> {

@@ -1,13 +1,9 @@
-import { Button } from '@mui/material';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { setDefaultDatabase } from '../db/default-database';
 import { DatabaseError, type DocumentData, type DocumentDatabase } from '../db/document-database';
 import { logger } from '../global/logger';
-import { useNavigator } from '../navigation';
 import { failingDatabase, useDefaultStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
 import {
@@ -16,6 +12,7 @@ import {
   validateSignUp,
   type SignUpValues,
 } from './sign-up-screen';
+import { renderScreen } from '../../test-support/render-screen';
 
 const EMPTY = 'This field cannot be empty';
 const VALID: SignUpValues = {
@@ -26,17 +23,8 @@ const VALID: SignUpValues = {
 };
 
 /** The page below the sign-up screen, standing in for the log-in screen. */
-function Below(): ReactElement {
-  const navigator = useNavigator();
-  return (
-    <Button onClick={() => navigator.push(<SignUpScreen />)}>Request for sign as Agent?</Button>
-  );
-}
-
 async function openSignUp() {
-  const user = userEvent.setup();
-  render(<App home={<Below />} />);
-  await user.click(screen.getByRole('button', { name: 'Request for sign as Agent?' }));
+  const { user } = renderScreen(<SignUpScreen />, { below: 'Request for sign as Agent?' });
   await screen.findByRole('heading', { name: 'SIGN UP' });
   return user;
 }

@@ -1,7 +1,5 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { logger } from '../global/logger';
 import { Booking, LUMHAVEN_BEACH } from '../models/booking';
 import { ticketSummaryLines } from '../models/ticket-summary';
@@ -15,6 +13,7 @@ import {
   TicketBookedScreen,
   TicketNotes,
 } from './ticket-booked-screen';
+import { renderScreen } from '../../test-support/render-screen';
 
 const booking = new Booking({
   ticketID: 'Mari-4821',
@@ -81,13 +80,10 @@ describeEachStore('TicketBookedScreen', (store) => {
   function openTicket(platform: Platform) {
     // jsdom has no canvas for the QR code on screen.
     vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    const user = userEvent.setup();
-    render(
-      <PlatformContext value={platform}>
-        <App home={<TicketBookedScreen departureDocumentId={DEPARTURE} ticketID="Mari-4821" />} />
-      </PlatformContext>,
-    );
-    return user;
+    return renderScreen(
+      <TicketBookedScreen departureDocumentId={DEPARTURE} ticketID="Mari-4821" />,
+      { around: (app) => <PlatformContext value={platform}>{app}</PlatformContext> },
+    ).user;
   }
 
   it('waits while the document is missing, then shows the ticket once it is stored', async () => {

@@ -1,14 +1,13 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
-import { App } from '../app';
 import { logger } from '../global/logger';
-import { createProviders } from '../providers/provider-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleBooking, seedTicketDocument } from '../../test-support/fixtures';
 import { standInScreens } from '../../test-support/screen-stand-ins';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { TicketLookupScreen, TicketLookupTexts } from './ticket-lookup-screen';
+import { renderScreen } from '../../test-support/render-screen';
 
 /** A day ahead: a day gone by would give way to today on the date card. */
 const DAY_TEXT = '05Mar2031';
@@ -27,16 +26,10 @@ describeEachStore('TicketLookupScreen', (store) => {
       db(),
       sampleBooking({ ticketID: 'BEN-2', customerName: 'Ben Silva', bookingDate: DAY_TEXT }),
     );
-    const providers = createProviders();
-    providers.taxiProvider.date = new Date(2031, 2, 5, 9);
-    render(
-      <App
-        providers={providers}
-        home={<TicketLookupScreen pier="KB" />}
-        screens={standInScreens}
-      />,
-    );
-    return userEvent.setup();
+    return renderScreen(<TicketLookupScreen pier="KB" />, {
+      day: new Date(2031, 2, 5, 9),
+      screens: standInScreens,
+    }).user;
   }
 
   async function search(user: ReturnType<typeof userEvent.setup>, text: string) {
