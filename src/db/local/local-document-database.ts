@@ -275,7 +275,12 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   query(query: CollectionQuery): Promise<QuerySnapshot> {
     return this.guard(async () => {
       assertQuery(query);
-      return querySnapshot(await this.readMatching(query));
+      // One read transaction: the index's keys and the documents they name agree, and a query
+      // costs the store one round instead of one per condition and one for the documents.
+      const matching = await this.dexie.transaction('r', this.dexie.documents, () =>
+        this.readMatching(query),
+      );
+      return querySnapshot(matching);
     });
   }
 
