@@ -13,8 +13,12 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'test-support/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['test-support/setup-node.ts'],
-          globalSetup: ['test-support/firestore-standin/global-setup.ts'],
+          // Its Firestore leg runs on the emulators: scripts/emulators.sh starts them.
+          globalSetup: ['test-support/firestore-emulator.ts'],
           testTimeout: 20_000,
+          // A worker's first request to the emulator loads the SDK's network layer: seconds on a
+          // busy machine, often inside a hook.
+          hookTimeout: 20_000,
         },
       },
       {
@@ -24,6 +28,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['test-support/setup-dom.ts'],
+          // The screens' tests run on the embedded store: the SDK's Node build fails under jsdom.
           // A form journey types into a dozen MUI fields; with every core busy in a full run it
           // can take well over the default, which is not a fault of the form.
           testTimeout: 60_000,
@@ -35,7 +40,8 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
-          globalSetup: ['e2e/global-setup.ts'],
+          // The Firestore journeys run on the emulators: scripts/emulators.sh starts them.
+          globalSetup: ['test-support/firestore-emulator.ts', 'e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // One chromium at a time keeps the run within the machine's memory.

@@ -21,6 +21,8 @@ export function openBareFirestore(projectId: string, emulatorHost: string): Prom
     firestore,
     emulatorHost.slice(0, separator),
     Number(emulatorHost.slice(separator + 1)),
+    // As the bench's phones: the emulator's owner, whom the rules do not slow or refuse.
+    { mockUserToken: 'owner' },
   );
   return Promise.resolve({
     projectId,

@@ -7,7 +7,7 @@ import {
 } from '../src/db/firestore/firestore-database';
 import { indexTerm } from '../src/db/local/index-terms';
 import { LocalDocumentDatabase } from '../src/db/local/local-document-database';
-import { startFirestoreStandIn } from '../test-support/firestore-standin/start-standin';
+import { firestoreEmulatorHost } from '../test-support/firestore-emulator';
 import { openBareFirestore, type BareFirestore } from './bare-firestore';
 import type { BenchStore } from './benchmark';
 
@@ -69,15 +69,13 @@ function indexedRead(database: IDBDatabase, term: string): Promise<unknown[]> {
 }
 
 /**
- * Firestore: the emulator that FIRESTORE_EMULATOR_HOST names, otherwise the test stand-in.
- * Each phone is an SDK instance of its own on one project.
+ * Firestore: the emulator that scripts/emulators.sh started (FIRESTORE_EMULATOR_HOST). Each phone
+ * is an SDK instance of its own on one project; each benchmark gets a project of its own.
  */
 const firestore: BenchStoreStarter = {
   name: 'firestore',
   start: async () => {
-    const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-    const standIn = emulatorHost ? undefined : await startFirestoreStandIn();
-    const host = emulatorHost || (standIn?.host as string);
+    const host = firestoreEmulatorHost();
     const opened: FirestoreDocumentDatabase[] = [];
     let lastProjectId = '';
     let bare: BareFirestore | undefined;
@@ -89,14 +87,15 @@ const firestore: BenchStoreStarter = {
       return bare.firestore;
     };
     return {
-      name: standIn === undefined ? `firestore (emulator ${host})` : 'firestore (stand-in)',
+      name: 'firestore emulator',
       openPhones: async (count): Promise<DocumentDatabase[]> => {
         const projectId = `demo-bench-${crypto.randomUUID()}`;
         lastProjectId = projectId;
         const phones = await Promise.all(
           Array.from({ length: count }, () =>
             openFirestoreDatabase(
-              { projectId, apiKey: 'bench-api-key', emulatorHost: host },
+              // As the data's tests do: the figures are the port's, the rules are tested apart.
+              { projectId, apiKey: 'bench-api-key', emulatorHost: host, emulatorUser: 'owner' },
               crypto.randomUUID(),
             ),
           ),
@@ -114,7 +113,6 @@ const firestore: BenchStoreStarter = {
       stop: async () => {
         await bare?.stop();
         await Promise.all(opened.splice(0).map((phone) => phone.terminate()));
-        await standIn?.stop();
       },
     };
   },

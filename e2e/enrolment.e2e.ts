@@ -64,19 +64,13 @@ async function directCallsRefused(client: Firestore): Promise<string[]> {
   return allowed;
 }
 
-const title =
-  suite === undefined
-    ? 'a phone on Firestore, enrolled by the operator (skipped: set FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST to the emulator suite)'
-    : 'a phone on Firestore, enrolled by the operator';
-
-describe.skipIf(suite === undefined)(title, () => {
+describe('a phone on Firestore, enrolled by the operator', () => {
   let browser: Browser;
   let site: ServedSite;
   let admin: Admin;
   let context: BrowserContext;
 
   beforeAll(async () => {
-    if (suite === undefined) return;
     admin = adminOf(suite);
     const buildFolder = await buildForFirestore(suite);
     // The demo data's PINs are public: a Firestore build does not ship them.
@@ -93,7 +87,6 @@ describe.skipIf(suite === undefined)(title, () => {
   });
 
   it('waits with its code, is enrolled from the console, sells, and is locked out when revoked', async () => {
-    if (suite === undefined) return;
     // Laid anew for each run, also for the second run of a journey that failed once.
     await context?.close();
     await resetProject(suite);

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import {
   addOperator,
   isRealProject,
@@ -13,8 +13,6 @@ import { parseSeed } from '../src/db/seed';
 import { enrolmentCode } from '../src/models/device';
 
 const DEMO_SEED = parseSeed(JSON.parse(readFileSync('public/seed.json', 'utf8')));
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 
 describe('isRealProject', () => {
   it.each([
@@ -39,80 +37,73 @@ describe('the seed loader in a real project', () => {
   });
 });
 
-const onEmulators = firestoreHost !== undefined && authHost !== undefined;
-
-describe.skipIf(!onEmulators)(
-  onEmulators
-    ? 'the admin script on the emulators'
-    : 'the admin script on the emulators (skipped: set FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST)',
-  () => {
-    let admin: Admin;
-    beforeEach(() => {
-      admin = openAdmin({
-        projectId: `demo-velmora-admin-${crypto.randomUUID()}`,
-        firestoreEmulatorHost: firestoreHost,
-        authEmulatorHost: authHost,
-      });
+describe('the admin script on the emulators', () => {
+  let admin: Admin;
+  beforeEach(() => {
+    admin = openAdmin({
+      projectId: `demo-velmora-admin-${crypto.randomUUID()}`,
+      firestoreEmulatorHost: inject('firestoreHost'),
+      authEmulatorHost: inject('authHost'),
     });
-    afterEach(() => admin.close());
+  });
+  afterEach(() => admin.close());
 
-    const documentOf = async (collection: string, id: string) =>
-      (await admin.firestore.collection(collection).doc(id).get()).data();
+  const documentOf = async (collection: string, id: string) =>
+    (await admin.firestore.collection(collection).doc(id).get()).data();
 
-    it('loads the demo seed with the claims of its PINs, and leaves a loaded project alone', async () => {
-      const outcome = await loadSeed(admin, DEMO_SEED, { overwrite: false, demo: false });
-      expect(outcome.kind).toBe('loaded');
-      expect(await documentOf('TaxiDetail', 'T1')).toMatchObject({ name: 'Gull' });
-      expect(await documentOf('pins', '1234')).toEqual({
-        userId: '4a2d8c71-93e4-4b6f-8d20-7c5e1f3b9a02',
-      });
-      expect(await loadSeed(admin, DEMO_SEED, { overwrite: false, demo: false })).toEqual({
-        kind: 'notEmpty',
-      });
-      expect(await loadSeed(admin, DEMO_SEED, { overwrite: true, demo: false })).toMatchObject({
-        kind: 'loaded',
-      });
+  it('loads the demo seed with the claims of its PINs, and leaves a loaded project alone', async () => {
+    const outcome = await loadSeed(admin, DEMO_SEED, { overwrite: false, demo: false });
+    expect(outcome.kind).toBe('loaded');
+    expect(await documentOf('TaxiDetail', 'T1')).toMatchObject({ name: 'Gull' });
+    expect(await documentOf('pins', '1234')).toEqual({
+      userId: '4a2d8c71-93e4-4b6f-8d20-7c5e1f3b9a02',
     });
-
-    it('makes the first operator with a password, and lists an existing user again', async () => {
-      const email = `ops-${crypto.randomUUID()}@velmora.example`;
-      await expect(addOperator(admin, email, 'short')).rejects.toThrow(/at least 8/);
-      const first = await addOperator(admin, email, 'a long enough one');
-      expect(first.created).toBe(true);
-      expect(await documentOf('operators', first.uid)).toMatchObject({ email });
-      expect(await addOperator(admin, email, undefined)).toEqual({
-        uid: first.uid,
-        created: false,
-      });
+    expect(await loadSeed(admin, DEMO_SEED, { overwrite: false, demo: false })).toEqual({
+      kind: 'notEmpty',
     });
-
-    it('enrols phones by the code they show, or every waiting one, and revokes one', async () => {
-      const devices = admin.firestore.collection('devices');
-      for (const [id, status] of [
-        ['phone-a', 'Pending'],
-        ['phone-b', 'Pending'],
-        ['phone-c', 'Revoked'],
-      ]) {
-        await devices.doc(id).set({ status, label: id, requestedAt: new Date() });
-      }
-      const byCode = await setPhoneStatus(
-        admin,
-        { codes: [enrolmentCode('phone-a').toLowerCase(), 'ZZZ-ZZZ'] },
-        'Approved',
-      );
-      expect(byCode.changed.map((phone) => phone.deviceId)).toEqual(['phone-a']);
-      expect(byCode.unknownCodes).toEqual(['ZZZ-ZZZ']);
-      const waiting = await setPhoneStatus(admin, 'allPending', 'Approved');
-      expect(waiting.changed.map((phone) => phone.deviceId)).toEqual(['phone-b']);
-      await setPhoneStatus(admin, { codes: [enrolmentCode('phone-a')] }, 'Revoked');
-      const statuses = Object.fromEntries(
-        (await listPhones(admin)).map((phone) => [phone.deviceId, phone.device.status]),
-      );
-      expect(statuses).toEqual({
-        'phone-a': 'Revoked',
-        'phone-b': 'Approved',
-        'phone-c': 'Revoked',
-      });
+    expect(await loadSeed(admin, DEMO_SEED, { overwrite: true, demo: false })).toMatchObject({
+      kind: 'loaded',
     });
-  },
-);
+  });
+
+  it('makes the first operator with a password, and lists an existing user again', async () => {
+    const email = `ops-${crypto.randomUUID()}@velmora.example`;
+    await expect(addOperator(admin, email, 'short')).rejects.toThrow(/at least 8/);
+    const first = await addOperator(admin, email, 'a long enough one');
+    expect(first.created).toBe(true);
+    expect(await documentOf('operators', first.uid)).toMatchObject({ email });
+    expect(await addOperator(admin, email, undefined)).toEqual({
+      uid: first.uid,
+      created: false,
+    });
+  });
+
+  it('enrols phones by the code they show, or every waiting one, and revokes one', async () => {
+    const devices = admin.firestore.collection('devices');
+    for (const [id, status] of [
+      ['phone-a', 'Pending'],
+      ['phone-b', 'Pending'],
+      ['phone-c', 'Revoked'],
+    ]) {
+      await devices.doc(id).set({ status, label: id, requestedAt: new Date() });
+    }
+    const byCode = await setPhoneStatus(
+      admin,
+      { codes: [enrolmentCode('phone-a').toLowerCase(), 'ZZZ-ZZZ'] },
+      'Approved',
+    );
+    expect(byCode.changed.map((phone) => phone.deviceId)).toEqual(['phone-a']);
+    expect(byCode.unknownCodes).toEqual(['ZZZ-ZZZ']);
+    const waiting = await setPhoneStatus(admin, 'allPending', 'Approved');
+    expect(waiting.changed.map((phone) => phone.deviceId)).toEqual(['phone-b']);
+    await setPhoneStatus(admin, { codes: [enrolmentCode('phone-a')] }, 'Revoked');
+    const statuses = Object.fromEntries(
+      (await listPhones(admin)).map((phone) => [phone.deviceId, phone.device.status]),
+    );
+    expect(statuses).toEqual({
+      'phone-a': 'Revoked',
+      'phone-b': 'Approved',
+      'phone-c': 'Revoked',
+    });
+  });
+});

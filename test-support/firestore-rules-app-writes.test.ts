@@ -8,7 +8,17 @@ import {
   setDoc,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  inject,
+  it,
+  vi,
+} from 'vitest';
 import { setDefaultDatabase } from '../src/db/default-database';
 import { FirestoreDocumentDatabase } from '../src/db/firestore/firestore-database';
 import { Booking } from '../src/models/booking';
@@ -33,21 +43,16 @@ import { updateBooking } from '../src/services/booking-update';
 import { Collections, FirestoreDBService } from '../src/services/database-service';
 import { SAMPLE_DAY, sampleTaxiDocument } from './fixtures';
 
-// The app's own operations, run through its adapter against the deployed rules: a rule that
-// refuses what the app does fails here, whichever side changed.
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-const title = emulatorHost
-  ? "the app's own writes under firestore.rules"
-  : "the app's own writes under firestore.rules (skipped: set FIRESTORE_EMULATOR_HOST to a running official Firestore emulator)";
-
 const TAXI = sampleTaxiDocument({
   weekDayStartTiming: ['9:00 AM', '11:00 AM'],
   weekDayReturnTiming: ['1:00 PM', '3:00 PM'],
 });
 const SATURDAY = new Date(2021, 2, 6);
 
-describe.skipIf(!emulatorHost)(title, () => {
-  const [host, port] = (emulatorHost ?? '').split(':');
+// The app's own operations, run through its adapter against the deployed rules: a rule that
+// refuses what the app does fails here, whichever side changed.
+describe("the app's own writes under firestore.rules", () => {
+  const [host, port] = inject('firestoreHost').split(':');
   const projectId = `demo-velmora-app-rules-${crypto.randomUUID()}`;
   let environment: RulesTestEnvironment;
   let database: FirestoreDocumentDatabase | undefined;

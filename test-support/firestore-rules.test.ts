@@ -20,15 +20,9 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, inject, it } from 'vitest';
 import { TaxiStats, TimingStat } from '../src/models/taxi-stats';
 import { sampleBooking, sampleTaxiDocument, SAMPLE_START_LEG } from './fixtures';
-
-// Only the official emulator evaluates security rules; the stand-in accepts every request.
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-const title = emulatorHost
-  ? 'firestore.rules'
-  : 'firestore.rules (skipped: set FIRESTORE_EMULATOR_HOST to a running official Firestore emulator)';
 
 /** Who makes the request: each phone is signed in anonymously, the operator by e-mail. */
 const ACTORS = {
@@ -825,11 +819,11 @@ async function seedCommonDocuments(admin: Firestore): Promise<void> {
   await batch.commit();
 }
 
-describe.skipIf(!emulatorHost)(title, () => {
+describe('firestore.rules', () => {
   let environment: RulesTestEnvironment;
 
   beforeAll(async () => {
-    const [host, port] = (emulatorHost ?? '').split(':');
+    const [host, port] = inject('firestoreHost').split(':');
     environment = await initializeTestEnvironment({
       projectId: `demo-velmora-rules-${crypto.randomUUID()}`,
       firestore: { host, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') },

@@ -11,12 +11,12 @@ function freshFirestoreProjectId(): string {
   return `demo-velmora-${crypto.randomUUID()}`;
 }
 
-/** Set by the run's global setup where a Firestore (stand-in or official emulator) is reachable. */
+/** Provided by the global setup of the test projects that run on the emulator. */
 const firestoreHost = inject('firestoreHost');
 
 if (firestoreHost !== undefined) {
   storesUnderTest.push({
-    name: 'firestore',
+    name: 'firestore emulator',
     open: () => {
       const projectId = freshFirestoreProjectId();
       return openFirestoreDatabase(

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { build } from 'vite';
+import { inject } from 'vitest';
 import { addOperator, loadSeed, openAdmin, type Admin } from '../../scripts/admin';
 import { parseSeed } from '../../src/db/seed';
 
@@ -15,13 +16,14 @@ export interface EmulatorSuite {
   readonly authHost: string;
 }
 
-/** The suite the environment names; none where the emulators are not running. */
-export function emulatorSuite(): EmulatorSuite | undefined {
-  const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-  const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (!firestoreHost || !authHost) return undefined;
-  // The Auth emulator serves one project: the one it was started for.
-  return { projectId: process.env.GCLOUD_PROJECT || 'demo-velmora', firestoreHost, authHost };
+/** The suite that scripts/emulators.sh started for this run, as the run's global setup found it. */
+export function emulatorSuite(): EmulatorSuite {
+  return {
+    // The Auth emulator serves one project: the one it was started for.
+    projectId: process.env.GCLOUD_PROJECT || 'demo-velmora',
+    firestoreHost: inject('firestoreHost'),
+    authHost: inject('authHost'),
+  };
 }
 
 // Any key serves on the emulators; the build needs one to start the SDK.

@@ -380,15 +380,19 @@ describeEachStore('the gangway', (store) => {
       expect(keepApprovalOnPhone(staleCopy, 'start', { now: NOW })).toEqual({
         kind: 'keptOnPhone',
       });
-      await vi.waitFor(async () =>
-        expect(await stored()).toEqual({
-          ...ticket({
-            status: 'Approved',
-            startDepartureStatus: 'Approved',
-            returnDepartureStatus: 'Approved',
-          }).toJson(),
-          startDepartureApprovedAt: NOW,
-        }),
+      await vi.waitFor(
+        async () =>
+          expect(await stored()).toEqual({
+            ...ticket({
+              status: 'Approved',
+              startDepartureStatus: 'Approved',
+              returnDepartureStatus: 'Approved',
+            }).toJson(),
+            startDepartureApprovedAt: NOW,
+          }),
+        // The queued approval is settled by a transaction of its own, whose round trips to a
+        // busy emulator take longer than the default second.
+        { timeout: 10_000 },
       );
     });
   });
