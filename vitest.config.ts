@@ -15,10 +15,11 @@ export default defineConfig({
           setupFiles: ['test-support/setup-node.ts'],
           // Its Firestore leg runs on the emulators: scripts/emulators.sh starts them.
           globalSetup: ['test-support/firestore-emulator.ts'],
-          testTimeout: 20_000,
-          // A worker's first request to the emulator loads the SDK's network layer: seconds on a
-          // busy machine, often inside a hook.
-          hookTimeout: 20_000,
+          // Every worker's tests share one Firestore emulator, which serves their requests at the
+          // pace of about one core; in a full run on a busy machine a test can wait well past
+          // twenty seconds for its turn, which is not a fault of the test. Hooks seed the same way.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
       {
