@@ -5,7 +5,7 @@ import { openFirestoreDatabase, type FirestoreDocumentDatabase } from './firesto
 
 const firestoreHost = inject('firestoreHost');
 
-describe.runIf(firestoreHost !== undefined)('the Firestore adapter offline', () => {
+describe('the Firestore adapter offline', () => {
   let database: FirestoreDocumentDatabase | undefined;
 
   afterEach(async () => {
@@ -17,7 +17,8 @@ describe.runIf(firestoreHost !== undefined)('the Firestore adapter offline', () 
   async function offlineDatabase(): Promise<FirestoreDocumentDatabase> {
     const projectId = `demo-velmora-${crypto.randomUUID()}`;
     database = await openFirestoreDatabase(
-      { projectId, apiKey: 'test-api-key', emulatorHost: firestoreHost },
+      // As the data's other tests: they pass by the rules, which have tests of their own.
+      { projectId, apiKey: 'test-api-key', emulatorHost: firestoreHost, emulatorUser: 'owner' },
       projectId,
     );
     await database.setDocument('bookings', 'T1LH', { 'Ana-1': { status: 'Pending' } });
