@@ -52,7 +52,7 @@ import { fieldPathValuePairs, literalFieldPaths, toDocumentData } from './firest
 const MAX_QUERY_CONDITIONS = 3;
 
 export type FirestoreConfig = FirebaseOptions & {
-  /** "host:port" of an emulator (or the test stand-in) instead of the hosted service. */
+  /** "host:port" of an emulator instead of the hosted service. */
   emulatorHost?: string;
   /**
    * Keep documents and this phone's unsent writes in the browser's storage, shared by its tabs,
