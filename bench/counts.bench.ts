@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { preview } from 'vite';
 import { LogInPage } from '../e2e/pages/log-in';
 import { launchChromium, pixelPhone } from '../e2e/support/browser';
-import { departureId } from '../src/models/day-texts';
+import { departureId, formatDay } from '../src/models/day-texts';
 import { departureRowView } from '../src/models/seat-availability';
 import { median, milliseconds, timeRow, type Benchmark, type BenchResult } from './benchmark';
 
@@ -122,6 +122,8 @@ function countIndexedDbReads(): void {
 
 interface DateChange {
   readonly ms: number;
+  /** Until the date card shows the new day: what the page takes before any count. */
+  readonly cardMs: number;
   readonly pointReads: number;
   readonly rangeReads: number;
   readonly transactions: number;
@@ -150,13 +152,14 @@ async function changeDate(
 ): Promise<DateChange> {
   await pickDay(page, from, day);
   const shown = page.evaluate(
-    (rows) =>
+    ([rows, cardText]) =>
       new Promise<DateChange>((resolve) => {
         const global = window as unknown as {
           __idb: { pointReads: number; rangeReads: number; transactions: number };
           __counting: boolean;
         };
         let startedAt = 0;
+        let cardMs = Number.NaN;
         const wanted = [...rows].sort().join('\n');
         const allShown = () =>
           [...document.querySelectorAll('main li')]
@@ -164,11 +167,14 @@ async function changeDate(
             .sort()
             .join('\n') === wanted;
         const observer = new MutationObserver(() => {
-          if (startedAt === 0 || !allShown()) return;
+          if (startedAt === 0) return;
+          if (Number.isNaN(cardMs) && (document.body.textContent ?? '').includes(cardText))
+            cardMs = performance.now() - startedAt;
+          if (!allShown()) return;
           const ms = performance.now() - startedAt;
           observer.disconnect();
           global.__counting = false;
-          resolve({ ms, ...global.__idb });
+          resolve({ ms, cardMs, ...global.__idb });
         });
         document.addEventListener(
           'click',
@@ -181,7 +187,7 @@ async function changeDate(
         );
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       }),
-    expected,
+    [expected, formatDay(day, 'agentCard')] as const,
   );
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   const change = await shown;
@@ -269,6 +275,10 @@ async function measure(
         {
           label: `date change → all ${TAXIS.length * TIMES.length} counts, median of ${DATE_CHANGES}`,
           value: milliseconds(appMs),
+        },
+        {
+          label: 'date change → new day on the card, median',
+          value: milliseconds(median(changes.map((change) => change.cardMs))),
         },
         {
           label: 'date change, slowest',
