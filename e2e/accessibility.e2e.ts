@@ -53,8 +53,8 @@ async function check(screen: string): Promise<void> {
 }
 
 describe('every screen at phone size', () => {
-  it("the agent's screens pass axe and have thumb-sized targets", async () => {
-    await openPhone();
+  it("the agent's screens, and the gangway's verdicts on the ticket sold, pass axe and have thumb-sized targets", async () => {
+    const camera = await openPhone();
     const logIn = new LogInPage(page);
     await logIn.open();
     await check('log-in');
@@ -116,6 +116,9 @@ describe('every screen at phone size', () => {
     await ticket.waitUntilShown();
     await ticket.qrCode.waitFor();
     await check('ticket');
+    const qrPicture = await ticket.qrCode.evaluate((canvas) =>
+      (canvas as HTMLCanvasElement).toDataURL('image/png'),
+    );
     await ticket.done();
 
     await logIn.as(DemoPins.agent);
@@ -136,6 +139,25 @@ describe('every screen at phone size', () => {
     await edit.openPicker('Departing Time LH');
     await check('edit-booking-time-picker');
     await edit.closePicker();
+
+    // The crew at the pier, on the same phone: the ticket's check, its boarding, a second scan.
+    await logIn.open();
+    await logIn.as(DemoPins.crew);
+    const crew = new CrewDashboardPage(page);
+    await crew.waitUntilShown();
+    await camera.show(qrPicture);
+    await crew.scanTicket();
+    const scanned = new ScannedBookingPage(page);
+    await scanned.waitUntilShown();
+    await scanned.verdict.waitFor();
+    const firstVerdict = await scanned.verdict.textContent();
+    await check('gangway-verdict');
+    await scanned.approve('LH Departure');
+    await expect.poll(() => scanned.approvalButton('LH Departure').isDisabled()).toBe(true);
+    await check('gangway-approved');
+    await scanned.scanNext();
+    await expect.poll(() => scanned.verdict.textContent()).not.toBe(firstVerdict);
+    await check('gangway-scanned-again');
   });
 
   it("the crew's screens pass axe and have thumb-sized targets", async () => {

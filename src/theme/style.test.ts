@@ -24,16 +24,15 @@ describe('ThemeUtils', () => {
     expect(getContrastRatio(foreground, background)).toBeGreaterThanOrEqual(minimum);
   });
 
-  it.each(['primary', 'error', 'success'] as const)(
+  it.each(['primary', 'error', 'success', 'warning'] as const)(
     'the %s palette keeps its text readable on its fill and on the page',
     (name) => {
       const colour = ThemeUtils.appTheme().palette[name];
       expect(getContrastRatio(colour.contrastText, colour.main)).toBeGreaterThanOrEqual(
         TEXT_CONTRAST,
       );
-      expect(getContrastRatio(colour.main, AppColors.background)).toBeGreaterThanOrEqual(
-        TEXT_CONTRAST,
-      );
+      for (const text of [colour.main, colour.dark])
+        expect(getContrastRatio(text, AppColors.background)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
     },
   );
 });

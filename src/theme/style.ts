@@ -14,6 +14,9 @@ export const AppColors = {
   /** Pressed and hovered filled buttons. */
   primaryDark: '#983800',
   accent: '#234958',
+  /** Warnings, filled or as text: an amber apart from the brand's orange. */
+  warning: '#9A5B00',
+  warningDark: '#7A4A00',
   /** Hints and labels: grey that still reads as text. */
   hint: '#6B6B6B',
   /** The outline of a text field at rest: 3:1 against the page. */
@@ -67,6 +70,8 @@ function buildAppTheme(): Theme {
         contrastText: '#FFFFFF',
       },
       secondary: { main: AppColors.accent },
+      // The toolkit's amber reads at 3:1 under white and on the page: darkened, apart from the orange.
+      warning: { main: AppColors.warning, dark: AppColors.warningDark, contrastText: '#FFFFFF' },
       background: { default: AppColors.background, paper: AppColors.card },
       action: { disabledBackground: AppColors.buttonDisabled },
     },
