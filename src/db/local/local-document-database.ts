@@ -517,6 +517,14 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     query: CollectionQuery,
     terms: readonly IndexTerm[],
   ): Promise<StoredDocument[]> {
+    const [onlyTerm] = terms;
+    if (terms.length === 1 && onlyTerm !== undefined) {
+      // One condition's documents come in one request on the index.
+      const found = this.dexie.documents.where('terms').equals(onlyTerm);
+      return (query.where ?? []).length === 1 && query.limit !== undefined
+        ? found.limit(query.limit).toArray()
+        : found.toArray();
+    }
     const keyLists = await Promise.all(
       terms.map(
         (term) =>
