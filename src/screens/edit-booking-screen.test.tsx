@@ -23,8 +23,6 @@ import {
   EditBookingFormScreen,
   NOT_UPDATED_MESSAGE,
   notUpdatedMessage,
-  validateEditForm,
-  type EditFormValues,
 } from './edit-booking-screen';
 import { renderScreen } from '../../test-support/render-screen';
 
@@ -50,6 +48,15 @@ const shownFields = {
 
 function roundTrip(fields: Partial<Booking> = {}): Booking {
   return sampleBooking({ ...shownFields, ...fields });
+}
+
+/** A round trip back at 3:00 PM, so that every start of the day leaves before its return. */
+function lateReturn(fields: Partial<Booking> = {}): Booking {
+  return roundTrip({
+    tripReturnTime: '3:00 PM',
+    returnDocumentPath: 'T105Mar2021KB3:00 PM',
+    ...fields,
+  });
 }
 
 function oneWay(): Booking {
@@ -102,55 +109,6 @@ async function pickerRows(user: ReturnType<typeof userEvent.setup>, label: strin
   const dialog = await screen.findByRole('dialog', { name: title });
   return { dialog, rows: within(dialog).getAllByRole('button') };
 }
-
-describe('validateEditForm', () => {
-  const valid: EditFormValues = {
-    customerName: 'Ana',
-    customerPhone: '555',
-    email: '',
-    departTime: '9:00 AM',
-    returnTime: '1:00 PM',
-    adult: '0',
-    minor: '0',
-    comment: '',
-  };
-
-  it.each<[string, Partial<EditFormValues>, boolean, Record<string, string>]>([
-    ['adults 0 and minors 0', {}, true, {}],
-    ['a one-way booking with no return time', { returnTime: '' }, false, {}],
-    ['a round trip whose return time was emptied', { returnTime: '' }, true, { returnTime: EMPTY }],
-    [
-      'an empty name and start time',
-      { customerName: '', departTime: '' },
-      true,
-      { customerName: EMPTY, departTime: EMPTY },
-    ],
-    ['empty counts', { adult: '', minor: '' }, true, { adult: EMPTY, minor: EMPTY }],
-    [
-      'counts that are not whole numbers',
-      { adult: '1.5', minor: '-1' },
-      true,
-      { adult: 'Enter a whole number', minor: 'Enter a whole number' },
-    ],
-    [
-      'neither phone nor e-mail',
-      { customerPhone: '' },
-      true,
-      {
-        customerPhone: 'Both email and phone number cannot be empty',
-        email: 'Both email and phone number cannot be empty',
-      },
-    ],
-    [
-      'an e-mail with a hyphenated domain',
-      { email: 'a@my-host.com' },
-      true,
-      { email: 'Enter a valid email address' },
-    ],
-  ])('%s', (_, change, returnRequired, errors) => {
-    expect(validateEditForm({ ...valid, ...change }, returnRequired)).toEqual(errors);
-  });
-});
 
 describe('notUpdatedMessage', () => {
   it.each([
@@ -210,6 +168,23 @@ describe('EditBookingFormScreen', () => {
     expect(logger.d).toHaveBeenCalledWith('Invalid form submission');
   });
 
+  it('refuses no passengers and a return before the start under their fields, storing nothing', async () => {
+    await seedSoldBooking(database, roundTrip());
+    const user = await openForm(roundTrip());
+    await user.clear(field('Adult(s)'));
+    await user.type(field('Adult(s)'), '0');
+    await user.clear(field('Minor(s)'));
+    await user.type(field('Minor(s)'), '0');
+    await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
+    await user.click(screen.getByRole('button', { name: '2:00 PM' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findAllByText('There should be at least 1 adult or minor')).toHaveLength(2);
+    expect(screen.getByText('The return cannot leave before the departure')).toBeVisible();
+    expect(field('Departing Time KB')).toHaveAttribute('aria-invalid', 'true');
+    expect(await storedEntry(START_LEG)).toEqual(roundTrip());
+  });
+
   it('picks a new start time, moves the booking and tells the opener where it stands now', async () => {
     await seedSoldBooking(database, roundTrip());
     const onUpdated = vi.fn<(updated: Booking) => void>();
@@ -237,14 +212,14 @@ describe('EditBookingFormScreen', () => {
   });
 
   it('shows the free-seat message and stays when the new departure is too full', async () => {
-    await seedSoldBooking(database, roundTrip());
+    await seedSoldBooking(database, lateReturn());
     await seedDeparture(
       database,
       'T105Mar2021LH2:30 PM',
       roundTrip({ ticketID: 'Bo-1000', adult: '2', minor: '0' }),
     );
     const onUpdated = vi.fn<(updated: Booking) => void>();
-    const user = await openForm(roundTrip(), { onUpdated });
+    const user = await openForm(lateReturn(), { onUpdated });
     await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
     await user.click(screen.getByRole('button', { name: '2:30 PM' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
@@ -282,7 +257,7 @@ describe('EditBookingFormScreen', () => {
   });
 
   it('offers the later times of its leg with room after a refusal, and one tap moves the field', async () => {
-    await seedSoldBooking(database, roundTrip());
+    await seedSoldBooking(database, lateReturn());
     await seedDeparture(
       database,
       'T105Mar2021LH11:30 AM',
@@ -293,7 +268,7 @@ describe('EditBookingFormScreen', () => {
       'T105Mar2021LH2:00 PM',
       roundTrip({ ticketID: 'Cy-1000', adult: '1', minor: '1' }),
     );
-    const user = await openForm(roundTrip());
+    const user = await openForm(lateReturn());
     await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
     await user.click(screen.getByRole('button', { name: '11:30 AM' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

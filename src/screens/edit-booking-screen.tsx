@@ -37,12 +37,10 @@ import {
   type BookingFormTexts,
 } from '../models/booking-form-texts';
 import {
-  customerMessages,
-  departureTimeMessages,
-  failedFields,
   passedDayMessage,
-  wholeCountMessage,
+  validateEditForm,
   type CommonBookingField,
+  type EditFormValues,
 } from '../models/booking-form-rules';
 import { useNavigator, type EditBookingFormScreenProps } from '../navigation';
 import { useTaxiProvider } from '../providers/provider-hooks';
@@ -63,24 +61,6 @@ import { UserFacingError } from '../services/user-facing-error';
 
 export const NOTHING_CHANGED = 'Nothing was changed.';
 export const NOT_UPDATED_MESSAGE = 'The booking could not be updated. ' + NOTHING_CHANGED;
-
-export type EditFormField = CommonBookingField;
-
-export type EditFormValues = Readonly<Record<EditFormField, string>>;
-export type EditFormErrors = Partial<Record<EditFormField, string>>;
-
-/**
- * Every rule at once; the return time is required only of a booking stored as a round trip.
- * The counts need not add up to a passenger here.
- */
-export function validateEditForm(values: EditFormValues, returnRequired: boolean): EditFormErrors {
-  return failedFields<EditFormField>({
-    ...customerMessages(values),
-    ...departureTimeMessages(values, returnRequired),
-    adult: wholeCountMessage(values.adult),
-    minor: wholeCountMessage(values.minor),
-  });
-}
 
 /** A failure after the checks: the update is one transaction, so nothing was written. */
 export function notUpdatedMessage(error: unknown): string {
@@ -175,7 +155,7 @@ export function EditBookingFormScreen({
   booking,
   onUpdated,
 }: EditBookingFormScreenProps): ReactElement {
-  const { fields, accept } = useFormState<EditFormField>(() => bookingFormTexts(booking));
+  const { fields, accept } = useFormState<CommonBookingField>(() => bookingFormTexts(booking));
   const { values, onChange } = fields;
   const [busy, setBusy] = useState(false);
   const [picker, setPicker] = useState<OpenPicker | undefined>(undefined);

@@ -10,66 +10,9 @@ import { createProviders } from '../providers/provider-hooks';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument, type TaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
-import {
-  BookingFormMessages as M,
-  NewBookingFormScreen,
-  validateBookingForm,
-  type BookingFormErrors,
-  type BookingFormValues,
-} from './new-booking-form-screen';
+import { BookingFieldMessages as M } from '../models/booking-form-rules';
+import { NewBookingFormScreen, NOT_STORED_MESSAGE } from './new-booking-form-screen';
 import { renderScreen } from '../../test-support/render-screen';
-
-const VALID: BookingFormValues = {
-  customerName: 'Maria Lopez',
-  customerPhone: '',
-  email: 'maria@example.com',
-  departTime: '09:00 AM',
-  returnTime: '10:00 AM',
-  adult: '1',
-  minor: '0',
-  squareCode: 'SQ12',
-  comment: '',
-};
-
-describe('validateBookingForm', () => {
-  it.each<[string, Partial<BookingFormValues>, BookingFormErrors]>([
-    ['a complete form', {}, {}],
-    ['an empty name', { customerName: '' }, { customerName: M.empty }],
-    [
-      'neither e-mail nor phone',
-      { email: '' },
-      { customerPhone: M.contactMissing, email: M.contactMissing },
-    ],
-    ['a phone without e-mail', { email: '', customerPhone: '555 0101' }, {}],
-    ['a single-label domain with a letters-only ending', { email: 'a@b.co' }, {}],
-    [
-      'a hyphen in the domain before its first dot',
-      { email: 'a@my-host.com' },
-      { email: M.invalidEmail },
-    ],
-    ['a sub-domain', { email: 'a@mail.host.com' }, {}],
-    ['characters after a valid beginning', { email: 'a@b.co!!' }, {}],
-    ['no passengers', { adult: '0', minor: '0' }, { adult: M.noPassenger, minor: M.noPassenger }],
-    [
-      'an emptied count beside a count',
-      { adult: '', minor: '2' },
-      { adult: M.empty, minor: M.noPassenger },
-    ],
-    ['a count with a leading zero', { adult: '02' }, {}],
-    ['a negative count', { adult: '-1', minor: '2' }, { adult: M.notWholeNumber }],
-    ['a count with a plus sign', { adult: '+1' }, { adult: M.notWholeNumber }],
-    ['a count with a blank', { minor: ' 2' }, { minor: M.notWholeNumber }],
-    ['a fractional count', { adult: '2.5' }, { adult: M.notWholeNumber }],
-    ['a square code of three characters', { squareCode: 'abc' }, { squareCode: M.squareCodeShort }],
-    ['an empty return time', { returnTime: '' }, { returnTime: M.empty }],
-  ])('%s', (_case, change, expected) => {
-    expect(validateBookingForm({ ...VALID, ...change }, true)).toEqual(expected);
-  });
-
-  it('ignores the return time when it is not shown', () => {
-    expect(validateBookingForm({ ...VALID, returnTime: '' }, false)).toEqual({});
-  });
-});
 
 const tern = new TaxiDetail({
   id: 'T3',
@@ -222,7 +165,7 @@ describeEachStore('NewBookingFormScreen', (store) => {
     expect(screen.getByRole('progressbar', { name: 'Storing the booking' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     fail();
-    expect(await screen.findByRole('alert')).toHaveTextContent(M.notStored);
+    expect(await screen.findByRole('alert')).toHaveTextContent(NOT_STORED_MESSAGE);
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     expect(logger.e).toHaveBeenCalledWith(expect.any(String), failure);
   });

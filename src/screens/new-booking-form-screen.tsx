@@ -18,19 +18,13 @@ import { DepartureOffersDialog, type DepartureOffer } from '../components/depart
 import { useSnackbar } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import {
-  BookingFieldMessages,
-  customerMessages,
-  departureTimeMessages,
-  failedFields,
   passedDayMessage,
-  wholeCountMessage,
-  type CommonBookingField,
-  type CountField,
-  type FieldMessage,
+  validateBookingForm,
+  type BookingFormField,
 } from '../models/booking-form-rules';
 import { departureId, isPastDay } from '../models/day-texts';
 import type { MoveCandidate } from '../models/next-departures';
-import { isWholeCountText, partySize } from '../models/passenger-count';
+import { partySize } from '../models/passenger-count';
 import { taxiTitle } from '../models/taxi-detail';
 import { useNavigator, useScreens, type NewBookingFormScreenProps } from '../navigation';
 import { usePlatform } from '../platform/platform';
@@ -39,51 +33,7 @@ import { createBooking, departedMessage, type CreationOutcome } from '../service
 import { freeSeatMessage } from '../services/booking-update';
 import { offersForSale, type SaleMove } from '../services/departure-offers';
 
-export const BookingFormMessages = {
-  ...BookingFieldMessages,
-  noPassenger: 'There should be at least 1 adult or minor',
-  squareCodeShort: 'This field required minimum 4 characters',
-  notStored: 'The booking was not stored. Please try again.',
-} as const;
-
-const SQUARE_CODE_MIN_LENGTH = 4;
-
-export type BookingFormField = CommonBookingField | 'squareCode';
-
-export type BookingFormValues = Readonly<Record<BookingFormField, string>>;
-export type BookingFormErrors = Partial<Record<BookingFormField, string>>;
-
-export function isMinorAdultCountValid(values: Pick<BookingFormValues, CountField>): boolean {
-  return (partySize(values.adult, values.minor) ?? 0) > 0;
-}
-
-/** A count field: filled, digits only, then the sum rule (judged once the other count can be read). */
-function countMessage(values: BookingFormValues, field: CountField): FieldMessage {
-  const own = wholeCountMessage(values[field]);
-  if (own !== undefined) return own;
-  const other = values[field === 'adult' ? 'minor' : 'adult'];
-  const otherReadable = other === '' || isWholeCountText(other);
-  return otherReadable && !isMinorAdultCountValid(values)
-    ? BookingFormMessages.noPassenger
-    : undefined;
-}
-
-/** Every rule of the form at once; the return time only counts when it is shown. */
-export function validateBookingForm(
-  values: BookingFormValues,
-  showsReturnTime: boolean,
-): BookingFormErrors {
-  return failedFields<BookingFormField>({
-    ...customerMessages(values),
-    ...departureTimeMessages(values, showsReturnTime),
-    adult: countMessage(values, 'adult'),
-    minor: countMessage(values, 'minor'),
-    squareCode:
-      values.squareCode.length < SQUARE_CODE_MIN_LENGTH
-        ? BookingFormMessages.squareCodeShort
-        : undefined,
-  });
-}
+export const NOT_STORED_MESSAGE = 'The booking was not stored. Please try again.';
 
 /** The legs a sale books on `day`: the start from LH and, when there is a return time, from KB. */
 function saleLegs(departure: SaleMove, day: Date): FormLeg[] {
@@ -245,7 +195,7 @@ export function NewBookingFormScreen({
     } catch (error) {
       logger.e('The booking could not be stored', error);
       setBusy(false);
-      snackbar.showError(BookingFormMessages.notStored);
+      snackbar.showError(NOT_STORED_MESSAGE);
       return;
     }
     onOutcome(outcome, partySize(values.adult, values.minor) ?? 0);
