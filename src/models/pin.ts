@@ -1,14 +1,12 @@
-/** A PIN is four characters; the phone's keyboard offers digits only. */
+/** A PIN is four characters, each an ASCII digit. */
 export const PIN_LENGTH = 4;
 
 const PIN_DIGITS = new RegExp(`^[0-9]{${PIN_LENGTH}}$`);
 
-/** What the log-in and sign-up forms ask of a PIN: its length. */
-export function hasPinLength(text: string): boolean {
-  return text.length === PIN_LENGTH;
-}
-
-/** A PIN of digits only, as the operator sets the crew's. */
+/**
+ * Exactly four ASCII digits: what log-in, sign-up and the operator's crew PIN accept. A longer
+ * text (a paste) is refused as it is, never cut to four, and other digits than 0–9 are refused.
+ */
 export function isPinText(text: string): boolean {
   return PIN_DIGITS.test(text);
 }

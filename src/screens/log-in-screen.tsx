@@ -6,7 +6,7 @@ import { PinField } from '../components/pin-field';
 import { useWrongPinWait } from '../components/wrong-pin-wait';
 import { logger } from '../global/logger';
 import type { AppUser } from '../models/app-user';
-import { hasPinLength } from '../models/pin';
+import { isPinText } from '../models/pin';
 import { waitText } from '../models/pin-attempts';
 import { useNavigator, useScreens } from '../navigation';
 import { useAppUserProvider } from '../providers/provider-hooks';
@@ -62,7 +62,7 @@ export function LogInScreen(): ReactElement {
   }
 
   async function signIn(candidate: string): Promise<void> {
-    if (!hasPinLength(candidate)) {
+    if (!isPinText(candidate)) {
       logger.d('Invalid form submission');
       snackbar.showError(LogInTexts.pinLength);
       return;
@@ -99,7 +99,7 @@ export function LogInScreen(): ReactElement {
   /** The fourth digit signs in by itself: nothing else is asked on this screen. */
   function _onPinChanged(next: string): void {
     setPin(next);
-    if (hasPinLength(next)) void signInOnce(next);
+    if (isPinText(next)) void signInOnce(next);
   }
 
   function _onPinRefused(): void {

@@ -77,10 +77,47 @@ describe('validateSignUp', () => {
       { email: 'mïra@velmora.gr' },
       { email: 'Enter a valid email address' },
     ],
-    ['a PIN of four letters', { pin: 'abcd' }, {}],
-    ['a name of blanks only', { fullName: '   ' }, {}],
-    ['an e-mail with more after its match', { email: 'mira@velmora.gr, and more' }, {}],
-    ['an e-mail with a comma and a hyphen before "@"', { email: 'mi,ra-sol@velmora.gr' }, {}],
+    ['a PIN of four letters', { pin: 'abcd' }, { pin: 'Pin Code should be of 4 digits' }],
+    ['a PIN with a letter', { pin: '12a4' }, { pin: 'Pin Code should be of 4 digits' }],
+    ['a PIN of Arabic-Indic digits', { pin: '١٢٣٤' }, { pin: 'Pin Code should be of 4 digits' }],
+    [
+      'a pasted PIN of nine digits',
+      { pin: '123456789' },
+      { pin: 'Pin Code should be of 4 digits' },
+    ],
+    ['a PIN with a blank', { pin: '12 4' }, { pin: 'Pin Code should be of 4 digits' }],
+    [
+      'a name of blanks only',
+      { fullName: '   ' },
+      { fullName: 'This field cannot be only spaces' },
+    ],
+    [
+      'a name of 81 characters',
+      { fullName: 'a'.repeat(81) },
+      { fullName: 'At most 80 characters' },
+    ],
+    ['a phone of blanks only', { phone: '  ' }, { phone: 'This field cannot be only spaces' }],
+    [
+      'a phone without a digit',
+      { phone: 'none' },
+      { phone: 'Enter a phone number with at least one digit' },
+    ],
+    [
+      'an e-mail with more after the address',
+      { email: 'mira@velmora.gr, and more' },
+      { email: 'Enter a valid email address' },
+    ],
+    [
+      'an e-mail with a comma before "@"',
+      { email: 'mi,ra@velmora.gr' },
+      { email: 'Enter a valid email address' },
+    ],
+    ['an e-mail with a hyphen in its domain', { email: 'mira@vel-mora.gr' }, {}],
+    [
+      'an e-mail of 81 characters',
+      { email: 'a'.repeat(75) + '@b.com' },
+      { email: 'At most 80 characters' },
+    ],
   ])('%s', (_case, change, expected) => {
     expect(validateSignUp({ ...VALID, ...change })).toEqual(expected);
   });

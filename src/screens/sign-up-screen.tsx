@@ -12,12 +12,19 @@ import { useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { SNACKBAR_DURATION_MS } from '../components/error-snackbar';
 import { logger } from '../global/logger';
 import { INVALID_EMAIL_MESSAGE, isEmailAddress } from '../models/email-address';
-import { hasPinLength } from '../models/pin';
+import { isPinText } from '../models/pin';
+import {
+  phoneMessage,
+  requiredText,
+  TextLimits,
+  TextMessages,
+  tooLongMessage,
+} from '../models/text-rules';
 import { useNavigator } from '../navigation';
 import { AuthService } from '../services/auth-service';
 import { UserFacingError } from '../services/user-facing-error';
 
-const EMPTY_MESSAGE = 'This field cannot be empty';
+const EMPTY_MESSAGE = TextMessages.empty;
 const PIN_LENGTH_MESSAGE = 'Pin Code should be of 4 digits';
 const SENT_MESSAGE = 'Sign up request is sent to Admin.';
 /** Said when the request fails without a refusal of its own (database unreachable, refused). */
@@ -49,6 +56,22 @@ function required(value: string): string | undefined {
   return value === '' ? EMPTY_MESSAGE : undefined;
 }
 
+function nameMessage(value: string): string | undefined {
+  return requiredText(value) ?? tooLongMessage(value, TextLimits.name);
+}
+
+function phoneFieldMessage(value: string): string | undefined {
+  return required(value) ?? phoneMessage(value);
+}
+
+function emailFieldMessage(value: string): string | undefined {
+  return (
+    required(value) ??
+    tooLongMessage(value, TextLimits.email) ??
+    (isEmailAddress(value) ? undefined : INVALID_EMAIL_MESSAGE)
+  );
+}
+
 /** In the order the form checks and shows them, top to bottom. */
 const FIELDS: readonly FieldSpec[] = [
   {
@@ -58,7 +81,7 @@ const FIELDS: readonly FieldSpec[] = [
     inputMode: 'text',
     autoCapitalize: 'words',
     actionKey: 'next',
-    validate: required,
+    validate: nameMessage,
   },
   {
     name: 'phone',
@@ -67,7 +90,7 @@ const FIELDS: readonly FieldSpec[] = [
     inputMode: 'tel',
     autoCapitalize: 'off',
     actionKey: 'next',
-    validate: required,
+    validate: phoneFieldMessage,
   },
   {
     name: 'email',
@@ -76,8 +99,7 @@ const FIELDS: readonly FieldSpec[] = [
     inputMode: 'email',
     autoCapitalize: 'off',
     actionKey: 'done',
-    validate: (value) =>
-      required(value) ?? (isEmailAddress(value) ? undefined : INVALID_EMAIL_MESSAGE),
+    validate: emailFieldMessage,
   },
   {
     name: 'pin',
@@ -87,7 +109,7 @@ const FIELDS: readonly FieldSpec[] = [
     inputMode: 'numeric',
     autoCapitalize: 'off',
     actionKey: 'done',
-    validate: (value) => required(value) ?? (hasPinLength(value) ? undefined : PIN_LENGTH_MESSAGE),
+    validate: (value) => required(value) ?? (isPinText(value) ? undefined : PIN_LENGTH_MESSAGE),
   },
 ];
 
