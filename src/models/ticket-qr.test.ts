@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleBooking, sampleOneWay } from '../../test-support/fixtures';
 import { Booking } from './booking';
-import { generateQRData, readQRData } from './ticket-qr';
+import { fitsInQrCode, generateQRData, readQRData } from './ticket-qr';
 
 describe('the ticket QR text', () => {
   it.each([
@@ -27,5 +27,30 @@ describe('the ticket QR text', () => {
     ['a trip date as text', '{"bookingDateTimeStamp":"1614936600000"}'],
   ])('%s is not a ticket', (_case, text) => {
     expect(() => readQRData(text)).toThrow();
+  });
+});
+
+describe('fitsInQrCode', () => {
+  it.each([
+    ['a ticket', generateQRData(sampleBooking()), true],
+    ['the largest byte text of the largest code', 'a'.repeat(2953), true],
+    ['one byte more', 'a'.repeat(2954), false],
+    ['text whose letters take two bytes each', 'é'.repeat(1500), false],
+    [
+      'a ticket with every text at its bound',
+      generateQRData(
+        sampleBooking({
+          customerName: 'N'.repeat(80),
+          email: 'e'.repeat(70) + '@mail.com',
+          squareCode: 'S'.repeat(80),
+          comment: 'c'.repeat(300),
+          adult: '999',
+          minor: '999',
+        }),
+      ),
+      true,
+    ],
+  ])('%s fits: %s', (_case, text, fits) => {
+    expect(fitsInQrCode(text)).toBe(fits);
   });
 });

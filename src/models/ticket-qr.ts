@@ -1,3 +1,4 @@
+import { create as createQrSymbol } from 'qrcode';
 import { Booking } from './booking';
 
 /** The QR text: the booking's QR encoding as compact JSON, keys in their stored order. */
@@ -10,3 +11,17 @@ export function readQRData(text: string): Booking {
   const map: unknown = JSON.parse(text);
   return Booking.fromRealJson(map);
 }
+
+/** Whether a QR code can hold the text at the error-correction level the ticket is drawn with. */
+export function fitsInQrCode(text: string): boolean {
+  try {
+    createQrSymbol(text, { errorCorrectionLevel: 'L' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A ticket whose QR code could not be drawn must not be stored: its customer could not board. */
+export const QR_TOO_LONG_MESSAGE =
+  "This booking holds too much text for its ticket's QR code. Shorten the name, e-mail, square code or comment.";

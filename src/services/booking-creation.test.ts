@@ -17,6 +17,7 @@ import {
   type RandomInt,
 } from './booking-creation';
 import { Collections } from './database-service';
+import { QR_TOO_LONG_MESSAGE } from '../models/ticket-qr';
 import { SeatCountError } from './seat-count';
 
 const TOTAL_SEATS = 5;
@@ -448,6 +449,28 @@ describeEachStore('createBooking and its transaction', (store) => {
         }),
       ).resolves.toEqual({ kind: 'refused', message: NO_FREE_TICKET_ID });
       expect(await departure(START_ID)).toBeUndefined();
+    });
+  });
+
+  describe('a ticket its QR code cannot hold', () => {
+    it('is refused before anything is written', async () => {
+      await expect(create(request({ comment: 'c'.repeat(3000) }))).resolves.toEqual({
+        kind: 'refused',
+        message: QR_TOO_LONG_MESSAGE,
+      });
+      expect(await departure(START_ID)).toBeUndefined();
+      expect(await departure(RETURN_ID)).toBeUndefined();
+      expect(await perTicket('Mari-4821')).toBeUndefined();
+    });
+
+    it('is stored with every text of the form at its bound', async () => {
+      const bounded = request({
+        customerName: 'N'.repeat(80),
+        email: 'e'.repeat(70) + '@mail.com',
+        squareCode: 'S'.repeat(80),
+        comment: '\n'.repeat(300),
+      });
+      await expect(create(bounded)).resolves.toMatchObject({ kind: 'stored' });
     });
   });
 

@@ -10,6 +10,7 @@ import type { AppUser } from '../models/app-user';
 import { Booking, BookingStatus, LUMHAVEN_BEACH } from '../models/booking';
 import { departureId, formatDay } from '../models/day-texts';
 import { hasDeparted } from '../models/departure-time';
+import { fitsInQrCode, generateQRData, QR_TOO_LONG_MESSAGE } from '../models/ticket-qr';
 import { wholeCountValue } from '../models/passenger-count';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { Collections } from './database-service';
@@ -233,12 +234,15 @@ async function createInTransaction(
 
   const ticketId = await freeTicketId(transaction, plan, [startLeg, returnLeg]);
   if (ticketId === undefined) return refusal(NO_FREE_TICKET_ID);
-  const entry = new Booking({
+  const stored = new Booking({
     ...booking,
     ticketID: ticketId,
     startDocumentPath: ids.startDocumentId,
     returnDocumentPath: isRoundTrip ? ids.returnDocumentId : '',
-  }).toJson();
+  });
+  // Checked on the booking as it would be stored, before any write is queued.
+  if (!fitsInQrCode(generateQRData(stored))) return refusal(QR_TOO_LONG_MESSAGE);
+  const entry = stored.toJson();
   for (const leg of bookedLegs) {
     const fields = { [ticketId]: entry };
     // Nothing booked yet, or a corrupt count above the total: the document may be missing.

@@ -7,6 +7,7 @@ import {
   type Transaction,
 } from '../db/document-database';
 import { Booking } from '../models/booking';
+import { QR_TOO_LONG_MESSAGE } from '../models/ticket-qr';
 import { bookingFormTexts, type BookingFormTexts } from '../models/booking-form-texts';
 import { TransactionProbe } from '../../test-support/transaction-probe';
 import { describeEachStore } from '../../test-support/store-matrix';
@@ -437,6 +438,16 @@ describeEachStore('updateBooking', (store) => {
       const refusal = updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' }));
       await expect(refusal).rejects.toThrow(UserFacingError);
       await expect(refusal).rejects.toThrow(message);
+      expect(await everything()).toEqual(before);
+    });
+
+    it('refuses an edit whose ticket its QR code could not hold, changing nothing', async () => {
+      const booking = roundTrip();
+      await storeSold(booking);
+      const before = await everything();
+      const refusal = updateBooking(booking, textsOf(booking, { comment: 'c'.repeat(3000) }));
+      await expect(refusal).rejects.toBeInstanceOf(UserFacingError);
+      await expect(refusal).rejects.toThrow(QR_TOO_LONG_MESSAGE);
       expect(await everything()).toEqual(before);
     });
 

@@ -15,6 +15,7 @@ import {
 import { parseBookingDay } from '../models/day-parsing';
 import { returnLegId, startLegId } from '../models/day-texts';
 import { partySize } from '../models/passenger-count';
+import { fitsInQrCode, generateQRData, QR_TOO_LONG_MESSAGE } from '../models/ticket-qr';
 import type { TaxiDetail } from '../models/taxi-detail';
 import type { TaxiStats, TimingStat } from '../models/taxi-stats';
 import { BOARDING_FIELDS } from '../models/ticket-document';
@@ -100,6 +101,8 @@ export async function updateBooking(
 
   const oldBooking = copyBooking(booking);
   const newBooking = withBookingFormTexts(booking, texts);
+  // The edited ticket must still be drawable, or its customer could not board with it.
+  if (!fitsInQrCode(generateQRData(newBooking))) throw new UserFacingError(QR_TOO_LONG_MESSAGE);
   const taxi = await FirestoreDBService.getTaxidetails(requirePart(booking.taxiID, 'boat'));
   if (taxi === undefined) throw new UserFacingError('The boat of this booking could not be found.');
   const totalSeats = requireTotalSeats(taxi);
