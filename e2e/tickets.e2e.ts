@@ -224,6 +224,48 @@ describe('editing a ticket on a phone', () => {
     expect(await list.customerNames()).toEqual(['Ana Renamed']);
   });
 
+  it('refuses no passengers, a return before the start and a blank name at their fields, storing nothing', async () => {
+    await openApp();
+    await sellAsAgent({ customerName: 'Ana Sound', startTime: '09:00 AM' });
+    const before = await storedCollection(page, 'bookings');
+    const { form } = await editFromList('Ana Sound');
+    await form.fill('Customer Full Name', '   ');
+    await form.fill('Adult(s)', '0');
+    await form.fill('Minor(s)', '0');
+    // The paired return stays at 10:00 AM, now before the start.
+    await form.pickTime('Departing Time LH', '11:00 AM');
+    await form.update();
+
+    await page.getByText('The return cannot leave before the departure').waitFor();
+    expect(await page.getByText('There should be at least 1 adult or minor').count()).toBe(2);
+    await page.getByText('This field cannot be only spaces').waitFor();
+    await saveScreenshot(page, 'edit-booking-refused-pixel');
+    expect(await storedCollection(page, 'bookings')).toEqual(before);
+    expect(await form.field('Departing Time KB').getAttribute('aria-invalid')).toBe('true');
+  });
+
+  it("counts the ticket's own seats as free when it stays on its departures", async () => {
+    await openApp();
+    await sellAsAgent(
+      { customerName: 'Big Party', startTime: '09:00 AM', adults: '15', minors: '0' },
+      { customerName: 'Ana Grows', startTime: '09:00 AM' },
+    );
+    const { list, form } = await editFromList('Ana Grows');
+    // 15 of the 20 seats are others': the ticket may hold 5, its own 3 included.
+    await form.fill('Adult(s)', '4');
+    await form.fill('Minor(s)', '2');
+    await form.update();
+    expect(await form.offers.message()).toBe('Available seats for 09:00 AM is 5.');
+    if ((await form.offers.dialog.count()) > 0) await form.offers.keep();
+    await form.fill('Minor(s)', '1');
+    await form.update();
+    await list.waitUntilShown();
+    expect(await entryOf(gullDepartureId('LH', '09:00 AM'), 'Ana Grows')).toMatchObject({
+      adult: '4',
+      minor: '1',
+    });
+  });
+
   it('moves the times to departures with room: old entries cancelled, new ones written, counts follow', async () => {
     await openApp();
     await sellAsAgent({ customerName: 'Ana Move', startTime: '09:00 AM' });
@@ -269,6 +311,7 @@ describe('editing a ticket on a phone', () => {
     const before = await storedCollection(page, 'bookings');
     const { form } = await editFromList('Ana Stay');
     await form.pickTime('Departing Time LH', '11:00 AM');
+    await form.pickTime('Departing Time KB', '12:00 PM');
     await form.update();
 
     expect(await form.offers.message()).toBe('Available seats for 11:00 AM is 0.');
