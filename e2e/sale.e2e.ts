@@ -121,7 +121,7 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
     await form.waitUntilShown();
     expect(await form.ticketType()).toBe('Ticket type : Round trip');
     expect(await form.field('Departing Time KB').inputValue()).toBe('10:00 AM');
-    await form.fillIn({ email: 'maria@my-host.com', squareCode: 'SQ' });
+    await form.fillIn({ email: 'maria@host.com x y', squareCode: 'SQ' });
     await form.submit();
     expect(await form.messageUnder('Customer Full Name')).toBe('This field cannot be empty');
     expect(await form.messageUnder('Customer Email')).toBe('Enter a valid email address');
