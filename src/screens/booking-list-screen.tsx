@@ -21,7 +21,6 @@ import { useAppUserProvider } from '../providers/provider-hooks';
 import { useLoad } from '../providers/loading-hooks';
 import { cancelBooking, type CancelOutcome } from '../services/booking-cancellation';
 import { FirestoreDBService } from '../services/database-service';
-import { UserFacingError } from '../services/user-facing-error';
 
 export const BookingListTexts = {
   title: 'Ticket List',
@@ -83,28 +82,28 @@ export function BookingListScreen(): ReactElement {
   }
 
   function onCancelled(ticketId: string, outcome: CancelOutcome): void {
+    if (outcome.kind === 'refused') {
+      const sentence = /[.!?]$/.test(outcome.message) ? outcome.message : outcome.message + '.';
+      snackbar.showError(`The ticket could not be cancelled: ${sentence}`);
+      return;
+    }
     removeTicket(ticketId);
     if (outcome.kind === 'alreadyCancelled') snackbar.showError(BookingListTexts.alreadyCancelled);
   }
 
   /** Closes the dialog at once; the card goes once the ticket is cancelled, and stays on a failure. */
-  function cancelTicket(booking: Booking): void {
+  async function cancelTicket(booking: Booking): Promise<void> {
     setToConfirm(undefined);
     const ticketId = booking.ticketID ?? '';
     setCancellingTicket(ticketId, true);
-    cancelBooking(ticketId)
-      .then(
-        (outcome) => onCancelled(ticketId, outcome),
-        (error: unknown) => {
-          logger.e('The ticket could not be cancelled', error);
-          snackbar.showError(
-            error instanceof UserFacingError
-              ? `The ticket could not be cancelled: ${error.message}.`
-              : BookingListTexts.notCancelled,
-          );
-        },
-      )
-      .finally(() => setCancellingTicket(ticketId, false));
+    try {
+      onCancelled(ticketId, await cancelBooking(ticketId));
+    } catch (error) {
+      logger.e('The ticket could not be cancelled', error);
+      snackbar.showError(BookingListTexts.notCancelled);
+    } finally {
+      setCancellingTicket(ticketId, false);
+    }
   }
 
   return (
@@ -131,7 +130,9 @@ export function BookingListScreen(): ReactElement {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setToConfirm(undefined)}>Cancel</Button>
-          <Button onClick={() => toConfirm !== undefined && cancelTicket(toConfirm)}>Delete</Button>
+          <Button onClick={() => toConfirm !== undefined && void cancelTicket(toConfirm)}>
+            Delete
+          </Button>
         </DialogActions>
       </Dialog>
       {snackbar.element}

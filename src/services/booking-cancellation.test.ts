@@ -21,7 +21,6 @@ import { cancelBooking, CancellationMessages } from './booking-cancellation';
 import { updateBooking } from './booking-update';
 import { Collections } from './database-service';
 import { bookedSeats } from './seat-count';
-import { UserFacingError } from './user-facing-error';
 
 const TICKET = 'Ana -1234';
 const START_11 = 'T105Mar2021LH11:00 AM';
@@ -199,9 +198,7 @@ describeEachStore('cancelBooking', (store) => {
     ])('refuses for the user when %s, and marks nothing', async (_, arrange, message) => {
       await arrange();
       const before = await everything();
-      const refusal = cancelBooking(TICKET);
-      await expect(refusal).rejects.toBeInstanceOf(UserFacingError);
-      await expect(refusal).rejects.toThrow(message);
+      await expect(cancelBooking(TICKET)).resolves.toEqual({ kind: 'refused', message });
       expect(await everything()).toEqual(before);
     });
 

@@ -5,17 +5,18 @@ import { Booking, BookingStatus } from '../models/booking';
 import { returnLegId, startLegId } from '../models/day-texts';
 import { TicketDocument } from '../models/ticket-document';
 import { Collections } from './database-service';
-import { UserFacingError } from './user-facing-error';
+import { refusal, type Refusal } from './refusal';
 
 export type CancelOutcome =
   | { readonly kind: 'cancelled' }
   /** Another phone (or an earlier tap) cancelled it first; nothing was written. */
-  | { readonly kind: 'alreadyCancelled' };
+  | { readonly kind: 'alreadyCancelled' }
+  | Refusal;
 
 export const CancellationMessages = {
-  noTicketRecord: 'This ticket has no ticket record, so it cannot be cancelled',
+  noTicketRecord: 'This ticket has no ticket record, so it cannot be cancelled.',
   noDeparture: 'Today stat document does not exist',
-  notOnDeparture: 'This ticket is no longer stored under its departure',
+  notOnDeparture: 'This ticket is no longer stored under its departure.',
 } as const;
 
 export interface CancellationOptions {
@@ -27,7 +28,8 @@ export interface CancellationOptions {
  * Cancels a ticket in one transaction: its per-ticket document says on which departures it
  * stands now (a list loaded before another phone moved it would name the old ones), and those
  * entries and the per-ticket document are marked "Cancelled" together, or nothing is. Nothing is
- * deleted: the seats are freed because cancelled entries are not counted.
+ * deleted: the seats are freed because cancelled entries are not counted. A ticket that cannot
+ * be cancelled as it stands is refused in the outcome; database failures reject.
  */
 export async function cancelBooking(
   ticketId: string,
@@ -43,9 +45,7 @@ async function cancelInTransaction(
   ticketId: string,
 ): Promise<CancelOutcome> {
   const ticketDocument = await transaction.get(Collections.manageBooking, ticketId);
-  if (ticketDocument.data === undefined) {
-    throw new UserFacingError(CancellationMessages.noTicketRecord);
-  }
+  if (ticketDocument.data === undefined) return refusal(CancellationMessages.noTicketRecord);
   const ticket = TicketDocument.fromJson(ticketDocument.data);
   if (ticket.isCancelled()) return { kind: 'alreadyCancelled' };
 
@@ -54,7 +54,9 @@ async function cancelInTransaction(
   );
   const cancelledEntries: [string, DocumentData][] = [];
   for (const leg of legs) {
-    cancelledEntries.push([leg, await cancelledEntry(transaction, leg, ticketId)]);
+    const entry = await cancelledEntry(transaction, leg, ticketId);
+    if ('kind' in entry) return entry;
+    cancelledEntries.push([leg, entry.data]);
   }
   for (const [leg, entry] of cancelledEntries) {
     transaction.update(Collections.bookings, leg, { [ticketId]: entry });
@@ -63,21 +65,19 @@ async function cancelInTransaction(
   return { kind: 'cancelled' };
 }
 
-/** The ticket's entry on one departure as stored there, marked "Cancelled". */
+/** The ticket's entry on one departure as stored there, marked "Cancelled"; refused when absent. */
 async function cancelledEntry(
   transaction: Transaction,
   departureId: string,
   ticketId: string,
-): Promise<DocumentData> {
+): Promise<{ readonly data: DocumentData } | Refusal> {
   const departure = await transaction.get(Collections.bookings, departureId);
   if (departure.data === undefined) {
     logger.w('Today Stat document does not exist');
-    throw new UserFacingError(CancellationMessages.noDeparture);
+    return refusal(CancellationMessages.noDeparture);
   }
-  if (!Object.hasOwn(departure.data, ticketId)) {
-    throw new UserFacingError(CancellationMessages.notOnDeparture);
-  }
+  if (!Object.hasOwn(departure.data, ticketId)) return refusal(CancellationMessages.notOnDeparture);
   const entry = Booking.fromJson(departure.data[ticketId]);
   entry.status = BookingStatus.cancelled;
-  return entry.toJson();
+  return { data: entry.toJson() };
 }
