@@ -4,7 +4,7 @@ import {
   connectFirestoreEmulator,
   doc,
   documentId,
-  getDocFromServer,
+  getDoc,
   getDocsFromServer,
   getFirestore,
   initializeFirestore,
@@ -112,21 +112,21 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     private readonly firestore: Firestore,
   ) {}
 
-  // One-time reads ask the server: offline, the SDK would answer a query from its (empty) cache,
-  // and a list would say there is nothing where it could not look.
+  // A document the phone keeps is read from its copy when there is no signal; one it does not keep
+  // fails as unavailable, so it is never taken as missing.
   getDocument(collectionName: string, id: string): Promise<DocumentSnapshot> {
-    return guard(async () =>
-      toSnapshot(await getDocFromServer(this.documentRef(collectionName, id))),
-    );
+    return guard(async () => toSnapshot(await getDoc(this.documentRef(collectionName, id))));
   }
 
   getDocuments(collectionName: string, ids: readonly string[]): Promise<DocumentSnapshot[]> {
     return guard(async () => {
       const refs = ids.map((id) => this.documentRef(collectionName, id));
-      return (await Promise.all(refs.map((ref) => getDocFromServer(ref)))).map(toSnapshot);
+      return (await Promise.all(refs.map((ref) => getDoc(ref)))).map(toSnapshot);
     });
   }
 
+  // Queries and collections ask the server: offline, the SDK would answer from what it happens to
+  // keep (often nothing), and a list would say there is nothing where it could not look.
   getCollection(collectionName: string): Promise<QuerySnapshot> {
     return guard(async () =>
       toQuerySnapshot(await getDocsFromServer(collection(this.firestore, collectionName))),

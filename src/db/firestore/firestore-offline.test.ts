@@ -30,9 +30,17 @@ describe('the Firestore adapter offline', () => {
   it.each<[string, (db: FirestoreDocumentDatabase) => Promise<unknown>]>([
     ['a collection', (db) => db.getCollection('bookings')],
     ['a query', (db) => db.query({ collection: 'bookings', where: [{ field: 'x', value: 1 }] })],
-    ['a document', (db) => db.getDocument('bookings', 'T1LH')],
+    ['a document it does not keep', (db) => db.getDocument('bookings', 'T1KB')],
   ])('fails a read of %s as unavailable rather than answering from its cache', async (_, read) => {
     const offline = await offlineDatabase();
     await expect(read(offline)).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('reads a document it keeps from its copy', async () => {
+    const offline = await offlineDatabase();
+    await expect(offline.getDocument('bookings', 'T1LH')).resolves.toMatchObject({
+      exists: true,
+      data: { 'Ana-1': { status: 'Pending' } },
+    });
   });
 });
