@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CrewBookingListPage } from './pages/crew-booking-list';
 import { CrewDashboardPage } from './pages/crew-dashboard';
 import { DashboardPage } from './pages/dashboard';
@@ -13,31 +13,20 @@ import { SignUpPage } from './pages/sign-up';
 import { TicketPage } from './pages/ticket';
 import { TicketListPage } from './pages/ticket-list';
 import { seriousViolations, smallTapTargets } from './support/accessibility';
-import { launchChromium, newPhoneContext, pixelPhone, saveScreenshot } from './support/browser';
+import { sharedPhoneBrowser, pixelPhone, saveScreenshot } from './support/browser';
 import { dayCardOf } from './support/day-card';
 import { FakeCamera } from './support/fake-camera';
+
+const phones = sharedPhoneBrowser();
 
 /** A Wednesday morning: every departure of the day is still to come. */
 const WEDNESDAY_MORNING = new Date(2030, 0, 9, 7, 0);
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
 async function openPhone(): Promise<FakeCamera> {
-  context = await newPhoneContext(browser, pixelPhone);
+  context = await phones.newPhone(pixelPhone);
   page = await context.newPage();
   await page.clock.install({ time: WEDNESDAY_MORNING });
   return FakeCamera.install(page);

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
 import { CrewBookingListPage } from './pages/crew-booking-list';
 import { CrewDashboardPage } from './pages/crew-dashboard';
@@ -14,13 +14,14 @@ import { storedCollection } from './support/embedded-store';
 import { FakeCamera } from './support/fake-camera';
 import {
   collectPageErrors,
-  launchChromium,
-  newPhoneContext,
+  sharedPhoneBrowser,
   phoneProfiles,
   pixelPhone,
   saveScreenshot,
   type PhoneProfile,
 } from './support/browser';
+
+const phones = sharedPhoneBrowser();
 
 interface SoldTicket {
   readonly customerName: string;
@@ -30,31 +31,18 @@ interface SoldTicket {
   readonly qrPicture: string;
 }
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let camera: FakeCamera;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 async function openApp(phone: PhoneProfile = pixelPhone): Promise<void> {
-  context = await newPhoneContext(browser, phone);
+  context = await phones.newPhone(phone);
   // Boarding is for today's tickets: the phones live on the sale's day, shortly before 11:00 AM.
   await context.clock.install({ time: boardingMoment() });
   page = await context.newPage();
   camera = await FakeCamera.install(page);
   await new LogInPage(page).open();
 }
-
-afterEach(async () => {
-  await context?.close();
-});
 
 /** A weekday ahead, so Gull's weekday timetable applies: 11:00 AM out, paired with 12:00 PM back. */
 function nextWednesday(): Date {

@@ -10,7 +10,6 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
-import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Admin } from '../scripts/admin';
 import { Collections } from '../src/models/collections';
@@ -21,7 +20,12 @@ import { NewBookingPage } from './pages/new-booking';
 import { OperatorPage } from './pages/operator';
 import { installShareRecorder, TicketPage } from './pages/ticket';
 import { serveCopyOf, type ServedSite } from './support/app-builds';
-import { collectPageErrors, launchChromium, pixelPhone, saveScreenshot } from './support/browser';
+import {
+  collectPageErrors,
+  pixelPhone,
+  saveScreenshot,
+  sharedPhoneBrowser,
+} from './support/browser';
 import {
   adminOf,
   clientWithToken,
@@ -65,10 +69,9 @@ async function directCallsRefused(client: Firestore): Promise<string[]> {
 }
 
 describe('a phone on Firestore, enrolled by the operator', () => {
-  let browser: Browser;
+  const phones = sharedPhoneBrowser();
   let site: ServedSite;
   let admin: Admin;
-  let context: BrowserContext;
 
   beforeAll(async () => {
     admin = adminOf(suite);
@@ -76,22 +79,18 @@ describe('a phone on Firestore, enrolled by the operator', () => {
     // The demo data's PINs are public: a Firestore build does not ship them.
     expect(existsSync(join(buildFolder, 'seed.json'))).toBe(false);
     site = await serveCopyOf(buildFolder);
-    browser = await launchChromium();
   }, 180_000);
 
   afterAll(async () => {
-    await context?.close();
-    await browser?.close();
     await site?.close();
     await admin?.close();
   });
 
   it('waits with its code, is enrolled from the console, sells, and is locked out when revoked', async () => {
     // Laid anew for each run, also for the second run of a journey that failed once.
-    await context?.close();
     await resetProject(suite);
     await seedDemo(admin, OPERATOR);
-    context = await browser.newContext({ ...pixelPhone.context, baseURL: site.url });
+    const context = await phones.newPhone(pixelPhone, { baseURL: site.url });
     await installShareRecorder(context);
     const phonePage = await context.newPage();
     const phoneErrors = collectPageErrors(phonePage);

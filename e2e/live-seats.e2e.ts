@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DashboardPage } from './pages/dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { MyDayPage } from './pages/my-day';
@@ -8,13 +8,14 @@ import { TicketPage } from './pages/ticket';
 import { TicketListPage } from './pages/ticket-list';
 import {
   collectPageErrors,
-  launchChromium,
-  newPhoneContext,
+  sharedPhoneBrowser,
   pixelPhone,
   saveScreenshot,
 } from './support/browser';
 import { seriousViolations, smallTapTargets } from './support/accessibility';
 import { storedDocument } from './support/embedded-store';
+
+const phones = sharedPhoneBrowser();
 
 /** A Wednesday morning before the first boat: today's whole weekday timetable is still ahead. */
 const MORNING = new Date(2030, 0, 9, 7, 0);
@@ -31,24 +32,11 @@ interface Phone {
   readonly ticket: TicketPage;
 }
 
-let browser: Browser;
 let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
 
 /** Two tabs of one phone's browser: they share the embedded store, as two agents' phones share one. */
 async function twoTabs(): Promise<[Phone, Phone]> {
-  context = await newPhoneContext(browser, pixelPhone);
+  context = await phones.newPhone(pixelPhone);
   await context.clock.install({ time: MORNING });
   return [await openTab(), await openTab()];
 }

@@ -1,27 +1,16 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DashboardPage } from './pages/dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
-import { launchChromium, newPhoneContext, phoneProfiles, saveScreenshot } from './support/browser';
+import { sharedPhoneBrowser, phoneProfiles, saveScreenshot } from './support/browser';
 
-let browser: Browser;
+const phones = sharedPhoneBrowser();
+
 let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
 
 describe.each(phoneProfiles)('the PIN field on a $name-size phone', (phone) => {
   it('is focused on load, takes digits only, and signs in on the fourth digit', async () => {
-    context = await newPhoneContext(browser, phone);
+    context = await phones.newPhone(phone);
     const page = await context.newPage();
     const logIn = new LogInPage(page);
     await logIn.open();
@@ -41,7 +30,7 @@ describe.each(phoneProfiles)('the PIN field on a $name-size phone', (phone) => {
   });
 
   it('after a wrong PIN, the go key with three digits asks for four, and the fourth signs in', async () => {
-    context = await newPhoneContext(browser, phone);
+    context = await phones.newPhone(phone);
     const page = await context.newPage();
     const logIn = new LogInPage(page);
     await logIn.open();

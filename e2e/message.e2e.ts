@@ -1,18 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { format } from 'date-fns';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CrewDashboardPage } from './pages/crew-dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { MessagePage } from './pages/message';
 import { OperatorPage } from './pages/operator';
 import {
   collectPageErrors,
-  launchChromium,
-  newPhoneContext,
+  sharedPhoneBrowser,
   pixelPhone,
   saveScreenshot,
 } from './support/browser';
+
+const phones = sharedPhoneBrowser();
 
 type SeedFile = Record<string, Record<string, Record<string, unknown>>>;
 
@@ -30,20 +31,7 @@ function seedWithoutToday(): SeedFile {
   return { ...demoSeed, adminMessage: otherDays };
 }
 
-let browser: Browser;
 let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function staffPhone(): Promise<{
   page: Page;
@@ -62,7 +50,7 @@ async function staffPhone(): Promise<{
 
 describe('the message of the day on a phone', () => {
   it("shows the agent today's message upright, and the back arrow returns to the dashboard", async () => {
-    context = await newPhoneContext(browser, pixelPhone);
+    context = await phones.newPhone(pixelPhone);
     const { page, errors, logIn, message } = await staffPhone();
     await logIn.open();
     await logIn.as(DemoPins.agent);
@@ -83,7 +71,7 @@ describe('the message of the day on a phone', () => {
   });
 
   it('tells the crew "No message today" in italics when only other days have one', async () => {
-    context = await newPhoneContext(browser, pixelPhone);
+    context = await phones.newPhone(pixelPhone);
     await context.route('**/seed.json', (route) => route.fulfill({ json: seedWithoutToday() }));
     const { page, errors, logIn, message } = await staffPhone();
     await logIn.open();
@@ -100,7 +88,7 @@ describe('the message of the day on a phone', () => {
   });
 
   it('shows "No message today" upright for a message the operator left without text', async () => {
-    context = await newPhoneContext(browser, pixelPhone);
+    context = await phones.newPhone(pixelPhone);
     const { errors, logIn, message } = await staffPhone();
     await logIn.open();
     const operatorTab = await context.newPage();

@@ -1,32 +1,22 @@
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CrewDashboardPage } from './pages/crew-dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { OperatorPage } from './pages/operator';
 import {
   collectPageErrors,
-  launchChromium,
-  newPhoneContext,
+  sharedPhoneBrowser,
   pixelPhone,
   saveScreenshot,
 } from './support/browser';
 
+const phones = sharedPhoneBrowser();
+
 const NEW_CREW_PIN = '2468';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 describe('the operator console', () => {
   it('moves the crew to a new PIN, renames a taxi, and exports what it stored', async () => {
-    const context = await newPhoneContext(browser, pixelPhone, {
+    const context = await phones.newPhone(pixelPhone, {
       viewport: { width: 1024, height: 900 },
       isMobile: false,
     });

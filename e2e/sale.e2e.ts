@@ -1,8 +1,8 @@
 import { addDays, format, getDay } from 'date-fns';
 import jsQR from 'jsqr';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Booking } from '../src/models/booking';
 import { DashboardPage } from './pages/dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
@@ -10,8 +10,7 @@ import { NewBookingPage } from './pages/new-booking';
 import { installShareRecorder, TicketPage, type RecordedShare } from './pages/ticket';
 import {
   collectPageErrors,
-  launchChromium,
-  newPhoneContext,
+  sharedPhoneBrowser,
   phoneProfiles,
   savePicture,
   saveScreenshot,
@@ -19,6 +18,8 @@ import {
 } from './support/browser';
 import { storedDocument } from './support/embedded-store';
 import { putStoredDocument } from './support/store-writes';
+
+const phones = sharedPhoneBrowser();
 
 const WEDNESDAY = 3;
 
@@ -83,29 +84,15 @@ async function agentOnDashboard(
   await phone.dashboard.pickDay(day);
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile: PhoneProfile) => {
   const day = nextWednesday();
   let context: BrowserContext;
 
   async function newContext(): Promise<BrowserContext> {
-    context = await newPhoneContext(browser, profile);
+    context = await phones.newPhone(profile);
     await installShareRecorder(context);
     return context;
   }
-
-  afterEach(async () => {
-    await context?.close();
-  });
 
   it('sells a round trip, hands over a QR picture that carries the stored booking, and ends at an empty log-in', async () => {
     const phone = await openPhone(await newContext());

@@ -1,5 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CrewDashboardPage } from './pages/crew-dashboard';
 import { DashboardPage } from './pages/dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
@@ -11,11 +10,12 @@ import { FakeCamera } from './support/fake-camera';
 import {
   appUrl,
   collectPageErrors,
-  launchChromium,
-  newPhoneContext,
+  sharedPhoneBrowser,
   phoneProfiles,
   saveScreenshot,
 } from './support/browser';
+
+const phones = sharedPhoneBrowser();
 
 interface ManifestIcon {
   src: string;
@@ -24,19 +24,9 @@ interface ManifestIcon {
   purpose?: string;
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe.each(phoneProfiles)('the app shell on a $name-size phone', (phone) => {
   it('opens with the app name and no errors', async () => {
-    const context = await newPhoneContext(browser, phone);
+    const context = await phones.newPhone(phone);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     const shell = new ShellPage(page);
@@ -49,7 +39,7 @@ describe.each(phoneProfiles)('the app shell on a $name-size phone', (phone) => {
   });
 
   it('starts offline once it has been opened', async () => {
-    const context = await newPhoneContext(browser, phone);
+    const context = await phones.newPhone(phone);
     const page = await context.newPage();
     const shell = new ShellPage(page);
     await shell.open();
@@ -64,7 +54,7 @@ describe.each(phoneProfiles)('the app shell on a $name-size phone', (phone) => {
 
 describe('the installable app', () => {
   it('serves a manifest with the name, colours and loadable PNG icons', async () => {
-    const context = await newPhoneContext(browser, phoneProfiles[0]);
+    const context = await phones.newPhone(phoneProfiles[0]);
     const page = await context.newPage();
     await page.goto('/');
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -101,7 +91,7 @@ const WEDNESDAY_MORNING = new Date(2030, 0, 9, 7, 0);
 describe('a new build on the server', () => {
   it('takes over an app showing the log-in at once, and the crew can still scan', async () => {
     const site = await serveCopyOf('dist');
-    const context = await newPhoneContext(browser, phoneProfiles[0], { baseURL: site.url });
+    const context = await phones.newPhone(phoneProfiles[0], { baseURL: site.url });
     try {
       const page = await context.newPage();
       const camera = await FakeCamera.install(page);
@@ -138,7 +128,7 @@ describe('a new build on the server', () => {
 
   it('waits under a half-filled form: the text stays, a bar offers the reload, Reload brings it', async () => {
     const site = await serveCopyOf('dist');
-    const context = await newPhoneContext(browser, phoneProfiles[0], { baseURL: site.url });
+    const context = await phones.newPhone(phoneProfiles[0], { baseURL: site.url });
     try {
       const page = await context.newPage();
       await page.clock.install({ time: WEDNESDAY_MORNING });

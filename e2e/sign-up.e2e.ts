@@ -1,15 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { OperatorPage } from './pages/operator';
 import { SignUpPage, type SignUpRequest } from './pages/sign-up';
 import {
   collectPageErrors,
-  launchChromium,
-  newPhoneContext,
+  sharedPhoneBrowser,
   pixelPhone,
   saveScreenshot,
 } from './support/browser';
+
+const phones = sharedPhoneBrowser();
 
 const EMPTY = 'This field cannot be empty';
 const mira: SignUpRequest = {
@@ -19,19 +19,9 @@ const mira: SignUpRequest = {
   pin: '4821',
 };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe('a new agent on a phone', () => {
   it('asks for an account, is refused while pending, is approved by the operator and logs in', async () => {
-    const context = await newPhoneContext(browser, pixelPhone);
+    const context = await phones.newPhone(pixelPhone);
     const phone = await context.newPage();
     const errors = collectPageErrors(phone);
     const logIn = new LogInPage(phone);

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { EditBookingPage } from './pages/edit-booking';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { TicketListPage } from './pages/ticket-list';
@@ -7,11 +7,12 @@ import { storedCollection, storedDocument } from './support/embedded-store';
 import { putStoredDocument } from './support/store-writes';
 import {
   collectPageErrors,
-  launchChromium,
-  newPhoneContext,
+  sharedPhoneBrowser,
   pixelPhone,
   saveScreenshot,
 } from './support/browser';
+
+const phones = sharedPhoneBrowser();
 
 /** A Wednesday: Gull's weekday timetable, starts 09:00 AM, 11:00 AM, 02:00 PM, 04:00 PM. */
 const EARLY_MORNING = new Date(2030, 0, 9, 7, 0);
@@ -25,27 +26,17 @@ const OTHER_AGENT = {
   name: 'Other Agent',
 };
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 afterEach(async (test) => {
   if (test.task.result?.state === 'fail')
     await saveScreenshot(page, 'debug-' + test.task.name.slice(0, 20).replace(/\W/g, '_'));
-  await context?.close();
 });
 
 /** A fresh phone whose clock starts at `now` and runs from there. */
 async function openApp(now: Date = EARLY_MORNING): Promise<void> {
-  context = await newPhoneContext(browser, pixelPhone);
+  context = await phones.newPhone(pixelPhone);
   page = await context.newPage();
   await page.clock.install({ time: now });
   await new LogInPage(page).open();

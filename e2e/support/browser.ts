@@ -7,7 +7,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 /** A phone the app is tested on: its screen and the browser it reports. */
 export interface PhoneProfile {
@@ -69,13 +69,54 @@ export function appUrl(path = '/'): string {
   return new URL(path, inject('appUrl')).toString();
 }
 
-/** A fresh browser profile (own storage, own service worker) sized like `phone`. */
+/**
+ * A fresh browser profile (own storage, own service worker) sized like `phone`. Motion is
+ * reduced, as a phone set so would ask: pages change at once instead of sliding, so no journey
+ * waits on an animation.
+ */
 export function newPhoneContext(
   browser: Browser,
   phone: PhoneProfile,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({ ...phone.context, baseURL: inject('appUrl'), ...options });
+  return browser.newContext({
+    ...phone.context,
+    baseURL: inject('appUrl'),
+    reducedMotion: 'reduce',
+    ...options,
+  });
+}
+
+/** The phones of one test file: one chromium for all its journeys. */
+export interface PhoneBrowser {
+  /** A fresh phone profile; closed when the journey ends, also when it fails. */
+  newPhone(phone?: PhoneProfile, options?: BrowserContextOptions): Promise<BrowserContext>;
+}
+
+/**
+ * Launches chromium once before the file's journeys (with `extraArgs`) and closes it after them;
+ * every phone a journey opens is closed once the journey ends.
+ */
+export function sharedPhoneBrowser(extraArgs: readonly string[] = []): PhoneBrowser {
+  let browser: Browser | undefined;
+  const open: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium(extraArgs);
+  });
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    async newPhone(phone = pixelPhone, options = {}) {
+      if (browser === undefined) throw new Error('The browser is used outside a journey.');
+      const context = await newPhoneContext(browser, phone, options);
+      open.push(context);
+      return context;
+    },
+  };
 }
 
 const ARTIFACTS = 'e2e/artifacts';
