@@ -160,6 +160,9 @@ function raceRow(
 export const benchmark: Benchmark = {
   title: `Creation race: ${PARTIES} parties of 1 for ${SEATS} seats of one departure`,
   async run(store): Promise<BenchResult> {
+    // One pass on a throwaway database first, so that neither the race nor its serial floor
+    // pays for the first compilation of the sale's code.
+    await serialWallMs(store);
     const probes = (await store.openPhones(PHONES)).map((phone) => new TransactionProbe(phone));
     const startedAt = performance.now();
     const results = await Promise.all(
