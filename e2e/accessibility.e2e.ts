@@ -1,16 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CrewBookingListPage } from './pages/crew-booking-list';
-import { CrewDashboardPage } from './pages/crew-dashboard';
-import { DashboardPage } from './pages/dashboard';
-import { EditBookingPage } from './pages/edit-booking';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { MessagePage } from './pages/message';
-import { NewBookingPage } from './pages/new-booking';
 import { OperatorPage } from './pages/operator';
-import { ScannedBookingPage } from './pages/scanned-booking';
 import { SignUpPage } from './pages/sign-up';
-import { TicketPage } from './pages/ticket';
 import { TicketListPage } from './pages/ticket-list';
 import { seriousViolations, smallTapTargets } from './support/accessibility';
 import { sharedPhoneBrowser, pixelPhone, saveScreenshot } from './support/browser';
@@ -71,8 +64,7 @@ describe('every screen at phone size', () => {
     await signUp.okay();
 
     await logIn.pinField.fill('');
-    await logIn.as(DemoPins.agent);
-    const dashboard = new DashboardPage(page);
+    const dashboard = await logIn.asAgent(DemoPins.agent);
     await dashboard.waitUntilShown();
     await dashboard.departure('Gull', '09:00 AM').waitFor();
     await check('dashboard');
@@ -86,8 +78,7 @@ describe('every screen at phone size', () => {
     await message.back();
 
     await dashboard.choose('Round trip');
-    await dashboard.tapDeparture('Gull', '09:00 AM');
-    const form = new NewBookingPage(page);
+    const form = await dashboard.tapDeparture('Gull', '09:00 AM');
     await form.waitUntilShown();
     await check('new-booking');
     await form.submit();
@@ -100,8 +91,7 @@ describe('every screen at phone size', () => {
       squareCode: 'SQ-2231',
     });
     await check('new-booking-filled');
-    await form.submit();
-    const ticket = new TicketPage(page);
+    const ticket = await form.submit();
     await ticket.waitUntilShown();
     await ticket.qrCode.waitFor();
     await check('ticket');
@@ -121,8 +111,7 @@ describe('every screen at phone size', () => {
     await list.confirmation.getByRole('button', { name: 'Cancel' }).click();
     await list.confirmation.waitFor({ state: 'detached' });
 
-    await list.edit('Maria Lopez');
-    const edit = new EditBookingPage(page);
+    const edit = await list.edit('Maria Lopez');
     await edit.waitUntilShown();
     await check('edit-booking');
     await edit.openPicker('Departing Time LH');
@@ -131,12 +120,10 @@ describe('every screen at phone size', () => {
 
     // The crew at the pier, on the same phone: the ticket's check, its boarding, a second scan.
     await logIn.open();
-    await logIn.as(DemoPins.crew);
-    const crew = new CrewDashboardPage(page);
+    const crew = await logIn.asCrew(DemoPins.crew);
     await crew.waitUntilShown();
     await camera.show(qrPicture);
-    await crew.scanTicket();
-    const scanned = new ScannedBookingPage(page);
+    const scanned = await crew.scanTicket();
     await scanned.waitUntilShown();
     await scanned.verdict.waitFor();
     const firstVerdict = await scanned.verdict.textContent();
@@ -153,8 +140,7 @@ describe('every screen at phone size', () => {
     const camera = await openPhone();
     const logIn = new LogInPage(page);
     await logIn.open();
-    await logIn.as(DemoPins.crew);
-    const dashboard = new CrewDashboardPage(page);
+    const dashboard = await logIn.asCrew(DemoPins.crew);
     await dashboard.waitUntilShown();
     await check('crew-dashboard');
     await dashboardDayPicker('crew-day-picker');
@@ -178,15 +164,13 @@ describe('every screen at phone size', () => {
     await camera.showQrOf(
       JSON.stringify({ customerName: 'Scanned Guest', tripStartTime: '09:00 AM', adult: '1' }),
     );
-    await dashboard.scanTicket();
-    const scanned = new ScannedBookingPage(page);
+    const scanned = await dashboard.scanTicket();
     await scanned.waitUntilShown();
     await check('scanned-booking');
     await scanned.done();
 
     await dashboard.waitUntilShown();
-    await dashboard.tapDeparture('Gull', '09:00 AM');
-    const crewList = new CrewBookingListPage(page);
+    const crewList = await dashboard.tapDeparture('Gull', '09:00 AM');
     await crewList.waitUntilShown();
     await check('crew-booking-list');
   });

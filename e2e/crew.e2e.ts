@@ -3,12 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
 import { CrewBookingListPage } from './pages/crew-booking-list';
 import { CrewDashboardPage } from './pages/crew-dashboard';
-import { DashboardPage } from './pages/dashboard';
-import { EditBookingPage } from './pages/edit-booking';
 import { DemoPins, LogInPage } from './pages/log-in';
-import { NewBookingPage } from './pages/new-booking';
 import { DETAIL_LABELS, ScannedBookingPage } from './pages/scanned-booking';
-import { TicketPage } from './pages/ticket';
 import { TicketListPage } from './pages/ticket-list';
 import { storedCollection } from './support/embedded-store';
 import { FakeCamera } from './support/fake-camera';
@@ -62,13 +58,11 @@ function boardingMoment(): Date {
 /** The demo agent sells a round trip on Gull at 11:00 AM, then presses "Done". */
 async function sellRoundTrip(customerName: string, tab: Page = page): Promise<SoldTicket> {
   const logIn = new LogInPage(tab);
-  await logIn.as(DemoPins.agent);
-  const dashboard = new DashboardPage(tab);
+  const dashboard = await logIn.asAgent(DemoPins.agent);
   await dashboard.waitUntilShown();
   await dashboard.choose('Round trip');
   await dashboard.pickDay(nextWednesday());
-  await dashboard.tapDeparture('Gull', '11:00 AM');
-  const form = new NewBookingPage(tab);
+  const form = await dashboard.tapDeparture('Gull', '11:00 AM');
   await form.waitUntilShown();
   const startTime = await form.field('Departing Time LH').inputValue();
   const returnTime = await form.field('Departing Time KB').inputValue();
@@ -81,8 +75,7 @@ async function sellRoundTrip(customerName: string, tab: Page = page): Promise<So
     squareCode: 'SQ-4411',
     comment: 'Window seats',
   });
-  await form.submit();
-  const ticket = new TicketPage(tab);
+  const ticket = await form.submit();
   await ticket.waitUntilShown();
   const qrPicture = await ticket.qrCode.evaluate((canvas) =>
     (canvas as HTMLCanvasElement).toDataURL('image/png'),
@@ -93,8 +86,7 @@ async function sellRoundTrip(customerName: string, tab: Page = page): Promise<So
 }
 
 async function logInAsCrew(tab: Page = page): Promise<CrewDashboardPage> {
-  await new LogInPage(tab).as(DemoPins.crew);
-  const dashboard = new CrewDashboardPage(tab);
+  const dashboard = await new LogInPage(tab).asCrew(DemoPins.crew);
   await dashboard.waitUntilShown();
   return dashboard;
 }
@@ -116,8 +108,7 @@ describe('crew boarding on a phone', () => {
       await saveScreenshot(page, `crew-dashboard-${phone.name}`);
 
       await camera.show(ana.qrPicture);
-      await dashboard.scanTicket();
-      const scanned = new ScannedBookingPage(page);
+      const scanned = await dashboard.scanTicket();
       await scanned.waitUntilShown();
       await expect.poll(() => camera.liveTracks()).toBe(0);
       await expect.poll(() => scanned.verdict.textContent()).toBe('Valid ticket');
@@ -202,16 +193,14 @@ describe('crew boarding on a phone', () => {
     const errors = collectPageErrors(page);
     const cancelled = await sellRoundTrip(`Cy Cancelled ${Date.now()}`);
     const edited = await sellRoundTrip(`Ed Edited ${Date.now()}`);
-    await new LogInPage(page).as(DemoPins.agent);
-    await new DashboardPage(page).waitUntilShown();
+    await new LogInPage(page).asAgent(DemoPins.agent);
     const tickets = new TicketListPage(page);
     await tickets.openFromDrawer();
     await tickets.delete(cancelled.customerName, 'Delete');
     await expect
       .poll(async () => (await storedTicketOf(cancelled.customerName))?.['status'])
       .toBe('Cancelled');
-    await tickets.edit(edited.customerName);
-    const form = new EditBookingPage(page);
+    const form = await tickets.edit(edited.customerName);
     await form.waitUntilShown();
     await form.pickTime('Departing Time LH', '02:00 PM');
     await form.pickTime('Departing Time KB', '03:00 PM');
@@ -222,8 +211,7 @@ describe('crew boarding on a phone', () => {
     const dashboard = await logInAsCrew();
 
     await camera.show(cancelled.qrPicture);
-    await dashboard.scanTicket();
-    const scanned = new ScannedBookingPage(page);
+    const scanned = await dashboard.scanTicket();
     await scanned.waitUntilShown();
     await expect.poll(() => scanned.verdict.textContent()).toBe('This ticket was cancelled.');
     expect(await scanned.approvalSection.count()).toBe(0);
@@ -273,8 +261,7 @@ describe('crew boarding on a phone', () => {
     await openApp();
     const dashboard = await logInAsCrew();
     await camera.showQrOf('{"not":"a ticket"');
-    await dashboard.scanTicket();
-    const scanned = new ScannedBookingPage(page);
+    const scanned = await dashboard.scanTicket();
     await scanned.waitUntilShown();
     await expect
       .poll(() => scanned.message.textContent())

@@ -13,12 +13,10 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Admin } from '../scripts/admin';
 import { Collections } from '../src/models/collections';
-import { DashboardPage } from './pages/dashboard';
 import { EnrolmentPage } from './pages/enrolment';
 import { DemoPins, LogInPage } from './pages/log-in';
-import { NewBookingPage } from './pages/new-booking';
 import { OperatorPage } from './pages/operator';
-import { installShareRecorder, TicketPage } from './pages/ticket';
+import { installShareRecorder } from './pages/ticket';
 import { serveCopyOf, type ServedSite } from './support/app-builds';
 import {
   collectPageErrors,
@@ -133,13 +131,11 @@ describe('a phone on Firestore, enrolled by the operator', () => {
 
     const logIn = new LogInPage(phonePage);
     await logIn.heading.waitFor(AT_ONCE);
-    await logIn.as(DemoPins.agent);
-    const dashboard = new DashboardPage(phonePage);
+    const dashboard = await logIn.asAgent(DemoPins.agent);
     await dashboard.waitUntilShown();
     await dashboard.choose('One way');
     await dashboard.pickDay(nextWednesday());
-    await dashboard.tapDeparture('Gull', '09:00 AM');
-    const form = new NewBookingPage(phonePage);
+    const form = await dashboard.tapDeparture('Gull', '09:00 AM');
     await form.waitUntilShown();
     await form.fillIn({
       name: 'Maria Lopez',
@@ -147,8 +143,7 @@ describe('a phone on Firestore, enrolled by the operator', () => {
       adults: '2',
       squareCode: 'SQ-2231',
     });
-    await form.submit();
-    const ticket = new TicketPage(phonePage);
+    const ticket = await form.submit();
     await ticket.waitUntilShown();
     await ticket.qrCode.waitFor();
     await saveScreenshot(phonePage, 'enrolment-4-ticket');

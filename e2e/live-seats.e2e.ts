@@ -46,8 +46,7 @@ async function openTab(): Promise<Phone> {
   const errors = collectPageErrors(page);
   const logIn = new LogInPage(page);
   await logIn.open();
-  await logIn.as(DemoPins.agent);
-  const dashboard = new DashboardPage(page);
+  const dashboard = await logIn.asAgent(DemoPins.agent);
   await dashboard.waitUntilShown();
   return {
     page,

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { format } from 'date-fns';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CrewDashboardPage } from './pages/crew-dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { MessagePage } from './pages/message';
 import { OperatorPage } from './pages/operator';
@@ -75,8 +74,7 @@ describe('the message of the day on a phone', () => {
     await context.route('**/seed.json', (route) => route.fulfill({ json: seedWithoutToday() }));
     const { page, errors, logIn, message } = await staffPhone();
     await logIn.open();
-    await logIn.as(DemoPins.crew);
-    await new CrewDashboardPage(page).waitUntilShown();
+    await logIn.asCrew(DemoPins.crew);
     await message.openFromBell();
     expect(await message.shown()).toEqual({
       date: todayText(),

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CrewDashboardPage } from './pages/crew-dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { OperatorPage } from './pages/operator';
 import {
@@ -68,8 +67,7 @@ describe('the operator console', () => {
     await phone.setViewportSize(pixelPhone.context.viewport ?? { width: 412, height: 915 });
     const logIn = new LogInPage(phone);
     await logIn.open();
-    await logIn.as(NEW_CREW_PIN);
-    await new CrewDashboardPage(phone).waitUntilShown();
+    await logIn.asCrew(NEW_CREW_PIN);
     await context.close();
   });
 });

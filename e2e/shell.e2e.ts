@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CrewDashboardPage } from './pages/crew-dashboard';
-import { DashboardPage } from './pages/dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
-import { NewBookingPage } from './pages/new-booking';
-import { ScannedBookingPage } from './pages/scanned-booking';
 import { ShellPage } from './pages/shell';
 import { buildNextVersion, serveCopyOf } from './support/app-builds';
 import { FakeCamera } from './support/fake-camera';
@@ -110,12 +106,10 @@ describe('a new build on the server', () => {
       const errors = collectPageErrors(page);
       const logIn = new LogInPage(page);
       await logIn.waitUntilShown();
-      await logIn.as(DemoPins.crew);
-      const dashboard = new CrewDashboardPage(page);
+      const dashboard = await logIn.asCrew(DemoPins.crew);
       await dashboard.waitUntilShown();
       await camera.showQrOf('{"ticketID":"NEW-1","customerName":"After the update"}');
-      await dashboard.scanTicket();
-      const scanned = new ScannedBookingPage(page);
+      const scanned = await dashboard.scanTicket();
       await scanned.waitUntilShown();
       expect(await scanned.verdict.textContent()).toBe('This ticket is not in the system.');
       expect(await scanned.value('Customer Name: ')).toBe('After the update');
@@ -137,11 +131,9 @@ describe('a new build on the server', () => {
       await shell.waitForServiceWorker();
       const firstBuild = await shell.runningBuild();
       const logIn = new LogInPage(page);
-      await logIn.as(DemoPins.agent);
-      const dashboard = new DashboardPage(page);
+      const dashboard = await logIn.asAgent(DemoPins.agent);
       await dashboard.waitUntilShown();
-      await dashboard.tapDeparture('Gull', '09:00 AM');
-      const form = new NewBookingPage(page);
+      const form = await dashboard.tapDeparture('Gull', '09:00 AM');
       await form.waitUntilShown();
       await form.fillIn({ name: 'Maria Lopez', phone: '5550123456' });
 

@@ -143,8 +143,7 @@ async function editFromList(
 ): Promise<{ list: TicketListPage; form: EditBookingPage }> {
   const list = new TicketListPage(page);
   await list.openFromDrawer();
-  await list.edit(customerName);
-  const form = new EditBookingPage(page);
+  const form = await list.edit(customerName);
   await form.waitUntilShown();
   return { list, form };
 }

@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { pickDayOnCard } from '../support/day-card';
+import { CrewBookingListPage } from './crew-booking-list';
+import { ScannedBookingPage } from './scanned-booking';
 
 export type DepartureSide = 'Lumhaven Departure' | 'Kestova Beach';
 
@@ -20,8 +22,10 @@ export class CrewDashboardPage {
     return this.page.getByRole('dialog', { name: 'Scan a ticket' });
   }
 
-  async scanTicket(): Promise<void> {
+  /** Opens the scanner: what it reads opens the scanned booking's page. */
+  async scanTicket(): Promise<ScannedBookingPage> {
     await this.scanButton.click();
+    return new ScannedBookingPage(this.page);
   }
 
   async cancelScan(): Promise<void> {
@@ -54,8 +58,9 @@ export class CrewDashboardPage {
     return this.panel(taxiName).getByRole('button', { name: new RegExp(`^${time}`) });
   }
 
-  async tapDeparture(taxiName: string, time: string): Promise<void> {
+  async tapDeparture(taxiName: string, time: string): Promise<CrewBookingListPage> {
     await this.departureRow(taxiName, time).click();
+    return new CrewBookingListPage(this.page);
   }
 
   /** The subtitles of a taxi's rows ("Departure Time" or "Return Time"). */

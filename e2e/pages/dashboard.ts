@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { dayCardOf, pickDayOnCard } from '../support/day-card';
+import { NewBookingPage } from './new-booking';
 
 export type TripType = 'One way' | 'Round trip';
 
@@ -45,8 +46,10 @@ export class DashboardPage {
     return Number(seats[1]);
   }
 
-  async tapDeparture(taxiName: string, time: string): Promise<void> {
+  /** Taps a departure: its New Booking form opens, unless the departure has no seat left. */
+  async tapDeparture(taxiName: string, time: string): Promise<NewBookingPage> {
     await this.departure(taxiName, time).getByRole('button').click();
+    return new NewBookingPage(this.page);
   }
 
   get errorMessage(): Locator {

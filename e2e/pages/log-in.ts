@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { CrewDashboardPage } from './crew-dashboard';
+import { DashboardPage } from './dashboard';
 
 /** The PINs of the demo data (public/seed.json). */
 export const DemoPins = {
@@ -63,6 +65,22 @@ export class LogInPage {
   /** Types the four digits of `pin`: the fourth signs in by itself. */
   async as(pin: string): Promise<void> {
     await this.typePin(pin);
+  }
+
+  /** Signs in with an agent's PIN: the agent's dashboard takes the log-in's place. */
+  async asAgent(pin: string): Promise<DashboardPage> {
+    await this.as(pin);
+    const dashboard = new DashboardPage(this.page);
+    await dashboard.waitUntilShown();
+    return dashboard;
+  }
+
+  /** Signs in with the crew PIN: the crew's dashboard takes the log-in's place. */
+  async asCrew(pin: string): Promise<CrewDashboardPage> {
+    await this.as(pin);
+    const dashboard = new CrewDashboardPage(this.page);
+    await dashboard.waitUntilShown();
+    return dashboard;
   }
 
   /** Whether each box shows itself filled. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { DepartureOffers } from './departure-offers';
+import { TicketPage } from './ticket';
 
 export interface CustomerEntry {
   readonly name?: string;
@@ -62,8 +63,10 @@ export class NewBookingPage {
     }
   }
 
-  async submit(): Promise<void> {
+  /** Submits the form: a stored sale opens its ticket, a refusal keeps the form. */
+  async submit(): Promise<TicketPage> {
     await this.page.getByRole('button', { name: 'Submit' }).click();
+    return new TicketPage(this.page);
   }
 
   /** The message shown under a field (its description), or '' when there is none. */

@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { EditBookingPage } from './edit-booking';
+import { TicketPage } from './ticket';
 
 /** The agent's own tickets, reached from the dashboard's drawer. */
 export class TicketListPage {
@@ -45,12 +47,14 @@ export class TicketListPage {
     return lines.map((line) => line.replace('Booking Name: ', ''));
   }
 
-  async openQr(customerName: string): Promise<void> {
+  async openQr(customerName: string): Promise<TicketPage> {
     await this.ticketOf(customerName).getByRole('button', { name: 'QR' }).click();
+    return new TicketPage(this.page);
   }
 
-  async edit(customerName: string): Promise<void> {
+  async edit(customerName: string): Promise<EditBookingPage> {
     await this.ticketOf(customerName).getByRole('button', { name: 'Edit' }).click();
+    return new EditBookingPage(this.page);
   }
 
   get confirmation(): Locator {
