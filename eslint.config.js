@@ -149,6 +149,15 @@ export default tseslint.config(
     // compare with its asymmetric matchers, which are typed `any`.
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
     rules: {
+      // A test stands in for the screens a page leads to through the registry, never a mock.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='vi'][callee.property.name='mock'][arguments.0.value=/-screen$/]",
+          message: "give stand-in screens through renderScreen's `screens` instead",
+        },
+      ],
       '@typescript-eslint/unbound-method': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',

@@ -17,8 +17,6 @@ import { freshLocalStoreName } from '../../test-support/local-store';
 import { MyDayScreen, MyDayTexts } from './my-day-screen';
 import { renderScreen } from '../../test-support/render-screen';
 
-vi.mock('./log-in-screen', () => ({ LogInScreen: () => null }));
-
 const TODAY = formatDay(new Date(), 'booking');
 
 function todaysTicket(ticketID: string, fields: Parameters<typeof sampleBooking>[0] = {}) {
