@@ -6,6 +6,8 @@ import { CrewDashboardPage } from './pages/crew-dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { DETAIL_LABELS, ScannedBookingPage } from './pages/scanned-booking';
 import { TicketListPage } from './pages/ticket-list';
+import { TicketLookupPage } from './pages/ticket-lookup';
+import { seriousViolations, smallTapTargets } from './support/accessibility';
 import { storedCollection } from './support/embedded-store';
 import { FakeCamera } from './support/fake-camera';
 import {
@@ -85,6 +87,15 @@ async function sellRoundTrip(customerName: string, tab: Page = page): Promise<So
   return { customerName, startTime, returnTime, qrPicture };
 }
 
+/** The gangway as a user meets it: axe's serious findings and targets too small for a thumb. */
+async function expectAccessible(screen: string): Promise<void> {
+  // Let transitions settle, so colours are the final ones.
+  await page.waitForTimeout(400);
+  const found = await seriousViolations(page);
+  expect.soft(found, `${screen}: axe`).toEqual([]);
+  expect.soft(await smallTapTargets(page), `${screen}: tap targets`).toEqual([]);
+}
+
 async function logInAsCrew(tab: Page = page): Promise<CrewDashboardPage> {
   const dashboard = await new LogInPage(tab).asCrew(DemoPins.crew);
   await dashboard.waitUntilShown();
@@ -139,6 +150,7 @@ describe('crew boarding on a phone', () => {
         status: 'Pending',
       });
       await saveScreenshot(page, `scanned-booking-approved-${phone.name}`);
+      await expectAccessible(`scanned-booking-approved-${phone.name}`);
       await camera.show(bea.qrPicture);
       await scanned.scanNext();
       await expect.poll(() => scanned.value('Customer Name: ')).toBe(bea.customerName);
@@ -178,6 +190,11 @@ describe('crew boarding on a phone', () => {
         ]),
       );
       await saveScreenshot(page, `crew-booking-list-${phone.name}`);
+      await expectAccessible(`manifest-${phone.name}`);
+      await list.openPrintView();
+      await expectAccessible(`manifest-print-${phone.name}`);
+      await saveScreenshot(page, `manifest-print-${phone.name}`);
+      await list.closePrintView();
       await list.back();
 
       await dashboard.chooseSide('Kestova Beach');
@@ -217,6 +234,7 @@ describe('crew boarding on a phone', () => {
     expect(await scanned.approvalSection.count()).toBe(0);
     expect(await page.getByRole('button', { name: /^Approve/ }).count()).toBe(0);
     await saveScreenshot(page, 'scanned-cancelled-pixel');
+    await expectAccessible('scanned-cancelled');
 
     await camera.show(edited.qrPicture);
     await scanned.scanNext();
@@ -229,6 +247,18 @@ describe('crew boarding on a phone', () => {
       'Departs at 02:00 PM, more than an hour from now.',
     );
     await saveScreenshot(page, 'scanned-edited-pixel');
+    await expectAccessible('scanned-edited');
+    await scanned.done();
+
+    // The same ticket found by hand, for a code that cannot be read.
+    await dashboard.findTicket();
+    const lookUp = new TicketLookupPage(page);
+    await lookUp.search('ed edited');
+    await expectAccessible('ticket-look-up');
+    await lookUp.open(edited.customerName);
+    await scanned.waitUntilShown();
+    expect(await scanned.value('Start Time: ')).toBe('02:00 PM');
+    expect(await scanned.changedNotice.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

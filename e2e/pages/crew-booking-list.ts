@@ -37,6 +37,21 @@ export class CrewBookingListPage {
     return { name: download.suggestedFilename(), text: Buffer.concat(chunks).toString('utf8') };
   }
 
+  /** The manifest on paper: a view that prints alone. */
+  get printView(): Locator {
+    return this.page.getByRole('dialog').filter({ has: this.page.getByRole('table') });
+  }
+
+  async openPrintView(): Promise<void> {
+    await this.manifest.getByRole('button', { name: 'Print' }).click();
+    await this.printView.waitFor();
+  }
+
+  async closePrintView(): Promise<void> {
+    await this.printView.getByRole('button', { name: 'Close' }).click();
+    await this.printView.waitFor({ state: 'detached' });
+  }
+
   get emptyText(): Locator {
     return this.page.getByText('There no tickets available');
   }

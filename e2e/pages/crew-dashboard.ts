@@ -28,6 +28,11 @@ export class CrewDashboardPage {
     return new ScannedBookingPage(this.page);
   }
 
+  /** The look-up by hand, for a code that cannot be read. */
+  async findTicket(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Find ticket' }).click();
+  }
+
   async cancelScan(): Promise<void> {
     await this.scannerView.getByRole('button', { name: 'Cancel' }).click();
   }

@@ -126,10 +126,23 @@ function warningText(warning: LegWarning): string {
     : BoardingTexts.farFromNow(warning.time);
 }
 
+/** Filled colours that keep their words readable outdoors (at least 4.5:1). */
 const VERDICT_STYLE = {
-  accepted: { severity: 'success', icon: <CheckCircleIcon fontSize="inherit" /> },
-  warned: { severity: 'warning', icon: <WarningIcon fontSize="inherit" /> },
-  refused: { severity: 'error', icon: <BlockIcon fontSize="inherit" /> },
+  accepted: {
+    severity: 'success',
+    icon: <CheckCircleIcon fontSize="inherit" />,
+    colours: { bgcolor: 'success.dark', color: 'common.white' },
+  },
+  warned: {
+    severity: 'warning',
+    icon: <WarningIcon fontSize="inherit" />,
+    colours: { bgcolor: 'warning.light', color: 'common.black' },
+  },
+  refused: {
+    severity: 'error',
+    icon: <BlockIcon fontSize="inherit" />,
+    colours: { bgcolor: 'error.dark', color: 'common.white' },
+  },
 } as const;
 
 /** The check in colour, icon and words together, so none of them stands alone. */
@@ -140,7 +153,7 @@ function Verdict({
   readonly feedback: CheckFeedback;
   readonly lines: readonly string[];
 }): ReactElement {
-  const { severity, icon } = VERDICT_STYLE[feedback];
+  const { severity, icon, colours } = VERDICT_STYLE[feedback];
   return (
     <Alert
       role="status"
@@ -148,7 +161,12 @@ function Verdict({
       variant="filled"
       severity={severity}
       icon={icon}
-      sx={{ fontSize: 18, alignItems: 'center', '& .MuiAlert-icon': { fontSize: 32 } }}
+      sx={{
+        ...colours,
+        fontSize: 18,
+        alignItems: 'center',
+        '& .MuiAlert-icon': { fontSize: 32, color: 'inherit' },
+      }}
     >
       {lines.map((line) => (
         <Box key={line} sx={{ fontWeight: 700 }}>
@@ -247,9 +265,10 @@ function LegRow({ leg, state, approvedAt, warnings, onApprove }: LegRowProps): R
       {statusLine !== undefined && <Typography variant="body2">{statusLine}</Typography>}
       {state === 'open' &&
         warnings.map((warning) => (
-          <Typography key={warning.kind} variant="body2" sx={{ color: 'warning.dark' }}>
-            {warningText(warning)}
-          </Typography>
+          <Stack key={warning.kind} direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
+            <WarningIcon fontSize="small" sx={{ color: 'warning.dark' }} />
+            <Typography variant="body2">{warningText(warning)}</Typography>
+          </Stack>
         ))}
     </Stack>
   );

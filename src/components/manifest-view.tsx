@@ -15,6 +15,7 @@ import {
   Table,
   TableBody,
   TableCell,
+  TableContainer,
   TableHead,
   TableRow,
   Typography,
@@ -149,24 +150,26 @@ export function ManifestPrintView({
           {ManifestTexts.booked(manifest.bookedPersons)} ·{' '}
           {ManifestTexts.boarded(manifest.boardedPersons)}
         </Typography>
-        <Table size="small" aria-label="Manifest table">
-          <TableHead>
-            <TableRow>
-              {MANIFEST_CSV_COLUMNS.map((column) => (
-                <TableCell key={column}>{column}</TableCell>
-              ))}
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {rows.map((row, index) => (
-              <TableRow key={`${index}-${row.ticket.booking.ticketID ?? ''}`}>
-                {manifestCells(row).map((cell, column) => (
-                  <TableCell key={MANIFEST_CSV_COLUMNS[column]}>{cell}</TableCell>
+        <TableContainer tabIndex={0} role="region" aria-label="Manifest rows">
+          <Table size="small" aria-label="Manifest table">
+            <TableHead>
+              <TableRow>
+                {MANIFEST_CSV_COLUMNS.map((column) => (
+                  <TableCell key={column}>{column}</TableCell>
                 ))}
               </TableRow>
-            ))}
-          </TableBody>
-        </Table>
+            </TableHead>
+            <TableBody>
+              {rows.map((row, index) => (
+                <TableRow key={`${index}-${row.ticket.booking.ticketID ?? ''}`}>
+                  {manifestCells(row).map((cell, column) => (
+                    <TableCell key={MANIFEST_CSV_COLUMNS[column]}>{cell}</TableCell>
+                  ))}
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </TableContainer>
         <Stack direction="row" spacing={1} className="no-print">
           <Button variant="contained" startIcon={<PrintIcon />} onClick={() => window.print()}>
             {ManifestTexts.print}

@@ -4,6 +4,7 @@ import {
   Button,
   CircularProgress,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Stack,
@@ -122,12 +123,14 @@ function FoundTickets({
       return (
         <List aria-label="Tickets found">
           {found.tickets.map((ticket) => (
-            <ListItemButton key={ticket.booking.ticketID} onClick={() => onOpen(ticket)}>
-              <ListItemText
-                primary={ticket.booking.customerName ?? '-'}
-                secondary={ticketLine(ticket)}
-              />
-            </ListItemButton>
+            <ListItem key={ticket.booking.ticketID} disablePadding>
+              <ListItemButton onClick={() => onOpen(ticket)}>
+                <ListItemText
+                  primary={ticket.booking.customerName ?? '-'}
+                  secondary={ticketLine(ticket)}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       );

@@ -1,0 +1,160 @@
+import { format } from 'date-fns';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setPhoneStatus, type Admin } from '../scripts/admin';
+import { Booking } from '../src/models/booking';
+import { Collections } from '../src/models/collections';
+import { generateQRData } from '../src/models/ticket-qr';
+import { CrewDashboardPage } from './pages/crew-dashboard';
+import { EnrolmentPage } from './pages/enrolment';
+import { DemoPins, LogInPage } from './pages/log-in';
+import { ScannedBookingPage } from './pages/scanned-booking';
+import type { ServedSite } from './support/app-builds';
+import { collectPageErrors, launchChromium, pixelPhone, saveScreenshot } from './support/browser';
+import { FakeCamera } from './support/fake-camera';
+import {
+  adminOf,
+  emulatorSuite,
+  resetProject,
+  seedDemo,
+  serveFirestoreBuild,
+} from './support/firestore-suite';
+
+const suite = emulatorSuite();
+const OPERATOR = { email: 'operator@velmora.example', password: 'console-password-1' };
+const TICKET_ID = 'Ana -4711';
+
+/** A round trip on Gull today, as a sale stores it; the time is near enough or a warning only. */
+function todaysTicket(): Booking {
+  const today = new Date();
+  const dayId = format(today, 'ddMMMyyyy');
+  return new Booking({
+    taxiID: 'T1',
+    customerName: 'Ana Offline',
+    status: 'Pending',
+    comment: '',
+    tripStartTime: '11:00 AM',
+    adult: '2',
+    bookingDateTimeStamp: today,
+    tripReturnTime: '12:00 PM',
+    email: 'ana@example.com',
+    customePhone: '5550123456',
+    agentName: 'Demo Agent',
+    bookingAgentID: 'agent',
+    minor: '1',
+    bookingDate: dayId,
+    ticketID: TICKET_ID,
+    todayDateString: dayId,
+    device: 'android',
+    startDeparting: true,
+    isAdminTicketBook: false,
+    ticketDepartureSide: 'Lumhaven Beach',
+    returnDepartureStatus: 'Pending',
+    startDepartureStatus: 'Pending',
+    buildVersion: '1.0.0',
+    squareCode: 'SQ-1',
+    isRoundTrip: true,
+    startDocumentPath: `T1${dayId}LH11:00 AM`,
+    returnDocumentPath: `T1${dayId}KB12:00 PM`,
+  });
+}
+
+const title =
+  suite === undefined
+    ? 'an approval without signal on Firestore (skipped: set FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST to the emulator suite)'
+    : 'an approval without signal on Firestore';
+
+describe.skipIf(suite === undefined)(title, () => {
+  let browser: Browser;
+  let site: ServedSite;
+  let admin: Admin;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    if (suite === undefined) return;
+    admin = adminOf(suite);
+    site = await serveFirestoreBuild(suite);
+    browser = await launchChromium();
+  }, 180_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await site?.close();
+    await admin?.close();
+  });
+
+  async function storedLegStatus(): Promise<unknown> {
+    const ticket = await admin.firestore.collection(Collections.manageBooking).doc(TICKET_ID).get();
+    return ticket.get('startDepartureStatus');
+  }
+
+  it('is kept on the phone as "Saved on this phone — not yet sent", survives a reload, and is sent when the signal returns', async () => {
+    if (suite === undefined) return;
+    await context?.close();
+    await resetProject(suite);
+    await seedDemo(admin, OPERATOR);
+    const ticket = todaysTicket();
+    const stored = ticket.toJson();
+    await admin.firestore
+      .collection(Collections.bookings)
+      .doc(ticket.startDocumentPath as string)
+      .set({ [TICKET_ID]: stored });
+    await admin.firestore
+      .collection(Collections.bookings)
+      .doc(ticket.returnDocumentPath as string)
+      .set({ [TICKET_ID]: stored });
+    await admin.firestore.collection(Collections.manageBooking).doc(TICKET_ID).set(stored);
+
+    context = await browser.newContext({ ...pixelPhone.context, baseURL: site.url });
+    const page = await context.newPage();
+    const camera = await FakeCamera.install(page);
+    const errors = collectPageErrors(page);
+    const enrolment = new EnrolmentPage(page);
+    await enrolment.open();
+    await enrolment.ask('Pier LH phone');
+    await setPhoneStatus(admin, { codes: [await enrolment.code()] }, 'Approved');
+    const logIn = new LogInPage(page);
+    await logIn.heading.waitFor();
+    // The page must come back without signal: its shell is served by the service worker.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    await logIn.as(DemoPins.crew);
+    const dashboard = new CrewDashboardPage(page);
+    await dashboard.waitUntilShown();
+    const scanned = new ScannedBookingPage(page);
+    await camera.showQrOf(generateQRData(ticket));
+    await dashboard.scanTicket();
+    await scanned.waitUntilShown();
+    await scanned.approvalButton('LH Departure').waitFor();
+
+    await context.setOffline(true);
+    await scanned.approve('LH Departure');
+    await expect
+      .poll(() => scanned.legRow('LH Departure').textContent())
+      .toContain('Saved on this phone — not yet sent');
+    await saveScreenshot(page, 'gangway-offline-kept-pixel');
+    expect(await storedLegStatus()).toBe('Pending');
+
+    // A reload without signal: the approval is still on the phone, and still not sent.
+    await page.reload();
+    await logIn.as(DemoPins.crew);
+    await dashboard.waitUntilShown();
+    await camera.showQrOf(generateQRData(ticket));
+    await dashboard.scanTicket();
+    await scanned.waitUntilShown();
+    await expect
+      .poll(() => scanned.legRow('LH Departure').textContent())
+      .toContain('Saved on this phone — not yet sent');
+    expect(await storedLegStatus()).toBe('Pending');
+
+    await context.setOffline(false);
+    await expect
+      .poll(() => scanned.legRow('LH Departure').textContent(), { timeout: 30_000 })
+      .toMatch(/Approved at \d\d:\d\d/);
+    expect(await storedLegStatus()).toBe('Approved');
+    expect(errors.filter((error) => !/offline|network|unavailable/i.test(error))).toEqual([]);
+  });
+});
