@@ -9,15 +9,15 @@ import { CrewDashboardPage } from './pages/crew-dashboard';
 import { EnrolmentPage } from './pages/enrolment';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { ScannedBookingPage } from './pages/scanned-booking';
-import type { ServedSite } from './support/app-builds';
+import { serveCopyOf, type ServedSite } from './support/app-builds';
 import { collectPageErrors, launchChromium, pixelPhone, saveScreenshot } from './support/browser';
 import { FakeCamera } from './support/fake-camera';
 import {
   adminOf,
+  buildForFirestore,
   emulatorSuite,
   resetProject,
   seedDemo,
-  serveFirestoreBuild,
 } from './support/firestore-suite';
 
 const suite = emulatorSuite();
@@ -38,7 +38,7 @@ function todaysTicket(): Booking {
     bookingDateTimeStamp: today,
     tripReturnTime: '12:00 PM',
     email: 'ana@example.com',
-    customePhone: '5550123456',
+    customerPhone: '5550123456',
     agentName: 'Demo Agent',
     bookingAgentID: 'agent',
     minor: '1',
@@ -73,7 +73,7 @@ describe.skipIf(suite === undefined)(title, () => {
   beforeAll(async () => {
     if (suite === undefined) return;
     admin = adminOf(suite);
-    site = await serveFirestoreBuild(suite);
+    site = await serveCopyOf(await buildForFirestore(suite));
     browser = await launchChromium();
   }, 180_000);
 

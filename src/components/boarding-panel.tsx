@@ -20,6 +20,7 @@ import type { Booking } from '../models/booking';
 import { clockTime, type TerminalCode } from '../models/day-texts';
 import type { BoardingLeg } from '../models/ticket-document';
 import { usePlatform, useTonesMuted } from '../platform/platform';
+import { useStream, type Loading } from '../providers/loading-hooks';
 import {
   approveAtGangway,
   followBoardingCheck,
@@ -63,40 +64,35 @@ export const DETAIL_LABELS: Readonly<Record<TicketDetailField, string>> = {
 
 const MISSING_VALUE = '-';
 
-type LiveCheck =
-  | { readonly kind: 'waiting' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'checked'; readonly check: ScanCheck; readonly writeState: WriteState };
+interface CheckedTicket {
+  readonly check: ScanCheck;
+  readonly writeState: WriteState;
+}
 
-/** The lookup's ticket judged live; a new lookup starts again from waiting. */
-function useLiveCheck(lookup: TicketLookup, pier: TerminalCode): LiveCheck {
-  const [followed, setFollowed] = useState<{ lookup: TicketLookup; state: LiveCheck }>();
-  useEffect(
-    () =>
+/** The lookup's ticket judged live; a new lookup starts again from loading. */
+function useLiveCheck(lookup: TicketLookup, pier: TerminalCode): Loading<CheckedTicket> {
+  return useStream<CheckedTicket>(
+    (onNext, onError) =>
       followBoardingCheck(
         lookup,
         pier,
         () => new Date(),
-        (check, writeState) =>
-          setFollowed({ lookup, state: { kind: 'checked', check, writeState } }),
-        (error) => {
-          logger.e('The ticket could not be followed', error);
-          setFollowed({ lookup, state: { kind: 'failed' } });
-        },
+        (check, writeState) => onNext({ check, writeState }),
+        onError,
       ),
     [lookup, pier],
+    { failure: 'The ticket could not be followed' },
   );
-  return followed?.lookup === lookup ? followed.state : { kind: 'waiting' };
 }
 
 /** One vibration and tone per lookup, for the check the crew first see. */
-function useFeedbackOnArrival(live: LiveCheck): void {
+function useFeedbackOnArrival(live: Loading<CheckedTicket>): void {
   const { boardingFeedback } = usePlatform();
   const muted = useTonesMuted();
   const signalled = useRef(false);
   const kind: CheckFeedback | undefined =
-    live.kind === 'checked'
-      ? checkFeedback(live.check)
+    live.kind === 'loaded'
+      ? checkFeedback(live.value.check)
       : live.kind === 'failed'
         ? 'refused'
         : undefined;
@@ -345,7 +341,7 @@ export function BoardingPanel({
   const [requested, setRequested] = useState<ReadonlySet<BoardingLeg>>(new Set());
   const [approvedHere, setApprovedHere] = useState<ReadonlySet<BoardingLeg>>(new Set());
 
-  if (live.kind === 'waiting') {
+  if (live.kind === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
         <CircularProgress aria-label="Looking up the ticket" />
@@ -355,7 +351,7 @@ export function BoardingPanel({
   if (live.kind === 'failed') {
     return <Typography sx={{ textAlign: 'center', py: 2 }}>{BoardingTexts.loadFailed}</Typography>;
   }
-  const { check, writeState } = live;
+  const { check, writeState } = live.value;
   if (check.kind === 'unknown') {
     return (
       <Stack spacing={2}>

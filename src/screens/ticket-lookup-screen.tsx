@@ -13,10 +13,10 @@ import {
 } from '@mui/material';
 import { useState, type FormEvent, type ReactElement } from 'react';
 import { DateSelectorCard } from '../components/date-selector-card';
-import { logger } from '../global/logger';
 import type { TicketDocument } from '../models/ticket-document';
 import { PageAppBar, useNavigator, useScreens, type TicketLookupScreenProps } from '../navigation';
 import { useTaxiProvider } from '../providers/provider-hooks';
+import { useLoad, type Loading } from '../providers/loading-hooks';
 import { FirestoreDBService } from '../services/database-service';
 
 export const TicketLookupTexts = {
@@ -27,11 +27,11 @@ export const TicketLookupTexts = {
   failed: 'There was some issue..',
 } as const;
 
-type Found =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'searching' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'found'; readonly tickets: readonly TicketDocument[] };
+/** The text searched for, and which search it was: the same text searched again reads again. */
+interface Search {
+  readonly text: string;
+  readonly turn: number;
+}
 
 function ticketLine({ booking }: TicketDocument): string {
   const times = [booking.tripStartTime, booking.tripReturnTime].filter(Boolean).join(' / ');
@@ -47,18 +47,17 @@ export function TicketLookupScreen({ pier }: TicketLookupScreenProps): ReactElem
   const navigator = useNavigator();
   const screens = useScreens();
   const [text, setText] = useState('');
-  const [found, setFound] = useState<Found>({ kind: 'idle' });
+  const [search, setSearch] = useState<Search>();
+  const [found] = useLoad(
+    search === undefined ? undefined : () => FirestoreDBService.findTicketsOfDay(date, search.text),
+    [date.getTime(), search],
+    { failure: 'The tickets of the day could not be searched' },
+  );
 
-  async function search(event: FormEvent): Promise<void> {
+  function onSearch(event: FormEvent): void {
     event.preventDefault();
     if (text.trim() === '') return;
-    setFound({ kind: 'searching' });
-    try {
-      setFound({ kind: 'found', tickets: await FirestoreDBService.findTicketsOfDay(date, text) });
-    } catch (error) {
-      logger.e('The tickets of the day could not be searched', error);
-      setFound({ kind: 'failed' });
-    }
+    setSearch((last) => ({ text, turn: (last?.turn ?? 0) + 1 }));
   }
 
   function open(ticket: TicketDocument): void {
@@ -73,13 +72,7 @@ export function TicketLookupScreen({ pier }: TicketLookupScreenProps): ReactElem
       <PageAppBar title={TicketLookupTexts.title} />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
         <DateSelectorCard pattern="crewCard" />
-        <Stack
-          component="form"
-          role="search"
-          direction="row"
-          spacing={1}
-          onSubmit={(event) => void search(event)}
-        >
+        <Stack component="form" role="search" direction="row" spacing={1} onSubmit={onSearch}>
           <TextField
             label={TicketLookupTexts.field}
             value={text}
@@ -92,7 +85,7 @@ export function TicketLookupScreen({ pier }: TicketLookupScreenProps): ReactElem
             {TicketLookupTexts.search}
           </Button>
         </Stack>
-        <FoundTickets found={found} onOpen={open} />
+        {search !== undefined && <FoundTickets found={found} onOpen={open} />}
       </Stack>
     </>
   );
@@ -102,13 +95,11 @@ function FoundTickets({
   found,
   onOpen,
 }: {
-  readonly found: Found;
+  readonly found: Loading<readonly TicketDocument[]>;
   readonly onOpen: (ticket: TicketDocument) => void;
-}): ReactElement | null {
+}): ReactElement {
   switch (found.kind) {
-    case 'idle':
-      return null;
-    case 'searching':
+    case 'loading':
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <CircularProgress aria-label="Searching the tickets" />
@@ -116,13 +107,13 @@ function FoundTickets({
       );
     case 'failed':
       return <Typography sx={{ textAlign: 'center' }}>{TicketLookupTexts.failed}</Typography>;
-    case 'found':
-      if (found.tickets.length === 0) {
+    case 'loaded':
+      if (found.value.length === 0) {
         return <Typography sx={{ textAlign: 'center' }}>{TicketLookupTexts.none}</Typography>;
       }
       return (
         <List aria-label="Tickets found">
-          {found.tickets.map((ticket) => (
+          {found.value.map((ticket) => (
             <ListItem key={ticket.booking.ticketID} disablePadding>
               <ListItemButton onClick={() => onOpen(ticket)}>
                 <ListItemText
