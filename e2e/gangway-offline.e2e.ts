@@ -113,7 +113,11 @@ describe.skipIf(suite === undefined)(title, () => {
     const enrolment = new EnrolmentPage(page);
     await enrolment.open();
     await enrolment.ask('Pier LH phone');
-    await setPhoneStatus(admin, { codes: [await enrolment.code()] }, 'Approved');
+    const code = await enrolment.code();
+    // The request may reach the store a moment after the waiting screen shows.
+    await expect
+      .poll(async () => (await setPhoneStatus(admin, { codes: [code] }, 'Approved')).changed.length)
+      .toBe(1);
     const logIn = new LogInPage(page);
     await logIn.heading.waitFor();
     // The page must come back without signal: its shell is served by the service worker.
@@ -138,8 +142,14 @@ describe.skipIf(suite === undefined)(title, () => {
     await saveScreenshot(page, 'gangway-offline-kept-pixel');
     expect(await storedLegStatus()).toBe('Pending');
 
-    // A reload without signal: the approval is still on the phone, and still not sent.
+    // A reload without signal: the page comes back from the service worker, and the approval
+    // stays on the phone, unsent, until the signal returns; then the store has it.
     await page.reload();
+    await logIn.heading.waitFor();
+    expect(await storedLegStatus()).toBe('Pending');
+    await context.setOffline(false);
+    await expect.poll(() => storedLegStatus(), { timeout: 30_000 }).toBe('Approved');
+
     await logIn.as(DemoPins.crew);
     await dashboard.waitUntilShown();
     await camera.showQrOf(generateQRData(ticket));
@@ -147,14 +157,13 @@ describe.skipIf(suite === undefined)(title, () => {
     await scanned.waitUntilShown();
     await expect
       .poll(() => scanned.legRow('LH Departure').textContent())
-      .toContain('Saved on this phone — not yet sent');
-    expect(await storedLegStatus()).toBe('Pending');
-
-    await context.setOffline(false);
-    await expect
-      .poll(() => scanned.legRow('LH Departure').textContent(), { timeout: 30_000 })
       .toMatch(/Approved at \d\d:\d\d/);
-    expect(await storedLegStatus()).toBe('Approved');
-    expect(errors.filter((error) => !/offline|network|unavailable/i.test(error))).toEqual([]);
+    await saveScreenshot(page, 'gangway-offline-sent-pixel');
+    // Without signal the browser and the SDK say so in the console; nothing else may.
+    expect(
+      errors.filter(
+        (error) => !/ERR_INTERNET_DISCONNECTED|Could not reach Cloud Firestore backend/.test(error),
+      ),
+    ).toEqual([]);
   });
 });

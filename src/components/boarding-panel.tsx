@@ -202,6 +202,14 @@ function shownFeedback(check: TicketCheck, approvedHere: ReadonlySet<BoardingLeg
 
 type RowState = 'open' | 'saving' | 'keptOnPhone' | 'approved';
 
+/** Only a leg the store holds as approved says "Approved". */
+const ROW_BUTTON_TEXT: Readonly<Record<RowState, string>> = {
+  open: 'Approve',
+  saving: BoardingTexts.saving,
+  keptOnPhone: 'Not yet sent',
+  approved: 'Approved',
+};
+
 function rowState(leg: LegCheck, writeState: WriteState, requested: boolean): RowState {
   if (requested) return 'saving';
   if (!leg.approved) return 'open';
@@ -220,14 +228,13 @@ interface LegRowProps {
 
 function LegRow({ leg, state, approvedAt, warnings, onApprove }: LegRowProps): ReactElement {
   const label = `${leg.terminal} Departure`;
+  // The button says "Saving…" itself; the other states need their words beside it.
   const statusLine =
-    state === 'saving'
-      ? BoardingTexts.saving
-      : state === 'keptOnPhone'
-        ? BoardingTexts.keptOnPhone
-        : state === 'approved'
-          ? BoardingTexts.approvedAt(approvedAt)
-          : undefined;
+    state === 'keptOnPhone'
+      ? BoardingTexts.keptOnPhone
+      : state === 'approved'
+        ? BoardingTexts.approvedAt(approvedAt)
+        : undefined;
   return (
     <Stack
       role="group"
@@ -255,7 +262,7 @@ function LegRow({ leg, state, approvedAt, warnings, onApprove }: LegRowProps): R
           }
           sx={{ minWidth: 132 }}
         >
-          {state === 'open' ? 'Approve' : 'Approved'}
+          {ROW_BUTTON_TEXT[state]}
         </Button>
       </Stack>
       {statusLine !== undefined && <Typography variant="body2">{statusLine}</Typography>}
