@@ -166,7 +166,8 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       ]);
       expect(within(legRow('KB Departure')).getByText(BoardingTexts.farFromNow('1:00 PM')));
       expect(screen.queryByRole('button', { name: /Scan next/ })).toBeNull();
-      expect(signals).toEqual([{ kind: 'accepted', muted: false }]);
+      // The signal follows the shown check, once it is on the screen.
+      await waitFor(() => expect(signals).toEqual([{ kind: 'accepted', muted: false }]));
 
       await user.click(approvalButton('LH Departure'));
       expect(await within(legRow('LH Departure')).findByText('Approved at 08:45')).toBeVisible();
@@ -212,7 +213,10 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       await user.click(await screen.findByRole('button', { name: /Scan next/ }));
       await waitFor(() => expect(lineValue('Customer Name: ')).toBe('Ben Ode'));
       expect(approvalButton('LH Departure')).toHaveTextContent(/^Approve$/);
-      expect(signals.map(({ kind }) => kind)).toEqual(['accepted', 'accepted']);
+      // The signal follows the shown check, once it is on the screen.
+      await waitFor(() =>
+        expect(signals.map(({ kind }) => kind)).toEqual(['accepted', 'accepted']),
+      );
     });
   });
 
@@ -230,7 +234,8 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       expect(screen.queryByRole('region', { name: 'Boarding approval' })).toBeNull();
       expect(screen.queryByRole('button', { name: /^Approve/ })).toBeNull();
       expect(screen.getByRole('button', { name: /Scan next/ })).toBeEnabled();
-      expect(signals).toEqual([{ kind: 'refused', muted: false }]);
+      // The signal follows the shown check, once it is on the screen.
+      await waitFor(() => expect(signals).toEqual([{ kind: 'refused', muted: false }]));
     });
 
     it("a ticket the store does not hold: the code's details under that heading only", async () => {
@@ -270,7 +275,8 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       expect(await verdict()).toHaveTextContent('Already boarded at 08:31');
       expect(approvalButton('LH Departure')).toBeDisabled();
       expect(screen.getByRole('button', { name: /Scan next/ })).toBeEnabled();
-      expect(signals).toEqual([{ kind: 'warned', muted: false }]);
+      // The signal follows the shown check, once it is on the screen.
+      await waitFor(() => expect(signals).toEqual([{ kind: 'warned', muted: false }]));
     });
 
     it('an approval by another phone while the ticket is shown is told as a boarding', async () => {
@@ -287,10 +293,12 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
     it('muted tones still vibrate: the signal says muted', async () => {
       await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
       await seedTicketDocument(db(), ticket({ status: 'Cancelled' }));
-      const { signals, toneSetting } = renderScan({ barcodeResult: qrTextOf(ticket()) });
-      toneSetting.setMuted(true);
+      // Muted in the drawer earlier: the phone keeps the choice.
+      storedToneSetting().setMuted(true);
+      const { signals } = renderScan({ barcodeResult: qrTextOf(ticket()) });
       await verdict();
-      expect(signals).toEqual([{ kind: 'refused', muted: true }]);
+      // The signal follows the shown check, once it is on the screen.
+      await waitFor(() => expect(signals).toEqual([{ kind: 'refused', muted: true }]));
     });
   });
 
@@ -376,7 +384,8 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       expect(await screen.findByRole('status')).toHaveTextContent(ScannedBookingTexts.notATicket);
       expect(shownValues()).toEqual(LABELS.map(() => '-'));
       expect(await screen.findByText(ScannedBookingTexts.noBooking)).toBeVisible();
-      expect(signals).toEqual([{ kind: 'refused', muted: false }]);
+      // The signal follows the shown check, once it is on the screen.
+      await waitFor(() => expect(signals).toEqual([{ kind: 'refused', muted: false }]));
     });
 
     it('still shares the raw text unchanged', async () => {
