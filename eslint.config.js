@@ -78,7 +78,14 @@ const layerRule = {
         // directly; it shares the data layer with the staff app, never the staff app's pages.
         {
           target: './src/operator',
-          from: ['./src/screens', './src/components', './src/providers', './src/navigation'],
+          from: ['./src/screens', './src/components', './src/navigation'],
+          message: 'the operator console shares the data layer, not the staff app',
+        },
+        {
+          // The loading hooks hold no state of the staff app; the console reads with them too.
+          target: './src/operator',
+          from: './src/providers',
+          except: ['./loading-hooks.ts'],
           message: 'the operator console shares the data layer, not the staff app',
         },
         {

@@ -1,6 +1,7 @@
 import { Button, Card, CardContent, CardHeader, Stack, TextField } from '@mui/material';
 import { format, isValid, parse } from 'date-fns';
 import { useEffect, useState, type ReactElement } from 'react';
+import { useLoad } from '../providers/loading-hooks';
 import { readMessage, writeMessage } from './operator-store';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 
@@ -19,29 +20,20 @@ function dayOfInput(text: string): Date | undefined {
 export function MessageCard(): ReactElement {
   const show = useOperatorNotice();
   const [dayText, setDayText] = useState(() => inputDay(new Date()));
-  const [text, setText] = useState('');
-  // The day whose stored text the field holds; until it has been read, the field waits.
-  const [loadedDay, setLoadedDay] = useState<string | undefined>(undefined);
+  // What was typed since the day was chosen; a day chosen starts from its stored text.
+  const [typed, setTyped] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const day = dayOfInput(dayText);
-  const loaded = loadedDay === dayText;
-
+  const [stored] = useLoad(day === undefined ? undefined : () => readMessage(day), [dayText], {
+    failure: 'The message of the day could not be read',
+  });
   useEffect(() => {
-    const shownDay = dayOfInput(dayText);
-    if (shownDay === undefined) return;
-    let current = true;
-    readMessage(shownDay).then(
-      (message) => {
-        if (!current) return;
-        setText(message?.message ?? '');
-        setLoadedDay(dayText);
-      },
-      (error: unknown) => show(failureText('Reading the message', error), 'error'),
-    );
-    return () => {
-      current = false;
-    };
-  }, [dayText, show]);
+    if (stored.kind === 'failed') show(failureText('Reading the message', stored.error), 'error');
+  }, [stored, show]);
+  // Until the day's stored text has been read, the field waits.
+  const loaded = stored.kind === 'loaded';
+  const storedText = loaded ? (stored.value?.message ?? '') : '';
+  const text = typed ?? storedText;
 
   async function save(): Promise<void> {
     if (day === undefined) return;
@@ -76,14 +68,17 @@ export function MessageCard(): ReactElement {
             label="Day"
             type="date"
             value={dayText}
-            onChange={(event) => setDayText(event.target.value)}
+            onChange={(event) => {
+              setDayText(event.target.value);
+              setTyped(undefined);
+            }}
             error={day === undefined}
             slotProps={{ inputLabel: { shrink: true } }}
           />
           <TextField
             label="Message"
             value={text}
-            onChange={(event) => setText(event.target.value)}
+            onChange={(event) => setTyped(event.target.value)}
             multiline
             minRows={3}
             disabled={!loaded}
