@@ -6,7 +6,6 @@ import { CrewDashboardPage } from './pages/crew-dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { DETAIL_LABELS, ScannedBookingPage } from './pages/scanned-booking';
 import { TicketListPage } from './pages/ticket-list';
-import { storedCollection } from './support/embedded-store';
 import { FakeCamera } from './support/fake-camera';
 import {
   collectPageErrors,
@@ -16,6 +15,11 @@ import {
   saveScreenshot,
   type PhoneProfile,
 } from './support/browser';
+import {
+  describeEachJourneyStore,
+  embeddedStore,
+  type JourneyStore,
+} from './support/journey-stores';
 
 const phones = sharedPhoneBrowser();
 
@@ -30,9 +34,15 @@ interface SoldTicket {
 let context: BrowserContext;
 let page: Page;
 let camera: FakeCamera;
+/** The store of the app that openApp opened. */
+let store: JourneyStore;
 
-async function openApp(phone: PhoneProfile = pixelPhone): Promise<void> {
-  context = await phones.newPhone(phone);
+async function openApp(
+  phone: PhoneProfile = pixelPhone,
+  on: JourneyStore = embeddedStore,
+): Promise<void> {
+  store = on;
+  context = await store.newPhone(phones, phone);
   // Boarding is for today's tickets: the phones live on the sale's day, shortly before 11:00 AM.
   await context.clock.install({ time: boardingMoment() });
   page = await context.newPage();
@@ -92,7 +102,7 @@ async function logInAsCrew(tab: Page = page): Promise<CrewDashboardPage> {
 }
 
 async function storedTicketOf(customerName: string): Promise<Record<string, unknown> | undefined> {
-  const tickets = await storedCollection(page, 'manageBooking');
+  const tickets = await store.storedCollection(page, 'manageBooking');
   return tickets.find((ticket) => ticket['customerName'] === customerName);
 }
 
@@ -315,9 +325,9 @@ describe('crew boarding on a phone', () => {
   });
 });
 
-describe('an agent and the crew in two tabs of one browser', () => {
+describeEachJourneyStore('an agent and the crew in two tabs of one browser', (journeyStore) => {
   it("the manifest lists a sale of the other tab and counts its boarding there without reloading, and the other phone's approval shows on the scanned ticket at once", async () => {
-    await openApp();
+    await openApp(pixelPhone, journeyStore);
     const crewTab = page;
     const errors = collectPageErrors(crewTab);
     const crewDashboard = await logInAsCrew(crewTab);
@@ -350,7 +360,7 @@ describe('an agent and the crew in two tabs of one browser', () => {
           .count(),
       )
       .toBe(1);
-    await saveScreenshot(crewTab, 'crew-manifest-boarded-pixel');
+    await saveScreenshot(crewTab, store.screenshotName('crew-manifest-boarded-pixel'));
 
     await list.back();
     const scannedHere = new ScannedBookingPage(crewTab);
