@@ -45,6 +45,9 @@ export default defineConfig({
           globalSetup: ['test-support/firestore-emulator.ts', 'e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // What a page shows after a write comes back through the store; on Firestore that is a
+          // round trip to the emulator, which a busy machine can stretch past a second.
+          expect: { poll: { timeout: 10_000 } },
           // One chromium at a time keeps the run within the machine's memory.
           fileParallelism: false,
           // A journey that fails once is run again, and reported; a real fault fails both runs.

@@ -8,7 +8,6 @@ import { DETAIL_LABELS, ScannedBookingPage } from './pages/scanned-booking';
 import { TicketListPage } from './pages/ticket-list';
 import { TicketLookupPage } from './pages/ticket-lookup';
 import { seriousViolations, smallTapTargets } from './support/accessibility';
-import { storedCollection } from './support/embedded-store';
 import { FakeCamera } from './support/fake-camera';
 import {
   collectPageErrors,
@@ -18,6 +17,11 @@ import {
   saveScreenshot,
   type PhoneProfile,
 } from './support/browser';
+import {
+  describeEachJourneyStore,
+  embeddedStore,
+  type JourneyStore,
+} from './support/journey-stores';
 
 const phones = sharedPhoneBrowser();
 
@@ -32,9 +36,15 @@ interface SoldTicket {
 let context: BrowserContext;
 let page: Page;
 let camera: FakeCamera;
+/** The store of the app that openApp opened. */
+let store: JourneyStore;
 
-async function openApp(phone: PhoneProfile = pixelPhone): Promise<void> {
-  context = await phones.newPhone(phone);
+async function openApp(
+  phone: PhoneProfile = pixelPhone,
+  on: JourneyStore = embeddedStore,
+): Promise<void> {
+  store = on;
+  context = await store.newPhone(phones, phone);
   // Boarding is for today's tickets: the phones live on the sale's day, shortly before 11:00 AM.
   await context.clock.install({ time: boardingMoment() });
   page = await context.newPage();
@@ -103,7 +113,7 @@ async function logInAsCrew(tab: Page = page): Promise<CrewDashboardPage> {
 }
 
 async function storedTicketOf(customerName: string): Promise<Record<string, unknown> | undefined> {
-  const tickets = await storedCollection(page, 'manageBooking');
+  const tickets = await store.storedCollection(page, 'manageBooking');
   return tickets.find((ticket) => ticket['customerName'] === customerName);
 }
 
@@ -345,9 +355,9 @@ describe('crew boarding on a phone', () => {
   });
 });
 
-describe('an agent and the crew in two tabs of one browser', () => {
+describeEachJourneyStore('an agent and the crew in two tabs of one browser', (journeyStore) => {
   it("the manifest lists a sale of the other tab and counts its boarding there without reloading, and the other phone's approval shows on the scanned ticket at once", async () => {
-    await openApp();
+    await openApp(pixelPhone, journeyStore);
     const crewTab = page;
     const errors = collectPageErrors(crewTab);
     const crewDashboard = await logInAsCrew(crewTab);
@@ -380,7 +390,7 @@ describe('an agent and the crew in two tabs of one browser', () => {
           .count(),
       )
       .toBe(1);
-    await saveScreenshot(crewTab, 'crew-manifest-boarded-pixel');
+    await saveScreenshot(crewTab, store.screenshotName('crew-manifest-boarded-pixel'));
 
     await list.back();
     const scannedHere = new ScannedBookingPage(crewTab);

@@ -10,14 +10,13 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Admin } from '../scripts/admin';
 import { Collections } from '../src/models/collections';
 import { EnrolmentPage } from './pages/enrolment';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { OperatorPage } from './pages/operator';
 import { installShareRecorder } from './pages/ticket';
-import { serveCopyOf, type ServedSite } from './support/app-builds';
 import {
   collectPageErrors,
   pixelPhone,
@@ -30,7 +29,6 @@ import {
   emulatorSuite,
   resetProject,
   seedDemo,
-  buildForFirestore,
 } from './support/firestore-suite';
 
 const suite = emulatorSuite();
@@ -68,19 +66,15 @@ async function directCallsRefused(client: Firestore): Promise<string[]> {
 
 describe('a phone on Firestore, enrolled by the operator', () => {
   const phones = sharedPhoneBrowser();
-  let site: ServedSite;
   let admin: Admin;
 
   beforeAll(async () => {
     admin = adminOf(suite);
-    const buildFolder = await buildForFirestore(suite);
     // The demo data's PINs are public: a Firestore build does not ship them.
-    expect(existsSync(join(buildFolder, 'seed.json'))).toBe(false);
-    site = await serveCopyOf(buildFolder);
-  }, 180_000);
+    expect(existsSync(join(inject('firestoreBuildFolder'), 'seed.json'))).toBe(false);
+  });
 
   afterAll(async () => {
-    await site?.close();
     await admin?.close();
   });
 
@@ -88,7 +82,7 @@ describe('a phone on Firestore, enrolled by the operator', () => {
     // Laid anew for each run, also for the second run of a journey that failed once.
     await resetProject(suite);
     await seedDemo(admin, OPERATOR);
-    const context = await phones.newPhone(pixelPhone, { baseURL: site.url });
+    const context = await phones.newPhone(pixelPhone, { baseURL: inject('firestoreAppUrl') });
     await installShareRecorder(context);
     const phonePage = await context.newPage();
     const phoneErrors = collectPageErrors(phonePage);

@@ -1,12 +1,19 @@
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { authEmulatorHost, firestoreEmulatorHost } from '../test-support/firestore-emulator';
+import { serveCopyOf, type ServedSite } from './support/app-builds';
+import { buildForFirestore, suiteAt } from './support/firestore-suite';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** Where the built app is served for this run, e.g. http://127.0.0.1:41234 */
     appUrl: string;
+    /** Where its build on Firestore, pointed at the emulators, is served. */
+    firestoreAppUrl: string;
+    /** The folder of that build, as it would be deployed. */
+    firestoreBuildFolder: string;
   }
 }
 
@@ -26,8 +33,23 @@ function freePort(): Promise<number> {
 }
 
 let server: PreviewServer | undefined;
+let firestoreSite: ServedSite | undefined;
+let firestoreBuildFolder: string | undefined;
 
-/** Serves the production build (dist/) for the e2e tests: what users get, service worker included. */
+/** Builds the app on Firestore, pointed at this run's emulators, once for every journey on it. */
+async function serveFirestoreBuild(project: TestProject): Promise<void> {
+  firestoreBuildFolder = await buildForFirestore(
+    suiteAt(firestoreEmulatorHost(), authEmulatorHost()),
+  );
+  firestoreSite = await serveCopyOf(firestoreBuildFolder);
+  project.provide('firestoreAppUrl', firestoreSite.url);
+  project.provide('firestoreBuildFolder', firestoreBuildFolder);
+}
+
+/**
+ * Serves the production build (dist/) for the e2e tests, what users get, service worker included,
+ * and beside it the same app built on Firestore.
+ */
 export async function setup(project: TestProject): Promise<void> {
   if (!existsSync('dist/index.html'))
     throw new Error('No build in dist/: run `npx vite build` before the e2e tests.');
@@ -37,8 +59,12 @@ export async function setup(project: TestProject): Promise<void> {
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
   project.provide('appUrl', `http://127.0.0.1:${port}`);
+  await serveFirestoreBuild(project);
 }
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  await firestoreSite?.close();
+  if (firestoreBuildFolder !== undefined)
+    rmSync(firestoreBuildFolder, { recursive: true, force: true });
 }

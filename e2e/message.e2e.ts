@@ -11,6 +11,7 @@ import {
   pixelPhone,
   saveScreenshot,
 } from './support/browser';
+import { describeEachJourneyStore } from './support/journey-stores';
 
 const phones = sharedPhoneBrowser();
 
@@ -47,9 +48,9 @@ async function staffPhone(): Promise<{
   };
 }
 
-describe('the message of the day on a phone', () => {
+describeEachJourneyStore('the message of the day on a phone', (store) => {
   it("shows the agent today's message upright, and the back arrow returns to the dashboard", async () => {
-    context = await phones.newPhone(pixelPhone);
+    context = await store.newPhone(phones, pixelPhone);
     const { page, errors, logIn, message } = await staffPhone();
     await logIn.open();
     await logIn.as(DemoPins.agent);
@@ -59,16 +60,18 @@ describe('the message of the day on a phone', () => {
       text: DEMO_TODAY_MESSAGE,
       italic: false,
     });
-    await saveScreenshot(page, 'message-today-pixel');
+    await saveScreenshot(page, store.screenshotName('message-today-pixel'));
     await message.openMenu();
     await message.drawer.waitFor();
-    await saveScreenshot(page, 'message-drawer-pixel');
+    await saveScreenshot(page, store.screenshotName('message-drawer-pixel'));
     await page.keyboard.press('Escape');
     await message.back();
     await page.getByRole('banner').getByRole('heading', { name: 'Dashboard' }).waitFor();
     expect(errors).toEqual([]);
   });
+});
 
+describe('the message of the day on a phone', () => {
   it('tells the crew "No message today" in italics when only other days have one', async () => {
     context = await phones.newPhone(pixelPhone);
     await context.route('**/seed.json', (route) => route.fulfill({ json: seedWithoutToday() }));

@@ -11,13 +11,10 @@ import { installShareRecorder, TicketPage, type RecordedShare } from './pages/ti
 import {
   collectPageErrors,
   sharedPhoneBrowser,
-  phoneProfiles,
   savePicture,
   saveScreenshot,
-  type PhoneProfile,
 } from './support/browser';
-import { storedDocument } from './support/embedded-store';
-import { putStoredDocument } from './support/store-writes';
+import { journeyPhones } from './support/journey-stores';
 
 const phones = sharedPhoneBrowser();
 
@@ -84,12 +81,15 @@ async function agentOnDashboard(
   await phone.dashboard.pickDay(day);
 }
 
-describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile: PhoneProfile) => {
+const SALE_JOURNEYS = "the agent's sale on a $phoneName-size phone [$storeName]";
+
+describe.each(journeyPhones)(SALE_JOURNEYS, ({ store, profile }) => {
+  store.use();
   const day = nextWednesday();
   let context: BrowserContext;
 
   async function newContext(): Promise<BrowserContext> {
-    context = await phones.newPhone(profile);
+    context = await store.newPhone(phones, profile);
     await installShareRecorder(context);
     return context;
   }
@@ -97,12 +97,12 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
   it('sells a round trip, hands over a QR picture that carries the stored booking, and ends at an empty log-in', async () => {
     const phone = await openPhone(await newContext());
     const { page, logIn, dashboard, form, ticket } = phone;
-    await saveScreenshot(page, `sale-${profile.name}-1-log-in`);
+    await saveScreenshot(page, store.screenshotName(`sale-${profile.name}-1-log-in`));
     await agentOnDashboard(phone, day, 'Round trip');
     expect(await dashboard.dayCard.textContent()).toBe(format(day, 'dd-MMM-yyyy (EEEE)'));
     await expect.poll(() => dashboard.seatsLeft('Gull', '09:00 AM')).toBe(20);
-    expect(await dashboard.seatsLeft('Tern', '08:30 AM')).toBe(8);
-    await saveScreenshot(page, `sale-${profile.name}-2-dashboard`);
+    await expect.poll(() => dashboard.seatsLeft('Tern', '08:30 AM')).toBe(8);
+    await saveScreenshot(page, store.screenshotName(`sale-${profile.name}-2-dashboard`));
 
     await dashboard.tapDeparture('Gull', '09:00 AM');
     await form.waitUntilShown();
@@ -114,7 +114,7 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
     expect(await form.messageUnder('Customer Email')).toBe('Enter a valid email address');
     expect(await form.messageUnder('Adult(s)')).toBe('There should be at least 1 adult or minor');
     expect(await form.messageUnder('Square Code')).toBe('This field required minimum 4 characters');
-    await saveScreenshot(page, `sale-${profile.name}-3-form-invalid`);
+    await saveScreenshot(page, store.screenshotName(`sale-${profile.name}-3-form-invalid`));
 
     await form.fillIn({
       name: 'Maria Lopez',
@@ -135,7 +135,7 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
       'Return 10:00 AM, Kestova Beach (KB)',
       '2 adults, 1 minor',
     ]);
-    await saveScreenshot(page, `sale-${profile.name}-4-ticket`);
+    await saveScreenshot(page, store.screenshotName(`sale-${profile.name}-4-ticket`));
 
     await ticket.messageToClient();
     const share = await ticket.lastShare();
@@ -153,12 +153,12 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
       type: 'image/png',
     });
 
-    const startLeg = await storedDocument(
+    const startLeg = await store.storedDocument(
       page,
       'bookings',
       departureId('T1', day, 'LH', '09:00 AM'),
     );
-    const returnLeg = await storedDocument(
+    const returnLeg = await store.storedDocument(
       page,
       'bookings',
       departureId('T1', day, 'KB', '10:00 AM'),
@@ -194,7 +194,7 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
     await form.waitUntilShown();
     expect(await form.ticketType()).toBe('Ticket type : One way');
     expect(await form.field('Departing Time KB').count()).toBe(0);
-    await saveScreenshot(page, `sale-${profile.name}-5-form-one-way`);
+    await saveScreenshot(page, store.screenshotName(`sale-${profile.name}-5-form-one-way`));
     await form.fillIn({ name: 'Al', phone: '555 0101', adults: '1', squareCode: 'ABCD' });
     await form.submit();
     await ticket.waitUntilShown();
@@ -202,7 +202,7 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
     const share = await ticket.lastShare();
     expect(share.text).toMatch(/\nDeparting Time LH: 01:00 PM\nDeparting Time KB: \nComment: $/);
     const ticketId = ticketIdOf(share);
-    const startLeg = await storedDocument(
+    const startLeg = await store.storedDocument(
       page,
       'bookings',
       departureId('T2', day, 'LH', '01:00 PM'),
@@ -214,7 +214,7 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
       customePhone: '555 0101',
     });
     expect(
-      await storedDocument(page, 'bookings', departureId('T2', day, 'KB', '')),
+      await store.storedDocument(page, 'bookings', departureId('T2', day, 'KB', '')),
     ).toBeUndefined();
     expect(phone.errors).toEqual([]);
   });
@@ -226,7 +226,7 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
       weekDayStartTiming: ['09:15 AM', '05:15 PM'],
       weekDayReturnTiming: ['08:45 AM', '10:45 AM'],
     };
-    await putStoredDocument(page, 'TaxiDetail', 'T9', {
+    await store.putStoredDocument(page, 'TaxiDetail', 'T9', {
       ID: 'T9',
       TotalSeats: 6,
       ticketPrice: '20',
@@ -243,7 +243,7 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
     expect(await dashboard.errorMessage.textContent()).toBe(
       'No return time available,you can choose one way trip to continue',
     );
-    await saveScreenshot(page, `sale-${profile.name}-6-no-return`);
+    await saveScreenshot(page, store.screenshotName(`sale-${profile.name}-6-no-return`));
     expect(await page.getByRole('heading', { name: 'New Booking' }).count()).toBe(0);
   });
 
@@ -275,9 +275,9 @@ describe.each(phoneProfiles)("the agent's sale on a $name-size phone", (profile:
     const outcomes = await Promise.all([outcome(first), outcome(second)]);
     expect([...outcomes].sort()).toEqual(['Available seats for 08:30 AM is 3.', 'stored']);
     const refused = outcomes[0] === 'stored' ? second : first;
-    await saveScreenshot(refused.page, `sale-${profile.name}-7-seats-short`);
+    await saveScreenshot(refused.page, store.screenshotName(`sale-${profile.name}-7-seats-short`));
 
-    const departure = await storedDocument(
+    const departure = await store.storedDocument(
       first.page,
       'bookings',
       departureId('T3', day, 'LH', '08:30 AM'),

@@ -3,14 +3,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EditBookingPage } from './pages/edit-booking';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { TicketListPage } from './pages/ticket-list';
-import { storedCollection, storedDocument } from './support/embedded-store';
-import { putStoredDocument } from './support/store-writes';
 import {
   collectPageErrors,
   sharedPhoneBrowser,
   pixelPhone,
   saveScreenshot,
 } from './support/browser';
+import {
+  describeEachJourneyStore,
+  embeddedStore,
+  type JourneyStore,
+} from './support/journey-stores';
 
 const phones = sharedPhoneBrowser();
 
@@ -28,6 +31,8 @@ const OTHER_AGENT = {
 
 let context: BrowserContext;
 let page: Page;
+/** The store of the app that openApp opened. */
+let store: JourneyStore;
 
 afterEach(async (test) => {
   if (test.task.result?.state === 'fail')
@@ -35,8 +40,9 @@ afterEach(async (test) => {
 });
 
 /** A fresh phone whose clock starts at `now` and runs from there. */
-async function openApp(now: Date = EARLY_MORNING): Promise<void> {
-  context = await phones.newPhone(pixelPhone);
+async function openApp(now: Date = EARLY_MORNING, on: JourneyStore = embeddedStore): Promise<void> {
+  store = on;
+  context = await store.newPhone(phones, pixelPhone);
   page = await context.newPage();
   await page.clock.install({ time: now });
   await new LogInPage(page).open();
@@ -118,14 +124,14 @@ async function entryOf(
   departureId: string,
   customerName: string,
 ): Promise<Record<string, unknown> | undefined> {
-  const document = (await storedDocument(page, 'bookings', departureId)) ?? {};
+  const document = (await store.storedDocument(page, 'bookings', departureId)) ?? {};
   return Object.values(document).find(
     (entry) => (entry as Record<string, unknown>)['customerName'] === customerName,
   ) as Record<string, unknown> | undefined;
 }
 
 async function writeOtherAgent(): Promise<void> {
-  await putStoredDocument(page, 'UserInfo', OTHER_AGENT.userID, {
+  await store.putStoredDocument(page, 'UserInfo', OTHER_AGENT.userID, {
     ...OTHER_AGENT,
     userPin: OTHER_AGENT.pin,
     phone: '5550102468',
@@ -205,7 +211,7 @@ describe('editing a ticket on a phone', () => {
       });
       expect(await entryOf(leg, 'Ana Name')).toBeUndefined();
     }
-    const statuses = (await storedCollection(page, 'bookings')).flatMap((document) =>
+    const statuses = (await store.storedCollection(page, 'bookings')).flatMap((document) =>
       Object.values(document).map((entry) => (entry as Record<string, unknown>)['status']),
     );
     expect(statuses).toEqual(['Pending', 'Pending']);
@@ -217,7 +223,7 @@ describe('editing a ticket on a phone', () => {
   it('refuses no passengers, a return before the start and a blank name at their fields, storing nothing', async () => {
     await openApp();
     await sellAsAgent({ customerName: 'Ana Sound', startTime: '09:00 AM' });
-    const before = await storedCollection(page, 'bookings');
+    const before = await store.storedCollection(page, 'bookings');
     const { form } = await editFromList('Ana Sound');
     await form.fill('Customer Full Name', '   ');
     await form.fill('Adult(s)', '0');
@@ -230,7 +236,7 @@ describe('editing a ticket on a phone', () => {
     expect(await page.getByText('There should be at least 1 adult or minor').count()).toBe(2);
     await page.getByText('This field cannot be only spaces').waitFor();
     await saveScreenshot(page, 'edit-booking-refused-pixel');
-    expect(await storedCollection(page, 'bookings')).toEqual(before);
+    expect(await store.storedCollection(page, 'bookings')).toEqual(before);
     expect(await form.field('Departing Time KB').getAttribute('aria-invalid')).toBe('true');
   });
 
@@ -298,7 +304,7 @@ describe('editing a ticket on a phone', () => {
       },
       { customerName: 'Ana Stay', startTime: '09:00 AM' },
     );
-    const before = await storedCollection(page, 'bookings');
+    const before = await store.storedCollection(page, 'bookings');
     const { form } = await editFromList('Ana Stay');
     await form.pickTime('Departing Time LH', '11:00 AM');
     await form.pickTime('Departing Time KB', '12:00 PM');
@@ -307,7 +313,7 @@ describe('editing a ticket on a phone', () => {
     expect(await form.offers.message()).toBe('Available seats for 11:00 AM is 0.');
     await saveScreenshot(page, 'edit-booking-full-pixel');
     await form.offers.keep();
-    expect(await storedCollection(page, 'bookings')).toEqual(before);
+    expect(await store.storedCollection(page, 'bookings')).toEqual(before);
     expect(await form.field('Departing Time LH').inputValue()).toBe('11:00 AM');
   });
 
@@ -345,24 +351,24 @@ describe('editing a ticket on a phone', () => {
   });
 });
 
-describe('cancelling from the ticket list on a phone', () => {
+describeEachJourneyStore('cancelling from the ticket list on a phone', (journeyStore) => {
   it('"Delete" then "Cancel" changes nothing', async () => {
-    await openApp();
+    await openApp(EARLY_MORNING, journeyStore);
     await sellAsAgent({ customerName: 'Ana Keep', startTime: '09:00 AM' });
-    const before = await storedCollection(page, 'bookings');
+    const before = await store.storedCollection(page, 'bookings');
     const list = new TicketListPage(page);
     await list.openFromDrawer();
     await list.ticketOf('Ana Keep').getByRole('button', { name: 'Delete' }).click();
     await list.confirmation.waitFor();
-    await saveScreenshot(page, 'ticket-list-confirm-pixel');
+    await saveScreenshot(page, store.screenshotName('ticket-list-confirm-pixel'));
     await list.confirmation.getByRole('button', { name: 'Cancel' }).click();
     await list.confirmation.waitFor({ state: 'detached' });
-    expect(await storedCollection(page, 'bookings')).toEqual(before);
+    expect(await store.storedCollection(page, 'bookings')).toEqual(before);
     expect(await list.customerNames()).toEqual(['Ana Keep']);
   });
 
   it('"Delete" then "Delete" cancels both legs and frees the seats', async () => {
-    await openApp();
+    await openApp(EARLY_MORNING, journeyStore);
     await sellAsAgent({ customerName: 'Ana Cancel', startTime: '09:00 AM' });
     await expect.poll(() => freeSeatsShown('09:00 AM')).toBe(GULL_SEATS - 3);
     const list = new TicketListPage(page);
@@ -377,7 +383,7 @@ describe('cancelling from the ticket list on a phone', () => {
     // The card goes at once, with no Edit or Delete left to press on a cancelled ticket.
     await list.emptyText.waitFor();
     expect(await list.customerNames()).toEqual([]);
-    await saveScreenshot(page, 'ticket-list-after-delete-pixel');
+    await saveScreenshot(page, store.screenshotName('ticket-list-after-delete-pixel'));
     await expect(list.errorMessage.count()).resolves.toBe(0);
     await backToDashboard(list);
     await expect.poll(() => freeSeatsShown('09:00 AM')).toBe(GULL_SEATS);
@@ -386,7 +392,7 @@ describe('cancelling from the ticket list on a phone', () => {
   });
 
   it('cancels a ticket just moved from the same list on its new departures, freeing their seats', async () => {
-    await openApp();
+    await openApp(EARLY_MORNING, journeyStore);
     await sellAsAgent({ customerName: 'Ana Moved', startTime: '09:00 AM' });
     const { list, form } = await editFromList('Ana Moved');
     await form.pickTime('Departing Time LH', '11:00 AM');
@@ -406,7 +412,7 @@ describe('cancelling from the ticket list on a phone', () => {
   });
 
   it('cancels a one-way ticket without an error, and only its card goes', async () => {
-    await openApp();
+    await openApp(EARLY_MORNING, journeyStore);
     await sellAsAgent(
       { customerName: 'Bo Single', startTime: '11:00 AM', oneWay: true },
       { customerName: 'Ana Stays', startTime: '09:00 AM' },

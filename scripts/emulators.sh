@@ -69,8 +69,9 @@ command_line="$*"
 java_home=$(find_java_home) ||
   fail "no Java $MIN_JAVA_MAJOR or later found (JAVA_HOME, /usr/lib/jvm, PATH); install a JDK $MIN_JAVA_MAJOR or later (openjdk-$MIN_JAVA_MAJOR-jdk-headless or newer, or Temurin from adoptium.net) or point JAVA_HOME at one."
 export JAVA_HOME="$java_home" PATH="$java_home/bin:$PATH"
-# The CLI would look for a newer version of itself on every run.
-export NO_UPDATE_NOTIFIER=1
+# The CLI would look for a newer version of itself on every run, and the Admin SDK of the tests
+# for a cloud machine's metadata server; neither is needed on the emulators.
+export NO_UPDATE_NOTIFIER=1 METADATA_SERVER_DETECTION=none
 
 run_folder=$(mktemp -d "${TMPDIR:-/tmp}/velmora-emulators.XXXXXX")
 trap 'rm -rf "$run_folder"' EXIT
@@ -87,5 +88,7 @@ if [ -z "${FIRESTORE_EMULATOR_BINARY_PATH:-}" ]; then
 fi
 
 node --import tsx scripts/emulator-config.ts "$run_folder/firebase.json" "${free_ports[@]}"
-npx firebase emulators:exec --config "$run_folder/firebase.json" --only auth,firestore \
-  --project "$PROJECT" "$command_line"
+# The CLI notes its running emulators in the system's temporary folder, per project: one of the
+# run's own keeps runs of other users of this machine apart.
+TMPDIR="$run_folder" npx firebase emulators:exec --config "$run_folder/firebase.json" \
+  --only auth,firestore --project "$PROJECT" "$command_line"

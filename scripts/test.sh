@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Installs what is missing, then runs every check: lint, types, DOM tests, the production build
-# with the size check of the log-in page, and on the Firebase emulators the unit tests and the
+# Installs what is missing, then runs every check: lint, types, the production build with the
+# size check of the log-in page, and on the Firebase emulators the unit and DOM tests and the
 # end-to-end tests in Debian's chromium. Stops at the first failure; emulators that cannot start
 # are one.
 set -euo pipefail
@@ -47,10 +47,11 @@ install_npm_packages
 run npx prettier --check .
 run npx eslint .
 run npx tsc --noEmit -p tsconfig.json
-run npx vitest run --project dom
 run npx vite build
 run npx tsx scripts/log-in-bundle.ts
-# Other runs may share this machine: every emulator on a port of its own.
-run bash scripts/emulators.sh --free-ports "npx vitest run --project unit && npx vitest run --project e2e"
+# Other runs may share this machine: every emulator on a port of its own. The screens' tests run
+# beside the unit tests, which mostly wait for the emulator.
+run bash scripts/emulators.sh --free-ports \
+  "npx vitest run --project unit --project dom && npx vitest run --project e2e"
 
 step "All checks passed."

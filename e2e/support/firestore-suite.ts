@@ -16,14 +16,15 @@ export interface EmulatorSuite {
   readonly authHost: string;
 }
 
+/** The suite of the emulators at these hosts. */
+export function suiteAt(firestoreHost: string, authHost: string): EmulatorSuite {
+  // The Auth emulator serves one project: the one it was started for.
+  return { projectId: process.env.GCLOUD_PROJECT || 'demo-velmora', firestoreHost, authHost };
+}
+
 /** The suite that scripts/emulators.sh started for this run, as the run's global setup found it. */
 export function emulatorSuite(): EmulatorSuite {
-  return {
-    // The Auth emulator serves one project: the one it was started for.
-    projectId: process.env.GCLOUD_PROJECT || 'demo-velmora',
-    firestoreHost: inject('firestoreHost'),
-    authHost: inject('authHost'),
-  };
+  return suiteAt(inject('firestoreHost'), inject('authHost'));
 }
 
 // Any key serves on the emulators; the build needs one to start the SDK.

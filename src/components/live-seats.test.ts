@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, renderHook, waitFor } from '@testing-library/react';
+import { cleanup, configure, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { setDefaultDatabase } from '../db/default-database';
 import { useDefaultStore } from '../../test-support/default-store';
@@ -11,6 +11,10 @@ import { useBookedSeats } from './live-seats';
 const FRIDAY_NINE = 'T105Mar2021LH9:00 AM';
 const FRIDAY_ELEVEN = 'T105Mar2021LH11:00 AM';
 const MONDAY_NINE = 'T108Mar2021LH9:00 AM';
+
+// The Firestore leg's counts come back from the emulator, which every worker of a full run shares;
+// waiting longer than the default second changes no verdict, only how long a failure takes.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());
 
