@@ -20,8 +20,6 @@ const phones = sharedPhoneBrowser();
 /** A Wednesday morning before the first boat: today's whole weekday timetable is still ahead. */
 const MORNING = new Date(2030, 0, 9, 7, 0);
 const DAY_TEXT = '09Jan2030';
-/** How soon a sale on one phone shows on another. */
-const LIVE_WITHIN_MS = 1_000;
 
 interface Phone {
   readonly page: Page;
@@ -92,9 +90,12 @@ async function expectUsable(page: Page): Promise<void> {
   expect(await smallTapTargets(page)).toEqual([]);
 }
 
-/** Waits, without any action in that tab, until `read` gives `expected`. */
-function followsWithin<T>(read: () => Promise<T>, expected: T): Promise<void> {
-  return expect.poll(read, { timeout: LIVE_WITHIN_MS, interval: 50 }).toEqual(expected);
+/**
+ * Waits, without any action in that tab, until `read` gives `expected`. How soon is the bench's
+ * figure (bench/live-seats.bench.ts); here only that it follows without a reload.
+ */
+function follows<T>(read: () => Promise<T>, expected: T): Promise<void> {
+  return expect.poll(read, { interval: 50 }).toEqual(expected);
 }
 
 describe('live seats on a pixel-size phone with two tabs', () => {
@@ -103,7 +104,7 @@ describe('live seats on a pixel-size phone with two tabs', () => {
     await expect.poll(() => watching.dashboard.seatsLeft('Gull', '09:00 AM')).toBe(20);
 
     await sell(selling, 'Gull', '09:00 AM', customer('Ines Ward', '3', '1'));
-    await followsWithin(() => watching.dashboard.seatsLeft('Gull', '09:00 AM'), 16);
+    await follows(() => watching.dashboard.seatsLeft('Gull', '09:00 AM'), 16);
 
     await watching.page.bringToFront();
     await watching.dashboard.tapDeparture('Gull', '09:00 AM');
@@ -116,7 +117,7 @@ describe('live seats on a pixel-size phone with two tabs', () => {
       );
 
     await sell(selling, 'Gull', '09:00 AM', customer('Jon Wu', '12'));
-    await followsWithin(
+    await follows(
       () => card.textContent(),
       'Gull09-Jan-2030 (Wednesday)09:00 AM from LH4 seats free10:00 AM from KB4 seats free',
     );
@@ -146,7 +147,7 @@ describe('live seats on a pixel-size phone with two tabs', () => {
 
     await sell(other, 'Tern', '08:30 AM', customer('Lea Park', '4'));
     await agent.page.bringToFront();
-    await followsWithin(
+    await follows(
       () => agent.form.partyWarning.textContent(),
       'Only 4 seats are free at 08:30 AM, not 5.',
     );
