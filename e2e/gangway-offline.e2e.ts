@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { setPhoneStatus, type Admin } from '../scripts/admin';
 import { Booking } from '../src/models/booking';
 import { Collections } from '../src/models/collections';
@@ -9,16 +9,9 @@ import { CrewDashboardPage } from './pages/crew-dashboard';
 import { EnrolmentPage } from './pages/enrolment';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { ScannedBookingPage } from './pages/scanned-booking';
-import { serveCopyOf, type ServedSite } from './support/app-builds';
 import { collectPageErrors, launchChromium, pixelPhone, saveScreenshot } from './support/browser';
 import { FakeCamera } from './support/fake-camera';
-import {
-  adminOf,
-  buildForFirestore,
-  emulatorSuite,
-  resetProject,
-  seedDemo,
-} from './support/firestore-suite';
+import { adminOf, emulatorSuite, resetProject, seedDemo } from './support/firestore-suite';
 
 const suite = emulatorSuite();
 const OPERATOR = { email: 'operator@velmora.example', password: 'console-password-1' };
@@ -59,28 +52,29 @@ function todaysTicket(): Booking {
   });
 }
 
-const title =
-  suite === undefined
-    ? 'an approval without signal on Firestore (skipped: set FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST to the emulator suite)'
-    : 'an approval without signal on Firestore';
+/**
+ * The SDK checks its connection with a picture from www.google.com, which a machine without that
+ * name cannot load; the phone gets it from here, so the console shows only the app's own errors.
+ */
+async function answerConnectionProbe(context: BrowserContext): Promise<void> {
+  await context.route('https://www.google.com/images/cleardot.gif*', (route) =>
+    route.fulfill({ status: 204 }),
+  );
+}
 
-describe.skipIf(suite === undefined)(title, () => {
+describe('an approval without signal on Firestore', () => {
   let browser: Browser;
-  let site: ServedSite;
   let admin: Admin;
   let context: BrowserContext;
 
   beforeAll(async () => {
-    if (suite === undefined) return;
     admin = adminOf(suite);
-    site = await serveCopyOf(await buildForFirestore(suite));
     browser = await launchChromium();
-  }, 180_000);
+  });
 
   afterAll(async () => {
     await context?.close();
     await browser?.close();
-    await site?.close();
     await admin?.close();
   });
 
@@ -90,7 +84,6 @@ describe.skipIf(suite === undefined)(title, () => {
   }
 
   it('is kept on the phone as "Saved on this phone — not yet sent", survives a reload, and is sent when the signal returns', async () => {
-    if (suite === undefined) return;
     await context?.close();
     await resetProject(suite);
     await seedDemo(admin, OPERATOR);
@@ -106,7 +99,11 @@ describe.skipIf(suite === undefined)(title, () => {
       .set({ [TICKET_ID]: stored });
     await admin.firestore.collection(Collections.manageBooking).doc(TICKET_ID).set(stored);
 
-    context = await browser.newContext({ ...pixelPhone.context, baseURL: site.url });
+    context = await browser.newContext({
+      ...pixelPhone.context,
+      baseURL: inject('firestoreAppUrl'),
+    });
+    await answerConnectionProbe(context);
     const page = await context.newPage();
     const camera = await FakeCamera.install(page);
     const errors = collectPageErrors(page);
