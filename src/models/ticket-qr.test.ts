@@ -36,6 +36,10 @@ describe('fitsInQrCode', () => {
     ['the largest byte text of the largest code', 'a'.repeat(2953), true],
     ['one byte more', 'a'.repeat(2954), false],
     ['text whose letters take two bytes each', 'é'.repeat(1500), false],
+    ['two-byte letters up to the byte bound', 'é'.repeat(1476), true],
+    ['digits past the byte bound, which the code packs tighter', '1'.repeat(5000), true],
+    ['digits past what even they can fill', '1'.repeat(7090), false],
+    ['the empty text', '', false],
     [
       'a ticket with every text at its bound',
       generateQRData(

@@ -12,8 +12,16 @@ export function readQRData(text: string): Booking {
   return Booking.fromRealJson(map);
 }
 
+/** What the largest symbol holds at level L in byte mode, the mode that takes any text. */
+const LARGEST_SYMBOL_BYTES = 2953;
+
+const utf8 = new TextEncoder();
+
 /** Whether a QR code can hold the text at the error-correction level the ticket is drawn with. */
 export function fitsInQrCode(text: string): boolean {
+  // Drawing a symbol to learn that takes milliseconds of every sale; a text that fits as bytes
+  // fits whatever the encoder picks, so only a longer one needs the encoder's own answer.
+  if (text !== '' && utf8.encode(text).length <= LARGEST_SYMBOL_BYTES) return true;
   try {
     createQrSymbol(text, { errorCorrectionLevel: 'L' });
     return true;
