@@ -1,5 +1,6 @@
-import { doc, runTransaction, type Firestore } from 'firebase/firestore';
+import { doc, FieldPath, runTransaction, type Firestore } from 'firebase/firestore';
 import type { DocumentDatabase } from '../src/db/document-database';
+import { Booking } from '../src/models/booking';
 import { TaxiDetail } from '../src/models/taxi-detail';
 import {
   buildNewBooking,
@@ -10,7 +11,9 @@ import {
 import { Collections } from '../src/services/database-service';
 import { median, milliseconds, timeRow, type Benchmark, type BenchResult } from './benchmark';
 
-const SALES = 25;
+const SALES = 50;
+/** Sales of each before the measured ones: the emulator's first requests are slow for both. */
+const WARM_UP_SALES = 5;
 const TAXI = new TaxiDetail({ id: 'Solo', totalSeats: 500, name: 'Solo' });
 const DAY = new Date(2030, 0, 8);
 
@@ -40,17 +43,25 @@ function request(who: 'app' | 'bare', sale: number): NewBookingRequest {
 
 /** The same sale on the SDK alone: its three reads at once, then the same three writes. */
 async function bareSale(firestore: Firestore, sale: number): Promise<void> {
-  const booking = buildNewBooking(request('bare', sale));
+  const ids = creationDepartureIds(TAXI, DAY, startTime('bare', sale), returnTime('bare', sale));
+  // The entry the app stores: both legs' paths set, so every write carries the same fields.
+  const booking = new Booking({
+    ...buildNewBooking(request('bare', sale)),
+    startDocumentPath: ids.startDocumentId,
+    returnDocumentPath: ids.returnDocumentId,
+  });
   const ticketId = booking.ticketID as string;
   const entry = booking.toJson();
-  const ids = creationDepartureIds(TAXI, DAY, startTime('bare', sale), returnTime('bare', sale));
   const start = doc(firestore, Collections.bookings, ids.startDocumentId);
   const back = doc(firestore, Collections.bookings, ids.returnDocumentId);
   const ticket = doc(firestore, Collections.manageBooking, ticketId);
   await runTransaction(firestore, async (transaction) => {
     await Promise.all([transaction.get(start), transaction.get(back), transaction.get(ticket)]);
-    transaction.set(start, { [ticketId]: entry }, { merge: true });
-    transaction.set(back, { [ticketId]: entry }, { merge: true });
+    // The entry is one field, written whole, as the app merges it; merge: true would merge every
+    // field inside it.
+    const entryField = { mergeFields: [new FieldPath(ticketId)] };
+    transaction.set(start, { [ticketId]: entry }, entryField);
+    transaction.set(back, { [ticketId]: entry }, entryField);
     transaction.set(ticket, entry);
   });
 }
@@ -75,13 +86,20 @@ export const benchmark: Benchmark = {
         creationDepartureIds(TAXI, DAY, startTime('app', sale), returnTime('app', sale)),
         { database: phone },
       );
-    await sell(-1);
-    await bareSale(firestore, -1);
+    for (let sale = 1; sale <= WARM_UP_SALES; sale += 1) {
+      await sell(-sale);
+      await bareSale(firestore, -sale);
+    }
     const appMs: number[] = [];
     const bareMs: number[] = [];
     for (let sale = 0; sale < SALES; sale += 1) {
-      appMs.push(await timed(() => sell(sale)));
-      bareMs.push(await timed(() => bareSale(firestore, sale)));
+      // Each goes first in every other turn: what a sale leaves the emulator doing after its
+      // commit slows whichever comes next.
+      const turn = [
+        async () => appMs.push(await timed(() => sell(sale))),
+        async () => bareMs.push(await timed(() => bareSale(firestore, sale))),
+      ];
+      for (const run of sale % 2 === 0 ? turn : turn.reverse()) await run();
     }
     return {
       figures: [
