@@ -1,3 +1,4 @@
+import { disableNetwork, enableNetwork, getFirestore } from 'firebase/firestore';
 import { inject } from 'vitest';
 import type { DocumentDatabase } from '../src/db/document-database';
 import {
@@ -27,6 +28,14 @@ if (firestoreHost !== undefined) {
     },
     close: async (database: DocumentDatabase) => {
       if (database instanceof FirestoreDocumentDatabase) await database.terminate();
+    },
+    cutOff: async (database: DocumentDatabase) => {
+      if (!(database instanceof FirestoreDocumentDatabase)) {
+        throw new TypeError('Only a Firestore connection can be cut off.');
+      }
+      const firestore = getFirestore(database.app);
+      await disableNetwork(firestore);
+      return () => enableNetwork(firestore);
     },
   });
 }

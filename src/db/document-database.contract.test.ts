@@ -378,6 +378,57 @@ describeEachStore('DocumentDatabase contract', (store) => {
     });
   });
 
+  describe('whether the server confirmed a result', () => {
+    it('confirms what a one-shot read answers', async () => {
+      await db.setDocument(COLLECTION, 'a', { status: 'open' });
+      const answers = await Promise.all([
+        db.getCollection(COLLECTION),
+        db.query({ collection: COLLECTION, where: [{ field: 'status', value: 'open' }] }),
+        db.query({ collection: COLLECTION, where: [{ field: 'status', value: 'none' }] }),
+      ]);
+      expect(answers.map((answer) => answer.confirmed)).toEqual([true, true, true]);
+    });
+
+    it('confirms a listener result once the server has answered, and each change after it', async () => {
+      await db.setDocument(COLLECTION, 'a', { status: 'open' });
+      const recorder = listenQuery({ collection: COLLECTION });
+      expect(ids(await recorder.next((s) => s.confirmed))).toEqual(['a']);
+      await db.setDocument(COLLECTION, 'b', { status: 'open' });
+      expect(await recorder.next((s) => s.size === 2)).toMatchObject({ confirmed: true });
+      recorder.stop();
+    });
+
+    it.each<[string, (write: Promise<void>[]) => void, string[]]>([
+      ['nothing is known of the query', () => undefined, []],
+      [
+        'the only match is a write made without signal',
+        (writes) => writes.push(db.setDocument(COLLECTION, 'mine', { status: 'open' })),
+        ['mine'],
+      ],
+    ])(
+      'without signal, when %s, says the result is not confirmed until the server has answered',
+      async (_, writeOffline, expected) => {
+        const reconnect = await store.cutOff?.(db);
+        const writes: Promise<void>[] = [];
+        writeOffline(writes);
+        const recorder = listenQuery({
+          collection: COLLECTION,
+          where: [{ field: 'status', value: 'open' }],
+        });
+        const first = await recorder.next();
+        expect(ids(first)).toEqual(expected);
+        // A store that is its own server has no signal to lose: it answers as stored.
+        expect(first.confirmed).toBe(reconnect === undefined);
+        await reconnect?.();
+        // The server's answer may change no document, yet the listener hears it.
+        const answered = first.confirmed ? first : await recorder.next((s) => s.confirmed);
+        expect(ids(answered)).toEqual(expected);
+        await Promise.all(writes);
+        recorder.stop();
+      },
+    );
+  });
+
   describe('transactions', () => {
     it('commits every queued write together and gives the handler result', async () => {
       await db.setDocument(COLLECTION, 'existing', { keep: 1, status: 'Pending' });

@@ -46,6 +46,13 @@ export interface ExistingDocument {
 export interface QuerySnapshot {
   readonly docs: readonly ExistingDocument[];
   readonly size: number;
+  /**
+   * Whether the store's server stands behind this result. A store that keeps a copy on the phone
+   * may answer a listener from it while there is no signal: then the result is false, and may
+   * lack what others wrote; a listener hears again, with true, once the server has answered. A
+   * store that is its own server always says true.
+   */
+  readonly confirmed: boolean;
 }
 
 /** One equality condition on a literal top-level field. */
@@ -109,7 +116,10 @@ export interface DocumentDatabase {
     onError: (error: DatabaseError) => void,
     options?: DocumentListenOptions,
   ): Unsubscribe;
-  /** 5. Live listener on a query or a whole collection: the full result first, then on every change. */
+  /**
+   * 5. Live listener on a query or a whole collection: the full result first, then on every
+   * change to it or to whether it is `confirmed`.
+   */
   listenQuery(
     query: CollectionQuery,
     onNext: (snapshot: QuerySnapshot) => void,

@@ -177,13 +177,26 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     onNext: (snapshot: QuerySnapshot) => void,
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
+    let lastConfirmed: boolean | undefined;
     return listenSafely(
       () => this.sdkQuery(collectionQuery),
       (sdkQuery) =>
-        onSnapshot(sdkQuery, {
-          next: (snapshot) => deliverOrReport(() => onNext(toQuerySnapshot(snapshot)), onError),
-          error: (error) => onError(toDatabaseError(error)),
-        }),
+        onSnapshot(
+          sdkQuery,
+          // The server's answer to a result first served from the phone's copy may change no
+          // document, only the metadata; it is heard only when asked for.
+          { includeMetadataChanges: true },
+          {
+            next: (snapshot) => {
+              const confirmed = !snapshot.metadata.fromCache;
+              // Other metadata (a write of this phone's being sent) changes nothing a caller sees.
+              if (confirmed === lastConfirmed && snapshot.docChanges().length === 0) return;
+              lastConfirmed = confirmed;
+              deliverOrReport(() => onNext(toQuerySnapshot(snapshot)), onError);
+            },
+            error: (error) => onError(toDatabaseError(error)),
+          },
+        ),
       onError,
     );
   }
@@ -390,5 +403,5 @@ function toQuerySnapshot(snapshot: SdkQuerySnapshot): QuerySnapshot {
     id: document.id,
     data: toDocumentData(document.data()),
   }));
-  return { docs, size: docs.length };
+  return { docs, size: docs.length, confirmed: !snapshot.metadata.fromCache };
 }

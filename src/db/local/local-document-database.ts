@@ -158,7 +158,8 @@ function querySnapshot(documents: readonly StoredDocument[]): QuerySnapshot {
     id: stored.id,
     data: structuredClone(stored.data),
   }));
-  return { docs, size: docs.length };
+  // The embedded store is the only copy there is: what it answers is the stored state.
+  return { docs, size: docs.length, confirmed: true };
 }
 
 /** One handler run: reads remember the version they saw, writes wait for the commit. */
