@@ -96,7 +96,7 @@ export const benchmark: Benchmark = {
     const [phone] = (await store.openPhones(1)) as [DocumentDatabase];
     const seeded = await seed(phone);
     setDefaultDatabase(phone);
-    const listed = (await FirestoreDBService.streamTickets(agentId(0))).length;
+    const listed = (await FirestoreDBService.streamTickets(agentId(0))).items.length;
     const listMs = await medianMs(() => FirestoreDBService.streamTickets(agentId(0)));
     const bareMs = await medianMs(() =>
       store.bareEqualityRead(Collections.manageBooking, 'bookingAgentID', agentId(0)),

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../global/logger';
 import { Booking } from '../models/booking';
+import { ServedList } from '../services/served-list';
 import { BookingListBody, BookingListBodyTexts, type BookingListState } from './booking-list-body';
 
 const sold = new Booking({
@@ -38,7 +39,7 @@ function renderBody(
 
 describe('BookingListBody', () => {
   it('says there are no tickets only when the list was read and is empty', () => {
-    renderBody({ kind: 'loaded', value: [] });
+    renderBody({ kind: 'loaded', value: new ServedList([], true) });
     expect(screen.getByText(BookingListBodyTexts.empty)).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.queryByRole('article')).toBeNull();
@@ -52,13 +53,28 @@ describe('BookingListBody', () => {
     expect(onRetry).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['the server confirmed', true, null],
+    ['only this phone keeps', false, BookingListBodyTexts.unconfirmed],
+  ])(
+    'shows the cards of a list %s, with a notice only while unconfirmed',
+    (_, confirmed, notice) => {
+      renderBody({ kind: 'loaded', value: new ServedList([sold], confirmed) });
+      expect(screen.getByRole('article')).toBeVisible();
+      expect(screen.queryByRole('status')?.textContent ?? null).toBe(notice);
+    },
+  );
+
   it('shows progress while loading', () => {
     renderBody({ kind: 'loading' });
     expect(screen.getByLabelText('Loading the tickets')).toBeInTheDocument();
   });
 
   it('QR opens the ticket on its start departure; without edit actions Edit and Delete are disabled', async () => {
-    const { onOpenTicket, user } = renderBody({ kind: 'loaded', value: [sold] });
+    const { onOpenTicket, user } = renderBody({
+      kind: 'loaded',
+      value: new ServedList([sold], true),
+    });
     const card = screen.getByRole('article');
     expect(within(card).getByRole('button', { name: 'Edit' })).toBeDisabled();
     expect(within(card).getByRole('button', { name: 'Delete' })).toBeDisabled();
@@ -73,7 +89,7 @@ describe('BookingListBody', () => {
     const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const { onOpenTicket, onTicketNotOpened, user } = renderBody({
       kind: 'loaded',
-      value: [new Booking({ ...sold, tripStartTime: undefined })],
+      value: new ServedList([new Booking({ ...sold, tripStartTime: undefined })], true),
     });
     await user.click(screen.getByRole('button', { name: 'QR' }));
     expect(onTicketNotOpened).toHaveBeenCalledOnce();
@@ -84,9 +100,12 @@ describe('BookingListBody', () => {
   it('gives each card the edit actions made for its own booking', async () => {
     const other = new Booking({ ...sold, ticketID: 'Bo-2000' });
     const onDeletePressed = vi.fn();
-    const { user } = renderBody({ kind: 'loaded', value: [sold, other] }, (booking) => ({
-      onDeletePressed: booking.ticketID === 'Bo-2000' ? onDeletePressed : undefined,
-    }));
+    const { user } = renderBody(
+      { kind: 'loaded', value: new ServedList([sold, other], true) },
+      (booking) => ({
+        onDeletePressed: booking.ticketID === 'Bo-2000' ? onDeletePressed : undefined,
+      }),
+    );
     const [first, second] = screen.getAllByRole('article') as [HTMLElement, HTMLElement];
     expect(within(first).getByRole('button', { name: 'Delete' })).toBeDisabled();
     await user.click(within(second).getByRole('button', { name: 'Delete' }));

@@ -1,18 +1,20 @@
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Alert, Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { logger } from '../global/logger';
 import type { Booking } from '../models/booking';
 import { startLegId } from '../models/day-texts';
 import type { Loading } from '../providers/loading-hooks';
+import type { ServedList } from '../services/served-list';
 import { BookingListItem, type BookingListItemProps } from './booking-list-item';
 
 export const BookingListBodyTexts = {
   loadFailed: 'There was some issue..',
   empty: 'There no tickets available',
   retry: 'Try again',
+  unconfirmed: 'No signal: the list as this phone last had it. Newer bookings may be missing.',
 } as const;
 
-export type BookingListState = Loading<readonly Booking[]>;
+export type BookingListState = Loading<ServedList<Booking>>;
 
 /** What a booking's QR button opens: the ticket on its start departure. */
 export interface TicketToOpen {
@@ -47,7 +49,8 @@ export interface BookingListBodyProps {
 
 /**
  * A ticket list by its load state: a progress ring, a failure with a way to read again (never
- * "no tickets", which a failed read cannot know), no tickets, or the cards.
+ * "no tickets", which a failed read cannot know), no tickets, or the cards, under a notice while
+ * they are only this phone's copy.
  */
 export function BookingListBody({
   state,
@@ -76,7 +79,8 @@ export function BookingListBody({
       </Centred>
     );
   }
-  if (state.value.length === 0) return <CentredText text={BookingListBodyTexts.empty} />;
+  const { items, confirmed } = state.value;
+  if (items.length === 0) return <CentredText text={BookingListBodyTexts.empty} />;
 
   function onQrPressed(booking: Booking): void {
     const ticket = ticketToOpen(booking);
@@ -86,7 +90,12 @@ export function BookingListBody({
 
   return (
     <Stack spacing={1}>
-      {state.value.map((booking, index) => (
+      {!confirmed && (
+        <Alert severity="warning" role="status">
+          {BookingListBodyTexts.unconfirmed}
+        </Alert>
+      )}
+      {items.map((booking, index) => (
         // A crew time that is both legs of one booking lists it twice, so the position keeps keys apart.
         <BookingListItem
           key={`${index}-${booking.ticketID ?? ''}`}

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../global/logger';
-import { useLoad, useStream, type Subscribe } from './loading-hooks';
+import { ServedList } from '../services/served-list';
+import { useLoad, useStream, type Loading, type Subscribe } from './loading-hooks';
 
 /** A read whose answer the test gives when it likes. */
 function deferred<T>() {
@@ -114,5 +115,68 @@ describe('useStream', () => {
   it('stays loading and opens nothing without a listener', () => {
     const { result } = renderHook(() => useStream<string>(undefined, [], FAILURE));
     expect(result.current).toEqual({ kind: 'loading' });
+  });
+});
+
+describe('a list served from the phone copy alone', () => {
+  const unanswered = expect.objectContaining({
+    kind: 'failed',
+    error: expect.objectContaining({ code: 'unavailable' }),
+  });
+
+  it.each<[string, ServedList<string>, unknown]>([
+    ['empty and unconfirmed, is a failed read', new ServedList([], false), unanswered],
+    [
+      'holding something, is shown',
+      new ServedList(['Ana'], false),
+      { kind: 'loaded', value: new ServedList(['Ana'], false) },
+    ],
+    [
+      'empty and confirmed, is shown',
+      new ServedList([], true),
+      { kind: 'loaded', value: new ServedList([], true) },
+    ],
+  ])('%s, by both hooks', async (_, list, expected) => {
+    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const once = renderHook(() => useLoad(() => Promise.resolve(list), [], FAILURE));
+    const live = renderHook(() =>
+      useStream<ServedList<string>>(
+        (next) => {
+          next(list);
+          return () => undefined;
+        },
+        [],
+        FAILURE,
+      ),
+    );
+    await act(async () => undefined);
+    expect(once.result.current[0]).toEqual(expected);
+    expect(live.result.current).toEqual(expected);
+  });
+
+  it('is logged as a failure, and a live list follows once the server has answered', () => {
+    const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    let next: (list: ServedList<string>) => void = () => undefined;
+    const { result } = renderHook(() =>
+      useStream<ServedList<string>>(
+        (onNext) => {
+          next = onNext;
+          return () => undefined;
+        },
+        [],
+        FAILURE,
+      ),
+    );
+    act(() => next(new ServedList([], false)));
+    expect(result.current).toEqual(unanswered);
+    expect(errors).toHaveBeenCalledWith(
+      FAILURE.failure,
+      expect.objectContaining({ code: 'unavailable' }),
+    );
+    act(() => next(new ServedList([], true)));
+    expect(result.current).toEqual<Loading<ServedList<string>>>({
+      kind: 'loaded',
+      value: new ServedList([], true),
+    });
   });
 });

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState, type DependencyList } from 'react';
+import { DatabaseError } from '../db/document-database';
 import { logger } from '../global/logger';
+import { ServedList } from '../services/served-list';
 
 /** Where a read stands: under way, answered, or failed. */
 export type Loading<T> =
@@ -23,6 +25,36 @@ function answerFor<T>(answer: Answer<T> | undefined, deps: DependencyList): Load
   return answer !== undefined && sameDeps(answer.deps, deps) ? answer.state : LOADING;
 }
 
+/**
+ * What an answer shows. An empty list that the store served from this phone's copy alone says
+ * nothing, since the store could not look: it is a failed read, never "none". A copy that holds
+ * something is what this phone last had, and is shown.
+ */
+function stateOf<T>(value: T): Loading<T> {
+  if (value instanceof ServedList && value.items.length === 0 && !value.confirmed) {
+    const error = new DatabaseError(
+      'unavailable',
+      'The server has not answered, and this phone keeps none of the list.',
+    );
+    return { kind: 'failed', error };
+  }
+  return { kind: 'loaded', value };
+}
+
+/** Turns each answer or failure of a read into its state; every failure is logged. */
+function settler<T>(show: (state: Loading<T>) => void, failure: string) {
+  const fail = (error: unknown): void => {
+    logger.e(failure, error);
+    show({ kind: 'failed', error });
+  };
+  const next = (value: T): void => {
+    const state = stateOf(value);
+    if (state.kind === 'failed') fail(state.error);
+    else show(state);
+  };
+  return { next, fail };
+}
+
 export interface LoadOptions {
   /** Written to the log with the error when the read fails. */
   readonly failure: string;
@@ -43,15 +75,10 @@ export function useLoad<T>(
   useEffect(() => {
     if (load === undefined) return;
     let current = true;
-    load().then(
-      (value) => {
-        if (current) setAnswer({ deps, state: { kind: 'loaded', value } });
-      },
-      (error: unknown) => {
-        logger.e(failure, error);
-        if (current) setAnswer({ deps, state: { kind: 'failed', error } });
-      },
-    );
+    const { next, fail } = settler<T>((state) => {
+      if (current) setAnswer({ deps, state });
+    }, failure);
+    load().then(next, fail);
     return () => {
       current = false;
     };
@@ -84,18 +111,11 @@ export function useStream<T>(
   { failure }: LoadOptions,
 ): Loading<T> {
   const [answer, setAnswer] = useState<Answer<T>>();
-  useEffect(
-    () =>
-      subscribe?.(
-        (value) => setAnswer({ deps, state: { kind: 'loaded', value } }),
-        (error) => {
-          logger.e(failure, error);
-          setAnswer({ deps, state: { kind: 'failed', error } });
-        },
-      ),
+  useEffect(() => {
+    const { next, fail } = settler<T>((state) => setAnswer({ deps, state }), failure);
+    return subscribe?.(next, fail);
     // The caller's inputs are the listener's inputs: `subscribe` is a new function each render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    deps,
-  );
+  }, deps);
   return answerFor(answer, deps);
 }

@@ -21,6 +21,7 @@ import {
 import { freshLocalStoreName } from '../../test-support/local-store';
 import { renderScreen } from '../../test-support/render-screen';
 import { standInScreens } from '../../test-support/screen-stand-ins';
+import { withoutSignal } from '../../test-support/without-signal';
 import { cancelBooking } from '../services/booking-cancellation';
 import { BookingListScreen, BookingListTexts } from './booking-list-screen';
 
@@ -146,6 +147,23 @@ describe('BookingListScreen', () => {
       await user.click(screen.getByRole('button', { name: 'Try again' }));
       expect(await loadedCards()).toHaveLength(1);
       expect(screen.queryByText(BookingListTexts.loadFailed)).not.toBeInTheDocument();
+    });
+
+    it('without signal, a list the phone keeps nothing of is an error with "Try again", never "no tickets"', async () => {
+      const error = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+      await storeSold(ticket());
+      const phone = withoutSignal(database, Collections.manageBooking);
+      const { user } = await openList(phone.database);
+      expect(await screen.findByRole('alert')).toHaveTextContent(BookingListTexts.loadFailed);
+      expect(screen.queryByText(BookingListTexts.empty)).not.toBeInTheDocument();
+      expect(error).toHaveBeenCalledWith(
+        'The tickets could not be loaded',
+        expect.objectContaining({ code: 'unavailable' }),
+      );
+
+      phone.signalReturns();
+      await user.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await loadedCards()).toHaveLength(1);
     });
   });
 

@@ -21,6 +21,7 @@ import { useAppUserProvider } from '../providers/provider-hooks';
 import { useLoad } from '../providers/loading-hooks';
 import { cancelBooking, type CancelOutcome } from '../services/booking-cancellation';
 import { FirestoreDBService } from '../services/database-service';
+import { ServedList } from '../services/served-list';
 
 export const BookingListTexts = {
   title: 'Ticket List',
@@ -46,12 +47,13 @@ export function BookingListScreen(): ReactElement {
 
   const userId = appUser?.userID;
   // Read anew for another user and for each "Try again".
-  const [loaded, changeTickets] = useLoad<readonly Booking[]>(
+  const [loaded, changeTickets] = useLoad<ServedList<Booking>>(
     userId === undefined ? undefined : () => FirestoreDBService.streamTickets(userId),
     [appUser, reads],
     { failure: 'The tickets could not be loaded' },
   );
-  const tickets: BookingListState = userId === undefined ? { kind: 'loaded', value: [] } : loaded;
+  const tickets: BookingListState =
+    userId === undefined ? { kind: 'loaded', value: new ServedList([], true) } : loaded;
 
   /**
    * The list is not reloaded after an edit, so its card takes the stored booking: a later edit or
@@ -59,13 +61,17 @@ export function BookingListScreen(): ReactElement {
    */
   function replaceTicket(updated: Booking): void {
     changeTickets((bookings) =>
-      bookings.map((ticket) => (ticket.ticketID === updated.ticketID ? updated : ticket)),
+      bookings.withItems((items) =>
+        items.map((ticket) => (ticket.ticketID === updated.ticketID ? updated : ticket)),
+      ),
     );
   }
 
   /** A cancelled ticket leaves the list at once, as a reload would show it. */
   function removeTicket(ticketId: string): void {
-    changeTickets((bookings) => bookings.filter((ticket) => ticket.ticketID !== ticketId));
+    changeTickets((bookings) =>
+      bookings.withItems((items) => items.filter((ticket) => ticket.ticketID !== ticketId)),
+    );
   }
 
   function onEditPressed(booking: Booking): void {

@@ -10,6 +10,7 @@ import { standInScreens } from '../../test-support/screen-stand-ins';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { CrewBookingListScreen, CrewBookingListTexts } from './crew-booking-list-screen';
 import { renderScreen } from '../../test-support/render-screen';
+import { withoutSignal } from '../../test-support/without-signal';
 
 const MARCH_5 = new Date(2031, 2, 5, 9, 0);
 const MARCH_6 = new Date(2031, 2, 6, 9, 0);
@@ -65,7 +66,7 @@ function textOf(blob: Blob): Promise<string> {
 describeEachStore('CrewBookingListScreen', (store) => {
   const db = useDefaultStore(store);
 
-  async function openList(bookings: Booking[], time = '09:00 AM') {
+  async function openList(bookings: Booking[], time = '09:00 AM', phone = db()) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const booking of bookings) {
       await db().setDocument(
@@ -76,6 +77,7 @@ describeEachStore('CrewBookingListScreen', (store) => {
     }
     return renderScreen(<CrewBookingListScreen taxiId="T1" time={time} pier="LH" />, {
       day: MARCH_5,
+      store: phone,
       screens: standInScreens,
     });
   }
@@ -140,6 +142,31 @@ describeEachStore('CrewBookingListScreen', (store) => {
     expect(await screen.findByText('Ana')).toBeVisible();
     expect(screen.queryByText(CrewBookingListTexts.failed)).not.toBeInTheDocument();
   });
+
+  it.each([
+    ['the booking', [startsAtNine], 'Ana'],
+    ['that there are none', [], CrewBookingListTexts.empty],
+  ])(
+    'without signal, a departure the phone keeps nothing of is an error with "Try again", never "no bookings"; once the server answers, it shows %s',
+    async (_, stored, shown) => {
+      const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+      const phone = withoutSignal(db(), Collections.manageBooking);
+      await openList(stored, '09:00 AM', phone.database);
+      const failure = await screen.findByRole('alert');
+      expect(failure).toHaveTextContent(CrewBookingListTexts.failed);
+      expect(within(failure).getByRole('button', { name: 'Try again' })).toBeVisible();
+      expect(screen.queryByText(CrewBookingListTexts.empty)).not.toBeInTheDocument();
+      expect(screen.queryByText('Booked')).not.toBeInTheDocument();
+      expect(errors).toHaveBeenCalledWith(
+        'The bookings of the departure could not be loaded',
+        expect.objectContaining({ code: 'unavailable' }),
+      );
+
+      act(() => phone.signalReturns());
+      expect(await screen.findByText(shown)).toBeVisible();
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    },
+  );
 
   describe('the manifest', () => {
     const boardedAt = new Date(2031, 2, 5, 8, 52);

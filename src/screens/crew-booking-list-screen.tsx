@@ -16,6 +16,7 @@ import { downloadFile } from '../platform/downloads';
 import { useTaxiProvider } from '../providers/provider-hooks';
 import { useStream, type Loading } from '../providers/loading-hooks';
 import { FirestoreDBService } from '../services/database-service';
+import type { ServedList } from '../services/served-list';
 
 export const CrewBookingListTexts = {
   failed: BookingListBodyTexts.loadFailed,
@@ -23,7 +24,7 @@ export const CrewBookingListTexts = {
   notOpened: 'This ticket names no departure, so it cannot be opened.',
 } as const;
 
-type DepartureTickets = Loading<readonly TicketDocument[]>;
+type DepartureTickets = Loading<ServedList<TicketDocument>>;
 
 /**
  * The departure's tickets, followed live; a new day, taxi or time, and each new `attempt` after
@@ -36,7 +37,7 @@ function useDepartureTickets(
   attempt: number,
 ): DepartureTickets {
   const dayTime = day.getTime();
-  return useStream<readonly TicketDocument[]>(
+  return useStream<ServedList<TicketDocument>>(
     (onNext, onError) =>
       FirestoreDBService.streamBookingForCrew(taxiId, new Date(dayTime), time, onNext, onError),
     [taxiId, dayTime, time, attempt],
@@ -70,7 +71,7 @@ export function CrewBookingListScreen({
   const taxiName = taxis.find((taxi) => taxi.id === taxiId)?.name ?? taxiId;
   const manifest =
     departureTickets.kind === 'loaded'
-      ? buildManifest(departureTickets.value, { taxiName, day: date, time, pier })
+      ? buildManifest(departureTickets.value.items, { taxiName, day: date, time, pier })
       : undefined;
 
   return (
@@ -90,7 +91,9 @@ export function CrewBookingListScreen({
             departureTickets.kind === 'loaded'
               ? {
                   kind: 'loaded',
-                  value: departureTickets.value.map((ticket) => ticket.booking),
+                  value: departureTickets.value.withItems((tickets) =>
+                    tickets.map((ticket) => ticket.booking),
+                  ),
                 }
               : departureTickets
           }

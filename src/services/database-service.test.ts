@@ -19,6 +19,7 @@ import {
 } from '../../test-support/fixtures';
 import { cancelBooking } from './booking-cancellation';
 import { Collections, FirestoreDBService as service } from './database-service';
+import { ServedList } from './served-list';
 
 const boatDocument = sampleTaxiDocument({
   TotalSeats: 12,
@@ -119,15 +120,15 @@ describeEachStore('FirestoreDBService', (store) => {
 
     it('lists a round trip once although it stands in two departures', async () => {
       await storeSale(roundTrip());
-      expect(await service.streamTickets('agent-1')).toEqual([roundTrip()]);
+      expect((await service.streamTickets('agent-1')).items).toEqual([roundTrip()]);
     });
 
     it('leaves out cancelled tickets and other agents’ tickets', async () => {
       await storeSale(roundTrip({ ticketID: 'A', status: 'Cancelled' }));
       await storeSale(roundTrip({ ticketID: 'B', bookingAgentID: 'agent-2' }));
       await storeSale(roundTrip({ ticketID: 'C', status: 'Approved' }));
-      expect((await service.streamTickets('agent-1')).map((b) => b.ticketID)).toEqual(['C']);
-      expect(await service.streamTickets('agent-3')).toEqual([]);
+      expect((await service.streamTickets('agent-1')).items.map((b) => b.ticketID)).toEqual(['C']);
+      expect(await service.streamTickets('agent-3')).toEqual(new ServedList([], true));
     });
 
     it('lists an edited ticket by its live state, not the cancelled copy under its old time', async () => {
@@ -139,7 +140,9 @@ describeEachStore('FirestoreDBService', (store) => {
       await storeEntries('T105Mar2021LH11:00 AM', moved);
       await seedTicketDocument(db(), moved);
       const tickets = await service.streamTickets('agent-1');
-      expect(tickets.map((b) => [b.ticketID, b.tripStartTime])).toEqual([['ANA-1', '11:00 AM']]);
+      expect(tickets.items.map((b) => [b.ticketID, b.tripStartTime])).toEqual([
+        ['ANA-1', '11:00 AM'],
+      ]);
     });
 
     it.each([
@@ -153,7 +156,7 @@ describeEachStore('FirestoreDBService', (store) => {
       await expect(cancelBooking(booking.ticketID as string)).resolves.toEqual({
         kind: 'cancelled',
       });
-      expect(await service.streamTickets('agent-1')).toEqual([]);
+      expect((await service.streamTickets('agent-1')).items).toEqual([]);
     });
 
     it('fails as a whole when a ticket document is not a booking', async () => {
@@ -171,10 +174,11 @@ describeEachStore('FirestoreDBService', (store) => {
 
     const storeTicket = (booking: Booking) => seedTicketDocument(db(), booking);
     const follow = () =>
-      recordStream<TicketDocument[]>((next, fail) =>
+      recordStream<ServedList<TicketDocument>>((next, fail) =>
         service.streamBookingForCrew('T1', fifth, '9:00 AM', next, fail),
       );
-    const idsOf = (tickets: TicketDocument[]) => tickets.map(({ booking }) => booking.ticketID);
+    const idsOf = (tickets: ServedList<TicketDocument>) =>
+      tickets.items.map(({ booking }) => booking.ticketID);
 
     it('lists the bookings starting at the time, then those returning at it', async () => {
       await storeTicket(
@@ -192,11 +196,11 @@ describeEachStore('FirestoreDBService', (store) => {
 
     it('follows a sale and an approval without being asked again', async () => {
       const lists = follow();
-      expect(await lists.next()).toEqual([]);
+      expect((await lists.next()).items).toEqual([]);
       await storeTicket(roundTrip({ ticketID: 'S' }));
-      expect(idsOf(await lists.next((tickets) => tickets.length === 1))).toEqual(['S']);
+      expect(idsOf(await lists.next((tickets) => tickets.items.length === 1))).toEqual(['S']);
       await db().updateFields(Collections.manageBooking, 'S', { startDepartureStatus: 'Approved' });
-      await lists.next((tickets) => tickets[0]?.isApproved('start') === true);
+      await lists.next((tickets) => tickets.items[0]?.isApproved('start') === true);
       lists.stop();
     });
 
@@ -210,10 +214,23 @@ describeEachStore('FirestoreDBService', (store) => {
     it('gives an empty list with a debug line per empty query', async () => {
       const debug = debugLines();
       const lists = follow();
-      expect(await lists.next()).toEqual([]);
+      expect(await lists.next()).toEqual(new ServedList([], true));
       expect(
         debug.mock.calls.filter(([line]) => line === 'No bookings matching 05Mar2021, 9:00 AM'),
       ).toHaveLength(2);
+      lists.stop();
+    });
+
+    it('is confirmed only once the server stands behind both halves', async () => {
+      await storeTicket(roundTrip({ ticketID: 'S' }));
+      const reconnect = await store.cutOff?.(db());
+      const lists = follow();
+      const first = await lists.next();
+      // Without signal, the phone's copy holds no return half yet: the list is not confirmed.
+      expect(first.confirmed).toBe(reconnect === undefined);
+      await reconnect?.();
+      const answered = first.confirmed ? first : await lists.next((tickets) => tickets.confirmed);
+      expect(idsOf(answered)).toEqual(['S']);
       lists.stop();
     });
 

@@ -16,6 +16,7 @@ import { TaxiDetail } from '../models/taxi-detail';
 import { dayTimetable } from '../models/day-timetable';
 import { TaxiStats, TimingStat } from '../models/taxi-stats';
 import { TicketDocument } from '../models/ticket-document';
+import { ServedList } from './served-list';
 
 export type { Unsubscribe } from '../db/document-database';
 
@@ -122,14 +123,15 @@ export class FirestoreDBService {
    * edited ticket by its live state rather than the cancelled copy it left under its old times.
    * The cost follows the agent's own tickets, not every booking ever made.
    */
-  static async streamTickets(agentId: string): Promise<Booking[]> {
+  static async streamTickets(agentId: string): Promise<ServedList<Booking>> {
     const own = await defaultDatabase().query({
       collection: Collections.manageBooking,
       where: [{ field: 'bookingAgentID', value: agentId }],
     });
-    return own.docs
+    const bookings = own.docs
       .map((doc) => Booking.fromJson(doc.data))
       .filter((booking) => !isCancelled(booking));
+    return new ServedList(bookings, own.confirmed);
   }
 
   /**
@@ -158,17 +160,21 @@ export class FirestoreDBService {
 
   /**
    * The tickets of one boat, day and time, followed live: first those starting then, then those
-   * returning then. Delivered once both halves are known, and again on every change to either.
+   * returning then. Delivered once both halves are known, and again on every change to either;
+   * confirmed once the server has confirmed both.
    */
   static streamBookingForCrew(
     taxiId: string,
     day: Date,
     time: string,
-    onNext: (tickets: TicketDocument[]) => void,
+    onNext: (tickets: ServedList<TicketDocument>) => void,
     onError: ErrorListener,
   ): Unsubscribe {
     const dayText = formatDay(day, 'booking');
-    const halves: { starting?: TicketDocument[]; returning?: TicketDocument[] } = {};
+    const halves: {
+      starting?: ServedList<TicketDocument>;
+      returning?: ServedList<TicketDocument>;
+    } = {};
     const follow = (half: keyof typeof halves, timeField: 'tripStartTime' | 'tripReturnTime') =>
       defaultDatabase().listenQuery(
         {
@@ -183,10 +189,15 @@ export class FirestoreDBService {
           deliver(
             (tickets: TicketDocument[]) => {
               if (tickets.length === 0) logger.d('No bookings matching ' + dayText + ', ' + time);
-              halves[half] = tickets;
+              halves[half] = new ServedList(tickets, snapshot.confirmed);
               const { starting, returning } = halves;
               if (starting !== undefined && returning !== undefined) {
-                onNext([...starting, ...returning]);
+                onNext(
+                  new ServedList(
+                    [...starting.items, ...returning.items],
+                    starting.confirmed && returning.confirmed,
+                  ),
+                );
               }
             },
             failOnce,
