@@ -159,8 +159,11 @@ class FirestoreJourneyStore implements JourneyStore {
   }
 }
 
+/** Firestore on the emulators, for the journeys of a store that can lose its signal. */
+export const firestoreStore: JourneyStore = new FirestoreJourneyStore();
+
 /** Every store the journeys run on. */
-export const journeyStores: readonly JourneyStore[] = [embeddedStore, new FirestoreJourneyStore()];
+export const journeyStores: readonly JourneyStore[] = [embeddedStore, firestoreStore];
 
 /** Each store with each of its phone sizes: a journey of `describe.each` runs on all of them. */
 export const journeyPhones: readonly {
