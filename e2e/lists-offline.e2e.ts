@@ -94,8 +94,41 @@ function unexpectedErrors(): string[] {
   );
 }
 
-describe('the ticket lists without signal [firestore emulator]', () => {
+/** Notes, in the page, every time the list's failure text comes into view. */
+async function countFailuresShown(): Promise<() => Promise<number>> {
+  await page.addInitScript((failed) => {
+    const shown = { count: 0, showing: false };
+    Object.assign(window, { failuresShown: shown });
+    new MutationObserver(() => {
+      const showing = document.body?.innerText.includes(failed) ?? false;
+      if (showing && !shown.showing) shown.count += 1;
+      shown.showing = showing;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, FAILED);
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { failuresShown: { count: number } }).failuresShown.count,
+    );
+}
+
+describe('the ticket lists and the signal [firestore emulator]', () => {
   firestoreStore.use();
+
+  it("on a good signal, the crew's list of a departure seen before and empty says so without a failure first", async () => {
+    await openAppWithTicket();
+    const failuresShown = await countFailuresShown();
+    await page.reload();
+    const dashboard = await new LogInPage(page).asCrew(DemoPins.crew);
+    await dashboard.waitUntilShown();
+    // The phone's copy answers a list it has seen at once, before the server does.
+    for (let visit = 0; visit < 3; visit += 1) {
+      const list = await dashboard.tapDeparture('Gull', '02:00 PM');
+      await list.emptyText.waitFor();
+      await list.back();
+      await dashboard.waitUntilShown();
+    }
+    expect(await failuresShown()).toBe(0);
+  });
 
   it('the crew\'s list of a departure the phone keeps nothing of is an error with "Try again", never "no tickets"; it follows the server once the signal returns, and keeps its cards under a notice when the signal goes again', async () => {
     const ticket = await openAppWithTicket();

@@ -2,7 +2,13 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../global/logger';
 import { ServedList } from '../services/served-list';
-import { useLoad, useStream, type Loading, type Subscribe } from './loading-hooks';
+import {
+  SERVER_ANSWER_WAIT_MS,
+  useLoad,
+  useStream,
+  type Loading,
+  type Subscribe,
+} from './loading-hooks';
 
 /** A read whose answer the test gives when it likes. */
 function deferred<T>() {
@@ -124,6 +130,27 @@ describe('a list served from the phone copy alone', () => {
     error: expect.objectContaining({ code: 'unavailable' }),
   });
 
+  /** A live list the test drives. */
+  function followList() {
+    let next: (list: ServedList<string>) => void = () => undefined;
+    const hook = renderHook(() =>
+      useStream<ServedList<string>>(
+        (onNext) => {
+          next = onNext;
+          return () => undefined;
+        },
+        [],
+        FAILURE,
+      ),
+    );
+    const deliver = (list: ServedList<string>): void => {
+      act(() => next(list));
+    };
+    return { hook, deliver };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
   it.each<[string, ServedList<string>, unknown]>([
     ['empty and unconfirmed, is a failed read', new ServedList([], false), unanswered],
     [
@@ -136,47 +163,54 @@ describe('a list served from the phone copy alone', () => {
       new ServedList([], true),
       { kind: 'loaded', value: new ServedList([], true) },
     ],
-  ])('%s, by both hooks', async (_, list, expected) => {
+  ])('%s by both hooks, a live one once the server had its moment', async (_, list, expected) => {
+    vi.useFakeTimers();
     vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const once = renderHook(() => useLoad(() => Promise.resolve(list), [], FAILURE));
-    const live = renderHook(() =>
-      useStream<ServedList<string>>(
-        (next) => {
-          next(list);
-          return () => undefined;
-        },
-        [],
-        FAILURE,
-      ),
-    );
-    await act(async () => undefined);
+    const live = followList();
+    live.deliver(list);
+    await act(async () => vi.advanceTimersByTime(SERVER_ANSWER_WAIT_MS));
     expect(once.result.current[0]).toEqual(expected);
-    expect(live.result.current).toEqual(expected);
+    expect(live.hook.result.current).toEqual(expected);
   });
 
-  it('is logged as a failure, and a live list follows once the server has answered', () => {
+  it('live, waits a moment for the server: an answer in time is all that is shown', () => {
+    vi.useFakeTimers();
     const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    let next: (list: ServedList<string>) => void = () => undefined;
-    const { result } = renderHook(() =>
-      useStream<ServedList<string>>(
-        (onNext) => {
-          next = onNext;
-          return () => undefined;
-        },
-        [],
-        FAILURE,
-      ),
-    );
-    act(() => next(new ServedList([], false)));
-    expect(result.current).toEqual(unanswered);
-    expect(errors).toHaveBeenCalledWith(
-      FAILURE.failure,
-      expect.objectContaining({ code: 'unavailable' }),
-    );
-    act(() => next(new ServedList([], true)));
-    expect(result.current).toEqual<Loading<ServedList<string>>>({
+    const live = followList();
+    live.deliver(new ServedList([], false));
+    act(() => {
+      vi.advanceTimersByTime(SERVER_ANSWER_WAIT_MS - 1);
+    });
+    expect(live.hook.result.current).toEqual({ kind: 'loading' });
+    live.deliver(new ServedList([], true));
+    act(() => {
+      vi.advanceTimersByTime(SERVER_ANSWER_WAIT_MS);
+    });
+    expect(live.hook.result.current).toEqual<Loading<ServedList<string>>>({
       kind: 'loaded',
       value: new ServedList([], true),
     });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('live, is logged as a failure when the server stays silent, and follows once it answers', () => {
+    vi.useFakeTimers();
+    const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const live = followList();
+    live.deliver(new ServedList(['Ana'], true));
+    // The signal goes: the list, as it was, stays until the wait is over.
+    live.deliver(new ServedList([], false));
+    expect(live.hook.result.current).toMatchObject({ kind: 'loaded', value: { items: ['Ana'] } });
+    act(() => {
+      vi.advanceTimersByTime(SERVER_ANSWER_WAIT_MS);
+    });
+    expect(live.hook.result.current).toEqual(unanswered);
+    expect(errors).toHaveBeenCalledExactlyOnceWith(
+      FAILURE.failure,
+      expect.objectContaining({ code: 'unavailable' }),
+    );
+    live.deliver(new ServedList([], true));
+    expect(live.hook.result.current).toEqual({ kind: 'loaded', value: new ServedList([], true) });
   });
 });

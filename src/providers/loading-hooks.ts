@@ -26,33 +26,48 @@ function answerFor<T>(answer: Answer<T> | undefined, deps: DependencyList): Load
 }
 
 /**
- * What an answer shows. An empty list that the store served from this phone's copy alone says
- * nothing, since the store could not look: it is a failed read, never "none". A copy that holds
+ * Whether an answer says nothing: an empty list that the store served from this phone's copy
+ * alone, since the store could not look. It is a failed read, never "none". A copy that holds
  * something is what this phone last had, and is shown.
  */
-function stateOf<T>(value: T): Loading<T> {
-  if (value instanceof ServedList && value.items.length === 0 && !value.confirmed) {
-    const error = new DatabaseError(
-      'unavailable',
-      'The server has not answered, and this phone keeps none of the list.',
-    );
-    return { kind: 'failed', error };
-  }
-  return { kind: 'loaded', value };
+function saysNothing(value: unknown): boolean {
+  return value instanceof ServedList && value.items.length === 0 && !value.confirmed;
 }
 
-/** Turns each answer or failure of a read into its state; every failure is logged. */
-function settler<T>(show: (state: Loading<T>) => void, failure: string) {
+function unanswered(): DatabaseError {
+  return new DatabaseError(
+    'unavailable',
+    'The server has not answered, and this phone keeps none of the list.',
+  );
+}
+
+/**
+ * How long a live list that the phone's copy answered with nothing waits for the server before
+ * it is shown as failed: a store that keeps a copy answers from it at once, also on a good signal,
+ * and the server's answer follows a moment later.
+ */
+export const SERVER_ANSWER_WAIT_MS = 3_000;
+
+/**
+ * Turns each answer or failure of a read into its state; every failure is logged. An answer
+ * that says nothing fails after `serverWaitMs`, unless a newer answer came first; until then
+ * the state stays as it was.
+ */
+function settler<T>(show: (state: Loading<T>) => void, failure: string, serverWaitMs: number) {
+  let waiting: ReturnType<typeof setTimeout> | undefined;
+  const stop = (): void => clearTimeout(waiting);
   const fail = (error: unknown): void => {
+    stop();
     logger.e(failure, error);
     show({ kind: 'failed', error });
   };
   const next = (value: T): void => {
-    const state = stateOf(value);
-    if (state.kind === 'failed') fail(state.error);
-    else show(state);
+    stop();
+    if (!saysNothing(value)) show({ kind: 'loaded', value });
+    else if (serverWaitMs === 0) fail(unanswered());
+    else waiting = setTimeout(() => fail(unanswered()), serverWaitMs);
   };
-  return { next, fail };
+  return { next, fail, stop };
 }
 
 export interface LoadOptions {
@@ -75,9 +90,14 @@ export function useLoad<T>(
   useEffect(() => {
     if (load === undefined) return;
     let current = true;
-    const { next, fail } = settler<T>((state) => {
-      if (current) setAnswer({ deps, state });
-    }, failure);
+    // A one-shot answer has no later one to wait for.
+    const { next, fail } = settler<T>(
+      (state) => {
+        if (current) setAnswer({ deps, state });
+      },
+      failure,
+      0,
+    );
     load().then(next, fail);
     return () => {
       current = false;
@@ -112,8 +132,17 @@ export function useStream<T>(
 ): Loading<T> {
   const [answer, setAnswer] = useState<Answer<T>>();
   useEffect(() => {
-    const { next, fail } = settler<T>((state) => setAnswer({ deps, state }), failure);
-    return subscribe?.(next, fail);
+    if (subscribe === undefined) return;
+    const { next, fail, stop } = settler<T>(
+      (state) => setAnswer({ deps, state }),
+      failure,
+      SERVER_ANSWER_WAIT_MS,
+    );
+    const unsubscribe = subscribe(next, fail);
+    return () => {
+      stop();
+      unsubscribe();
+    };
     // The caller's inputs are the listener's inputs: `subscribe` is a new function each render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);

@@ -4,6 +4,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../global/logger';
 import { Booking } from '../models/booking';
+import { SERVER_ANSWER_WAIT_MS } from '../providers/loading-hooks';
 import { Collections } from '../services/database-service';
 import { useDefaultStore } from '../../test-support/default-store';
 import { standInScreens } from '../../test-support/screen-stand-ins';
@@ -152,7 +153,11 @@ describeEachStore('CrewBookingListScreen', (store) => {
       const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       const phone = withoutSignal(db(), Collections.manageBooking);
       await openList(stored, '09:00 AM', phone.database);
-      const failure = await screen.findByRole('alert');
+      // The list waits a moment for the server first, as it must on a good signal.
+      expect(await screen.findByLabelText('Loading the tickets')).toBeVisible();
+      const failure = await screen.findByRole('alert', undefined, {
+        timeout: SERVER_ANSWER_WAIT_MS + 5_000,
+      });
       expect(failure).toHaveTextContent(CrewBookingListTexts.failed);
       expect(within(failure).getByRole('button', { name: 'Try again' })).toBeVisible();
       expect(screen.queryByText(CrewBookingListTexts.empty)).not.toBeInTheDocument();
