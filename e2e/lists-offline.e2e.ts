@@ -149,7 +149,8 @@ describe('the ticket lists and the signal [firestore emulator]', () => {
     await context.setOffline(false);
     await list.ticket(ticket.ticketID as string).waitFor({ timeout: 30_000 });
     expect(await failure.count()).toBe(0);
-    expect(await page.getByText(UNCONFIRMED).count()).toBe(0);
+    // The two halves of the list (starting, returning) may be confirmed one after the other.
+    await expect.poll(() => page.getByText(UNCONFIRMED).count()).toBe(0);
     expect(await list.personCounts()).toEqual(['Booked: 3', 'Boarded: 0']);
 
     await context.setOffline(true);
