@@ -1,10 +1,12 @@
 import { screen, within } from '@testing-library/react';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultDatabase } from '../db/default-database';
-import { DatabaseError } from '../db/document-database';
+import { DatabaseError, type DocumentDatabase } from '../db/document-database';
 import { LocalDocumentDatabase } from '../db/local/local-document-database';
 import { logger } from '../global/logger';
 import { formatDay } from '../models/day-texts';
+import { SERVER_ANSWER_WAIT_MS } from '../providers/loading-hooks';
 import { Collections } from '../services/database-service';
 import { failingDatabase } from '../../test-support/default-store';
 import {
@@ -16,6 +18,7 @@ import {
 import { freshLocalStoreName } from '../../test-support/local-store';
 import { MyDayScreen, MyDayTexts } from './my-day-screen';
 import { renderScreen } from '../../test-support/render-screen';
+import { withoutSignal } from '../../test-support/without-signal';
 
 const TODAY = formatDay(new Date(), 'booking');
 
@@ -36,8 +39,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderMyDay(): void {
-  renderScreen(<MyDayScreen />, { user: sampleAgent({ userID: 'agent-1' }) });
+function renderMyDay(store?: DocumentDatabase): void {
+  renderScreen(<MyDayScreen />, { user: sampleAgent({ userID: 'agent-1' }), store });
 }
 
 describe('MyDayScreen', () => {
@@ -75,6 +78,21 @@ describe('MyDayScreen', () => {
   it('says so when the agent has no ticket today', async () => {
     renderMyDay();
     expect(await screen.findByText(MyDayTexts.empty)).toBeVisible();
+  });
+
+  it('without signal, says "There was some issue.." rather than no tickets where the phone keeps none, and adds up the day once the server answers', async () => {
+    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    await seedTicketDocument(database, todaysTicket('Ana-1001'));
+    const phone = withoutSignal(database, Collections.manageBooking);
+    renderMyDay(phone.database);
+    expect(
+      await screen.findByText(MyDayTexts.loadFailed, undefined, {
+        timeout: SERVER_ANSWER_WAIT_MS + 5_000,
+      }),
+    ).toBeVisible();
+    expect(screen.queryByText(MyDayTexts.empty)).toBeNull();
+    act(() => phone.signalReturns());
+    expect(await screen.findByRole('region', { name: MyDayTexts.dayTotals })).toBeVisible();
   });
 
   it('says "There was some issue.." and logs the error when the tickets cannot be followed', async () => {

@@ -16,6 +16,7 @@ import { PageAppBar } from '../navigation';
 import { useAppUserProvider, useTaxiProvider } from '../providers/provider-hooks';
 import { useStream, type Loading } from '../providers/loading-hooks';
 import { FirestoreDBService } from '../services/database-service';
+import { ServedList } from '../services/served-list';
 
 export const MyDayTexts = {
   title: 'My day',
@@ -24,7 +25,7 @@ export const MyDayTexts = {
   dayTotals: 'Today',
 } as const;
 
-type DayTickets = Loading<readonly Booking[]>;
+type DayTickets = Loading<ServedList<Booking>>;
 
 function plural(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
@@ -92,7 +93,7 @@ export function MyDayScreen(): ReactElement {
   const agentId = useAppUserProvider({ watch: true }).appUser?.userID;
   const { taxis } = useTaxiProvider({ watch: true });
   const [today] = useState(() => new Date());
-  const followed = useStream<readonly Booking[]>(
+  const followed = useStream<ServedList<Booking>>(
     agentId === undefined
       ? undefined
       : (onNext, onError) =>
@@ -100,7 +101,8 @@ export function MyDayScreen(): ReactElement {
     [agentId, today],
     { failure: "The agent's day could not be followed" },
   );
-  const tickets: DayTickets = agentId === undefined ? { kind: 'loaded', value: [] } : followed;
+  const tickets: DayTickets =
+    agentId === undefined ? { kind: 'loaded', value: new ServedList([], true) } : followed;
 
   return (
     <>
@@ -123,7 +125,7 @@ function MyDayBody({
   if (tickets.kind === 'loading')
     return <CircularProgress aria-label="Loading the tickets" sx={{ alignSelf: 'center' }} />;
   if (tickets.kind === 'failed') return <Typography>{MyDayTexts.loadFailed}</Typography>;
-  const day = agentDay(tickets.value);
+  const day = agentDay(tickets.value.items);
   if (day.departures.length === 0) return <Typography>{MyDayTexts.empty}</Typography>;
   return (
     <>

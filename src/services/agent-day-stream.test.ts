@@ -9,11 +9,13 @@ import {
 } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { FirestoreDBService as service } from './database-service';
+import type { ServedList } from './served-list';
 
 describeEachStore('FirestoreDBService.streamAgentDayTickets', (store) => {
   const db = useDefaultStore(store);
 
-  const ids = (bookings: readonly Booking[]) => bookings.map((booking) => booking.ticketID).sort();
+  const ids = (bookings: ServedList<Booking>) =>
+    bookings.items.map((booking) => booking.ticketID).sort();
 
   it("follows the agent's own tickets of the day only, from their per-ticket documents", async () => {
     await seedTicketDocument(db(), sampleBooking({ ticketID: 'OWN-1' }));
@@ -31,16 +33,18 @@ describeEachStore('FirestoreDBService.streamAgentDayTickets', (store) => {
     );
     // A departure entry without its per-ticket document is not the agent's day's to read.
     await seedDeparture(db(), 'T105Mar2021LH9:00 AM', sampleBooking({ ticketID: 'ENTRY-ONLY' }));
-    const tickets = recordStream<Booking[]>((next, fail) =>
+    const tickets = recordStream<ServedList<Booking>>((next, fail) =>
       service.streamAgentDayTickets('agent-1', SAMPLE_DAY, next, fail),
     );
     expect(ids(await tickets.next())).toEqual(['OWN-1']);
 
     await seedTicketDocument(db(), sampleBooking({ ticketID: 'OWN-2' }));
-    expect(ids(await tickets.next((list) => list.length === 2))).toEqual(['OWN-1', 'OWN-2']);
+    expect(ids(await tickets.next((list) => list.items.length === 2))).toEqual(['OWN-1', 'OWN-2']);
     await db().updateFields('manageBooking', 'OWN-1', { status: 'Cancelled' });
-    const afterCancel = await tickets.next((list) => list.some((b) => b.status === 'Cancelled'));
-    expect(afterCancel.find((b) => b.ticketID === 'OWN-1')?.status).toBe('Cancelled');
+    const afterCancel = await tickets.next((list) =>
+      list.items.some((b) => b.status === 'Cancelled'),
+    );
+    expect(afterCancel.items.find((b) => b.ticketID === 'OWN-1')?.status).toBe('Cancelled');
     tickets.stop();
   });
 });

@@ -141,7 +141,7 @@ export class FirestoreDBService {
   static streamAgentDayTickets(
     agentId: string,
     day: Date,
-    onNext: (bookings: Booking[]) => void,
+    onNext: (bookings: ServedList<Booking>) => void,
     onError: ErrorListener,
   ): Unsubscribe {
     return defaultDatabase().listenQuery(
@@ -153,7 +153,15 @@ export class FirestoreDBService {
         ],
       },
       (snapshot) =>
-        deliver(onNext, onError, () => snapshot.docs.map((doc) => Booking.fromJson(doc.data))),
+        deliver(
+          onNext,
+          onError,
+          () =>
+            new ServedList(
+              snapshot.docs.map((doc) => Booking.fromJson(doc.data)),
+              snapshot.confirmed,
+            ),
+        ),
       onError,
     );
   }
