@@ -4,6 +4,7 @@ import { Booking } from '../src/models/booking';
 import { Collections } from '../src/models/collections';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { TicketListPage } from './pages/ticket-list';
+import { seriousViolations } from './support/accessibility';
 import {
   collectPageErrors,
   pixelPhone,
@@ -145,6 +146,7 @@ describe('the ticket lists and the signal [firestore emulator]', () => {
     expect(await list.emptyText.count()).toBe(0);
     expect(await list.manifest.count()).toBe(0);
     await saveScreenshot(page, 'firestore-crew-list-offline-nothing-kept-pixel');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await context.setOffline(false);
     await list.ticket(ticket.ticketID as string).waitFor({ timeout: 30_000 });
@@ -157,6 +159,7 @@ describe('the ticket lists and the signal [firestore emulator]', () => {
     await page.getByRole('status').filter({ hasText: UNCONFIRMED }).waitFor({ timeout: 30_000 });
     expect(await list.tickets.count()).toBe(1);
     await saveScreenshot(page, 'firestore-crew-list-offline-kept-pixel');
+    expect(await seriousViolations(page)).toEqual([]);
     expect(unexpectedErrors()).toEqual([]);
   });
 
