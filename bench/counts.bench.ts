@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { preview } from 'vite';
 import { LogInPage } from '../e2e/pages/log-in';
 import { launchChromium, pixelPhone } from '../e2e/support/browser';
-import { departureId, formatDay } from '../src/models/day-texts';
+import { departureId } from '../src/models/day-texts';
 import { departureRowView } from '../src/models/seat-availability';
 import { median, milliseconds, timeRow, type Benchmark, type BenchResult } from './benchmark';
 
@@ -122,8 +122,11 @@ function countIndexedDbReads(): void {
 
 interface DateChange {
   readonly ms: number;
-  /** Until the date card shows the new day: what the page takes before any count. */
-  readonly cardMs: number;
+  /**
+   * Until the panels show the new day (their rows change): what the page takes before any count.
+   * Not the card, which already shows the day picked while the picker is open.
+   */
+  readonly panelsMs: number;
   readonly pointReads: number;
   readonly rangeReads: number;
   readonly transactions: number;
@@ -143,7 +146,10 @@ async function pickDay(page: Page, from: Date, day: Date): Promise<void> {
   await dayButton.click();
 }
 
-/** From the tap on "OK" to the moment every row shows the new day's count, in the page's clock. */
+/**
+ * From the tap on "OK" (its pointerdown) to the moment every row shows the new day's count, in
+ * the page's clock.
+ */
 async function changeDate(
   page: Page,
   from: Date,
@@ -152,32 +158,35 @@ async function changeDate(
 ): Promise<DateChange> {
   await pickDay(page, from, day);
   const shown = page.evaluate(
-    ([rows, cardText]) =>
+    (rows) =>
       new Promise<DateChange>((resolve) => {
         const global = window as unknown as {
           __idb: { pointReads: number; rangeReads: number; transactions: number };
           __counting: boolean;
         };
         let startedAt = 0;
-        let cardMs = Number.NaN;
+        let panelsMs = Number.NaN;
         const wanted = [...rows].sort().join('\n');
-        const allShown = () =>
+        const shownRows = () =>
           [...document.querySelectorAll('main li')]
             .map((row) => (row.textContent ?? '').replace(/few left$/, ''))
             .sort()
-            .join('\n') === wanted;
+            .join('\n');
+        const before = shownRows();
         const observer = new MutationObserver(() => {
           if (startedAt === 0) return;
-          if (Number.isNaN(cardMs) && (document.body.textContent ?? '').includes(cardText))
-            cardMs = performance.now() - startedAt;
-          if (!allShown()) return;
+          const now = shownRows();
+          if (Number.isNaN(panelsMs) && now !== before) panelsMs = performance.now() - startedAt;
+          if (now !== wanted) return;
           const ms = performance.now() - startedAt;
           observer.disconnect();
           global.__counting = false;
-          resolve({ ms, cardMs, ...global.__idb });
+          resolve({ ms, panelsMs, ...global.__idb });
         });
+        // The whole tap counts: the picker's own work on pointerdown and focus comes before
+        // the click, in the same task, and the user waits for it as for the rest.
         document.addEventListener(
-          'click',
+          'pointerdown',
           () => {
             Object.assign(global.__idb, { pointReads: 0, rangeReads: 0, transactions: 0 });
             global.__counting = true;
@@ -187,7 +196,7 @@ async function changeDate(
         );
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       }),
-    [expected, formatDay(day, 'agentCard')] as const,
+    expected,
   );
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   const change = await shown;
@@ -267,36 +276,48 @@ async function measure(
       );
     }
     const appMs = median(changes.map((change) => change.ms));
+    // The part after the picker: from the panels' first rows of the new day to their counts.
+    const afterPickerMs = median(changes.map((change) => change.ms - change.panelsMs));
     const floorMs = median(rawMs);
+    const counts = TAXIS.length * TIMES.length;
     const reads = changes.at(-1) as DateChange;
     const readsText = `${reads.pointReads} document reads and ${reads.rangeReads} range reads in ${reads.transactions} IndexedDB transactions`;
     return {
       figures: [
         {
-          label: `date change → all ${TAXIS.length * TIMES.length} counts, median of ${DATE_CHANGES}`,
+          label: `date change → all ${counts} counts, median of ${DATE_CHANGES}`,
           value: milliseconds(appMs),
         },
         {
-          label: 'date change → new day on the card, median',
-          value: milliseconds(median(changes.map((change) => change.cardMs))),
+          label: 'date change → panels show the new day, median',
+          value: milliseconds(median(changes.map((change) => change.panelsMs))),
+        },
+        {
+          label: `new day on the panels → all ${counts} counts, median`,
+          value: milliseconds(afterPickerMs),
         },
         {
           label: 'date change, slowest',
           value: milliseconds(Math.max(...changes.map((c) => c.ms))),
         },
         { label: 'reads of one date change', value: readsText },
-        { label: `${TAXIS.length * TIMES.length} raw reads, median`, value: milliseconds(floorMs) },
+        { label: `${counts} raw reads, median`, value: milliseconds(floorMs) },
       ],
       rows: [
         timeRow(
-          `date change → all ${TAXIS.length * TIMES.length} counts shown (chromium, built app, real IndexedDB)`,
+          `date change → all ${counts} counts shown (chromium, built app, real IndexedDB)`,
           appMs,
           floorMs,
           3,
-          {
-            measured: readsText,
-            baseline: `${TAXIS.length * TIMES.length} raw reads in the same page`,
-          },
+          { measured: readsText, baseline: `${counts} raw reads in the same page` },
+        ),
+        // Beside the end-to-end figure, never instead of it: the picker's closing is not the app's.
+        timeRow(
+          `of which after the picker: new day on the panels → all ${counts} counts shown`,
+          afterPickerMs,
+          floorMs,
+          3,
+          { baseline: `${counts} raw reads in the same page` },
         ),
       ],
       violations: [],
