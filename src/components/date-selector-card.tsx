@@ -6,9 +6,9 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { enUS } from 'date-fns/locale';
 import { addDays, isValid, startOfDay } from 'date-fns';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { DayPattern, type DayPatternName } from '../models/day-texts';
-import { useTaxiProvider } from '../providers/provider-hooks';
+import { useTaxiProvider, useTaxiProviderValue } from '../providers/provider-hooks';
 import type { TaxiProvider } from '../providers/taxi-provider';
 
 /** How far ahead a day may be picked. */
@@ -60,15 +60,28 @@ function useNoPastDay(taxiProvider: TaxiProvider): void {
 }
 
 /**
+ * From today to the last day that may be picked; the same objects all day long, so that a
+ * render of the card does not make the picker re-check every day of its calendar.
+ */
+function useSelectableDays(): { readonly minDate: Date; readonly maxDate: Date } {
+  const today = startOfDay(new Date()).getTime();
+  return useMemo(
+    () => ({ minDate: new Date(today), maxDate: addDays(today, LAST_SELECTABLE_DAY_OFFSET) }),
+    [today],
+  );
+}
+
+/**
  * The selected day of `TaxiProvider`, shared by the dashboards and the crew list. A picked day
  * is written to the provider; dismissing the picker changes nothing.
  */
 export function DateSelectorCard({ pattern }: DateSelectorCardProps): ReactElement {
-  const taxiProvider = useTaxiProvider({ watch: true });
+  const taxiProvider = useTaxiProvider({ watch: false });
+  const date = useTaxiProviderValue((provider) => provider.date);
   useNoPastDay(taxiProvider);
   // The day being chosen while the picker is open; the provider only learns the accepted one.
   const [draft, setDraft] = useState<Date | null>(null);
-  const today = startOfDay(new Date());
+  const range = useSelectableDays();
   const onAccept = (day: Date | null): void => {
     // The provider is the app's shared store: writing its date is how every dependant learns of it.
     // eslint-disable-next-line react-hooks/immutability
@@ -79,12 +92,12 @@ export function DateSelectorCard({ pattern }: DateSelectorCardProps): ReactEleme
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
       <MobileDatePicker
-        value={draft ?? taxiProvider.date}
+        value={draft ?? date}
         onChange={setDraft}
         onAccept={onAccept}
         onClose={() => setDraft(null)}
-        minDate={today}
-        maxDate={addDays(today, LAST_SELECTABLE_DAY_OFFSET)}
+        minDate={range.minDate}
+        maxDate={range.maxDate}
         views={['day']}
         format={DayPattern[pattern]}
         slots={{ field: DayCard }}

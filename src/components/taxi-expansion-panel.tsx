@@ -32,7 +32,7 @@ import {
   type SeatLevel,
 } from '../models/seat-availability';
 import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
-import { useTaxiProvider } from '../providers/provider-hooks';
+import { useTaxiProviderValue } from '../providers/provider-hooks';
 import type { SeatCounts } from '../services/departure-seats';
 import { useBookedSeats } from './live-seats';
 import { useMinuteClock } from './use-minute-clock';
@@ -82,22 +82,46 @@ const LEVEL_COLOURS: Readonly<Record<SeatLevel, string>> = {
   full: 'error.main',
 };
 
+/** The time and side of a row: the same for every count, so not rebuilt when a count arrives. */
+const DepartureTimeText = memo(function DepartureTimeText({
+  time,
+  subtitle,
+}: {
+  readonly time: string;
+  readonly subtitle: string;
+}): ReactElement {
+  return (
+    <ListItemText
+      primary={time}
+      secondary={subtitle}
+      slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+    />
+  );
+});
+
 /** The seats at the end of a row; few-seat and full rows are marked in colour and in words. */
-function SeatsLeft({ view }: { readonly view: DepartureRowView }): ReactElement {
-  const colour = view.level === undefined ? 'text.primary' : LEVEL_COLOURS[view.level];
+const SeatsLeft = memo(function SeatsLeft({
+  label,
+  level,
+}: Pick<DepartureRowView, 'label' | 'level'>): ReactElement {
+  const colour = level === undefined ? 'text.primary' : LEVEL_COLOURS[level];
   return (
     <Box sx={{ minWidth: 40, textAlign: 'right', color: colour }}>
       <Typography component="span" sx={{ fontWeight: 700, display: 'block' }}>
-        {view.label}
+        {label}
       </Typography>
-      {view.level === 'few' && (
+      {level === 'few' && (
         <Typography component="span" sx={{ fontSize: 12, display: 'block', lineHeight: 1 }}>
           few left
         </Typography>
       )}
     </Box>
   );
-}
+});
+
+const RowChevron = memo(function RowChevron({ opens }: { readonly opens: boolean }): ReactElement {
+  return <ChevronRightIcon color={opens ? 'primary' : 'disabled'} sx={{ ml: 1 }} />;
+});
 
 interface DepartureRowProps {
   readonly taxi: TaxiDetail;
@@ -127,13 +151,9 @@ const DepartureRow = memo(function DepartureRow({
   });
   const content: ReactNode = (
     <>
-      <ListItemText
-        primary={time ?? MISSING_TIME}
-        secondary={subtitle}
-        slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-      />
-      <SeatsLeft view={view} />
-      <ChevronRightIcon color={view.opens ? 'primary' : 'disabled'} sx={{ ml: 1 }} />
+      <DepartureTimeText time={time ?? MISSING_TIME} subtitle={subtitle} />
+      <SeatsLeft label={view.label} level={view.level} />
+      <RowChevron opens={view.opens} />
     </>
   );
   if (onTap === undefined || time === undefined) return <ListItem divider>{content}</ListItem>;
@@ -154,6 +174,23 @@ interface TaxiPanelProps {
   readonly onTap: DepartureTapHandler | undefined;
 }
 
+/** A panel's header: the taxi's name, not rebuilt when the counts below it change. */
+const TaxiPanelHeader = memo(function TaxiPanelHeader({
+  id,
+  title,
+}: {
+  readonly id: string;
+  readonly title: string;
+}): ReactElement {
+  return (
+    <AccordionSummary id={id} expandIcon={<ExpandMoreIcon />} sx={{ cursor: 'default' }}>
+      <Typography component="h2" variant="subtitle1">
+        {title}
+      </Typography>
+    </AccordionSummary>
+  );
+});
+
 const TaxiPanel = memo(function TaxiPanel({
   taxi,
   shown,
@@ -166,11 +203,7 @@ const TaxiPanel = memo(function TaxiPanel({
   return (
     // Always open: the header and its expand control leave the panel as it is.
     <Accordion expanded disableGutters>
-      <AccordionSummary id={headerId} expandIcon={<ExpandMoreIcon />} sx={{ cursor: 'default' }}>
-        <Typography component="h2" variant="subtitle1">
-          {taxiTitle(taxi)}
-        </Typography>
-      </AccordionSummary>
+      <TaxiPanelHeader id={headerId} title={taxiTitle(taxi)} />
       <AccordionDetails sx={{ p: 0 }}>
         <List disablePadding>
           {timings.map((time, index) => {
@@ -222,7 +255,7 @@ export function TaxiExpansionPanelList({
   onTap,
   purpose,
 }: TaxiExpansionPanelListProps): ReactElement {
-  const dayTime = useTaxiProvider({ watch: true }).date.getTime();
+  const dayTime = useTaxiProviderValue((provider) => provider.date).getTime();
   const now = useMinuteClock();
   const shown = useMemo<ShownSide>(
     () => ({

@@ -2,8 +2,15 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../models/app-user';
+import { TaxiDetail } from '../models/taxi-detail';
 import { AppUserProvider } from './app-user-provider';
-import { ProvidersContext, useAppUserProvider, type Providers } from './provider-hooks';
+import { ChangeNotifier } from './change-notifier';
+import {
+  ProvidersContext,
+  useAppUserProvider,
+  useTaxiProviderValue,
+  type Providers,
+} from './provider-hooks';
 import type { TaxiProvider } from './taxi-provider';
 
 function UserName({ watch }: { watch: boolean }): ReactElement {
@@ -66,5 +73,58 @@ describe('useAppUserProvider', () => {
 
   it('refuses use outside the root', () => {
     expect(() => render(<UserName watch />)).toThrow(/outside the app root/);
+  });
+});
+
+/** Only what the hook uses of the taxi provider: its date, its boats and its notifications. */
+class FakeTaxiProvider extends ChangeNotifier {
+  date = new Date(2021, 2, 5);
+  taxis: readonly TaxiDetail[] = [];
+}
+
+function ShownDay(): ReactElement {
+  const date = useTaxiProviderValue((provider) => provider.date);
+  return <p>{date.toDateString()}</p>;
+}
+
+describe('useTaxiProviderValue', () => {
+  function renderDay(provider: FakeTaxiProvider): void {
+    renders = 0;
+    const providers: Providers = {
+      appUserProvider: new AppUserProvider(),
+      taxiProvider: provider as unknown as TaxiProvider,
+    };
+    render(
+      <ProvidersContext value={providers}>
+        <Profiler id="day" onRender={countRender}>
+          <ShownDay />
+        </Profiler>
+      </ProvidersContext>,
+    );
+  }
+
+  it('rebuilds on a new day and not on a notification that leaves the day as it was', () => {
+    const provider = new FakeTaxiProvider();
+    renderDay(provider);
+    const before = renders;
+    act(() => {
+      provider.taxis = [new TaxiDetail({ id: 'T1' })];
+      provider.notifyListeners();
+    });
+    expect(renders).toBe(before);
+    act(() => {
+      provider.date = new Date(2021, 2, 6);
+      provider.notifyListeners();
+    });
+    expect(renders).toBe(before + 1);
+    expect(screen.getByText('Sat Mar 06 2021')).toBeInTheDocument();
+  });
+
+  it('stops listening when the caller goes away', () => {
+    const provider = new FakeTaxiProvider();
+    const removed = vi.spyOn(provider, 'removeListener');
+    renderDay(provider);
+    cleanup();
+    expect(removed).toHaveBeenCalledTimes(1);
   });
 });

@@ -85,6 +85,24 @@ export function useTaxiProvider({ watch }: ProviderUse): TaxiProvider {
   return useWatchedProvider(useProviders().taxiProvider, watch);
 }
 
+/**
+ * What `select` reads of the taxi provider, re-rendering the caller only when that changes (by
+ * identity): a screen that shows the day and the boats is not rebuilt, date picker and panels
+ * included, for every boat's statistics. `select` answers a field as held, never a new object.
+ */
+export function useTaxiProviderValue<T>(select: (provider: TaxiProvider) => T): T {
+  const provider = useProviders().taxiProvider;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      provider.addListener(onChange);
+      return () => provider.removeListener(onChange);
+    },
+    [provider],
+  );
+  const read = (): T => select(provider);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** Outside a running app (in tests) the update provider never hears of a newer version. */
 export const AppUpdatesContext = createContext<AppUpdateProvider>(
   new AppUpdateProvider({ activateWaiting: () => {}, reload: () => {} }),

@@ -12,7 +12,7 @@ import { useTicketScan } from '../components/ticket-scan';
 import type { TerminalCode } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { useNavigator, useScreens } from '../navigation';
-import { useTaxiProvider } from '../providers/provider-hooks';
+import { useTaxiProviderValue } from '../providers/provider-hooks';
 
 export const CrewDashboardTexts = {
   noTaxis: 'No taxis available',
@@ -74,7 +74,7 @@ function SideChips({ chosen, onChoose }: SideChipsProps): ReactElement {
 /** The crew's home: the day, a terminal's departures with free seats, and ticket scanning. */
 export function CrewDashboardScreen(): ReactElement {
   const [sideIndex, setSideIndex] = useState<DepartureSideIndex>(0);
-  const { taxis } = useTaxiProvider({ watch: true });
+  const taxis = useTaxiProviderValue((provider) => provider.taxis);
   const navigator = useNavigator();
   const screens = useScreens();
   const snackbar = useSnackbar();
