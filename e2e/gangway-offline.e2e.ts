@@ -1,6 +1,7 @@
+import { writeFileSync } from 'node:fs';
 import { format } from 'date-fns';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { setPhoneStatus, type Admin } from '../scripts/admin';
 import { Booking } from '../src/models/booking';
 import { Collections } from '../src/models/collections';
@@ -107,6 +108,12 @@ describe('an approval without signal on Firestore', () => {
     const page = await context.newPage();
     const camera = await FakeCamera.install(page);
     const errors = collectPageErrors(page);
+    // The journey crosses the signal's loss and return; a failure keeps what the phone showed.
+    onTestFailed(async () => {
+      const shot = await saveScreenshot(page, 'gangway-offline-failed-pixel');
+      const shown = await page.locator('body').innerText();
+      writeFileSync(shot.replace(/png$/, 'txt'), `${shown}\n\nConsole:\n${errors.join('\n')}\n`);
+    });
     const enrolment = new EnrolmentPage(page);
     await enrolment.open();
     await enrolment.ask('Pier LH phone');
