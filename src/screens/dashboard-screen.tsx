@@ -7,7 +7,7 @@ import { TaxiExpansionPanelList } from '../components/taxi-expansion-panel';
 import { pairedReturnTime } from '../models/day-timetable';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { useNavigator, useScreens } from '../navigation';
-import { useTaxiProviderValue } from '../providers/provider-hooks';
+import { useTaxiProvider, useTaxiProviderValue } from '../providers/provider-hooks';
 
 export const TripTypes = ['One way', 'Round trip'] as const;
 export type TripType = (typeof TripTypes)[number];
@@ -18,15 +18,16 @@ export const NO_RETURN_TIME_MESSAGE =
 /** An agent's home: trip type, day, and every taxi's departures with the seats still free. */
 export function DashboardScreen(): ReactElement {
   const [tripType, setTripType] = useState<TripType>('Round trip');
+  const taxiProvider = useTaxiProvider({ watch: false });
   const taxis = useTaxiProviderValue((provider) => provider.taxis);
-  const date = useTaxiProviderValue((provider) => provider.date);
   const navigator = useNavigator();
   const screens = useScreens();
   const snackbar = useSnackbar();
 
   function openBooking(taxi: TaxiDetail, time: string, index: number): void {
     const isRoundTrip = tripType !== 'One way';
-    const returnTime = isRoundTrip ? pairedReturnTime(taxi, date, index) : '';
+    // The day the panels show, read at the tap: a new day rebuilds the panels, not this screen.
+    const returnTime = isRoundTrip ? pairedReturnTime(taxi, taxiProvider.date, index) : '';
     if (returnTime === undefined) {
       snackbar.showError(NO_RETURN_TIME_MESSAGE);
       return;
