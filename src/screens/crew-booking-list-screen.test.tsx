@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseError } from '../db/document-database';
 import { logger } from '../global/logger';
 import { Booking } from '../models/booking';
 import { SERVER_ANSWER_WAIT_MS } from '../providers/loading-hooks';
@@ -121,13 +122,15 @@ describeEachStore('CrewBookingListScreen', (store) => {
 
   it('a failed query is logged and shown with "Try again", never as no bookings, and reads again', async () => {
     const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    const query = db().query.bind(db());
+    const listenQuery = db().listenQuery.bind(db());
     let offline = true;
-    vi.spyOn(db(), 'query').mockImplementation((request) =>
-      offline && request.collection === Collections.manageBooking
-        ? Promise.reject(new Error('offline'))
-        : query(request),
-    );
+    // The list follows its query live: while offline, every read of it fails as a store's does.
+    vi.spyOn(db(), 'listenQuery').mockImplementation((request, onNext, onError) => {
+      if (!offline || request.collection !== Collections.manageBooking)
+        return listenQuery(request, onNext, onError);
+      queueMicrotask(() => onError(new DatabaseError('unavailable', 'offline')));
+      return () => undefined;
+    });
     const user = userEvent.setup();
     await openList([startsAtNine]);
     expect(await screen.findByRole('alert')).toHaveTextContent(CrewBookingListTexts.failed);

@@ -1,4 +1,4 @@
-import type { DocumentSnapshot } from '../document-database';
+import type { CollectionQuery, DocumentSnapshot, QuerySnapshot } from '../document-database';
 
 interface Waiter {
   readonly id: string;
@@ -41,6 +41,45 @@ export class BatchedReads {
       const byId = new Map(snapshots.map((snapshot) => [snapshot.id, snapshot]));
       // Each listener gets a snapshot of its own, so one cannot change another's.
       for (const waiter of waiters) waiter.resolve(structuredClone(byId.get(waiter.id)!));
+    } catch (error) {
+      for (const waiter of waiters) waiter.reject(error);
+    }
+  }
+}
+
+interface QueryWaiter {
+  readonly query: CollectionQuery;
+  readonly resolve: (snapshot: QuerySnapshot) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/**
+ * Queries asked for in the same turn (a holder opening one listener per boat) run in one read
+ * transaction of the store, instead of one transaction each.
+ */
+export class BatchedQueries {
+  private pending: QueryWaiter[] | undefined;
+
+  constructor(
+    private readonly runAll: (queries: readonly CollectionQuery[]) => Promise<QuerySnapshot[]>,
+  ) {}
+
+  run(query: CollectionQuery): Promise<QuerySnapshot> {
+    return new Promise((resolve, reject) => {
+      if (this.pending === undefined) {
+        this.pending = [];
+        queueMicrotask(() => void this.flush());
+      }
+      this.pending.push({ query, resolve, reject });
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const waiters = this.pending ?? [];
+    this.pending = undefined;
+    try {
+      const snapshots = await this.runAll(waiters.map((waiter) => waiter.query));
+      waiters.forEach((waiter, index) => waiter.resolve(snapshots[index]!));
     } catch (error) {
       for (const waiter of waiters) waiter.reject(error);
     }

@@ -292,3 +292,49 @@ describe('LocalDocumentDatabase document listeners opened together', () => {
     bad.stop();
   });
 });
+
+describe('LocalDocumentDatabase query listeners opened together', () => {
+  let db: LocalDocumentDatabase;
+
+  beforeEach(async () => {
+    db = await LocalDocumentDatabase.open(freshLocalStoreName());
+  });
+  afterEach(() => db.close());
+
+  it('read their first answers in one read transaction, each its own, and a refused one fails alone', async () => {
+    await db.setDocument('todayStat', 'T1', { taxiID: 'T1', day: 'Mon' });
+    await db.setDocument('todayStat', 'T2', { taxiID: 'T2', day: 'Mon' });
+    await db.setDocument('todayStat', 'T3', { taxiID: 'T3', day: 'Tue' });
+    const transactions = vi.spyOn(Dexie.prototype, 'transaction');
+    const byTaxi = ['T1', 'T2', 'T3'].map((taxiID) =>
+      recordSnapshots<QuerySnapshot>((onNext, onError) =>
+        db.listenQuery(
+          {
+            collection: 'todayStat',
+            where: [
+              { field: 'taxiID', value: taxiID },
+              { field: 'day', value: 'Mon' },
+            ],
+          },
+          onNext,
+          onError,
+        ),
+      ),
+    );
+    const refused = recordSnapshots<QuerySnapshot>((onNext, onError) =>
+      db.listenQuery({ collection: 'todayStat', limit: 0 }, onNext, onError),
+    );
+    // Awaited below, but judged from the start: the refusal may come before the others' answers.
+    const refusal = expect(refused.next()).rejects.toMatchObject({ code: 'invalid-argument' });
+    const first = await Promise.all(byTaxi.map((listener) => listener.next()));
+    expect(first.map((snapshot) => snapshot.docs.map((doc) => doc.id))).toEqual([
+      ['T1'],
+      ['T2'],
+      [],
+    ]);
+    await refusal;
+    expect(transactions).toHaveBeenCalledTimes(1);
+    [...byTaxi, refused].forEach((listener) => listener.stop());
+    transactions.mockRestore();
+  });
+});

@@ -20,7 +20,7 @@ import {
 import { assertDocumentData, assertFieldName, storedValuesEqual } from './stored-values';
 import { documentLocks, withLocks, type ExclusiveLocks } from './document-locks';
 import { indexTerm, indexTerms, type IndexTerm } from './index-terms';
-import { BatchedReads } from './batched-reads';
+import { BatchedQueries, BatchedReads } from './batched-reads';
 import { LiveWatchers } from './live-watchers';
 
 /** The IndexedDB name the app uses; tests open other names. */
@@ -223,6 +223,9 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   private readonly listenerReads = new BatchedReads((collection, ids) =>
     this.getDocuments(collection, ids),
   );
+  private readonly listenerQueries = new BatchedQueries((queries) =>
+    this.guard(() => this.readQueries(queries)),
+  );
 
   private constructor(private readonly dexie: DocumentsDexie) {
     this.channel = new BroadcastChannel(`document-store:${dexie.name}`);
@@ -276,13 +279,21 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   query(query: CollectionQuery): Promise<QuerySnapshot> {
     return this.guard(async () => {
       assertQuery(query);
-      // One read transaction: the index's keys and the documents they name agree, and a query
-      // costs the store one round instead of one per condition and one for the documents.
-      const matching = await this.dexie.transaction('r', this.dexie.documents, () =>
-        this.readMatching(query),
-      );
-      return querySnapshot(matching);
+      const [snapshot] = await this.readQueries([query]);
+      return snapshot!;
     });
+  }
+
+  /**
+   * One read transaction for all `queries`: the index's keys and the documents they name agree,
+   * and the queries cost the store one round instead of one per condition and one for the
+   * documents, for each query.
+   */
+  private async readQueries(queries: readonly CollectionQuery[]): Promise<QuerySnapshot[]> {
+    const matching = await this.dexie.transaction('r', this.dexie.documents, () =>
+      Promise.all(queries.map((query) => this.readMatching(query))),
+    );
+    return matching.map(querySnapshot);
   }
 
   listenDocument(
@@ -313,7 +324,11 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   ): Unsubscribe {
     return this.watchers.watch({
       collection: query.collection,
-      read: () => this.query(query),
+      // A query the store refuses fails its own listener, not those read with it.
+      read: async () => {
+        assertQuery(query);
+        return this.listenerQueries.run(query);
+      },
       onNext,
       onError: (error) => onError(toDatabaseError(error)),
     });
