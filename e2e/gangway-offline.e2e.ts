@@ -10,6 +10,7 @@ import { CrewDashboardPage } from './pages/crew-dashboard';
 import { EnrolmentPage } from './pages/enrolment';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { ScannedBookingPage } from './pages/scanned-booking';
+import { ShellPage } from './pages/shell';
 import { collectPageErrors, launchChromium, pixelPhone, saveScreenshot } from './support/browser';
 import { FakeCamera } from './support/fake-camera';
 import { adminOf, emulatorSuite, resetProject, seedDemo } from './support/firestore-suite';
@@ -125,9 +126,7 @@ describe('an approval without signal on Firestore', () => {
     const logIn = new LogInPage(page);
     await logIn.heading.waitFor();
     // The page must come back without signal: its shell is served by the service worker.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await new ShellPage(page).waitForServiceWorker();
 
     await logIn.as(DemoPins.crew);
     const dashboard = new CrewDashboardPage(page);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Booking } from '../src/models/booking';
 import { Collections } from '../src/models/collections';
 import { DemoPins, LogInPage } from './pages/log-in';
+import { ShellPage } from './pages/shell';
 import { TicketListPage } from './pages/ticket-list';
 import { seriousViolations } from './support/accessibility';
 import {
@@ -75,6 +76,8 @@ async function openAppWithTicket(): Promise<Booking> {
   page = await context.newPage();
   errors = collectPageErrors(page);
   await new LogInPage(page).open();
+  // The screens' code must be on the phone before the signal goes, as it is once installed.
+  await new ShellPage(page).waitForServiceWorker();
   const ticket = soldTicket();
   await firestoreStore.putStoredDocument(
     page,

@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import {
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -10,6 +9,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import { PageLoadBoundary } from './page-load-boundary';
 import { NavigatorContext, PagePlaceContext, type Navigator, type PagePlace } from './navigator';
 import {
   enteredEntry,
@@ -153,9 +153,8 @@ function PageLayer({
     >
       <PagePlaceContext value={pagePlace}>
         {/* The page waits for its layer, so an overlay open from the start never lands outside it. */}
-        {/* A screen loaded on first use shows an empty page until its code has arrived. */}
         <ThemeProvider theme={themeWithContainer}>
-          <Suspense fallback={null}>{container !== null && entry.page}</Suspense>
+          <PageLoadBoundary>{container !== null && entry.page}</PageLoadBoundary>
         </ThemeProvider>
       </PagePlaceContext>
     </Box>

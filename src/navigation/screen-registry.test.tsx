@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazy, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -59,8 +59,23 @@ describe('the screen registry', () => {
     renderHome({ ticketBooked: lazy(() => later) });
     await userEvent.click(screen.getByRole('button', { name: 'Ticket' }));
     expect(screen.queryByText(/^Ticket T1LH/)).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading the page' })).toBeInTheDocument();
     arrive({ default: Ticket });
     expect(await screen.findByText('Ticket T1LH / Ana -1')).toBeVisible();
+    expect(screen.queryByRole('progressbar', { name: 'Loading the page' })).toBeNull();
+  });
+
+  it('says so on the page when its code cannot be fetched, and the pages below stay', async () => {
+    const unreachable = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    renderHome({ ticketBooked: lazy(unreachable) });
+    await userEvent.click(screen.getByRole('button', { name: 'Ticket' }));
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent(
+      'This page could not be shown. Check the signal, then reload the app.',
+    );
+    expect(within(failure).getByRole('button', { name: 'Reload' })).toBeVisible();
+    expect(screen.getByText('Ticket', { selector: 'button' })).toBeInTheDocument();
   });
 
   it('refuses a screen that is not registered, naming it', async () => {
