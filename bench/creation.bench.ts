@@ -5,7 +5,6 @@ import {
   creationDepartureIds,
   runBookingCreation,
   type CreationOutcome,
-  type NewBookingRequest,
 } from '../src/services/booking-creation';
 import { Collections } from '../src/services/database-service';
 import { bookedSeats } from '../src/services/seat-count';
@@ -18,6 +17,7 @@ import {
   type BenchStore,
   type TableRow,
 } from './benchmark';
+import { benchSaleRequest } from './sale-request';
 import { TransactionProbe } from '../test-support/transaction-probe';
 
 const PARTIES = 50;
@@ -42,26 +42,8 @@ interface PartyResult {
   readonly submissions: readonly Submission[];
 }
 
-function partyRequest(party: number): NewBookingRequest {
-  return {
-    taxi: TAXI,
-    date: DAY,
-    agent: undefined,
-    selectedDepartTime: START_TIME,
-    selectedReturnTime: '',
-    isRoundTrip: false,
-    // One shared four-letter prefix, so some ticket numbers collide and are drawn again.
-    customerName: `Party ${party}`,
-    customerPhone: '555 0100',
-    email: '',
-    adult: '1',
-    minor: '0',
-    squareCode: 'BENCH',
-    comment: '',
-    buildVersion: 'bench',
-    device: 'ios',
-  };
-}
+// One shared four-letter prefix, so some ticket numbers collide and are drawn again.
+const partyRequest = (party: number) => benchSaleRequest(TAXI, DAY, `Party ${party}`, START_TIME);
 
 function isContention(error: unknown): boolean {
   return (

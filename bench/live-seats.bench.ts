@@ -4,10 +4,10 @@ import {
   buildNewBooking,
   creationDepartureIds,
   runBookingCreation,
-  type NewBookingRequest,
 } from '../src/services/booking-creation';
 import { Collections } from '../src/services/database-service';
 import { bookedSeats } from '../src/services/seat-count';
+import { benchSaleRequest } from './sale-request';
 import { median, milliseconds, percentile, timeRow, type Benchmark } from './benchmark';
 
 const SALES = 20;
@@ -18,26 +18,6 @@ const DAY = new Date(2030, 0, 8);
 const START_TIME = '09:00 AM';
 const RETURN_TIME = '09:30 AM';
 const IDS = creationDepartureIds(TAXI, DAY, START_TIME, RETURN_TIME);
-
-function request(sale: number): NewBookingRequest {
-  return {
-    taxi: TAXI,
-    date: DAY,
-    agent: undefined,
-    selectedDepartTime: START_TIME,
-    selectedReturnTime: RETURN_TIME,
-    isRoundTrip: true,
-    customerName: `Watched ${sale}`,
-    customerPhone: '555 0100',
-    email: '',
-    adult: '1',
-    minor: '0',
-    squareCode: 'BENCH',
-    comment: '',
-    buildVersion: 'bench',
-    device: 'ios',
-  };
-}
 
 /**
  * The other phone's view of the start departure, as the panels follow it: resolves when its
@@ -92,9 +72,14 @@ export const benchmark: Benchmark = {
     try {
       for (let sale = 1; sale <= SALES; sale += 1) {
         const submittedAt = performance.now();
-        const outcome = await runBookingCreation(buildNewBooking(request(sale)), TAXI, IDS, {
-          database: seller,
-        });
+        const outcome = await runBookingCreation(
+          buildNewBooking(benchSaleRequest(TAXI, DAY, `Watched ${sale}`, START_TIME, RETURN_TIME)),
+          TAXI,
+          IDS,
+          {
+            database: seller,
+          },
+        );
         if (outcome.kind !== 'stored') throw new Error(`Sale ${sale} was refused: ${outcome.kind}`);
         const committedAt = performance.now();
         await watching.seesBooked(sale);

@@ -6,9 +6,9 @@ import {
   buildNewBooking,
   creationDepartureIds,
   runBookingCreation,
-  type NewBookingRequest,
 } from '../src/services/booking-creation';
 import { Collections } from '../src/services/database-service';
+import { benchSaleRequest } from './sale-request';
 import { median, milliseconds, timeRow, type Benchmark, type BenchResult } from './benchmark';
 
 const SALES = 50;
@@ -21,25 +21,8 @@ const DAY = new Date(2030, 0, 8);
 const startTime = (who: 'app' | 'bare', sale: number) => `${who} ${sale} out`;
 const returnTime = (who: 'app' | 'bare', sale: number) => `${who} ${sale} back`;
 
-function request(who: 'app' | 'bare', sale: number): NewBookingRequest {
-  return {
-    taxi: TAXI,
-    date: DAY,
-    agent: undefined,
-    selectedDepartTime: startTime(who, sale),
-    selectedReturnTime: returnTime(who, sale),
-    isRoundTrip: true,
-    customerName: `Solo ${sale}`,
-    customerPhone: '555 0100',
-    email: '',
-    adult: '1',
-    minor: '0',
-    squareCode: 'BENCH',
-    comment: '',
-    buildVersion: 'bench',
-    device: 'ios',
-  };
-}
+const request = (who: 'app' | 'bare', sale: number) =>
+  benchSaleRequest(TAXI, DAY, `Solo ${sale}`, startTime(who, sale), returnTime(who, sale));
 
 /** The same sale on the SDK alone: its three reads at once, then the same three writes. */
 async function bareSale(firestore: Firestore, sale: number): Promise<void> {

@@ -1,9 +1,8 @@
 import { writeFileSync } from 'node:fs';
-import { format } from 'date-fns';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { setPhoneStatus, type Admin } from '../scripts/admin';
-import { Booking } from '../src/models/booking';
+import type { Booking } from '../src/models/booking';
 import { Collections } from '../src/models/collections';
 import { generateQRData } from '../src/models/ticket-qr';
 import { CrewDashboardPage } from './pages/crew-dashboard';
@@ -13,45 +12,16 @@ import { ScannedBookingPage } from './pages/scanned-booking';
 import { ShellPage } from './pages/shell';
 import { collectPageErrors, launchChromium, pixelPhone, saveScreenshot } from './support/browser';
 import { FakeCamera } from './support/fake-camera';
+import { gullRoundTrip } from './support/stored-tickets';
 import { adminOf, emulatorSuite, resetProject, seedDemo } from './support/firestore-suite';
 
 const suite = emulatorSuite();
 const OPERATOR = { email: 'operator@velmora.example', password: 'console-password-1' };
 const TICKET_ID = 'Ana -4711';
 
-/** A round trip on Gull today, as a sale stores it; the time is near enough or a warning only. */
+/** A round trip on Gull today, sold by the demo agent; its time is near enough or a warning only. */
 function todaysTicket(): Booking {
-  const today = new Date();
-  const dayId = format(today, 'ddMMMyyyy');
-  return new Booking({
-    taxiID: 'T1',
-    customerName: 'Ana Offline',
-    status: 'Pending',
-    comment: '',
-    tripStartTime: '11:00 AM',
-    adult: '2',
-    bookingDateTimeStamp: today,
-    tripReturnTime: '12:00 PM',
-    email: 'ana@example.com',
-    customerPhone: '5550123456',
-    agentName: 'Demo Agent',
-    bookingAgentID: 'agent',
-    minor: '1',
-    bookingDate: dayId,
-    ticketID: TICKET_ID,
-    todayDateString: dayId,
-    device: 'android',
-    startDeparting: true,
-    isAdminTicketBook: false,
-    ticketDepartureSide: 'Lumhaven Beach',
-    returnDepartureStatus: 'Pending',
-    startDepartureStatus: 'Pending',
-    buildVersion: '1.0.0',
-    squareCode: 'SQ-1',
-    isRoundTrip: true,
-    startDocumentPath: `T1${dayId}LH11:00 AM`,
-    returnDocumentPath: `T1${dayId}KB12:00 PM`,
-  });
+  return gullRoundTrip(new Date(), { ticketID: TICKET_ID, bookingAgentID: 'agent' });
 }
 
 /**

@@ -1,5 +1,4 @@
 import { existsSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { authEmulatorHost, firestoreEmulatorHost } from '../test-support/firestore-emulator';
@@ -15,21 +14,6 @@ declare module 'vitest' {
     /** The folder of that build, as it would be deployed. */
     firestoreBuildFolder: string;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('No port')),
-      );
-    });
-  });
 }
 
 let server: PreviewServer | undefined;
@@ -53,12 +37,13 @@ async function serveFirestoreBuild(project: TestProject): Promise<void> {
 export async function setup(project: TestProject): Promise<void> {
   if (!existsSync('dist/index.html'))
     throw new Error('No build in dist/: run `npx vite build` before the e2e tests.');
-  const port = await freePort();
   server = await preview({
     logLevel: 'warn',
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+    preview: { host: '127.0.0.1', port: 0, open: false },
   });
-  project.provide('appUrl', `http://127.0.0.1:${port}`);
+  const url = server.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error('The build in dist/ is not served.');
+  project.provide('appUrl', url);
   await serveFirestoreBuild(project);
 }
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Booking } from '../src/models/booking';
+import type { Booking } from '../src/models/booking';
 import { Collections } from '../src/models/collections';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { ShellPage } from './pages/shell';
@@ -13,12 +13,12 @@ import {
   sharedPhoneBrowser,
 } from './support/browser';
 import { firestoreStore } from './support/journey-stores';
+import { gullRoundTrip } from './support/stored-tickets';
 
 const phones = sharedPhoneBrowser();
 
 /** A Wednesday morning: Gull's weekday timetable, 11:00 AM out of LH, 12:00 PM back. */
 const WEDNESDAY_MORNING = new Date(2030, 0, 9, 7, 0);
-const DAY_TEXT = '09Jan2030';
 /** The demo agent's user ID (public/seed.json), whose list the ticket is on. */
 const DEMO_AGENT_ID = '4a2d8c71-93e4-4b6f-8d20-7c5e1f3b9a02';
 const FAILED = 'There was some issue..';
@@ -26,35 +26,7 @@ const UNCONFIRMED = 'No signal: the list as this phone last had it. Newer bookin
 
 /** A round trip on Gull, sold by the demo agent, as its per-ticket document stores it. */
 function soldTicket(): Booking {
-  return new Booking({
-    taxiID: 'T1',
-    customerName: 'Ana Offline',
-    status: 'Pending',
-    comment: '',
-    tripStartTime: '11:00 AM',
-    tripReturnTime: '12:00 PM',
-    adult: '2',
-    minor: '1',
-    bookingDateTimeStamp: WEDNESDAY_MORNING,
-    email: 'ana@example.com',
-    customerPhone: '5550123456',
-    agentName: 'Demo Agent',
-    bookingAgentID: DEMO_AGENT_ID,
-    bookingDate: DAY_TEXT,
-    ticketID: 'Ana -4711',
-    todayDateString: DAY_TEXT,
-    device: 'android',
-    startDeparting: true,
-    isAdminTicketBook: false,
-    ticketDepartureSide: 'Lumhaven Beach',
-    returnDepartureStatus: 'Pending',
-    startDepartureStatus: 'Pending',
-    buildVersion: '1.0.0',
-    squareCode: 'SQ-1',
-    isRoundTrip: true,
-    startDocumentPath: `T1${DAY_TEXT}LH11:00 AM`,
-    returnDocumentPath: `T1${DAY_TEXT}KB12:00 PM`,
-  });
+  return gullRoundTrip(WEDNESDAY_MORNING, { bookingAgentID: DEMO_AGENT_ID });
 }
 
 let context: BrowserContext;
