@@ -234,7 +234,7 @@ describeEachStore('LogInScreen', (store) => {
     });
   });
 
-  it('ignores "Sign In" and the go key while the sign-in of the fourth digit is still asking the database', async () => {
+  it('shows "Signing in…" and ignores the go key while the sign-in of the fourth digit is still asking the database', async () => {
     await seedAccounts(db());
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
@@ -252,7 +252,7 @@ describeEachStore('LogInScreen', (store) => {
     const { user } = renderLogIn();
     setDefaultDatabase(slow);
     await user.type(pinField(), '1234');
-    await user.click(signInButton());
+    expect(screen.getByRole('button', { name: LogInTexts.signingIn })).toBeDisabled();
     await user.type(pinField(), '{Enter}');
     act(() => release());
     expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeVisible();

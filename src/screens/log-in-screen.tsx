@@ -18,6 +18,7 @@ export const LogInTexts = {
   pinLength: 'Enter your 4 digit pin code',
   notCompleted: 'The log-in could not be completed. Check the connection and try again.',
   tooManyWrongPins: (wait: string) => `Too many wrong PINs. Try again in ${wait}.`,
+  signingIn: 'Signing in…',
 } as const;
 
 type CrewCheck = { readonly ok: true; readonly isCrew: boolean } | { readonly ok: false };
@@ -25,7 +26,9 @@ type CrewCheck = { readonly ok: true; readonly isCrew: boolean } | { readonly ok
 /** The first screen: a four-digit PIN and nothing else identifies the user. */
 export function LogInScreen(): ReactElement {
   const [pin, setPin] = useState('');
+  // The ref refuses a second sign-in in the same moment; the state shows that one is under way.
   const signingIn = useRef(false);
+  const [showSigningIn, setShowSigningIn] = useState(false);
   const snackbar = useSnackbar();
   const navigator = useNavigator();
   const screens = useScreens();
@@ -85,10 +88,12 @@ export function LogInScreen(): ReactElement {
   async function signInOnce(candidate: string): Promise<void> {
     if (signingIn.current) return;
     signingIn.current = true;
+    setShowSigningIn(true);
     try {
       await signIn(candidate);
     } finally {
       signingIn.current = false;
+      setShowSigningIn(false);
     }
   }
 
@@ -136,8 +141,13 @@ export function LogInScreen(): ReactElement {
           onRefused={_onPinRefused}
           onGo={() => void _onPressPrimaryBtn()}
         />
-        <Button variant="contained" fullWidth onClick={() => void _onPressPrimaryBtn()}>
-          Sign In
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={showSigningIn}
+          onClick={() => void _onPressPrimaryBtn()}
+        >
+          {showSigningIn ? LogInTexts.signingIn : 'Sign In'}
         </Button>
         {wrongPins.waitMs > 0 && (
           <Typography role="status" color="error">

@@ -4,8 +4,6 @@ import {
   connectFirestoreEmulator,
   doc,
   documentId,
-  getDoc,
-  getDocsFromServer,
   getFirestore,
   initializeFirestore,
   limit,
@@ -48,6 +46,7 @@ import {
 } from '../document-database';
 import { toDatabaseError, toTransactionError } from './firestore-errors';
 import { fieldPathValuePairs, literalFieldPaths, toDocumentData } from './firestore-values';
+import { DEFAULT_RECONNECT_WAIT_MS, readDocument, readQuery } from './server-reads';
 
 const MAX_QUERY_CONDITIONS = 3;
 
@@ -64,6 +63,8 @@ export type FirestoreConfig = FirebaseOptions & {
    * data itself (not of the rules) need. Never set for the hosted service.
    */
   emulatorUser?: 'owner';
+  /** How long a read that needs the server waits for it while the SDK reconnects. */
+  reconnectWaitMs?: number;
 };
 
 /**
@@ -74,7 +75,7 @@ export async function openFirestoreDatabase(
   config: FirestoreConfig,
   appName?: string,
 ): Promise<FirestoreDocumentDatabase> {
-  const { emulatorHost, keepOnPhone, emulatorUser, ...options } = config;
+  const { emulatorHost, keepOnPhone, emulatorUser, reconnectWaitMs, ...options } = config;
   const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName);
   const firestore =
     keepOnPhone === true
@@ -91,7 +92,7 @@ export async function openFirestoreDatabase(
       emulatorUser === undefined ? {} : { mockUserToken: emulatorUser },
     );
   }
-  return new FirestoreDocumentDatabase(app, firestore);
+  return new FirestoreDocumentDatabase(app, firestore, reconnectWaitMs);
 }
 
 function splitHostAndPort(hostAndPort: string): { host: string; port: number } {
@@ -110,18 +111,24 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   constructor(
     readonly app: FirebaseApp,
     private readonly firestore: Firestore,
+    private readonly reconnectWaitMs: number = DEFAULT_RECONNECT_WAIT_MS,
   ) {}
 
   // A document the phone keeps is read from its copy when there is no signal; one it does not keep
   // fails as unavailable, so it is never taken as missing.
   getDocument(collectionName: string, id: string): Promise<DocumentSnapshot> {
-    return guard(async () => toSnapshot(await getDoc(this.documentRef(collectionName, id))));
+    return guard(async () =>
+      toSnapshot(await readDocument(this.documentRef(collectionName, id), this.reconnectWaitMs)),
+    );
   }
 
   getDocuments(collectionName: string, ids: readonly string[]): Promise<DocumentSnapshot[]> {
     return guard(async () => {
       const refs = ids.map((id) => this.documentRef(collectionName, id));
-      return (await Promise.all(refs.map((ref) => getDoc(ref)))).map(toSnapshot);
+      const snapshots = await Promise.all(
+        refs.map((ref) => readDocument(ref, this.reconnectWaitMs)),
+      );
+      return snapshots.map(toSnapshot);
     });
   }
 
@@ -129,13 +136,15 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   // keep (often nothing), and a list would say there is nothing where it could not look.
   getCollection(collectionName: string): Promise<QuerySnapshot> {
     return guard(async () =>
-      toQuerySnapshot(await getDocsFromServer(collection(this.firestore, collectionName))),
+      toQuerySnapshot(
+        await readQuery(collection(this.firestore, collectionName), this.reconnectWaitMs),
+      ),
     );
   }
 
   query(collectionQuery: CollectionQuery): Promise<QuerySnapshot> {
     return guard(async () =>
-      toQuerySnapshot(await getDocsFromServer(this.sdkQuery(collectionQuery))),
+      toQuerySnapshot(await readQuery(this.sdkQuery(collectionQuery), this.reconnectWaitMs)),
     );
   }
 
