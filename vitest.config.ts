@@ -50,8 +50,6 @@ export default defineConfig({
           expect: { poll: { timeout: 10_000 } },
           // One chromium at a time keeps the run within the machine's memory.
           fileParallelism: false,
-          // A journey that fails once is run again, and reported; a real fault fails both runs.
-          retry: 1,
         },
       },
     ],
