@@ -1,4 +1,3 @@
-import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { setPhoneStatus, type Admin } from '../scripts/admin';
@@ -10,7 +9,13 @@ import { EnrolmentPage } from './pages/enrolment';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { ScannedBookingPage } from './pages/scanned-booking';
 import { ShellPage } from './pages/shell';
-import { collectPageErrors, launchChromium, pixelPhone, saveScreenshot } from './support/browser';
+import {
+  collectPageErrors,
+  launchChromium,
+  pixelPhone,
+  saveFailedPhone,
+  saveScreenshot,
+} from './support/browser';
 import { FakeCamera } from './support/fake-camera';
 import { gullRoundTrip } from './support/stored-tickets';
 import { adminOf, emulatorSuite, resetProject, seedDemo } from './support/firestore-suite';
@@ -80,11 +85,7 @@ describe('an approval without signal on Firestore', () => {
     const camera = await FakeCamera.install(page);
     const errors = collectPageErrors(page);
     // The journey crosses the signal's loss and return; a failure keeps what the phone showed.
-    onTestFailed(async () => {
-      const shot = await saveScreenshot(page, 'gangway-offline-failed-pixel');
-      const shown = await page.locator('body').innerText();
-      writeFileSync(shot.replace(/png$/, 'txt'), `${shown}\n\nConsole:\n${errors.join('\n')}\n`);
-    });
+    onTestFailed(() => saveFailedPhone(page, 'gangway-offline-failed-pixel', errors));
     const enrolment = new EnrolmentPage(page);
     await enrolment.open();
     await enrolment.ask('Pier LH phone');

@@ -9,6 +9,7 @@ import { seriousViolations } from './support/accessibility';
 import {
   collectPageErrors,
   pixelPhone,
+  saveFailedPhone,
   saveScreenshot,
   sharedPhoneBrowser,
 } from './support/browser';
@@ -33,9 +34,10 @@ let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
+// Registered after the shared browser's own, so it runs while the phone is still open.
 afterEach(async (test) => {
   if (test.task.result?.state === 'fail')
-    await saveScreenshot(page, 'debug-' + test.task.name.slice(0, 20).replace(/\W/g, '_'));
+    await saveFailedPhone(page, 'debug-' + test.task.name.slice(0, 20).replace(/\W/g, '_'), errors);
 });
 
 /**

@@ -129,6 +129,16 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   return path;
 }
 
+/**
+ * What a phone showed when its journey failed: the screen (<name>.png) and, beside it, its text and
+ * the console's errors (<name>.txt).
+ */
+export async function saveFailedPhone(page: Page, name: string, errors: string[]): Promise<void> {
+  const shot = await saveScreenshot(page, name);
+  const shown = await page.locator('body').innerText();
+  writeFileSync(shot.replace(/png$/, 'txt'), `${shown}\n\nConsole:\n${errors.join('\n')}\n`);
+}
+
 /** Saves a picture the app handed over (base64 PNG) to e2e/artifacts/<name>.png, to look at. */
 export function savePicture(base64: string, name: string): void {
   mkdirSync(ARTIFACTS, { recursive: true });
