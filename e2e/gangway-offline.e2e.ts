@@ -18,7 +18,13 @@ import {
 } from './support/browser';
 import { FakeCamera } from './support/fake-camera';
 import { gullRoundTrip } from './support/stored-tickets';
-import { adminOf, emulatorSuite, resetProject, seedDemo } from './support/firestore-suite';
+import {
+  adminOf,
+  answerConnectionProbe,
+  emulatorSuite,
+  resetProject,
+  seedDemo,
+} from './support/firestore-suite';
 
 const suite = emulatorSuite();
 const OPERATOR = { email: 'operator@velmora.example', password: 'console-password-1' };
@@ -27,16 +33,6 @@ const TICKET_ID = 'Ana -4711';
 /** A round trip on Gull today, sold by the demo agent; its time is near enough or a warning only. */
 function todaysTicket(): Booking {
   return gullRoundTrip(new Date(), { ticketID: TICKET_ID, bookingAgentID: 'agent' });
-}
-
-/**
- * The SDK checks its connection with a picture from www.google.com, which a machine without that
- * name cannot load; the phone gets it from here, so the console shows only the app's own errors.
- */
-async function answerConnectionProbe(context: BrowserContext): Promise<void> {
-  await context.route('https://www.google.com/images/cleardot.gif*', (route) =>
-    route.fulfill({ status: 204 }),
-  );
 }
 
 describe('an approval without signal on Firestore', () => {

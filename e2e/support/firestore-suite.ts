@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { initializeApp } from 'firebase/app';
+import type { BrowserContext } from 'playwright-core';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { build } from 'vite';
 import { inject } from 'vitest';
@@ -25,6 +26,17 @@ export function suiteAt(firestoreHost: string, authHost: string): EmulatorSuite 
 /** The suite that scripts/emulators.sh started for this run, as the run's global setup found it. */
 export function emulatorSuite(): EmulatorSuite {
   return suiteAt(inject('firestoreHost'), inject('authHost'));
+}
+
+/**
+ * The SDK checks its connection with a picture from www.google.com, which a machine without that
+ * name cannot load; a phone on the Firestore build gets it from here, so that its console shows
+ * only the app's own errors, whenever the SDK happens to look.
+ */
+export async function answerConnectionProbe(context: BrowserContext): Promise<void> {
+  await context.route('https://www.google.com/images/cleardot.gif*', (route) =>
+    route.fulfill({ status: 204 }),
+  );
 }
 
 // Any key serves on the emulators; the build needs one to start the SDK.

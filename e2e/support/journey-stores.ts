@@ -11,7 +11,13 @@ import { EnrolmentPage } from '../pages/enrolment';
 import { LogInPage } from '../pages/log-in';
 import { phoneProfiles, pixelPhone, type PhoneBrowser, type PhoneProfile } from './browser';
 import { storedCollection, storedDocument } from './embedded-store';
-import { adminOf, emulatorSuite, resetProject, seedDemo } from './firestore-suite';
+import {
+  adminOf,
+  answerConnectionProbe,
+  emulatorSuite,
+  resetProject,
+  seedDemo,
+} from './firestore-suite';
 import { putStoredDocument } from './store-writes';
 
 type StoredData = Record<string, unknown>;
@@ -108,6 +114,7 @@ class FirestoreJourneyStore implements JourneyStore {
       baseURL: inject('firestoreAppUrl'),
       ...options,
     });
+    await answerConnectionProbe(context);
     await this.enrol(context);
     return context;
   }
