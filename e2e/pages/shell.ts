@@ -14,11 +14,16 @@ export class ShellPage {
     return this.page.getByText('Velmora', { exact: true }).first();
   }
 
-  /** Waits until the service worker is active, that is, has stored the shell for offline starts. */
+  /**
+   * Waits until the service worker has stored the app and serves this page: it is active, and it
+   * has taken the page over. It is ready a moment before it takes over, and a screen's code fetched
+   * in between comes from the network.
+   */
   async waitForServiceWorker(): Promise<void> {
     await this.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    await this.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   }
 
   async reload(): Promise<void> {
