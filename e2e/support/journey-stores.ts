@@ -9,6 +9,7 @@ import {
 import { DeviceStatus } from '../../src/models/device';
 import { EnrolmentPage } from '../pages/enrolment';
 import { LogInPage } from '../pages/log-in';
+import { ShellPage } from '../pages/shell';
 import { phoneProfiles, pixelPhone, type PhoneBrowser, type PhoneProfile } from './browser';
 import { storedCollection, storedDocument } from './embedded-store';
 import {
@@ -139,6 +140,9 @@ class FirestoreJourneyStore implements JourneyStore {
       { timeout: 10_000, interval: 250 },
     );
     await new LogInPage(page).waitUntilShown();
+    // A page that starts loading while the worker installs can be left to the network for good,
+    // even once the worker takes pages over; the journey's pages open after it is installed.
+    await new ShellPage(page).waitForServiceWorker();
     // The sign-in and the enrolment stay with the browser profile, for every page of the journey.
     await page.close();
   }
