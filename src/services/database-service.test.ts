@@ -313,6 +313,23 @@ describeEachStore('FirestoreDBService', (store) => {
       expect(stored.data).not.toHaveProperty('stale');
     });
 
+    it("keeps the day's statistics once stored: a second generation, or two at once, gives them and leaves the counts sold", async () => {
+      const day = new Date(2021, 2, 5);
+      const [first, second] = await Promise.all([
+        service.generateNewTaxiStat(boat, day),
+        service.generateNewTaxiStat(boat, day),
+      ]);
+      expect(second).toEqual(first);
+      const sold = first.toJson();
+      (sold.timingList as { alreadyBooked: number }[])[0]!.alreadyBooked = 4;
+      await db().setDocument(Collections.todayStat, 'T105Mar2021', sold);
+
+      await expect(service.generateNewTaxiStat(boat, day)).resolves.toEqual(
+        TaxiStats.fromJson(sold),
+      );
+      expect((await db().getDocument(Collections.todayStat, 'T105Mar2021')).data).toEqual(sold);
+    });
+
     it('getTaxiStats gives none with debug lines when the day has no statistics', async () => {
       const debug = debugLines();
       expect(await service.getTaxiStats('T1', new Date(2021, 2, 5))).toBeUndefined();

@@ -248,23 +248,33 @@ export class FirestoreDBService {
       );
   }
 
-  /** Writes the boat's statistics for the day from its timetable, every count at 0. */
+  /**
+   * Writes the boat's statistics for the day from its timetable, every count at 0, unless the day's
+   * statistics of that boat are stored already: then it gives those. Two listeners, or two phones,
+   * may both find none at first, and the counts stored since are seats sold.
+   */
   static async generateNewTaxiStat(taxiDetail: TaxiDetail, day: Date): Promise<TaxiStats> {
     const taxiId = requireTaxiId(taxiDetail);
+    const todayDate = formatDay(day, 'stats');
     const stats = new TaxiStats({
-      todayDate: formatDay(day, 'stats'),
+      todayDate,
       taxiID: taxiId,
       totalSeats: taxiDetail.totalSeats,
       name: taxiDetail.name,
       timingList: dayTimetable(taxiDetail, day, 'start').map(unbookedTiming),
       returnTimingList: dayTimetable(taxiDetail, day, 'return').map(unbookedTiming),
     });
-    await defaultDatabase().setDocument(
-      Collections.todayStat,
-      statsDocumentId(taxiId, day),
-      stats.toJson(),
+    const id = statsDocumentId(taxiId, day);
+    return defaultDatabase().runTransaction(
+      async (transaction) => {
+        const stored = (await transaction.get(Collections.todayStat, id)).data;
+        if (stored !== undefined && isStatsOf(stored, taxiId, todayDate))
+          return TaxiStats.fromJson(stored);
+        transaction.set(Collections.todayStat, id, stats.toJson());
+        return stats;
+      },
+      { documents: [{ collection: Collections.todayStat, id }] },
     );
-    return stats;
   }
 
   static async getTaxiStats(taxiId: string, day: Date): Promise<TaxiStats | undefined> {
@@ -386,6 +396,11 @@ function bookingEntry(departureId: string, ticketKey: string, body: DocumentData
 
 function isCancelled(booking: Booking): boolean {
   return booking.status === BookingStatus.cancelled;
+}
+
+/** Whether the stored document is what the statistics' stream finds for that boat and day. */
+function isStatsOf(stored: DocumentData, taxiId: string, todayDate: string): boolean {
+  return stored.taxiID === taxiId && stored.todayDate === todayDate;
 }
 
 function unbookedTiming(time: string): TimingStat {
