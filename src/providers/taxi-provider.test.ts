@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultDatabase } from '../db/default-database';
 import type { CollectionQuery, DocumentDatabase } from '../db/document-database';
-import { Collections } from '../services/database-service';
+import { Collections, FirestoreDBService } from '../services/database-service';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { useDefaultStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
@@ -165,6 +165,34 @@ describeEachStore('TaxiProvider', (store) => {
     await until(provider, hasStatsFor('05-Mar-2021'));
     const gull = provider.taxiStats.find((stats) => stats.taxiID === 'T1');
     expect(gull?.timingList).toEqual([{ alreadyBooked: 3, time: '9:00 AM' }]);
+  });
+
+  it('generates a boat’s statistics once while they are being stored, however often its listener is renewed', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const generate = FirestoreDBService.generateNewTaxiStat.bind(FirestoreDBService);
+    const generations = vi
+      .spyOn(FirestoreDBService, 'generateNewTaxiStat')
+      .mockImplementation(async (taxi, day) => {
+        await held;
+        return generate(taxi, day);
+      });
+    try {
+      startOn(friday);
+      await vi.waitFor(() => expect(generations).toHaveBeenCalledTimes(2));
+      // Midnight of the same day is another instant: every listener is renewed and finds none.
+      provider.date = new Date(2021, 2, 5);
+      provider.date = friday;
+      expect(listeners.opened).toBeGreaterThanOrEqual(6);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      release();
+      await until(provider, hasStatsFor('05-Mar-2021'));
+      expect(generations.mock.calls.map(([taxi]) => taxi.id).sort()).toEqual(['T1', 'T2']);
+    } finally {
+      generations.mockRestore();
+    }
   });
 
   it('holds exactly one subscription per boat, for the selected day, after any number of day changes', async () => {

@@ -2,7 +2,11 @@ import { logger } from '../global/logger';
 import { isPastDay } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
 import type { TaxiStats } from '../models/taxi-stats';
-import { FirestoreDBService, type Unsubscribe } from '../services/database-service';
+import {
+  FirestoreDBService,
+  statsDocumentId,
+  type Unsubscribe,
+} from '../services/database-service';
 import { ChangeNotifier } from './change-notifier';
 
 /**
@@ -16,6 +20,11 @@ export class TaxiProvider extends ChangeNotifier {
   private readonly _taxiStats: TaxiStats[] = [];
   private subscriptions: Unsubscribe[] = [];
   private readonly boatSubscription: Unsubscribe;
+  /**
+   * Statistics being generated, by document: a renewed listener may find none before the first
+   * generation is stored, and a second would only contend with it.
+   */
+  private readonly generating = new Set<string>();
 
   constructor() {
     super();
@@ -90,7 +99,7 @@ export class TaxiProvider extends ChangeNotifier {
         FirestoreDBService.streamTaxiStats(
           taxiId,
           day,
-          (stats) => this.taxiStatsListener(stats, taxi, day),
+          (stats) => this.taxiStatsListener(stats, taxi, taxiId, day),
           (error) => logger.e('The statistics of taxi ' + taxiId + ' failed', error),
         ),
       );
@@ -98,19 +107,33 @@ export class TaxiProvider extends ChangeNotifier {
   }
 
   /** Generates for the day the subscription was made for, even if the day has changed since. */
-  private taxiStatsListener(stats: TaxiStats | undefined, taxi: TaxiDetail, day: Date): void {
+  private taxiStatsListener(
+    stats: TaxiStats | undefined,
+    taxi: TaxiDetail,
+    taxiId: string,
+    day: Date,
+  ): void {
     logger.d('streamTaxiStats event triggered');
     if (stats === undefined) {
-      logger.d('No taxi stat found. Generating new');
-      // The running stream delivers the stored document; no notification until then.
-      FirestoreDBService.generateNewTaxiStat(taxi, day).catch((error: unknown) =>
-        logger.e('Generating the statistics of taxi ' + taxi.id + ' failed', error),
-      );
+      this.generateStats(taxi, taxiId, day);
       return;
     }
     const index = this._taxiStats.findIndex((entry) => entry.taxiID === taxi.id);
     if (index >= 0) this._taxiStats[index] = stats;
     else this._taxiStats.push(stats);
     this.notifyListeners();
+  }
+
+  // The running stream delivers the stored document; no notification until then.
+  private generateStats(taxi: TaxiDetail, taxiId: string, day: Date): void {
+    const key = statsDocumentId(taxiId, day);
+    if (this.generating.has(key)) return;
+    logger.d('No taxi stat found. Generating new');
+    this.generating.add(key);
+    void FirestoreDBService.generateNewTaxiStat(taxi, day)
+      .catch((error: unknown) =>
+        logger.e('Generating the statistics of taxi ' + taxiId + ' failed', error),
+      )
+      .finally(() => this.generating.delete(key));
   }
 }
