@@ -181,7 +181,8 @@ describeEachStore('TaxiProvider', (store) => {
       });
     try {
       startOn(friday);
-      await vi.waitFor(() => expect(generations).toHaveBeenCalledTimes(2));
+      // The emulator, shared by a full run's workers, can take seconds to answer.
+      await vi.waitFor(() => expect(generations).toHaveBeenCalledTimes(2), { timeout: 30_000 });
       // Midnight of the same day is another instant: every listener is renewed and finds none.
       provider.date = new Date(2021, 2, 5);
       provider.date = friday;
