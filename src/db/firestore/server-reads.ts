@@ -19,6 +19,9 @@ interface SnapshotObserver<Snapshot> {
 
 type Listen<Snapshot> = (observer: SnapshotObserver<Snapshot>) => () => void;
 
+/** A snapshot that says whether the server confirmed it. */
+type SdkSnapshot = { metadata: { fromCache: boolean } };
+
 /**
  * A document: from the server, else from the phone's copy; one the phone does not keep needs the
  * server.
@@ -49,7 +52,7 @@ export function readQuery(query: Query, reconnectWaitMs: number): Promise<QueryS
  * just then would say there is no connection. While the browser has a network, such a read waits
  * for the server's answer instead, up to `waitMs`; without one it fails at once, as before.
  */
-async function readThroughReconnect<Snapshot extends { metadata: { fromCache: boolean } }>(
+async function readThroughReconnect<Snapshot extends SdkSnapshot>(
   read: () => Promise<Snapshot>,
   listen: Listen<Snapshot>,
   waitMs: number,
@@ -72,7 +75,7 @@ function browserHasNetwork(): boolean {
 }
 
 /** The first answer that the server confirmed; `failure` if none comes within `waitMs`. */
-function serverAnswer<Snapshot extends { metadata: { fromCache: boolean } }>(
+function serverAnswer<Snapshot extends SdkSnapshot>(
   listen: Listen<Snapshot>,
   waitMs: number,
   failure: unknown,
