@@ -1,11 +1,38 @@
+import fs from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-// Imports point one way: screens → components → providers → services → db, models, platform.
-// Below them all: global/ (the logger) and theme/; navigation/ knows the records' types only.
+// The kernel (db, models, navigation, platform, ui, theme, global, providers, services) imports no
+// job; a job imports the kernel and, of another job, only what that job declares shared in its
+// index.ts; models/ import nothing of the app.
+const KERNEL = [
+  'db',
+  'models',
+  'navigation',
+  'platform',
+  'ui',
+  'theme',
+  'global',
+  'providers',
+  'services',
+];
+const JOBS = fs
+  .readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const jobZones = JOBS.flatMap((job) =>
+  JOBS.filter((other) => other !== job).map((other) => ({
+    target: `./src/features/${job}`,
+    from: `./src/features/${other}`,
+    except: ['./index.ts'],
+    message: `a job reaches ${other} only through what it shares in its index.ts`,
+  })),
+);
+
 const layerRule = {
   'import-x/no-restricted-paths': [
     'error',
@@ -42,43 +69,30 @@ const layerRule = {
           message: 'navigation knows pages by the registry, not the screens or the data',
         },
         {
-          target: './src/screens',
-          from: './src/db',
-          message: 'screens reach data through services',
+          target: KERNEL.map((room) => `./src/${room}`),
+          from: ['./src/features', './src/operator'],
+          message: 'the kernel imports no job',
         },
         {
-          target: './src/screens',
-          from: './src/screens',
-          message: 'a screen asks the screen registry (useScreens) for the next screen',
+          target: './src/ui',
+          from: ['./src/db', './src/services'],
+          message: 'shared UI parts never reach the database',
         },
         {
-          target: './src/components',
-          from: ['./src/db', './src/screens'],
-          message: 'components sit below screens and above services',
-        },
-        {
-          target: './src/providers',
-          from: ['./src/db/local', './src/db/firestore', './src/screens', './src/components'],
-        },
-        {
-          target: './src/services',
-          from: [
-            './src/db/local',
-            './src/db/firestore',
-            './src/screens',
-            './src/components',
-            './src/providers',
-          ],
+          target: ['./src/providers', './src/services', './src/features'],
+          from: ['./src/db/local', './src/db/firestore'],
+          message: 'data is reached through the port, never an adapter',
         },
         {
           target: './src/db',
-          from: ['./src/services', './src/providers', './src/screens', './src/components'],
+          from: ['./src/services', './src/providers', './src/ui'],
         },
+        ...jobZones,
         // The operator's console stands in for the hosted database's console, so it may reach db
         // directly; it shares the data layer with the staff app, never the staff app's pages.
         {
           target: './src/operator',
-          from: ['./src/screens', './src/components', './src/navigation'],
+          from: ['./src/features', './src/ui', './src/navigation'],
           message: 'the operator console shares the data layer, not the staff app',
         },
         {

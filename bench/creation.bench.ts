@@ -5,9 +5,9 @@ import {
   creationDepartureIds,
   runBookingCreation,
   type CreationOutcome,
-} from '../src/services/booking-creation';
+} from '../src/features/sale/booking-creation';
 import { Collections } from '../src/services/database-service';
-import { bookedSeats } from '../src/services/seat-count';
+import { bookedSeats } from '../src/models/seat-count';
 import {
   milliseconds,
   percentile,

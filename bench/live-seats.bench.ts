@@ -4,9 +4,9 @@ import {
   buildNewBooking,
   creationDepartureIds,
   runBookingCreation,
-} from '../src/services/booking-creation';
+} from '../src/features/sale/booking-creation';
 import { Collections } from '../src/services/database-service';
-import { bookedSeats } from '../src/services/seat-count';
+import { bookedSeats } from '../src/models/seat-count';
 import { benchSaleRequest } from './sale-request';
 import { median, milliseconds, percentile, timeRow, type Benchmark } from './benchmark';
 

@@ -1,5 +1,5 @@
 import type { TaxiDetail } from '../src/models/taxi-detail';
-import type { NewBookingRequest } from '../src/services/booking-creation';
+import type { NewBookingRequest } from '../src/features/sale/booking-creation';
 
 /**
  * What the New Booking form hands over for one adult of `customerName` on `taxi`'s departures:

@@ -6,7 +6,7 @@ import {
   buildNewBooking,
   creationDepartureIds,
   runBookingCreation,
-} from '../src/services/booking-creation';
+} from '../src/features/sale/booking-creation';
 import { Collections } from '../src/services/database-service';
 import { benchSaleRequest } from './sale-request';
 import { median, milliseconds, timeRow, type Benchmark, type BenchResult } from './benchmark';

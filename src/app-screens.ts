@@ -1,6 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenRegistry } from './navigation';
-import { LogInScreen } from './screens/log-in-screen';
+import { LogInScreen } from './features/access/log-in-screen';
 
 /**
  * A screen whose code is fetched the first time a page leads to it, so the log-in page loads
@@ -15,33 +15,38 @@ function lazyScreen<Props extends object>(
 /** Where every way to a screen leads; the one place that imports the screens. */
 export const appScreens: ScreenRegistry = {
   logIn: LogInScreen,
-  signUp: lazyScreen(async () => (await import('./screens/sign-up-screen')).SignUpScreen),
-  dashboard: lazyScreen(async () => (await import('./screens/dashboard-screen')).DashboardScreen),
+  signUp: lazyScreen(async () => (await import('./features/access/sign-up-screen')).SignUpScreen),
+  dashboard: lazyScreen(
+    async () => (await import('./features/sale/dashboard-screen')).DashboardScreen,
+  ),
   crewDashboard: lazyScreen(
-    async () => (await import('./screens/crew-dashboard-screen')).CrewDashboardScreen,
+    async () => (await import('./features/gangway/crew-dashboard-screen')).CrewDashboardScreen,
   ),
-  message: lazyScreen(async () => (await import('./screens/message-screen')).MessageScreen),
+  message: lazyScreen(
+    async () => (await import('./features/messages/message-screen')).MessageScreen,
+  ),
   ticketList: lazyScreen(
-    async () => (await import('./screens/booking-list-screen')).BookingListScreen,
+    async () => (await import('./features/tickets/booking-list-screen')).BookingListScreen,
   ),
-  myDay: lazyScreen(async () => (await import('./screens/my-day-screen')).MyDayScreen),
+  myDay: lazyScreen(async () => (await import('./features/my-day/my-day-screen')).MyDayScreen),
   newBooking: lazyScreen(
-    async () => (await import('./screens/new-booking-form-screen')).NewBookingFormScreen,
+    async () => (await import('./features/sale/new-booking-form-screen')).NewBookingFormScreen,
   ),
   ticketBooked: lazyScreen(
-    async () => (await import('./screens/ticket-booked-screen')).TicketBookedScreen,
+    async () => (await import('./features/tickets/ticket-booked-screen')).TicketBookedScreen,
   ),
   editBooking: lazyScreen(
-    async () => (await import('./screens/edit-booking-screen')).EditBookingFormScreen,
+    async () => (await import('./features/tickets/edit-booking-screen')).EditBookingFormScreen,
   ),
   crewBookingList: lazyScreen(
-    async () => (await import('./screens/crew-booking-list-screen')).CrewBookingListScreen,
+    async () =>
+      (await import('./features/manifest/crew-booking-list-screen')).CrewBookingListScreen,
   ),
   scannedBooking: lazyScreen(
     async () =>
-      (await import('./screens/scanner-booking-detail-screen')).ScannerBookingDetailScreen,
+      (await import('./features/gangway/scanner-booking-detail-screen')).ScannerBookingDetailScreen,
   ),
   ticketLookup: lazyScreen(
-    async () => (await import('./screens/ticket-lookup-screen')).TicketLookupScreen,
+    async () => (await import('./features/gangway/ticket-lookup-screen')).TicketLookupScreen,
   ),
 };

@@ -2,7 +2,7 @@ import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 import { appScreens } from './app-screens';
-import { AppUpdateBar } from './components/app-update-bar';
+import { AppUpdateBar } from './ui/app-update-bar';
 import { PageStack, ScreenRegistryContext, type ScreenRegistry } from './navigation';
 import type { AppUpdateProvider } from './providers/app-update-provider';
 import {

@@ -44,7 +44,7 @@ async function signInThisPhone(settings: Settings): Promise<string | undefined> 
  */
 async function rootOf(app: ReactElement, deviceId: string | undefined): Promise<ReactElement> {
   if (deviceId === undefined) return app;
-  const { EnrolmentGate } = await import('./screens/enrolment-screen');
+  const { EnrolmentGate } = await import('./features/access/enrolment-screen');
   return (
     <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
       <CssBaseline />

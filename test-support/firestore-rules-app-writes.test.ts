@@ -31,15 +31,15 @@ import {
   setCrewPin,
   writeMessage,
 } from '../src/operator/operator-store';
-import { AuthService } from '../src/services/auth-service';
-import { approveBoarding } from '../src/services/boarding';
+import { AuthService } from '../src/features/access/auth-service';
+import { approveBoarding } from '../src/features/gangway/boarding';
 import {
   buildNewBooking,
   creationDepartureIds,
   runBookingCreation,
-} from '../src/services/booking-creation';
-import { cancelBooking } from '../src/services/booking-cancellation';
-import { updateBooking } from '../src/services/booking-update';
+} from '../src/features/sale/booking-creation';
+import { cancelBooking } from '../src/features/tickets/booking-cancellation';
+import { updateBooking } from '../src/features/tickets/booking-update';
 import { Collections, FirestoreDBService } from '../src/services/database-service';
 import { SAMPLE_DAY, sampleTaxiDocument } from './fixtures';
 

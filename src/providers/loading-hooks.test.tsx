@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../global/logger';
-import { ServedList } from '../services/served-list';
+import { ServedList } from '../models/served-list';
 import {
   SERVER_ANSWER_WAIT_MS,
   useLoad,

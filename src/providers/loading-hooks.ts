@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type DependencyList } from 'react';
 import { DatabaseError } from '../db/document-database';
 import { logger } from '../global/logger';
-import { ServedList } from '../services/served-list';
+import { ServedList } from '../models/served-list';
 
 /** Where a read stands: under way, answered, or failed. */
 export type Loading<T> =

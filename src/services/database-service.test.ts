@@ -17,9 +17,9 @@ import {
   seedDeparture,
   seedTicketDocument,
 } from '../../test-support/fixtures';
-import { cancelBooking } from './booking-cancellation';
+import { cancelBooking } from '../features/tickets/booking-cancellation';
 import { Collections, FirestoreDBService as service } from './database-service';
-import { ServedList } from './served-list';
+import { ServedList } from '../models/served-list';
 
 const boatDocument = sampleTaxiDocument({
   TotalSeats: 12,

@@ -16,7 +16,7 @@ import { TaxiDetail } from '../models/taxi-detail';
 import { dayTimetable } from '../models/day-timetable';
 import { TaxiStats, TimingStat } from '../models/taxi-stats';
 import { TicketDocument } from '../models/ticket-document';
-import { ServedList } from './served-list';
+import { ServedList } from '../models/served-list';
 
 export type { Unsubscribe } from '../db/document-database';
 

@@ -1,0 +1,36 @@
+import { defaultDatabase } from '../../db/default-database';
+import type { Unsubscribe } from '../../db/document-database';
+import { Device } from '../../models/device';
+import { Collections, type ErrorListener } from '../../services/database-service';
+
+/** This phone's enrolment, live; none until the phone has asked for it. */
+export function followDevice(
+  deviceId: string,
+  onNext: (device: Device | undefined) => void,
+  onError: ErrorListener,
+): Unsubscribe {
+  return defaultDatabase().listenDocument(
+    Collections.devices,
+    deviceId,
+    (snapshot) => {
+      let device: Device | undefined;
+      try {
+        device = snapshot.data === undefined ? undefined : Device.fromJson(snapshot.data);
+      } catch (error) {
+        onError(error);
+        return;
+      }
+      onNext(device);
+    },
+    onError,
+  );
+}
+
+/** Asks the operator to enrol this phone under `label`; the rules take one request per phone. */
+export function requestEnrolment(deviceId: string, label: string, at = new Date()): Promise<void> {
+  return defaultDatabase().setDocument(
+    Collections.devices,
+    deviceId,
+    Device.request(label, at).toJson(),
+  );
+}

@@ -1,0 +1,164 @@
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useRef, useState, type ReactElement } from 'react';
+import { useReloadForNewVersion } from '../../ui/app-update-bar';
+import { useSnackbar } from '../../ui/error-snackbar';
+import { PinField } from './pin-field';
+import { useWrongPinWait } from './wrong-pin-wait';
+import { logger } from '../../global/logger';
+import type { AppUser } from '../../models/app-user';
+import { isPinText } from '../../models/pin';
+import { waitText } from './pin-attempts';
+import { useNavigator, useScreens } from '../../navigation';
+import { useAppUserProvider } from '../../providers/provider-hooks';
+import { AuthService, PinNotMatchedError } from './auth-service';
+import { FirestoreDBService } from '../../services/database-service';
+import { UserFacingError } from '../../models/user-facing-error';
+
+export const LogInTexts = {
+  pinLength: 'Enter your 4 digit pin code',
+  notCompleted: 'The log-in could not be completed. Check the connection and try again.',
+  tooManyWrongPins: (wait: string) => `Too many wrong PINs. Try again in ${wait}.`,
+  signingIn: 'Signing in…',
+} as const;
+
+type CrewCheck = { readonly ok: true; readonly isCrew: boolean } | { readonly ok: false };
+
+/** The first screen: a four-digit PIN and nothing else identifies the user. */
+export function LogInScreen(): ReactElement {
+  const [pin, setPin] = useState('');
+  // The ref refuses a second sign-in in the same moment; the state shows that one is under way.
+  const signingIn = useRef(false);
+  const [showSigningIn, setShowSigningIn] = useState(false);
+  const snackbar = useSnackbar();
+  const navigator = useNavigator();
+  const screens = useScreens();
+  const appUserProvider = useAppUserProvider({ watch: false });
+  const wrongPins = useWrongPinWait();
+  // Nothing typed here is worth keeping: a newer version may reload the app at once.
+  useReloadForNewVersion();
+
+  async function isCrewPin(candidate: string): Promise<CrewCheck> {
+    try {
+      return { ok: true, isCrew: await FirestoreDBService.isPinReservedForCrew(candidate) };
+    } catch (error) {
+      logger.e('The crew PIN could not be looked up', error);
+      snackbar.showError(LogInTexts.notCompleted);
+      return { ok: false };
+    }
+  }
+
+  async function userWithPin(candidate: string): Promise<AppUser | undefined> {
+    try {
+      const user = await AuthService.loginUser(candidate);
+      wrongPins.recordRightPin();
+      return user;
+    } catch (error) {
+      if (error instanceof PinNotMatchedError) wrongPins.recordWrongPin();
+      if (error instanceof UserFacingError) {
+        snackbar.showError(error.message);
+      } else {
+        logger.e('The log-in failed', error);
+        snackbar.showError(LogInTexts.notCompleted);
+      }
+      return undefined;
+    }
+  }
+
+  async function signIn(candidate: string): Promise<void> {
+    if (!isPinText(candidate)) {
+      logger.d('Invalid form submission');
+      snackbar.showError(LogInTexts.pinLength);
+      return;
+    }
+    // Guessing is slowed on the phone: after several wrong PINs nothing is asked for a while.
+    const wait = wrongPins.currentWait();
+    if (wait > 0) {
+      snackbar.showError(LogInTexts.tooManyWrongPins(waitText(wait)));
+      return;
+    }
+    const crewCheck = await isCrewPin(candidate);
+    if (!crewCheck.ok) return;
+    const user = await userWithPin(candidate);
+    if (user === undefined) return;
+    appUserProvider.appUser = user;
+    navigator.replace(screens.page(crewCheck.isCrew ? 'crewDashboard' : 'dashboard'));
+  }
+
+  /** A second sign-in while the first is still asking the database is ignored. */
+  async function signInOnce(candidate: string): Promise<void> {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    setShowSigningIn(true);
+    try {
+      await signIn(candidate);
+    } finally {
+      signingIn.current = false;
+      setShowSigningIn(false);
+    }
+  }
+
+  async function _onPressPrimaryBtn(): Promise<void> {
+    await signInOnce(pin);
+  }
+
+  /** The fourth digit signs in by itself: nothing else is asked on this screen. */
+  function _onPinChanged(next: string): void {
+    setPin(next);
+    if (isPinText(next)) void signInOnce(next);
+  }
+
+  function _onPinRefused(): void {
+    snackbar.showError(LogInTexts.pinLength);
+  }
+
+  function _onPressSecondaryBtn(): void {
+    navigator.push(screens.page('signUp'));
+  }
+
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', px: 3, py: 4 }}
+    >
+      <Stack
+        spacing={3}
+        sx={{ width: '100%', maxWidth: 400, alignItems: 'stretch', textAlign: 'center' }}
+      >
+        <Typography variant="h4" component="p" color="primary">
+          Velmora
+        </Typography>
+        <Stack spacing={1}>
+          <Typography variant="h6" component="h1">
+            LOG IN
+          </Typography>
+          <Typography variant="h6" component="h2" sx={{ color: 'text.primary' }}>
+            Enter your PIN
+          </Typography>
+        </Stack>
+        <PinField
+          value={pin}
+          onChange={_onPinChanged}
+          onRefused={_onPinRefused}
+          onGo={() => void _onPressPrimaryBtn()}
+        />
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={showSigningIn}
+          onClick={() => void _onPressPrimaryBtn()}
+        >
+          {showSigningIn ? LogInTexts.signingIn : 'Sign In'}
+        </Button>
+        {wrongPins.waitMs > 0 && (
+          <Typography role="status" color="error">
+            {LogInTexts.tooManyWrongPins(waitText(wrongPins.waitMs))}
+          </Typography>
+        )}
+        <Button variant="text" color="primary" fullWidth onClick={_onPressSecondaryBtn}>
+          Request for sign as Agent?
+        </Button>
+      </Stack>
+      {snackbar.element}
+    </Box>
+  );
+}

@@ -1,0 +1,286 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import {
+  memo,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { departureId, type TerminalCode } from '../../models/day-texts';
+import { dayTimetable, type TimetableSide } from '../../models/day-timetable';
+import {
+  COUNTING,
+  departureRowView,
+  type DepartureRowView,
+  type RowPurpose,
+  type SeatCount,
+  type SeatLevel,
+} from '../../models/seat-availability';
+import { taxiTitle, type TaxiDetail } from '../../models/taxi-detail';
+import { useTaxiProviderValue } from '../../providers/provider-hooks';
+import type { SeatCounts } from './departure-seats';
+import { useBookedSeats } from './live-seats';
+import { useMinuteClock } from './use-minute-clock';
+
+export type DepartureTapHandler = (taxi: TaxiDetail, time: string, index: number) => void;
+
+export interface TaxiExpansionPanelListProps {
+  readonly taxiDetails: readonly TaxiDetail[];
+  /** true: start timings (from LH), false: return timings (from KB). */
+  readonly showDepartureTime: boolean;
+  readonly onTap?: DepartureTapHandler;
+  /** Whether a tap sells the departure: one gone, or of unknown room, is not sold. */
+  readonly purpose: RowPurpose;
+}
+
+const MISSING_TIME = '-';
+
+/** What every row of one list shares: the day and the side shown. */
+interface ShownSide {
+  readonly day: Date;
+  readonly side: TimetableSide;
+  readonly terminal: TerminalCode;
+  readonly subtitle: string;
+  /** Renewed every minute: a departure of today leaves while the list is shown. */
+  readonly now: Date;
+  readonly purpose: RowPurpose;
+}
+
+/** The departure a row stands for; none when the taxi has no ID. */
+function rowDepartureId(taxi: TaxiDetail, shown: ShownSide, time: string): string | undefined {
+  if (taxi.id === undefined) return undefined;
+  return departureId(taxi.id, shown.day, shown.terminal, time);
+}
+
+/** Every departure the panels show: what the live counts follow. */
+function shownDepartureIds(taxis: readonly TaxiDetail[], shown: ShownSide): string[] {
+  return taxis.flatMap((taxi) =>
+    dayTimetable(taxi, shown.day, shown.side).flatMap(
+      (time) => rowDepartureId(taxi, shown, time) ?? [],
+    ),
+  );
+}
+
+const LEVEL_COLOURS: Readonly<Record<SeatLevel, string>> = {
+  plenty: 'text.primary',
+  few: 'warning.dark',
+  full: 'error.main',
+};
+
+/** The time and side of a row: the same for every count, so not rebuilt when a count arrives. */
+const DepartureTimeText = memo(function DepartureTimeText({
+  time,
+  subtitle,
+}: {
+  readonly time: string;
+  readonly subtitle: string;
+}): ReactElement {
+  return (
+    <ListItemText
+      primary={time}
+      secondary={subtitle}
+      slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+    />
+  );
+});
+
+/** The seats at the end of a row; few-seat and full rows are marked in colour and in words. */
+const SeatsLeft = memo(function SeatsLeft({
+  label,
+  level,
+}: Pick<DepartureRowView, 'label' | 'level'>): ReactElement {
+  const colour = level === undefined ? 'text.primary' : LEVEL_COLOURS[level];
+  return (
+    <Box sx={{ minWidth: 40, textAlign: 'right', color: colour }}>
+      <Typography component="span" sx={{ fontWeight: 700, display: 'block' }}>
+        {label}
+      </Typography>
+      {level === 'few' && (
+        <Typography component="span" sx={{ fontSize: 12, display: 'block', lineHeight: 1 }}>
+          few left
+        </Typography>
+      )}
+    </Box>
+  );
+});
+
+const RowChevron = memo(function RowChevron({ opens }: { readonly opens: boolean }): ReactElement {
+  return <ChevronRightIcon color={opens ? 'primary' : 'disabled'} sx={{ ml: 1 }} />;
+});
+
+interface DepartureRowProps {
+  readonly taxi: TaxiDetail;
+  readonly time: string | undefined;
+  readonly index: number;
+  readonly subtitle: string;
+  readonly count: SeatCount;
+  readonly shown: ShownSide;
+  readonly onTap: DepartureTapHandler | undefined;
+}
+
+/** Rebuilt only when its own count (or what it shows) changes, not for every other row's. */
+const DepartureRow = memo(function DepartureRow({
+  taxi,
+  time,
+  index,
+  subtitle,
+  count,
+  shown,
+  onTap,
+}: DepartureRowProps): ReactElement {
+  const view = departureRowView(count, taxi.totalSeats ?? 0, {
+    time,
+    day: shown.day,
+    now: shown.now,
+    purpose: shown.purpose,
+  });
+  const content: ReactNode = (
+    <>
+      <DepartureTimeText time={time ?? MISSING_TIME} subtitle={subtitle} />
+      <SeatsLeft label={view.label} level={view.level} />
+      <RowChevron opens={view.opens} />
+    </>
+  );
+  if (onTap === undefined || time === undefined) return <ListItem divider>{content}</ListItem>;
+  return (
+    <ListItem disablePadding divider>
+      {/* Whether a row opens is the row rule's: full, gone or of unknown room for a sale. */}
+      <ListItemButton disabled={!view.opens} onClick={() => onTap(taxi, time, index)}>
+        {content}
+      </ListItemButton>
+    </ListItem>
+  );
+});
+
+interface TaxiPanelProps {
+  readonly taxi: TaxiDetail;
+  readonly shown: ShownSide;
+  readonly counts: SeatCounts;
+  readonly onTap: DepartureTapHandler | undefined;
+}
+
+/** A panel's header: the taxi's name, not rebuilt when the counts below it change. */
+const TaxiPanelHeader = memo(function TaxiPanelHeader({
+  id,
+  title,
+}: {
+  readonly id: string;
+  readonly title: string;
+}): ReactElement {
+  return (
+    <AccordionSummary id={id} expandIcon={<ExpandMoreIcon />} sx={{ cursor: 'default' }}>
+      <Typography component="h2" variant="subtitle1">
+        {title}
+      </Typography>
+    </AccordionSummary>
+  );
+});
+
+const TaxiPanel = memo(function TaxiPanel({
+  taxi,
+  shown,
+  counts,
+  onTap,
+}: TaxiPanelProps): ReactElement {
+  const headerId = useId();
+  // A timetable may hold an absent entry, which shows as "-" and names no departure.
+  const timings: readonly (string | undefined)[] = dayTimetable(taxi, shown.day, shown.side);
+  return (
+    // Always open: the header and its expand control leave the panel as it is.
+    <Accordion expanded disableGutters>
+      <TaxiPanelHeader id={headerId} title={taxiTitle(taxi)} />
+      <AccordionDetails sx={{ p: 0 }}>
+        <List disablePadding>
+          {timings.map((time, index) => {
+            const id = time === undefined ? undefined : rowDepartureId(taxi, shown, time);
+            return (
+              <DepartureRow
+                key={`${index}-${time ?? ''}`}
+                taxi={taxi}
+                time={time}
+                index={index}
+                subtitle={shown.subtitle}
+                count={(id === undefined ? undefined : counts.get(id)) ?? COUNTING}
+                shown={shown}
+                onTap={onTap}
+              />
+            );
+          })}
+        </List>
+      </AccordionDetails>
+    </Accordion>
+  );
+});
+
+/**
+ * The caller's latest tap handler behind one unchanging function, so that a caller that makes a
+ * new handler on each render does not rebuild every row.
+ */
+function useSteadyTapHandler(
+  onTap: DepartureTapHandler | undefined,
+): DepartureTapHandler | undefined {
+  const latest = useRef(onTap);
+  useLayoutEffect(() => {
+    latest.current = onTap;
+  });
+  const steady = useCallback<DepartureTapHandler>(
+    (taxi, time, index) => latest.current?.(taxi, time, index),
+    [],
+  );
+  return onTap === undefined ? undefined : steady;
+}
+
+/**
+ * One always-open panel per taxi: its departures of the selected day with the seats still free,
+ * followed live, one listener per departure shown, for as long as the same departures are shown.
+ */
+export function TaxiExpansionPanelList({
+  taxiDetails,
+  showDepartureTime,
+  onTap,
+  purpose,
+}: TaxiExpansionPanelListProps): ReactElement {
+  const dayTime = useTaxiProviderValue((provider) => provider.date).getTime();
+  const now = useMinuteClock();
+  const shown = useMemo<ShownSide>(
+    () => ({
+      day: new Date(dayTime),
+      side: showDepartureTime ? 'start' : 'return',
+      terminal: showDepartureTime ? 'LH' : 'KB',
+      subtitle: showDepartureTime ? 'Departure Time' : 'Return Time',
+      now,
+      purpose,
+    }),
+    [dayTime, showDepartureTime, now, purpose],
+  );
+  const counts = useBookedSeats(shownDepartureIds(taxiDetails, shown));
+  const tap = useSteadyTapHandler(onTap);
+  return (
+    <Box sx={{ display: 'grid', gap: 1.5 }}>
+      {taxiDetails.map((taxi, index) => (
+        <TaxiPanel
+          key={taxi.id ?? `taxi-${index}`}
+          taxi={taxi}
+          shown={shown}
+          counts={counts}
+          onTap={tap}
+        />
+      ))}
+    </Box>
+  );
+}

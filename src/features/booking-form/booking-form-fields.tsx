@@ -1,0 +1,213 @@
+import { Box, Stack, TextField, Typography } from '@mui/material';
+import { useId, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { logger } from '../../global/logger';
+import type { CountField, CustomerField } from './booking-form-rules';
+
+/** "next" moves on to the following field of the form; "done" closes the keyboard. */
+export type ActionKey = 'next' | 'done';
+
+/** The texts of a form, the messages under its fields, and how a field reports a new text. */
+export interface FieldBinding<F extends string> {
+  readonly values: Readonly<Record<F, string>>;
+  readonly errors: Partial<Record<F, string>>;
+  readonly onChange: (field: F, text: string) => void;
+}
+
+export interface FormState<F extends string> {
+  readonly fields: FieldBinding<F>;
+  /** Shows the messages found under their fields; true when there are none. */
+  readonly accept: (found: Partial<Record<F, string>>) => boolean;
+}
+
+/** A form's texts and messages; messages change only when `accept` is given new ones. */
+export function useFormState<F extends string>(
+  initial: () => Readonly<Record<F, string>>,
+): FormState<F> {
+  const [values, setValues] = useState(initial);
+  const [errors, setErrors] = useState<Partial<Record<F, string>>>({});
+  const onChange = (field: F, text: string): void =>
+    setValues((current) => ({ ...current, [field]: text }));
+
+  function accept(found: Partial<Record<F, string>>): boolean {
+    setErrors(found);
+    if (Object.keys(found).length === 0) return true;
+    logger.d('Invalid form submission');
+    return false;
+  }
+
+  return { fields: { values, errors, onChange }, accept };
+}
+
+export interface LabelledFieldProps<F extends string> extends FieldBinding<F> {
+  readonly field: F;
+  readonly label: string;
+  readonly hint: string;
+  readonly actionKey: ActionKey;
+  readonly inputMode?: 'text' | 'tel' | 'email' | 'numeric';
+  /** Never "email": the browser would trim the text and rewrite its domain, and it must stay as typed. */
+  readonly type?: 'text' | 'tel';
+  readonly autoCapitalize?: 'words' | 'sentences';
+  readonly multiline?: boolean;
+  /** Shown but not typed into. */
+  readonly readOnly?: boolean;
+  /** A time field: not typed into; a tap (or Enter, or Space) opens its picker. */
+  readonly onOpenPicker?: () => void;
+}
+
+function onActionKey(
+  event: KeyboardEvent<HTMLElement>,
+  actionKey: ActionKey,
+  multiline: boolean,
+): void {
+  if (event.key !== 'Enter' || multiline) return;
+  event.preventDefault();
+  const input = event.currentTarget.querySelector('input');
+  if (input === null) return;
+  if (actionKey === 'done') {
+    input.blur();
+    return;
+  }
+  // The next field the user can type into; a read-only field may itself be the one left.
+  const typeable =
+    input.form?.querySelectorAll<HTMLElement>('input:not([readonly]), textarea:not([readonly])') ??
+    [];
+  [...typeable]
+    .find(
+      (candidate) => input.compareDocumentPosition(candidate) & Node.DOCUMENT_POSITION_FOLLOWING,
+    )
+    ?.focus();
+}
+
+function onPickerKey(event: KeyboardEvent<HTMLElement>, onOpenPicker: () => void): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  onOpenPicker();
+}
+
+/** One field under its own label line, its message (if any) beneath it. */
+export function LabelledField<F extends string>(props: LabelledFieldProps<F>): ReactElement {
+  const {
+    field,
+    label,
+    hint,
+    values,
+    errors,
+    onChange,
+    actionKey,
+    multiline = false,
+    onOpenPicker,
+  } = props;
+  const id = useId();
+  const message = errors[field];
+  const readOnly = (props.readOnly ?? false) || onOpenPicker !== undefined;
+  const pointer = onOpenPicker && { cursor: 'pointer' };
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography
+        component="label"
+        htmlFor={id}
+        variant="body2"
+        sx={{ display: 'block', mb: 0.75 }}
+      >
+        {label}
+      </Typography>
+      <TextField
+        id={id}
+        fullWidth
+        size="small"
+        placeholder={hint}
+        value={values[field]}
+        onChange={(event) => onChange(field, event.target.value)}
+        onClick={onOpenPicker}
+        onKeyDown={(event) =>
+          onOpenPicker ? onPickerKey(event, onOpenPicker) : onActionKey(event, actionKey, multiline)
+        }
+        error={message !== undefined}
+        helperText={message}
+        multiline={multiline}
+        minRows={multiline ? 2 : undefined}
+        type={props.type ?? 'text'}
+        slotProps={{
+          input: { readOnly, sx: pointer },
+          htmlInput: {
+            inputMode: props.inputMode ?? 'text',
+            enterKeyHint: actionKey,
+            autoCapitalize: props.autoCapitalize ?? 'off',
+            sx: pointer,
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** Name, phone and e-mail of the customer, in that order. */
+export function CustomerFields(props: FieldBinding<CustomerField>): ReactElement {
+  return (
+    <>
+      <LabelledField
+        {...props}
+        field="customerName"
+        label="Customer Full Name"
+        hint="Full Name"
+        actionKey="next"
+        autoCapitalize="words"
+      />
+      <LabelledField
+        {...props}
+        field="customerPhone"
+        label="Customer Phone Number"
+        hint="Phone Number"
+        actionKey="next"
+        type="tel"
+        inputMode="tel"
+      />
+      <LabelledField
+        {...props}
+        field="email"
+        label="Customer Email"
+        hint="Email"
+        actionKey="done"
+        inputMode="email"
+      />
+    </>
+  );
+}
+
+/** Adults and minors side by side, each half as wide. */
+export function PassengerCountFields(props: FieldBinding<CountField>): ReactElement {
+  return (
+    <Stack direction="row" spacing={2}>
+      <LabelledField
+        {...props}
+        field="adult"
+        label="Adult(s)"
+        hint="0"
+        actionKey="done"
+        inputMode="numeric"
+      />
+      <LabelledField
+        {...props}
+        field="minor"
+        label="Minor(s)"
+        hint="0"
+        actionKey="done"
+        inputMode="numeric"
+      />
+    </Stack>
+  );
+}
+
+export function CommentField(props: FieldBinding<'comment'>): ReactElement {
+  return (
+    <LabelledField
+      {...props}
+      field="comment"
+      label="Comment"
+      hint="Comments"
+      actionKey="done"
+      autoCapitalize="sentences"
+      multiline
+    />
+  );
+}

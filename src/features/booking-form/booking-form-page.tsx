@@ -1,0 +1,58 @@
+import { Box, Button, CircularProgress, Stack } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { PageAppBar } from '../../navigation';
+
+/** The bar holding the form's button at the foot of the page: the button and its padding. */
+export const SUBMIT_BAR_HEIGHT = 82;
+
+export interface BookingFormPageProps {
+  readonly title: string;
+  readonly submitLabel: string;
+  /** Names the progress indicator that stands in for the button while busy. */
+  readonly busyLabel: string;
+  readonly busy: boolean;
+  readonly onSubmit: () => void;
+  /** The form's content, top to bottom. */
+  readonly children: ReactNode;
+  /** Dialogs and the snack bar, outside the form. */
+  readonly overlays: ReactNode;
+}
+
+/** A booking form's page: title bar, the form, and the button as wide as the page at its foot. */
+export function BookingFormPage(props: BookingFormPageProps): ReactElement {
+  const { title, submitLabel, busyLabel, busy, onSubmit, children, overlays } = props;
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title={title} />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ flex: 1, p: 2 }}
+      >
+        <Stack spacing={2}>{children}</Stack>
+      </Box>
+      <Box
+        sx={{
+          position: 'sticky',
+          bottom: 0,
+          p: 2,
+          minHeight: SUBMIT_BAR_HEIGHT,
+          bgcolor: 'background.default',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
+      >
+        {busy ? (
+          <CircularProgress aria-label={busyLabel} />
+        ) : (
+          <Button variant="contained" fullWidth onClick={onSubmit}>
+            {submitLabel}
+          </Button>
+        )}
+      </Box>
+      {overlays}
+    </Box>
+  );
+}

@@ -1,0 +1,441 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TransactionProbe } from '../../../test-support/transaction-probe';
+import { DatabaseError, type DocumentData } from '../../db/document-database';
+import { checkFeedback, type LegWarning, type ScanCheck } from './boarding-check';
+import type { Booking, BookingFields } from '../../models/booking';
+import type { TerminalCode } from '../../models/day-texts';
+import { TicketDocument } from '../../models/ticket-document';
+import { recordStream, useDefaultStore } from '../../../test-support/default-store';
+import { sampleBooking, seedTicketDocument } from '../../../test-support/fixtures';
+import { describeEachStore } from '../../../test-support/store-matrix';
+import {
+  approveAtGangway,
+  approveBoarding,
+  followBoardingCheck,
+  keepApprovalOnPhone,
+  type ApprovalOutcome,
+} from './boarding';
+import { Collections } from '../../services/database-service';
+
+/** The sample day at a quarter to nine: the 9:00 AM start is near, the 1:00 PM return is not. */
+const NOW = new Date(2021, 2, 5, 8, 45);
+const FIRST_BOARDING = new Date(2021, 2, 5, 8, 31, 7, 250);
+
+function ticket(fields: BookingFields = {}): Booking {
+  return sampleBooking({ ticketID: 'ANA-1', ...fields });
+}
+
+const oneWay = (fields: BookingFields = {}) =>
+  ticket({ isRoundTrip: false, tripReturnTime: '', returnDocumentPath: '', ...fields });
+
+function warningText(warning: LegWarning): string {
+  if (warning.kind === 'farFromNow') return `far ${warning.time}`;
+  return `boarded ${warning.at?.toISOString() ?? 'at no stored time'}`;
+}
+
+/** A check in a few words, so that a table of cases reads as the gangway would show it. */
+function summary(check: ScanCheck) {
+  if (check.kind === 'unknown') return { kind: 'unknown', feedback: checkFeedback(check) };
+  const refusal = check.refusal;
+  return {
+    refusal:
+      refusal === undefined ? 'none' : refusal.kind === 'otherDay' ? refusal.day : 'cancelled',
+    legs: check.legs.map(
+      (leg) =>
+        `${leg.leg} ${leg.terminal} ${leg.time ?? '-'}${leg.atPier ? ' at pier' : ''}` +
+        leg.warnings.map((warning) => `; ${warningText(warning)}`).join(''),
+    ),
+    changed: check.changedFields,
+    shown: `${check.ticket.booking.adult ?? '-'} adults at ${check.ticket.booking.tripStartTime ?? '-'}`,
+    feedback: checkFeedback(check),
+  };
+}
+
+const atPierStart = 'start LH 9:00 AM at pier';
+const farReturn = 'return KB 1:00 PM; far 1:00 PM';
+
+afterEach(() => vi.restoreAllMocks());
+
+describeEachStore('the gangway', (store) => {
+  const db = useDefaultStore(store);
+
+  async function stored(): Promise<DocumentData | undefined> {
+    return (await db().getDocument(Collections.manageBooking, 'ANA-1')).data;
+  }
+
+  describe('a scanned code judged by the stored ticket', () => {
+    it.each<
+      [
+        string,
+        { stored: DocumentData | undefined; scanned?: Booking; pier?: TerminalCode },
+        ReturnType<typeof summary>,
+      ]
+    >([
+      [
+        'a valid ticket at its start pier',
+        { stored: ticket().toJson(), scanned: ticket() },
+        {
+          refusal: 'none',
+          legs: [atPierStart, farReturn],
+          changed: [],
+          shown: '2 adults at 9:00 AM',
+          feedback: 'accepted',
+        },
+      ],
+      [
+        'a valid ticket at the return pier, its return leg first',
+        { stored: ticket().toJson(), scanned: ticket(), pier: 'KB' },
+        {
+          refusal: 'none',
+          legs: ['return KB 1:00 PM at pier; far 1:00 PM', 'start LH 9:00 AM'],
+          changed: [],
+          shown: '2 adults at 9:00 AM',
+          feedback: 'warned',
+        },
+      ],
+      [
+        'a cancelled ticket',
+        { stored: ticket({ status: 'Cancelled' }).toJson(), scanned: ticket() },
+        {
+          refusal: 'cancelled',
+          legs: [atPierStart, farReturn],
+          changed: [],
+          shown: '2 adults at 9:00 AM',
+          feedback: 'refused',
+        },
+      ],
+      [
+        'a ticket for another day',
+        {
+          stored: ticket({ bookingDate: '06Mar2021' }).toJson(),
+          scanned: ticket({ bookingDate: '06Mar2021' }),
+        },
+        {
+          refusal: '06-Mar-2021',
+          legs: [atPierStart, farReturn],
+          changed: [],
+          shown: '2 adults at 9:00 AM',
+          feedback: 'refused',
+        },
+      ],
+      [
+        'a ticket the store does not hold',
+        { stored: undefined, scanned: ticket() },
+        {
+          kind: 'unknown',
+          feedback: 'refused',
+        } as ReturnType<typeof summary>,
+      ],
+      [
+        'a code whose details were altered, shown with the stored ones',
+        { stored: ticket().toJson(), scanned: ticket({ adult: '9', customerName: 'Ana S.' }) },
+        {
+          refusal: 'none',
+          legs: [atPierStart, farReturn],
+          changed: ['customerName', 'adult'],
+          shown: '2 adults at 9:00 AM',
+          feedback: 'accepted',
+        },
+      ],
+      [
+        'the old code of a ticket moved to 11:00 AM',
+        { stored: ticket({ tripStartTime: '11:00 AM' }).toJson(), scanned: ticket() },
+        {
+          refusal: 'none',
+          legs: ['start LH 11:00 AM at pier; far 11:00 AM', farReturn],
+          changed: ['tripStartTime'],
+          shown: '2 adults at 11:00 AM',
+          feedback: 'warned',
+        },
+      ],
+      [
+        'a one-way ticket, with no return leg',
+        { stored: oneWay().toJson(), scanned: oneWay() },
+        {
+          refusal: 'none',
+          legs: [atPierStart],
+          changed: [],
+          shown: '2 adults at 9:00 AM',
+          feedback: 'accepted',
+        },
+      ],
+      [
+        'a leg already approved, with its stored time',
+        {
+          stored: {
+            ...ticket({ startDepartureStatus: 'Approved' }).toJson(),
+            startDepartureApprovedAt: FIRST_BOARDING,
+          },
+          scanned: ticket(),
+        },
+        {
+          refusal: 'none',
+          legs: [`${atPierStart}; boarded ${FIRST_BOARDING.toISOString()}`, farReturn],
+          changed: [],
+          shown: '2 adults at 9:00 AM',
+          feedback: 'warned',
+        },
+      ],
+      [
+        'a leg approved before approval times were stored',
+        { stored: ticket({ startDepartureStatus: 'Approved' }).toJson() },
+        {
+          refusal: 'none',
+          legs: [`${atPierStart}; boarded at no stored time`, farReturn],
+          changed: [],
+          shown: '2 adults at 9:00 AM',
+          feedback: 'warned',
+        },
+      ],
+    ])('%s', async (_case, { stored: document, scanned, pier = 'LH' }, expected) => {
+      if (document !== undefined) await seedTicketDocument(db(), ticket(), document);
+      const checks = recordStream<ScanCheck>((next, fail) =>
+        followBoardingCheck({ ticketId: 'ANA-1', scanned }, pier, () => NOW, next, fail),
+      );
+      expect(summary(await checks.next())).toEqual(expected);
+      checks.stop();
+    });
+
+    it('judges the ticket again when another phone approves it', async () => {
+      await seedTicketDocument(db(), ticket());
+      const checks = recordStream<ScanCheck>((next, fail) =>
+        followBoardingCheck({ ticketId: 'ANA-1' }, 'LH', () => NOW, next, fail),
+      );
+      expect(checkFeedback(await checks.next())).toBe('accepted');
+      await approveBoarding('ANA-1', 'start', { now: FIRST_BOARDING });
+      const after = await checks.next((check) => checkFeedback(check) !== 'accepted');
+      expect(summary(after).legs?.[0]).toBe(
+        `${atPierStart}; boarded ${FIRST_BOARDING.toISOString()}`,
+      );
+      checks.stop();
+    });
+
+    it('takes a ticket ID that no document can have for one the store does not hold', async () => {
+      const checks = recordStream<ScanCheck>((next, fail) =>
+        followBoardingCheck({ ticketId: 'ANA/1' }, 'LH', () => NOW, next, fail),
+      );
+      expect(await checks.next()).toEqual({ kind: 'unknown' });
+      checks.stop();
+    });
+  });
+
+  describe('the approval transaction', () => {
+    const approve = (leg: 'start' | 'return', now = NOW) => approveBoarding('ANA-1', leg, { now });
+
+    it('sets the leg and its time, and leaves the ticket pending while a leg is left', async () => {
+      await seedTicketDocument(db(), ticket());
+      await expect(approve('start')).resolves.toEqual({
+        kind: 'approved',
+        approvedAt: NOW,
+        ticketApproved: false,
+      });
+      expect(await stored()).toEqual({
+        ...ticket({ startDepartureStatus: 'Approved' }).toJson(),
+        startDepartureApprovedAt: NOW,
+      });
+    });
+
+    it.each([
+      ['start then return', ['start', 'return'] as const],
+      ['return then start', ['return', 'start'] as const],
+    ])('approves the ticket with its last leg, %s', async (_, [first, second]) => {
+      await seedTicketDocument(db(), ticket());
+      const later = new Date(NOW.getTime() + 60_000);
+      await approve(first, NOW);
+      await expect(approve(second, later)).resolves.toMatchObject({ ticketApproved: true });
+      expect(await stored()).toEqual({
+        ...ticket({
+          status: 'Approved',
+          startDepartureStatus: 'Approved',
+          returnDepartureStatus: 'Approved',
+        }).toJson(),
+        [`${first}DepartureApprovedAt`]: NOW,
+        [`${second}DepartureApprovedAt`]: later,
+      });
+    });
+
+    it('approves a one-way ticket with its only leg', async () => {
+      await seedTicketDocument(db(), oneWay());
+      await expect(approve('start')).resolves.toMatchObject({ ticketApproved: true });
+      expect(await stored()).toMatchObject({
+        status: 'Approved',
+        startDepartureStatus: 'Approved',
+      });
+    });
+
+    it.each<[string, DocumentData | undefined, 'start' | 'return', ApprovalOutcome]>([
+      [
+        'a cancelled ticket',
+        ticket({ status: 'Cancelled' }).toJson(),
+        'start',
+        { kind: 'refused', refusal: { kind: 'cancelled' } },
+      ],
+      [
+        'a ticket for another day',
+        ticket({ bookingDate: '04Mar2021' }).toJson(),
+        'start',
+        { kind: 'refused', refusal: { kind: 'otherDay', day: '04-Mar-2021' } },
+      ],
+      [
+        'a ticket the store does not hold',
+        undefined,
+        'start',
+        { kind: 'refused', refusal: { kind: 'unknown' } },
+      ],
+      [
+        'the return leg of a one-way ticket',
+        oneWay().toJson(),
+        'return',
+        { kind: 'refused', refusal: { kind: 'noSuchLeg' } },
+      ],
+    ])('refuses %s and writes nothing', async (_, document, leg, outcome) => {
+      if (document !== undefined) await seedTicketDocument(db(), ticket(), document);
+      await expect(approve(leg)).resolves.toEqual(outcome);
+      expect(await stored()).toEqual(document);
+    });
+
+    it('keeps the first boarding time when a leg is approved again', async () => {
+      const boarded = {
+        ...ticket({ startDepartureStatus: 'Approved' }).toJson(),
+        startDepartureApprovedAt: FIRST_BOARDING,
+      };
+      await seedTicketDocument(db(), ticket(), boarded);
+      await expect(approve('start')).resolves.toEqual({
+        kind: 'approved',
+        approvedAt: FIRST_BOARDING,
+        ticketApproved: false,
+      });
+      expect(await stored()).toEqual(boarded);
+    });
+
+    it('completes a ticket left pending with both legs approved', async () => {
+      const bothLegs = ticket({
+        startDepartureStatus: 'Approved',
+        returnDepartureStatus: 'Approved',
+      });
+      await seedTicketDocument(db(), bothLegs);
+      await expect(approve('return')).resolves.toMatchObject({ ticketApproved: true });
+      expect(await stored()).toEqual({ ...bothLegs.toJson(), status: 'Approved' });
+    });
+
+    it('two phones approving the two legs at once leave the ticket approved', async () => {
+      await seedTicketDocument(db(), ticket());
+      const probe = new TransactionProbe(db());
+      const outcomes = await Promise.all([
+        approveBoarding('ANA-1', 'start', { now: NOW, database: probe }),
+        approveBoarding('ANA-1', 'return', { now: NOW, database: probe }),
+      ]);
+      // The second decided on the first's leg: after its turn (embedded) or on a re-run.
+      expect(probe.handlerRuns).toBeGreaterThanOrEqual(2);
+      expect(outcomes.filter((outcome) => outcome.kind === 'approved')).toHaveLength(2);
+      expect(await stored()).toMatchObject({
+        status: 'Approved',
+        startDepartureStatus: 'Approved',
+        returnDepartureStatus: 'Approved',
+      });
+    });
+
+    it('refuses a ticket cancelled between its read and its commit', async () => {
+      await seedTicketDocument(db(), ticket());
+      const probe = new TransactionProbe(db(), {
+        afterHandler: async (attempt) => {
+          if (attempt === 1) {
+            await db().updateFields(Collections.manageBooking, 'ANA-1', { status: 'Cancelled' });
+          }
+        },
+      });
+      await expect(
+        approveBoarding('ANA-1', 'start', { now: NOW, database: probe }),
+      ).resolves.toEqual({ kind: 'refused', refusal: { kind: 'cancelled' } });
+      expect(await stored()).toEqual(ticket({ status: 'Cancelled' }).toJson());
+    });
+
+    it('a failure before the commit rejects with the database error and changes nothing', async () => {
+      await seedTicketDocument(db(), oneWay());
+      const offline = new DatabaseError('unavailable', 'The phone has no signal.');
+      const probe = new TransactionProbe(db(), {
+        afterHandler: () => Promise.reject(offline),
+      });
+      await expect(
+        approveBoarding('ANA-1', 'start', { now: NOW, database: probe }),
+      ).rejects.toMatchObject({ code: 'unavailable' });
+      expect(await stored()).toEqual(oneWay().toJson());
+    });
+  });
+
+  describe('an approval made without signal', () => {
+    it("is decided on the phone's copy and refused there when the copy is cancelled", async () => {
+      await seedTicketDocument(db(), ticket());
+      const copy = new TicketDocument(ticket({ status: 'Cancelled' }));
+      expect(keepApprovalOnPhone(copy, 'start', { now: NOW })).toEqual({
+        kind: 'refused',
+        refusal: { kind: 'cancelled' },
+      });
+      expect(await stored()).toEqual(ticket().toJson());
+    });
+
+    it("once stored, counts the legs other phones approved meanwhile for the ticket's status", async () => {
+      await seedTicketDocument(db(), ticket({ returnDepartureStatus: 'Approved' }));
+      const staleCopy = new TicketDocument(ticket());
+      expect(keepApprovalOnPhone(staleCopy, 'start', { now: NOW })).toEqual({
+        kind: 'keptOnPhone',
+      });
+      await vi.waitFor(
+        async () =>
+          expect(await stored()).toEqual({
+            ...ticket({
+              status: 'Approved',
+              startDepartureStatus: 'Approved',
+              returnDepartureStatus: 'Approved',
+            }).toJson(),
+            startDepartureApprovedAt: NOW,
+          }),
+        // The queued approval is settled by a transaction of its own, whose round trips to a
+        // busy emulator take longer than the default second.
+        { timeout: 10_000 },
+      );
+    });
+  });
+
+  describe("the crew's tap", () => {
+    const phoneCopy = () => new TicketDocument(ticket());
+
+    it('runs the transaction while the phone has signal', async () => {
+      await seedTicketDocument(db(), ticket());
+      await expect(
+        approveAtGangway(phoneCopy(), 'start', { online: true, now: NOW }),
+      ).resolves.toMatchObject({ kind: 'approved' });
+      expect(await stored()).toMatchObject({ startDepartureStatus: 'Approved' });
+    });
+
+    it.each([
+      ['on a phone that says it is offline', false, undefined],
+      [
+        'when the store cannot be reached',
+        true,
+        new DatabaseError('unavailable', 'The phone has no signal.'),
+      ],
+    ])('keeps the approval on the phone %s', async (_, online, failure) => {
+      await seedTicketDocument(db(), ticket());
+      const transaction = vi.spyOn(db(), 'runTransaction');
+      if (failure !== undefined) transaction.mockRejectedValueOnce(failure);
+      await expect(approveAtGangway(phoneCopy(), 'start', { online, now: NOW })).resolves.toEqual({
+        kind: 'keptOnPhone',
+      });
+      await vi.waitFor(async () =>
+        expect(await stored()).toMatchObject({ startDepartureStatus: 'Approved' }),
+      );
+    });
+
+    it('passes on any other failure', async () => {
+      await seedTicketDocument(db(), ticket());
+      vi.spyOn(db(), 'runTransaction').mockRejectedValueOnce(
+        new DatabaseError('permission-denied', 'Not enrolled.'),
+      );
+      await expect(
+        approveAtGangway(phoneCopy(), 'start', { online: true, now: NOW }),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await stored()).toEqual(ticket().toJson());
+    });
+  });
+});

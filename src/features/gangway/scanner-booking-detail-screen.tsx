@@ -1,0 +1,194 @@
+import { Button, Stack, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { BoardingPanel, BoardingTexts, DETAIL_LABELS } from './boarding-panel';
+import { useSnackbar } from '../../ui/error-snackbar';
+import { ShareIconButton } from '../../ui/share-icon-button';
+import { tellShareOutcome } from '../../ui/share-outcome';
+import { useTicketScan } from './ticket-scan';
+import { logger } from '../../global/logger';
+import { TICKET_DETAIL_FIELDS } from './boarding-check';
+import type { Booking } from '../../models/booking';
+import { readQRData } from '../../models/ticket-qr';
+import { PageAppBar, useNavigator, type ScannerBookingDetailScreenProps } from '../../navigation';
+import { usePlatform, useTonesMuted } from '../../platform/platform';
+import { useAppUserProvider } from '../../providers/provider-hooks';
+import type { TicketLookup } from './boarding';
+import { FirestoreDBService } from '../../services/database-service';
+import { appSettings } from '../../settings';
+
+export const ScannedBookingTexts = {
+  notATicket: 'Problem finding Booking detail in QR code. Make sure QR code is valid.',
+  noBooking: BoardingTexts.loadFailed,
+  copied: 'Ticket detail copied to the clipboard.',
+  subject: 'Ticket Detail',
+} as const;
+
+/** The boarding notice that the share icon hands on: seven lines, no line break at the end. */
+export function boardingNotice(operatorPhone: string, operatorWeb: string): string {
+  return [
+    'Velmora',
+    operatorPhone,
+    operatorWeb,
+    'For Boarding make sure to be at least 5 minutes before boarding time at Velmora station',
+    operatorPhone,
+    'Disclaimer...................',
+    'We are NOT responsible for any weather conditions, Personal belongings, Captain hold the right to change route and cancel trips, This is NOT a Sightseeing tour.',
+  ].join('\n');
+}
+
+/** The decoded booking, or none (with the log lines of a failure) when the text is not a ticket. */
+function bookingOfScan(barcodeResult: string): Booking | undefined {
+  try {
+    const booking = readQRData(barcodeResult);
+    logger.d(booking);
+    return booking;
+  } catch (error) {
+    logger.e('Exception converting QR code to Booking model.');
+    logger.e(error);
+    return undefined;
+  }
+}
+
+/** What the screen shows: a scanned text, or a ticket found by hand. */
+type Shown = { readonly barcodeResult: string } | { readonly ticketId: string };
+
+/** The ticket to look up, or none when the scanned text is not a ticket with an ID. */
+function lookupOf(shown: Shown): TicketLookup | undefined {
+  if ('ticketId' in shown) return { ticketId: shown.ticketId };
+  const scanned = bookingOfScan(shown.barcodeResult);
+  if (scanned?.ticketID === undefined) return undefined;
+  return { ticketId: scanned.ticketID, scanned };
+}
+
+/** Answered once per screen; while pending, and when the check fails, the user counts as no crew. */
+function useIsCrew(): boolean {
+  const appUserProvider = useAppUserProvider({ watch: false });
+  const [isCrew, setIsCrew] = useState(false);
+  useEffect(() => {
+    const pin = appUserProvider.appUser?.userPin;
+    if (pin === undefined) return;
+    let current = true;
+    FirestoreDBService.isPinReservedForCrew(pin).then(
+      (answer) => {
+        if (current) setIsCrew(answer);
+      },
+      (error: unknown) => logger.e('The crew PIN could not be checked', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [appUserProvider]);
+  return isCrew;
+}
+
+/** A text that is not a ticket: "-" for every value, and nothing to follow. */
+function NotATicket({ isCrew }: { readonly isCrew: boolean }): ReactElement {
+  return (
+    <Stack spacing={2}>
+      <Typography variant="h5" component="h2">
+        Booking Detail
+      </Typography>
+      <Stack spacing={1}>
+        {TICKET_DETAIL_FIELDS.map((field) => (
+          <Typography key={field}>
+            <strong>{DETAIL_LABELS[field]}</strong>-
+          </Typography>
+        ))}
+      </Stack>
+      {isCrew && (
+        <Typography sx={{ textAlign: 'center', py: 2 }}>{ScannedBookingTexts.noBooking}</Typography>
+      )}
+    </Stack>
+  );
+}
+
+/**
+ * A ticket at the gangway, as the store holds it: the code only points at it. The crew approve
+ * the pier's leg, then scan the next ticket on the same page.
+ */
+export function ScannerBookingDetailScreen(props: ScannerBookingDetailScreenProps): ReactElement {
+  const { pier } = props;
+  const [shown, setShown] = useState<{ readonly turn: number; readonly source: Shown }>(() => ({
+    turn: 0,
+    source: props.ticketId === undefined ? { barcodeResult: props.barcodeResult } : props,
+  }));
+  const lookup = useMemo(() => lookupOf(shown.source), [shown]);
+  const isCrew = useIsCrew();
+  const navigator = useNavigator();
+  const { shareSheet, boardingFeedback } = usePlatform();
+  const muted = useTonesMuted();
+  const snackbar = useSnackbar();
+  const { showMessage, showError } = snackbar;
+  const scan = useTicketScan(showError);
+
+  useEffect(() => {
+    if (lookup !== undefined) return;
+    showMessage(ScannedBookingTexts.notATicket);
+    boardingFeedback.signal('refused', { muted });
+    // Once per scanned text: a later change of the mute choice is no new result.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lookup, showMessage, boardingFeedback]);
+
+  const scanNext = useCallback(async () => {
+    const barcodeResult = await scan();
+    if (barcodeResult !== undefined) {
+      setShown(({ turn }) => ({ turn: turn + 1, source: { barcodeResult } }));
+      window.scrollTo({ top: 0 });
+    }
+  }, [scan]);
+
+  async function share(text: string): Promise<void> {
+    const outcome = await shareSheet.share({ subject: ScannedBookingTexts.subject, text });
+    tellShareOutcome(outcome, { textCopied: ScannedBookingTexts.copied }, snackbar);
+  }
+
+  function _onPressShareBtn(): void {
+    const { operatorPhone, operatorWeb } = appSettings();
+    void share(boardingNotice(operatorPhone, operatorWeb));
+  }
+
+  function _onPressSecondaryBtn(barcodeResult: string): void {
+    void share(barcodeResult);
+  }
+
+  function _onPressPrimaryBtn(): void {
+    navigator.pop();
+  }
+
+  const { source } = shown;
+  return (
+    <>
+      <PageAppBar
+        title="Scan"
+        actions={<ShareIconButton label="Share boarding notice" onShare={_onPressShareBtn} />}
+      />
+      <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
+        {lookup === undefined ? (
+          <NotATicket isCrew={isCrew} />
+        ) : (
+          <BoardingPanel
+            key={shown.turn}
+            lookup={lookup}
+            pier={pier}
+            isCrew={isCrew}
+            onScanNext={() => void scanNext()}
+            onError={showError}
+          />
+        )}
+        {'barcodeResult' in source && (
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={() => _onPressSecondaryBtn(source.barcodeResult)}
+          >
+            Share Ticket Detail
+          </Button>
+        )}
+        <Button variant="outlined" fullWidth onClick={_onPressPrimaryBtn}>
+          Done
+        </Button>
+      </Stack>
+      {snackbar.element}
+    </>
+  );
+}

@@ -1,0 +1,52 @@
+import { useCallback } from 'react';
+import { logger } from '../../global/logger';
+import { usePlatform } from '../../platform/platform';
+import {
+  NO_CODE_READ,
+  scannerProblemOf,
+  useBarcodeScanner,
+  type ScannerProblem,
+  type ScanSettings,
+} from '../../platform/scanner';
+
+export const crewScanSettings: ScanSettings = {
+  scanLineColor: '#F88546',
+  cancelButtonText: 'Cancel',
+  showFlashToggle: true,
+};
+
+/** What the crew can do about each camera problem; a reader that did not load is not theirs. */
+export const ScanProblemTexts: Readonly<Record<Exclude<ScannerProblem, 'decoder'>, string>> = {
+  cameraDenied:
+    'The camera was refused. Allow this app to use the camera in the browser settings to scan tickets.',
+  noCamera: 'This phone has no camera the app can use. Find the ticket by its ID or name instead.',
+  insecurePage:
+    'The camera works only when the app is opened from its secure (https) address. Open it from there to scan tickets.',
+  cameraUnavailable:
+    'The camera could not be started. Close other apps that use it, then try again.',
+};
+
+/**
+ * The crew's scan, from the tap that starts it: the text read, or none when the crew cancelled
+ * (nothing to tell them) or the camera failed (told through `onProblem`).
+ */
+export function useTicketScan(
+  onProblem: (text: string) => void,
+): () => Promise<string | undefined> {
+  const scanner = useBarcodeScanner();
+  const { boardingFeedback } = usePlatform();
+  return useCallback(async () => {
+    // Inside the tap, where the browser still lets the result's tone be played.
+    boardingFeedback.prepare();
+    let answer: string;
+    try {
+      answer = await scanner.scan(crewScanSettings);
+    } catch (error) {
+      logger.e('The scanner could not read a ticket', error);
+      const problem = scannerProblemOf(error);
+      if (problem !== undefined && problem !== 'decoder') onProblem(ScanProblemTexts[problem]);
+      return undefined;
+    }
+    return answer === NO_CODE_READ ? undefined : answer;
+  }, [scanner, boardingFeedback, onProblem]);
+}

@@ -1,0 +1,160 @@
+import { legTerminal, legTime } from '../../models/booking-legs';
+import { clockTime, formatDay, type TerminalCode } from '../../models/day-texts';
+import { wholeCountValue } from '../../models/passenger-count';
+import type { BoardingLeg, TicketDocument } from '../../models/ticket-document';
+
+/** One departure of one boat: what a manifest is of. */
+export interface Departure {
+  readonly taxiName: string;
+  readonly day: Date;
+  readonly time: string;
+  readonly pier: TerminalCode;
+}
+
+/** How a listed ticket stands for this departure. */
+export type ManifestStanding =
+  | { readonly kind: 'boarded'; readonly leg: BoardingLeg; readonly at: Date | undefined }
+  | { readonly kind: 'notBoarded'; readonly leg: BoardingLeg }
+  | { readonly kind: 'cancelled' }
+  /** Listed for the time, but that leg leaves from the other terminal: another departure. */
+  | { readonly kind: 'otherPier'; readonly terminal: TerminalCode };
+
+export interface ManifestRow {
+  readonly ticket: TicketDocument;
+  readonly standing: ManifestStanding;
+  /** Adults plus minors; a count that is not digits counts as none. */
+  readonly persons: number;
+}
+
+export interface Manifest {
+  readonly departure: Departure;
+  readonly rows: readonly ManifestRow[];
+  /** Persons of the tickets that travel on this departure and are not cancelled. */
+  readonly bookedPersons: number;
+  readonly boardedPersons: number;
+}
+
+export const TERMINAL_NAMES: Readonly<Record<TerminalCode, string>> = {
+  LH: 'Lumhaven Beach',
+  KB: 'Kestova Beach',
+};
+
+function personsOf(ticket: TicketDocument): number {
+  const { adult, minor } = ticket.booking;
+  return (wholeCountValue(adult) ?? 0) + (wholeCountValue(minor) ?? 0);
+}
+
+/** The leg of `ticket` that is this departure: it leaves from the pier at the time. */
+function standingOf(ticket: TicketDocument, departure: Departure): ManifestStanding {
+  if (ticket.isCancelled()) return { kind: 'cancelled' };
+  const leg = ticket.legs.find(
+    (candidate) =>
+      legTime(ticket.booking, candidate) === departure.time &&
+      legTerminal(ticket.booking, candidate) === departure.pier,
+  );
+  if (leg === undefined) {
+    const other: TerminalCode = departure.pier === 'LH' ? 'KB' : 'LH';
+    return { kind: 'otherPier', terminal: other };
+  }
+  return ticket.isApproved(leg)
+    ? { kind: 'boarded', leg, at: ticket.approvedAt[leg] }
+    : { kind: 'notBoarded', leg };
+}
+
+/** The tickets as listed for the time, each with how it stands for this departure. */
+export function buildManifest(tickets: readonly TicketDocument[], departure: Departure): Manifest {
+  const rows = tickets.map((ticket) => ({
+    ticket,
+    standing: standingOf(ticket, departure),
+    persons: personsOf(ticket),
+  }));
+  const sum = (kinds: readonly ManifestStanding['kind'][]) =>
+    rows
+      .filter((row) => kinds.includes(row.standing.kind))
+      .reduce((total, row) => total + row.persons, 0);
+  return {
+    departure,
+    rows,
+    bookedPersons: sum(['boarded', 'notBoarded']),
+    boardedPersons: sum(['boarded']),
+  };
+}
+
+/** "Gull, 21-Dec-2026, 11:00 AM from Lumhaven Beach (LH)" */
+export function departureTitle({ taxiName, day, time, pier }: Departure): string {
+  return `${taxiName}, ${formatDay(day, 'stats')}, ${time} from ${TERMINAL_NAMES[pier]} (${pier})`;
+}
+
+/** The leg status a row shows and exports: as stored, or "Cancelled" for a cancelled ticket. */
+export function legStatusText(row: ManifestRow): string {
+  switch (row.standing.kind) {
+    case 'cancelled':
+      return 'Cancelled';
+    case 'otherPier':
+      return `Leaves from ${row.standing.terminal}`;
+    case 'boarded':
+      return 'Approved';
+    case 'notBoarded':
+      return 'Pending';
+  }
+}
+
+export const MANIFEST_CSV_COLUMNS = [
+  'Ticket ID',
+  'Name',
+  'Phone',
+  'Adults',
+  'Minors',
+  'Leg status',
+  'Approval time',
+] as const;
+
+/**
+ * A cell as spreadsheets read it safely: quoted when it holds a separator, a quote or a line
+ * break, and a text that a spreadsheet would run as a formula is kept as text.
+ */
+function csvCell(value: string): string {
+  const inert = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(inert) ? `"${inert.replaceAll('"', '""')}"` : inert;
+}
+
+function csvLine(cells: readonly string[]): string {
+  return cells.map(csvCell).join(',');
+}
+
+/** The rows of the tickets that travel on this departure, cancelled ones included. */
+export function departureRows(manifest: Manifest): ManifestRow[] {
+  return manifest.rows.filter((row) => row.standing.kind !== 'otherPier');
+}
+
+/** One ticket's line of the manifest, in the order of `MANIFEST_CSV_COLUMNS`. */
+export function manifestCells(row: ManifestRow): string[] {
+  const { booking } = row.ticket;
+  const at = row.standing.kind === 'boarded' ? row.standing.at : undefined;
+  return [
+    booking.ticketID ?? '',
+    booking.customerName ?? '',
+    booking.customerPhone ?? '',
+    booking.adult ?? '',
+    booking.minor ?? '',
+    legStatusText(row),
+    at === undefined ? '' : clockTime(at),
+  ];
+}
+
+/** The departure's manifest: a title line naming it, the column names, one line per ticket. */
+export function manifestCsv(manifest: Manifest): string {
+  return [
+    csvLine([departureTitle(manifest.departure)]),
+    csvLine(MANIFEST_CSV_COLUMNS),
+    ...departureRows(manifest).map((row) => csvLine(manifestCells(row))),
+  ]
+    .map((line) => line + '\r\n')
+    .join('');
+}
+
+/** The file name of a departure's manifest: manifest-Gull-21Dec2026-1100AM-LH.csv */
+export function manifestFileName({ taxiName, day, time, pier }: Departure): string {
+  const safe = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '');
+  return `manifest-${safe(taxiName)}-${formatDay(day, 'id')}-${safe(time)}-${pier}.csv`;
+}

@@ -1,0 +1,319 @@
+import { defaultDatabase } from '../../db/default-database';
+import { logger } from '../../global/logger';
+import type {
+  DocumentAddress,
+  DocumentData,
+  DocumentDatabase,
+  Transaction,
+} from '../../db/document-database';
+import type { AppUser } from '../../models/app-user';
+import { Booking, BookingStatus, LUMHAVEN_BEACH } from '../../models/booking';
+import { departureId, formatDay } from '../../models/day-texts';
+import { hasDeparted } from '../../models/departure-time';
+import { fitsInQrCode, generateQRData, QR_TOO_LONG_MESSAGE } from '../../models/ticket-qr';
+import { wholeCountValue } from '../../models/passenger-count';
+import type { TaxiDetail } from '../../models/taxi-detail';
+import { Collections } from '../../services/database-service';
+import { bookedSeats } from '../../models/seat-count';
+import { refusal, type Refusal } from '../../models/refusal';
+
+export type CreationOutcome =
+  | { kind: 'stored'; startDocumentId: string; ticketId: string }
+  | { kind: 'shortOfSeats'; time: string; remaining: number }
+  | { kind: 'departed'; time: string }
+  | Refusal;
+
+/** "The 08:00 AM boat has already left." */
+export function departedMessage(time: string): string {
+  return `The ${time} boat has already left.`;
+}
+
+export const NO_FREE_TICKET_ID =
+  'No free ticket number was found for this customer name. Please try again.';
+
+/** A uniformly random whole number from `min` to `max`, both included. */
+export type RandomInt = (min: number, max: number) => number;
+
+export const TICKET_NUMBER_MIN = 1000;
+export const TICKET_NUMBER_MAX = 9998;
+const TICKET_PREFIX_UNITS = 4;
+/** Redraws of a taken ticket ID before giving up; only a nearly full name prefix gets there. */
+const MAX_TICKET_DRAWS = 20;
+
+const uniformRandomInt: RandomInt = (min, max) => min + Math.floor(Math.random() * (max - min + 1));
+
+/** "Mari-4821": first four UTF-16 units of the name as typed ("/" replaced by "-"), "-", 1000..9998. */
+export function generateTicketId(name: string, randomInt: RandomInt = uniformRandomInt): string {
+  return ticketPrefix(name) + '-' + String(randomInt(TICKET_NUMBER_MIN, TICKET_NUMBER_MAX));
+}
+
+function ticketPrefix(name: string): string {
+  let prefix = name.slice(0, TICKET_PREFIX_UNITS);
+  // A cut through a surrogate pair leaves half a character, which no stored ID can hold.
+  if (/[\uD800-\uDBFF]$/.test(prefix)) prefix = prefix.slice(0, -1);
+  // The ticket ID names its own document, and a slash would make that a path.
+  return prefix.replaceAll('/', '-');
+}
+
+export interface NewBookingRequest {
+  taxi: TaxiDetail;
+  date: Date;
+  agent: AppUser | undefined;
+  selectedDepartTime: string;
+  selectedReturnTime: string;
+  isRoundTrip: boolean;
+  customerName: string;
+  customerPhone: string;
+  email: string;
+  adult: string;
+  minor: string;
+  squareCode: string;
+  comment: string;
+  buildVersion: string;
+  device: 'android' | 'ios';
+}
+
+/** The booking of the table of values, ticket ID drawn, both document paths unset. */
+export function buildNewBooking(request: NewBookingRequest, randomInt?: RandomInt): Booking {
+  const dayText = formatDay(request.date, 'booking');
+  return new Booking({
+    taxiID: request.taxi.id,
+    customerName: request.customerName,
+    status: BookingStatus.pending,
+    comment: request.comment,
+    tripStartTime: request.selectedDepartTime,
+    adult: request.adult,
+    bookingDateTimeStamp: request.date,
+    tripReturnTime: request.selectedReturnTime,
+    email: request.email,
+    customerPhone: request.customerPhone,
+    agentName: request.agent?.name,
+    bookingAgentID: request.agent?.userID,
+    minor: request.minor,
+    bookingDate: dayText,
+    ticketID: generateTicketId(request.customerName, randomInt),
+    todayDateString: dayText,
+    device: request.device,
+    startDeparting: true,
+    isAdminTicketBook: false,
+    ticketDepartureSide: LUMHAVEN_BEACH,
+    returnDepartureStatus: BookingStatus.pending,
+    startDepartureStatus: BookingStatus.pending,
+    buildVersion: request.buildVersion,
+    squareCode: request.squareCode,
+    isRoundTrip: request.isRoundTrip,
+  });
+}
+
+export interface CreationDepartureIds {
+  startDocumentId: string;
+  returnDocumentId: string;
+}
+
+/** Start leg "LH" + start time, return leg "KB" + return time (empty for one way). */
+export function creationDepartureIds(
+  taxi: TaxiDetail,
+  date: Date,
+  selectedDepartTime: string,
+  selectedReturnTime: string,
+): CreationDepartureIds {
+  if (taxi.id === undefined)
+    throw new TypeError('The taxi has no ID, so its departures cannot be named.');
+  return {
+    startDocumentId: departureId(taxi.id, date, 'LH', selectedDepartTime),
+    returnDocumentId: departureId(taxi.id, date, 'KB', selectedReturnTime),
+  };
+}
+
+/** The trace of the two departure IDs; the IDs themselves keep their spaces. */
+export function traceDepartureIds(ids: CreationDepartureIds): void {
+  logger.d(ids.startDocumentId.replace(/\s/g, ''));
+  logger.d(ids.returnDocumentId.replace(/\s/g, ''));
+}
+
+export interface CreationOptions {
+  /** The connection to book on; the app's default one when absent. */
+  database?: DocumentDatabase;
+  /** The random source of a redrawn ticket number. */
+  randomInt?: RandomInt;
+  /** The clock that tells which departures have left; the phone's own when absent. */
+  now?: () => Date;
+}
+
+interface Leg {
+  readonly id: string;
+  /** The leg's departure time as the form shows it, for the free-seat message. */
+  readonly time: string;
+  readonly entries: DocumentData | undefined;
+}
+
+interface CreationPlan {
+  readonly booking: Booking;
+  readonly ids: CreationDepartureIds;
+  readonly totalSeats: number;
+  readonly requestedSeats: number;
+  readonly randomInt: RandomInt | undefined;
+  readonly now: () => Date;
+}
+
+/**
+ * The sale of the New Booking form: the booking built from the form's texts (before anything
+ * waits, so the texts validated are the texts stored), its departures named, then stored in one
+ * transaction. What the agent must read is the outcome; database failures reject.
+ */
+export async function createBooking(
+  request: NewBookingRequest,
+  options: CreationOptions = {},
+): Promise<CreationOutcome> {
+  const booking = buildNewBooking(request, options.randomInt);
+  const ids = creationDepartureIds(
+    request.taxi,
+    request.date,
+    booking.tripStartTime ?? '',
+    booking.tripReturnTime ?? '',
+  );
+  traceDepartureIds(ids);
+  return runBookingCreation(booking, request.taxi, ids, options);
+}
+
+/** One transaction: counts, checks, writes. Database failures reject with the port's DatabaseError. */
+export async function runBookingCreation(
+  booking: Booking,
+  taxi: TaxiDetail,
+  ids: CreationDepartureIds,
+  options: CreationOptions = {},
+): Promise<CreationOutcome> {
+  const plan: CreationPlan = {
+    booking,
+    ids,
+    totalSeats: requireTotalSeats(taxi),
+    requestedSeats: passengerCount(booking, 'adult') + passengerCount(booking, 'minor'),
+    randomInt: options.randomInt,
+    now: options.now ?? (() => new Date()),
+  };
+  const database = options.database ?? defaultDatabase();
+  return database.runTransaction((transaction) => createInTransaction(transaction, plan), {
+    documents: creationDocuments(plan),
+  });
+}
+
+/** What every run of the handler reads: both departures and the drawn ticket's document. */
+function creationDocuments({ ids, booking }: CreationPlan): DocumentAddress[] {
+  return [
+    { collection: Collections.bookings, id: ids.startDocumentId },
+    { collection: Collections.bookings, id: ids.returnDocumentId },
+    ...(booking.ticketID === undefined
+      ? []
+      : [{ collection: Collections.manageBooking, id: booking.ticketID }]),
+  ];
+}
+
+/** The handler may run again on a conflict, so it only reads, decides and queues writes. */
+async function createInTransaction(
+  transaction: Transaction,
+  plan: CreationPlan,
+): Promise<CreationOutcome> {
+  const { booking, ids, totalSeats, requestedSeats } = plan;
+  const isRoundTrip = booking.isRoundTrip === true;
+  // A screen shown since before the boat left must not sell it; asked on every run, since a
+  // retry may start after the minute has passed.
+  const gone = departedLeg(booking, plan.now());
+  if (gone !== undefined) return { kind: 'departed', time: gone };
+  const startLeg = await readLeg(transaction, ids.startDocumentId, booking.tripStartTime);
+  // Read for a one-way trip too: a ticket ID found there is taken all the same.
+  const returnLeg = await readLeg(transaction, ids.returnDocumentId, booking.tripReturnTime);
+  const bookedLegs = (isRoundTrip ? [startLeg, returnLeg] : [startLeg]).map((leg) => ({
+    ...leg,
+    remainingSeats: totalSeats - bookedSeats(leg.id, leg.entries),
+  }));
+
+  const shortLeg = bookedLegs.find((leg) => requestedSeats > leg.remainingSeats);
+  if (shortLeg !== undefined) {
+    return { kind: 'shortOfSeats', time: shortLeg.time, remaining: shortLeg.remainingSeats };
+  }
+
+  const ticketId = await freeTicketId(transaction, plan, [startLeg, returnLeg]);
+  if (ticketId === undefined) return refusal(NO_FREE_TICKET_ID);
+  const stored = new Booking({
+    ...booking,
+    ticketID: ticketId,
+    startDocumentPath: ids.startDocumentId,
+    returnDocumentPath: isRoundTrip ? ids.returnDocumentId : '',
+  });
+  // Checked on the booking as it would be stored, before any write is queued.
+  if (!fitsInQrCode(generateQRData(stored))) return refusal(QR_TOO_LONG_MESSAGE);
+  const entry = stored.toJson();
+  for (const leg of bookedLegs) {
+    const fields = { [ticketId]: entry };
+    // Nothing booked yet, or a corrupt count above the total: the document may be missing.
+    if (leg.remainingSeats >= totalSeats)
+      transaction.setMerge(Collections.bookings, leg.id, fields);
+    else transaction.update(Collections.bookings, leg.id, fields);
+  }
+  // Nothing but the app creates the per-ticket document, and the crew's list reads it.
+  transaction.set(Collections.manageBooking, ticketId, entry);
+  return { kind: 'stored', startDocumentId: ids.startDocumentId, ticketId };
+}
+
+/** The time of the first leg of the booking that has left by `now`; none while both are to come. */
+function departedLeg(booking: Booking, now: Date): string | undefined {
+  const day = booking.bookingDateTimeStamp;
+  if (day === undefined) throw new TypeError('The booking has no trip day.');
+  const times = [
+    booking.tripStartTime,
+    ...(booking.isRoundTrip === true ? [booking.tripReturnTime] : []),
+  ];
+  return times.find((time) => time !== undefined && hasDeparted(time, day, now));
+}
+
+async function readLeg(
+  transaction: Transaction,
+  id: string,
+  time: string | undefined,
+): Promise<Leg> {
+  const snapshot = await transaction.get(Collections.bookings, id);
+  return { id, time: time ?? '', entries: snapshot.data };
+}
+
+/**
+ * The booking's ticket ID, or a new draw while it already names an entry of either departure
+ * or a per-ticket document: a repeated ID would overwrite another customer's booking. None when
+ * every draw is taken.
+ */
+async function freeTicketId(
+  transaction: Transaction,
+  plan: CreationPlan,
+  legs: readonly Leg[],
+): Promise<string | undefined> {
+  const { booking, randomInt } = plan;
+  if (booking.ticketID === undefined) throw new TypeError('The booking has no ticket ID.');
+  let ticketId = booking.ticketID;
+  for (let draw = 1; draw <= MAX_TICKET_DRAWS; draw += 1) {
+    const inLegs = legs.some(
+      (leg) => leg.entries !== undefined && Object.hasOwn(leg.entries, ticketId),
+    );
+    if (!inLegs && !(await transaction.get(Collections.manageBooking, ticketId)).exists)
+      return ticketId;
+    ticketId = generateTicketId(booking.customerName ?? '', randomInt);
+  }
+  return undefined;
+}
+
+function requireTotalSeats(taxi: TaxiDetail): number {
+  if (taxi.totalSeats === undefined) {
+    throw new TypeError(
+      `The taxi ${taxi.id ?? ''} has no seat total, so its seats cannot be checked.`,
+    );
+  }
+  return taxi.totalSeats;
+}
+
+function passengerCount(booking: Booking, field: 'adult' | 'minor'): number {
+  const count = wholeCountValue(booking[field]);
+  if (count === undefined) {
+    throw new TypeError(
+      `The booking's ${field} count ${JSON.stringify(booking[field])} is not a whole number.`,
+    );
+  }
+  return count;
+}

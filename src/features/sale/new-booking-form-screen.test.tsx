@@ -1,0 +1,257 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDefaultDatabase } from '../../db/default-database';
+import { DatabaseError, type DocumentDatabase } from '../../db/document-database';
+import { logger } from '../../global/logger';
+import { AppUser } from '../../models/app-user';
+import { TaxiDetail } from '../../models/taxi-detail';
+import { createProviders } from '../../providers/provider-hooks';
+import { useDefaultStore } from '../../../test-support/default-store';
+import { sampleTaxiDocument, type TaxiDocument } from '../../../test-support/fixtures';
+import { describeEachStore } from '../../../test-support/store-matrix';
+import { BookingFieldMessages as M } from '../booking-form/booking-form-rules';
+import { NewBookingFormScreen, NOT_STORED_MESSAGE } from './new-booking-form-screen';
+import { renderScreen } from '../../../test-support/render-screen';
+
+const tern = new TaxiDetail({
+  id: 'T3',
+  name: 'Tern',
+  totalSeats: 8,
+  weekDayStartTiming: ['09:00 AM'],
+  weekDayReturnTiming: ['08:00 AM', '10:00 AM'],
+  weekEndStartTiming: [],
+  weekEndReturnTiming: [],
+});
+const DAY = new Date(2031, 2, 5, 9, 0);
+const START_ID = 'T305Mar2031LH09:00 AM';
+const RETURN_ID = 'T305Mar2031KB10:00 AM';
+
+afterEach(() => vi.restoreAllMocks());
+
+describeEachStore('NewBookingFormScreen', (store) => {
+  const db = useDefaultStore(store);
+
+  function openForm(isRoundTrip = true, providers = createProviders()) {
+    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // jsdom has no canvas to draw the ticket's QR code on.
+    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const { user } = renderScreen(
+      <NewBookingFormScreen
+        taxiDetails={tern}
+        selectedDepartTime="09:00 AM"
+        selectedReturnTime={isRoundTrip ? '10:00 AM' : ''}
+        isRoundTrip={isRoundTrip}
+      />,
+      { providers, day: DAY, user: new AppUser({ name: 'Ada Agent', userID: 'agent-1' }) },
+    );
+    return user;
+  }
+
+  const field = (label: string): HTMLElement => screen.getByRole('textbox', { name: label });
+
+  async function fillIn(user: ReturnType<typeof userEvent.setup>, adults: string): Promise<void> {
+    await user.type(field('Customer Full Name'), 'Maria Lopez');
+    await user.type(field('Customer Email'), 'maria@example.com');
+    await user.clear(field('Adult(s)'));
+    await user.type(field('Adult(s)'), adults);
+    await user.type(field('Square Code'), 'SQ12');
+  }
+
+  const submit = (user: ReturnType<typeof userEvent.setup>) =>
+    user.click(screen.getByRole('button', { name: 'Submit' }));
+
+  it('starts with both counts at 0 and the times given, and shows messages only after "Submit"', async () => {
+    const user = openForm();
+    expect(field('Adult(s)')).toHaveValue('0');
+    expect(field('Minor(s)')).toHaveValue('0');
+    expect(field('Departing Time LH')).toHaveValue('09:00 AM');
+    expect(field('Departing Time KB')).toHaveValue('10:00 AM');
+    expect(screen.queryByText(M.empty)).toBeNull();
+    await submit(user);
+    expect(screen.getByText(M.empty)).toBeVisible();
+    expect(screen.getAllByText(M.noPassenger)).toHaveLength(2);
+    expect(logger.d).toHaveBeenCalledWith('Invalid form submission');
+    expect((await db().getCollection('bookings')).size).toBe(0);
+  });
+
+  it('shows a one-way form without the KB time and stores one entry with empty return fields', async () => {
+    const user = openForm(false);
+    expect(screen.getByRole('heading', { name: /Ticket type :/ })).toHaveTextContent(
+      'Ticket type : One way',
+    );
+    expect(screen.queryByRole('textbox', { name: 'Departing Time KB' })).toBeNull();
+    await fillIn(user, '2');
+    await submit(user);
+    expect(await screen.findByRole('heading', { name: 'Ticket Booked' })).toBeVisible();
+    const bookings = await db().getCollection('bookings');
+    expect(bookings.docs.map((doc) => doc.id)).toEqual([START_ID]);
+    const [entry] = Object.values(bookings.docs[0].data) as Record<string, unknown>[];
+    expect(entry).toMatchObject({
+      tripReturnTime: '',
+      returnDocumentPath: '',
+      adult: '2',
+      minor: '0',
+      agentName: 'Ada Agent',
+      isRoundTrip: false,
+    });
+  });
+
+  it('stores a round trip in both departures and makes the ticket the only page', async () => {
+    const user = openForm();
+    await fillIn(user, '3');
+    await submit(user);
+    expect(await screen.findByRole('heading', { name: 'Ticket Booked' })).toBeVisible();
+    const start = (await db().getDocument('bookings', START_ID)).data ?? {};
+    const back = (await db().getDocument('bookings', RETURN_ID)).data ?? {};
+    expect(Object.keys(start)).toHaveLength(1);
+    expect(back).toEqual(start);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'New Booking' })).toBeNull());
+  });
+
+  describe('open over midnight', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps the day it was opened for when the shared day moves on, and says that day has passed', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2031, 2, 5, 23, 50));
+      const providers = createProviders();
+      const user = openForm(true, providers);
+      await fillIn(user, '2');
+
+      vi.setSystemTime(new Date(2031, 2, 6, 0, 10));
+      // As the day card does when the app comes back to the screen after midnight.
+      act(() => providers.taxiProvider.moveOffPastDay());
+      expect(providers.taxiProvider.date.getDate()).toBe(6);
+      await user.type(field('Comment'), 'Back after midnight');
+      await submit(user);
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'The day of this booking, 05-Mar-2031 (Wednesday), has passed: nothing was stored.',
+      );
+      expect((await db().getCollection('bookings')).size).toBe(0);
+      expect(field('Customer Full Name')).toHaveValue('Maria Lopez');
+    });
+  });
+
+  it('names the free seats of the short leg and keeps the form as typed', async () => {
+    await db().setDocument('bookings', RETURN_ID, {
+      'Bo-1111': { adult: '5', minor: '0', status: 'Pending' },
+    });
+    const user = openForm();
+    await fillIn(user, '4');
+    await submit(user);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Available seats for 10:00 AM is 3.',
+    );
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect(field('Adult(s)')).toHaveValue('4');
+    expect((await db().getDocument('bookings', START_ID)).exists).toBe(false);
+  });
+
+  it('shows the progress indicator while storing, and after a failed transaction says so and offers "Submit" again', async () => {
+    const failure = new DatabaseError('unavailable', 'offline');
+    let fail: () => void = () => {};
+    const held = new Promise<never>((_resolve, reject) => {
+      fail = () => reject(failure);
+    });
+    const user = openForm();
+    await fillIn(user, '1');
+    setDefaultDatabase(
+      Object.assign(Object.create(db()) as DocumentDatabase, { runTransaction: () => held }),
+    );
+    await submit(user);
+    expect(screen.getByRole('progressbar', { name: 'Storing the booking' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    fail();
+    expect(await screen.findByRole('alert')).toHaveTextContent(NOT_STORED_MESSAGE);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect(logger.e).toHaveBeenCalledWith(expect.any(String), failure);
+  });
+
+  const departureCard = () => screen.getByRole('region', { name: 'Departure' });
+
+  it('shows the departure and its free seats live at the top, and warns at once of a party too large', async () => {
+    const user = openForm();
+    expect(departureCard()).toHaveTextContent('Tern');
+    expect(departureCard()).toHaveTextContent('05-Mar-2031 (Wednesday)');
+    await waitFor(() =>
+      expect(departureCard()).toHaveTextContent(
+        '09:00 AM from LH8 seats free10:00 AM from KB8 seats free',
+      ),
+    );
+    await db().setFields('bookings', RETURN_ID, {
+      'Bo-1111': { adult: '3', minor: '0', status: 'Pending' },
+    });
+    await waitFor(() => expect(departureCard()).toHaveTextContent('10:00 AM from KB5 seats free'));
+    await user.clear(field('Adult(s)'));
+    await user.type(field('Adult(s)'), '5');
+    expect(screen.queryByRole('status')).toBeNull();
+    await user.type(field('Minor(s)'), '1');
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Only 5 seats are free at 10:00 AM, not 6.',
+    );
+  });
+
+  it('offers the next departure with room after a refusal, and one tap moves the form there', async () => {
+    const boat = (fields: Partial<TaxiDocument>) => sampleTaxiDocument(fields);
+    await db().setDocument(
+      'TaxiDetail',
+      'T3',
+      boat({
+        ID: 'T3',
+        TotalSeats: 8,
+        name: 'Tern',
+        weekDayStartTiming: ['09:00 AM'],
+        weekDayReturnTiming: ['08:00 AM', '10:00 AM'],
+      }),
+    );
+    await db().setDocument(
+      'TaxiDetail',
+      'T2',
+      boat({
+        ID: 'T2',
+        TotalSeats: 12,
+        name: 'Heron',
+        weekDayStartTiming: ['09:30 AM', '11:00 AM'],
+        weekDayReturnTiming: ['09:00 AM', '11:30 AM', '01:00 PM'],
+      }),
+    );
+    await db().setDocument('bookings', 'T205Mar2031KB11:30 AM', {
+      'Cy-2222': { adult: '10', minor: '0', status: 'Pending' },
+    });
+    const user = openForm();
+    await fillIn(user, '4');
+    await db().setDocument('bookings', START_ID, {
+      'Bo-1111': { adult: '6', minor: '0', status: 'Pending' },
+    });
+    await submit(user);
+    const dialog = await screen.findByRole('dialog', {
+      name: 'Available seats for 09:00 AM is 2.',
+    });
+    // Heron 09:30 AM returns at 11:30 AM with 2 seats only.
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Heron · 11:00 AM → 01:00 PM12 seats free', 'Keep this departure']);
+    await user.click(within(dialog).getByRole('button', { name: /Heron · 11:00 AM/ }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(departureCard()).toHaveTextContent('Heron');
+    expect(field('Departing Time LH')).toHaveValue('11:00 AM');
+    expect(field('Departing Time KB')).toHaveValue('01:00 PM');
+    expect(field('Customer Full Name')).toHaveValue('Maria Lopez');
+    expect(field('Adult(s)')).toHaveValue('4');
+    await submit(user);
+    expect(await screen.findByRole('heading', { name: 'Ticket Booked' })).toBeVisible();
+    const heron = (await db().getDocument('bookings', 'T205Mar2031LH11:00 AM')).data ?? {};
+    expect(Object.values(heron)).toEqual([
+      expect.objectContaining({
+        taxiID: 'T2',
+        tripReturnTime: '01:00 PM',
+        customerName: 'Maria Lopez',
+      }),
+    ]);
+  });
+});

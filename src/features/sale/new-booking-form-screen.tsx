@@ -1,0 +1,263 @@
+import { Box, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import {
+  CommentField,
+  CustomerFields,
+  LabelledField,
+  PassengerCountFields,
+  useFormState,
+} from '../booking-form';
+import { BookingFormPage, SUBMIT_BAR_HEIGHT } from '../booking-form';
+import { DepartureCard, PartyWarning, useLiveLegs, type FormLeg } from '../booking-form';
+import { DepartureOffersDialog, type DepartureOffer } from '../booking-form';
+import { useSnackbar } from '../../ui/error-snackbar';
+import { logger } from '../../global/logger';
+import { passedDayMessage, validateBookingForm, type BookingFormField } from '../booking-form';
+import { departureId, isPastDay } from '../../models/day-texts';
+import type { MoveCandidate } from '../booking-form';
+import { partySize } from '../../models/passenger-count';
+import { taxiTitle } from '../../models/taxi-detail';
+import { useNavigator, useScreens, type NewBookingFormScreenProps } from '../../navigation';
+import { usePlatform } from '../../platform/platform';
+import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-hooks';
+import { createBooking, departedMessage, type CreationOutcome } from './booking-creation';
+import { freeSeatMessage } from '../../models/seat-count';
+import { offersForSale, type SaleMove } from '../booking-form';
+
+export const NOT_STORED_MESSAGE = 'The booking was not stored. Please try again.';
+
+/** The legs a sale books on `day`: the start from LH and, when there is a return time, from KB. */
+function saleLegs(departure: SaleMove, day: Date): FormLeg[] {
+  const taxiId = departure.taxi.id;
+  if (taxiId === undefined) return [];
+  const leg = (terminal: 'LH' | 'KB', time: string): FormLeg => ({
+    departureId: departureId(taxiId, day, terminal, time),
+    terminal,
+    time,
+    ownSeats: 0,
+  });
+  const legs = [leg('LH', departure.departTime)];
+  if (departure.returnTime !== '') legs.push(leg('KB', departure.returnTime));
+  return legs;
+}
+
+/** "Heron · 10:00 AM → 11:30 AM", or without the arrow for one way. */
+export function saleMoveTitle(move: SaleMove): string {
+  const times =
+    move.returnTime === '' ? move.departTime : `${move.departTime} → ${move.returnTime}`;
+  return `${taxiTitle(move.taxi)} · ${times}`;
+}
+
+/** A refusal for seats with the departures the party could take instead. */
+interface Refusal {
+  readonly message: string;
+  readonly requestedSeats: number;
+  readonly offers: readonly MoveCandidate<SaleMove>[];
+}
+
+/**
+ * The page on which an agent enters one booking, with the chosen departure and its free seats
+ * followed live at the top.
+ */
+export function NewBookingFormScreen({
+  taxiDetails,
+  selectedDepartTime,
+  selectedReturnTime,
+  isRoundTrip,
+}: NewBookingFormScreenProps): ReactElement {
+  const { fields, accept } = useFormState<BookingFormField>(() => ({
+    customerName: '',
+    customerPhone: '',
+    email: '',
+    departTime: selectedDepartTime,
+    returnTime: selectedReturnTime,
+    adult: '0',
+    minor: '0',
+    squareCode: '',
+    comment: '',
+  }));
+  const { values, onChange } = fields;
+  const [departure, setDeparture] = useState<SaleMove>({
+    taxi: taxiDetails,
+    departTime: selectedDepartTime,
+    returnTime: selectedReturnTime,
+  });
+  const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const snackbar = useSnackbar({ aboveBottomBar: SUBMIT_BAR_HEIGHT });
+  const navigator = useNavigator();
+  const screens = useScreens();
+  const platform = usePlatform();
+  const taxiProvider = useTaxiProvider({ watch: false });
+  const appUserProvider = useAppUserProvider({ watch: false });
+  const showsReturnTime = departure.returnTime !== '';
+  // The day the form was opened for: moving a passed day on to today must not change it here.
+  const [day] = useState(() => taxiProvider.date);
+  const legs = useLiveLegs(saleLegs(departure, day), departure.taxi.totalSeats);
+  const requestedSeats = partySize(values.adult, values.minor);
+
+  function validateForm(): boolean {
+    return accept(validateBookingForm(values, showsReturnTime));
+  }
+
+  function singleTripAlert(time: string, remaining: number): void {
+    snackbar.showError(freeSeatMessage(time, remaining));
+  }
+
+  function _updateMyView(startDocumentId: string, ticketId: string): void {
+    setBusy(false);
+    navigator.removeAllAndShow(
+      screens.page('ticketBooked', { departureDocumentId: startDocumentId, ticketID: ticketId }),
+    );
+  }
+
+  /** The form keeps every text and books the chosen departure from now on. */
+  function moveTo(move: SaleMove): void {
+    setDeparture(move);
+    onChange('departTime', move.departTime);
+    onChange('returnTime', move.returnTime);
+    setRefusal(undefined);
+  }
+
+  /** Offers the next departures with room; with none to offer, the message alone is shown. */
+  async function refuse(time: string, remaining: number, seats: number): Promise<void> {
+    const message = freeSeatMessage(time, remaining);
+    let offers: MoveCandidate<SaleMove>[] = [];
+    try {
+      offers = await offersForSale(
+        {
+          taxi: departure.taxi,
+          day,
+          departTime: departure.departTime,
+          isRoundTrip,
+          requestedSeats: seats,
+        },
+        taxiProvider.taxis,
+      );
+    } catch (error) {
+      logger.e('The next departures with room could not be counted', error);
+    }
+    setBusy(false);
+    if (offers.length === 0) singleTripAlert(time, remaining);
+    else setRefusal({ message, requestedSeats: seats, offers });
+  }
+
+  function onOutcome(outcome: CreationOutcome, seats: number): void {
+    if (outcome.kind === 'stored') {
+      _updateMyView(outcome.startDocumentId, outcome.ticketId);
+    } else if (outcome.kind === 'shortOfSeats') {
+      void refuse(outcome.time, outcome.remaining, seats);
+    } else {
+      setBusy(false);
+      snackbar.showError(
+        outcome.kind === 'departed' ? departedMessage(outcome.time) : outcome.message,
+      );
+    }
+  }
+
+  async function _onPressPrimaryBtn(): Promise<void> {
+    if (!validateForm()) return;
+    if (isPastDay(day, new Date())) {
+      snackbar.showError(passedDayMessage(day));
+      return;
+    }
+    // The busy flag is set before anything waits, so a second press cannot start a second sale.
+    const sale = createBooking({
+      taxi: departure.taxi,
+      date: day,
+      agent: appUserProvider.appUser,
+      selectedDepartTime: values.departTime,
+      selectedReturnTime: showsReturnTime ? values.returnTime : '',
+      isRoundTrip,
+      customerName: values.customerName,
+      customerPhone: values.customerPhone,
+      email: values.email,
+      adult: values.adult,
+      minor: values.minor,
+      squareCode: values.squareCode,
+      comment: values.comment,
+      buildVersion: platform.appVersion(),
+      device: platform.platformKind(),
+    });
+    setBusy(true);
+    let outcome: CreationOutcome;
+    try {
+      outcome = await sale;
+    } catch (error) {
+      logger.e('The booking could not be stored', error);
+      setBusy(false);
+      snackbar.showError(NOT_STORED_MESSAGE);
+      return;
+    }
+    onOutcome(outcome, partySize(values.adult, values.minor) ?? 0);
+  }
+
+  const dialogOffers: DepartureOffer[] = (refusal?.offers ?? []).map(({ move, freeSeats }) => ({
+    key: `${move.taxi.id ?? ''} ${move.departTime}`,
+    title: saleMoveTitle(move),
+    freeSeats,
+    onChoose: () => moveTo(move),
+  }));
+
+  return (
+    <BookingFormPage
+      title="New Booking"
+      submitLabel="Submit"
+      busyLabel="Storing the booking"
+      busy={busy}
+      onSubmit={() => void _onPressPrimaryBtn()}
+      overlays={
+        <>
+          <DepartureOffersDialog
+            message={refusal?.message}
+            requestedSeats={refusal?.requestedSeats ?? 0}
+            offers={dialogOffers}
+            onClose={() => setRefusal(undefined)}
+          />
+          {snackbar.element}
+        </>
+      }
+    >
+      <DepartureCard taxiName={taxiTitle(departure.taxi)} day={day} legs={legs} />
+      <Typography component="h2" align="center">
+        <Box component="span" sx={{ color: 'common.black', fontSize: 14, fontWeight: 700 }}>
+          Ticket type :
+        </Box>
+        <Box component="span" sx={{ color: 'primary.main', fontSize: 16, fontWeight: 700 }}>
+          {isRoundTrip ? ' Round trip' : ' One way'}
+        </Box>
+      </Typography>
+      <CustomerFields {...fields} />
+      <LabelledField
+        {...fields}
+        field="departTime"
+        label="Departing Time LH"
+        hint="00:00 AM"
+        actionKey="done"
+        readOnly
+      />
+      {showsReturnTime && (
+        <LabelledField
+          {...fields}
+          field="returnTime"
+          label="Departing Time KB"
+          hint="00:00 AM"
+          actionKey="next"
+          readOnly
+        />
+      )}
+      <PassengerCountFields {...fields} />
+      <PartyWarning requestedSeats={requestedSeats} legs={legs} />
+      <LabelledField
+        {...fields}
+        field="squareCode"
+        label="Square Code"
+        hint="Square Code"
+        actionKey="done"
+        autoCapitalize="sentences"
+        multiline
+      />
+      <CommentField {...fields} />
+    </BookingFormPage>
+  );
+}

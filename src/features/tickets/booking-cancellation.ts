@@ -1,0 +1,83 @@
+import { defaultDatabase } from '../../db/default-database';
+import type { DocumentData, DocumentDatabase, Transaction } from '../../db/document-database';
+import { logger } from '../../global/logger';
+import { Booking, BookingStatus } from '../../models/booking';
+import { returnLegId, startLegId } from '../../models/day-texts';
+import { TicketDocument } from '../../models/ticket-document';
+import { Collections } from '../../services/database-service';
+import { refusal, type Refusal } from '../../models/refusal';
+
+export type CancelOutcome =
+  | { readonly kind: 'cancelled' }
+  /** Another phone (or an earlier tap) cancelled it first; nothing was written. */
+  | { readonly kind: 'alreadyCancelled' }
+  | Refusal;
+
+export const CancellationMessages = {
+  noTicketRecord: 'This ticket has no ticket record, so it cannot be cancelled.',
+  noDeparture: 'Today stat document does not exist',
+  notOnDeparture: 'This ticket is no longer stored under its departure.',
+} as const;
+
+export interface CancellationOptions {
+  /** The connection to cancel on; the app's default one when absent. */
+  readonly database?: DocumentDatabase;
+}
+
+/**
+ * Cancels a ticket in one transaction: its per-ticket document says on which departures it
+ * stands now (a list loaded before another phone moved it would name the old ones), and those
+ * entries and the per-ticket document are marked "Cancelled" together, or nothing is. Nothing is
+ * deleted: the seats are freed because cancelled entries are not counted. A ticket that cannot
+ * be cancelled as it stands is refused in the outcome; database failures reject.
+ */
+export async function cancelBooking(
+  ticketId: string,
+  options: CancellationOptions = {},
+): Promise<CancelOutcome> {
+  const database = options.database ?? defaultDatabase();
+  return database.runTransaction((transaction) => cancelInTransaction(transaction, ticketId));
+}
+
+/** The handler may run again on a conflict, so it only reads, decides and queues writes. */
+async function cancelInTransaction(
+  transaction: Transaction,
+  ticketId: string,
+): Promise<CancelOutcome> {
+  const ticketDocument = await transaction.get(Collections.manageBooking, ticketId);
+  if (ticketDocument.data === undefined) return refusal(CancellationMessages.noTicketRecord);
+  const ticket = TicketDocument.fromJson(ticketDocument.data);
+  if (ticket.isCancelled()) return { kind: 'alreadyCancelled' };
+
+  const legs = ticket.legs.map((leg) =>
+    leg === 'start' ? startLegId(ticket.booking) : returnLegId(ticket.booking),
+  );
+  const cancelledEntries: [string, DocumentData][] = [];
+  for (const leg of legs) {
+    const entry = await cancelledEntry(transaction, leg, ticketId);
+    if ('kind' in entry) return entry;
+    cancelledEntries.push([leg, entry.data]);
+  }
+  for (const [leg, entry] of cancelledEntries) {
+    transaction.update(Collections.bookings, leg, { [ticketId]: entry });
+  }
+  transaction.update(Collections.manageBooking, ticketId, { status: BookingStatus.cancelled });
+  return { kind: 'cancelled' };
+}
+
+/** The ticket's entry on one departure as stored there, marked "Cancelled"; refused when absent. */
+async function cancelledEntry(
+  transaction: Transaction,
+  departureId: string,
+  ticketId: string,
+): Promise<{ readonly data: DocumentData } | Refusal> {
+  const departure = await transaction.get(Collections.bookings, departureId);
+  if (departure.data === undefined) {
+    logger.w('Today Stat document does not exist');
+    return refusal(CancellationMessages.noDeparture);
+  }
+  if (!Object.hasOwn(departure.data, ticketId)) return refusal(CancellationMessages.notOnDeparture);
+  const entry = Booking.fromJson(departure.data[ticketId]);
+  entry.status = BookingStatus.cancelled;
+  return { data: entry.toJson() };
+}

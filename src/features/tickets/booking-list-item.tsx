@@ -1,0 +1,112 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import QrCodeIcon from '@mui/icons-material/QrCode';
+import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import type { Booking } from '../../models/booking';
+import { partySize } from '../../models/passenger-count';
+
+/** An absent value is written as the four letters null, as the stored record would print it. */
+export function shownValue(value: string | undefined): string {
+  return value ?? 'null';
+}
+
+/**
+ * Adults plus minors; "null" when either is not a decimal whole number, so a total is never
+ * made up from a count that cannot be read.
+ */
+export function passengerTotalText(adult: string | undefined, minor: string | undefined): string {
+  const total = partySize(adult, minor);
+  return total === undefined ? 'null' : String(total);
+}
+
+export interface BookingListItemProps {
+  readonly booking: Booking;
+  readonly onQrPressed: () => void;
+  /** Absent: the "Edit" button is shown disabled. */
+  readonly onEditPressed?: () => void;
+  /** Absent: the "Delete" button is shown disabled. */
+  readonly onDeletePressed?: (booking: Booking) => void;
+  /** Shown at the top of the card, e.g. the crew's boarding status. */
+  readonly status?: ReactNode;
+}
+
+/** One ticket as a card, with its QR, edit and delete actions. */
+export function BookingListItem({
+  booking,
+  onQrPressed,
+  onEditPressed,
+  onDeletePressed,
+  status,
+}: BookingListItemProps): ReactElement {
+  return (
+    <Card component="article" aria-label={`Ticket ${shownValue(booking.ticketID)}`}>
+      <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
+        <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
+          {status}
+          <Box sx={{ pb: 1 }}>
+            <ItemLine label="Agent Name: " value={shownValue(booking.agentName)} />
+          </Box>
+          <ItemLine label="Booking Name: " value={shownValue(booking.customerName)} />
+          <ItemLine label="Booking Date: " value={shownValue(booking.bookingDate)} />
+          <ItemLine label="Start Time: " value={shownValue(booking.tripStartTime)} />
+          <ItemLine label="Return Time: " value={shownValue(booking.tripReturnTime)} />
+          <ItemLine
+            label="Total Passenger: "
+            value={passengerTotalText(booking.adult, booking.minor)}
+          />
+          <ItemLine label="Adults: " value={shownValue(booking.adult)} />
+          <ItemLine label="Minors: " value={shownValue(booking.minor)} />
+        </Stack>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, mt: 2 }}>
+          <ItemButton icon={<QrCodeIcon />} label="QR" color="inherit" onClick={onQrPressed} />
+          <ItemButton icon={<EditIcon />} label="Edit" color="primary" onClick={onEditPressed} />
+          <ItemButton
+            icon={<DeleteIcon />}
+            label="Delete"
+            color="error"
+            onClick={onDeletePressed && (() => onDeletePressed(booking))}
+          />
+        </Box>
+      </CardContent>
+    </Card>
+  );
+}
+
+function ItemLine({
+  label,
+  value,
+}: {
+  readonly label: string;
+  readonly value: string;
+}): ReactElement {
+  return (
+    <Typography variant="body1">
+      <Box component="span" sx={{ fontWeight: 700 }}>
+        {label}
+      </Box>
+      {value}
+    </Typography>
+  );
+}
+
+interface ItemButtonProps {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly color: 'inherit' | 'primary' | 'error';
+  readonly onClick: (() => void) | undefined;
+}
+
+function ItemButton({ icon, label, color, onClick }: ItemButtonProps): ReactElement {
+  return (
+    <Button
+      variant="text"
+      color={color}
+      startIcon={icon}
+      disabled={onClick === undefined}
+      onClick={onClick}
+    >
+      {label}
+    </Button>
+  );
+}

@@ -1,0 +1,337 @@
+import { defaultDatabase } from '../../db/default-database';
+import { logger } from '../../global/logger';
+import type {
+  DocumentAddress,
+  DocumentData,
+  DocumentSnapshot,
+  Transaction,
+} from '../../db/document-database';
+import { Booking, BookingStatus } from '../../models/booking';
+import { copyBooking, withBookingFormTexts, type BookingFormTexts } from '../booking-form';
+import { parseBookingDay } from '../../models/day-parsing';
+import { returnLegId, startLegId } from '../../models/day-texts';
+import { partySize } from '../../models/passenger-count';
+import { fitsInQrCode, generateQRData, QR_TOO_LONG_MESSAGE } from '../../models/ticket-qr';
+import type { TaxiDetail } from '../../models/taxi-detail';
+import type { TaxiStats, TimingStat } from '../../models/taxi-stats';
+import { BOARDING_FIELDS } from '../../models/ticket-document';
+import { Collections, FirestoreDBService } from '../../services/database-service';
+import { bookedSeats, type BookingLeg } from '../../models/seat-count';
+import { UserFacingError } from '../../models/user-facing-error';
+
+export type UpdateOutcome =
+  | { kind: 'updated' }
+  | { kind: 'invalidTime'; message: string }
+  | { kind: 'shortOfSeats'; leg: BookingLeg; time: string; remaining: number };
+
+export const INVALID_DEPARTURE_TIME = 'Select a valid departure time';
+export const INVALID_RETURN_TIME = 'Select a valid return time';
+
+/** True when the two bookings leave at other times (plain text comparison). */
+export function hasTripTimingChanged(first: Booking, second: Booking): boolean {
+  return (
+    first.tripReturnTime !== second.tripReturnTime || first.tripStartTime !== second.tripStartTime
+  );
+}
+
+/** The start time must be one of the day's departures on the booking's own side. */
+export function validateDepartureTextField(
+  stats: TaxiStats,
+  booking: Booking,
+  startTime: string,
+): string | undefined {
+  const timings = booking.startDeparting === true ? stats.timingList : stats.returnTimingList;
+  return listsTime(timings, startTime) ? undefined : INVALID_DEPARTURE_TIME;
+}
+
+/** The return time must be one of the day's departures on the other side. */
+export function validateReturnTextField(
+  stats: TaxiStats,
+  booking: Booking,
+  returnTime: string,
+): string | undefined {
+  const timings = booking.startDeparting === true ? stats.returnTimingList : stats.timingList;
+  return listsTime(timings, returnTime) ? undefined : INVALID_RETURN_TIME;
+}
+
+function listsTime(timings: readonly TimingStat[] | undefined, time: string): boolean {
+  return (timings ?? []).some((timing) => timing.time === time);
+}
+
+/** Adults plus minors; a count that is not decimal digits is refused rather than guessed. */
+function seatsOf(adult: string | undefined, minor: string | undefined, whose: string): number {
+  const seats = partySize(adult, minor);
+  if (seats === undefined) {
+    throw new UserFacingError(`The passenger counts of ${whose} are not whole numbers.`);
+  }
+  return seats;
+}
+
+/**
+ * Checks the edited times against the day's timetable, then moves the booking in one
+ * transaction: seat counts, checks, the cancellation of the old entries when the times changed,
+ * the new entries and the per-ticket document. Nothing is written unless all of it is.
+ * A refusal the user must hear is an outcome; a missing timetable or boat is a
+ * `UserFacingError`; database failures pass through.
+ */
+export async function updateBooking(
+  booking: Booking,
+  texts: BookingFormTexts,
+): Promise<UpdateOutcome> {
+  const stats = await statsOfBookingDay(booking);
+  const departureProblem = validateDepartureTextField(stats, booking, texts.departTime);
+  const returnProblem = validateReturnTextField(stats, booking, texts.returnTime);
+  if (departureProblem !== undefined) return { kind: 'invalidTime', message: departureProblem };
+  // A booking stored as one-way has no return leg to check.
+  if (isStoredRoundTrip(booking) && returnProblem !== undefined) {
+    return { kind: 'invalidTime', message: returnProblem };
+  }
+
+  const oldBooking = copyBooking(booking);
+  const newBooking = withBookingFormTexts(booking, texts);
+  // The edited ticket must still be drawable, or its customer could not board with it.
+  if (!fitsInQrCode(generateQRData(newBooking))) throw new UserFacingError(QR_TOO_LONG_MESSAGE);
+  const taxi = await FirestoreDBService.getTaxidetails(requirePart(booking.taxiID, 'boat'));
+  if (taxi === undefined) throw new UserFacingError('The boat of this booking could not be found.');
+  const totalSeats = requireTotalSeats(taxi);
+  const plan = legPlan(oldBooking, newBooking);
+  logger.d(plan.newStart.replace(/\s/g, ''));
+  logger.d(plan.newReturn?.replace(/\s/g, '') ?? '');
+  logger.d(taxi);
+  logger.d(newBooking.ticketID);
+
+  // The handler may run again on a conflict, so it only reads, decides and queues writes.
+  const { outcome, booked } = await defaultDatabase().runTransaction(
+    async (transaction) => {
+      const reads = await readLegs(transaction, plan);
+      requireLiveEntry(reads, plan);
+      const counts = bookedOnNewLegs(reads, plan);
+      const refusal = checkSeats(oldBooking, newBooking, plan, counts, totalSeats);
+      if (refusal !== undefined) return { outcome: refusal, booked: counts };
+      queueWrites(transaction, oldBooking, newBooking, plan, reads);
+      return { outcome: { kind: 'updated' } as const, booked: counts };
+    },
+    { documents: legDocuments(plan) },
+  );
+  // Traced once, with the seats the other tickets hold as counted by the run that committed.
+  logger.d('dpt ' + String(booked.start));
+  logger.d('remaining  ' + String(booked.return));
+  return outcome;
+}
+
+async function statsOfBookingDay(booking: Booking): Promise<TaxiStats> {
+  const taxiId = requirePart(booking.taxiID, 'boat');
+  const day = parseBookingDay(requirePart(booking.bookingDate, 'day'));
+  if (day === undefined) throw new UserFacingError('The day of this booking cannot be read.');
+  const stats = await FirestoreDBService.getTaxiStats(taxiId, day);
+  if (stats === undefined)
+    throw new UserFacingError("The timetable of this booking's day could not be found.");
+  return stats;
+}
+
+function isStoredRoundTrip(booking: Booking): boolean {
+  return (booking.returnDocumentPath ?? '') !== '';
+}
+
+function requirePart(value: string | undefined, what: string): string {
+  if (value === undefined || value === '') throw new UserFacingError(`The booking has no ${what}.`);
+  return value;
+}
+
+function requireTotalSeats(taxi: TaxiDetail): number {
+  if (taxi.totalSeats === undefined)
+    throw new UserFacingError('The boat of this booking has no seat count.');
+  return taxi.totalSeats;
+}
+
+/** Which departure documents the update touches. */
+interface LegPlan {
+  readonly ticketId: string;
+  readonly roundTrip: boolean;
+  readonly startChanged: boolean;
+  readonly returnChanged: boolean;
+  /** Where the booking stands now; its entry there must still be live. */
+  readonly oldStart: string;
+  readonly newStart: string;
+  /** Round trips only. */
+  readonly newReturn: string | undefined;
+  /** The documents whose old entries are cancelled; none when the times are unchanged. */
+  readonly oldLegs: readonly string[];
+}
+
+function legPlan(oldBooking: Booking, newBooking: Booking): LegPlan {
+  const roundTrip = oldBooking.isRoundTrip === true;
+  const moved = hasTripTimingChanged(oldBooking, newBooking);
+  const oldLegs = !moved
+    ? []
+    : roundTrip
+      ? [startLegId(oldBooking), returnLegId(oldBooking)]
+      : [startLegId(oldBooking)];
+  return {
+    ticketId: requirePart(oldBooking.ticketID, 'ticket ID'),
+    roundTrip,
+    startChanged: oldBooking.tripStartTime !== newBooking.tripStartTime,
+    returnChanged: oldBooking.tripReturnTime !== newBooking.tripReturnTime,
+    oldStart: startLegId(oldBooking),
+    newStart: startLegId(newBooking),
+    newReturn: roundTrip ? returnLegId(newBooking) : undefined,
+    oldLegs,
+  };
+}
+
+interface LegReads {
+  /** Every departure document read, by ID. */
+  readonly departures: ReadonlyMap<string, DocumentSnapshot>;
+  readonly ticketDocument: DocumentSnapshot;
+}
+
+function departureIdsRead(plan: LegPlan): string[] {
+  return [
+    ...new Set([
+      plan.oldStart,
+      plan.newStart,
+      ...(plan.newReturn === undefined ? [] : [plan.newReturn]),
+      ...plan.oldLegs,
+    ]),
+  ];
+}
+
+/** What every run of the handler reads. */
+function legDocuments(plan: LegPlan): DocumentAddress[] {
+  return [
+    ...departureIdsRead(plan).map((id) => ({ collection: Collections.bookings, id })),
+    { collection: Collections.manageBooking, id: plan.ticketId },
+  ];
+}
+
+async function readLegs(transaction: Transaction, plan: LegPlan): Promise<LegReads> {
+  const departures = new Map<string, DocumentSnapshot>();
+  for (const id of departureIdsRead(plan))
+    departures.set(id, await transaction.get(Collections.bookings, id));
+  const ticketDocument = await transaction.get(Collections.manageBooking, plan.ticketId);
+  return { departures, ticketDocument };
+}
+
+/**
+ * The list's copy may be stale: a ticket cancelled (or moved elsewhere) since it was loaded must
+ * not come back as "Pending" on seats that may have been sold again.
+ */
+function requireLiveEntry(reads: LegReads, plan: LegPlan): void {
+  const entry = reads.departures.get(plan.oldStart)?.data?.[plan.ticketId];
+  if (entry === undefined)
+    throw new UserFacingError('This booking is no longer stored under its departure.');
+  if (Booking.fromJson(entry).status === BookingStatus.cancelled) {
+    throw new UserFacingError('This booking has been cancelled.');
+  }
+}
+
+/**
+ * Seats the other tickets hold on a departure: the booking's own entry there, live or cancelled,
+ * is never counted against it.
+ */
+function bookedByOthers(reads: LegReads, departureId: string, ticketId: string): number {
+  const { [ticketId]: _own, ...others } = reads.departures.get(departureId)?.data ?? {};
+  return bookedSeats(departureId, others);
+}
+
+/** Seats other tickets hold on the departures the booking is to stand in; none for a one-way return. */
+interface BookedSeats {
+  readonly start: number;
+  readonly return: number;
+}
+
+function bookedOnNewLegs(reads: LegReads, plan: LegPlan): BookedSeats {
+  return {
+    start: bookedByOthers(reads, plan.newStart, plan.ticketId),
+    return: plan.newReturn === undefined ? 0 : bookedByOthers(reads, plan.newReturn, plan.ticketId),
+  };
+}
+
+/**
+ * A leg is checked when it moves, or when the booking asks for more seats than it holds; a lower
+ * or equal count on an unchanged departure needs no room. The booking may have every seat that the
+ * other tickets leave free, its own included, and the message names that number.
+ */
+function checkSeats(
+  oldBooking: Booking,
+  newBooking: Booking,
+  plan: LegPlan,
+  booked: BookedSeats,
+  totalSeats: number,
+): UpdateOutcome | undefined {
+  const oldSeats = seatsOf(oldBooking.adult, oldBooking.minor, 'the stored booking');
+  const requestedSeats = seatsOf(newBooking.adult, newBooking.minor, 'the form');
+  const raised = requestedSeats > oldSeats;
+  const legs: { leg: BookingLeg; time: string; moved: boolean; free: number }[] = [
+    {
+      leg: 'start',
+      time: newBooking.tripStartTime ?? '',
+      moved: plan.startChanged,
+      free: totalSeats - booked.start,
+    },
+  ];
+  if (plan.roundTrip) {
+    legs.push({
+      leg: 'return',
+      time: newBooking.tripReturnTime ?? '',
+      moved: plan.returnChanged,
+      free: totalSeats - booked.return,
+    });
+  }
+  const short = legs.find((leg) => (leg.moved || raised) && requestedSeats > leg.free);
+  return short === undefined
+    ? undefined
+    : { kind: 'shortOfSeats', leg: short.leg, time: short.time, remaining: short.free };
+}
+
+/**
+ * Writes per departure document, later entries winning: when only the return time moved, the
+ * start document's cancelled old entry is replaced by the new one, as a cancel-then-write would.
+ */
+function queueWrites(
+  transaction: Transaction,
+  oldBooking: Booking,
+  newBooking: Booking,
+  plan: LegPlan,
+  reads: LegReads,
+): void {
+  const writes = new Map<string, DocumentData>();
+  const put = (departureId: string, entry: Booking): void => {
+    writes.set(departureId, { ...writes.get(departureId), [plan.ticketId]: entry.toJson() });
+  };
+
+  const cancelled = copyBooking(oldBooking);
+  cancelled.status = BookingStatus.cancelled;
+  for (const oldLeg of plan.oldLegs) {
+    if (reads.departures.get(oldLeg)?.exists !== true) {
+      throw new UserFacingError('Today stat document does not exist');
+    }
+    put(oldLeg, cancelled);
+  }
+
+  newBooking.status = BookingStatus.pending;
+  put(plan.newStart, newBooking);
+  if (plan.newReturn !== undefined) put(plan.newReturn, newBooking);
+
+  for (const [departureId, fields] of writes) {
+    // A departure nobody has booked has no document yet; merging keeps entries written meanwhile.
+    if (reads.departures.get(departureId)?.exists === true)
+      transaction.update(Collections.bookings, departureId, fields);
+    else transaction.setMerge(Collections.bookings, departureId, fields);
+  }
+
+  if (reads.ticketDocument.exists) {
+    transaction.update(
+      Collections.manageBooking,
+      plan.ticketId,
+      withoutApprovalFields(newBooking.toJson()),
+    );
+  }
+}
+
+/** The crew's approvals stand as stored in the per-ticket document, present or absent. */
+function withoutApprovalFields(encoded: DocumentData): DocumentData {
+  const fields = { ...encoded };
+  for (const field of BOARDING_FIELDS) delete fields[field];
+  return fields;
+}

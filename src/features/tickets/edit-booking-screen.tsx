@@ -1,0 +1,303 @@
+import {
+  Dialog,
+  DialogContent,
+  DialogTitle,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+} from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import {
+  CommentField,
+  CustomerFields,
+  LabelledField,
+  PassengerCountFields,
+  useFormState,
+} from '../booking-form';
+import { BookingFormPage, SUBMIT_BAR_HEIGHT } from '../booking-form';
+import { DepartureCard, PartyWarning, useLiveLegs, type FormLeg } from '../booking-form';
+import { DepartureOffersDialog, type DepartureOffer } from '../booking-form';
+import { useSnackbar } from '../../ui/error-snackbar';
+import { logger } from '../../global/logger';
+import type { Booking } from '../../models/booking';
+import { parseBookingDay } from '../../models/day-parsing';
+import { isPastDay, legTerminals, returnLegId, startLegId } from '../../models/day-texts';
+import type { MoveCandidate } from '../booking-form';
+import { partySize } from '../../models/passenger-count';
+import { taxiTitle, type TaxiDetail } from '../../models/taxi-detail';
+import { bookingFormTexts, withBookingFormTexts, type BookingFormTexts } from '../booking-form';
+import {
+  passedDayMessage,
+  validateEditForm,
+  type CommonBookingField,
+  type EditFormValues,
+} from '../booking-form';
+import { useNavigator, type EditBookingFormScreenProps } from '../../navigation';
+import { useTaxiProvider } from '../../providers/provider-hooks';
+import { updateBooking, type UpdateOutcome } from './booking-update';
+import { freeSeatMessage, type BookingLeg } from '../../models/seat-count';
+import { offersForEdit, type EditMove } from '../booking-form';
+import {
+  isDepartureRowEnabled,
+  PICKER_TITLES,
+  pickerTimes,
+  type PickerKind,
+} from '../booking-form';
+import { UserFacingError } from '../../models/user-facing-error';
+
+export const NOTHING_CHANGED = 'Nothing was changed.';
+export const NOT_UPDATED_MESSAGE = 'The booking could not be updated. ' + NOTHING_CHANGED;
+
+/** A failure after the checks: the update is one transaction, so nothing was written. */
+export function notUpdatedMessage(error: unknown): string {
+  if (!(error instanceof UserFacingError)) return NOT_UPDATED_MESSAGE;
+  const sentence = /[.!?]$/.test(error.message) ? error.message : error.message + '.';
+  return sentence + ' ' + NOTHING_CHANGED;
+}
+
+interface OpenPicker {
+  readonly kind: PickerKind;
+  readonly times: readonly string[];
+}
+
+interface TimePickerDialogProps {
+  readonly picker: OpenPicker | undefined;
+  readonly bookingDate: string | undefined;
+  readonly onPicked: (kind: PickerKind, time: string) => void;
+  readonly onClose: () => void;
+}
+
+/** Rows are judged when the dialog is shown: a departure already gone today cannot be picked. */
+function TimePickerDialog({
+  picker,
+  bookingDate,
+  onPicked,
+  onClose,
+}: TimePickerDialogProps): ReactElement {
+  const now = new Date();
+  return (
+    <Dialog open={picker !== undefined} onClose={onClose} fullWidth maxWidth="xs">
+      {picker !== undefined && (
+        <>
+          <DialogTitle>{PICKER_TITLES[picker.kind]}</DialogTitle>
+          <DialogContent dividers sx={{ height: 300, p: 0 }}>
+            <List>
+              {picker.times.map((time, index) => (
+                <ListItem key={`${index}-${time}`} disablePadding>
+                  <ListItemButton
+                    disabled={!isDepartureRowEnabled(time, bookingDate, now)}
+                    onClick={() => onPicked(picker.kind, time)}
+                  >
+                    <ListItemText primary={time} />
+                  </ListItemButton>
+                </ListItem>
+              ))}
+            </List>
+          </DialogContent>
+        </>
+      )}
+    </Dialog>
+  );
+}
+
+/**
+ * The legs the edited booking is to stand on, by the times in the fields; a leg the booking
+ * stands on already holds its own seats.
+ */
+function editLegs(booking: Booking, values: EditFormValues): FormLeg[] {
+  if (booking.taxiID === undefined || booking.bookingDate === undefined) return [];
+  const terminals = legTerminals(booking.ticketDepartureSide);
+  const ownSeats = partySize(booking.adult, booking.minor) ?? 0;
+  const leg = (kind: BookingLeg, time: string, id: string, storedId: string): FormLeg => ({
+    departureId: id,
+    terminal: terminals[kind],
+    time,
+    ownSeats: id === storedId ? ownSeats : 0,
+  });
+  const legs: FormLeg[] = [];
+  if (values.departTime !== '') {
+    const id = startLegId({ ...booking, tripStartTime: values.departTime });
+    legs.push(leg('start', values.departTime, id, startLegId(booking)));
+  }
+  if (booking.isRoundTrip === true && values.returnTime !== '') {
+    const id = returnLegId({ ...booking, tripReturnTime: values.returnTime });
+    legs.push(leg('return', values.returnTime, id, returnLegId(booking)));
+  }
+  return legs;
+}
+
+/** A refusal for seats with the times of the refused leg the party could take instead. */
+interface Refusal {
+  readonly message: string;
+  readonly requestedSeats: number;
+  readonly offers: readonly MoveCandidate<EditMove>[];
+}
+
+/**
+ * The page on which an agent changes a stored booking: customer, times, passengers, comment.
+ * The departure and its free seats are followed live at the top.
+ */
+export function EditBookingFormScreen({
+  booking,
+  onUpdated,
+}: EditBookingFormScreenProps): ReactElement {
+  const { fields, accept } = useFormState<CommonBookingField>(() => bookingFormTexts(booking));
+  const { values, onChange } = fields;
+  const [busy, setBusy] = useState(false);
+  const [picker, setPicker] = useState<OpenPicker | undefined>(undefined);
+  const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
+  const snackbar = useSnackbar({ aboveBottomBar: SUBMIT_BAR_HEIGHT });
+  const navigator = useNavigator();
+  const taxiProvider = useTaxiProvider({ watch: true });
+  const returnRequired = (booking.returnDocumentPath ?? '') !== '';
+  const taxi: TaxiDetail | undefined = taxiProvider.taxis.find(
+    (candidate) => candidate.id === booking.taxiID,
+  );
+  const day = parseBookingDay(booking.bookingDate ?? '');
+  const legs = useLiveLegs(editLegs(booking, values), taxi?.totalSeats);
+  const requestedSeats = partySize(values.adult, values.minor);
+
+  function openPicker(kind: PickerKind): void {
+    if (taxi === undefined) {
+      logger.e('Some error in opening dialog');
+      return;
+    }
+    setPicker({ kind, times: pickerTimes(taxi, booking, kind) });
+  }
+
+  const _openDepartureDialog = (): void => openPicker('departure');
+  const _openReturnDialog = (): void => openPicker('return');
+
+  function onPicked(kind: PickerKind, time: string): void {
+    onChange(kind === 'departure' ? 'departTime' : 'returnTime', time);
+    setPicker(undefined);
+  }
+
+  function validateForm(): boolean {
+    return accept(validateEditForm(values, returnRequired));
+  }
+
+  function singleTripAlert(time: string, remaining: number): void {
+    snackbar.showError(freeSeatMessage(time, remaining));
+  }
+
+  /** The form keeps every text; only the refused leg's time changes. */
+  function moveTo(move: EditMove): void {
+    onChange(move.leg === 'start' ? 'departTime' : 'returnTime', move.time);
+    setRefusal(undefined);
+  }
+
+  /** Offers the refused leg's next times with room; with none to offer, the message alone. */
+  async function refuse(
+    leg: BookingLeg,
+    time: string,
+    remaining: number,
+    texts: BookingFormTexts,
+  ): Promise<void> {
+    const seats = partySize(texts.adult, texts.minor) ?? 0;
+    let offers: MoveCandidate<EditMove>[] = [];
+    try {
+      if (taxi !== undefined) {
+        const oldSeats = partySize(booking.adult, booking.minor) ?? 0;
+        offers = await offersForEdit({ booking, taxi, leg, time, requestedSeats: seats, oldSeats });
+      }
+    } catch (error) {
+      logger.e('The next departures with room could not be counted', error);
+    }
+    setBusy(false);
+    if (offers.length === 0) singleTripAlert(time, remaining);
+    else setRefusal({ message: freeSeatMessage(time, remaining), requestedSeats: seats, offers });
+  }
+
+  function onOutcome(outcome: UpdateOutcome, texts: BookingFormTexts): void {
+    if (outcome.kind === 'shortOfSeats') {
+      void refuse(outcome.leg, outcome.time, outcome.remaining, texts);
+      return;
+    }
+    setBusy(false);
+    if (outcome.kind === 'updated') {
+      onUpdated?.(withBookingFormTexts(booking, texts));
+      navigator.pop();
+    } else snackbar.showError(outcome.message);
+  }
+
+  async function _onPressPrimaryBtn(): Promise<void> {
+    if (!validateForm()) return;
+    if (day !== undefined && isPastDay(day, new Date())) {
+      snackbar.showError(passedDayMessage(day));
+      return;
+    }
+    // Busy from the first read on, so a second press cannot start a second update.
+    setBusy(true);
+    let outcome: UpdateOutcome;
+    try {
+      outcome = await updateBooking(booking, values);
+    } catch (error) {
+      logger.e('The booking could not be updated', error);
+      setBusy(false);
+      snackbar.showError(notUpdatedMessage(error));
+      return;
+    }
+    onOutcome(outcome, values);
+  }
+
+  const terminals = legTerminals(booking.ticketDepartureSide);
+  const dialogOffers: DepartureOffer[] = (refusal?.offers ?? []).map(({ move, freeSeats }) => ({
+    key: `${move.leg} ${move.time}`,
+    title: `${move.time} from ${terminals[move.leg]}`,
+    freeSeats,
+    onChoose: () => moveTo(move),
+  }));
+
+  return (
+    <BookingFormPage
+      title="Edit Booking"
+      submitLabel="Update"
+      busyLabel="Updating the booking"
+      busy={busy}
+      onSubmit={() => void _onPressPrimaryBtn()}
+      overlays={
+        <>
+          <TimePickerDialog
+            picker={picker}
+            bookingDate={booking.bookingDate}
+            onPicked={onPicked}
+            onClose={() => setPicker(undefined)}
+          />
+          <DepartureOffersDialog
+            message={refusal?.message}
+            requestedSeats={refusal?.requestedSeats ?? 0}
+            offers={dialogOffers}
+            onClose={() => setRefusal(undefined)}
+          />
+          {snackbar.element}
+        </>
+      }
+    >
+      {taxi !== undefined && day !== undefined && (
+        <DepartureCard taxiName={taxiTitle(taxi)} day={day} legs={legs} />
+      )}
+      <CustomerFields {...fields} />
+      <LabelledField
+        {...fields}
+        field="departTime"
+        label="Departing Time LH"
+        hint="00:00 AM"
+        actionKey="done"
+        onOpenPicker={_openDepartureDialog}
+      />
+      <LabelledField
+        {...fields}
+        field="returnTime"
+        label="Departing Time KB"
+        hint="00:00 AM"
+        actionKey="next"
+        onOpenPicker={_openReturnDialog}
+      />
+      <PassengerCountFields {...fields} />
+      <PartyWarning requestedSeats={requestedSeats} legs={legs} />
+      <CommentField {...fields} />
+    </BookingFormPage>
+  );
+}

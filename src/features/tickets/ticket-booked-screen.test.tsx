@@ -1,0 +1,173 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../global/logger';
+import { Booking, LUMHAVEN_BEACH } from '../../models/booking';
+import { ticketSummaryLines } from './ticket-summary';
+import { PlatformContext, webPlatform, type Platform } from '../../platform/platform';
+import type { ShareOutcome } from '../../platform/share-sheet';
+import { useDefaultStore } from '../../../test-support/default-store';
+import { describeEachStore } from '../../../test-support/store-matrix';
+import {
+  generateGeneralShareText,
+  STREAM_ERROR_TEXT,
+  TicketBookedScreen,
+  TicketNotes,
+} from './ticket-booked-screen';
+import { renderScreen } from '../../../test-support/render-screen';
+
+const booking = new Booking({
+  ticketID: 'Mari-4821',
+  customerName: 'Maria Lopez',
+  email: '',
+  customerPhone: '555 0101',
+  agentName: 'Ada Agent',
+  tripStartTime: '09:00 AM',
+  tripReturnTime: '',
+  comment: '',
+  status: 'Pending',
+  bookingDate: '05Mar2031',
+  ticketDepartureSide: LUMHAVEN_BEACH,
+  adult: '2',
+  minor: '0',
+  bookingDateTimeStamp: new Date(2031, 2, 5, 9, 0),
+});
+
+describe('generateGeneralShareText', () => {
+  it('writes eight lines, an empty comment last and no final line break', () => {
+    const lines = generateGeneralShareText(booking).split('\n');
+    expect(lines).toEqual([
+      'Ticket ID:Mari-4821',
+      'Customer Name: Maria Lopez',
+      'Email: ',
+      'Phone: 555 0101',
+      'Sales Agent Name: Ada Agent',
+      'Departing Time LH: 09:00 AM',
+      'Departing Time KB: ',
+      'Comment: ',
+    ]);
+  });
+
+  it('writes an absent field as null', () => {
+    const withoutComment = new Booking({ ...booking, comment: undefined, agentName: undefined });
+    expect(generateGeneralShareText(withoutComment)).toMatch(
+      /\nSales Agent Name: null\n.*\nComment: null$/s,
+    );
+  });
+});
+
+const DEPARTURE = 'T105Mar2031LH09:00 AM';
+
+function stubPlatform(outcome: ShareOutcome): Platform & { picture: File } {
+  const picture = new File([new Uint8Array([137, 80, 78, 71])], '1799971200000.png', {
+    type: 'image/png',
+  });
+  return {
+    ...webPlatform(),
+    picture,
+    shareSheet: { share: vi.fn(async () => outcome) },
+    emailComposer: { compose: vi.fn(() => ({ attachmentsDownloaded: true })) },
+    qrPictures: { createQrPicture: vi.fn(async () => picture) },
+    appVersion: () => '1.0.0',
+    platformKind: () => 'ios',
+  };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describeEachStore('TicketBookedScreen', (store) => {
+  const db = useDefaultStore(store);
+
+  function openTicket(platform: Platform) {
+    // jsdom has no canvas for the QR code on screen.
+    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    return renderScreen(
+      <TicketBookedScreen departureDocumentId={DEPARTURE} ticketID="Mari-4821" />,
+      { around: (app) => <PlatformContext value={platform}>{app}</PlatformContext> },
+    ).user;
+  }
+
+  it('waits while the document is missing, then shows the ticket once it is stored', async () => {
+    openTicket(stubPlatform({ kind: 'shared', withFiles: true }));
+    expect(screen.getByRole('progressbar', { name: 'Loading the ticket' })).toBeVisible();
+    await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': booking.toJson() });
+    expect(await screen.findByRole('heading', { name: 'Ticket Booked' })).toBeVisible();
+    expect(screen.getByRole('img', { name: 'Ticket QR code' })).toBeVisible();
+  });
+
+  it('says under the QR code what the customer bought', async () => {
+    await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': booking.toJson() });
+    openTicket(stubPlatform({ kind: 'shared', withFiles: true }));
+    const summary = await screen.findByRole('list', { name: 'Ticket' });
+    expect([...summary.children].map((line) => line.textContent)).toEqual([
+      'Ticket ID: Mari-4821',
+      '05-Mar-2031 (Wednesday)',
+      'Start 09:00 AM, Lumhaven Beach (LH)',
+      'One way: no return',
+      '2 adults, 0 minors',
+    ]);
+  });
+
+  it('says something went wrong when the stored entry cannot be read', async () => {
+    await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': { adult: 2 } });
+    openTicket(stubPlatform({ kind: 'shared', withFiles: true }));
+    expect(await screen.findByText(STREAM_ERROR_TEXT)).toBeVisible();
+  });
+
+  it('shares the picture made for the booking with the subject and the ticket text', async () => {
+    await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': booking.toJson() });
+    const platform = stubPlatform({ kind: 'shared', withFiles: true });
+    const user = openTicket(platform);
+    await screen.findByRole('heading', { name: 'Ticket Booked' });
+    await waitFor(() =>
+      expect(platform.qrPictures.createQrPicture).toHaveBeenCalledWith({
+        qrText: JSON.stringify(booking.toRealJson()),
+        caption: ticketSummaryLines(booking),
+        name: 'Mari-4821',
+      }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Message ticket to client' }));
+    expect(platform.shareSheet.share).toHaveBeenCalledWith({
+      subject: 'Ticket Detail',
+      text: generateGeneralShareText(booking),
+      files: [platform.picture],
+    });
+  });
+
+  it('tells the user what happened where the browser has no share sheet', async () => {
+    await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': booking.toJson() });
+    const user = openTicket(
+      stubPlatform({ kind: 'fallback', textCopied: true, filesDownloaded: 1 }),
+    );
+    await screen.findByRole('heading', { name: 'Ticket Booked' });
+    await user.click(screen.getByRole('button', { name: 'Share ticket' }));
+    expect(await screen.findByRole('status')).toHaveTextContent(TicketNotes.sharedByFallback);
+  });
+
+  it('e-mails nobody when the booking has no address, with the picture attached, and says it was saved', async () => {
+    await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': booking.toJson() });
+    const platform = stubPlatform({ kind: 'shared', withFiles: true });
+    const user = openTicket(platform);
+    await screen.findByRole('heading', { name: 'Ticket Booked' });
+    await waitFor(() => expect(platform.qrPictures.createQrPicture).toHaveBeenCalled());
+    await user.click(screen.getByRole('button', { name: 'E-mail ticket to client' }));
+    expect(platform.emailComposer.compose).toHaveBeenCalledWith({
+      to: [],
+      subject: 'Ticket Detail',
+      body: generateGeneralShareText(booking),
+      attachments: [platform.picture],
+    });
+    expect(await screen.findByRole('status')).toHaveTextContent(TicketNotes.attachPicture);
+  });
+
+  it('"Done" leaves an empty log-in screen as the only page', async () => {
+    await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': booking.toJson() });
+    const user = openTicket(stubPlatform({ kind: 'shared', withFiles: true }));
+    await screen.findByRole('heading', { name: 'Ticket Booked' });
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByRole('heading', { name: 'LOG IN' })).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'PIN' })).toHaveValue('');
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Ticket Booked' })).toBeNull(),
+    );
+  });
+});

@@ -1,0 +1,248 @@
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { shownValue } from './booking-list-item';
+import { useSnackbar } from '../../ui/error-snackbar';
+import { ShareIconButton } from '../../ui/share-icon-button';
+import { tellShareOutcome, type ShareFallbackNotes } from '../../ui/share-outcome';
+import { logger } from '../../global/logger';
+import type { Booking } from '../../models/booking';
+import { generateQRData } from '../../models/ticket-qr';
+import { ticketSummaryLines } from './ticket-summary';
+import {
+  PageAppBar,
+  useNavigator,
+  useScreens,
+  type TicketBookedScreenProps,
+} from '../../navigation';
+import { usePlatform } from '../../platform/platform';
+import { useLoad, useStream } from '../../providers/loading-hooks';
+import {
+  drawQrSymbol,
+  QR_FILL,
+  QR_SQUARE_SIZE,
+  TICKET_PICTURE_WIDTH,
+  type TicketPicture,
+} from '../../platform/qr-picture';
+import { FirestoreDBService } from '../../services/database-service';
+
+export const TICKET_SUBJECT = 'Ticket Detail';
+export const STREAM_ERROR_TEXT = 'Something went wrong Please try again after some time';
+
+export const TicketNotes = {
+  sharedByFallback:
+    'This browser has no share sheet: the ticket text was copied and the QR picture saved.',
+  sharedByDownloadOnly:
+    'This browser has no share sheet and could not copy the text: the QR picture was saved.',
+  attachPicture: 'The QR picture was saved: attach it to the e-mail.',
+} as const;
+
+const TICKET_SHARE_NOTES: ShareFallbackNotes = {
+  textCopied: TicketNotes.sharedByFallback,
+  textNotCopied: TicketNotes.sharedByDownloadOnly,
+};
+
+/** The ticket text handed to the customer with the picture. */
+export function generateGeneralShareText(booking: Booking): string {
+  return (
+    'Ticket ID:' +
+    shownValue(booking.ticketID) +
+    '\nCustomer Name: ' +
+    shownValue(booking.customerName) +
+    '\nEmail: ' +
+    shownValue(booking.email) +
+    '\nPhone: ' +
+    shownValue(booking.customerPhone) +
+    '\nSales Agent Name: ' +
+    shownValue(booking.agentName) +
+    '\nDeparting Time LH: ' +
+    shownValue(booking.tripStartTime) +
+    '\nDeparting Time KB: ' +
+    shownValue(booking.tripReturnTime) +
+    '\nComment: ' +
+    shownValue(booking.comment)
+  );
+}
+
+function QrSymbol({ text }: { readonly text: string }): ReactElement {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    if (canvas.current === null) return;
+    try {
+      drawQrSymbol(canvas.current, text, {
+        pixelRatio: Math.max(2, Math.ceil(window.devicePixelRatio || 1)),
+      });
+    } catch (error) {
+      logger.e('The QR code could not be drawn', error);
+    }
+  }, [text]);
+  return (
+    <Box
+      component="canvas"
+      ref={canvas}
+      role="img"
+      aria-label="Ticket QR code"
+      sx={{ width: QR_SQUARE_SIZE, height: QR_SQUARE_SIZE, display: 'block' }}
+    />
+  );
+}
+
+/** What the shared picture shows: the QR code and, under it, what the customer bought. */
+function CaptureArea({ picture }: { readonly picture: TicketPicture }): ReactElement {
+  return (
+    <Box
+      sx={{
+        width: TICKET_PICTURE_WIDTH,
+        maxWidth: '100%',
+        bgcolor: QR_FILL,
+        color: 'common.black',
+        borderRadius: 1,
+        boxShadow: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pb: 1.5,
+      }}
+    >
+      <QrSymbol text={picture.qrText} />
+      <Box component="ul" aria-label="Ticket" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {picture.caption.map((line, index) => (
+          <Typography
+            key={line}
+            component="li"
+            align="center"
+            sx={{ fontSize: 15, lineHeight: '22px', fontWeight: index === 0 ? 700 : 400 }}
+          >
+            {line}
+          </Typography>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** One ticket, followed live: its QR code, and the ways to hand it to the customer. */
+export function TicketBookedScreen({
+  departureDocumentId,
+  ticketID,
+}: TicketBookedScreenProps): ReactElement {
+  const ticket = useStream<Booking | undefined>(
+    (onNext, onError) =>
+      FirestoreDBService.streamBooking(departureDocumentId, ticketID, onNext, onError),
+    [departureDocumentId, ticketID],
+    { failure: 'The ticket could not be followed' },
+  );
+  const navigator = useNavigator();
+  const screens = useScreens();
+  const platform = usePlatform();
+  const snackbar = useSnackbar();
+  const booking = ticket.kind === 'loaded' ? ticket.value : undefined;
+  const ticketPicture = useMemo(
+    (): TicketPicture | undefined =>
+      booking === undefined
+        ? undefined
+        : {
+            qrText: generateQRData(booking),
+            caption: ticketSummaryLines(booking),
+            name: booking.ticketID ?? ticketID,
+          },
+    [booking, ticketID],
+  );
+
+  // Made as soon as the booking arrives: a share sheet opens only within the tap itself.
+  const [picture] = useLoad(
+    ticketPicture === undefined
+      ? undefined
+      : () => platform.qrPictures.createQrPicture(ticketPicture),
+    [ticketPicture, platform],
+    { failure: 'The QR picture could not be made' },
+  );
+
+  /** The picture of the current booking, or none (then the text goes alone). */
+  function createQrPicture(text: string): File | undefined {
+    return picture.kind === 'loaded' && ticketPicture?.qrText === text ? picture.value : undefined;
+  }
+
+  function share(current: Booking, files: File[]): void {
+    platform.shareSheet
+      .share({ subject: TICKET_SUBJECT, text: generateGeneralShareText(current), files })
+      .then(
+        (outcome) => tellShareOutcome(outcome, TICKET_SHARE_NOTES, snackbar),
+        (error: unknown) => logger.e('The ticket could not be shared', error),
+      );
+  }
+
+  function simpleShare(current: Booking): void {
+    share(current, []);
+  }
+
+  function _onPressShareBtn(): void {
+    if (booking === undefined) {
+      logger.e('Booking is null');
+      return;
+    }
+    const file = createQrPicture(generateQRData(booking));
+    if (file === undefined) simpleShare(booking);
+    else share(booking, [file]);
+  }
+
+  function _onPressSendEmailBtn(): void {
+    if (booking === undefined) {
+      logger.e('Booking is null');
+      return;
+    }
+    const file = createQrPicture(generateQRData(booking));
+    if (file === undefined) {
+      simpleShare(booking);
+      return;
+    }
+    const email = booking.email ?? '';
+    const outcome = platform.emailComposer.compose({
+      to: email === '' ? [] : [email],
+      subject: TICKET_SUBJECT,
+      body: generateGeneralShareText(booking),
+      attachments: [file],
+    });
+    if (outcome.attachmentsDownloaded) snackbar.showMessage(TicketNotes.attachPicture);
+  }
+
+  function _onPressPrimaryBtn(): void {
+    navigator.removeAllAndShow(screens.page('logIn'));
+  }
+
+  return (
+    <>
+      <PageAppBar
+        title="Confirmation"
+        actions={<ShareIconButton label="Share ticket" onShare={_onPressShareBtn} />}
+      />
+      <Box component="main" sx={{ p: 2 }}>
+        {ticket.kind === 'failed' ? (
+          <Typography align="center" sx={{ mt: 6 }}>
+            {STREAM_ERROR_TEXT}
+          </Typography>
+        ) : ticketPicture === undefined ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', mt: 8 }}>
+            <CircularProgress aria-label="Loading the ticket" />
+          </Box>
+        ) : (
+          <Stack spacing={2} sx={{ alignItems: 'center', maxWidth: 480, mx: 'auto' }}>
+            <Typography variant="h5" component="h2" align="center">
+              Ticket Booked
+            </Typography>
+            <CaptureArea picture={ticketPicture} />
+            <Button variant="contained" fullWidth onClick={_onPressShareBtn}>
+              Message ticket to client
+            </Button>
+            <Button variant="contained" fullWidth onClick={_onPressSendEmailBtn}>
+              E-mail ticket to client
+            </Button>
+            <Button variant="outlined" fullWidth onClick={_onPressPrimaryBtn}>
+              Done
+            </Button>
+          </Stack>
+        )}
+      </Box>
+      {snackbar.element}
+    </>
+  );
+}

@@ -1,0 +1,67 @@
+import { Booking, BookingStatus } from './booking';
+import { wholeCountValue } from './passenger-count';
+
+/** A departure document whose counts cannot be read; seats are never guessed. */
+export class SeatCountError extends Error {
+  constructor(
+    readonly departureId: string,
+    message: string,
+  ) {
+    super(`Departure ${departureId}: ${message}`);
+    this.name = 'SeatCountError';
+  }
+}
+
+/**
+ * Seats booked on one departure: adults plus minors of every entry that is not "Cancelled".
+ * A missing document has no bookings. An entry that is not a booking, or a count that is not
+ * decimal digits, fails the whole count rather than letting seats be oversold.
+ */
+export function bookedSeats(
+  departureId: string,
+  departure: Readonly<Record<string, unknown>> | undefined,
+): number {
+  if (departure === undefined) return 0;
+  let booked = 0;
+  for (const [ticketId, entry] of Object.entries(departure)) {
+    const booking = decodeEntry(departureId, ticketId, entry);
+    if (booking.status === BookingStatus.cancelled) continue;
+    booked += seatCount(departureId, ticketId, 'adult', booking.adult);
+    booked += seatCount(departureId, ticketId, 'minor', booking.minor);
+  }
+  return booked;
+}
+
+function decodeEntry(departureId: string, ticketId: string, entry: unknown): Booking {
+  try {
+    return Booking.fromJson(entry);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new SeatCountError(departureId, `the entry "${ticketId}" is not a booking (${reason})`);
+  }
+}
+
+function seatCount(
+  departureId: string,
+  ticketId: string,
+  field: 'adult' | 'minor',
+  text: string | undefined,
+): number {
+  const count = wholeCountValue(text);
+  if (count === undefined) {
+    const shown = text === undefined ? 'nothing' : JSON.stringify(text);
+    throw new SeatCountError(
+      departureId,
+      `the ${field} count of ticket "${ticketId}" is ${shown}, not decimal digits`,
+    );
+  }
+  return count;
+}
+
+/** The leg of a booking that a refusal names: the one its start-time or return-time field sets. */
+export type BookingLeg = 'start' | 'return';
+
+/** "Available seats for 10:30 AM is 3." */
+export function freeSeatMessage(time: string, remaining: number): string {
+  return 'Available seats for' + ' ' + time + ' is ' + String(remaining) + '.';
+}
