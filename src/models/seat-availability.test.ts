@@ -86,6 +86,27 @@ describe('departureRowView', () => {
     expect(departureRowView(counted(0), 20, tomorrow)).toMatchObject({ label: '20', opens: true });
   });
 
+  it.each<[RowPurpose, boolean]>([
+    ['sale', false],
+    ['listing', true],
+  ])('a %s row of a departure a mark closes to sales shows the mark alone', (purpose, opens) => {
+    const closed = { text: 'Closed · 14 on board', tone: 'info', sells: false } as const;
+    const news = { text: 'Moved pier', tone: 'warning', sells: true } as const;
+    for (const count of [counted(4), COUNTING]) {
+      expect(departureRowView(count, 20, { ...later(purpose), marks: [news, closed] })).toEqual({
+        label: '',
+        level: undefined,
+        opens,
+      });
+    }
+    // A mark that still sells leaves the seats as they are.
+    expect(departureRowView(counted(4), 20, { ...later(purpose), marks: [news] })).toEqual({
+      label: '16',
+      level: 'plenty',
+      opens: true,
+    });
+  });
+
   it('opens no row without a time, whatever its purpose', () => {
     for (const purpose of ['sale', 'listing'] as const) {
       const noTime = { ...later(purpose), time: undefined };

@@ -1,3 +1,4 @@
+import type { DepartureMark } from './departure-mark';
 import { departureTiming } from './departure-time';
 
 /** What a live count of one departure knows so far. */
@@ -38,6 +39,8 @@ export interface RowDeparture {
   readonly day: Date;
   readonly now: Date;
   readonly purpose: RowPurpose;
+  /** What other jobs say of the departure; one that does not sell closes it to a sale. */
+  readonly marks?: readonly DepartureMark[];
 }
 
 /** What one availability row shows at its end, how it is marked, and whether a tap opens it. */
@@ -52,17 +55,21 @@ export interface DepartureRowView {
  * One rule for every availability row. A departure that has left (see `departureTiming`) shows
  * "Departed"; a count not known yet, or that cannot be read, shows "–". Neither opens a sale:
  * the boat is gone, or no one can tell whether it has room; the crew still open them to see who
- * sailed. A counted departure shows its free seats, marked by level; a full one opens no sale.
+ * sailed. A counted departure shows its free seats, marked by level; a full one opens no sale,
+ * nor does one that a mark closes to sales (its marks then take the place of the seats).
  */
 export function departureRowView(
   count: SeatCount,
   totalSeats: number,
   departure: RowDeparture,
 ): DepartureRowView {
-  const { time, day, now, purpose } = departure;
+  const { time, day, now, purpose, marks = [] } = departure;
   const listing = purpose === 'listing' && time !== undefined;
+  const sells = marks.every((mark) => mark.sells);
   if (time !== undefined && departureTiming(time, day, now) === 'departed')
     return { label: DEPARTED_LABEL, level: undefined, opens: listing };
+  // A departure that no longer sells has no seats to offer: its marks say what it is.
+  if (!sells) return { label: '', level: undefined, opens: listing };
   if (count.state !== 'counted')
     return { label: UNKNOWN_SEATS_LABEL, level: undefined, opens: listing };
   const remaining = totalSeats - count.booked;

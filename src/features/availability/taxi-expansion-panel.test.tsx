@@ -58,7 +58,7 @@ function renderPanels(
     onTap?: DepartureTapHandler;
     day?: Date;
     purpose?: RowPurpose;
-  } = {},
+  } & Pick<TaxiExpansionPanelListProps, 'marks' | 'rowAction' | 'chosenDepartureId'> = {},
 ) {
   return renderScreen(
     <PanelsPage
@@ -66,6 +66,9 @@ function renderPanels(
       showDepartureTime={options.showDepartureTime ?? true}
       onTap={options.onTap}
       purpose={options.purpose ?? 'sale'}
+      marks={options.marks}
+      rowAction={options.rowAction}
+      chosenDepartureId={options.chosenDepartureId}
     />,
     { day: options.day ?? FRIDAY },
   ).providers;
@@ -140,6 +143,46 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     });
     renderPanels([gull], { onTap: vi.fn() });
     await expectSeats('Gull', '09:00 AM', mark === null ? shown : shown + mark);
+  });
+
+  it.each<[RowPurpose, boolean]>([
+    ['sale', false],
+    ['listing', true],
+  ])(
+    'shows the marks of a departure in place of its seats; a %s row closed to sales opens: %s',
+    async (purpose, tappable) => {
+      const closed = { text: 'Closed · 14 on board', tone: 'info', sells: false } as const;
+      renderPanels([gull], {
+        onTap: vi.fn(),
+        purpose,
+        marks: new Map([['T105Mar2021LH09:00 AM', [closed]]]),
+      });
+      await expectSeats('Gull', '11:00 AM', '20');
+      expect(row('Gull', '09:00 AM')).toHaveTextContent(
+        '09:00 AMDeparture TimeClosed · 14 on board',
+      );
+      expect(row('Gull', '09:00 AM')).not.toHaveTextContent('20');
+      expectTappable(button('Gull', '09:00 AM'), tappable);
+      expect(row('Gull', '11:00 AM')).not.toHaveTextContent('Closed');
+    },
+  );
+
+  it('offers a row action of its own beside each row, the chosen row saying so', async () => {
+    const onPress = vi.fn();
+    const onTap = vi.fn();
+    const user = userEvent.setup();
+    renderPanels([gull], {
+      onTap,
+      purpose: 'listing',
+      rowAction: { text: 'Board', chosenText: 'Boarding', onPress },
+      chosenDepartureId: 'T105Mar2021LH11:00 AM',
+    });
+    await expectSeats('Gull', '09:00 AM', 'Board');
+    const chosen = within(row('Gull', '11:00 AM')).getByRole('button', { name: /^Boarding/ });
+    expect(chosen).toHaveAttribute('aria-pressed', 'true');
+    await user.click(screen.getByRole('button', { name: 'Board Gull 09:00 AM' }));
+    expect(onPress).toHaveBeenCalledWith(gull, '09:00 AM', 0);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('opens nothing on a full departure, and opens it again once seats are freed', async () => {

@@ -5,6 +5,7 @@ import {
   AccordionDetails,
   AccordionSummary,
   Box,
+  Button,
   List,
   ListItem,
   ListItemButton,
@@ -24,6 +25,11 @@ import {
 import { departureId, type TerminalCode } from '../../models/day-texts';
 import { dayTimetable, type TimetableSide } from '../../models/day-timetable';
 import {
+  NO_DEPARTURE_MARKS,
+  type DepartureMark,
+  type DepartureMarks,
+} from '../../models/departure-mark';
+import {
   COUNTING,
   departureRowView,
   type DepartureRowView,
@@ -39,6 +45,14 @@ import { useMinuteClock } from './use-minute-clock';
 
 export type DepartureTapHandler = (taxi: TaxiDetail, time: string, index: number) => void;
 
+/** A button of its own at the end of every row with a time, beside the row's own tap. */
+export interface DepartureRowAction {
+  readonly text: string;
+  /** Its text on the row of `chosenDepartureId`. */
+  readonly chosenText: string;
+  readonly onPress: DepartureTapHandler;
+}
+
 export interface TaxiExpansionPanelListProps {
   readonly taxiDetails: readonly TaxiDetail[];
   /** true: start timings (from LH), false: return timings (from KB). */
@@ -46,6 +60,11 @@ export interface TaxiExpansionPanelListProps {
   readonly onTap?: DepartureTapHandler;
   /** Whether a tap sells the departure: one gone, or of unknown room, is not sold. */
   readonly purpose: RowPurpose;
+  /** What other jobs say of the departures shown, by departure ID. */
+  readonly marks?: DepartureMarks;
+  readonly rowAction?: DepartureRowAction;
+  /** The departure the phone works for: its row is shown selected. */
+  readonly chosenDepartureId?: string;
 }
 
 const MISSING_TIME = '-';
@@ -123,6 +142,35 @@ const RowChevron = memo(function RowChevron({ opens }: { readonly opens: boolean
   return <ChevronRightIcon color={opens ? 'primary' : 'disabled'} sx={{ ml: 1 }} />;
 });
 
+const MARK_COLOURS: Readonly<Record<DepartureMark['tone'], string>> = {
+  info: 'info.dark',
+  warning: 'warning.dark',
+  error: 'error.main',
+};
+
+/** The departure's states, each in its colour and words, under the time. */
+const DepartureMarkLines = memo(function DepartureMarkLines({
+  marks,
+}: {
+  readonly marks: readonly DepartureMark[];
+}): ReactElement {
+  return (
+    <Box sx={{ mt: -0.5, mb: 0.5 }}>
+      {marks.map((mark) => (
+        <Typography
+          key={mark.text}
+          variant="body2"
+          sx={{ fontWeight: 700, color: MARK_COLOURS[mark.tone] }}
+        >
+          {mark.text}
+        </Typography>
+      ))}
+    </Box>
+  );
+});
+
+const NO_MARKS: readonly DepartureMark[] = [];
+
 interface DepartureRowProps {
   readonly taxi: TaxiDetail;
   readonly time: string | undefined;
@@ -131,6 +179,9 @@ interface DepartureRowProps {
   readonly count: SeatCount;
   readonly shown: ShownSide;
   readonly onTap: DepartureTapHandler | undefined;
+  readonly marks: readonly DepartureMark[];
+  readonly action: DepartureRowAction | undefined;
+  readonly chosen: boolean;
 }
 
 /** Rebuilt only when its own count (or what it shows) changes, not for every other row's. */
@@ -142,16 +193,23 @@ const DepartureRow = memo(function DepartureRow({
   count,
   shown,
   onTap,
+  marks,
+  action,
+  chosen,
 }: DepartureRowProps): ReactElement {
   const view = departureRowView(count, taxi.totalSeats ?? 0, {
     time,
     day: shown.day,
     now: shown.now,
     purpose: shown.purpose,
+    marks,
   });
   const content: ReactNode = (
     <>
-      <DepartureTimeText time={time ?? MISSING_TIME} subtitle={subtitle} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <DepartureTimeText time={time ?? MISSING_TIME} subtitle={subtitle} />
+        {marks.length > 0 && <DepartureMarkLines marks={marks} />}
+      </Box>
       <SeatsLeft label={view.label} level={view.level} />
       <RowChevron opens={view.opens} />
     </>
@@ -160,9 +218,24 @@ const DepartureRow = memo(function DepartureRow({
   return (
     <ListItem disablePadding divider>
       {/* Whether a row opens is the row rule's: full, gone or of unknown room for a sale. */}
-      <ListItemButton disabled={!view.opens} onClick={() => onTap(taxi, time, index)}>
+      <ListItemButton
+        selected={chosen}
+        disabled={!view.opens}
+        onClick={() => onTap(taxi, time, index)}
+      >
         {content}
       </ListItemButton>
+      {action !== undefined && (
+        <Button
+          variant={chosen ? 'contained' : 'outlined'}
+          aria-pressed={chosen}
+          aria-label={`${chosen ? action.chosenText : action.text} ${taxiTitle(taxi)} ${time}`}
+          onClick={() => action.onPress(taxi, time, index)}
+          sx={{ mx: 1, flexShrink: 0 }}
+        >
+          {chosen ? action.chosenText : action.text}
+        </Button>
+      )}
     </ListItem>
   );
 });
@@ -172,6 +245,9 @@ interface TaxiPanelProps {
   readonly shown: ShownSide;
   readonly counts: SeatCounts;
   readonly onTap: DepartureTapHandler | undefined;
+  readonly marks: DepartureMarks;
+  readonly action: DepartureRowAction | undefined;
+  readonly chosenDepartureId: string | undefined;
 }
 
 /** A panel's header: the taxi's name, not rebuilt when the counts below it change. */
@@ -196,6 +272,9 @@ const TaxiPanel = memo(function TaxiPanel({
   shown,
   counts,
   onTap,
+  marks,
+  action,
+  chosenDepartureId,
 }: TaxiPanelProps): ReactElement {
   const headerId = useId();
   // A timetable may hold an absent entry, which shows as "-" and names no departure.
@@ -218,6 +297,9 @@ const TaxiPanel = memo(function TaxiPanel({
                 count={(id === undefined ? undefined : counts.get(id)) ?? COUNTING}
                 shown={shown}
                 onTap={onTap}
+                marks={(id === undefined ? undefined : marks.get(id)) ?? NO_MARKS}
+                action={action}
+                chosen={id !== undefined && id === chosenDepartureId}
               />
             );
           })}
@@ -254,6 +336,9 @@ export function TaxiExpansionPanelList({
   showDepartureTime,
   onTap,
   purpose,
+  marks = NO_DEPARTURE_MARKS,
+  rowAction,
+  chosenDepartureId,
 }: TaxiExpansionPanelListProps): ReactElement {
   const dayTime = useTaxiProviderValue((provider) => provider.date).getTime();
   const now = useMinuteClock();
@@ -279,6 +364,9 @@ export function TaxiExpansionPanelList({
           shown={shown}
           counts={counts}
           onTap={tap}
+          marks={marks}
+          action={rowAction}
+          chosenDepartureId={chosenDepartureId}
         />
       ))}
     </Box>

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { combineDepartureMarks, type DepartureMark } from './departure-mark';
+
+describe('combineDepartureMarks', () => {
+  const closed: DepartureMark = { text: 'Closed · 14 on board', tone: 'info', sells: false };
+  const stopped: DepartureMark = { text: 'Stopped — weather', tone: 'error', sells: false };
+
+  it('keeps each source’s marks and shows both where two sources mark one departure', () => {
+    const combined = combineDepartureMarks(
+      new Map([['A', [closed]]]),
+      new Map([
+        ['A', [stopped]],
+        ['B', [stopped]],
+      ]),
+    );
+    expect(combined).toEqual(
+      new Map([
+        ['A', [closed, stopped]],
+        ['B', [stopped]],
+      ]),
+    );
+  });
+});
