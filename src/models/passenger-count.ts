@@ -12,6 +12,17 @@ export function wholeCountValue(text: string | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
+/** A count as it is stored: a whole count without leading zeros ("02" → "2"); other texts as typed. */
+export function storedCountText(text: string): string {
+  return isWholeCountText(text) ? text.replace(/^0+(?=[0-9])/, '') : text;
+}
+
+/** One more or one fewer than `text`, never below 0; a text that is not a count counts as 0. */
+export function steppedCountText(text: string, step: 1 | -1): string {
+  const value = wholeCountValue(text) ?? 0;
+  return String(Math.max(0, value + step));
+}
+
 /** Adults plus minors; undefined when either is not a whole count or the sum is not exact. */
 export function partySize(
   adult: string | undefined,

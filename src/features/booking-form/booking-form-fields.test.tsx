@@ -146,4 +146,23 @@ describe('booking form fields', () => {
     expect(field('Customer Full Name')).not.toHaveAccessibleDescription();
     expect(logger.d).toHaveBeenCalledWith('Invalid form submission');
   });
+
+  it('types a count over its whole text, so 2 typed into "0" gives "2"', async () => {
+    const user = userEvent.setup();
+    render(<Form />);
+    await user.click(field('Adult(s)'));
+    await user.keyboard('2');
+    expect(field('Adult(s)')).toHaveValue('2');
+  });
+
+  it.each([
+    ['One more Adult(s)', 'Adult(s)', '1'],
+    ['One fewer Adult(s)', 'Adult(s)', '0'],
+    ['One more Minor(s)', 'Minor(s)', '1'],
+  ])('"%s" steps "%s" from 0 to %s, never below 0', async (button, label, expected) => {
+    const user = userEvent.setup();
+    render(<Form />);
+    await user.click(screen.getByRole('button', { name: button }));
+    expect(field(label)).toHaveValue(expected);
+  });
 });

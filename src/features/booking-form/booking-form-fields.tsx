@@ -1,6 +1,9 @@
-import { Box, Stack, TextField, Typography } from '@mui/material';
-import { useId, useState, type KeyboardEvent, type ReactElement } from 'react';
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { Box, IconButton, Stack, TextField, Typography } from '@mui/material';
+import { useId, useState, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { logger } from '../../global/logger';
+import { steppedCountText } from '../../models/passenger-count';
 import type { CountField, CustomerField } from './booking-form-rules';
 
 /** "next" moves on to the following field of the form; "done" closes the keyboard. */
@@ -52,6 +55,10 @@ export interface LabelledFieldProps<F extends string> extends FieldBinding<F> {
   readonly readOnly?: boolean;
   /** A time field: not typed into; a tap (or Enter, or Space) opens its picker. */
   readonly onOpenPicker?: () => void;
+  /** The whole text is selected on focus, so what is typed replaces it. */
+  readonly selectOnFocus?: boolean;
+  readonly startAdornment?: ReactNode;
+  readonly endAdornment?: ReactNode;
 }
 
 function onActionKey(
@@ -119,6 +126,7 @@ export function LabelledField<F extends string>(props: LabelledFieldProps<F>): R
         value={values[field]}
         onChange={(event) => onChange(field, event.target.value)}
         onClick={onOpenPicker}
+        onFocus={props.selectOnFocus === true ? (event) => event.target.select() : undefined}
         onKeyDown={(event) =>
           onOpenPicker ? onPickerKey(event, onOpenPicker) : onActionKey(event, actionKey, multiline)
         }
@@ -128,7 +136,12 @@ export function LabelledField<F extends string>(props: LabelledFieldProps<F>): R
         minRows={multiline ? 2 : undefined}
         type={props.type ?? 'text'}
         slotProps={{
-          input: { readOnly, sx: pointer },
+          input: {
+            readOnly,
+            sx: pointer,
+            startAdornment: props.startAdornment,
+            endAdornment: props.endAdornment,
+          },
           htmlInput: {
             inputMode: props.inputMode ?? 'text',
             enterKeyHint: actionKey,
@@ -174,26 +187,55 @@ export function CustomerFields(props: FieldBinding<CustomerField>): ReactElement
   );
 }
 
+/** A thumb's width: the steppers are tapped on a moving boat. */
+const STEPPER_SIZE = 48;
+
+const stepperSx = { width: STEPPER_SIZE, height: STEPPER_SIZE, flexShrink: 0 } as const;
+
+interface CountFieldProps extends FieldBinding<CountField> {
+  readonly field: CountField;
+  readonly label: string;
+}
+
+/** A count typed over its whole text, or stepped by one with − and +. */
+function CountTextField(props: CountFieldProps): ReactElement {
+  const { field, label, values, onChange } = props;
+  const step = (by: 1 | -1): void => onChange(field, steppedCountText(values[field], by));
+  return (
+    <LabelledField
+      {...props}
+      hint="0"
+      actionKey="done"
+      inputMode="numeric"
+      selectOnFocus
+      startAdornment={
+        <IconButton
+          aria-label={`One fewer ${label}`}
+          sx={{ ...stepperSx, ml: -1.5 }}
+          onClick={() => step(-1)}
+        >
+          <RemoveIcon />
+        </IconButton>
+      }
+      endAdornment={
+        <IconButton
+          aria-label={`One more ${label}`}
+          sx={{ ...stepperSx, mr: -1.5 }}
+          onClick={() => step(1)}
+        >
+          <AddIcon />
+        </IconButton>
+      }
+    />
+  );
+}
+
 /** Adults and minors side by side, each half as wide. */
 export function PassengerCountFields(props: FieldBinding<CountField>): ReactElement {
   return (
     <Stack direction="row" spacing={2}>
-      <LabelledField
-        {...props}
-        field="adult"
-        label="Adult(s)"
-        hint="0"
-        actionKey="done"
-        inputMode="numeric"
-      />
-      <LabelledField
-        {...props}
-        field="minor"
-        label="Minor(s)"
-        hint="0"
-        actionKey="done"
-        inputMode="numeric"
-      />
+      <CountTextField {...props} field="adult" label="Adult(s)" />
+      <CountTextField {...props} field="minor" label="Minor(s)" />
     </Stack>
   );
 }

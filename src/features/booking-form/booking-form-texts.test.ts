@@ -48,6 +48,11 @@ describe('a booking and the texts of its form', () => {
     expect(edited).toEqual(new Booking({ ...booking, [stored]: 'typed' }));
   });
 
+  it('stores the counts without leading zeros', () => {
+    const edited = withBookingFormTexts(sampleBooking(), { ...anaTexts, adult: '02', minor: '00' });
+    expect(edited).toMatchObject({ adult: '2', minor: '0' });
+  });
+
   it('the edited booking is a copy: the stored one and its trip date stay as they were', () => {
     const booking = sampleBooking();
     const edited = withBookingFormTexts(booking, { ...anaTexts, adult: '5' });

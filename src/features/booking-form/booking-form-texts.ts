@@ -1,4 +1,5 @@
 import { Booking } from '../../models/booking';
+import { storedCountText } from '../../models/passenger-count';
 import type { CommonBookingField } from './booking-form-rules';
 
 /** The texts of the fields both booking forms hold, by the forms' own field names. */
@@ -44,9 +45,11 @@ export function copyBooking(booking: Booking): Booking {
   return copy;
 }
 
-/** The booking with the form's texts in place; every other field as stored. */
+/** The booking with the form's texts in place (counts as stored); every other field as stored. */
 export function withBookingFormTexts(booking: Booking, texts: BookingFormTexts): Booking {
   const edited = copyBooking(booking);
   for (const field of FORM_FIELDS) edited[BOOKING_FIELD[field]] = texts[field];
+  edited.adult = storedCountText(texts.adult);
+  edited.minor = storedCountText(texts.minor);
   return edited;
 }

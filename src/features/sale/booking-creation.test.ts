@@ -157,7 +157,7 @@ describe('buildNewBooking', () => {
     });
   });
 
-  it('leaves the agent fields absent without a logged-in user, and keeps texts as typed', () => {
+  it('leaves the agent fields absent without a logged-in user, keeps texts as typed and counts without leading zeros', () => {
     const booking = buildNewBooking(
       oneWay({ agent: undefined, device: 'ios', adult: '02', customerName: ' ann ' }),
       fixedNumber(1000),
@@ -170,7 +170,7 @@ describe('buildNewBooking', () => {
       device: 'ios',
     });
     expect(booking).toMatchObject({
-      adult: '02',
+      adult: '2',
       customerName: ' ann ',
       ticketID: ' ann-1000',
       tripReturnTime: '',

@@ -11,7 +11,7 @@ import { Booking, BookingStatus, LUMHAVEN_BEACH } from '../../models/booking';
 import { departureId, formatDay } from '../../models/day-texts';
 import { hasDeparted } from '../../models/departure-time';
 import { fitsInQrCode, generateQRData, QR_TOO_LONG_MESSAGE } from '../../models/ticket-qr';
-import { wholeCountValue } from '../../models/passenger-count';
+import { storedCountText, wholeCountValue } from '../../models/passenger-count';
 import type { TaxiDetail } from '../../models/taxi-detail';
 import { Collections } from '../../services/database-service';
 import { bookedSeats } from '../../models/seat-count';
@@ -82,14 +82,14 @@ export function buildNewBooking(request: NewBookingRequest, randomInt?: RandomIn
     status: BookingStatus.pending,
     comment: request.comment,
     tripStartTime: request.selectedDepartTime,
-    adult: request.adult,
+    adult: storedCountText(request.adult),
     bookingDateTimeStamp: request.date,
     tripReturnTime: request.selectedReturnTime,
     email: request.email,
     customerPhone: request.customerPhone,
     agentName: request.agent?.name,
     bookingAgentID: request.agent?.userID,
-    minor: request.minor,
+    minor: storedCountText(request.minor),
     bookingDate: dayText,
     ticketID: generateTicketId(request.customerName, randomInt),
     todayDateString: dayText,
