@@ -1,8 +1,8 @@
 import type {
   CollectionQuery,
   DatabaseError,
-  DocumentData,
   DocumentDatabase,
+  WriteFields,
   DocumentListenOptions,
   DocumentSnapshot,
   QuerySnapshot,
@@ -15,7 +15,7 @@ export interface QueuedWriteRecord {
   readonly kind: 'set' | 'setMerge' | 'update';
   readonly collection: string;
   readonly id: string;
-  readonly fields: DocumentData;
+  readonly fields: WriteFields;
 }
 
 export interface ProbeHooks {
@@ -99,15 +99,15 @@ export class TransactionProbe implements DocumentDatabase {
     return this.inner.listenQuery(query, onNext, onError);
   }
 
-  setDocument(collection: string, id: string, data: DocumentData): Promise<void> {
+  setDocument(collection: string, id: string, data: WriteFields): Promise<void> {
     return this.inner.setDocument(collection, id, data);
   }
 
-  setFields(collection: string, id: string, fields: DocumentData): Promise<void> {
+  setFields(collection: string, id: string, fields: WriteFields): Promise<void> {
     return this.inner.setFields(collection, id, fields);
   }
 
-  updateFields(collection: string, id: string, fields: DocumentData): Promise<void> {
+  updateFields(collection: string, id: string, fields: WriteFields): Promise<void> {
     return this.inner.updateFields(collection, id, fields);
   }
 }
@@ -117,7 +117,7 @@ function recordingTransaction(transaction: Transaction, writes: QueuedWriteRecor
     kind: QueuedWriteRecord['kind'],
     collection: string,
     id: string,
-    fields: DocumentData,
+    fields: WriteFields,
   ): void => {
     writes.push({ kind, collection, id, fields });
   };

@@ -8,6 +8,19 @@
 export type StoredValue =
   string | number | boolean | null | Date | StoredValue[] | { [field: string]: StoredValue };
 
+/**
+ * Written as a top-level field's value, stands for the time at which the store takes the write:
+ * on a hosted store the server's clock, which a phone cannot set back. Read back as a `Date`.
+ */
+export class ServerTime {
+  readonly kind = 'serverTime';
+}
+
+export const serverTime = new ServerTime();
+
+/** Fields to write: stored values, or the store's time of the write. */
+export type WriteFields = { [field: string]: StoredValue | ServerTime };
+
 /** A document body (or a set of fields to write): top-level field name → value. */
 export type DocumentData = { [field: string]: StoredValue };
 
@@ -79,9 +92,9 @@ export type Unsubscribe = () => void;
  */
 export interface Transaction {
   get(collection: string, id: string): Promise<DocumentSnapshot>;
-  set(collection: string, id: string, data: DocumentData): void;
-  setMerge(collection: string, id: string, fields: DocumentData): void;
-  update(collection: string, id: string, fields: DocumentData): void;
+  set(collection: string, id: string, data: WriteFields): void;
+  setMerge(collection: string, id: string, fields: WriteFields): void;
+  update(collection: string, id: string, fields: WriteFields): void;
 }
 
 export interface TransactionOptions {
@@ -126,11 +139,11 @@ export interface DocumentDatabase {
     onError: (error: DatabaseError) => void,
   ): Unsubscribe;
   /** 6. Set a whole document (create or overwrite). */
-  setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  setDocument(collection: string, id: string, data: WriteFields): Promise<void>;
   /** 7. Set named top-level fields with merge: creates a missing document, keeps unnamed fields. */
-  setFields(collection: string, id: string, fields: DocumentData): Promise<void>;
+  setFields(collection: string, id: string, fields: WriteFields): Promise<void>;
   /** 8. Update named top-level fields of an existing document; 'not-found' when it is missing. */
-  updateFields(collection: string, id: string, fields: DocumentData): Promise<void>;
+  updateFields(collection: string, id: string, fields: WriteFields): Promise<void>;
   /** 9. A transaction; the handler runs again when a document it read changed before the commit. */
   runTransaction<T>(
     handler: (transaction: Transaction) => Promise<T>,

@@ -34,8 +34,8 @@ import {
   DEFAULT_TRANSACTION_DEADLINE_MS,
   type CollectionQuery,
   type DocumentAddress,
-  type DocumentData,
   type DocumentDatabase,
+  type WriteFields,
   type DocumentListenOptions,
   type DocumentSnapshot,
   type QuerySnapshot,
@@ -45,7 +45,12 @@ import {
   type WriteState,
 } from '../document-database';
 import { toDatabaseError, toTransactionError } from './firestore-errors';
-import { fieldPathValuePairs, literalFieldPaths, toDocumentData } from './firestore-values';
+import {
+  fieldPathValuePairs,
+  literalFieldPaths,
+  sdkFields,
+  toDocumentData,
+} from './firestore-values';
 import { DEFAULT_RECONNECT_WAIT_MS, readDocument, readQuery } from './server-reads';
 
 const MAX_QUERY_CONDITIONS = 3;
@@ -210,19 +215,19 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     );
   }
 
-  setDocument(collectionName: string, id: string, data: DocumentData): Promise<void> {
-    return guard(() => setDoc(this.documentRef(collectionName, id), data));
+  setDocument(collectionName: string, id: string, data: WriteFields): Promise<void> {
+    return guard(() => setDoc(this.documentRef(collectionName, id), sdkFields(data)));
   }
 
-  setFields(collectionName: string, id: string, fields: DocumentData): Promise<void> {
+  setFields(collectionName: string, id: string, fields: WriteFields): Promise<void> {
     return guard(() =>
-      setDoc(this.documentRef(collectionName, id), fields, {
+      setDoc(this.documentRef(collectionName, id), sdkFields(fields), {
         mergeFields: literalFieldPaths(fields),
       }),
     );
   }
 
-  updateFields(collectionName: string, id: string, fields: DocumentData): Promise<void> {
+  updateFields(collectionName: string, id: string, fields: WriteFields): Promise<void> {
     return guard(() => {
       const ref = this.documentRef(collectionName, id);
       const pairs = fieldPathValuePairs(fields);
@@ -334,17 +339,17 @@ class FirestoreTransaction implements Transaction {
     return snapshot;
   }
 
-  set(collectionName: string, id: string, data: DocumentData): void {
-    this.sdkTransaction.set(this.documentRef(collectionName, id), data);
+  set(collectionName: string, id: string, data: WriteFields): void {
+    this.sdkTransaction.set(this.documentRef(collectionName, id), sdkFields(data));
   }
 
-  setMerge(collectionName: string, id: string, fields: DocumentData): void {
-    this.sdkTransaction.set(this.documentRef(collectionName, id), fields, {
+  setMerge(collectionName: string, id: string, fields: WriteFields): void {
+    this.sdkTransaction.set(this.documentRef(collectionName, id), sdkFields(fields), {
       mergeFields: literalFieldPaths(fields),
     });
   }
 
-  update(collectionName: string, id: string, fields: DocumentData): void {
+  update(collectionName: string, id: string, fields: WriteFields): void {
     const ref = this.documentRef(collectionName, id);
     // The SDK calls this an invalid argument; for the port it is the missing document it is.
     if (this.readAsMissing.has(ref.path)) {

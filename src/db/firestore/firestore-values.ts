@@ -1,5 +1,10 @@
-import { FieldPath, Timestamp } from 'firebase/firestore';
-import type { DocumentData, StoredValue } from '../document-database';
+import { FieldPath, serverTimestamp, Timestamp } from 'firebase/firestore';
+import {
+  ServerTime,
+  type DocumentData,
+  type StoredValue,
+  type WriteFields,
+} from '../document-database';
 
 /** The SDK reads timestamps as its own `Timestamp`; the port speaks `Date`, at any depth. */
 export function toStoredValue(value: unknown): StoredValue {
@@ -17,15 +22,28 @@ export function toDocumentData(fields: Record<string, unknown>): DocumentData {
   );
 }
 
+/** The fields as the SDK writes them: the port's server time becomes the SDK's own. */
+export function sdkFields(fields: WriteFields): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([field, value]) => [
+      field,
+      value instanceof ServerTime ? serverTimestamp() : value,
+    ]),
+  );
+}
+
 /** Each name as one literal top-level field: a dot inside a ticket ID never makes a path. */
-export function literalFieldPaths(fields: DocumentData): FieldPath[] {
+export function literalFieldPaths(fields: WriteFields): FieldPath[] {
   return Object.keys(fields).map((field) => new FieldPath(field));
 }
 
 /** The variadic form of `updateDoc`: field path, value, field path, value… */
 export function fieldPathValuePairs(
-  fields: DocumentData,
+  fields: WriteFields,
 ): [FieldPath, unknown, ...unknown[]] | undefined {
-  const pairs = Object.entries(fields).flatMap(([field, value]) => [new FieldPath(field), value]);
+  const pairs = Object.entries(sdkFields(fields)).flatMap(([field, value]) => [
+    new FieldPath(field),
+    value,
+  ]);
   return pairs.length === 0 ? undefined : (pairs as [FieldPath, unknown, ...unknown[]]);
 }

@@ -9,6 +9,7 @@ import {
   type DocumentAddress,
   type DocumentData,
   type DocumentDatabase,
+  type WriteFields,
   type DocumentListenOptions,
   type DocumentSnapshot,
   type ExistingDocument,
@@ -17,7 +18,12 @@ import {
   type TransactionOptions,
   type Unsubscribe,
 } from '../document-database';
-import { assertDocumentData, assertFieldName, storedValuesEqual } from './stored-values';
+import {
+  assertDocumentData,
+  assertFieldName,
+  storedValuesEqual,
+  withServerTimes,
+} from './stored-values';
 import { documentLocks, withLocks, type ExclusiveLocks } from './document-locks';
 import { indexTerm, indexTerms, type IndexTerm } from './index-terms';
 import { BatchedQueries, BatchedReads } from './batched-reads';
@@ -88,12 +94,13 @@ function queuedWrite(
   kind: QueuedWrite['kind'],
   collection: string,
   id: string,
-  fields: DocumentData,
+  fields: WriteFields,
 ): QueuedWrite {
   assertDocumentId(collection, id);
-  assertDocumentData(collection, id, fields);
+  const data = withServerTimes(fields, new Date());
+  assertDocumentData(collection, id, data);
   // Copied now: the caller may change its object after queueing the write.
-  return { kind, collection, id, fields: structuredClone(fields) };
+  return { kind, collection, id, fields: structuredClone(data) };
 }
 
 function writtenData(write: QueuedWrite, before: DocumentData | undefined): DocumentData {
@@ -196,15 +203,15 @@ class QueuedTransaction implements Transaction {
     return documentSnapshot(id, stored);
   }
 
-  set(collection: string, id: string, data: DocumentData): void {
+  set(collection: string, id: string, data: WriteFields): void {
     this.queuedWrites.push(queuedWrite('set', collection, id, data));
   }
 
-  setMerge(collection: string, id: string, fields: DocumentData): void {
+  setMerge(collection: string, id: string, fields: WriteFields): void {
     this.queuedWrites.push(queuedWrite('setMerge', collection, id, fields));
   }
 
-  update(collection: string, id: string, fields: DocumentData): void {
+  update(collection: string, id: string, fields: WriteFields): void {
     this.queuedWrites.push(queuedWrite('update', collection, id, fields));
   }
 }
@@ -334,15 +341,15 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     });
   }
 
-  setDocument(collection: string, id: string, data: DocumentData): Promise<void> {
+  setDocument(collection: string, id: string, data: WriteFields): Promise<void> {
     return this.writeOne('set', collection, id, data);
   }
 
-  setFields(collection: string, id: string, fields: DocumentData): Promise<void> {
+  setFields(collection: string, id: string, fields: WriteFields): Promise<void> {
     return this.writeOne('setMerge', collection, id, fields);
   }
 
-  updateFields(collection: string, id: string, fields: DocumentData): Promise<void> {
+  updateFields(collection: string, id: string, fields: WriteFields): Promise<void> {
     return this.writeOne('update', collection, id, fields);
   }
 
@@ -440,7 +447,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     kind: QueuedWrite['kind'],
     collection: string,
     id: string,
-    fields: DocumentData,
+    fields: WriteFields,
   ): Promise<void> {
     return this.guard(async () => {
       await this.commit([], [queuedWrite(kind, collection, id, fields)]);

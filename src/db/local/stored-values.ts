@@ -1,4 +1,10 @@
-import { DatabaseError, type DocumentData, type StoredValue } from '../document-database';
+import {
+  DatabaseError,
+  ServerTime,
+  type DocumentData,
+  type StoredValue,
+  type WriteFields,
+} from '../document-database';
 
 /**
  * Refuses what the hosted store would refuse too (an undefined value, a function, a class
@@ -16,6 +22,16 @@ export function assertDocumentData(collection: string, id: string, data: Documen
     assertFieldName(field);
     assertStoredValue(value, field);
   }
+}
+
+/** This store is its own server: its clock, read when the write is queued, is the server's time. */
+export function withServerTimes(fields: WriteFields, now: Date): DocumentData {
+  return Object.fromEntries(
+    Object.entries(fields).map(([field, value]) => [
+      field,
+      value instanceof ServerTime ? new Date(now.getTime()) : value,
+    ]),
+  );
 }
 
 export function assertFieldName(field: string): void {
