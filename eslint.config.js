@@ -87,6 +87,13 @@ const layerRule = {
           target: './src/db',
           from: ['./src/services', './src/providers', './src/ui'],
         },
+        {
+          // The Admin SDK passes by the security rules: only the functions run it, never a page.
+          target: './src',
+          from: './src/db/admin',
+          except: ['./db/admin'],
+          message: 'the Admin adapter is server code: only the functions, scripts and tests use it',
+        },
         ...jobZones,
         // The operator's console stands in for the hosted database's console, so it may reach db
         // directly; it shares the data layer with the staff app, never the staff app's pages.
@@ -158,6 +165,24 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: layerRule,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/db/admin/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase-admin', 'firebase-admin/*'],
+              message:
+                'the Admin SDK is server code: reach it through src/db/admin from the functions',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The app writes to the console through its logger alone; scripts and benchmarks print.

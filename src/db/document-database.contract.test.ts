@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { describeEachStore } from '../../test-support/store-matrix';
+import { describeEachAdapter } from '../../test-support/store-matrix';
 import { recordSnapshots } from '../../test-support/snapshot-recorder';
+import { barrier } from '../../test-support/transaction-probe';
 import type {
   CollectionQuery,
   DocumentData,
@@ -20,7 +21,7 @@ async function dataOf(db: DocumentDatabase, id: string): Promise<DocumentData | 
   return (await db.getDocument(COLLECTION, id)).data;
 }
 
-describeEachStore('DocumentDatabase contract', (store) => {
+describeEachAdapter('DocumentDatabase contract', (store) => {
   let db: DocumentDatabase;
 
   beforeEach(async () => {
@@ -430,6 +431,10 @@ describeEachStore('DocumentDatabase contract', (store) => {
   });
 
   describe('transactions', () => {
+    // A store that locks what a transaction read makes other writes wait instead of re-running it.
+    const itWhereWritesRerun = it.skipIf(store.locksOnRead === true);
+    const itWhereReadsLock = it.runIf(store.locksOnRead === true);
+
     it('commits every queued write together and gives the handler result', async () => {
       await db.setDocument(COLLECTION, 'existing', { keep: 1, status: 'Pending' });
       const result = await db.runTransaction(async (tx) => {
@@ -515,52 +520,121 @@ describeEachStore('DocumentDatabase contract', (store) => {
       expect(await dataOf(db, 'departure')).toEqual({ remainingSeats: 0 });
       const loser = outcomes[0] === 'refused' ? 'first' : 'second';
       const winner = loser === 'first' ? 'second' : 'first';
-      expect(runs[winner]).toEqual([2]);
-      expect(runs[loser]).toEqual([2, 0]);
+      if (store.locksOnRead === true) {
+        // Both held the document when both wrote: either may have been aborted and run again,
+        // but each run saw what was stored, and the loser's last saw the winner's seats gone.
+        expect(new Set(runs[winner])).toEqual(new Set([2]));
+        expect(runs[loser]?.[0]).toBe(2);
+        expect(runs[loser]?.at(-1)).toBe(0);
+      } else {
+        expect(runs[winner]).toEqual([2]);
+        expect(runs[loser]).toEqual([2, 0]);
+      }
     });
 
-    it('gives declared documents as read, and runs again when a write changed one before the commit', async () => {
-      await db.setDocument(COLLECTION, 'declared', { n: 1 });
-      let runs = 0;
-      const seen = await db.runTransaction(
-        async (tx) => {
-          runs += 1;
-          const [read, missing] = [
-            await tx.get(COLLECTION, 'declared'),
-            await tx.get(COLLECTION, 'missing'),
-          ];
-          if (runs === 1) await db.setDocument(COLLECTION, 'declared', { n: 5 });
-          tx.set(COLLECTION, 'declared', { n: (read.data?.n as number) + 1 });
-          return [read.data?.n, missing.exists];
-        },
-        {
-          documents: [
-            { collection: COLLECTION, id: 'missing' },
-            { collection: COLLECTION, id: 'declared' },
-          ],
-        },
-      );
-      expect(seen).toEqual([5, false]);
-      expect(runs).toBe(2);
-      expect(await dataOf(db, 'declared')).toEqual({ n: 6 });
-    });
-
-    it('gives up with aborted after maxAttempts runs that all met a conflicting write', async () => {
-      await db.setDocument(COLLECTION, 'contended', { n: 0 });
-      let runs = 0;
-      await expect(
-        db.runTransaction(
+    itWhereWritesRerun(
+      'gives declared documents as read, and runs again when a write changed one before the commit',
+      async () => {
+        await db.setDocument(COLLECTION, 'declared', { n: 1 });
+        let runs = 0;
+        const seen = await db.runTransaction(
           async (tx) => {
             runs += 1;
-            const read = await tx.get(COLLECTION, 'contended');
-            await db.setDocument(COLLECTION, 'contended', { n: runs * 100 });
-            tx.set(COLLECTION, 'contended', { n: (read.data?.n as number) + 1 });
+            const [read, missing] = [
+              await tx.get(COLLECTION, 'declared'),
+              await tx.get(COLLECTION, 'missing'),
+            ];
+            if (runs === 1) await db.setDocument(COLLECTION, 'declared', { n: 5 });
+            tx.set(COLLECTION, 'declared', { n: (read.data?.n as number) + 1 });
+            return [read.data?.n, missing.exists];
           },
-          { maxAttempts: 3 },
-        ),
-      ).rejects.toMatchObject({ code: 'aborted' });
-      expect(runs).toBe(3);
-      expect(await dataOf(db, 'contended')).toEqual({ n: 300 });
-    });
+          {
+            documents: [
+              { collection: COLLECTION, id: 'missing' },
+              { collection: COLLECTION, id: 'declared' },
+            ],
+          },
+        );
+        expect(seen).toEqual([5, false]);
+        expect(runs).toBe(2);
+        expect(await dataOf(db, 'declared')).toEqual({ n: 6 });
+      },
+    );
+
+    itWhereWritesRerun(
+      'gives up with aborted after maxAttempts runs that all met a conflicting write',
+      async () => {
+        await db.setDocument(COLLECTION, 'contended', { n: 0 });
+        let runs = 0;
+        await expect(
+          db.runTransaction(
+            async (tx) => {
+              runs += 1;
+              const read = await tx.get(COLLECTION, 'contended');
+              await db.setDocument(COLLECTION, 'contended', { n: runs * 100 });
+              tx.set(COLLECTION, 'contended', { n: (read.data?.n as number) + 1 });
+            },
+            { maxAttempts: 3 },
+          ),
+        ).rejects.toMatchObject({ code: 'aborted' });
+        expect(runs).toBe(3);
+        expect(await dataOf(db, 'contended')).toEqual({ n: 300 });
+      },
+    );
+
+    itWhereReadsLock(
+      'gives declared documents as read, and makes a write to one wait for the commit',
+      async () => {
+        await db.setDocument(COLLECTION, 'declared', { n: 1 });
+        let runs = 0;
+        let outsideWrite: Promise<void> | undefined;
+        const seen = await db.runTransaction(
+          async (tx) => {
+            runs += 1;
+            const [read, missing] = [
+              await tx.get(COLLECTION, 'declared'),
+              await tx.get(COLLECTION, 'missing'),
+            ];
+            outsideWrite ??= db.setDocument(COLLECTION, 'declared', { n: 5 });
+            tx.set(COLLECTION, 'declared', { n: (read.data?.n as number) + 1 });
+            return [read.data?.n, missing.exists];
+          },
+          {
+            documents: [
+              { collection: COLLECTION, id: 'missing' },
+              { collection: COLLECTION, id: 'declared' },
+            ],
+          },
+        );
+        expect(seen).toEqual([1, false]);
+        expect(runs).toBe(1);
+        await outsideWrite;
+        // The outside write came after the commit, so it is what stays.
+        expect(await dataOf(db, 'declared')).toEqual({ n: 5 });
+      },
+    );
+
+    itWhereReadsLock(
+      'gives up with aborted after maxAttempts when transactions holding one document all write it',
+      async () => {
+        await db.setDocument(COLLECTION, 'contended', { n: 0 });
+        const allHaveRead = barrier(2);
+        const addOne = () =>
+          db.runTransaction(
+            async (tx) => {
+              const read = await tx.get(COLLECTION, 'contended');
+              await allHaveRead();
+              tx.set(COLLECTION, 'contended', { n: (read.data?.n as number) + 1 });
+            },
+            { maxAttempts: 1 },
+          );
+        const settled = await Promise.allSettled([addOne(), addOne()]);
+        const refused = settled.filter((result) => result.status === 'rejected');
+        expect(refused.length).toBeGreaterThan(0);
+        for (const result of refused) expect(result.reason).toMatchObject({ code: 'aborted' });
+        // What was given up wrote nothing.
+        expect(await dataOf(db, 'contended')).toEqual({ n: 2 - refused.length });
+      },
+    );
   });
 });
