@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { describeEachStore } from '../../test-support/store-matrix';
+import { describeEachAdapter } from '../../test-support/store-matrix';
 import { serverTime, type DocumentDatabase } from './document-database';
 
 const COLLECTION = 'contract';
 
-describeEachStore('DocumentDatabase contract: the time of a write', (store) => {
+describeEachAdapter('DocumentDatabase contract: the time of a write', (store) => {
   let db: DocumentDatabase;
 
   beforeEach(async () => {

@@ -5,6 +5,7 @@
  */
 import {
   FieldPath,
+  FieldValue,
   Timestamp,
   type DocumentReference,
   type DocumentSnapshot as AdminDocumentSnapshot,
@@ -19,6 +20,7 @@ import {
   DatabaseError,
   DEFAULT_MAX_ATTEMPTS,
   DEFAULT_TRANSACTION_DEADLINE_MS,
+  ServerTime,
   type CollectionQuery,
   type DatabaseErrorCode,
   type DocumentAddress,
@@ -31,6 +33,7 @@ import {
   type Transaction,
   type TransactionOptions,
   type Unsubscribe,
+  type WriteFields,
 } from '../document-database';
 
 const MAX_QUERY_CONDITIONS = 3;
@@ -109,21 +112,21 @@ export class AdminDocumentDatabase implements DocumentDatabase {
     );
   }
 
-  setDocument(collectionName: string, id: string, data: DocumentData): Promise<void> {
+  setDocument(collectionName: string, id: string, data: WriteFields): Promise<void> {
     return guard(async () => {
-      await this.documentRef(collectionName, id).set(data);
+      await this.documentRef(collectionName, id).set(sdkFields(data));
     });
   }
 
-  setFields(collectionName: string, id: string, fields: DocumentData): Promise<void> {
+  setFields(collectionName: string, id: string, fields: WriteFields): Promise<void> {
     return guard(async () => {
-      await this.documentRef(collectionName, id).set(fields, {
+      await this.documentRef(collectionName, id).set(sdkFields(fields), {
         mergeFields: literalFieldPaths(fields),
       });
     });
   }
 
-  updateFields(collectionName: string, id: string, fields: DocumentData): Promise<void> {
+  updateFields(collectionName: string, id: string, fields: WriteFields): Promise<void> {
     return guard(async () => {
       const ref = this.documentRef(collectionName, id);
       const pairs = fieldPathValuePairs(fields);
@@ -235,19 +238,21 @@ class AdminTransactionRun implements Transaction {
     return snapshot;
   }
 
-  set(collectionName: string, id: string, data: DocumentData): void {
-    queueSafely(() => this.sdkTransaction.set(this.documentRef(collectionName, id), data));
+  set(collectionName: string, id: string, data: WriteFields): void {
+    queueSafely(() =>
+      this.sdkTransaction.set(this.documentRef(collectionName, id), sdkFields(data)),
+    );
   }
 
-  setMerge(collectionName: string, id: string, fields: DocumentData): void {
+  setMerge(collectionName: string, id: string, fields: WriteFields): void {
     queueSafely(() =>
-      this.sdkTransaction.set(this.documentRef(collectionName, id), fields, {
+      this.sdkTransaction.set(this.documentRef(collectionName, id), sdkFields(fields), {
         mergeFields: literalFieldPaths(fields),
       }),
     );
   }
 
-  update(collectionName: string, id: string, fields: DocumentData): void {
+  update(collectionName: string, id: string, fields: WriteFields): void {
     const ref = this.documentRef(collectionName, id);
     // The commit would fail the same way, after a round trip; the port says so at once.
     if (this.readAsMissing.has(ref.path)) throw missingForUpdate(collectionName, id);
@@ -374,14 +379,27 @@ function deliverOrReport(deliver: () => void, onError: (error: DatabaseError) =>
   }
 }
 
+/** The fields as the SDK writes them: the port's server time becomes the SDK's own. */
+function sdkFields(fields: WriteFields): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([field, value]) => [
+      field,
+      value instanceof ServerTime ? FieldValue.serverTimestamp() : value,
+    ]),
+  );
+}
+
 /** Each name as one literal top-level field: a dot inside a ticket ID never makes a path. */
-function literalFieldPaths(fields: DocumentData): FieldPath[] {
+function literalFieldPaths(fields: WriteFields): FieldPath[] {
   return Object.keys(fields).map((field) => new FieldPath(field));
 }
 
 /** The variadic form of `update`: field path, value, field path, value… */
-function fieldPathValuePairs(fields: DocumentData): [FieldPath, unknown, ...unknown[]] | undefined {
-  const pairs = Object.entries(fields).flatMap(([field, value]) => [new FieldPath(field), value]);
+function fieldPathValuePairs(fields: WriteFields): [FieldPath, unknown, ...unknown[]] | undefined {
+  const pairs = Object.entries(sdkFields(fields)).flatMap(([field, value]) => [
+    new FieldPath(field),
+    value,
+  ]);
   return pairs.length === 0 ? undefined : (pairs as [FieldPath, unknown, ...unknown[]]);
 }
 
