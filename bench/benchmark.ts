@@ -11,6 +11,11 @@ export interface BenchStore {
    * through the store's own index with nothing of the app in between. Gives how many there are.
    */
   bareEqualityRead(collection: string, field: string, value: string): Promise<number>;
+  /**
+   * The embedded store only: a baseline of one document read by its key straight from IndexedDB.
+   * Gives whether it exists.
+   */
+  readonly bareDocumentRead?: (collection: string, id: string) => Promise<boolean>;
   /** Firestore only: the SDK on its own, on the database last opened. */
   readonly bareFirestore?: () => Promise<Firestore>;
   /** Releases every phone handed out and whatever the store started. */

@@ -7,6 +7,7 @@ import {
 } from '../src/db/firestore/firestore-database';
 import { indexTerm } from '../src/db/local/index-terms';
 import { LocalDocumentDatabase } from '../src/db/local/local-document-database';
+import { QUERY_INDEXES } from '../src/models/query-indexes';
 import { firestoreEmulatorHost } from '../test-support/firestore-emulator';
 import { openBareFirestore, type BareFirestore } from './bare-firestore';
 import type { BenchStore } from './benchmark';
@@ -30,7 +31,9 @@ const embedded: BenchStoreStarter = {
         bare?.close();
         bare = undefined;
         const phones = await Promise.all(
-          Array.from({ length: count }, () => LocalDocumentDatabase.open(lastName)),
+          Array.from({ length: count }, () =>
+            LocalDocumentDatabase.open(lastName, { compoundIndexes: QUERY_INDEXES }),
+          ),
         );
         opened.push(...phones);
         return phones;
@@ -38,6 +41,10 @@ const embedded: BenchStoreStarter = {
       bareEqualityRead: async (collectionName, field, value) => {
         bare ??= await openIndexedDb(lastName);
         return (await indexedRead(bare, indexTerm(collectionName, field, value) as string)).length;
+      },
+      bareDocumentRead: async (collectionName, id) => {
+        bare ??= await openIndexedDb(lastName);
+        return (await documentRead(bare, collectionName, id)) !== undefined;
       },
       stop: async () => {
         bare?.close();
@@ -64,6 +71,18 @@ function indexedRead(database: IDBDatabase, term: string): Promise<unknown[]> {
       .index('terms')
       .getAll(term);
     reading.onsuccess = () => resolve(reading.result as unknown[]);
+    reading.onerror = () => reject(reading.error ?? new Error('IndexedDB did not read'));
+  });
+}
+
+/** One document by its key, as IndexedDB gives it, decoded by nothing. */
+function documentRead(database: IDBDatabase, collection: string, id: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const reading = database
+      .transaction('documents')
+      .objectStore('documents')
+      .get([collection, id]);
+    reading.onsuccess = () => resolve(reading.result as unknown);
     reading.onerror = () => reject(reading.error ?? new Error('IndexedDB did not read'));
   });
 }

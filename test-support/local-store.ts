@@ -1,5 +1,6 @@
 import type { DocumentDatabase } from '../src/db/document-database';
 import { LocalDocumentDatabase } from '../src/db/local/local-document-database';
+import { QUERY_INDEXES } from '../src/models/query-indexes';
 import { storesUnderTest } from './stores-under-test';
 
 let opened = 0;
@@ -12,7 +13,8 @@ export function freshLocalStoreName(): string {
 
 storesUnderTest.push({
   name: 'embedded',
-  open: () => LocalDocumentDatabase.open(freshLocalStoreName()),
+  // As the app opens it, so the app's queries are answered as on a phone.
+  open: () => LocalDocumentDatabase.open(freshLocalStoreName(), { compoundIndexes: QUERY_INDEXES }),
   close: async (database: DocumentDatabase) => {
     if (database instanceof LocalDocumentDatabase) database.close();
   },

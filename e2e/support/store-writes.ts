@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { DocumentData } from '../../src/db/document-database';
 import { indexTerms } from '../../src/db/local/index-terms';
+import { QUERY_INDEXES } from '../../src/models/query-indexes';
 
 /**
  * Puts a document straight into the page's embedded store (IndexedDB "velmora", table
@@ -32,6 +33,11 @@ export async function putStoredDocument(
         };
       }),
     // Typed loosely: the stored value's recursive type is too deep for Playwright's argument types.
-    { collection, id, data: data as Record<string, unknown>, terms: indexTerms(collection, data) },
+    {
+      collection,
+      id,
+      data: data as Record<string, unknown>,
+      terms: indexTerms(collection, data, QUERY_INDEXES),
+    },
   );
 }

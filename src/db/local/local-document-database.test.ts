@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../global/logger';
 import { freshLocalStoreName } from '../../../test-support/local-store';
 import { recordSnapshots } from '../../../test-support/snapshot-recorder';
-import type { DocumentSnapshot, QuerySnapshot } from '../document-database';
-import { LocalDocumentDatabase } from './local-document-database';
+import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../document-database';
+import { LocalDocumentDatabase, type LocalStoreOptions } from './local-document-database';
 
 const COLLECTION = 'bookings';
+
+const ids = (snapshot: QuerySnapshot): string[] => snapshot.docs.map((document) => document.id);
 
 describe('LocalDocumentDatabase across two connections of one browser', () => {
   let name: string;
@@ -336,5 +338,107 @@ describe('LocalDocumentDatabase query listeners opened together', () => {
     expect(transactions).toHaveBeenCalledTimes(1);
     [...byTaxi, refused].forEach((listener) => listener.stop());
     transactions.mockRestore();
+  });
+});
+
+describe('LocalDocumentDatabase compound indexes', () => {
+  const BY_DEPARTURE = { collection: COLLECTION, fields: ['taxiID', 'bookingDate', 'time'] };
+  const BY_DAY = { collection: COLLECTION, fields: ['taxiID', 'bookingDate'] };
+  const tickets: Record<string, DocumentData> = {
+    t4: { taxiID: 'T1', bookingDate: 'D1', time: '9' },
+    t1: { taxiID: 'T1', bookingDate: 'D1', time: '10' },
+    t3: { taxiID: 'T1', bookingDate: 'D1', time: '9', status: 'Cancelled' },
+    t2: { taxiID: 'T2', bookingDate: 'D1', time: '9' },
+    t5: { taxiID: 'T1', bookingDate: 'D2', time: '9' },
+    t6: { taxiID: 'T1', bookingDate: 'D1' },
+    t7: { taxiID: 'T1', bookingDate: 'D1', time: ['9'] },
+  };
+  const where = (conditions: Record<string, string>) =>
+    Object.entries(conditions).map(([field, value]) => ({ field, value }));
+  const opened: LocalDocumentDatabase[] = [];
+  const open = async (name: string, options?: LocalStoreOptions) => {
+    const db = await LocalDocumentDatabase.open(name, options);
+    opened.push(db);
+    return db;
+  };
+  afterEach(() => opened.splice(0).forEach((db) => db.close()));
+
+  async function seeded(options?: LocalStoreOptions): Promise<LocalDocumentDatabase> {
+    const db = await open(freshLocalStoreName(), options);
+    for (const [id, data] of Object.entries(tickets)) await db.setDocument(COLLECTION, id, data);
+    // Moved away and back: found under its present values only.
+    await db.updateFields(COLLECTION, 't4', { time: '10' });
+    await db.updateFields(COLLECTION, 't4', { time: '9' });
+    return db;
+  }
+
+  it.each<[string, Record<string, string>, number | undefined, string[]]>([
+    [
+      'every field of an index',
+      { taxiID: 'T1', bookingDate: 'D1', time: '9' },
+      undefined,
+      ['t3', 't4'],
+    ],
+    [
+      'the same fields in another order',
+      { time: '9', bookingDate: 'D1', taxiID: 'T1' },
+      undefined,
+      ['t3', 't4'],
+    ],
+    ['every field and a limit', { taxiID: 'T1', bookingDate: 'D1', time: '9' }, 1, ['t3']],
+    [
+      'a smaller index',
+      { taxiID: 'T1', bookingDate: 'D1' },
+      undefined,
+      ['t1', 't3', 't4', 't6', 't7'],
+    ],
+    [
+      'an index and a field beyond it',
+      { taxiID: 'T1', bookingDate: 'D1', status: 'Cancelled' },
+      1,
+      ['t3'],
+    ],
+    ['fields of no index', { taxiID: 'T1', time: '9' }, undefined, ['t3', 't4', 't5']],
+    ['a value it held before', { taxiID: 'T1', bookingDate: 'D1', time: '10' }, undefined, ['t1']],
+  ])(
+    'answers a query on %s as the single-field index does',
+    async (_label, conditions, limit, expected) => {
+      const query = { collection: COLLECTION, where: where(conditions), limit };
+      const compound = await seeded({ compoundIndexes: [BY_DAY, BY_DEPARTURE] });
+      const single = await seeded();
+      expect(ids(await compound.query(query))).toEqual(expected);
+      expect(ids(await single.query(query))).toEqual(expected);
+    },
+  );
+
+  it('indexes its documents anew when opened for other compound indexes', async () => {
+    const name = freshLocalStoreName();
+    const before = await open(name);
+    await before.setDocument(COLLECTION, 't1', tickets.t1!);
+    before.close();
+
+    const reopened = await open(name, { compoundIndexes: [BY_DEPARTURE] });
+    const departure = {
+      collection: COLLECTION,
+      where: where({ taxiID: 'T1', bookingDate: 'D1', time: '10' }),
+    };
+    expect(ids(await reopened.query(departure))).toEqual(['t1']);
+    reopened.close();
+
+    // Dropped again: the query is answered by each field's index once more.
+    const dropped = await open(name, { compoundIndexes: [] });
+    expect(ids(await dropped.query(departure))).toEqual(['t1']);
+  });
+
+  it('keeps, in a connection that asks for none, the indexes the store was made for', async () => {
+    const name = freshLocalStoreName();
+    const app = await open(name, { compoundIndexes: [BY_DEPARTURE] });
+    const otherTab = await open(name);
+    await otherTab.setDocument(COLLECTION, 't1', tickets.t1!);
+    const departure = {
+      collection: COLLECTION,
+      where: where({ taxiID: 'T1', bookingDate: 'D1', time: '10' }),
+    };
+    expect(ids(await app.query(departure))).toEqual(['t1']);
   });
 });

@@ -25,7 +25,13 @@ import {
   withServerTimes,
 } from './stored-values';
 import { documentLocks, withLocks, type ExclusiveLocks } from './document-locks';
-import { indexTerm, indexTerms, type IndexTerm } from './index-terms';
+import {
+  indexTerms,
+  planQuery,
+  type CompoundIndex,
+  type IndexTerm,
+  type QueryPlan,
+} from './index-terms';
 import { BatchedQueries, BatchedReads } from './batched-reads';
 import { LiveWatchers } from './live-watchers';
 
@@ -44,7 +50,24 @@ interface StoredDocument {
   readonly terms: readonly IndexTerm[];
 }
 
-type DocumentsDexie = Dexie & { documents: Table<StoredDocument, [string, string]> };
+/** What the store keeps about itself: the compound indexes its documents' terms were made for. */
+interface StoreSetting {
+  readonly key: 'compoundIndexes';
+  readonly value: readonly CompoundIndex[];
+}
+
+type DocumentsDexie = Dexie & {
+  documents: Table<StoredDocument, [string, string]>;
+  settings: Table<StoreSetting, string>;
+};
+
+export interface LocalStoreOptions {
+  /**
+   * The compound indexes to keep. A store made for other ones is indexed anew when opened;
+   * without them, the connection keeps those the store was last indexed for.
+   */
+  readonly compoundIndexes?: readonly CompoundIndex[];
+}
 
 type QueuedWrite = DocumentAddress & {
   readonly kind: 'set' | 'setMerge' | 'update';
@@ -137,14 +160,6 @@ function assertQuery(query: CollectionQuery): void {
   }
 }
 
-/** The index terms of a query's conditions that the index holds. */
-function indexedTerms(query: CollectionQuery): IndexTerm[] {
-  return (query.where ?? []).flatMap((condition) => {
-    const term = indexTerm(query.collection, condition.field, condition.value);
-    return term === undefined ? [] : [term];
-  });
-}
-
 /** The keys found under every term, in the order of the first list (document-ID order). */
 function intersectKeys(lists: readonly [string, string][][]): [string, string][] {
   const [shortest, ...others] = [...lists].sort((a, b) => a.length - b.length);
@@ -234,14 +249,20 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     this.guard(() => this.readQueries(queries)),
   );
 
-  private constructor(private readonly dexie: DocumentsDexie) {
+  private constructor(
+    private readonly dexie: DocumentsDexie,
+    private readonly compoundIndexes: readonly CompoundIndex[],
+  ) {
     this.channel = new BroadcastChannel(`document-store:${dexie.name}`);
     this.channel.onmessage = (event: MessageEvent<CommitNotice>) =>
       this.watchers.notify(event.data.touched);
   }
 
   /** Opens (creating when needed) the store of the given IndexedDB name. */
-  static async open(name: string = LOCAL_DATABASE_NAME): Promise<LocalDocumentDatabase> {
+  static async open(
+    name: string = LOCAL_DATABASE_NAME,
+    options: LocalStoreOptions = {},
+  ): Promise<LocalDocumentDatabase> {
     const dexie = new Dexie(name) as DocumentsDexie;
     dexie.version(1).stores({ documents: '[collection+id]' });
     dexie
@@ -252,16 +273,20 @@ export class LocalDocumentDatabase implements DocumentDatabase {
           .table<StoredDocument>('documents')
           .toCollection()
           .modify((document: { -readonly [K in keyof StoredDocument]: StoredDocument[K] }) => {
-            document.terms = indexTerms(document.collection, document.data);
+            document.terms = indexTerms(document.collection, document.data, []);
           }),
       );
+    dexie.version(3).stores({ documents: '[collection+id], *terms', settings: 'key' });
+    let compoundIndexes: readonly CompoundIndex[];
     try {
       await dexie.open();
+      compoundIndexes = await keptCompoundIndexes(dexie, options.compoundIndexes);
     } catch (error) {
+      dexie.close();
       throw toDatabaseError(error);
     }
     requestPersistentStorage();
-    return new LocalDocumentDatabase(dexie);
+    return new LocalDocumentDatabase(dexie, compoundIndexes);
   }
 
   getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
@@ -495,7 +520,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         id: write.id,
         version: (original?.version ?? MISSING_VERSION) + 1,
         data,
-        terms: indexTerms(write.collection, data),
+        terms: indexTerms(write.collection, data, this.compoundIndexes),
       });
     }
     return [...after.values()];
@@ -515,11 +540,11 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   }
 
   private async readMatching(query: CollectionQuery): Promise<StoredDocument[]> {
-    const terms = indexedTerms(query);
+    const plan = planQuery(query, this.compoundIndexes);
     const candidates =
-      terms.length === 0
+      plan.kind === 'collection'
         ? await this.readCollection(query.collection)
-        : await this.readIndexed(query, terms);
+        : await this.readIndexed(plan, plan.exact ? query.limit : undefined);
     const matching = candidates.filter((document) => matchesQuery(document, query));
     return query.limit === undefined ? matching : matching.slice(0, query.limit);
   }
@@ -533,35 +558,31 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   }
 
   /**
-   * Reads only the documents found under every indexed condition. Entries of one index key come
-   * in primary-key order, which is document-ID order within the collection.
+   * Reads only the documents found under the plan's terms; `limit` only where the index alone
+   * decides. Entries of one index key come in primary-key order, which is document-ID order
+   * within the collection.
    */
   private async readIndexed(
-    query: CollectionQuery,
-    terms: readonly IndexTerm[],
+    plan: Exclude<QueryPlan, { kind: 'collection' }>,
+    limit: number | undefined,
   ): Promise<StoredDocument[]> {
-    const [onlyTerm] = terms;
-    if (terms.length === 1 && onlyTerm !== undefined) {
-      // One condition's documents come in one request on the index.
-      const found = this.dexie.documents.where('terms').equals(onlyTerm);
-      return (query.where ?? []).length === 1 && query.limit !== undefined
-        ? found.limit(query.limit).toArray()
-        : found.toArray();
+    if (plan.kind === 'oneTerm') {
+      // One term's documents come in one request on the index.
+      const found = this.dexie.documents.where('terms').equals(plan.term);
+      return limit === undefined ? found.toArray() : found.limit(limit).toArray();
     }
     const keyLists = await Promise.all(
-      terms.map(
+      plan.terms.map(
         (term) =>
           this.dexie.documents.where('terms').equals(term).primaryKeys() as Promise<
             [string, string][]
           >,
       ),
     );
-    let keys = intersectKeys(keyLists);
-    // Every condition is in the index, so the first `limit` keys are the answer.
-    if (query.limit !== undefined && terms.length === (query.where ?? []).length) {
-      keys = keys.slice(0, query.limit);
-    }
-    const documents = await this.dexie.documents.bulkGet(keys);
+    const keys = intersectKeys(keyLists);
+    const documents = await this.dexie.documents.bulkGet(
+      limit === undefined ? keys : keys.slice(0, limit),
+    );
     return documents.filter((document) => document !== undefined);
   }
 
@@ -572,6 +593,33 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       throw toDatabaseError(error);
     }
   }
+}
+
+const COMPOUND_INDEXES_SETTING = 'compoundIndexes';
+
+const sameIndexes = (first: readonly CompoundIndex[], second: readonly CompoundIndex[]) =>
+  JSON.stringify(first) === JSON.stringify(second);
+
+/**
+ * The compound indexes this connection keeps: those asked for, after indexing the documents anew
+ * when the store was indexed for others (once, when the app's queries changed); else those the
+ * store was indexed for, so that every connection writes the terms the others query.
+ */
+async function keptCompoundIndexes(
+  dexie: DocumentsDexie,
+  asked: readonly CompoundIndex[] | undefined,
+): Promise<readonly CompoundIndex[]> {
+  return dexie.transaction('rw', dexie.documents, dexie.settings, async () => {
+    const kept = (await dexie.settings.get(COMPOUND_INDEXES_SETTING))?.value ?? [];
+    if (asked === undefined || sameIndexes(asked, kept)) return kept;
+    await dexie.documents
+      .toCollection()
+      .modify((document: { -readonly [K in keyof StoredDocument]: StoredDocument[K] }) => {
+        document.terms = indexTerms(document.collection, document.data, asked);
+      });
+    await dexie.settings.put({ key: COMPOUND_INDEXES_SETTING, value: asked });
+    return asked;
+  });
 }
 
 /** Asks the browser to keep the store's data under storage pressure; a refusal changes nothing. */

@@ -6,6 +6,7 @@ import {
   resetLocalStore,
   type Seed,
 } from '../seed';
+import { QUERY_INDEXES } from '../../models/query-indexes';
 import { LOCAL_DATABASE_NAME, LocalDocumentDatabase } from './local-document-database';
 
 /**
@@ -33,7 +34,9 @@ export interface LocalOpenOptions {
 
 /** Opens the embedded store, loading the seed into it when it is empty (or on a reset). */
 export async function openLocalDatabase(options: LocalOpenOptions): Promise<LocalDocumentDatabase> {
-  const database = await LocalDocumentDatabase.open(options.name ?? LOCAL_DATABASE_NAME);
+  const database = await LocalDocumentDatabase.open(options.name ?? LOCAL_DATABASE_NAME, {
+    compoundIndexes: QUERY_INDEXES,
+  });
   try {
     if (options.reset) await resetLocalStore(database, await options.loadSeed());
     else if (await isStoreEmpty(database))
