@@ -93,30 +93,66 @@ export async function updateBooking(
   if (!fitsInQrCode(generateQRData(newBooking))) throw new UserFacingError(QR_TOO_LONG_MESSAGE);
   const taxi = await FirestoreDBService.getTaxidetails(requirePart(booking.taxiID, 'boat'));
   if (taxi === undefined) throw new UserFacingError('The boat of this booking could not be found.');
-  const totalSeats = requireTotalSeats(taxi);
+  const rewrite: BookingRewrite = {
+    oldBooking,
+    newBooking,
+    totalSeats: requireTotalSeats(taxi),
+  };
   const plan = legPlan(oldBooking, newBooking);
   logger.d(plan.newStart.replace(/\s/g, ''));
   logger.d(plan.newReturn?.replace(/\s/g, '') ?? '');
   logger.d(taxi);
   logger.d(newBooking.ticketID);
 
-  // The handler may run again on a conflict, so it only reads, decides and queues writes.
   const { outcome, booked } = await defaultDatabase().runTransaction(
-    async (transaction) => {
-      const reads = await readLegs(transaction, plan);
-      requireLiveEntry(reads, plan);
-      const counts = bookedOnNewLegs(reads, plan);
-      const refusal = checkSeats(oldBooking, newBooking, plan, counts, totalSeats);
-      if (refusal !== undefined) return { outcome: refusal, booked: counts };
-      queueWrites(transaction, oldBooking, newBooking, plan, reads);
-      return { outcome: { kind: 'updated' } as const, booked: counts };
-    },
-    { documents: legDocuments(plan) },
+    (transaction) => rewriteInTransaction(transaction, rewrite),
+    { documents: rewriteDocuments(rewrite) },
   );
   // Traced once, with the seats the other tickets hold as counted by the run that committed.
   logger.d('dpt ' + String(booked.start));
   logger.d('remaining  ' + String(booked.return));
   return outcome;
+}
+
+/**
+ * A booking written anew over its stored self, in one transaction: the edit of its texts and
+ * times, or a move to another boat or day. Its ticket ID stays, so the code handed out still
+ * names it. `ticketFields` are written into its per-ticket document beside the booking.
+ */
+export interface BookingRewrite {
+  readonly oldBooking: Booking;
+  readonly newBooking: Booking;
+  /** The seats of the boat the new booking sails on. */
+  readonly totalSeats: number;
+  readonly ticketFields?: DocumentData;
+}
+
+export type RewriteOutcome = Exclude<UpdateOutcome, { kind: 'invalidTime' }>;
+
+/** What a rewrite reads: every departure it leaves or takes, and the per-ticket document. */
+export function rewriteDocuments(rewrite: BookingRewrite): DocumentAddress[] {
+  return legDocuments(legPlan(rewrite.oldBooking, rewrite.newBooking));
+}
+
+/**
+ * The rewrite's part of a transaction: seat counts, checks, the cancellation of the old entries
+ * when the booking leaves a departure, the new entries and the per-ticket document.
+ * The handler may run again on a conflict, so it only reads, decides and queues writes.
+ */
+export async function rewriteInTransaction(
+  transaction: Transaction,
+  rewrite: BookingRewrite,
+): Promise<{ outcome: RewriteOutcome; booked: BookedSeats }> {
+  const { oldBooking, totalSeats } = rewrite;
+  const newBooking = copyBooking(rewrite.newBooking);
+  const plan = legPlan(oldBooking, newBooking);
+  const reads = await readLegs(transaction, plan);
+  requireLiveEntry(reads, plan);
+  const counts = bookedOnNewLegs(reads, plan);
+  const refusal = checkSeats(oldBooking, newBooking, plan, counts, totalSeats);
+  if (refusal !== undefined) return { outcome: refusal, booked: counts };
+  queueWrites(transaction, oldBooking, newBooking, plan, reads, rewrite.ticketFields ?? {});
+  return { outcome: { kind: 'updated' }, booked: counts };
 }
 
 async function statsOfBookingDay(booking: Booking): Promise<TaxiStats> {
@@ -159,21 +195,22 @@ interface LegPlan {
   readonly oldLegs: readonly string[];
 }
 
+/** A leg changes when its departure does: another time, or (for a move) another boat or day. */
 function legPlan(oldBooking: Booking, newBooking: Booking): LegPlan {
   const roundTrip = oldBooking.isRoundTrip === true;
-  const moved = hasTripTimingChanged(oldBooking, newBooking);
-  const oldLegs = !moved
-    ? []
-    : roundTrip
-      ? [startLegId(oldBooking), returnLegId(oldBooking)]
-      : [startLegId(oldBooking)];
+  const oldStart = startLegId(oldBooking);
+  const newStart = startLegId(newBooking);
+  const startChanged = oldStart !== newStart;
+  const returnChanged = roundTrip && returnLegId(oldBooking) !== returnLegId(newBooking);
+  const moved = hasTripTimingChanged(oldBooking, newBooking) || startChanged || returnChanged;
+  const oldLegs = !moved ? [] : roundTrip ? [oldStart, returnLegId(oldBooking)] : [oldStart];
   return {
     ticketId: requirePart(oldBooking.ticketID, 'ticket ID'),
     roundTrip,
-    startChanged: oldBooking.tripStartTime !== newBooking.tripStartTime,
-    returnChanged: oldBooking.tripReturnTime !== newBooking.tripReturnTime,
-    oldStart: startLegId(oldBooking),
-    newStart: startLegId(newBooking),
+    startChanged,
+    returnChanged,
+    oldStart,
+    newStart,
     newReturn: roundTrip ? returnLegId(newBooking) : undefined,
     oldLegs,
   };
@@ -235,7 +272,7 @@ function bookedByOthers(reads: LegReads, departureId: string, ticketId: string):
 }
 
 /** Seats other tickets hold on the departures the booking is to stand in; none for a one-way return. */
-interface BookedSeats {
+export interface BookedSeats {
   readonly start: number;
   readonly return: number;
 }
@@ -258,7 +295,7 @@ function checkSeats(
   plan: LegPlan,
   booked: BookedSeats,
   totalSeats: number,
-): UpdateOutcome | undefined {
+): RewriteOutcome | undefined {
   const oldSeats = seatsOf(oldBooking.adult, oldBooking.minor, 'the stored booking');
   const requestedSeats = seatsOf(newBooking.adult, newBooking.minor, 'the form');
   const raised = requestedSeats > oldSeats;
@@ -294,6 +331,7 @@ function queueWrites(
   newBooking: Booking,
   plan: LegPlan,
   reads: LegReads,
+  ticketFields: DocumentData,
 ): void {
   const writes = new Map<string, DocumentData>();
   const put = (departureId: string, entry: Booking): void => {
@@ -321,11 +359,10 @@ function queueWrites(
   }
 
   if (reads.ticketDocument.exists) {
-    transaction.update(
-      Collections.manageBooking,
-      plan.ticketId,
-      withoutApprovalFields(newBooking.toJson()),
-    );
+    transaction.update(Collections.manageBooking, plan.ticketId, {
+      ...withoutApprovalFields(newBooking.toJson()),
+      ...ticketFields,
+    });
   }
 }
 
