@@ -48,6 +48,19 @@ export function isWeekend(day: Date): boolean {
 /** "LH": Lumhaven Beach, where start timings leave from; "KB": Kestova Beach. */
 export type TerminalCode = 'LH' | 'KB';
 
+export const TERMINAL_CODES: readonly TerminalCode[] = ['LH', 'KB'];
+
+/** The terminals' full names, as a booking's `ticketDepartureSide` stores its start's. */
+export const TERMINAL_NAMES: Readonly<Record<TerminalCode, string>> = {
+  LH: LUMHAVEN_BEACH,
+  KB: 'Kestova Beach',
+};
+
+/** The pier across the water. */
+export function otherTerminal(terminal: TerminalCode): TerminalCode {
+  return terminal === 'LH' ? 'KB' : 'LH';
+}
+
 /** One departure: boat, day, terminal and time text (spaces kept), with no separators. */
 export function departureId(
   taxiId: string,
@@ -62,6 +75,11 @@ export type BookingLegFields = Pick<
   Booking,
   'taxiID' | 'bookingDate' | 'ticketDepartureSide' | 'tripStartTime' | 'tripReturnTime'
 >;
+
+/** The stored `ticketDepartureSide` of a ticket whose start leg leaves `terminal`. */
+export function ticketDepartureSide(terminal: TerminalCode): string {
+  return TERMINAL_NAMES[terminal];
+}
 
 /** The terminal codes of a booking's start and return legs; anything but Lumhaven Beach starts at KB. */
 export function legTerminals(ticketDepartureSide: string | undefined): {

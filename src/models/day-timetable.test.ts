@@ -24,6 +24,28 @@ describe('pairedReturnTime', () => {
       expect(pairedReturnTime(taxi, day, index)).toBe(expected);
     },
   );
+
+  it.each([
+    [WEDNESDAY, 0, '09:00 AM'],
+    [WEDNESDAY, 1, '11:00 AM'],
+    [WEDNESDAY, 2, '01:00 PM'],
+    [WEDNESDAY, 3, undefined],
+    [SATURDAY, 0, '10:00 AM'],
+    [SATURDAY, 1, undefined],
+  ])(
+    'from KB on %s pairs the KB start at position %i with the first LH timing after it: %s',
+    (day, index, expected) => {
+      expect(pairedReturnTime(taxi, day, index, 'KB')).toBe(expected);
+    },
+  );
+
+  it('from KB gives no return for a start time it cannot read', () => {
+    const unreadable = new TaxiDetail({
+      weekDayStartTiming: ['09:00 AM'],
+      weekDayReturnTiming: ['at eight'],
+    });
+    expect(pairedReturnTime(unreadable, WEDNESDAY, 0, 'KB')).toBeUndefined();
+  });
 });
 
 const FRIDAY = new Date(2031, 2, 7, 23, 59);

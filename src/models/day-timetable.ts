@@ -1,4 +1,5 @@
-import { isWeekend } from './day-texts';
+import { isWeekend, type TerminalCode } from './day-texts';
+import { minutesOfDay } from './departure-time';
 import type { TaxiDetail } from './taxi-detail';
 
 /** "start": the timings leaving Lumhaven Beach (LH); "return": those leaving Kestova Beach (KB). */
@@ -26,11 +27,26 @@ export function dayTimetable(taxi: TaxiDetail, day: Date, side: TimetableSide): 
   return sideTimetable(taxi, isWeekend(day), side);
 }
 
-/** The return time paired with the start time at `startIndex`: one position further on. */
+/** The timings leaving a pier: the start timings leave LH, the return timings KB. */
+export function pierSide(pier: TerminalCode): TimetableSide {
+  return pier === 'LH' ? 'start' : 'return';
+}
+
+/**
+ * A round trip's return for the start at `startIndex` of the timings leaving `startPier`. From LH,
+ * the KB timing one position further on; from KB, the first LH timing later that day, since the
+ * positional pairing was laid out for trips out of LH and could send a customer back before
+ * they left. None when there is no such timing (or the start time cannot be read).
+ */
 export function pairedReturnTime(
   taxi: TaxiDetail,
   day: Date,
   startIndex: number,
+  startPier: TerminalCode = 'LH',
 ): string | undefined {
-  return dayTimetable(taxi, day, 'return')[startIndex + 1];
+  if (startPier === 'LH') return dayTimetable(taxi, day, 'return')[startIndex + 1];
+  const startTime = dayTimetable(taxi, day, 'return')[startIndex];
+  const startMinutes = startTime === undefined ? undefined : minutesOfDay(startTime);
+  if (startMinutes === undefined) return undefined;
+  return dayTimetable(taxi, day, 'start').find((time) => (minutesOfDay(time) ?? -1) > startMinutes);
 }

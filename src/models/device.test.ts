@@ -39,4 +39,19 @@ describe('Device', () => {
     expect(new Device('Approved', undefined, undefined).isApproved).toBe(true);
     expect(new Device('Revoked', undefined, undefined).isRevoked).toBe(true);
   });
+
+  it("carries no pier or personal mark in a request, and reads back the operator's", () => {
+    expect(Object.keys(Device.request('Pier KB', new Date()).toJson())).toEqual([
+      'status',
+      'label',
+      'requestedAt',
+    ]);
+    const set = new Device('Approved', 'Pier KB', undefined, 'KB', true);
+    expect(Device.fromJson(set.toJson())).toEqual(set);
+    expect(set.defaultPier).toBe('KB');
+  });
+
+  it.each([[undefined], ['XX']])('gives no default pier for %j', (pier) => {
+    expect(new Device('Approved', 'a', undefined, pier).defaultPier).toBeUndefined();
+  });
 });

@@ -1,4 +1,5 @@
-import { type RecordMap, readText, readTimestamp, requireMap } from './record-fields';
+import { TERMINAL_CODES, type TerminalCode } from './day-texts';
+import { type RecordMap, readText, readTimestamp, readTruth, requireMap } from './record-fields';
 
 export const DeviceStatus = {
   pending: 'Pending',
@@ -13,14 +14,22 @@ export const DEVICE_LABEL_MAX_LENGTH = 60;
 
 /**
  * A phone's enrolment, stored in "devices" under the phone's sign-in ID: asked for by the phone
- * ("Pending"), then approved or revoked by the operator.
+ * ("Pending"), then approved or revoked by the operator, who may also give it its pier and mark
+ * it personal (one agent's own phone, which stays signed in between sales).
  */
 export class Device {
   constructor(
     readonly status: string | undefined,
     readonly label: string | undefined,
     readonly requestedAt: Date | undefined,
+    readonly pier?: string,
+    readonly personal?: boolean,
   ) {}
+
+  /** The pier the operator gave the phone; none when it gave none (or one the app does not know). */
+  get defaultPier(): TerminalCode | undefined {
+    return TERMINAL_CODES.find((pier) => pier === this.pier);
+  }
 
   get isApproved(): boolean {
     return this.status === DeviceStatus.approved;
@@ -30,11 +39,14 @@ export class Device {
     return this.status === DeviceStatus.revoked;
   }
 
+  /** The operator's settings only when set: a phone's own request carries none. */
   toJson(): RecordMap {
     return {
       status: this.status ?? null,
       label: this.label ?? null,
       requestedAt: this.requestedAt ?? null,
+      ...(this.pier === undefined ? {} : { pier: this.pier }),
+      ...(this.personal === undefined ? {} : { personal: this.personal }),
     };
   }
 
@@ -44,6 +56,8 @@ export class Device {
       readText(map, 'status'),
       readText(map, 'label'),
       readTimestamp(map, 'requestedAt'),
+      readText(map, 'pier'),
+      readTruth(map, 'personal'),
     );
   }
 

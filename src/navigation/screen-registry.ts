@@ -16,6 +16,8 @@ type NoProps = Record<never, never>;
 export interface NewBookingFormScreenProps {
   /** The departure the dashboard chose; a refusal for seats may move the form to another. */
   readonly taxiDetails: TaxiDetail;
+  /** The pier the start leg leaves from; the return leaves from the other. */
+  readonly startPier: TerminalCode;
   readonly selectedDepartTime: string;
   /** Empty for a one-way trip. */
   readonly selectedReturnTime: string;

@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
-import { useState, type FormEvent, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useState, type FormEvent, type ReactElement, type ReactNode } from 'react';
 import { logger } from '../../global/logger';
 import {
   type Device,
@@ -7,6 +7,7 @@ import {
   DEVICE_LABEL_MAX_LENGTH,
   enrolmentCode,
 } from '../../models/device';
+import { EnrolledPhoneContext, type EnrolledPhoneSettings } from '../../providers/enrolled-phone';
 import { useStream, type Loading } from '../../providers/loading-hooks';
 import { followDevice, requestEnrolment } from './device-enrolment';
 
@@ -41,7 +42,12 @@ export function EnrolmentGate({
     [deviceId],
     { failure: 'The enrolment of this phone could not be read' },
   );
-  if (enrolment.kind === 'loaded' && enrolment.value?.isApproved === true) return children;
+  const device = enrolment.kind === 'loaded' ? enrolment.value : undefined;
+  const pier = device?.defaultPier;
+  const personal = device?.personal === true;
+  const settings = useMemo<EnrolledPhoneSettings>(() => ({ pier, personal }), [pier, personal]);
+  if (device?.isApproved === true)
+    return <EnrolledPhoneContext value={settings}>{children}</EnrolledPhoneContext>;
   return <EnrolmentScreen deviceId={deviceId} enrolment={enrolment} />;
 }
 

@@ -42,7 +42,14 @@ describeEachStore('offersForSale', (store) => {
     // Heron 10:00 has 5 free out and 6 back.
     await seedDeparture(db(), 'T205Mar2021LH10:00 AM', party('B-2', '1'));
     const offers = await offersForSale(
-      { taxi: gull, day: FRIDAY, departTime: '09:00 AM', isRoundTrip: true, requestedSeats: 4 },
+      {
+        taxi: gull,
+        day: FRIDAY,
+        startPier: 'LH',
+        departTime: '09:00 AM',
+        isRoundTrip: true,
+        requestedSeats: 4,
+      },
       [gull, heron],
       new Date(2021, 2, 4, 18, 0),
     );
@@ -53,7 +60,14 @@ describeEachStore('offersForSale', (store) => {
   it('one way: only the start leg counts, and on the day itself departures gone are left out', async () => {
     await seedDeparture(db(), 'T105Mar2021KB03:00 PM', party('A-1', '8'));
     const offers = await offersForSale(
-      { taxi: gull, day: FRIDAY, departTime: '09:00 AM', isRoundTrip: false, requestedSeats: 6 },
+      {
+        taxi: gull,
+        day: FRIDAY,
+        startPier: 'LH',
+        departTime: '09:00 AM',
+        isRoundTrip: false,
+        requestedSeats: 6,
+      },
       [gull, heron],
       new Date(2021, 2, 5, 10, 30),
     );
@@ -61,6 +75,28 @@ describeEachStore('offersForSale', (store) => {
       ['Gull 11:00 AM–', 10],
       ['Heron 01:00 PM–', 6],
       ['Gull 02:00 PM–', 10],
+    ]);
+  });
+
+  it('from KB offers KB starts, each with the first LH return after it', async () => {
+    // Gull's KB 10:00 start has only 2 free; its LH 11:00 return would have room.
+    await seedDeparture(db(), 'T105Mar2021KB10:00 AM', party('A-1', '8'));
+    const offers = await offersForSale(
+      {
+        taxi: gull,
+        day: FRIDAY,
+        startPier: 'KB',
+        departTime: '08:00 AM',
+        isRoundTrip: true,
+        requestedSeats: 4,
+      },
+      [gull, heron],
+      new Date(2021, 2, 4, 18, 0),
+    );
+    expect(offered(offers)).toEqual([
+      ['Heron 09:30 AM–10:00 AM', 6],
+      ['Heron 11:30 AM–01:00 PM', 6],
+      ['Gull 12:00 PM–02:00 PM', 10],
     ]);
   });
 });
@@ -106,7 +142,14 @@ describe('offers for a refused time the timetable cannot read', () => {
   it('are none', async () => {
     await expect(
       offersForSale(
-        { taxi: gull, day: FRIDAY, departTime: 'soon', isRoundTrip: false, requestedSeats: 1 },
+        {
+          taxi: gull,
+          day: FRIDAY,
+          startPier: 'LH',
+          departTime: 'soon',
+          isRoundTrip: false,
+          requestedSeats: 1,
+        },
         [],
       ),
     ).resolves.toEqual([]);

@@ -1,8 +1,14 @@
 import { isSameDay } from 'date-fns';
 import type { Booking } from '../../models/booking';
 import { parseBookingDay } from '../../models/day-parsing';
-import { departureId, startLegId, returnLegId } from '../../models/day-texts';
-import { dayTimetable, pairedReturnTime } from '../../models/day-timetable';
+import {
+  departureId,
+  otherTerminal,
+  startLegId,
+  returnLegId,
+  type TerminalCode,
+} from '../../models/day-texts';
+import { dayTimetable, pairedReturnTime, pierSide } from '../../models/day-timetable';
 import { nextDeparturesWithRoom, type MoveCandidate } from './next-departures';
 import type { TaxiDetail } from '../../models/taxi-detail';
 import type { BookingLeg } from '../../models/seat-count';
@@ -68,6 +74,8 @@ function nowOnDay(day: Date, now: Date): Date | undefined {
 export interface RefusedSale {
   readonly taxi: TaxiDetail;
   readonly day: Date;
+  /** The pier the refused sale starts from: the offers start there too. */
+  readonly startPier: TerminalCode;
   readonly departTime: string;
   readonly isRoundTrip: boolean;
   readonly requestedSeats: number;
@@ -82,16 +90,17 @@ export async function offersForSale(
   taxis: readonly TaxiDetail[],
   now: Date = new Date(),
 ): Promise<MoveCandidate<SaleMove>[]> {
-  const { day, isRoundTrip } = refused;
+  const { day, isRoundTrip, startPier } = refused;
   const candidates = taxis.flatMap((taxi) => {
     const taxiId = taxi.id;
     if (taxiId === undefined || taxi.totalSeats === undefined) return [];
-    return dayTimetable(taxi, day, 'start').flatMap((departTime, index): LegsOf<SaleMove>[] => {
+    const timings = dayTimetable(taxi, day, pierSide(startPier));
+    return timings.flatMap((departTime, index): LegsOf<SaleMove>[] => {
       if (taxiId === refused.taxi.id && departTime === refused.departTime) return [];
-      const returnTime = isRoundTrip ? pairedReturnTime(taxi, day, index) : '';
+      const returnTime = isRoundTrip ? pairedReturnTime(taxi, day, index, startPier) : '';
       if (returnTime === undefined) return [];
-      const legIds = [departureId(taxiId, day, 'LH', departTime)];
-      if (isRoundTrip) legIds.push(departureId(taxiId, day, 'KB', returnTime));
+      const legIds = [departureId(taxiId, day, startPier, departTime)];
+      if (isRoundTrip) legIds.push(departureId(taxiId, day, otherTerminal(startPier), returnTime));
       return [{ time: departTime, legIds, move: { taxi, departTime, returnTime } }];
     });
   });

@@ -1,7 +1,7 @@
 import { logger } from '../../global/logger';
 import type { Booking } from '../../models/booking';
 import { parseBookingDay } from '../../models/day-parsing';
-import { isWeekend } from '../../models/day-texts';
+import { isWeekend, legTerminals } from '../../models/day-texts';
 import { sideTimetable } from '../../models/day-timetable';
 import { departureTiming } from '../../models/departure-time';
 import type { TaxiDetail } from '../../models/taxi-detail';
@@ -9,10 +9,11 @@ import type { TaxiDetail } from '../../models/taxi-detail';
 /** The departure picker sets the start time, the return picker the return time. */
 export type PickerKind = 'departure' | 'return';
 
-export const PICKER_TITLES: Readonly<Record<PickerKind, string>> = {
-  departure: 'Select Departing Time LH',
-  return: 'Select Departing Time KB',
-};
+/** "Select Departing Time LH": named by the pier the picked leg leaves from. */
+export function pickerTitle(booking: Booking, kind: PickerKind): string {
+  const terminals = legTerminals(booking.ticketDepartureSide);
+  return `Select Departing Time ${kind === 'departure' ? terminals.start : terminals.return}`;
+}
 
 /**
  * The times a picker offers, in timetable order: the weekend lists on Saturday and Sunday of the

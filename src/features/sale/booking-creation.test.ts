@@ -178,6 +178,20 @@ describe('buildNewBooking', () => {
   });
 });
 
+describe('a sale from KB', () => {
+  it('stores the side as the record allows: Kestova Beach, not departing from LH', () => {
+    const booking = buildNewBooking(request({ startPier: 'KB' }), fixedNumber(4821));
+    expect(booking).toMatchObject({ ticketDepartureSide: 'Kestova Beach', startDeparting: false });
+  });
+
+  it('names the start leg at KB and the return leg at LH', () => {
+    expect(creationDepartureIds(TAXI, DAY, START_TIME, RETURN_TIME, 'KB')).toEqual({
+      startDocumentId: 'Gull05Mar2021KB10:30 AM',
+      returnDocumentId: 'Gull05Mar2021LH11:30 AM',
+    });
+  });
+});
+
 describe('creationDepartureIds', () => {
   it('names the start leg at LH and the return leg at KB, keeping the spaces of the times', () => {
     expect(creationDepartureIds(TAXI, DAY, START_TIME, RETURN_TIME)).toEqual({
@@ -251,6 +265,21 @@ describeEachStore('createBooking and its transaction', (store) => {
         startDocumentPath: START_ID,
         returnDocumentPath: RETURN_ID,
       });
+    });
+
+    it('stores a round trip from KB under the KB start and the LH return', async () => {
+      const outcome = await create(request({ startPier: 'KB' }));
+      const kbStart = 'Gull05Mar2021KB10:30 AM';
+      const lhReturn = 'Gull05Mar2021LH11:30 AM';
+      expect(outcome).toEqual({ kind: 'stored', startDocumentId: kbStart, ticketId: 'Mari-4821' });
+      expect((await departure(lhReturn))?.['Mari-4821']).toMatchObject({
+        startDocumentPath: kbStart,
+        returnDocumentPath: lhReturn,
+        ticketDepartureSide: 'Kestova Beach',
+        startDeparting: false,
+      });
+      expect(await departure(kbStart)).toEqual(await departure(lhReturn));
+      expect(await departure(START_ID)).toBeUndefined();
     });
 
     it('writes the per-ticket document with the same encoding in the same commit', async () => {

@@ -7,8 +7,14 @@ import type {
   Transaction,
 } from '../../db/document-database';
 import type { AppUser } from '../../models/app-user';
-import { Booking, BookingStatus, LUMHAVEN_BEACH } from '../../models/booking';
-import { departureId, formatDay } from '../../models/day-texts';
+import { Booking, BookingStatus } from '../../models/booking';
+import {
+  departureId,
+  formatDay,
+  otherTerminal,
+  ticketDepartureSide,
+  type TerminalCode,
+} from '../../models/day-texts';
 import { hasDeparted } from '../../models/departure-time';
 import { fitsInQrCode, generateQRData, QR_TOO_LONG_MESSAGE } from '../../models/ticket-qr';
 import { storedCountText, wholeCountValue } from '../../models/passenger-count';
@@ -59,6 +65,8 @@ export interface NewBookingRequest {
   taxi: TaxiDetail;
   date: Date;
   agent: AppUser | undefined;
+  /** The pier the start leg leaves from; LH when absent. */
+  startPier?: TerminalCode;
   selectedDepartTime: string;
   selectedReturnTime: string;
   isRoundTrip: boolean;
@@ -76,6 +84,7 @@ export interface NewBookingRequest {
 /** The booking of the table of values, ticket ID drawn, both document paths unset. */
 export function buildNewBooking(request: NewBookingRequest, randomInt?: RandomInt): Booking {
   const dayText = formatDay(request.date, 'booking');
+  const startPier = request.startPier ?? 'LH';
   return new Booking({
     taxiID: request.taxi.id,
     customerName: request.customerName,
@@ -94,9 +103,9 @@ export function buildNewBooking(request: NewBookingRequest, randomInt?: RandomIn
     ticketID: generateTicketId(request.customerName, randomInt),
     todayDateString: dayText,
     device: request.device,
-    startDeparting: true,
+    startDeparting: startPier === 'LH',
     isAdminTicketBook: false,
-    ticketDepartureSide: LUMHAVEN_BEACH,
+    ticketDepartureSide: ticketDepartureSide(startPier),
     returnDepartureStatus: BookingStatus.pending,
     startDepartureStatus: BookingStatus.pending,
     buildVersion: request.buildVersion,
@@ -110,18 +119,19 @@ export interface CreationDepartureIds {
   returnDocumentId: string;
 }
 
-/** Start leg "LH" + start time, return leg "KB" + return time (empty for one way). */
+/** Start leg at its pier + start time, return leg across the water + return time (empty for one way). */
 export function creationDepartureIds(
   taxi: TaxiDetail,
   date: Date,
   selectedDepartTime: string,
   selectedReturnTime: string,
+  startPier: TerminalCode = 'LH',
 ): CreationDepartureIds {
   if (taxi.id === undefined)
     throw new TypeError('The taxi has no ID, so its departures cannot be named.');
   return {
-    startDocumentId: departureId(taxi.id, date, 'LH', selectedDepartTime),
-    returnDocumentId: departureId(taxi.id, date, 'KB', selectedReturnTime),
+    startDocumentId: departureId(taxi.id, date, startPier, selectedDepartTime),
+    returnDocumentId: departureId(taxi.id, date, otherTerminal(startPier), selectedReturnTime),
   };
 }
 
@@ -171,6 +181,7 @@ export async function createBooking(
     request.date,
     booking.tripStartTime ?? '',
     booking.tripReturnTime ?? '',
+    request.startPier,
   );
   traceDepartureIds(ids);
   return runBookingCreation(booking, request.taxi, ids, options);

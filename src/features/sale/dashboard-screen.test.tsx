@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../db/document-database';
@@ -21,7 +21,10 @@ const taxiFields = sampleTaxiDocument({
   weekEndReturnTiming: ['09:30 AM', '04:00 PM'],
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
 
 describeEachStore('DashboardScreen', (store) => {
   const db = useDefaultStore(store);
@@ -108,6 +111,27 @@ describeEachStore('DashboardScreen', (store) => {
     const { user } = await openDashboard(WEDNESDAY, [{ ...taxiFields, weekDayReturnTiming: [] }]);
     await tapDeparture(user, '09:00 AM');
     expect(await screen.findByRole('alert')).toHaveTextContent(NO_RETURN_TIME_MESSAGE);
+  });
+
+  it('sells from KB: the KB departures, a return from LH after the start, the pier kept', async () => {
+    const { user } = await openDashboard(WEDNESDAY);
+    const pierSwitch = screen.getByRole('group', { name: 'Selling from' });
+    expect(within(pierSwitch).getByRole('button', { name: 'LH' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await user.click(within(pierSwitch).getByRole('button', { name: 'KB' }));
+    await tapDeparture(user, '10:00 AM');
+    await screen.findByRole('heading', { name: /Ticket type :/ });
+    expect(screen.getByRole('textbox', { name: 'Departing Time KB' })).toHaveValue('10:00 AM');
+    expect(screen.getByRole('textbox', { name: 'Departing Time LH' })).toHaveValue('11:00 AM');
+    cleanup();
+    await openDashboard(WEDNESDAY);
+    expect(
+      within(screen.getByRole('group', { name: 'Selling from' })).getByRole('button', {
+        name: 'KB',
+      }),
+    ).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('says "No taxis available" while there are none', async () => {

@@ -1,13 +1,24 @@
-import { Box, FormControlLabel, Radio, RadioGroup, Stack, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import {
+  Box,
+  FormControlLabel,
+  Radio,
+  RadioGroup,
+  Stack,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { useId, useState, type ReactElement } from 'react';
 import { DateSelectorCard } from '../../ui/date-selector-card';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { HomeAppBar } from '../../ui/home-app-bar';
 import { TaxiExpansionPanelList } from '../availability';
+import { TERMINAL_CODES, type TerminalCode } from '../../models/day-texts';
 import { pairedReturnTime } from '../../models/day-timetable';
 import type { TaxiDetail } from '../../models/taxi-detail';
 import { useNavigator, useScreens } from '../../navigation';
 import { useTaxiProvider, useTaxiProviderValue } from '../../providers/provider-hooks';
+import { useSalePier } from './sale-pier';
 
 export const TripTypes = ['One way', 'Round trip'] as const;
 export type TripType = (typeof TripTypes)[number];
@@ -15,9 +26,41 @@ export type TripType = (typeof TripTypes)[number];
 export const NO_RETURN_TIME_MESSAGE =
   'No return time available,you can choose one way trip to continue';
 
-/** An agent's home: trip type, day, and every taxi's departures with the seats still free. */
+/** "Selling from LH | KB": the pier whose departures the panels show and a sale starts from. */
+function PierSwitch({
+  pier,
+  onChange,
+}: {
+  readonly pier: TerminalCode;
+  readonly onChange: (pier: TerminalCode) => void;
+}): ReactElement {
+  const labelId = useId();
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
+      <Typography id={labelId}>Selling from</Typography>
+      <ToggleButtonGroup
+        exclusive
+        size="small"
+        color="primary"
+        value={pier}
+        aria-labelledby={labelId}
+        // A tap on the chosen pier gives null: one pier stays chosen.
+        onChange={(_event, next: TerminalCode | null) => next !== null && onChange(next)}
+      >
+        {TERMINAL_CODES.map((code) => (
+          <ToggleButton key={code} value={code} sx={{ minWidth: 56, minHeight: 40 }}>
+            {code}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Stack>
+  );
+}
+
+/** An agent's home: pier, trip type, day, and every taxi's departures with the seats still free. */
 export function DashboardScreen(): ReactElement {
   const [tripType, setTripType] = useState<TripType>('Round trip');
+  const [pier, setPier] = useSalePier();
   const taxiProvider = useTaxiProvider({ watch: false });
   const taxis = useTaxiProviderValue((provider) => provider.taxis);
   const navigator = useNavigator();
@@ -27,7 +70,7 @@ export function DashboardScreen(): ReactElement {
   function openBooking(taxi: TaxiDetail, time: string, index: number): void {
     const isRoundTrip = tripType !== 'One way';
     // The day the panels show, read at the tap: a new day rebuilds the panels, not this screen.
-    const returnTime = isRoundTrip ? pairedReturnTime(taxi, taxiProvider.date, index) : '';
+    const returnTime = isRoundTrip ? pairedReturnTime(taxi, taxiProvider.date, index, pier) : '';
     if (returnTime === undefined) {
       snackbar.showError(NO_RETURN_TIME_MESSAGE);
       return;
@@ -35,6 +78,7 @@ export function DashboardScreen(): ReactElement {
     navigator.push(
       screens.page('newBooking', {
         taxiDetails: taxi,
+        startPier: pier,
         selectedDepartTime: time,
         selectedReturnTime: returnTime,
         isRoundTrip,
@@ -50,6 +94,7 @@ export function DashboardScreen(): ReactElement {
     <>
       <HomeAppBar title="Dashboard" onBellPressed={() => navigator.push(screens.page('message'))} />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
+        <PierSwitch pier={pier} onChange={setPier} />
         <RadioGroup
           row
           aria-label="Trip type"
@@ -67,7 +112,7 @@ export function DashboardScreen(): ReactElement {
         ) : (
           <TaxiExpansionPanelList
             taxiDetails={taxis}
-            showDepartureTime
+            showDepartureTime={pier === 'LH'}
             onTap={openBooking}
             purpose="sale"
           />

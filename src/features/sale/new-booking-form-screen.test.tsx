@@ -32,7 +32,11 @@ afterEach(() => vi.restoreAllMocks());
 describeEachStore('NewBookingFormScreen', (store) => {
   const db = useDefaultStore(store);
 
-  function openForm(isRoundTrip = true, providers = createProviders()) {
+  function openForm(
+    isRoundTrip = true,
+    providers = createProviders(),
+    startPier: 'LH' | 'KB' = 'LH',
+  ) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     // jsdom has no canvas to draw the ticket's QR code on.
@@ -40,6 +44,7 @@ describeEachStore('NewBookingFormScreen', (store) => {
     const { user } = renderScreen(
       <NewBookingFormScreen
         taxiDetails={tern}
+        startPier={startPier}
         selectedDepartTime="09:00 AM"
         selectedReturnTime={isRoundTrip ? '10:00 AM' : ''}
         isRoundTrip={isRoundTrip}
@@ -108,6 +113,29 @@ describeEachStore('NewBookingFormScreen', (store) => {
     expect(Object.keys(start)).toHaveLength(1);
     expect(back).toEqual(start);
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'New Booking' })).toBeNull());
+  });
+
+  it('from KB names the KB time first and stores the trip as starting at Kestova Beach', async () => {
+    const user = openForm(true, createProviders(), 'KB');
+    const labels = screen
+      .getAllByRole('textbox')
+      .map((box) => box.getAttribute('id'))
+      .map((id) => document.querySelector(`label[for="${id ?? ''}"]`)?.textContent)
+      .filter((label) => label?.startsWith('Departing Time'));
+    expect(labels).toEqual(['Departing Time KB', 'Departing Time LH']);
+    expect(field('Departing Time KB')).toHaveValue('09:00 AM');
+    await fillIn(user, '2');
+    await submit(user);
+    expect(await screen.findByRole('heading', { name: 'Ticket Booked' })).toBeVisible();
+    const kbStart = START_ID.replace('LH', 'KB');
+    const lhReturn = RETURN_ID.replace('KB', 'LH');
+    const [entry] = Object.values((await db().getDocument('bookings', lhReturn)).data ?? {});
+    expect(entry).toMatchObject({
+      ticketDepartureSide: 'Kestova Beach',
+      startDeparting: false,
+      startDocumentPath: kbStart,
+      returnDocumentPath: lhReturn,
+    });
   });
 
   describe('open over midnight', () => {

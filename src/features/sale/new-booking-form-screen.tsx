@@ -13,7 +13,7 @@ import { DepartureOffersDialog, type DepartureOffer } from '../booking-form';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { logger } from '../../global/logger';
 import { passedDayMessage, validateBookingForm, type BookingFormField } from '../booking-form';
-import { departureId, isPastDay } from '../../models/day-texts';
+import { departureId, isPastDay, otherTerminal, type TerminalCode } from '../../models/day-texts';
 import type { MoveCandidate } from '../booking-form';
 import { partySize } from '../../models/passenger-count';
 import { taxiTitle } from '../../models/taxi-detail';
@@ -26,18 +26,21 @@ import { offersForSale, type SaleMove } from '../booking-form';
 
 export const NOT_STORED_MESSAGE = 'The booking was not stored. Please try again.';
 
-/** The legs a sale books on `day`: the start from LH and, when there is a return time, from KB. */
-function saleLegs(departure: SaleMove, day: Date): FormLeg[] {
+/**
+ * The legs a sale books on `day`: the start from its pier and, when there is a return time, back
+ * from the other.
+ */
+function saleLegs(departure: SaleMove, day: Date, startPier: TerminalCode): FormLeg[] {
   const taxiId = departure.taxi.id;
   if (taxiId === undefined) return [];
-  const leg = (terminal: 'LH' | 'KB', time: string): FormLeg => ({
+  const leg = (terminal: TerminalCode, time: string): FormLeg => ({
     departureId: departureId(taxiId, day, terminal, time),
     terminal,
     time,
     ownSeats: 0,
   });
-  const legs = [leg('LH', departure.departTime)];
-  if (departure.returnTime !== '') legs.push(leg('KB', departure.returnTime));
+  const legs = [leg(startPier, departure.departTime)];
+  if (departure.returnTime !== '') legs.push(leg(otherTerminal(startPier), departure.returnTime));
   return legs;
 }
 
@@ -61,6 +64,7 @@ interface Refusal {
  */
 export function NewBookingFormScreen({
   taxiDetails,
+  startPier,
   selectedDepartTime,
   selectedReturnTime,
   isRoundTrip,
@@ -93,7 +97,7 @@ export function NewBookingFormScreen({
   const showsReturnTime = departure.returnTime !== '';
   // The day the form was opened for: moving a passed day on to today must not change it here.
   const [day] = useState(() => taxiProvider.date);
-  const legs = useLiveLegs(saleLegs(departure, day), departure.taxi.totalSeats);
+  const legs = useLiveLegs(saleLegs(departure, day, startPier), departure.taxi.totalSeats);
   const requestedSeats = partySize(values.adult, values.minor);
 
   function validateForm(): boolean {
@@ -128,6 +132,7 @@ export function NewBookingFormScreen({
         {
           taxi: departure.taxi,
           day,
+          startPier,
           departTime: departure.departTime,
           isRoundTrip,
           requestedSeats: seats,
@@ -166,6 +171,7 @@ export function NewBookingFormScreen({
       taxi: departure.taxi,
       date: day,
       agent: appUserProvider.appUser,
+      startPier,
       selectedDepartTime: values.departTime,
       selectedReturnTime: showsReturnTime ? values.returnTime : '',
       isRoundTrip,
@@ -231,7 +237,7 @@ export function NewBookingFormScreen({
       <LabelledField
         {...fields}
         field="departTime"
-        label="Departing Time LH"
+        label={`Departing Time ${startPier}`}
         hint="00:00 AM"
         actionKey="done"
         readOnly
@@ -240,7 +246,7 @@ export function NewBookingFormScreen({
         <LabelledField
           {...fields}
           field="returnTime"
-          label="Departing Time KB"
+          label={`Departing Time ${otherTerminal(startPier)}`}
           hint="00:00 AM"
           actionKey="next"
           readOnly

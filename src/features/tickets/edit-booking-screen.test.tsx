@@ -205,6 +205,20 @@ describe('EditBookingFormScreen', () => {
     });
   });
 
+  it('names the fields and pickers of a trip out of KB by the piers its legs leave from', async () => {
+    const fromKb = roundTrip({
+      ticketDepartureSide: 'Kestova Beach',
+      startDeparting: false,
+      tripStartTime: '1:00 PM',
+      tripReturnTime: '2:00 PM',
+    });
+    const user = await openForm(fromKb);
+    expect(field('Departing Time KB')).toHaveValue('1:00 PM');
+    expect(field('Departing Time LH')).toHaveValue('2:00 PM');
+    const { rows } = await pickerRows(user, 'Departing Time KB', 'Select Departing Time KB');
+    expect(rows.map((row) => row.textContent)).toEqual(boatDocument.weekDayReturnTiming);
+  });
+
   it('offers the return timetable in the return picker', async () => {
     const user = await openForm(roundTrip());
     const { rows } = await pickerRows(user, 'Departing Time KB', 'Select Departing Time KB');

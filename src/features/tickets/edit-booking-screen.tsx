@@ -38,12 +38,7 @@ import { useTaxiProvider } from '../../providers/provider-hooks';
 import { updateBooking, type UpdateOutcome } from './booking-update';
 import { freeSeatMessage, type BookingLeg } from '../../models/seat-count';
 import { offersForEdit, type EditMove } from '../booking-form';
-import {
-  isDepartureRowEnabled,
-  PICKER_TITLES,
-  pickerTimes,
-  type PickerKind,
-} from '../booking-form';
+import { isDepartureRowEnabled, pickerTitle, pickerTimes, type PickerKind } from '../booking-form';
 import { UserFacingError } from '../../models/user-facing-error';
 
 export const NOTHING_CHANGED = 'Nothing was changed.';
@@ -63,7 +58,7 @@ interface OpenPicker {
 
 interface TimePickerDialogProps {
   readonly picker: OpenPicker | undefined;
-  readonly bookingDate: string | undefined;
+  readonly booking: Booking;
   readonly onPicked: (kind: PickerKind, time: string) => void;
   readonly onClose: () => void;
 }
@@ -71,7 +66,7 @@ interface TimePickerDialogProps {
 /** Rows are judged when the dialog is shown: a departure already gone today cannot be picked. */
 function TimePickerDialog({
   picker,
-  bookingDate,
+  booking,
   onPicked,
   onClose,
 }: TimePickerDialogProps): ReactElement {
@@ -80,13 +75,13 @@ function TimePickerDialog({
     <Dialog open={picker !== undefined} onClose={onClose} fullWidth maxWidth="xs">
       {picker !== undefined && (
         <>
-          <DialogTitle>{PICKER_TITLES[picker.kind]}</DialogTitle>
+          <DialogTitle>{pickerTitle(booking, picker.kind)}</DialogTitle>
           <DialogContent dividers sx={{ height: 300, p: 0 }}>
             <List>
               {picker.times.map((time, index) => (
                 <ListItem key={`${index}-${time}`} disablePadding>
                   <ListItemButton
-                    disabled={!isDepartureRowEnabled(time, bookingDate, now)}
+                    disabled={!isDepartureRowEnabled(time, booking.bookingDate, now)}
                     onClick={() => onPicked(picker.kind, time)}
                   >
                     <ListItemText primary={time} />
@@ -261,7 +256,7 @@ export function EditBookingFormScreen({
         <>
           <TimePickerDialog
             picker={picker}
-            bookingDate={booking.bookingDate}
+            booking={booking}
             onPicked={onPicked}
             onClose={() => setPicker(undefined)}
           />
@@ -282,7 +277,7 @@ export function EditBookingFormScreen({
       <LabelledField
         {...fields}
         field="departTime"
-        label="Departing Time LH"
+        label={`Departing Time ${terminals.start}`}
         hint="00:00 AM"
         actionKey="done"
         onOpenPicker={_openDepartureDialog}
@@ -290,7 +285,7 @@ export function EditBookingFormScreen({
       <LabelledField
         {...fields}
         field="returnTime"
-        label="Departing Time KB"
+        label={`Departing Time ${terminals.return}`}
         hint="00:00 AM"
         actionKey="next"
         onOpenPicker={_openReturnDialog}

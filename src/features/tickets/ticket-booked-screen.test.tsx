@@ -47,6 +47,19 @@ describe('generateGeneralShareText', () => {
     ]);
   });
 
+  it('labels the times of a trip out of KB with the piers their legs leave from', () => {
+    const fromKb = new Booking({
+      ...booking,
+      ticketDepartureSide: 'Kestova Beach',
+      startDeparting: false,
+      tripStartTime: '08:00 AM',
+      tripReturnTime: '11:00 AM',
+    });
+    expect(generateGeneralShareText(fromKb)).toContain(
+      '\nDeparting Time KB: 08:00 AM\nDeparting Time LH: 11:00 AM\n',
+    );
+  });
+
   it('writes an absent field as null', () => {
     const withoutComment = new Booking({ ...booking, comment: undefined, agentName: undefined });
     expect(generateGeneralShareText(withoutComment)).toMatch(

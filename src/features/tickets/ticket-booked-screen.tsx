@@ -6,6 +6,7 @@ import { ShareIconButton } from '../../ui/share-icon-button';
 import { tellShareOutcome, type ShareFallbackNotes } from '../../ui/share-outcome';
 import { logger } from '../../global/logger';
 import type { Booking } from '../../models/booking';
+import { legTerminals } from '../../models/day-texts';
 import { generateQRData } from '../../models/ticket-qr';
 import { ticketSummaryLines } from './ticket-summary';
 import {
@@ -41,8 +42,13 @@ const TICKET_SHARE_NOTES: ShareFallbackNotes = {
   textNotCopied: TicketNotes.sharedByDownloadOnly,
 };
 
-/** The ticket text handed to the customer with the picture. */
+/**
+ * The ticket text handed to the customer with the picture. Each time is labelled with the pier
+ * its leg leaves from, so a trip out of KB is not sent to the wrong pier; for a trip out of LH
+ * that gives the fixed labels "Departing Time LH" then "Departing Time KB".
+ */
 export function generateGeneralShareText(booking: Booking): string {
+  const terminals = legTerminals(booking.ticketDepartureSide);
   return (
     'Ticket ID:' +
     shownValue(booking.ticketID) +
@@ -54,9 +60,9 @@ export function generateGeneralShareText(booking: Booking): string {
     shownValue(booking.customerPhone) +
     '\nSales Agent Name: ' +
     shownValue(booking.agentName) +
-    '\nDeparting Time LH: ' +
+    `\nDeparting Time ${terminals.start}: ` +
     shownValue(booking.tripStartTime) +
-    '\nDeparting Time KB: ' +
+    `\nDeparting Time ${terminals.return}: ` +
     shownValue(booking.tripReturnTime) +
     '\nComment: ' +
     shownValue(booking.comment)

@@ -1,12 +1,7 @@
 import type { Booking } from '../../models/booking';
 import { parseBookingDay } from '../../models/day-parsing';
-import { formatDay, legTerminals, type TerminalCode } from '../../models/day-texts';
+import { formatDay, legTerminals, TERMINAL_NAMES, type TerminalCode } from '../../models/day-texts';
 import { wholeCountValue } from '../../models/passenger-count';
-
-const TERMINAL_NAMES: Readonly<Record<TerminalCode, string>> = {
-  LH: 'Lumhaven Beach',
-  KB: 'Kestova Beach',
-};
 
 /** Shown for a value the booking lacks. */
 const MISSING = '-';
