@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { ServedList } from '../models/served-list';
 import type { Loading } from '../providers/loading-hooks';
 import { SharedTexts } from './shared-texts';
+import { WindowedList } from './windowed-list';
 
 export const ServedListBodyTexts = {
   loadFailed: SharedTexts.loadFailed,
@@ -18,6 +19,10 @@ export interface ServedListBodyProps<T> {
   /** Loads the list again after a failed read. */
   readonly onRetry: () => void;
   readonly renderItem: (item: T, index: number) => ReactNode;
+  /** A key per item, stable while the list changes around it. */
+  readonly itemKey: (item: T, index: number) => string;
+  /** The usual height of one item, until it has been measured. */
+  readonly estimatedItemPx: number;
 }
 
 /**
@@ -30,6 +35,8 @@ export function ServedListBody<T>({
   loadingLabel,
   onRetry,
   renderItem,
+  itemKey,
+  estimatedItemPx,
 }: ServedListBodyProps<T>): ReactElement {
   if (state.kind === 'loading') {
     return (
@@ -65,7 +72,12 @@ export function ServedListBody<T>({
           {ServedListBodyTexts.unconfirmed}
         </Alert>
       )}
-      {items.map(renderItem)}
+      <WindowedList
+        items={items}
+        renderItem={renderItem}
+        itemKey={itemKey}
+        estimatedItemPx={estimatedItemPx}
+      />
     </Stack>
   );
 }

@@ -1,6 +1,6 @@
 import { Stack } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { BookingListItem, ticketToOpen } from '../tickets';
+import { BOOKING_CARD_PX, BookingListItem, ticketToOpen } from '../tickets';
 import { ServedListBody, ServedListBodyTexts } from '../../ui/served-list-body';
 import { DateSelectorCard } from '../../ui/date-selector-card';
 import { useSnackbar } from '../../ui/error-snackbar';
@@ -91,12 +91,13 @@ export function CrewBookingListScreen({
           state={departureTickets}
           loadingLabel="Loading the tickets"
           onRetry={() => setRetries((count) => count + 1)}
+          // A time that is both legs of one booking lists it twice, so the position keeps keys apart.
+          itemKey={(ticket, index) => `${index}-${ticket.booking.ticketID ?? ''}`}
+          estimatedItemPx={BOOKING_CARD_PX}
           renderItem={(ticket, index) => {
             const row = manifest?.rows[index];
             return (
-              // A time that is both legs of one booking lists it twice, so the position keeps keys apart.
               <BookingListItem
-                key={`${index}-${ticket.booking.ticketID ?? ''}`}
                 booking={ticket.booking}
                 status={row === undefined ? undefined : <StandingChip standing={row.standing} />}
                 onQrPressed={() => {

@@ -5,7 +5,7 @@ import type { Booking } from '../../models/booking';
 import { startLegId } from '../../models/day-texts';
 import type { Loading } from '../../providers/loading-hooks';
 import type { ServedList } from '../../models/served-list';
-import { BookingListItem, type BookingListItemProps } from './booking-list-item';
+import { BOOKING_CARD_PX, BookingListItem, type BookingListItemProps } from './booking-list-item';
 
 export const BookingListBodyTexts = ServedListBodyTexts;
 
@@ -62,10 +62,10 @@ export function BookingListBody({
       state={state}
       loadingLabel="Loading the tickets"
       onRetry={onRetry}
+      itemKey={(booking, index) => booking.ticketID ?? `at ${index}`}
+      estimatedItemPx={BOOKING_CARD_PX}
       renderItem={(booking, index) => (
-        // A crew time that is both legs of one booking lists it twice, so the position keeps keys apart.
         <BookingListItem
-          key={`${index}-${booking.ticketID ?? ''}`}
           booking={booking}
           onQrPressed={() => onQrPressed(booking)}
           status={statusOf?.(index)}

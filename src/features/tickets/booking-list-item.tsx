@@ -20,6 +20,9 @@ export function passengerTotalText(adult: string | undefined, minor: string | un
   return total === undefined ? 'null' : String(total);
 }
 
+/** About the height of a card at phone width, until a windowed list has measured it. */
+export const BOOKING_CARD_PX = 340;
+
 export interface BookingListItemProps {
   readonly booking: Booking;
   readonly onQrPressed: () => void;

@@ -1,0 +1,91 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { usePagePlace } from '../navigation';
+
+/** A list this long is drawn whole: its cards cost less than the windowing's own work. */
+export const WINDOWED_FROM = 40;
+
+const GAP_PX = 8;
+/** Cards off screen drawn on each side, so a fling shows cards rather than blank space. */
+const OVERSCAN = 4;
+
+export interface WindowedListProps<T> {
+  readonly items: readonly T[];
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** A key per item, stable while the list changes around it. */
+  readonly itemKey: (item: T, index: number) => string;
+  /** The usual height of one item, until it has been measured. */
+  readonly estimatedItemPx: number;
+}
+
+/**
+ * Items 8 apart, scrolling with their page. A long list keeps only the items near the screen in
+ * the document, whatever its length, so it opens and scrolls alike with a season's tickets; the
+ * first screenful is drawn in the first frame, from the window's height, before any measuring.
+ */
+export function WindowedList<T>(props: WindowedListProps<T>): ReactElement {
+  const { container } = usePagePlace();
+  if (container === null || props.items.length < WINDOWED_FROM) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: GAP_PX }}>
+        {props.items.map((item, index) => (
+          <div key={props.itemKey(item, index)}>{props.renderItem(item, index)}</div>
+        ))}
+      </div>
+    );
+  }
+  return <Windowed {...props} scroller={container} />;
+}
+
+function Windowed<T>({
+  items,
+  renderItem,
+  itemKey,
+  estimatedItemPx,
+  scroller,
+}: WindowedListProps<T> & { readonly scroller: HTMLElement }): ReactElement {
+  const list = useRef<HTMLDivElement>(null);
+  // Where the list starts in its page: the app bar and whatever the page shows above the list.
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    const top =
+      element.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
+    setListTop(top);
+  }, [scroller]);
+  // The virtualizer redraws this component itself on every scroll; nothing here is memoized.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedItemPx,
+    getItemKey: (index) => itemKey(items[index] as T, index),
+    gap: GAP_PX,
+    overscan: OVERSCAN,
+    scrollMargin: listTop,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  return (
+    <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - listTop}px)`,
+          }}
+        >
+          {renderItem(items[row.index] as T, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
