@@ -75,6 +75,19 @@ function slide(
   };
 }
 
+/**
+ * A layer's element for the overlays' container, let go when the layer is unmounted: the
+ * styling library keeps the last theme it saw, and an element held there would keep a popped
+ * page's whole tree.
+ */
+class LayerElement {
+  private element: HTMLElement | null = null;
+  readonly set = (element: HTMLElement | null): void => {
+    this.element = element;
+  };
+  readonly get = (): HTMLElement | null => this.element;
+}
+
 interface PageLayerProps {
   readonly entry: PageEntry;
   readonly canPop: boolean;
@@ -111,9 +124,18 @@ function PageLayer({
 
   // Overlays opened by this page (its drawer, dialogs, pickers) live inside its layer, so a page
   // pushed on top covers them and they are still there when the user comes back.
+  const [layerElement] = useState(() => new LayerElement());
+  const setLayer = useCallback(
+    (element: HTMLDivElement | null) => {
+      layerElement.set(element);
+      setContainer(element);
+    },
+    [layerElement],
+  );
   const outer = useTheme();
-  const themeWithContainer = useMemo(
-    (): Theme => ({
+  const themeWithContainer = useMemo((): Theme => {
+    const container = layerElement.get;
+    return {
       ...outer,
       components: {
         ...outer.components,
@@ -126,9 +148,8 @@ function PageLayer({
           defaultProps: { ...outer.components?.MuiPopper?.defaultProps, container },
         },
       },
-    }),
-    [outer, container],
-  );
+    };
+  }, [outer, layerElement]);
   const pagePlace = useMemo<PagePlace>(
     () => ({ canPop, isTop, container }),
     [canPop, isTop, container],
@@ -137,7 +158,7 @@ function PageLayer({
 
   return (
     <Box
-      ref={setContainer}
+      ref={setLayer}
       data-page-phase={phase}
       aria-hidden={covered || undefined}
       inert={covered}
