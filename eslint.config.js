@@ -125,7 +125,7 @@ const layerRule = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'dev-dist', 'coverage'] },
+  { ignores: ['dist', 'node_modules', 'dev-dist', 'coverage', 'functions/lib'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -11,7 +11,12 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'test-support/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'test-support/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'functions/src/**/*.test.ts',
+          ],
           setupFiles: ['test-support/setup-node.ts'],
           // Its Firestore leg runs on the emulators: scripts/emulators.sh starts them.
           globalSetup: ['test-support/firestore-emulator.ts'],

@@ -1,6 +1,7 @@
 import { existsSync, rmSync } from 'node:fs';
 import { preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { functionsEmulatorHost } from '../test-support/emulator-hub';
 import { authEmulatorHost, firestoreEmulatorHost } from '../test-support/firestore-emulator';
 import { serveCopyOf, type ServedSite } from './support/app-builds';
 import { buildForFirestore, suiteAt } from './support/firestore-suite';
@@ -23,7 +24,11 @@ let firestoreBuildFolder: string | undefined;
 /** Builds the app on Firestore, pointed at this run's emulators, once for every journey on it. */
 async function serveFirestoreBuild(project: TestProject): Promise<void> {
   firestoreBuildFolder = await buildForFirestore(
-    suiteAt(firestoreEmulatorHost(), authEmulatorHost()),
+    suiteAt({
+      firestoreHost: firestoreEmulatorHost(),
+      authHost: authEmulatorHost(),
+      functionsHost: await functionsEmulatorHost(),
+    }),
   );
   firestoreSite = await serveCopyOf(firestoreBuildFolder);
   project.provide('firestoreAppUrl', firestoreSite.url);

@@ -5,12 +5,13 @@
  *
  * Every port the emulator suite listens on is the one firebase.json gives, unless another process
  * of this machine holds it; then, and for every port with --free-ports, it is a free one the
- * system picks, so that several runs on one machine never meet. The rules path is made absolute,
- * as the copy lives elsewhere.
+ * system picks, so that several runs on one machine never meet. The copy lives elsewhere, so the
+ * rules path is made absolute, and the functions' source relative to the copy's folder (the CLI
+ * takes it so only).
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 const CONFIG = 'firebase.json';
@@ -19,6 +20,10 @@ const CONFIG = 'firebase.json';
 const PORT_FIELDS = {
   auth: ['port'],
   firestore: ['port', 'websocketPort'],
+  functions: ['port'],
+  // The Functions emulator starts these two as well, on fixed ports unless given others.
+  eventarc: ['port'],
+  tasks: ['port'],
   hub: ['port'],
   logging: ['port'],
 } as const;
@@ -28,8 +33,11 @@ interface EmulatorAddress {
   [portField: string]: string | number;
 }
 
+type FunctionsSource = { source: string } & Record<string, unknown>;
+
 type FirebaseConfig = {
   firestore?: { rules?: string };
+  functions?: FunctionsSource[];
   emulators: Record<string, unknown>;
 } & Record<string, unknown>;
 
@@ -67,6 +75,7 @@ async function holdPreferredOrFree(
 async function withPortsChosen(
   config: FirebaseConfig,
   freePorts: boolean,
+  configFolder: string,
 ): Promise<FirebaseConfig> {
   const emulators = { ...config.emulators };
   const held: HeldPort[] = [];
@@ -87,6 +96,14 @@ async function withPortsChosen(
   return {
     ...config,
     ...(rules === undefined ? {} : { firestore: { ...config.firestore, rules: resolve(rules) } }),
+    ...(config.functions === undefined
+      ? {}
+      : {
+          functions: config.functions.map((codebase) => ({
+            ...codebase,
+            source: relative(configFolder, resolve(codebase.source)),
+          })),
+        }),
     emulators,
   };
 }
@@ -99,7 +116,7 @@ async function main(): Promise<void> {
   const [out] = positionals;
   if (out === undefined) throw new Error('Name the file to write: emulator-config.ts <out.json>');
   const config = JSON.parse(readFileSync(CONFIG, 'utf8')) as FirebaseConfig;
-  const written = await withPortsChosen(config, values['free-ports']);
+  const written = await withPortsChosen(config, values['free-ports'], dirname(resolve(out)));
   writeFileSync(out, JSON.stringify(written, null, 2));
 }
 

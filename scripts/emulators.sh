@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs a command while the Firebase emulators (Auth and Firestore) run, started by the Firebase
-# CLI, and stops them after it. The exit code is the command's; emulators that fail to start fail
+# Runs a command while the Firebase emulators (Auth, Firestore and Functions) run, started by the
+# Firebase CLI, and stops them after it. The functions are built first, and the command runs only
+# once each of them is loaded. The exit code is the command's; emulators that fail to start fail
 # the run.
 #   bash scripts/emulators.sh npx vitest run --project unit
 #   bash scripts/emulators.sh --free-ports "npm run bench"   every port a free one
@@ -87,8 +88,15 @@ if [ -z "${FIRESTORE_EMULATOR_BINARY_PATH:-}" ]; then
   fi
 fi
 
+# A build that fails stops here; one that loads nothing is caught before the command below.
+node --import tsx scripts/build-functions.ts ||
+  fail "the functions did not build (node --import tsx scripts/build-functions.ts)."
 node --import tsx scripts/emulator-config.ts "$run_folder/firebase.json" "${free_ports[@]}"
+# The functions SDK hands the CLI the functions it finds in a file instead of over a server of its
+# own, which starts them about 3 s sooner.
+export FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH=true
 # The CLI notes its running emulators in the system's temporary folder, per project: one of the
 # run's own keeps runs of other users of this machine apart.
 TMPDIR="$run_folder" npx firebase emulators:exec --config "$run_folder/firebase.json" \
-  --only auth,firestore --project "$PROJECT" "$command_line"
+  --only auth,firestore,functions --project "$PROJECT" \
+  "node --import tsx scripts/functions-loaded.ts && $command_line"

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { setDefaultDatabase } from './db/default-database';
 import { openDatabase } from './db/open-database';
+import { setServerFunctions } from './db/server-functions';
 import { registerSW } from 'virtual:pwa-register';
 import { watchForAppUpdates } from './platform/app-updates';
 import { AppUpdateProvider } from './providers/app-update-provider';
@@ -30,11 +31,16 @@ function watchForNewVersions(): AppUpdateProvider {
 
 /**
  * On Firestore the phone signs in (anonymously, kept across restarts) before the first request,
- * since the rules let only enrolled phones in. Gives the phone's ID; none on the embedded store.
+ * since the rules let only enrolled phones in, and reaches the server's functions. Gives the
+ * phone's ID; none on the embedded store.
  */
 async function signInThisPhone(settings: Settings): Promise<string | undefined> {
   if (settings.database !== 'firestore') return undefined;
-  const { signInDevice } = await import('./db/firestore/firestore-sign-in');
+  const [{ signInDevice }, { firestoreServerFunctions }] = await Promise.all([
+    import('./db/firestore/firestore-sign-in'),
+    import('./db/firestore/firestore-functions'),
+  ]);
+  setServerFunctions(firestoreServerFunctions(settings.functionsEmulatorHost));
   return signInDevice(settings.authEmulatorHost);
 }
 

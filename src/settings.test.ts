@@ -22,12 +22,14 @@ describe('readSettings', () => {
       VITE_FIREBASE_PROJECT_ID: 'velmora-test',
       VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
       VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001',
       VITE_OPERATOR_PHONE: '+30 210 0000000',
       VITE_OPERATOR_WEB: 'https://example.org',
     });
     expect(settings.firebase).toMatchObject({ apiKey: 'k', projectId: 'velmora-test', appId: '' });
     expect(settings.firestoreEmulatorHost).toBe('127.0.0.1:8080');
     expect(settings.authEmulatorHost).toBe('127.0.0.1:9099');
+    expect(settings.functionsEmulatorHost).toBe('127.0.0.1:5001');
     expect(settings.operatorPhone).toBe('+30 210 0000000');
     expect(settings.operatorWeb).toBe('https://example.org');
   });
@@ -42,8 +44,10 @@ describe('readSettings', () => {
     const settings = readSettings({
       VITE_FIRESTORE_EMULATOR_HOST: '  ',
       VITE_FIREBASE_AUTH_EMULATOR_HOST: '',
+      VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: ' ',
     });
     expect(settings.firestoreEmulatorHost).toBeUndefined();
     expect(settings.authEmulatorHost).toBeUndefined();
+    expect(settings.functionsEmulatorHost).toBeUndefined();
   });
 });

@@ -21,6 +21,8 @@ export interface Settings {
   readonly firestoreEmulatorHost: string | undefined;
   /** host:port of an Authentication emulator; undefined for the real service. */
   readonly authEmulatorHost: string | undefined;
+  /** host:port of a Cloud Functions emulator; undefined for the real service. */
+  readonly functionsEmulatorHost: string | undefined;
   /** The operator's phone number and web address, shown in the boarding notice. */
   readonly operatorPhone: string;
   readonly operatorWeb: string;
@@ -58,6 +60,7 @@ export function readSettings(env: SettingsEnvironment): Settings {
     },
     firestoreEmulatorHost: emulatorHost === '' ? undefined : emulatorHost,
     authEmulatorHost: text(env, 'VITE_FIREBASE_AUTH_EMULATOR_HOST') || undefined,
+    functionsEmulatorHost: text(env, 'VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST') || undefined,
     operatorPhone: text(env, 'VITE_OPERATOR_PHONE') || DEMO_OPERATOR_PHONE,
     operatorWeb: text(env, 'VITE_OPERATOR_WEB') || DEMO_OPERATOR_WEB,
   };

@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { openFirestoreDatabase } from '../src/db/firestore/firestore-database';
+import { functionsEmulatorHost } from './emulator-hub';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -7,6 +8,8 @@ declare module 'vitest' {
     firestoreHost: string;
     /** "host:port" of the Authentication emulator beside it. */
     authHost: string;
+    /** "host:port" of the Functions emulator beside them. */
+    functionsHost: string;
   }
 }
 
@@ -56,4 +59,5 @@ export default async function provideEmulatorHosts(project: TestProject): Promis
   await warmUp(firestoreHost);
   project.provide('firestoreHost', firestoreHost);
   project.provide('authHost', authHost);
+  project.provide('functionsHost', await functionsEmulatorHost());
 }

@@ -6,6 +6,7 @@ import { App } from '../src/app';
 import { setDefaultDatabase } from '../src/db/default-database';
 import type { DocumentDatabase } from '../src/db/document-database';
 import type { AppUser } from '../src/models/app-user';
+import type { StaffRole } from '../src/models/staff-role';
 import { useNavigator, type ScreenRegistry } from '../src/navigation';
 import type { AppUpdateProvider } from '../src/providers/app-update-provider';
 import { createProviders, type Providers } from '../src/providers/provider-hooks';
@@ -14,6 +15,8 @@ import { createProviders, type Providers } from '../src/providers/provider-hooks
 export interface ScreenStart {
   /** The logged-in user. */
   readonly user?: AppUser;
+  /** The logged-in user's role; an agent unless told. */
+  readonly role?: StaffRole;
   /** The day selected for the taxis. */
   readonly day?: Date;
   /** The app's connection, made the default before the providers are created. */
@@ -46,11 +49,11 @@ function PageBelow({ label, page }: { label: string; page: ReactElement }): Reac
 /** Renders `ui` inside the whole app (theme, providers, screens, page stack) as a phone shows it. */
 export function renderScreen(
   ui: ReactElement,
-  { user, day, store, providers, screens, appUpdates, below, around }: ScreenStart = {},
+  { user, role, day, store, providers, screens, appUpdates, below, around }: ScreenStart = {},
 ): RenderedScreen {
   if (store !== undefined) setDefaultDatabase(store);
   const shared = providers ?? createProviders();
-  if (user !== undefined) shared.appUserProvider.appUser = user;
+  if (user !== undefined) shared.appUserProvider.logIn(user, role ?? 'agent');
   if (day !== undefined) shared.taxiProvider.date = day;
   const tapper = userEvent.setup();
   const home = below === undefined ? ui : <PageBelow label={below} page={ui} />;

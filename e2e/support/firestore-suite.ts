@@ -9,23 +9,34 @@ import { build } from 'vite';
 import { inject } from 'vitest';
 import { addOperator, loadSeed, openAdmin, type Admin } from '../../scripts/admin';
 import { parseSeed } from '../../src/db/seed';
+import { FUNCTIONS_PROJECT_ID } from '../../test-support/emulator-phone';
 
-/** The emulators the Firestore journeys run on (Auth and Firestore), as the Firebase CLI names them. */
+/**
+ * The emulators the Firestore journeys run on (Auth, Firestore and Functions), as the Firebase CLI
+ * names them.
+ */
 export interface EmulatorSuite {
   readonly projectId: string;
   readonly firestoreHost: string;
   readonly authHost: string;
+  readonly functionsHost: string;
 }
 
 /** The suite of the emulators at these hosts. */
-export function suiteAt(firestoreHost: string, authHost: string): EmulatorSuite {
-  // The Auth emulator serves one project: the one it was started for.
-  return { projectId: process.env.GCLOUD_PROJECT || 'demo-velmora', firestoreHost, authHost };
+export function suiteAt(
+  hosts: Pick<EmulatorSuite, 'firestoreHost' | 'authHost' | 'functionsHost'>,
+): EmulatorSuite {
+  // The Auth and Functions emulators serve one project: the one they were started for.
+  return { projectId: FUNCTIONS_PROJECT_ID, ...hosts };
 }
 
 /** The suite that scripts/emulators.sh started for this run, as the run's global setup found it. */
 export function emulatorSuite(): EmulatorSuite {
-  return suiteAt(inject('firestoreHost'), inject('authHost'));
+  return suiteAt({
+    firestoreHost: inject('firestoreHost'),
+    authHost: inject('authHost'),
+    functionsHost: inject('functionsHost'),
+  });
 }
 
 /**
@@ -90,6 +101,7 @@ export async function buildForFirestore(suite: EmulatorSuite): Promise<string> {
     VITE_FIREBASE_AUTH_DOMAIN: `${suite.projectId}.firebaseapp.com`,
     VITE_FIRESTORE_EMULATOR_HOST: suite.firestoreHost,
     VITE_FIREBASE_AUTH_EMULATOR_HOST: suite.authHost,
+    VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: suite.functionsHost,
   };
   const before = Object.fromEntries(Object.keys(variables).map((key) => [key, process.env[key]]));
   Object.assign(process.env, variables);

@@ -19,6 +19,7 @@ describe('the stored names', () => {
   it.each([
     ['devices', 'devices'],
     ['operators', 'operators'],
+    ['pinAttempts', 'pinAttempts'],
   ] as const)('%s is stored as %j, and no export holds it', (name, stored) => {
     expect(Collections[name]).toBe(stored);
     expect(APP_COLLECTIONS).not.toContain(stored);

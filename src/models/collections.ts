@@ -10,10 +10,15 @@ export const Collections = {
   pins: 'pins',
   devices: 'devices',
   operators: 'operators',
+  pinAttempts: 'pinAttempts',
 } as const;
 
 /** Who may reach a hosted database: its access control, never part of the app's data. */
-const ACCESS_COLLECTIONS: readonly string[] = [Collections.devices, Collections.operators];
+const ACCESS_COLLECTIONS: readonly string[] = [
+  Collections.devices,
+  Collections.operators,
+  Collections.pinAttempts,
+];
 
 /** The collections of the app's data: what an export contains and what "empty" looks at. */
 export const APP_COLLECTIONS: readonly string[] = Object.values(Collections).filter(

@@ -1,9 +1,11 @@
 import type { AppUser } from '../models/app-user';
+import type { StaffRole } from '../models/staff-role';
 import { ChangeNotifier } from './change-notifier';
 
-/** Holds the logged-in user for the whole run; nothing ever clears it. */
+/** Holds the logged-in user and their role for the whole run, until the user logs out. */
 export class AppUserProvider extends ChangeNotifier {
   private current: AppUser | undefined;
+  private currentRole: StaffRole | undefined;
 
   get appUser(): AppUser | undefined {
     return this.current;
@@ -13,5 +15,20 @@ export class AppUserProvider extends ChangeNotifier {
   set appUser(user: AppUser | undefined) {
     this.current = user;
     this.notifyListeners();
+  }
+
+  /** Crew or agent, as the log-in found the PIN; none while nobody is logged in. */
+  get role(): StaffRole | undefined {
+    return this.currentRole;
+  }
+
+  logIn(user: AppUser, role: StaffRole): void {
+    this.currentRole = role;
+    this.appUser = user;
+  }
+
+  logOut(): void {
+    this.currentRole = undefined;
+    this.appUser = undefined;
   }
 }

@@ -64,3 +64,11 @@ export class PasswordSignIn {
     return signOut(this.auth);
   }
 }
+
+/**
+ * Fetches the phone's sign-in token anew from the server: a function that changed what the token
+ * carries (the person signed in) reaches the rules only with the next token.
+ */
+export async function refreshDeviceToken(): Promise<void> {
+  await signIns.get(getApp())?.currentUser?.getIdToken(true);
+}

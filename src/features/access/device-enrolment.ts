@@ -34,3 +34,9 @@ export function requestEnrolment(deviceId: string, label: string, at = new Date(
     Device.request(label, at).toJson(),
   );
 }
+
+/** This phone's enrolment as stored now; none until the phone has asked for it. */
+export async function readDevice(deviceId: string): Promise<Device | undefined> {
+  const snapshot = await defaultDatabase().getDocument(Collections.devices, deviceId);
+  return snapshot.data === undefined ? undefined : Device.fromJson(snapshot.data);
+}

@@ -5,14 +5,12 @@ import { useSnackbar } from '../../ui/error-snackbar';
 import { PinField } from './pin-field';
 import { useWrongPinWait } from './wrong-pin-wait';
 import { logger } from '../../global/logger';
-import type { AppUser } from '../../models/app-user';
 import { isPinText } from '../../models/pin';
 import { waitText } from './pin-attempts';
 import { useNavigator, useScreens } from '../../navigation';
 import { useAppUserProvider } from '../../providers/provider-hooks';
-import { AuthService, PinNotMatchedError } from './auth-service';
-import { FirestoreDBService } from '../../services/database-service';
-import { UserFacingError } from '../../models/user-facing-error';
+import type { LogInAnswer } from './log-in-answer';
+import type { SignedInStaff } from './staff-log-in';
 
 export const LogInTexts = {
   pinLength: 'Enter your 4 digit pin code',
@@ -20,8 +18,6 @@ export const LogInTexts = {
   tooManyWrongPins: (wait: string) => `Too many wrong PINs. Try again in ${wait}.`,
   signingIn: 'Signing in…',
 } as const;
-
-type CrewCheck = { readonly ok: true; readonly isCrew: boolean } | { readonly ok: false };
 
 /** The first screen: a four-digit PIN and nothing else identifies the user. */
 export function LogInScreen(): ReactElement {
@@ -37,30 +33,29 @@ export function LogInScreen(): ReactElement {
   // Nothing typed here is worth keeping: a newer version may reload the app at once.
   useReloadForNewVersion();
 
-  async function isCrewPin(candidate: string): Promise<CrewCheck> {
+  /** The person with this PIN, or none once the screen has said why not. */
+  async function staffWithPin(candidate: string): Promise<SignedInStaff | undefined> {
+    let answer: LogInAnswer;
     try {
-      return { ok: true, isCrew: await FirestoreDBService.isPinReservedForCrew(candidate) };
+      // Loaded at the first sign-in, not with the page: the PIN field is usable sooner.
+      const { logIn } = await import('./staff-session');
+      answer = await logIn(candidate);
     } catch (error) {
-      logger.e('The crew PIN could not be looked up', error);
+      logger.e('The log-in failed', error);
       snackbar.showError(LogInTexts.notCompleted);
-      return { ok: false };
-    }
-  }
-
-  async function userWithPin(candidate: string): Promise<AppUser | undefined> {
-    try {
-      const user = await AuthService.loginUser(candidate);
-      wrongPins.recordRightPin();
-      return user;
-    } catch (error) {
-      if (error instanceof PinNotMatchedError) wrongPins.recordWrongPin();
-      if (error instanceof UserFacingError) {
-        snackbar.showError(error.message);
-      } else {
-        logger.e('The log-in failed', error);
-        snackbar.showError(LogInTexts.notCompleted);
-      }
       return undefined;
+    }
+    switch (answer.kind) {
+      case 'signedIn':
+        wrongPins.recordRightPin();
+        return answer.staff;
+      case 'refused':
+        if (answer.wrongPin) wrongPins.recordWrongPin();
+        snackbar.showError(answer.text);
+        return undefined;
+      case 'waiting':
+        snackbar.showError(LogInTexts.tooManyWrongPins(waitText(answer.waitMs)));
+        return undefined;
     }
   }
 
@@ -76,12 +71,10 @@ export function LogInScreen(): ReactElement {
       snackbar.showError(LogInTexts.tooManyWrongPins(waitText(wait)));
       return;
     }
-    const crewCheck = await isCrewPin(candidate);
-    if (!crewCheck.ok) return;
-    const user = await userWithPin(candidate);
-    if (user === undefined) return;
-    appUserProvider.appUser = user;
-    navigator.replace(screens.page(crewCheck.isCrew ? 'crewDashboard' : 'dashboard'));
+    const staff = await staffWithPin(candidate);
+    if (staff === undefined) return;
+    appUserProvider.logIn(staff.user, staff.role);
+    navigator.replace(screens.page(staff.role === 'crew' ? 'crewDashboard' : 'dashboard'));
   }
 
   /** A second sign-in while the first is still asking the database is ignored. */

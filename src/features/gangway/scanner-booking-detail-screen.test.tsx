@@ -12,7 +12,7 @@ import { PlatformContext, webPlatform, type Platform } from '../../platform/plat
 import { BarcodeScannerContext, type BarcodeScanner } from '../../platform/scanner';
 import type { ShareRequest } from '../../platform/share-sheet';
 import { storedToneSetting } from '../../platform/tone-setting';
-import { Collections, FirestoreDBService } from '../../services/database-service';
+import { Collections } from '../../services/database-service';
 import { useDefaultStore } from '../../../test-support/default-store';
 import { sampleAgent, sampleBooking, seedTicketDocument } from '../../../test-support/fixtures';
 import { describeEachStore } from '../../../test-support/store-matrix';
@@ -117,6 +117,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
     const scanner: BarcodeScanner = { scan: async () => nextCodes.shift() ?? '-1' };
     const opened = renderScreen(<ScannerBookingDetailScreen {...source} pier={pier} />, {
       user,
+      role: user === crew ? 'crew' : 'agent',
       around: (app) => (
         <PlatformContext value={platform}>
           <BarcodeScannerContext value={scanner}>{app}</BarcodeScannerContext>
@@ -349,13 +350,9 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
     );
   });
 
-  it('a logged-in user whose PIN is not the crew PIN sees the details and both shares, but no approval', async () => {
+  it('a logged-in agent sees the details and both shares, but no approval', async () => {
     await seedTicketDocument(db(), ticket());
-    await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
-    const check = vi.spyOn(FirestoreDBService, 'isPinReservedForCrew');
     renderScan({ barcodeResult: qrTextOf(ticket()) }, { user: agent });
-    await waitFor(() => expect(check).toHaveBeenCalledWith('1234'));
-    await expect(check.mock.results[0]?.value).resolves.toBe(false);
     await verdict();
     expect(lineValue('Customer Name: ')).toBe('Ana Silva');
     expect(screen.getByRole('button', { name: 'Share Ticket Detail' })).toBeEnabled();

@@ -13,7 +13,6 @@ import { PageAppBar, useNavigator, type ScannerBookingDetailScreenProps } from '
 import { usePlatform, useTonesMuted } from '../../platform/platform';
 import { useAppUserProvider } from '../../providers/provider-hooks';
 import type { TicketLookup } from './boarding';
-import { FirestoreDBService } from '../../services/database-service';
 import { appSettings } from '../../settings';
 
 export const ScannedBookingTexts = {
@@ -60,25 +59,9 @@ function lookupOf(shown: Shown): TicketLookup | undefined {
   return { ticketId: scanned.ticketID, scanned };
 }
 
-/** Answered once per screen; while pending, and when the check fails, the user counts as no crew. */
+/** Whether the person logged in is crew, as the log-in found them. */
 function useIsCrew(): boolean {
-  const appUserProvider = useAppUserProvider({ watch: false });
-  const [isCrew, setIsCrew] = useState(false);
-  useEffect(() => {
-    const pin = appUserProvider.appUser?.userPin;
-    if (pin === undefined) return;
-    let current = true;
-    FirestoreDBService.isPinReservedForCrew(pin).then(
-      (answer) => {
-        if (current) setIsCrew(answer);
-      },
-      (error: unknown) => logger.e('The crew PIN could not be checked', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [appUserProvider]);
-  return isCrew;
+  return useAppUserProvider({ watch: false }).role === 'crew';
 }
 
 /** A text that is not a ticket: "-" for every value, and nothing to follow. */

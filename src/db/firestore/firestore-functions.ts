@@ -1,0 +1,56 @@
+import { getApp } from 'firebase/app';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import type { ServerFunctions } from '../server-functions';
+import { DatabaseError, type DatabaseErrorCode } from '../document-database';
+import { isSdkError } from './firestore-errors';
+import { refreshDeviceToken } from './firestore-sign-in';
+
+/** The codes of a failed call that the port names alike; any other is 'unknown'. */
+const CALL_CODES: ReadonlySet<string> = new Set<DatabaseErrorCode>([
+  'not-found',
+  'aborted',
+  'unavailable',
+  'invalid-argument',
+  'permission-denied',
+  'deadline-exceeded',
+]);
+
+/**
+ * The callable functions of the app's default connection, on the Functions emulator when one is
+ * named ("host:port"). A failed call is a `DatabaseError`, as a failed read is, so the screens
+ * say what happened in the same words.
+ */
+export function firestoreServerFunctions(emulatorHost: string | undefined): ServerFunctions {
+  const functions = getFunctions(getApp());
+  if (emulatorHost !== undefined && emulatorHost !== '') {
+    const separator = emulatorHost.lastIndexOf(':');
+    connectFunctionsEmulator(
+      functions,
+      emulatorHost.slice(0, separator),
+      Number(emulatorHost.slice(separator + 1)),
+    );
+  }
+  return {
+    async call(name, request) {
+      try {
+        return (await httpsCallable(functions, name)(request)).data;
+      } catch (error) {
+        throw toCallError(name, error);
+      }
+    },
+    refreshSignIn: refreshDeviceToken,
+  };
+}
+
+function toCallError(name: string, error: unknown): DatabaseError {
+  if (!isSdkError(error)) {
+    return new DatabaseError('unknown', `The call of ${name} failed.`, { cause: error });
+  }
+  // The SDK writes "functions/permission-denied".
+  const code = error.code.replace(/^functions\//, '');
+  return new DatabaseError(
+    CALL_CODES.has(code) ? (code as DatabaseErrorCode) : 'unknown',
+    `The call of ${name} failed: ${error.message}`,
+    { cause: error },
+  );
+}

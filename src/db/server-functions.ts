@@ -1,0 +1,24 @@
+/**
+ * The server's callable functions, as the app reaches them: a name and a plain-JSON request in,
+ * a plain-JSON answer out. Set at start-up on a Firestore build; the embedded store has no
+ * server, so there the app runs the same services itself.
+ */
+export interface ServerFunctions {
+  call(name: string, request: Record<string, unknown>): Promise<unknown>;
+  /**
+   * Fetches this phone's sign-in token anew, so that what a function just put in it (the person
+   * signed in) reaches the security rules with the next request.
+   */
+  refreshSignIn(): Promise<void>;
+}
+
+let current: ServerFunctions | undefined;
+
+export function setServerFunctions(functions: ServerFunctions | undefined): void {
+  current = functions;
+}
+
+/** The server's functions; none on the embedded store. */
+export function serverFunctions(): ServerFunctions | undefined {
+  return current;
+}

@@ -1,0 +1,70 @@
+import { defaultDatabase } from '../../db/default-database';
+import { Collections } from '../../models/collections';
+import { UserFacingError } from '../../models/user-facing-error';
+import { PinNotMatchedError } from './auth-service';
+import type { LogInAnswer } from './log-in-answer';
+import {
+  afterWrongPin,
+  NO_WRONG_PINS,
+  readPinAttempts,
+  waitLeft,
+  type PinAttempts,
+} from './pin-attempts';
+import { findStaffByPin } from './staff-log-in';
+
+/**
+ * The count that every phone's wrong PINs add to: a PIN is a guess at every account at once, so
+ * guesses spread over several phones wait as one phone's would. A right PIN on any phone clears
+ * it, so a colleague's occasional typo never adds up.
+ */
+export const ALL_PHONES_ATTEMPTS_ID = 'allPhones';
+
+export function phoneAttemptsId(deviceId: string): string {
+  return `phone-${deviceId}`;
+}
+
+/**
+ * A PIN log-in on the server: the same rule as on the phone, with the wrong PINs counted in the
+ * database per phone and for all phones, so neither a reload nor a second phone resets them. One
+ * transaction per try holds both counts, so tries sent at the same moment are counted one after
+ * the other instead of all passing the same check.
+ */
+export function logInCountingWrongPins(
+  deviceId: string,
+  pin: string,
+  now: () => number = Date.now,
+): Promise<LogInAnswer> {
+  const counts = [phoneAttemptsId(deviceId), ALL_PHONES_ATTEMPTS_ID];
+  return defaultDatabase().runTransaction(
+    async (transaction) => {
+      const attempts = await Promise.all(
+        counts.map(async (id) =>
+          readPinAttempts((await transaction.get(Collections.pinAttempts, id)).data),
+        ),
+      );
+      const tryAt = now();
+      const waitMs = Math.max(...attempts.map((count) => waitLeft(count, tryAt)));
+      if (waitMs > 0) return { kind: 'waiting', waitMs };
+      const write = (next: (count: PinAttempts) => PinAttempts) =>
+        counts.forEach((id, index) => {
+          transaction.set(Collections.pinAttempts, id, { ...next(attempts[index] as PinAttempts) });
+        });
+      try {
+        const staff = await findStaffByPin(pin);
+        if (attempts.some((count) => count.wrongPins > 0)) write(() => NO_WRONG_PINS);
+        return { kind: 'signedIn', staff };
+      } catch (error) {
+        if (error instanceof PinNotMatchedError) write((count) => afterWrongPin(count, tryAt));
+        if (error instanceof UserFacingError) {
+          return {
+            kind: 'refused',
+            text: error.message,
+            wrongPin: error instanceof PinNotMatchedError,
+          };
+        }
+        throw error;
+      }
+    },
+    { documents: counts.map((id) => ({ collection: Collections.pinAttempts, id })) },
+  );
+}

@@ -1,0 +1,25 @@
+import { AppUser } from '../../models/app-user';
+import type { StaffRole } from '../../models/staff-role';
+import { FirestoreDBService } from '../../services/database-service';
+import { AuthService } from './auth-service';
+
+export interface SignedInStaff {
+  /** The account as the phone may hold it: never with its PIN. */
+  readonly user: AppUser;
+  readonly role: StaffRole;
+}
+
+/**
+ * Who has this PIN, and as what: the crew PIN first, then the account (refused with a text when
+ * none has the PIN or it awaits approval). The same rule runs on the embedded store in the
+ * browser and, for a Firestore build, in the log-in function.
+ */
+export async function findStaffByPin(pin: string): Promise<SignedInStaff> {
+  const isCrew = await FirestoreDBService.isPinReservedForCrew(pin);
+  const user = await AuthService.loginUser(pin);
+  return { user: withoutPin(user), role: isCrew ? 'crew' : 'agent' };
+}
+
+function withoutPin(user: AppUser): AppUser {
+  return new AppUser({ ...user, userPin: undefined });
+}
