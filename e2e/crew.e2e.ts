@@ -386,7 +386,7 @@ describeEachJourneyStore('an agent and the crew in two tabs of one browser', (jo
       .poll(() =>
         list.manifest
           .page()
-          .getByText(/^Boarded 10:5\d$/)
+          .getByText(/^Boarded 10:5\d AM$/)
           .count(),
       )
       .toBe(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  clockTime,
   type DayPatternName,
   departureId,
   formatDay,
@@ -21,8 +22,18 @@ describe('day texts', () => {
     ['enroll', '05 Mar, 2021'],
     ['agentCard', '05-Mar-2021 (Friday)'],
     ['crewCard', 'Mar 05, 2021 (Friday)'],
+    ['shown', 'Fri 05 Mar 2021'],
   ])('writes the %s pattern as %s', (pattern, text) => {
     expect(formatDay(fifthOfMarch, pattern)).toBe(text);
+  });
+
+  it.each([
+    [new Date(2021, 2, 5, 9, 31), '09:31 AM'],
+    [new Date(2021, 2, 5, 0, 5), '12:05 AM'],
+    [new Date(2021, 2, 5, 12, 0), '12:00 PM'],
+    [fifthOfMarch, '03:45 PM'],
+  ])('writes the moment %s as %s, as the timetables write times', (moment, text) => {
+    expect(clockTime(moment)).toBe(text);
   });
 
   it('reads a four-digit-year booking day back to local midnight', () => {

@@ -18,6 +18,8 @@ export const DayPattern = {
   agentCard: 'dd-MMM-yyyy (EEEE)',
   /** The crew screens' date cards: Mar 05, 2021 (Friday). */
   crewCard: 'MMM dd, yyyy (EEEE)',
+  /** Every other day the app writes for people to read: Fri 05 Mar 2021. */
+  shown: 'EEE dd MMM yyyy',
 } as const;
 
 export type DayPatternName = keyof typeof DayPattern;
@@ -26,9 +28,9 @@ export function formatDay(day: Date, pattern: DayPatternName): string {
   return format(day, DayPattern[pattern], { locale: enUS });
 }
 
-/** A moment's time of day on the 24-hour clock, as boarding times are written: 09:31. */
+/** A moment's time of day in the 12-hour form of the timetables, as boarding times are written: 09:31 AM. */
 export function clockTime(moment: Date): string {
-  return format(moment, 'HH:mm');
+  return format(moment, 'hh:mm a', { locale: enUS });
 }
 
 /** A day before the date of `now`: the time of day does not count. */

@@ -11,7 +11,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { format } from 'date-fns';
+import { clockTime, formatDay } from '../models/day-texts';
 import { useEffect, useState, type FormEvent, type ReactElement } from 'react';
 import { DEVICE_LABEL_MAX_LENGTH, deviceLabel, DeviceStatus } from '../models/device';
 import {
@@ -95,7 +95,7 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
             <>
               Code <strong>{phone.code}</strong>
               {requestedAt !== undefined && (
-                <> · asked {format(requestedAt, 'dd MMM yyyy, HH:mm')}</>
+                <> · asked {`${formatDay(requestedAt, 'shown')}, ${clockTime(requestedAt)}`}</>
               )}
             </>
           }

@@ -91,7 +91,7 @@ const ticket: TicketPicture = {
   qrText: payload,
   caption: [
     'Ticket ID: Mari-4821',
-    '09-Jan-2030 (Wednesday)',
+    'Wed 09 Jan 2030',
     'Start 09:00 AM, Lumhaven Beach (LH)',
     'Return 10:00 AM, Kestova Beach (KB)',
     '2 adults, 1 minor',

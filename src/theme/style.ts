@@ -1,4 +1,4 @@
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 
 /**
@@ -124,7 +124,8 @@ function buildAppTheme(): Theme {
         defaultProps: { elevation: 0, position: 'sticky', color: 'inherit' },
         styleOverrides: {
           root: {
-            backgroundColor: alpha(AppColors.background, 0.8),
+            // Opaque: at 0.8 the list scrolling under a sticky bar showed through its title.
+            backgroundColor: AppColors.background,
             color: base.palette.text.primary,
             '& .MuiIconButton-root': { color: AppColors.primary },
           },

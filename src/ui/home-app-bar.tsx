@@ -2,7 +2,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { IconButton } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { PageAppBar } from '../navigation';
+import { PageAppBar, usePagePlace } from '../navigation';
 import { AppDrawer } from './app-drawer';
 
 export interface HomeAppBarProps {
@@ -23,6 +23,13 @@ export function HomeAppBar({
   drawerItems,
 }: HomeAppBarProps): ReactElement {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const { isTop } = usePagePlace();
+  const [wasTop, setWasTop] = useState(isTop);
+  // A page opened from the drawer covers this one: coming back finds the drawer closed.
+  if (isTop !== wasTop) {
+    setWasTop(isTop);
+    if (!isTop) setDrawerOpen(false);
+  }
   return (
     <>
       <PageAppBar

@@ -29,7 +29,7 @@ export const BookingFieldMessages = {
 
 /** What a booking form says when the day it was opened for has passed by the time it submits. */
 export function passedDayMessage(day: Date): string {
-  return `The day of this booking, ${formatDay(day, 'agentCard')}, has passed: nothing was stored.`;
+  return `The day of this booking, ${formatDay(day, 'shown')}, has passed: nothing was stored.`;
 }
 
 const MAX_COUNT_DIGITS = 3;

@@ -66,7 +66,7 @@ export function DepartureCard({ taxiName, day, legs }: DepartureCardProps): Reac
           {taxiName}
         </Typography>
         <Typography variant="body2" sx={{ fontWeight: 400, mb: 1 }}>
-          {formatDay(day, 'agentCard')}
+          {formatDay(day, 'shown')}
         </Typography>
         <Stack spacing={0.5}>
           {legs.map((leg) => (

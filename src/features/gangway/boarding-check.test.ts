@@ -66,10 +66,10 @@ describe('a departure more than an hour from now', () => {
 describe('checkTicket', () => {
   const now = new Date(2021, 2, 5, 8, 50);
 
-  it('writes another day as the dashboards do, and a day it cannot read as stored', () => {
+  it('writes another day as the app writes days, and a day it cannot read as stored', () => {
     expect(judged(stored({ bookingDate: '21Dec2026' }), 'LH', now).refusal).toEqual({
       kind: 'otherDay',
-      day: '21-Dec-2026',
+      day: 'Mon 21 Dec 2026',
     });
     expect(judged(stored({ bookingDate: 'someday' }), 'LH', now).refusal).toEqual({
       kind: 'otherDay',

@@ -72,7 +72,7 @@ export function ticketRefusal(ticket: TicketDocument, now: Date): TicketRefusal 
   const day = bookingDate === undefined ? undefined : parseBookingDay(bookingDate);
   return {
     kind: 'otherDay',
-    day: day === undefined ? (bookingDate ?? '-') : formatDay(day, 'stats'),
+    day: day === undefined ? (bookingDate ?? '-') : formatDay(day, 'shown'),
   };
 }
 

@@ -111,7 +111,7 @@ describeEachStore('the gangway', (store) => {
           scanned: ticket({ bookingDate: '06Mar2021' }),
         },
         {
-          refusal: '06-Mar-2021',
+          refusal: 'Sat 06 Mar 2021',
           legs: [atPierStart, farReturn],
           changed: [],
           shown: '2 adults at 9:00 AM',
@@ -274,7 +274,7 @@ describeEachStore('the gangway', (store) => {
         'a ticket for another day',
         ticket({ bookingDate: '04Mar2021' }).toJson(),
         'start',
-        { kind: 'refused', refusal: { kind: 'otherDay', day: '04-Mar-2021' } },
+        { kind: 'refused', refusal: { kind: 'otherDay', day: 'Thu 04 Mar 2021' } },
       ],
       [
         'a ticket the store does not hold',

@@ -171,7 +171,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       await waitFor(() => expect(signals).toEqual([{ kind: 'accepted', muted: false }]));
 
       await user.click(approvalButton('LH Departure'));
-      expect(await within(legRow('LH Departure')).findByText('Approved at 08:45')).toBeVisible();
+      expect(await within(legRow('LH Departure')).findByText('Approved at 08:45 AM')).toBeVisible();
       expect(approvalButton('LH Departure')).toBeDisabled();
       expect(screen.getByRole('button', { name: /Scan next/ })).toBeEnabled();
       expect(await verdict()).toHaveTextContent(BoardingTexts.valid);
@@ -227,7 +227,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       [
         'a ticket for another day',
         ticket({ bookingDate: '21Dec2026' }),
-        'This ticket is for 21-Dec-2026.',
+        'This ticket is for Mon 21 Dec 2026.',
       ],
     ])('%s: no approval, and "Scan next" at once', async (_, booking, text) => {
       const { signals } = await crewScans(booking);
@@ -273,7 +273,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
         ...ticket({ startDepartureStatus: 'Approved' }).toJson(),
         startDepartureApprovedAt: FIRST_BOARDING,
       });
-      expect(await verdict()).toHaveTextContent('Already boarded at 08:31');
+      expect(await verdict()).toHaveTextContent('Already boarded at 08:31 AM');
       expect(approvalButton('LH Departure')).toBeDisabled();
       expect(screen.getByRole('button', { name: /Scan next/ })).toBeEnabled();
       // The signal follows the shown check, once it is on the screen.
@@ -287,7 +287,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
         startDepartureApprovedAt: FIRST_BOARDING,
       });
       await waitFor(async () =>
-        expect(await verdict()).toHaveTextContent('Already boarded at 08:31'),
+        expect(await verdict()).toHaveTextContent('Already boarded at 08:31 AM'),
       );
     });
 
@@ -323,7 +323,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       expect(await within(row).findByText(BoardingTexts.keptOnPhone)).toBeVisible();
       expect(screen.getByRole('button', { name: /Scan next/ })).toBeEnabled();
       unsent.sent();
-      expect(await within(row).findByText('Approved at 08:45')).toBeVisible();
+      expect(await within(row).findByText('Approved at 08:45 AM')).toBeVisible();
     });
 
     it('a failed approval says so and changes nothing', async () => {

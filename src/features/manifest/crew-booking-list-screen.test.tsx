@@ -182,7 +182,7 @@ describeEachStore('CrewBookingListScreen', (store) => {
     it('counts the persons booked and boarded on this departure, and a boarding as it happens', async () => {
       await openList([startsAtNine, returnsAtNine, cancelled]);
       const manifest = await screen.findByRole('region', { name: 'Manifest' });
-      expect(manifest).toHaveTextContent('T1, 05-Mar-2031, 09:00 AM from Lumhaven Beach (LH)');
+      expect(manifest).toHaveTextContent('T1, Wed 05 Mar 2031, 09:00 AM from Lumhaven Beach (LH)');
       expect(within(manifest).getByText('Booked: 3')).toBeVisible();
       expect(within(manifest).getByText('Boarded: 0')).toBeVisible();
       expect(screen.getByText('Leaves from KB')).toBeVisible();
@@ -192,7 +192,7 @@ describeEachStore('CrewBookingListScreen', (store) => {
         startDepartureApprovedAt: boardedAt,
       });
       expect(await within(manifest).findByText('Boarded: 3')).toBeVisible();
-      expect(screen.getByText('Boarded 08:52')).toBeVisible();
+      expect(screen.getByText('Boarded 08:52 AM')).toBeVisible();
     });
 
     it("exports this departure's tickets as CSV", async () => {
@@ -220,7 +220,7 @@ describeEachStore('CrewBookingListScreen', (store) => {
       const { user } = await openList([startsAtNine]);
       await user.click(await screen.findByRole('button', { name: 'Print' }));
       const view = await screen.findByRole('dialog', {
-        name: 'T1, 05-Mar-2031, 09:00 AM from Lumhaven Beach (LH)',
+        name: 'T1, Wed 05 Mar 2031, 09:00 AM from Lumhaven Beach (LH)',
       });
       const rows = within(view).getAllByRole('row');
       expect(rows.map((row) => row.textContent)).toEqual([

@@ -90,9 +90,9 @@ describe('manifestCsv', () => {
       ),
     );
     expect(csv.split('\r\n')).toEqual([
-      '"Gull, 21-Dec-2026, 11:00 AM from Lumhaven Beach (LH)"',
+      '"Gull, Mon 21 Dec 2026, 11:00 AM from Lumhaven Beach (LH)"',
       'Ticket ID,Name,Phone,Adults,Minors,Leg status,Approval time',
-      'ANA-1,Ana Silva,5550123,2,1,Approved,10:52',
+      'ANA-1,Ana Silva,5550123,2,1,Approved,10:52 AM',
       `BEN-2,"Ben ""Bo"", Jr",'+1 555,2,1,Pending,`,
       `CY-3,"'=HYPERLINK(""x"")",5550123,2,1,Cancelled,`,
       '',

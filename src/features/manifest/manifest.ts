@@ -82,7 +82,7 @@ export function buildManifest(tickets: readonly TicketDocument[], departure: Dep
 
 /** "Gull, 21-Dec-2026, 11:00 AM from Lumhaven Beach (LH)" */
 export function departureTitle({ taxiName, day, time, pier }: Departure): string {
-  return `${taxiName}, ${formatDay(day, 'stats')}, ${time} from ${TERMINAL_NAMES[pier]} (${pier})`;
+  return `${taxiName}, ${formatDay(day, 'shown')}, ${time} from ${TERMINAL_NAMES[pier]} (${pier})`;
 }
 
 /** The leg status a row shows and exports: as stored, or "Cancelled" for a cancelled ticket. */

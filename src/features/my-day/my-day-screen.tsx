@@ -108,7 +108,7 @@ export function MyDayScreen(): ReactElement {
     <>
       <PageAppBar title={MyDayTexts.title} />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
-        <Typography sx={{ fontWeight: 700 }}>{formatDay(today, 'agentCard')}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{formatDay(today, 'shown')}</Typography>
         <MyDayBody tickets={tickets} taxis={taxis} />
       </Stack>
     </>

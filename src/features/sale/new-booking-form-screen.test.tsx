@@ -156,7 +156,7 @@ describeEachStore('NewBookingFormScreen', (store) => {
       await submit(user);
 
       expect(await screen.findByRole('alert')).toHaveTextContent(
-        'The day of this booking, 05-Mar-2031 (Wednesday), has passed: nothing was stored.',
+        'The day of this booking, Wed 05 Mar 2031, has passed: nothing was stored.',
       );
       expect((await db().getCollection('bookings')).size).toBe(0);
       expect(field('Customer Full Name')).toHaveValue('Maria Lopez');
@@ -203,7 +203,7 @@ describeEachStore('NewBookingFormScreen', (store) => {
   it('shows the departure and its free seats live at the top, and warns at once of a party too large', async () => {
     const user = openForm();
     expect(departureCard()).toHaveTextContent('Tern');
-    expect(departureCard()).toHaveTextContent('05-Mar-2031 (Wednesday)');
+    expect(departureCard()).toHaveTextContent('Wed 05 Mar 2031');
     await waitFor(() =>
       expect(departureCard()).toHaveTextContent(
         '09:00 AM from LH8 seats free10:00 AM from KB8 seats free',

@@ -328,7 +328,7 @@ describe('EditBookingFormScreen', () => {
     vi.setSystemTime(new Date(2021, 2, 6, 0, 5));
     await user.click(screen.getByRole('button', { name: 'Update' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      'The day of this booking, 05-Mar-2021 (Friday), has passed: nothing was stored.',
+      'The day of this booking, Fri 05 Mar 2021, has passed: nothing was stored.',
     );
     expect((await storedEntry(START_LEG)).customerName).toBe('Ana Silva');
   });

@@ -113,7 +113,7 @@ describeEachStore('TicketBookedScreen', (store) => {
     const summary = await screen.findByRole('list', { name: 'Ticket' });
     expect([...summary.children].map((line) => line.textContent)).toEqual([
       'Ticket ID: Mari-4821',
-      '05-Mar-2031 (Wednesday)',
+      'Wed 05 Mar 2031',
       'Start 09:00 AM, Lumhaven Beach (LH)',
       'One way: no return',
       '2 adults, 0 minors',

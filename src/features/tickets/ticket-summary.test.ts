@@ -16,7 +16,7 @@ describe('ticketSummaryLines', () => {
   it('names the ticket, its day, both legs with their piers and the persons', () => {
     expect(ticketSummaryLines(new Booking(roundTrip))).toEqual([
       'Ticket ID: Mari-4821',
-      '09-Jan-2030 (Wednesday)',
+      'Wed 09 Jan 2030',
       'Start 09:00 AM, Lumhaven Beach (LH)',
       'Return 10:00 AM, Kestova Beach (KB)',
       '2 adults, 1 minor',

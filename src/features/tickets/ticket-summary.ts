@@ -14,7 +14,7 @@ function countOf(text: string | undefined, one: string, many: string): string {
 
 function dayLine(bookingDate: string | undefined): string {
   const day = bookingDate === undefined ? undefined : parseBookingDay(bookingDate);
-  return day === undefined ? (bookingDate ?? MISSING) : formatDay(day, 'agentCard');
+  return day === undefined ? (bookingDate ?? MISSING) : formatDay(day, 'shown');
 }
 
 function legLine(label: string, time: string | undefined, terminal: TerminalCode): string {
