@@ -4,6 +4,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, Chip, IconButton, Stack, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { DateSelectorCard } from '../../ui/date-selector-card';
+import { DayStrip } from '../../ui/day-strip';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { GangwayTonesSwitch } from './gangway-tones-switch';
 import { HomeAppBar } from '../../ui/home-app-bar';
@@ -113,6 +114,7 @@ export function CrewDashboardScreen(): ReactElement {
         }
       />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
+        <DayStrip />
         <DateSelectorCard pattern="crewCard" />
         <SideChips chosen={sideIndex} onChoose={setSideIndex} />
         {taxis.length === 0 ? (

@@ -10,6 +10,7 @@ import {
 } from '@mui/material';
 import { useId, useState, type ReactElement } from 'react';
 import { DateSelectorCard } from '../../ui/date-selector-card';
+import { DayStrip } from '../../ui/day-strip';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { HomeAppBar } from '../../ui/home-app-bar';
 import { TaxiExpansionPanelList } from '../availability';
@@ -104,6 +105,7 @@ export function DashboardScreen(): ReactElement {
         >
           {TripTypes.map(addRadioButton)}
         </RadioGroup>
+        <DayStrip />
         <DateSelectorCard pattern="agentCard" />
         {taxis.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 4 }}>
