@@ -42,6 +42,12 @@ import { cancelBooking } from '../src/features/tickets/booking-cancellation';
 import { updateBooking } from '../src/features/tickets/booking-update';
 import { Collections, FirestoreDBService } from '../src/services/database-service';
 import { SAMPLE_DAY, sampleTaxiDocument } from './fixtures';
+import { bookingFormTexts } from '../src/features/booking-form';
+import { closeShift, openShift } from '../src/features/till/till-shifts';
+import { encodeFareSettings, FARE_SETTINGS_ID } from '../src/models/till';
+import { cancel, editPersons, movements, sell, shifts, TILL_AGENT } from './till-steps';
+
+const TILL_AGENT_OF_RULES = { agentID: 'agent-1', agentName: 'Ola' };
 
 const TAXI = sampleTaxiDocument({
   weekDayStartTiming: ['9:00 AM', '11:00 AM'],
@@ -179,6 +185,49 @@ describe("the app's own writes under firestore.rules", () => {
     });
   });
 
+  describe('at the till of an approved phone', () => {
+    beforeEach(async () => {
+      signInAs('approved-phone', 'anonymous');
+      await environment.withSecurityRulesDisabled(async (context) => {
+        const admin = context.firestore() as unknown as Firestore;
+        await setDoc(
+          doc(admin, Collections.metadata, FARE_SETTINGS_ID),
+          encodeFareSettings({ currency: 'EUR', minorFares: { [TAXI.ID]: 600 } }),
+        );
+      });
+      await FirestoreDBService.generateNewTaxiStat(TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
+    });
+
+    it('sells, edits, moves and cancels with their money, and closes the shift', async () => {
+      const db = database!;
+      const opened = await openShift(db, TILL_AGENT_OF_RULES, 5000);
+      const ticketId = await sell(db, 2, 1, 'Cash', TILL_AGENT, TAXI);
+      await sell(db, 1, 0, 'Card', TILL_AGENT, TAXI);
+      await editPersons(db, ticketId, 3, 1);
+      const booking = await storedTicket(ticketId);
+      // The largest write: both legs move and the persons change, with their money.
+      const moved = { ...bookingFormTexts(booking), departTime: '11:00 AM', returnTime: '3:00 PM' };
+      await expect(
+        updateBooking(
+          booking,
+          { ...moved, minor: '0' },
+          { agent: TILL_AGENT_OF_RULES, method: 'Card' },
+        ),
+      ).resolves.toEqual({ kind: 'updated' });
+      await cancel(db, ticketId, 'Cash');
+      expect(
+        (await movements(db)).map((movement) => movement.amount).sort((a, b) => a - b),
+      ).toEqual([-4500, -600, 1500, 1500, 3600]);
+      const shiftId = opened.kind === 'done' ? opened.shiftId : '';
+      await expect(
+        closeShift(db, shiftId, { countedCash: 5600, cardTotal: 900 }),
+      ).resolves.toMatchObject({ kind: 'done' });
+      // A closed shift is final; the next sale opens a new one.
+      await sell(db, 1, 0, 'Cash', TILL_AGENT, TAXI);
+      expect(await shifts(db)).toHaveLength(2);
+    });
+  });
+
   describe("on the operator's console", () => {
     beforeEach(() => signInAs('operator-1', 'password'));
 
@@ -197,7 +246,8 @@ describe("the app's own writes under firestore.rules", () => {
         weekEndReturnTiming: [],
       });
       await writeMessage(SAMPLE_DAY, 'Calm sea');
-      expect(JSON.parse(await exportSeedText())).toHaveProperty('UserInfo');
+      const exported = JSON.parse(await exportSeedText()) as Record<string, unknown>;
+      expect(exported).toHaveProperty('UserInfo');
     });
   });
 });

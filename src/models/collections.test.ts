@@ -11,6 +11,9 @@ describe('the stored names', () => {
     ['adminMessage', 'adminMessage'],
     ['metadata', 'metadata'],
     ['pins', 'pins'],
+    ['payments', 'payments'],
+    ['shifts', 'shifts'],
+    ['tills', 'tills'],
   ] as const)('%s is stored as %j, and an export holds it', (name, stored) => {
     expect(Collections[name]).toBe(stored);
     expect(APP_COLLECTIONS).toContain(stored);
@@ -25,8 +28,8 @@ describe('the stored names', () => {
     expect(APP_COLLECTIONS).not.toContain(stored);
   });
 
-  it('an export holds the eight collections of the data and no other', () => {
-    expect(APP_COLLECTIONS).toHaveLength(8);
+  it('an export holds the eleven collections of the data and no other', () => {
+    expect(APP_COLLECTIONS).toHaveLength(11);
   });
 
   it('the crew PIN is field "crewPin" of metadata/login', () => {

@@ -11,6 +11,10 @@ export const Collections = {
   devices: 'devices',
   operators: 'operators',
   pinAttempts: 'pinAttempts',
+  /** The till: money records, agents' shifts, and each agent's open shift. */
+  payments: 'payments',
+  shifts: 'shifts',
+  tills: 'tills',
 } as const;
 
 /** Who may reach a hosted database: its access control, never part of the app's data. */

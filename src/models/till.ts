@@ -16,13 +16,6 @@ export type PaymentMethod = (typeof PaymentMethods)[number];
 export const MovementReasons = ['Sale', 'Edit', 'Cancellation'] as const;
 export type MovementReason = (typeof MovementReasons)[number];
 
-/** Where the till keeps its records. */
-export const TillCollections = {
-  payments: 'payments',
-  shifts: 'shifts',
-  tills: 'tills',
-} as const;
-
 /** The document of "metadata" that holds what fares need besides a boat's ticket price. */
 export const FARE_SETTINGS_ID = 'fares';
 
@@ -72,6 +65,8 @@ export interface MoneyMovement {
   readonly adults: number;
   readonly minors: number;
   readonly personsChange: number;
+  /** What the ticket has paid in all after this movement: taken less given back. */
+  readonly ticketPaid: MinorUnits;
   readonly agentID: string;
   readonly agentName: string;
   readonly shiftID: string;
@@ -101,6 +96,7 @@ export function encodeMovement(movement: MoneyMovement): RecordMap {
     adults: movement.adults,
     minors: movement.minors,
     personsChange: movement.personsChange,
+    ticketPaid: movement.ticketPaid,
     agentID: movement.agentID,
     agentName: movement.agentName,
     shiftID: movement.shiftID,
@@ -139,6 +135,7 @@ export function decodeMovement(input: unknown): MoneyMovement {
     adults: whole('adults'),
     minors: whole('minors'),
     personsChange: whole('personsChange'),
+    ticketPaid: whole('ticketPaid'),
     agentID: text('agentID'),
     agentName: text('agentName'),
     shiftID: text('shiftID'),
@@ -212,6 +209,8 @@ export interface Shift {
   readonly currency: CurrencyCode;
   readonly float: MinorUnits;
   readonly totals: ShiftTotals;
+  /** The money record that changed the totals last, written with them. */
+  readonly lastMovementID: string | undefined;
   readonly count: ShiftCount | undefined;
   readonly openedAt: Date | undefined;
   readonly closedAt: Date | undefined;
@@ -245,6 +244,7 @@ export function encodeShift(shift: Shift): RecordMap {
     currency: shift.currency,
     float: shift.float,
     totals: encodeTotals(shift.totals),
+    lastMovementID: shift.lastMovementID ?? null,
     countedCash: shift.count?.countedCash ?? null,
     cardTotal: shift.count?.cardTotal ?? null,
     openedAt: shift.openedAt ?? null,
@@ -265,6 +265,7 @@ export function decodeShift(input: unknown): Shift {
     currency: text('currency'),
     float: required(readWholeNumber(map, 'float'), 'float', 'A shift'),
     totals: decodeTotals(map.totals),
+    lastMovementID: readText(map, 'lastMovementID'),
     count:
       countedCash === undefined || cardTotal === undefined ? undefined : { countedCash, cardTotal },
     openedAt: readTimestamp(map, 'openedAt'),

@@ -282,7 +282,7 @@ describeEachStore('createBooking and its transaction', (store) => {
       expect(await departure(START_ID)).toBeUndefined();
     });
 
-    it('writes the per-ticket document with the same encoding in the same commit', async () => {
+    it('writes the per-ticket document and the payment with the same commit', async () => {
       const probe = new TransactionProbe(database());
       await create(request(), 4821, probe);
       expect(await perTicket('Mari-4821')).toEqual(expectedEntry(request(), 'Mari-4821'));
@@ -291,6 +291,10 @@ describeEachStore('createBooking and its transaction', (store) => {
         ['setMerge', Collections.bookings, START_ID],
         ['setMerge', Collections.bookings, RETURN_ID],
         ['set', Collections.manageBooking, 'Mari-4821'],
+        // The payment, in a document of its own, and the agent's shift it opens.
+        ['set', Collections.payments, 'Mari-4821_1'],
+        ['set', Collections.shifts, expect.any(String)],
+        ['set', Collections.tills, 'agent-7'],
       ]);
     });
 

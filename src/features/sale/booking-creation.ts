@@ -22,6 +22,8 @@ import type { TaxiDetail } from '../../models/taxi-detail';
 import { Collections } from '../../services/database-service';
 import { bookedSeats } from '../../models/seat-count';
 import { refusal, type Refusal } from '../../models/refusal';
+import type { PaymentMethod } from '../../models/till';
+import { queueSalePayment, readTill, ticketFacts, tillDocuments, type TillAgent } from '../till';
 
 export type CreationOutcome =
   | { kind: 'stored'; startDocumentId: string; ticketId: string }
@@ -79,6 +81,8 @@ export interface NewBookingRequest {
   comment: string;
   buildVersion: string;
   device: 'android' | 'ios';
+  /** How the customer pays; Cash unless the agent chose another. */
+  paymentMethod?: PaymentMethod;
 }
 
 /** The booking of the table of values, ticket ID drawn, both document paths unset. */
@@ -148,6 +152,13 @@ export interface CreationOptions {
   randomInt?: RandomInt;
   /** The clock that tells which departures have left; the phone's own when absent. */
   now?: () => Date;
+  /** The till that takes the payment, stored with the sale; none records no payment. */
+  payment?: SalePayment;
+}
+
+export interface SalePayment {
+  readonly agent: TillAgent;
+  readonly method: PaymentMethod;
 }
 
 interface Leg {
@@ -159,6 +170,8 @@ interface Leg {
 
 interface CreationPlan {
   readonly booking: Booking;
+  readonly taxi: TaxiDetail;
+  readonly payment: SalePayment | undefined;
   readonly ids: CreationDepartureIds;
   readonly totalSeats: number;
   readonly requestedSeats: number;
@@ -184,7 +197,22 @@ export async function createBooking(
     request.startPier,
   );
   traceDepartureIds(ids);
-  return runBookingCreation(booking, request.taxi, ids, options);
+  return runBookingCreation(booking, request.taxi, ids, {
+    ...options,
+    payment: saleTill(request.agent, request.paymentMethod),
+  });
+}
+
+/** The payment is the signed-in agent's; a sale with no agent signed in takes none. */
+function saleTill(
+  agent: AppUser | undefined,
+  method: PaymentMethod | undefined,
+): SalePayment | undefined {
+  if (agent?.userID === undefined) return undefined;
+  return {
+    agent: { agentID: agent.userID, agentName: agent.name ?? '' },
+    method: method ?? 'Cash',
+  };
 }
 
 /** One transaction: counts, checks, writes. Database failures reject with the port's DatabaseError. */
@@ -196,6 +224,8 @@ export async function runBookingCreation(
 ): Promise<CreationOutcome> {
   const plan: CreationPlan = {
     booking,
+    taxi,
+    payment: options.payment,
     ids,
     totalSeats: requireTotalSeats(taxi),
     requestedSeats: passengerCount(booking, 'adult') + passengerCount(booking, 'minor'),
@@ -209,8 +239,9 @@ export async function runBookingCreation(
 }
 
 /** What every run of the handler reads: both departures and the drawn ticket's document. */
-function creationDocuments({ ids, booking }: CreationPlan): DocumentAddress[] {
+function creationDocuments({ ids, booking, payment }: CreationPlan): DocumentAddress[] {
   return [
+    ...(payment === undefined ? [] : tillDocuments(payment.agent)),
     { collection: Collections.bookings, id: ids.startDocumentId },
     { collection: Collections.bookings, id: ids.returnDocumentId },
     ...(booking.ticketID === undefined
@@ -253,6 +284,8 @@ async function createInTransaction(
   });
   // Checked on the booking as it would be stored, before any write is queued.
   if (!fitsInQrCode(generateQRData(stored))) return refusal(QR_TOO_LONG_MESSAGE);
+  const till =
+    plan.payment === undefined ? undefined : await readTill(transaction, plan.payment.agent);
   const entry = stored.toJson();
   for (const leg of bookedLegs) {
     const fields = { [ticketId]: entry };
@@ -263,6 +296,9 @@ async function createInTransaction(
   }
   // Nothing but the app creates the per-ticket document, and the crew's list reads it.
   transaction.set(Collections.manageBooking, ticketId, entry);
+  if (till !== undefined && plan.payment !== undefined) {
+    queueSalePayment(transaction, till, plan.taxi, ticketFacts(stored), plan.payment.method);
+  }
   return { kind: 'stored', startDocumentId: ids.startDocumentId, ticketId };
 }
 

@@ -6,6 +6,16 @@ import { returnLegId, startLegId } from '../../models/day-texts';
 import { TicketDocument } from '../../models/ticket-document';
 import { Collections } from '../../services/database-service';
 import { refusal, type Refusal } from '../../models/refusal';
+import { partySize } from '../../models/passenger-count';
+import {
+  queueCancellationRefund,
+  readTicketMoney,
+  readTill,
+  ticketFacts,
+  tillDocuments,
+  type RefundChoice,
+  type TillAgent,
+} from '../till';
 
 export type CancelOutcome =
   | { readonly kind: 'cancelled' }
@@ -22,6 +32,13 @@ export const CancellationMessages = {
 export interface CancellationOptions {
   /** The connection to cancel on; the app's default one when absent. */
   readonly database?: DocumentDatabase;
+  /** Who cancels and what is given back, recorded with the cancellation; none records nothing. */
+  readonly refund?: CancellationRefund;
+}
+
+export interface CancellationRefund {
+  readonly agent: TillAgent;
+  readonly choice: RefundChoice;
 }
 
 /**
@@ -36,13 +53,18 @@ export async function cancelBooking(
   options: CancellationOptions = {},
 ): Promise<CancelOutcome> {
   const database = options.database ?? defaultDatabase();
-  return database.runTransaction((transaction) => cancelInTransaction(transaction, ticketId));
+  const { refund } = options;
+  return database.runTransaction(
+    (transaction) => cancelInTransaction(transaction, ticketId, refund),
+    { documents: refund === undefined ? [] : tillDocuments(refund.agent) },
+  );
 }
 
 /** The handler may run again on a conflict, so it only reads, decides and queues writes. */
 async function cancelInTransaction(
   transaction: Transaction,
   ticketId: string,
+  refund: CancellationRefund | undefined,
 ): Promise<CancelOutcome> {
   const ticketDocument = await transaction.get(Collections.manageBooking, ticketId);
   if (ticketDocument.data === undefined) return refusal(CancellationMessages.noTicketRecord);
@@ -58,10 +80,23 @@ async function cancelInTransaction(
     if ('kind' in entry) return entry;
     cancelledEntries.push([leg, entry.data]);
   }
+  const money = refund === undefined ? undefined : await readTicketMoney(transaction, ticketId);
+  const till = refund === undefined ? undefined : await readTill(transaction, refund.agent);
   for (const [leg, entry] of cancelledEntries) {
     transaction.update(Collections.bookings, leg, { [ticketId]: entry });
   }
   transaction.update(Collections.manageBooking, ticketId, { status: BookingStatus.cancelled });
+  if (refund !== undefined && money !== undefined && till !== undefined) {
+    const persons = partySize(ticket.booking.adult, ticket.booking.minor) ?? 0;
+    queueCancellationRefund(
+      transaction,
+      till,
+      money,
+      ticketFacts(ticket.booking, true),
+      refund.choice,
+      persons,
+    );
+  }
   return { kind: 'cancelled' };
 }
 

@@ -18,6 +18,22 @@ import { BOARDING_FIELDS } from '../../models/ticket-document';
 import { Collections, FirestoreDBService } from '../../services/database-service';
 import { bookedSeats, type BookingLeg } from '../../models/seat-count';
 import { UserFacingError } from '../../models/user-facing-error';
+import { wholeCountValue } from '../../models/passenger-count';
+import type { PaymentMethod } from '../../models/till';
+import {
+  queueEditDifference,
+  readTicketMoney,
+  readTill,
+  ticketFacts,
+  tillDocuments,
+  type TillAgent,
+} from '../till';
+
+/** Who settles an edit's difference, and how. */
+export interface EditSettlement {
+  readonly agent: TillAgent;
+  readonly method: PaymentMethod;
+}
 
 export type UpdateOutcome =
   | { kind: 'updated' }
@@ -77,6 +93,7 @@ function seatsOf(adult: string | undefined, minor: string | undefined, whose: st
 export async function updateBooking(
   booking: Booking,
   texts: BookingFormTexts,
+  settlement?: EditSettlement,
 ): Promise<UpdateOutcome> {
   const stats = await statsOfBookingDay(booking);
   const departureProblem = validateDepartureTextField(stats, booking, texts.departTime);
@@ -97,6 +114,7 @@ export async function updateBooking(
     oldBooking,
     newBooking,
     totalSeats: requireTotalSeats(taxi),
+    settlement,
   };
   const plan = legPlan(oldBooking, newBooking);
   logger.d(plan.newStart.replace(/\s/g, ''));
@@ -125,13 +143,18 @@ export interface BookingRewrite {
   /** The seats of the boat the new booking sails on. */
   readonly totalSeats: number;
   readonly ticketFields?: DocumentData;
+  /** Who settles a change of the persons, and how; none records no money. */
+  readonly settlement?: EditSettlement;
 }
 
 export type RewriteOutcome = Exclude<UpdateOutcome, { kind: 'invalidTime' }>;
 
 /** What a rewrite reads: every departure it leaves or takes, and the per-ticket document. */
 export function rewriteDocuments(rewrite: BookingRewrite): DocumentAddress[] {
-  return legDocuments(legPlan(rewrite.oldBooking, rewrite.newBooking));
+  return [
+    ...legDocuments(legPlan(rewrite.oldBooking, rewrite.newBooking)),
+    ...(rewrite.settlement === undefined ? [] : tillDocuments(rewrite.settlement.agent)),
+  ];
 }
 
 /**
@@ -151,8 +174,24 @@ export async function rewriteInTransaction(
   const counts = bookedOnNewLegs(reads, plan);
   const refusal = checkSeats(oldBooking, newBooking, plan, counts, totalSeats);
   if (refusal !== undefined) return { outcome: refusal, booked: counts };
+  const settling = personsChanged(oldBooking, newBooking) ? rewrite.settlement : undefined;
+  const money =
+    settling === undefined ? undefined : await readTicketMoney(transaction, plan.ticketId);
+  const till = settling === undefined ? undefined : await readTill(transaction, settling.agent);
   queueWrites(transaction, oldBooking, newBooking, plan, reads, rewrite.ticketFields ?? {});
+  if (settling !== undefined && money !== undefined && till !== undefined) {
+    const stored = seatsOf(oldBooking.adult, oldBooking.minor, 'the stored booking');
+    queueEditDifference(transaction, till, money, ticketFacts(newBooking), settling.method, stored);
+  }
   return { outcome: { kind: 'updated' }, booked: counts };
+}
+
+/** Only a change of the persons moves money: a new time or name costs nothing. */
+function personsChanged(oldBooking: Booking, newBooking: Booking): boolean {
+  return (
+    wholeCountValue(oldBooking.adult) !== wholeCountValue(newBooking.adult) ||
+    wholeCountValue(oldBooking.minor) !== wholeCountValue(newBooking.minor)
+  );
 }
 
 async function statsOfBookingDay(booking: Booking): Promise<TaxiStats> {
