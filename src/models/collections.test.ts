@@ -14,6 +14,8 @@ describe('the stored names', () => {
     ['payments', 'payments'],
     ['shifts', 'shifts'],
     ['tills', 'tills'],
+    ['departureStops', 'departureStops'],
+    ['disruptionRecords', 'disruptionRecords'],
   ] as const)('%s is stored as %j, and an export holds it', (name, stored) => {
     expect(Collections[name]).toBe(stored);
     expect(APP_COLLECTIONS).toContain(stored);
@@ -28,8 +30,8 @@ describe('the stored names', () => {
     expect(APP_COLLECTIONS).not.toContain(stored);
   });
 
-  it('an export holds the eleven collections of the data and no other', () => {
-    expect(APP_COLLECTIONS).toHaveLength(11);
+  it('an export holds the thirteen collections of the data and no other', () => {
+    expect(APP_COLLECTIONS).toHaveLength(13);
   });
 
   it('the crew PIN is field "crewPin" of metadata/login', () => {

@@ -15,6 +15,8 @@ export const Collections = {
   payments: 'payments',
   shifts: 'shifts',
   tills: 'tills',
+  departureStops: 'departureStops',
+  disruptionRecords: 'disruptionRecords',
 } as const;
 
 /** Who may reach a hosted database: its access control, never part of the app's data. */

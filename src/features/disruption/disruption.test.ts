@@ -1,0 +1,316 @@
+import { describe, expect, it } from 'vitest';
+import type { DocumentDatabase } from '../../db/document-database';
+import { Booking } from '../../models/booking';
+import { Collections } from '../../models/collections';
+import { DepartureStop } from '../../models/departure-stop';
+import { bookedSeats } from '../../models/seat-count';
+import { TaxiDetail } from '../../models/taxi-detail';
+import { generateQRData } from '../../models/ticket-qr';
+import { describeEachStore } from '../../../test-support/store-matrix';
+import { useDefaultStore } from '../../../test-support/default-store';
+import {
+  sampleBooking,
+  sampleOneWay,
+  sampleTaxiDocument,
+  seedSoldBooking,
+  seedTicketDocument,
+  type TaxiDocument,
+} from '../../../test-support/fixtures';
+import { ALREADY_STOPPED, readDayStops, stopDeparture } from './departure-stops';
+import { decodeRecord, type Actor } from './disruption-records';
+import { planMoves } from './move-plan';
+import { moveEveryone, originOfStop, partiesOnDeparture, planDepartures } from './party-moves';
+import { markTold, recordAfterStop } from './passenger-telling';
+import { moveTicket } from './ticket-move';
+import { readTicketDisruption } from './ticket-disruption';
+
+/** A Friday: the next day is a Saturday, when neither boat runs. */
+const DAY = new Date(2021, 2, 5);
+const MONDAY = new Date(2021, 2, 8);
+const MORNING = new Date(2021, 2, 5, 8, 0);
+const OPERATOR: Actor = { name: 'Operator', role: 'operator' };
+
+const GULL: TaxiDocument = sampleTaxiDocument({
+  ID: 'T1',
+  name: 'Gull',
+  TotalSeats: 6,
+  weekDayStartTiming: ['9:00 AM', '11:00 AM', '2:00 PM'],
+  weekDayReturnTiming: ['1:00 PM', '3:00 PM', '5:00 PM'],
+  weekEndStartTiming: [],
+  weekEndReturnTiming: [],
+});
+const TERN: TaxiDocument = sampleTaxiDocument({
+  ID: 'T2',
+  name: 'Tern',
+  TotalSeats: 4,
+  weekDayStartTiming: ['12:00 PM'],
+  weekDayReturnTiming: ['4:00 PM'],
+  weekEndStartTiming: [],
+  weekEndReturnTiming: [],
+});
+const TAXIS = [GULL, TERN].map((taxi) => TaxiDetail.fromJson(taxi));
+
+const STOPPED = 'T105Mar2021LH9:00 AM';
+const GULL_11 = 'T105Mar2021LH11:00 AM';
+const GULL_2 = 'T105Mar2021LH2:00 PM';
+const GULL_BACK_1 = 'T105Mar2021KB1:00 PM';
+const TERN_12 = 'T205Mar2021LH12:00 PM';
+
+function oneWay(ticketID: string, persons: number, time = '9:00 AM', taxiID = 'T1'): Booking {
+  return sampleOneWay({
+    ticketID,
+    customerName: ticketID,
+    adult: String(persons),
+    minor: '0',
+    taxiID,
+    tripStartTime: time,
+    startDocumentPath: `${taxiID}05Mar2021LH${time}`,
+  });
+}
+
+const ROUND_TRIP = sampleBooking({ ticketID: 'A-1001', adult: '2', minor: '0' });
+const THREE = oneWay('B-1002', 3);
+const FOUR = oneWay('C-1003', 4);
+
+async function seedDay(db: DocumentDatabase): Promise<void> {
+  for (const taxi of [GULL, TERN]) await db.setDocument(Collections.taxiDetail, taxi.ID, taxi);
+  for (const booking of [
+    ROUND_TRIP,
+    THREE,
+    FOUR,
+    oneWay('X-2001', 4, '11:00 AM'),
+    oneWay('X-2002', 6, '2:00 PM'),
+  ]) {
+    await seedSoldBooking(db, booking);
+    await seedTicketDocument(db, booking);
+  }
+}
+
+async function booked(db: DocumentDatabase, departureId: string): Promise<number> {
+  return bookedSeats(departureId, (await db.getDocument(Collections.bookings, departureId)).data);
+}
+
+async function ticket(db: DocumentDatabase, ticketId: string): Promise<Booking> {
+  return Booking.fromJson((await db.getDocument(Collections.manageBooking, ticketId)).data);
+}
+
+async function recordsOf(db: DocumentDatabase): Promise<string[]> {
+  const snapshot = await db.getCollection(Collections.disruptionRecords);
+  return snapshot.docs
+    .map((doc) => decodeRecord(doc.data))
+    .map((record) => `${record.action} ${record.ticketID ?? record.departureId} by ${record.by}`)
+    .sort();
+}
+
+async function stopAndPlan(db: DocumentDatabase) {
+  const outcome = await stopDeparture(
+    db,
+    { taxiId: 'T1', day: DAY, pier: 'LH', time: '9:00 AM' },
+    'weather',
+    OPERATOR,
+    MORNING,
+  );
+  if (outcome.kind !== 'stopped') throw new Error(outcome.message);
+  const origin = originOfStop(outcome.stop);
+  const parties = partiesOnDeparture(
+    STOPPED,
+    (await db.getDocument(Collections.bookings, STOPPED)).data,
+  );
+  const departures = await planDepartures(db, TAXIS, origin, MORNING);
+  const lines = planMoves(
+    parties.map((p) => p.party),
+    origin,
+    departures,
+  );
+  return { origin, parties, lines };
+}
+
+describeEachStore('the disruption of a departure', (store) => {
+  const database = useDefaultStore(store);
+
+  it('stops a departure once, in its own document, with its record', async () => {
+    const db = database();
+    const departure = { taxiId: 'T1', day: DAY, pier: 'LH' as const, time: '9:00 AM' };
+    const first = await stopDeparture(db, departure, 'weather', OPERATOR, MORNING);
+    const second = await stopDeparture(db, departure, 'breakdown', OPERATOR, MORNING);
+
+    expect(first.kind).toBe('stopped');
+    expect(second).toEqual({ kind: 'refused', message: ALREADY_STOPPED });
+    const stops = await readDayStops(db, DAY);
+    expect([...stops.keys()]).toEqual([STOPPED]);
+    expect(stops.get(STOPPED)?.reason).toBe('weather');
+    expect(
+      DepartureStop.fromJson((await db.getDocument(Collections.departureStops, STOPPED)).data)
+        .fields.stoppedBy,
+    ).toBe('Operator');
+    expect((await db.getDocument(Collections.bookings, STOPPED)).exists).toBe(false);
+    expect(await recordsOf(db)).toEqual([`stop ${STOPPED} by Operator`]);
+  });
+
+  it('plans whom the later departures can take, and moves them without overselling', async () => {
+    const db = database();
+    await seedDay(db);
+    const { origin, parties, lines } = await stopAndPlan(db);
+
+    expect(
+      lines.map((line) => [
+        line.party.ticketId,
+        line.target?.startDepartureId,
+        line.target?.returnDepartureId,
+      ]),
+    ).toEqual([
+      ['A-1001', GULL_11, GULL_BACK_1],
+      ['B-1002', undefined, undefined],
+      ['C-1003', TERN_12, undefined],
+    ]);
+
+    const results = await moveEveryone({
+      database: db,
+      lines,
+      parties,
+      origin,
+      taxis: TAXIS,
+      actor: OPERATOR,
+      now: MORNING,
+    });
+
+    expect(results.map((result) => [result.ticketId, result.kind])).toEqual([
+      ['A-1001', 'moved'],
+      ['B-1002', 'unplaced'],
+      ['C-1003', 'moved'],
+    ]);
+    expect(await booked(db, STOPPED)).toBe(3);
+    expect(await booked(db, GULL_11)).toBe(6);
+    expect(await booked(db, GULL_BACK_1)).toBe(2);
+    expect(await booked(db, TERN_12)).toBe(4);
+    expect(await booked(db, GULL_2)).toBe(6);
+
+    const moved = await ticket(db, 'C-1003');
+    expect(moved).toMatchObject({ taxiID: 'T2', tripStartTime: '12:00 PM', ticketID: 'C-1003' });
+    expect(moved.startDocumentPath).toBe(TERN_12);
+    // The QR text carries no disruption field: only the ticket as a sale writes it.
+    const stored = (await db.getDocument(Collections.manageBooking, 'C-1003')).data;
+    expect(readTicketDisruption(stored).movedFromDeparture).toBe(STOPPED);
+    expect(generateQRData(moved)).not.toContain('movedFromDeparture');
+    expect(await recordsOf(db)).toEqual([
+      'move A-1001 by Operator',
+      'move C-1003 by Operator',
+      `stop ${STOPPED} by Operator`,
+    ]);
+  });
+
+  it('plans a party again when its target filled meanwhile, and never oversells it', async () => {
+    const db = database();
+    await seedDay(db);
+    const { origin, parties, lines } = await stopAndPlan(db);
+    // Another agent sells three of Tern's four seats before the move.
+    await seedSoldBooking(db, oneWay('Late-3001', 3, '12:00 PM', 'T2'));
+
+    const results = await moveEveryone({
+      database: db,
+      lines,
+      parties,
+      origin,
+      taxis: TAXIS,
+      actor: OPERATOR,
+      now: MORNING,
+    });
+
+    expect(results.find((result) => result.ticketId === 'C-1003')?.kind).toBe('unplaced');
+    expect(await booked(db, TERN_12)).toBe(3);
+    expect((await ticket(db, 'C-1003')).tripStartTime).toBe('9:00 AM');
+  });
+
+  it('moves one ticket to another boat on another day, keeping its ticket ID', async () => {
+    const db = database();
+    await seedDay(db);
+    const destination = { taxi: TAXIS[1] as TaxiDetail, day: MONDAY, startTime: '12:00 PM' };
+
+    const outcome = await moveTicket(db, THREE, destination, {
+      actor: { name: 'Ola', role: 'agent' },
+      now: MORNING,
+    });
+
+    expect(outcome.kind).toBe('moved');
+    expect(await booked(db, STOPPED)).toBe(2 + 4);
+    expect(await booked(db, 'T208Mar2021LH12:00 PM')).toBe(3);
+    expect(await ticket(db, 'B-1002')).toMatchObject({ taxiID: 'T2', bookingDate: '08Mar2021' });
+  });
+
+  it.each([
+    [
+      'a time the boat does not run',
+      { startTime: '1:30 PM' },
+      'That boat has no 1:30 PM departure that day.',
+    ],
+    [
+      'a departure already gone',
+      { day: DAY, startTime: '12:00 PM', now: new Date(2021, 2, 5, 13, 0) },
+      'The 12:00 PM departure has already left.',
+    ],
+  ])('refuses %s', async (_name, change, message) => {
+    const db = database();
+    await seedDay(db);
+    const { now, ...destination } = {
+      taxi: TAXIS[1] as TaxiDetail,
+      day: MONDAY,
+      now: MORNING,
+      ...change,
+    };
+    const outcome = await moveTicket(db, THREE, destination, { actor: OPERATOR, now });
+    expect(outcome).toEqual({ kind: 'refused', message });
+  });
+
+  it('refuses a move onto a stopped departure, and a party too large for the room left', async () => {
+    const db = database();
+    await seedDay(db);
+    await stopDeparture(
+      db,
+      { taxiId: 'T2', day: DAY, pier: 'LH', time: '12:00 PM' },
+      'breakdown',
+      OPERATOR,
+      MORNING,
+    );
+    const tern = { taxi: TAXIS[1] as TaxiDetail, day: DAY, startTime: '12:00 PM' };
+    const gull = { taxi: TAXIS[0] as TaxiDetail, day: DAY, startTime: '11:00 AM' };
+
+    expect(await moveTicket(db, THREE, tern, { actor: OPERATOR, now: MORNING })).toEqual({
+      kind: 'refused',
+      message: 'This departure is stopped (breakdown).',
+    });
+    expect(await moveTicket(db, THREE, gull, { actor: OPERATOR, now: MORNING })).toMatchObject({
+      kind: 'shortOfSeats',
+      remaining: 2,
+    });
+    expect(await booked(db, STOPPED)).toBe(9);
+  });
+
+  it('records "Refund" on the ticket and its record, and the telling of a moved party', async () => {
+    const db = database();
+    await seedDay(db);
+    await recordAfterStop(db, 'B-1002', STOPPED, 'Refund', OPERATOR, MORNING);
+    await markTold(db, 'C-1003', true, { name: 'Mia', role: 'agent' }, MORNING);
+
+    const refunded = (await db.getDocument(Collections.manageBooking, 'B-1002')).data;
+    expect(readTicketDisruption(refunded).afterStop).toBe('Refund');
+    const told = readTicketDisruption(
+      (await db.getDocument(Collections.manageBooking, 'C-1003')).data,
+    );
+    expect(told).toMatchObject({ toldOfMoveAt: MORNING, toldOfMoveBy: 'Mia' });
+    expect(await recordsOf(db)).toEqual(['refund B-1002 by Operator']);
+  });
+});
+
+describe('partiesOnDeparture', () => {
+  it('leaves cancelled entries out and knows which leg stands on the departure', () => {
+    const cancelled = oneWay('Gone-1', 2);
+    cancelled.status = 'Cancelled';
+    const parties = partiesOnDeparture(GULL_BACK_1, {
+      [ROUND_TRIP.ticketID as string]: ROUND_TRIP.toJson(),
+      'Gone-1': cancelled.toJson(),
+    });
+    expect(
+      parties.map((p) => [p.party.ticketId, p.party.legOnOrigin, p.party.otherLeg?.departureId]),
+    ).toEqual([['A-1001', 'return', STOPPED]]);
+  });
+});
