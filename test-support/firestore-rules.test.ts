@@ -359,7 +359,7 @@ const DEPARTURES: RuleCase[] = [
   },
   {
     request: 'cancel an entry',
-    allowed: PHONE_SELLING,
+    allowed: STAFF,
     run: (db) =>
       updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
         TK1: entry({ ticketID: 'TK1', status: 'Cancelled' }),
@@ -367,13 +367,13 @@ const DEPARTURES: RuleCase[] = [
   },
   {
     request: 'cancel an entry that is cancelled already (no change)',
-    allowed: PHONE_SELLING,
+    allowed: STAFF,
     run: (db) =>
       updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), { TK0: CANCELLED_TICKET.toJson() }),
   },
   {
     request: 'edit an entry',
-    allowed: PHONE_SELLING,
+    allowed: STAFF,
     run: (db) =>
       updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
         TK1: entry({ ticketID: 'TK1', customerName: 'Ana B', adult: '3' }),
@@ -553,7 +553,7 @@ const TICKETS: RuleCase[] = [
   },
   {
     request: 'edit the booking, keeping its approvals',
-    allowed: PHONE_SELLING,
+    allowed: STAFF,
     run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { customerName: 'Ana B', adult: '3' }),
   },
   {
@@ -767,6 +767,128 @@ const DELETES: RuleCase[] = [
   run: (db: Firestore) => deleteDoc(doc(db, collectionName, id)),
 }));
 
+function stopOf(departureId: string, fields: DocumentData = {}): DocumentData {
+  return {
+    departureId,
+    taxiID: 'T1',
+    bookingDate: '05Mar2021',
+    time: '9:00 AM',
+    pier: 'LH',
+    reason: 'weather',
+    stopped: true,
+    stoppedAt: new Date(),
+    stoppedBy: 'Operator',
+    stoppedByRole: 'operator',
+    ...fields,
+  };
+}
+
+function disruptionRecord(fields: DocumentData = {}): DocumentData {
+  return {
+    action: 'move',
+    at: new Date(),
+    by: 'Ola',
+    byRole: 'agent',
+    departureId: SAMPLE_START_LEG,
+    ticketID: 'TK1',
+    movedTo: 'T105Mar2021LH11:00 AM',
+    reason: null,
+    ...fields,
+  };
+}
+
+const DISRUPTION: RuleCase[] = [
+  {
+    request: 'read the stops of a day',
+    allowed: STAFF,
+    run: (db) =>
+      getDocs(query(collection(db, 'departureStops'), where('bookingDate', '==', '05Mar2021'))),
+  },
+  {
+    request: 'stop a departure as the operator',
+    allowed: OPERATOR,
+    run: (db) => setDoc(doc(db, 'departureStops', SAMPLE_START_LEG), stopOf(SAMPLE_START_LEG)),
+  },
+  {
+    request: 'stop a departure as its crew',
+    allowed: PHONE_SELLING,
+    run: (db) =>
+      setDoc(
+        doc(db, 'departureStops', SAMPLE_START_LEG),
+        stopOf(SAMPLE_START_LEG, { stoppedByRole: 'crew', stoppedBy: 'Crew' }),
+      ),
+  },
+  {
+    request: 'a stop under another departure than it names',
+    allowed: NOBODY,
+    run: (db) =>
+      setDoc(doc(db, 'departureStops', 'T105Mar2021LH11:00 AM'), stopOf(SAMPLE_START_LEG)),
+  },
+  {
+    request: 'a stop without a reason of the list',
+    allowed: NOBODY,
+    run: (db) =>
+      setDoc(
+        doc(db, 'departureStops', SAMPLE_START_LEG),
+        stopOf(SAMPLE_START_LEG, { reason: 'tired' }),
+      ),
+  },
+  {
+    request: 'undo a stop',
+    allowed: NOBODY,
+    given: (admin) =>
+      setDoc(doc(admin, 'departureStops', SAMPLE_START_LEG), stopOf(SAMPLE_START_LEG)),
+    run: (db) => updateDoc(doc(db, 'departureStops', SAMPLE_START_LEG), { stopped: false }),
+  },
+  {
+    request: "record an agent's move",
+    allowed: PHONE_SELLING,
+    run: (db) => setDoc(doc(db, 'disruptionRecords', 'r1'), disruptionRecord()),
+  },
+  {
+    request: "record the operator's stop",
+    allowed: OPERATOR,
+    run: (db) =>
+      setDoc(
+        doc(db, 'disruptionRecords', 'r1'),
+        disruptionRecord({ action: 'stop', byRole: 'operator', by: 'Operator', ticketID: null }),
+      ),
+  },
+  {
+    request: 'change a record',
+    allowed: NOBODY,
+    given: (admin) => setDoc(doc(admin, 'disruptionRecords', 'r1'), disruptionRecord()),
+    run: (db) => updateDoc(doc(db, 'disruptionRecords', 'r1'), { by: 'Someone else' }),
+  },
+  {
+    request: 'move a ticket: its booking, where it came from and who moved it',
+    allowed: STAFF,
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        tripStartTime: '11:00 AM',
+        movedFromDeparture: SAMPLE_START_LEG,
+        movedAt: new Date(),
+        movedBy: 'Operator',
+        toldOfMoveAt: null,
+      }),
+  },
+  {
+    request: "record a party's refund on its ticket",
+    allowed: STAFF,
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        afterStop: 'Refund',
+        afterStopAt: new Date(),
+        afterStopBy: 'Operator',
+      }),
+  },
+  {
+    request: 'an after-stop choice not of the list',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { afterStop: 'Free trip' }),
+  },
+];
+
 const TABLE: readonly [string, RuleCase[]][] = [
   ['reads', READS],
   ['enrolment', ENROLMENT],
@@ -775,6 +897,7 @@ const TABLE: readonly [string, RuleCase[]][] = [
   ['tickets', TICKETS],
   ['day statistics', STATISTICS],
   ["the operator's data", OPERATOR_DATA],
+  ['disruption', DISRUPTION],
   ['deletes', DELETES],
 ];
 
