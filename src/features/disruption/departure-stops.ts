@@ -101,3 +101,14 @@ export function stopMarks(stops: DepartureStops): DepartureMarks {
   if (stops.size === 0) return NO_DEPARTURE_MARKS;
   return new Map([...stops].map(([id, stop]) => [id, [stoppedMark(stop.reason)]]));
 }
+
+/** The stop of one departure, if it is stopped. */
+export async function readStopOf(
+  database: DocumentDatabase,
+  departureId: string,
+): Promise<DepartureStop | undefined> {
+  const snapshot = await database.getDocument(Collections.departureStops, departureId);
+  if (!snapshot.exists) return undefined;
+  const stop = DepartureStop.fromJson(snapshot.data);
+  return stop.fields.stopped ? stop : undefined;
+}

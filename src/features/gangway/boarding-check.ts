@@ -1,8 +1,9 @@
 import type { Booking } from '../../models/booking';
 import { parseBookingDay } from '../../models/day-parsing';
-import { formatDay, type TerminalCode } from '../../models/day-texts';
+import { formatDay, returnLegId, startLegId, type TerminalCode } from '../../models/day-texts';
 import { minutesOfDay } from '../../models/departure-time';
 import { legTerminal, legTime } from '../../models/booking-legs';
+import type { StopReason } from '../../models/departure-stop';
 import type { BoardingLeg, TicketDocument } from '../../models/ticket-document';
 
 /** The ticket details the gangway shows, in the order it shows them. */
@@ -25,7 +26,9 @@ export type TicketDetailField = (typeof TICKET_DETAIL_FIELDS)[number];
 export type TicketRefusal =
   | { readonly kind: 'cancelled' }
   /** `day` as the dashboards write a day: 21-Dec-2026. */
-  | { readonly kind: 'otherDay'; readonly day: string };
+  | { readonly kind: 'otherDay'; readonly day: string }
+  /** The departure of the leg to board does not sail. */
+  | { readonly kind: 'stopped'; readonly reason: StopReason };
 
 /** Said beside a leg that may still be approved. */
 export type LegWarning =
@@ -64,11 +67,20 @@ export type CheckFeedback = 'accepted' | 'warned' | 'refused';
 /** Beyond this, a departure is more than an hour from now. */
 const NEAR_DEPARTURE_MINUTES = 60;
 
-/** A refusal of the whole ticket: cancelled first, then a day other than today. */
-export function ticketRefusal(ticket: TicketDocument, now: Date): TicketRefusal | undefined {
+/**
+ * A refusal of the whole ticket: cancelled first, then a day other than today, then a stopped
+ * departure of the leg to board (`stopped`, its reason).
+ */
+export function ticketRefusal(
+  ticket: TicketDocument,
+  now: Date,
+  stopped?: StopReason,
+): TicketRefusal | undefined {
   if (ticket.isCancelled()) return { kind: 'cancelled' };
   const bookingDate = ticket.booking.bookingDate;
-  if (bookingDate === formatDay(now, 'booking')) return undefined;
+  if (bookingDate === formatDay(now, 'booking')) {
+    return stopped === undefined ? undefined : { kind: 'stopped', reason: stopped };
+  }
   const day = bookingDate === undefined ? undefined : parseBookingDay(bookingDate);
   return {
     kind: 'otherDay',
@@ -104,6 +116,7 @@ export function checkTicket(
   scanned: Booking | undefined,
   pier: TerminalCode,
   now: Date,
+  stopped?: StopReason,
 ): ScanCheck {
   if (stored === undefined) return { kind: 'unknown' };
   const legs = stored.legs.map((leg): LegCheck => {
@@ -120,7 +133,7 @@ export function checkTicket(
   return {
     kind: 'stored',
     ticket: stored,
-    refusal: ticketRefusal(stored, now),
+    refusal: ticketRefusal(stored, now, stopped),
     legs: [...legs.filter((leg) => leg.atPier), ...legs.filter((leg) => !leg.atPier)],
     changedFields: changedDetails(scanned, stored.booking),
   };
@@ -131,4 +144,15 @@ export function checkFeedback(check: ScanCheck): CheckFeedback {
   if (check.kind === 'unknown' || check.refusal !== undefined) return 'refused';
   const pierLeg = check.legs.find((leg) => leg.atPier);
   return pierLeg === undefined || pierLeg.warnings.length > 0 ? 'warned' : 'accepted';
+}
+
+/** The departure a leg of the ticket boards on. */
+export function legDepartureId(ticket: TicketDocument, leg: BoardingLeg): string {
+  return leg === 'start' ? startLegId(ticket.booking) : returnLegId(ticket.booking);
+}
+
+/** The departure the ticket boards on at `pier`; none when no leg of it leaves from there. */
+export function pierDepartureId(ticket: TicketDocument, pier: TerminalCode): string | undefined {
+  const leg = ticket.legs.find((candidate) => legTerminal(ticket.booking, candidate) === pier);
+  return leg === undefined ? undefined : legDepartureId(ticket, leg);
 }

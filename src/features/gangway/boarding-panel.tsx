@@ -19,6 +19,7 @@ import {
 import type { Booking } from '../../models/booking';
 import { clockTime, type TerminalCode } from '../../models/day-texts';
 import type { BoardingLeg } from '../../models/ticket-document';
+import { stoppedMessage } from '../../models/departure-stop';
 import { usePlatform, useTonesMuted } from '../../platform/platform';
 import { useStream, type Loading } from '../../providers/loading-hooks';
 import {
@@ -109,6 +110,8 @@ function refusalText(refusal: TicketRefusal | ApprovalRefusal): string {
       return BoardingTexts.cancelled;
     case 'otherDay':
       return BoardingTexts.otherDay(refusal.day);
+    case 'stopped':
+      return stoppedMessage(refusal.reason);
     case 'unknown':
       return BoardingTexts.unknown;
     case 'noSuchLeg':

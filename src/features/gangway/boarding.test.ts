@@ -6,7 +6,12 @@ import type { Booking, BookingFields } from '../../models/booking';
 import type { TerminalCode } from '../../models/day-texts';
 import { TicketDocument } from '../../models/ticket-document';
 import { recordStream, useDefaultStore } from '../../../test-support/default-store';
-import { sampleBooking, seedTicketDocument } from '../../../test-support/fixtures';
+import {
+  SAMPLE_START_LEG,
+  sampleBooking,
+  seedTicketDocument,
+} from '../../../test-support/fixtures';
+import { DepartureStop, type StopReason } from '../../models/departure-stop';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import {
   approveAtGangway,
@@ -58,6 +63,22 @@ afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('the gangway', (store) => {
   const db = useDefaultStore(store);
+
+  async function stopSampleStart(reason: StopReason): Promise<void> {
+    const stop = new DepartureStop({
+      departureId: SAMPLE_START_LEG,
+      taxiID: 'T1',
+      bookingDate: '05Mar2021',
+      time: '9:00 AM',
+      pier: 'LH',
+      reason,
+      stopped: true,
+      stoppedAt: NOW,
+      stoppedBy: 'Operator',
+      stoppedByRole: 'operator',
+    });
+    await db().setDocument(Collections.departureStops, SAMPLE_START_LEG, stop.toJson());
+  }
 
   async function stored(): Promise<DocumentData | undefined> {
     return (await db().getDocument(Collections.manageBooking, 'ANA-1')).data;
@@ -210,6 +231,32 @@ describeEachStore('the gangway', (store) => {
       checks.stop();
     });
 
+    it('refuses a ticket whose departure at the pier is stopped, as soon as it is stopped', async () => {
+      await seedTicketDocument(db(), ticket());
+      const checks = recordStream<ScanCheck>((next, fail) =>
+        followBoardingCheck({ ticketId: 'ANA-1' }, 'LH', () => NOW, next, fail),
+      );
+      expect(checkFeedback(await checks.next())).toBe('accepted');
+      await stopSampleStart('weather');
+      const after = await checks.next((check) => checkFeedback(check) === 'refused');
+      expect(after.kind === 'stored' && after.refusal).toEqual({
+        kind: 'stopped',
+        reason: 'weather',
+      });
+      checks.stop();
+    });
+
+    it("boards the return at the other pier when only the start's departure is stopped", async () => {
+      await seedTicketDocument(db(), ticket());
+      await stopSampleStart('breakdown');
+      const checks = recordStream<ScanCheck>((next, fail) =>
+        followBoardingCheck({ ticketId: 'ANA-1' }, 'KB', () => NOW, next, fail),
+      );
+      const check = await checks.next();
+      expect(check.kind === 'stored' && check.refusal).toBeUndefined();
+      checks.stop();
+    });
+
     it('takes a ticket ID that no document can have for one the store does not hold', async () => {
       const checks = recordStream<ScanCheck>((next, fail) =>
         followBoardingCheck({ ticketId: 'ANA/1' }, 'LH', () => NOW, next, fail),
@@ -292,6 +339,16 @@ describeEachStore('the gangway', (store) => {
       if (document !== undefined) await seedTicketDocument(db(), ticket(), document);
       await expect(approve(leg)).resolves.toEqual(outcome);
       expect(await stored()).toEqual(document);
+    });
+
+    it('refuses a leg whose departure is stopped and writes nothing', async () => {
+      await seedTicketDocument(db(), ticket());
+      await stopSampleStart('other');
+      await expect(approve('start')).resolves.toEqual({
+        kind: 'refused',
+        refusal: { kind: 'stopped', reason: 'other' },
+      });
+      expect(await stored()).toEqual(ticket().toJson());
     });
 
     it('keeps the first boarding time when a leg is approved again', async () => {

@@ -7,7 +7,15 @@ import {
   type WriteState,
 } from '../../db/document-database';
 import { logger } from '../../global/logger';
-import { checkTicket, ticketRefusal, type ScanCheck, type TicketRefusal } from './boarding-check';
+import {
+  checkTicket,
+  legDepartureId,
+  pierDepartureId,
+  ticketRefusal,
+  type ScanCheck,
+  type TicketRefusal,
+} from './boarding-check';
+import { DepartureStop, type StopReason } from '../../models/departure-stop';
 import type { Booking } from '../../models/booking';
 import type { TerminalCode } from '../../models/day-texts';
 import type { RecordMap } from '../../models/record-fields';
@@ -44,11 +52,85 @@ export function followBoardingCheck(
     onNext({ kind: 'unknown' }, 'stored');
     return () => undefined;
   }
-  return FirestoreDBService.streamManageBooking(
+  let ticket: TicketDocument | undefined;
+  let writeState: WriteState = 'stored';
+  let stop: StopWatch | undefined;
+  // Judged once the stop of the pier's departure is known, so a stopped one never sounds accepted.
+  const judge = (): void => {
+    if (stop !== undefined && !stop.known) return;
+    onNext(checkTicket(ticket, lookup.scanned, pier, now(), stop?.reason), writeState);
+  };
+  const followStop = (departureId: string | undefined): void => {
+    if (departureId === stop?.id) return;
+    stop?.end();
+    stop = undefined;
+    if (departureId === undefined) return;
+    const followed: StopWatch = {
+      id: departureId,
+      reason: undefined,
+      known: false,
+      end: () => undefined,
+    };
+    stop = followed;
+    followed.end = followStopReason(
+      departureId,
+      (reason) => {
+        followed.reason = reason;
+        followed.known = true;
+        if (stop === followed) judge();
+      },
+      onError,
+    );
+  };
+  const endTicket = FirestoreDBService.streamManageBooking(
     lookup.ticketId,
-    (ticket, writeState) => onNext(checkTicket(ticket, lookup.scanned, pier, now()), writeState),
+    (next, nextWriteState) => {
+      ticket = next;
+      writeState = nextWriteState;
+      followStop(next === undefined ? undefined : pierDepartureId(next, pier));
+      judge();
+    },
     onError,
   );
+  return () => {
+    endTicket();
+    stop?.end();
+  };
+}
+
+/** The stop of the departure a ticket boards on at the pier, as followed. */
+interface StopWatch {
+  readonly id: string;
+  reason: StopReason | undefined;
+  /** False until the store has answered, whether stopped or not. */
+  known: boolean;
+  end: Unsubscribe;
+}
+
+/** Whether a departure is stopped, live: its reason, or none while it sails. */
+function followStopReason(
+  departureId: string,
+  onNext: (reason: StopReason | undefined) => void,
+  onError: ErrorListener,
+): Unsubscribe {
+  return defaultDatabase().listenDocument(
+    Collections.departureStops,
+    departureId,
+    (snapshot) => {
+      try {
+        onNext(stopReasonOf(snapshot.data));
+      } catch (error) {
+        onError(error as DatabaseError);
+      }
+    },
+    onError,
+  );
+}
+
+function stopReasonOf(data: RecordMap | undefined): StopReason | undefined {
+  if (data === undefined) return undefined;
+  const stop = DepartureStop.fromJson(data);
+  return stop.fields.stopped ? stop.reason : undefined;
 }
 
 /** Why an approval wrote nothing: the ticket's own refusal, or nothing there to approve. */
@@ -88,9 +170,10 @@ function decideApproval(
   ticket: TicketDocument | undefined,
   leg: BoardingLeg,
   now: Date,
+  stopped?: StopReason,
 ): ApprovalDecision {
   if (ticket === undefined) return { kind: 'refused', refusal: { kind: 'unknown' } };
-  const refusal = ticketRefusal(ticket, now);
+  const refusal = ticketRefusal(ticket, now, stopped);
   if (refusal !== undefined) return { kind: 'refused', refusal };
   if (!ticket.legs.includes(leg)) return { kind: 'refused', refusal: { kind: 'noSuchLeg' } };
   return {
@@ -121,7 +204,14 @@ export function approveBoarding(
       const snapshot = await transaction.get(Collections.manageBooking, ticketId);
       const ticket =
         snapshot.data === undefined ? undefined : TicketDocument.fromJson(snapshot.data);
-      const decision = decideApproval(ticket, leg, now);
+      // The leg's departure may have been stopped since the ticket was shown.
+      const stopped =
+        ticket === undefined || !ticket.legs.includes(leg)
+          ? undefined
+          : stopReasonOf(
+              (await transaction.get(Collections.departureStops, legDepartureId(ticket, leg))).data,
+            );
+      const decision = decideApproval(ticket, leg, now, stopped);
       if (decision.kind === 'refused') return decision;
       if (Object.keys(decision.fields).length > 0) {
         transaction.update(Collections.manageBooking, ticketId, decision.fields);

@@ -8,7 +8,7 @@ import { DayStrip } from '../../ui/day-strip';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { GangwayTonesSwitch } from './gangway-tones-switch';
 import { HomeAppBar } from '../../ui/home-app-bar';
-import { TaxiExpansionPanelList } from '../availability';
+import { StopMarkedPanelList } from '../disruption';
 import { useTicketScan } from './ticket-scan';
 import type { TerminalCode } from '../../models/day-texts';
 import type { TaxiDetail } from '../../models/taxi-detail';
@@ -122,7 +122,7 @@ export function CrewDashboardScreen(): ReactElement {
             <Typography>{CrewDashboardTexts.noTaxis}</Typography>
           </Box>
         ) : (
-          <TaxiExpansionPanelList
+          <StopMarkedPanelList
             taxiDetails={taxis}
             showDepartureTime={sideIndex === 0}
             onTap={openDepartureList}

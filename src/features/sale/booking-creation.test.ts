@@ -5,6 +5,7 @@ import { AppUser } from '../../models/app-user';
 import { Booking } from '../../models/booking';
 import { TaxiDetail } from '../../models/taxi-detail';
 import { useDefaultStore } from '../../../test-support/default-store';
+import { DepartureStop } from '../../models/departure-stop';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import {
   buildNewBooking,
@@ -504,6 +505,40 @@ describeEachStore('createBooking and its transaction', (store) => {
         comment: '\n'.repeat(300),
       });
       await expect(create(bounded)).resolves.toMatchObject({ kind: 'stored' });
+    });
+  });
+
+  describe('stopped departures', () => {
+    async function stop(departureId: string, time: string, pier: 'LH' | 'KB'): Promise<void> {
+      const stopped = new DepartureStop({
+        departureId,
+        taxiID: 'Gull',
+        bookingDate: '05Mar2021',
+        time,
+        pier,
+        reason: 'weather',
+        stopped: true,
+        stoppedAt: DAY,
+        stoppedBy: 'Operator',
+        stoppedByRole: 'operator',
+      });
+      await database().setDocument(Collections.departureStops, departureId, stopped.toJson());
+    }
+
+    it.each([
+      ['its start', START_ID, START_TIME, 'LH'],
+      ['the return of a round trip', RETURN_ID, RETURN_TIME, 'KB'],
+    ] as const)('sells no seat when %s is stopped', async (_leg, id, time, pier) => {
+      await stop(id, time, pier);
+      const outcome = await create(request());
+      expect(outcome).toEqual({ kind: 'refused', message: 'This departure is stopped (weather).' });
+      expect(await departure(START_ID)).toBeUndefined();
+      expect(await perTicket('Mari-4821')).toBeUndefined();
+    });
+
+    it('sells a one-way trip whatever the return times', async () => {
+      await stop(RETURN_ID, RETURN_TIME, 'KB');
+      expect((await create(oneWay())).kind).toBe('stored');
     });
   });
 

@@ -16,6 +16,7 @@ import {
   type TerminalCode,
 } from '../../models/day-texts';
 import { hasDeparted } from '../../models/departure-time';
+import { DepartureStop, stoppedMessage, type StopReason } from '../../models/departure-stop';
 import { fitsInQrCode, generateQRData, QR_TOO_LONG_MESSAGE } from '../../models/ticket-qr';
 import { storedCountText, wholeCountValue } from '../../models/passenger-count';
 import type { TaxiDetail } from '../../models/taxi-detail';
@@ -239,7 +240,8 @@ export async function runBookingCreation(
 }
 
 /** What every run of the handler reads: both departures and the drawn ticket's document. */
-function creationDocuments({ ids, booking, payment }: CreationPlan): DocumentAddress[] {
+function creationDocuments(plan: CreationPlan): DocumentAddress[] {
+  const { ids, booking, payment } = plan;
   return [
     ...(payment === undefined ? [] : tillDocuments(payment.agent)),
     { collection: Collections.bookings, id: ids.startDocumentId },
@@ -247,7 +249,30 @@ function creationDocuments({ ids, booking, payment }: CreationPlan): DocumentAdd
     ...(booking.ticketID === undefined
       ? []
       : [{ collection: Collections.manageBooking, id: booking.ticketID }]),
+    ...soldLegIds(plan).map((id) => ({ collection: Collections.departureStops, id })),
   ];
+}
+
+/** The departures the sale takes seats on: the start, and the return of a round trip. */
+function soldLegIds({ ids, booking }: CreationPlan): string[] {
+  return booking.isRoundTrip === true
+    ? [ids.startDocumentId, ids.returnDocumentId]
+    : [ids.startDocumentId];
+}
+
+/** The reason a departure the sale would take does not sail; none while all of them sail. */
+async function stoppedReason(
+  transaction: Transaction,
+  plan: CreationPlan,
+): Promise<StopReason | undefined> {
+  for (const id of soldLegIds(plan)) {
+    const snapshot = await transaction.get(Collections.departureStops, id);
+    if (snapshot.exists) {
+      const stop = DepartureStop.fromJson(snapshot.data);
+      if (stop.fields.stopped) return stop.reason;
+    }
+  }
+  return undefined;
 }
 
 /** The handler may run again on a conflict, so it only reads, decides and queues writes. */
@@ -261,6 +286,9 @@ async function createInTransaction(
   // retry may start after the minute has passed.
   const gone = departedLeg(booking, plan.now());
   if (gone !== undefined) return { kind: 'departed', time: gone };
+  // A screen shown since before the departure was stopped must not sell it either.
+  const stopped = await stoppedReason(transaction, plan);
+  if (stopped !== undefined) return refusal(stoppedMessage(stopped));
   const startLeg = await readLeg(transaction, ids.startDocumentId, booking.tripStartTime);
   // Read for a one-way trip too: a ticket ID found there is taken all the same.
   const returnLeg = await readLeg(transaction, ids.returnDocumentId, booking.tripReturnTime);

@@ -13,7 +13,7 @@ import { DateSelectorCard } from '../../ui/date-selector-card';
 import { DayStrip } from '../../ui/day-strip';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { HomeAppBar } from '../../ui/home-app-bar';
-import { TaxiExpansionPanelList } from '../availability';
+import { StopMarkedPanelList } from '../disruption';
 import { TERMINAL_CODES, type TerminalCode } from '../../models/day-texts';
 import { pairedReturnTime } from '../../models/day-timetable';
 import type { TaxiDetail } from '../../models/taxi-detail';
@@ -112,7 +112,7 @@ export function DashboardScreen(): ReactElement {
             <Typography>No taxis available</Typography>
           </Box>
         ) : (
-          <TaxiExpansionPanelList
+          <StopMarkedPanelList
             taxiDetails={taxis}
             showDepartureTime={pier === 'LH'}
             onTap={openBooking}
