@@ -10,8 +10,8 @@ import { departureId } from '../src/models/day-texts';
 import { departureRowView } from '../src/models/seat-availability';
 import { median, milliseconds, timeRow, type Benchmark, type BenchResult } from './benchmark';
 
-const TAXIS = ['Bench1', 'Bench2', 'Bench3'];
-const TIMES = ['08:00 AM', '09:00 AM', '10:00 AM', '11:00 AM', '01:00 PM', '03:00 PM'];
+export const TAXIS = ['Bench1', 'Bench2', 'Bench3'];
+export const TIMES = ['08:00 AM', '09:00 AM', '10:00 AM', '11:00 AM', '01:00 PM', '03:00 PM'];
 const RETURN_TIMES = [
   '08:30 AM',
   '09:30 AM',
@@ -23,16 +23,16 @@ const RETURN_TIMES = [
 ];
 const TOTAL_SEATS = 20;
 const DATE_CHANGES = 8;
-const AGENT_PIN = '1234';
+export const AGENT_PIN = '1234';
 
-interface Departure {
+export interface Departure {
   readonly id: string;
   readonly time: string;
   readonly booked: number;
 }
 
 /** Every shown departure of `day` has bookings, and its count differs from the other day's. */
-function departuresOf(day: Date, firstBooked: number): Departure[] {
+export function departuresOf(day: Date, firstBooked: number): Departure[] {
   return TAXIS.flatMap((taxi, taxiIndex) =>
     TIMES.map((time, timeIndex) => ({
       id: departureId(taxi, day, 'LH', time),
@@ -42,7 +42,7 @@ function departuresOf(day: Date, firstBooked: number): Departure[] {
   );
 }
 
-function benchSeed(days: readonly (readonly Departure[])[]): unknown {
+export function benchSeed(days: readonly (readonly Departure[])[]): unknown {
   const demo = JSON.parse(readFileSync('public/seed.json', 'utf8')) as Record<string, unknown>;
   const taxiDetail = Object.fromEntries(
     TAXIS.map((id) => [
@@ -76,7 +76,7 @@ function benchSeed(days: readonly (readonly Departure[])[]): unknown {
 }
 
 /** What a row shows once counted: its time, its side, and the seats left. */
-function expectedRowTexts(day: Date, departures: readonly Departure[]): string[] {
+export function expectedRowTexts(day: Date, departures: readonly Departure[]): string[] {
   const now = new Date();
   return departures.map(
     (departure) =>
@@ -92,7 +92,7 @@ function expectedRowTexts(day: Date, departures: readonly Departure[]): string[]
 }
 
 /** Counts every IndexedDB request and transaction of the page while `window.__counting` is set. */
-function countIndexedDbReads(): void {
+export function countIndexedDbReads(): void {
   const counts = { pointReads: 0, rangeReads: 0, transactions: 0 };
   const global = window as unknown as { __idb: typeof counts; __counting: boolean };
   global.__idb = counts;
@@ -205,7 +205,7 @@ async function changeDate(
 }
 
 /** The floor: the same departure documents read straight from IndexedDB in one transaction. */
-function rawReads(page: Page, ids: readonly string[]): Promise<number> {
+export function rawReads(page: Page, ids: readonly string[]): Promise<number> {
   return page.evaluate(
     (documentIds) =>
       new Promise<number>((resolve, reject) => {

@@ -1,13 +1,12 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { Card, CardActionArea, Typography } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { usePickerAdapter, usePickerContext } from '@mui/x-date-pickers/hooks';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { enUS } from 'date-fns/locale';
 import { addDays, isValid, startOfDay } from 'date-fns';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { DayPattern, type DayPatternName } from '../models/day-texts';
+import { DayPattern, formatDay, type DayPatternName } from '../models/day-texts';
 import { useTaxiProvider, useTaxiProviderValue } from '../providers/provider-hooks';
 import type { TaxiProvider } from '../providers/taxi-provider';
 
@@ -19,17 +18,19 @@ export interface DateSelectorCardProps {
   readonly pattern: DayPatternName;
 }
 
-/** The picker's field: a card as wide as the screen, showing the day in the picker's format. */
-function DayCard(): ReactElement {
-  const picker = usePickerContext<Date | null>();
-  const adapter = usePickerAdapter();
-  const text =
-    picker.value === null ? '' : adapter.formatByString(picker.value, picker.fieldFormat);
+/** The card as wide as the screen, showing the selected day; a tap opens the picker. */
+function DayCard({
+  text,
+  onOpen,
+}: {
+  readonly text: string;
+  readonly onOpen: () => void;
+}): ReactElement {
   return (
     <Card sx={{ width: '100%' }}>
       <CardActionArea
         aria-haspopup="dialog"
-        onClick={() => picker.setOpen(true)}
+        onClick={onOpen}
         sx={{
           display: 'flex',
           justifyContent: 'space-between',
@@ -45,6 +46,11 @@ function DayCard(): ReactElement {
       </CardActionArea>
     </Card>
   );
+}
+
+/** The picker opens over the card, which stands for its field. */
+function NoField(): null {
+  return null;
 }
 
 /** Moves a selected day that has passed on to today when the card shows and when the app comes back. */
@@ -73,12 +79,40 @@ function useSelectableDays(): { readonly minDate: Date; readonly maxDate: Date }
 
 /**
  * The selected day of `TaxiProvider`, shared by the dashboards and the crew list. A picked day
- * is written to the provider; dismissing the picker changes nothing.
+ * is written to the provider; dismissing the picker changes nothing. The picker exists only
+ * while it is open, so a day chosen elsewhere (the day strip) costs it no work.
  */
 export function DateSelectorCard({ pattern }: DateSelectorCardProps): ReactElement {
   const taxiProvider = useTaxiProvider({ watch: false });
   const date = useTaxiProviderValue((provider) => provider.date);
   useNoPastDay(taxiProvider);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <DayCard text={formatDay(date, pattern)} onOpen={() => setOpen(true)} />
+      {open && (
+        <DayPicker
+          date={date}
+          pattern={pattern}
+          taxiProvider={taxiProvider}
+          onClose={() => setOpen(false)}
+        />
+      )}
+    </>
+  );
+}
+
+function DayPicker({
+  date,
+  pattern,
+  taxiProvider,
+  onClose,
+}: {
+  readonly date: Date;
+  readonly pattern: DayPatternName;
+  readonly taxiProvider: TaxiProvider;
+  readonly onClose: () => void;
+}): ReactElement {
   // The day being chosen while the picker is open; the provider only learns the accepted one.
   const [draft, setDraft] = useState<Date | null>(null);
   const range = useSelectableDays();
@@ -92,15 +126,16 @@ export function DateSelectorCard({ pattern }: DateSelectorCardProps): ReactEleme
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
       <MobileDatePicker
+        open
         value={draft ?? date}
         onChange={setDraft}
         onAccept={onAccept}
-        onClose={() => setDraft(null)}
+        onClose={onClose}
         minDate={range.minDate}
         maxDate={range.maxDate}
         views={['day']}
         format={DayPattern[pattern]}
-        slots={{ field: DayCard }}
+        slots={{ field: NoField }}
       />
     </LocalizationProvider>
   );
