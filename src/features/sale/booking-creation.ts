@@ -24,7 +24,14 @@ import { Collections } from '../../services/database-service';
 import { bookedSeats } from '../../models/seat-count';
 import { refusal, type Refusal } from '../../models/refusal';
 import type { PaymentMethod } from '../../models/till';
-import { queueSalePayment, readTill, ticketFacts, tillDocuments, type TillAgent } from '../till';
+import {
+  queueSalePayment,
+  readTill,
+  ticketFacts,
+  tillAgentOf,
+  tillDocuments,
+  type TillAgent,
+} from '../till';
 
 export type CreationOutcome =
   | { kind: 'stored'; startDocumentId: string; ticketId: string }
@@ -206,14 +213,11 @@ export async function createBooking(
 
 /** The payment is the signed-in agent's; a sale with no agent signed in takes none. */
 function saleTill(
-  agent: AppUser | undefined,
+  user: AppUser | undefined,
   method: PaymentMethod | undefined,
 ): SalePayment | undefined {
-  if (agent?.userID === undefined) return undefined;
-  return {
-    agent: { agentID: agent.userID, agentName: agent.name ?? '' },
-    method: method ?? 'Cash',
-  };
+  const agent = tillAgentOf(user);
+  return agent === undefined ? undefined : { agent, method: method ?? 'Cash' };
 }
 
 /** One transaction: counts, checks, writes. Database failures reject with the port's DatabaseError. */

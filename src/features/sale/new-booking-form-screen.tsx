@@ -23,6 +23,8 @@ import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-ho
 import { createBooking, departedMessage, type CreationOutcome } from './booking-creation';
 import { freeSeatMessage } from '../../models/seat-count';
 import { offersForSale, type SaleMove } from '../booking-form';
+import type { PaymentMethod } from '../../models/till';
+import { SalePaymentPanel } from '../till';
 
 export const NOT_STORED_MESSAGE = 'The booking was not stored. Please try again.';
 
@@ -88,6 +90,7 @@ export function NewBookingFormScreen({
   });
   const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('Cash');
   const snackbar = useSnackbar({ aboveBottomBar: SUBMIT_BAR_HEIGHT });
   const navigator = useNavigator();
   const screens = useScreens();
@@ -184,6 +187,7 @@ export function NewBookingFormScreen({
       comment: values.comment,
       buildVersion: platform.appVersion(),
       device: platform.platformKind(),
+      paymentMethod,
     });
     setBusy(true);
     let outcome: CreationOutcome;
@@ -254,6 +258,13 @@ export function NewBookingFormScreen({
       )}
       <PassengerCountFields {...fields} />
       <PartyWarning requestedSeats={requestedSeats} legs={legs} />
+      <SalePaymentPanel
+        taxi={departure.taxi}
+        adult={values.adult}
+        minor={values.minor}
+        value={paymentMethod}
+        onChange={setPaymentMethod}
+      />
       <LabelledField
         {...fields}
         field="squareCode"

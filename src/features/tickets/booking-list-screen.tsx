@@ -18,6 +18,7 @@ import { useLoad } from '../../providers/loading-hooks';
 import { cancelBooking, type CancelOutcome } from './booking-cancellation';
 import { FirestoreDBService } from '../../services/database-service';
 import { ServedList } from '../../models/served-list';
+import { RefundQuestion, tillAgentOf, type RefundChoice } from '../till';
 
 export const BookingListTexts = {
   title: 'Ticket List',
@@ -33,7 +34,8 @@ export const BookingListTexts = {
 /** The agent's own live tickets, loaded when the page opens and when the logged-in user changes. */
 export function BookingListScreen(): ReactElement {
   const appUser = useAppUserProvider({ watch: true }).appUser;
-  const [toConfirm, setToConfirm] = useState<Booking | undefined>(undefined);
+  const [toConfirm, setToConfirmTicket] = useState<Booking | undefined>(undefined);
+  const [refund, setRefund] = useState<RefundChoice>('Cash');
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
   // Each press of "Try again" reads the list anew.
   const [reads, setReads] = useState(0);
@@ -70,6 +72,12 @@ export function BookingListScreen(): ReactElement {
     );
   }
 
+  /** Each dialog asks anew: a refund in cash until the agent chooses otherwise. */
+  function setToConfirm(booking: Booking | undefined): void {
+    setRefund('Cash');
+    setToConfirmTicket(booking);
+  }
+
   function onEditPressed(booking: Booking): void {
     navigator.push(screens.page('editBooking', { booking, onUpdated: replaceTicket }));
   }
@@ -99,7 +107,13 @@ export function BookingListScreen(): ReactElement {
     const ticketId = booking.ticketID ?? '';
     setCancellingTicket(ticketId, true);
     try {
-      onCancelled(ticketId, await cancelBooking(ticketId));
+      const agent = tillAgentOf(appUser);
+      onCancelled(
+        ticketId,
+        await cancelBooking(ticketId, {
+          refund: agent === undefined ? undefined : { agent, choice: refund },
+        }),
+      );
     } catch (error) {
       logger.e('The ticket could not be cancelled', error);
       snackbar.showError(BookingListTexts.notCancelled);
@@ -129,6 +143,7 @@ export function BookingListScreen(): ReactElement {
         <DialogTitle>{BookingListTexts.dialogTitle}</DialogTitle>
         <DialogContent>
           <DialogContentText>{BookingListTexts.dialogText}</DialogContentText>
+          <RefundQuestion ticketId={toConfirm?.ticketID} value={refund} onChange={setRefund} />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setToConfirm(undefined)}>Cancel</Button>

@@ -34,7 +34,9 @@ import {
   type EditFormValues,
 } from '../booking-form';
 import { useNavigator, type EditBookingFormScreenProps } from '../../navigation';
-import { useTaxiProvider } from '../../providers/provider-hooks';
+import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-hooks';
+import type { PaymentMethod } from '../../models/till';
+import { EditPaymentPanel, tillAgentOf } from '../till';
 import { updateBooking, type UpdateOutcome } from './booking-update';
 import { freeSeatMessage, type BookingLeg } from '../../models/seat-count';
 import { offersForEdit, type EditMove } from '../booking-form';
@@ -140,6 +142,8 @@ export function EditBookingFormScreen({
   const { fields, accept } = useFormState<CommonBookingField>(() => bookingFormTexts(booking));
   const { values, onChange } = fields;
   const [busy, setBusy] = useState(false);
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('Cash');
+  const appUserProvider = useAppUserProvider({ watch: false });
   const [picker, setPicker] = useState<OpenPicker | undefined>(undefined);
   const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
   const snackbar = useSnackbar({ aboveBottomBar: SUBMIT_BAR_HEIGHT });
@@ -227,7 +231,12 @@ export function EditBookingFormScreen({
     setBusy(true);
     let outcome: UpdateOutcome;
     try {
-      outcome = await updateBooking(booking, values);
+      const agent = tillAgentOf(appUserProvider.appUser);
+      outcome = await updateBooking(
+        booking,
+        values,
+        agent === undefined ? undefined : { agent, method: paymentMethod },
+      );
     } catch (error) {
       logger.e('The booking could not be updated', error);
       setBusy(false);
@@ -292,6 +301,13 @@ export function EditBookingFormScreen({
       />
       <PassengerCountFields {...fields} />
       <PartyWarning requestedSeats={requestedSeats} legs={legs} />
+      <EditPaymentPanel
+        ticketId={booking.ticketID}
+        adult={values.adult}
+        minor={values.minor}
+        value={paymentMethod}
+        onChange={setPaymentMethod}
+      />
       <CommentField {...fields} />
     </BookingFormPage>
   );

@@ -7,8 +7,10 @@ export {
   queueEditDifference,
   queueSalePayment,
   ticketFacts,
+  tillAgentOf,
   tillDocuments,
   type RefundChoice,
   type TicketFacts,
   type TillAgent,
 } from './till-transactions';
+export { EditPaymentPanel, RefundQuestion, SalePaymentPanel } from './payment-fields';

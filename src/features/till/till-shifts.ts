@@ -1,6 +1,5 @@
 import {
   serverTime,
-  type DatabaseError,
   type DocumentDatabase,
   type Transaction,
   type Unsubscribe,
@@ -23,6 +22,7 @@ import {
   tillDocuments,
   type TillAgent,
 } from './till-transactions';
+import { decoding, type TillReadError } from './till-reads';
 
 export const ShiftMessages = {
   alreadyOpen: 'A shift is already open.',
@@ -100,7 +100,7 @@ export function streamOpenShift(
   database: DocumentDatabase,
   agentId: string,
   onNext: (shift: Shift | undefined) => void,
-  onError: (error: DatabaseError | TypeError) => void,
+  onError: (error: TillReadError) => void,
 ): Unsubscribe {
   return database.listenQuery(
     {
@@ -110,16 +110,11 @@ export function streamOpenShift(
         { field: 'status', value: ShiftStatus.open },
       ],
     },
-    (snapshot) => {
-      let shifts: Shift[];
-      try {
-        shifts = snapshot.docs.map((document) => decodeShift(document.data));
-      } catch (error) {
-        onError(error as TypeError);
-        return;
-      }
-      onNext(shifts[0]);
-    },
+    decoding(
+      (snapshot) => snapshot.docs.map((document) => decodeShift(document.data))[0],
+      onNext,
+      onError,
+    ),
     onError,
   );
 }
@@ -129,21 +124,16 @@ export function streamShift(
   database: DocumentDatabase,
   shiftId: string,
   onNext: (shift: Shift | undefined) => void,
-  onError: (error: DatabaseError | TypeError) => void,
+  onError: (error: TillReadError) => void,
 ): Unsubscribe {
   return database.listenDocument(
     Collections.shifts,
     shiftId,
-    (snapshot) => {
-      let shift: Shift | undefined;
-      try {
-        shift = snapshot.data === undefined ? undefined : decodeShift(snapshot.data);
-      } catch (error) {
-        onError(error as TypeError);
-        return;
-      }
-      onNext(shift);
-    },
+    decoding(
+      (snapshot) => (snapshot.data === undefined ? undefined : decodeShift(snapshot.data)),
+      onNext,
+      onError,
+    ),
     onError,
   );
 }

@@ -10,6 +10,7 @@ import {
   type Transaction,
   type WriteFields,
 } from '../../db/document-database';
+import type { AppUser } from '../../models/app-user';
 import type { Booking } from '../../models/booking';
 import { Collections } from '../../models/collections';
 import { wholeCountValue } from '../../models/passenger-count';
@@ -45,6 +46,13 @@ import {
 export interface TillAgent {
   readonly agentID: string;
   readonly agentName: string;
+}
+
+/** The signed-in agent at the till; none while nobody with an ID is signed in. */
+export function tillAgentOf(user: AppUser | undefined): TillAgent | undefined {
+  return user?.userID === undefined
+    ? undefined
+    : { agentID: user.userID, agentName: user.name ?? '' };
 }
 
 /** What the agent chose for a refund: a method, or none. */
