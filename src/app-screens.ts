@@ -29,6 +29,7 @@ export const appScreens: ScreenRegistry = {
     async () => (await import('./features/tickets/booking-list-screen')).BookingListScreen,
   ),
   myDay: lazyScreen(async () => (await import('./features/my-day/my-day-screen')).MyDayScreen),
+  shift: lazyScreen(async () => (await import('./features/till/shift-screen')).ShiftScreen),
   newBooking: lazyScreen(
     async () => (await import('./features/sale/new-booking-form-screen')).NewBookingFormScreen,
   ),

@@ -71,6 +71,7 @@ export interface ScreenPropsByName {
   readonly message: NoProps;
   readonly ticketList: NoProps;
   readonly myDay: NoProps;
+  readonly shift: NoProps;
   readonly newBooking: NewBookingFormScreenProps;
   readonly ticketBooked: TicketBookedScreenProps;
   readonly editBooking: EditBookingFormScreenProps;

@@ -1,4 +1,5 @@
 import ListAltIcon from '@mui/icons-material/ListAlt';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import TodayIcon from '@mui/icons-material/Today';
 import {
   Avatar,
@@ -44,7 +45,7 @@ interface DrawerEntryProps {
   readonly text: string;
   readonly icon: ReactElement;
   /** Where the entry leads; shown disabled where the registry has no such screen. */
-  readonly screen: Extract<ScreenName, 'ticketList' | 'myDay'>;
+  readonly screen: Extract<ScreenName, 'ticketList' | 'myDay' | 'shift'>;
 }
 
 /** An entry pushes its page on top; the drawer stays open underneath for the way back. */
@@ -104,7 +105,10 @@ export function AppDrawer({ open, onClose, extraItems }: AppDrawerProps): ReactE
             screen="ticketList"
           />
           {user?.userType === AGENT_USER_TYPE && (
-            <DrawerEntry text="My day" icon={<TodayIcon color="primary" />} screen="myDay" />
+            <>
+              <DrawerEntry text="My day" icon={<TodayIcon color="primary" />} screen="myDay" />
+              <DrawerEntry text="Shift" icon={<PointOfSaleIcon color="primary" />} screen="shift" />
+            </>
           )}
           {extraItems}
         </List>

@@ -17,6 +17,7 @@ import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-ho
 import { useStream, type Loading } from '../../providers/loading-hooks';
 import { FirestoreDBService } from '../../services/database-service';
 import { ServedList } from '../../models/served-list';
+import { OpenShiftTakings } from '../till';
 
 export const MyDayTexts = {
   title: 'My day',
@@ -109,6 +110,7 @@ export function MyDayScreen(): ReactElement {
       <PageAppBar title={MyDayTexts.title} />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
         <Typography sx={{ fontWeight: 700 }}>{formatDay(today, 'shown')}</Typography>
+        <OpenShiftTakings agentId={agentId} />
         <MyDayBody tickets={tickets} taxis={taxis} />
       </Stack>
     </>

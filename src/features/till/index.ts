@@ -14,3 +14,4 @@ export {
   type TillAgent,
 } from './till-transactions';
 export { EditPaymentPanel, RefundQuestion, SalePaymentPanel } from './payment-fields';
+export { OpenShiftTakings } from './shift-takings';
