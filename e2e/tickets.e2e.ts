@@ -232,7 +232,7 @@ describe('editing a ticket on a phone', () => {
     await form.pickTime('Departing Time LH', '11:00 AM');
     await form.update();
 
-    await page.getByText('The return cannot leave before the departure').waitFor();
+    await page.getByText('The return must leave after the departure').waitFor();
     expect(await page.getByText('There should be at least 1 adult or minor').count()).toBe(2);
     await page.getByText('This field cannot be only spaces').waitFor();
     await saveScreenshot(page, 'edit-booking-refused-pixel');

@@ -33,11 +33,7 @@ import {
 } from '../src/operator/operator-store';
 import { AuthService } from '../src/features/access/auth-service';
 import { approveBoarding } from '../src/features/gangway/boarding';
-import {
-  buildNewBooking,
-  creationDepartureIds,
-  runBookingCreation,
-} from '../src/features/sale/booking-creation';
+import { sellTicket } from '../src/features/sale/ticket-sale';
 import { cancelBooking } from '../src/features/tickets/booking-cancellation';
 import { updateBooking } from '../src/features/tickets/booking-update';
 import { Collections, FirestoreDBService } from '../src/services/database-service';
@@ -86,6 +82,12 @@ describe("the app's own writes under firestore.rules", () => {
       await setDoc(doc(admin, 'operators', 'operator-1'), { email: 'operator@example.com' });
       await setDoc(doc(admin, Collections.taxiDetail, TAXI.ID), TAXI);
       await setDoc(doc(admin, Collections.metadata, 'login'), { crewPin: '9999' });
+      await setDoc(doc(admin, Collections.userInfo, 'agent-1'), {
+        userID: 'agent-1',
+        name: 'Ola',
+        userType: 'Agent',
+        status: 'Approved',
+      });
     });
   });
 
@@ -107,29 +109,28 @@ describe("the app's own writes under firestore.rules", () => {
   }
 
   async function sellRoundTrip(): Promise<string> {
-    const taxi = TaxiDetail.fromJson(TAXI);
-    const request = {
-      taxi,
-      date: SAMPLE_DAY,
-      agent: undefined,
-      selectedDepartTime: '9:00 AM',
-      selectedReturnTime: '1:00 PM',
-      isRoundTrip: true,
-      customerName: 'Ana Silva',
-      customerPhone: '555',
-      email: 'ana@example.com',
-      adult: '2',
-      minor: '1',
-      squareCode: 'AB12',
-      comment: '',
-      buildVersion: '1.0.0',
-      device: 'android' as const,
-    };
-    const ids = creationDepartureIds(taxi, SAMPLE_DAY, '9:00 AM', '1:00 PM');
-    // Sold the evening before, so that no boat of the day has left.
-    const outcome = await runBookingCreation(buildNewBooking(request), taxi, ids, {
-      now: () => new Date(2021, 2, 4, 18, 0),
-    });
+    const outcome = await sellTicket(
+      {
+        requestKey: crypto.randomUUID(),
+        taxiId: TAXI.ID,
+        startPier: 'LH',
+        day: '05Mar2021',
+        departTime: '9:00 AM',
+        returnTime: '1:00 PM',
+        isRoundTrip: true,
+        customerName: 'Ana Silva',
+        customerPhone: '555',
+        email: 'ana@example.com',
+        adult: '2',
+        minor: '1',
+        squareCode: 'AB12',
+        comment: '',
+        buildVersion: '1.0.0',
+        device: 'android',
+      },
+      // Sold the evening before, so that no boat of the day has left.
+      { database: database!, agentId: 'agent-1', now: () => new Date(2021, 2, 4, 18, 0) },
+    );
     if (outcome.kind !== 'stored') throw new Error(`Not stored: ${outcome.kind}`);
     return outcome.ticketId;
   }

@@ -90,6 +90,12 @@ export function sampleAgent(overrides: AppUserFields = {}): AppUser {
   });
 }
 
+/** Stores `user` in "UserInfo" as an agent the operator approved: one who may sell. */
+export async function seedApprovedAgent(db: DocumentDatabase, user: AppUser): Promise<void> {
+  const agent = new AppUser({ ...user, userType: 'Agent', status: 'Approved' });
+  await db.setDocument(Collections.userInfo, agent.userID as string, agent.toJson());
+}
+
 /** Adds `bookings` to a departure document, each under its ticket ID, keeping what is there. */
 export async function seedDeparture(
   db: DocumentDatabase,

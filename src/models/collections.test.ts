@@ -25,6 +25,7 @@ describe('the stored names', () => {
     ['devices', 'devices'],
     ['operators', 'operators'],
     ['pinAttempts', 'pinAttempts'],
+    ['saleRequests', 'saleRequests'],
   ] as const)('%s is stored as %j, and no export holds it', (name, stored) => {
     expect(Collections[name]).toBe(stored);
     expect(APP_COLLECTIONS).not.toContain(stored);

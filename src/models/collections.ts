@@ -17,13 +17,19 @@ export const Collections = {
   tills: 'tills',
   departureStops: 'departureStops',
   disruptionRecords: 'disruptionRecords',
+  /** One document per sale request a phone made, so that a repeated request sells once. */
+  saleRequests: 'saleRequests',
 } as const;
 
-/** Who may reach a hosted database: its access control, never part of the app's data. */
+/**
+ * Never part of the app's data: who may reach a hosted database (its access control), and which
+ * sale requests were served (each request's answer, kept so that it is not sold twice).
+ */
 const ACCESS_COLLECTIONS: readonly string[] = [
   Collections.devices,
   Collections.operators,
   Collections.pinAttempts,
+  Collections.saleRequests,
 ];
 
 /** The collections of the app's data: what an export contains and what "empty" looks at. */

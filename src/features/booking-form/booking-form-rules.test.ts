@@ -112,13 +112,17 @@ describe('validateEditForm', () => {
     [
       'a return before the start',
       { departTime: '02:00 PM', returnTime: '08:30 AM' },
-      { returnTime: M.returnBeforeStart },
+      { returnTime: M.returnNotAfterStart },
     ],
-    ['a return at the start time', { departTime: '02:00 PM', returnTime: '02:00 PM' }, {}],
+    [
+      'a return at the start time',
+      { departTime: '02:00 PM', returnTime: '02:00 PM' },
+      { returnTime: M.returnNotAfterStart },
+    ],
     [
       'a return just after midnight is early',
       { departTime: '12:30 AM', returnTime: '12:15 AM' },
-      { returnTime: M.returnBeforeStart },
+      { returnTime: M.returnNotAfterStart },
     ],
     [
       'a return at noon after a morning start',

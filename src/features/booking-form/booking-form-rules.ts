@@ -24,8 +24,12 @@ export const BookingFieldMessages = {
   countTooLong: 'At most 3 digits',
   noPassenger: 'There should be at least 1 adult or minor',
   squareCodeShort: 'This field required minimum 4 characters',
-  returnBeforeStart: 'The return cannot leave before the departure',
+  returnNotAfterStart: 'The return must leave after the departure',
 } as const;
+
+/** A time the boat's timetable of that day does not hold, on either side. */
+export const INVALID_DEPARTURE_TIME = 'Select a valid departure time';
+export const INVALID_RETURN_TIME = 'Select a valid return time';
 
 /** What a booking form says when the day it was opened for has passed by the time it submits. */
 export function passedDayMessage(day: Date): string {
@@ -129,14 +133,17 @@ function squareCodeMessage(text: string): FieldMessage {
   return requiredText(text) ?? tooLongMessage(text, TextLimits.squareCode);
 }
 
-/** A return leaving before the start of the same day is no trip; times not readable are let be. */
-function returnOrderMessage(
+/**
+ * A return must leave after the start of the same day: the party cannot be at both piers at
+ * once. Times not readable are let be.
+ */
+export function returnOrderMessage(
   values: Readonly<Record<'departTime' | 'returnTime', string>>,
 ): FieldMessage {
   const start = minutesOfDay(values.departTime);
   const back = minutesOfDay(values.returnTime);
   if (start === undefined || back === undefined) return undefined;
-  return back < start ? BookingFieldMessages.returnBeforeStart : undefined;
+  return back <= start ? BookingFieldMessages.returnNotAfterStart : undefined;
 }
 
 /** Every rule of the new booking form at once; the return time only counts when it is shown. */
@@ -144,9 +151,11 @@ export function validateBookingForm(
   values: BookingFormValues,
   showsReturnTime: boolean,
 ): BookingFormErrors {
+  const times = departureTimeMessages(values, showsReturnTime);
   return failedFields<BookingFormField>({
     ...customerMessages(values),
-    ...departureTimeMessages(values, showsReturnTime),
+    departTime: times.departTime,
+    returnTime: showsReturnTime ? (times.returnTime ?? returnOrderMessage(values)) : undefined,
     adult: countMessage(values, 'adult'),
     minor: countMessage(values, 'minor'),
     squareCode: squareCodeMessage(values.squareCode),
@@ -156,7 +165,7 @@ export function validateBookingForm(
 
 /**
  * Every rule of the edit form at once: the sale's rules for what both forms hold, and a return
- * no earlier than the start. The return time is required only of a booking stored as a round
+ * after the start. The return time is required only of a booking stored as a round
  * trip.
  */
 export function validateEditForm(values: EditFormValues, returnRequired: boolean): EditFormErrors {

@@ -1,10 +1,11 @@
 import { defaultDatabase } from '../../db/default-database';
 import { logger } from '../../global/logger';
-import type {
-  DocumentAddress,
-  DocumentData,
-  DocumentDatabase,
-  Transaction,
+import {
+  serverTime,
+  type DocumentAddress,
+  type DocumentData,
+  type DocumentDatabase,
+  type Transaction,
 } from '../../db/document-database';
 import type { AppUser } from '../../models/app-user';
 import { Booking, BookingStatus } from '../../models/booking';
@@ -162,6 +163,8 @@ export interface CreationOptions {
   now?: () => Date;
   /** The till that takes the payment, stored with the sale; none records no payment. */
   payment?: SalePayment;
+  /** Names the sale once: a request already stored under it gives that sale again. */
+  requestKey?: string;
 }
 
 export interface SalePayment {
@@ -185,6 +188,7 @@ interface CreationPlan {
   readonly requestedSeats: number;
   readonly randomInt: RandomInt | undefined;
   readonly now: () => Date;
+  readonly requestKey: string | undefined;
 }
 
 /**
@@ -236,6 +240,7 @@ export async function runBookingCreation(
     requestedSeats: passengerCount(booking, 'adult') + passengerCount(booking, 'minor'),
     randomInt: options.randomInt,
     now: options.now ?? (() => new Date()),
+    requestKey: options.requestKey,
   };
   const database = options.database ?? defaultDatabase();
   return database.runTransaction((transaction) => createInTransaction(transaction, plan), {
@@ -245,9 +250,10 @@ export async function runBookingCreation(
 
 /** What every run of the handler reads: both departures and the drawn ticket's document. */
 function creationDocuments(plan: CreationPlan): DocumentAddress[] {
-  const { ids, booking, payment } = plan;
+  const { ids, booking, payment, requestKey } = plan;
   return [
     ...(payment === undefined ? [] : tillDocuments(payment.agent)),
+    ...(requestKey === undefined ? [] : [{ collection: Collections.saleRequests, id: requestKey }]),
     { collection: Collections.bookings, id: ids.startDocumentId },
     { collection: Collections.bookings, id: ids.returnDocumentId },
     ...(booking.ticketID === undefined
@@ -286,6 +292,8 @@ async function createInTransaction(
 ): Promise<CreationOutcome> {
   const { booking, ids, totalSeats, requestedSeats } = plan;
   const isRoundTrip = booking.isRoundTrip === true;
+  const earlier = await earlierSale(transaction, plan.requestKey);
+  if (earlier !== undefined) return earlier;
   // A screen shown since before the boat left must not sell it; asked on every run, since a
   // retry may start after the minute has passed.
   const gone = departedLeg(booking, plan.now());
@@ -331,7 +339,28 @@ async function createInTransaction(
   if (till !== undefined && plan.payment !== undefined) {
     queueSalePayment(transaction, till, plan.taxi, ticketFacts(stored), plan.payment.method);
   }
+  if (plan.requestKey !== undefined) {
+    transaction.set(Collections.saleRequests, plan.requestKey, {
+      ticketID: ticketId,
+      startDocumentPath: ids.startDocumentId,
+      storedAt: serverTime,
+    });
+  }
   return { kind: 'stored', startDocumentId: ids.startDocumentId, ticketId };
+}
+
+/** The sale already stored under this request, told again as it was told the first time. */
+async function earlierSale(
+  transaction: Transaction,
+  requestKey: string | undefined,
+): Promise<CreationOutcome | undefined> {
+  if (requestKey === undefined) return undefined;
+  const earlier = (await transaction.get(Collections.saleRequests, requestKey)).data;
+  if (earlier === undefined) return undefined;
+  const { ticketID, startDocumentPath } = earlier;
+  if (typeof ticketID !== 'string' || typeof startDocumentPath !== 'string')
+    throw new TypeError(`The sale request ${requestKey} is stored without its ticket.`);
+  return { kind: 'stored', startDocumentId: startDocumentPath, ticketId: ticketID };
 }
 
 /** The time of the first leg of the booking that has left by `now`; none while both are to come. */

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultDatabase } from '../../db/default-database';
 import { DatabaseError, type DocumentDatabase } from '../../db/document-database';
 import { logger } from '../../global/logger';
@@ -8,7 +8,11 @@ import { AppUser } from '../../models/app-user';
 import { TaxiDetail } from '../../models/taxi-detail';
 import { createProviders } from '../../providers/provider-hooks';
 import { useDefaultStore } from '../../../test-support/default-store';
-import { sampleTaxiDocument, type TaxiDocument } from '../../../test-support/fixtures';
+import {
+  sampleTaxiDocument,
+  seedApprovedAgent,
+  type TaxiDocument,
+} from '../../../test-support/fixtures';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { BookingFieldMessages as M } from '../booking-form/booking-form-rules';
 import { NewBookingFormScreen, NOT_STORED_MESSAGE } from './new-booking-form-screen';
@@ -23,6 +27,16 @@ const tern = new TaxiDetail({
   weekEndStartTiming: [],
   weekEndReturnTiming: [],
 });
+const TERN_DOCUMENT: Partial<TaxiDocument> = {
+  ID: 'T3',
+  TotalSeats: 8,
+  name: 'Tern',
+  weekDayStartTiming: ['09:00 AM'],
+  weekDayReturnTiming: ['08:00 AM', '10:00 AM'],
+  weekEndStartTiming: [],
+  weekEndReturnTiming: [],
+};
+const AGENT = new AppUser({ name: 'Ada Agent', userID: 'agent-1' });
 const DAY = new Date(2031, 2, 5, 9, 0);
 const START_ID = 'T305Mar2031LH09:00 AM';
 const RETURN_ID = 'T305Mar2031KB10:00 AM';
@@ -31,6 +45,12 @@ afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('NewBookingFormScreen', (store) => {
   const db = useDefaultStore(store);
+
+  // The sale reads the boat and its seller from the store, as the server does.
+  beforeEach(async () => {
+    await db().setDocument('TaxiDetail', 'T3', sampleTaxiDocument(TERN_DOCUMENT));
+    await seedApprovedAgent(db(), AGENT);
+  });
 
   function openForm(
     isRoundTrip = true,
@@ -49,7 +69,7 @@ describeEachStore('NewBookingFormScreen', (store) => {
         selectedReturnTime={isRoundTrip ? '10:00 AM' : ''}
         isRoundTrip={isRoundTrip}
       />,
-      { providers, day: DAY, user: new AppUser({ name: 'Ada Agent', userID: 'agent-1' }) },
+      { providers, day: DAY, user: AGENT },
     );
     return user;
   }

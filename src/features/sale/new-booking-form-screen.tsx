@@ -13,14 +13,22 @@ import { DepartureOffersDialog, type DepartureOffer } from '../booking-form';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { logger } from '../../global/logger';
 import { passedDayMessage, validateBookingForm, type BookingFormField } from '../booking-form';
-import { departureId, isPastDay, otherTerminal, type TerminalCode } from '../../models/day-texts';
+import {
+  departureId,
+  formatDay,
+  isPastDay,
+  otherTerminal,
+  type TerminalCode,
+} from '../../models/day-texts';
 import type { MoveCandidate } from '../booking-form';
 import { partySize } from '../../models/passenger-count';
 import { taxiTitle } from '../../models/taxi-detail';
 import { useNavigator, useScreens, type NewBookingFormScreenProps } from '../../navigation';
 import { usePlatform } from '../../platform/platform';
 import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-hooks';
-import { createBooking, departedMessage, type CreationOutcome } from './booking-creation';
+import { departedMessage } from './booking-creation';
+import { sellTicket, type SaleOutcome } from './ticket-sale';
+import { defaultDatabase } from '../../db/default-database';
 import { freeSeatMessage } from '../../models/seat-count';
 import { offersForSale, type SaleMove } from '../booking-form';
 import type { PaymentMethod } from '../../models/till';
@@ -91,6 +99,8 @@ export function NewBookingFormScreen({
   const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('Cash');
+  // One key for every press of this form: a sale whose answer was lost is not sold twice.
+  const [requestKey] = useState(() => crypto.randomUUID());
   const snackbar = useSnackbar({ aboveBottomBar: SUBMIT_BAR_HEIGHT });
   const navigator = useNavigator();
   const screens = useScreens();
@@ -150,16 +160,24 @@ export function NewBookingFormScreen({
     else setRefusal({ message, requestedSeats: seats, offers });
   }
 
-  function onOutcome(outcome: CreationOutcome, seats: number): void {
-    if (outcome.kind === 'stored') {
-      _updateMyView(outcome.startDocumentId, outcome.ticketId);
-    } else if (outcome.kind === 'shortOfSeats') {
-      void refuse(outcome.time, outcome.remaining, seats);
-    } else {
-      setBusy(false);
-      snackbar.showError(
-        outcome.kind === 'departed' ? departedMessage(outcome.time) : outcome.message,
-      );
+  function onOutcome(outcome: SaleOutcome, seats: number): void {
+    switch (outcome.kind) {
+      case 'stored':
+        _updateMyView(outcome.startDocumentId, outcome.ticketId);
+        return;
+      case 'shortOfSeats':
+        void refuse(outcome.time, outcome.remaining, seats);
+        return;
+      case 'invalidFields':
+        setBusy(false);
+        accept(outcome.errors);
+        return;
+      case 'departed':
+      case 'refused':
+        setBusy(false);
+        snackbar.showError(
+          outcome.kind === 'departed' ? departedMessage(outcome.time) : outcome.message,
+        );
     }
   }
 
@@ -170,27 +188,34 @@ export function NewBookingFormScreen({
       return;
     }
     // The busy flag is set before anything waits, so a second press cannot start a second sale.
-    const sale = createBooking({
-      taxi: departure.taxi,
-      date: day,
-      agent: appUserProvider.appUser,
-      startPier,
-      selectedDepartTime: values.departTime,
-      selectedReturnTime: showsReturnTime ? values.returnTime : '',
-      isRoundTrip,
-      customerName: values.customerName,
-      customerPhone: values.customerPhone,
-      email: values.email,
-      adult: values.adult,
-      minor: values.minor,
-      squareCode: values.squareCode,
-      comment: values.comment,
-      buildVersion: platform.appVersion(),
-      device: platform.platformKind(),
-      paymentMethod,
-    });
+    const sale = sellTicket(
+      {
+        requestKey,
+        taxiId: departure.taxi.id ?? '',
+        startPier,
+        day: formatDay(day, 'id'),
+        departTime: values.departTime,
+        returnTime: showsReturnTime ? values.returnTime : '',
+        isRoundTrip,
+        customerName: values.customerName,
+        customerPhone: values.customerPhone,
+        email: values.email,
+        adult: values.adult,
+        minor: values.minor,
+        squareCode: values.squareCode,
+        comment: values.comment,
+        buildVersion: platform.appVersion(),
+        device: platform.platformKind(),
+        paymentMethod,
+      },
+      {
+        database: defaultDatabase(),
+        agentId: appUserProvider.appUser?.userID,
+        now: () => new Date(),
+      },
+    );
     setBusy(true);
-    let outcome: CreationOutcome;
+    let outcome: SaleOutcome;
     try {
       outcome = await sale;
     } catch (error) {

@@ -24,12 +24,8 @@ import {
   seedTaxiDay,
   seedTicketDocument,
 } from '../../../test-support/fixtures';
-import {
-  INVALID_DEPARTURE_TIME,
-  INVALID_RETURN_TIME,
-  hasTripTimingChanged,
-  updateBooking,
-} from './booking-update';
+import { INVALID_DEPARTURE_TIME, INVALID_RETURN_TIME } from '../booking-form';
+import { hasTripTimingChanged, updateBooking } from './booking-update';
 import { Collections, statsDocumentId } from '../../services/database-service';
 import { bookedSeats } from '../../models/seat-count';
 import { UserFacingError } from '../../models/user-facing-error';

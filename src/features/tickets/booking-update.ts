@@ -7,7 +7,13 @@ import type {
   Transaction,
 } from '../../db/document-database';
 import { Booking, BookingStatus } from '../../models/booking';
-import { copyBooking, withBookingFormTexts, type BookingFormTexts } from '../booking-form';
+import {
+  copyBooking,
+  INVALID_DEPARTURE_TIME,
+  INVALID_RETURN_TIME,
+  withBookingFormTexts,
+  type BookingFormTexts,
+} from '../booking-form';
 import { parseBookingDay } from '../../models/day-parsing';
 import { returnLegId, startLegId } from '../../models/day-texts';
 import { partySize } from '../../models/passenger-count';
@@ -39,9 +45,6 @@ export type UpdateOutcome =
   | { kind: 'updated' }
   | { kind: 'invalidTime'; message: string }
   | { kind: 'shortOfSeats'; leg: BookingLeg; time: string; remaining: number };
-
-export const INVALID_DEPARTURE_TIME = 'Select a valid departure time';
-export const INVALID_RETURN_TIME = 'Select a valid return time';
 
 /** True when the two bookings leave at other times (plain text comparison). */
 export function hasTripTimingChanged(first: Booking, second: Booking): boolean {

@@ -180,7 +180,7 @@ describe('EditBookingFormScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await user.click(screen.getByRole('button', { name: 'Update' }));
     expect(await screen.findAllByText('There should be at least 1 adult or minor')).toHaveLength(2);
-    expect(screen.getByText('The return cannot leave before the departure')).toBeVisible();
+    expect(screen.getByText('The return must leave after the departure')).toBeVisible();
     expect(field('Departing Time KB')).toHaveAttribute('aria-invalid', 'true');
     expect(await storedEntry(START_LEG)).toEqual(roundTrip());
   });

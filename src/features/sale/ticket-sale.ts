@@ -1,0 +1,198 @@
+import type { DocumentDatabase } from '../../db/document-database';
+import { documentIdProblem } from '../../db/document-database';
+import { AppUser, AGENT_USER_TYPE } from '../../models/app-user';
+import { Collections } from '../../models/collections';
+import {
+  formatDay,
+  isPastDay,
+  otherTerminal,
+  TERMINAL_CODES,
+  type TerminalCode,
+} from '../../models/day-texts';
+import { parseBookingDay } from '../../models/day-parsing';
+import { dayTimetable, pierSide } from '../../models/day-timetable';
+import { refusal } from '../../models/refusal';
+import { TaxiDetail } from '../../models/taxi-detail';
+import { PaymentMethods, type PaymentMethod } from '../../models/till';
+import {
+  INVALID_DEPARTURE_TIME,
+  INVALID_RETURN_TIME,
+  passedDayMessage,
+  validateBookingForm,
+  type BookingFormErrors,
+} from '../booking-form';
+import {
+  createBooking,
+  type CreationOutcome,
+  type NewBookingRequest,
+  type RandomInt,
+} from './booking-creation';
+
+/**
+ * What a phone asks for when an agent presses Submit: the form's texts, the boat and the day it
+ * was opened for. Nothing in it is taken on trust: the boat, the agent and the clock are the
+ * store's, and every text is held to the form's rules again. Plain values only, so that it
+ * crosses to the server as it is.
+ */
+export interface SaleRequest {
+  /** Drawn once per form: a second press, or a retry after a lost answer, sells once. */
+  readonly requestKey: string;
+  readonly taxiId: string;
+  /** The pier the trip starts from; a round trip comes back from the other. */
+  readonly startPier: TerminalCode;
+  /** The trip day as departure IDs write it: "05Mar2021". */
+  readonly day: string;
+  readonly departTime: string;
+  /** Empty for one way. */
+  readonly returnTime: string;
+  readonly isRoundTrip: boolean;
+  readonly customerName: string;
+  readonly customerPhone: string;
+  readonly email: string;
+  readonly adult: string;
+  readonly minor: string;
+  readonly squareCode: string;
+  readonly comment: string;
+  readonly buildVersion: string;
+  readonly device: 'android' | 'ios';
+  /** How the customer pays; Cash when absent. */
+  readonly paymentMethod?: PaymentMethod;
+}
+
+export interface SaleContext {
+  readonly database: DocumentDatabase;
+  /** Who is signed in: the server's token, or the embedded store's logged-in user. */
+  readonly agentId: string | undefined;
+  /** The seller's clock: the server's, in the operator's time zone. */
+  readonly now: () => Date;
+  readonly randomInt?: RandomInt;
+}
+
+export type SaleOutcome =
+  | CreationOutcome
+  /** Texts the form's own rules refuse, each with the form's message. */
+  | { readonly kind: 'invalidFields'; readonly errors: BookingFormErrors };
+
+export const SaleMessages = {
+  notAnAgent: 'Only an approved agent can sell tickets. Please log in again.',
+  noBoat: 'This boat could not be found.',
+  unreadableDay: 'The day of this booking cannot be read.',
+  badRequestKey: 'This sale could not be named. Please open the form again.',
+} as const;
+
+const MAX_REQUEST_KEY_LENGTH = 100;
+
+/**
+ * The sale as the seller decides it: the form's rules, an approved agent, a day not yet passed,
+ * times of the boat's timetable of that day with the return after the start, then the seat
+ * transaction with the stored boat and agent. A refusal is an outcome; database failures reject.
+ */
+export async function sellTicket(request: SaleRequest, context: SaleContext): Promise<SaleOutcome> {
+  const errors = validateBookingForm(formValues(request), request.isRoundTrip);
+  if (Object.keys(errors).length > 0) return { kind: 'invalidFields', errors };
+  if (!isRequestKey(request.requestKey)) return refusal(SaleMessages.badRequestKey);
+
+  const day = parseBookingDay(request.day);
+  if (day === undefined || formatDay(day, 'id') !== request.day)
+    return refusal(SaleMessages.unreadableDay);
+  if (isPastDay(day, context.now())) return refusal(passedDayMessage(day));
+
+  const [agent, taxi] = await Promise.all([
+    readAgent(context.database, context.agentId),
+    readTaxi(context.database, request.taxiId),
+  ]);
+  if (agent === undefined) return refusal(SaleMessages.notAnAgent);
+  if (taxi === undefined) return refusal(SaleMessages.noBoat);
+  const timeProblem = timetableProblem(taxi, day, request);
+  if (timeProblem !== undefined) return refusal(timeProblem);
+
+  return createBooking(newBookingRequest(request, taxi, day, agent), {
+    database: context.database,
+    now: context.now,
+    randomInt: context.randomInt,
+    requestKey: request.requestKey,
+  });
+}
+
+function formValues(request: SaleRequest) {
+  return {
+    customerName: request.customerName,
+    customerPhone: request.customerPhone,
+    email: request.email,
+    departTime: request.departTime,
+    returnTime: request.returnTime,
+    adult: request.adult,
+    minor: request.minor,
+    squareCode: request.squareCode,
+    comment: request.comment,
+  };
+}
+
+function isRequestKey(key: string): boolean {
+  return key.length <= MAX_REQUEST_KEY_LENGTH && documentIdProblem(key) === undefined;
+}
+
+/** The signed-in user, when that is an agent the operator approved. */
+async function readAgent(
+  database: DocumentDatabase,
+  agentId: string | undefined,
+): Promise<AppUser | undefined> {
+  if (agentId === undefined || documentIdProblem(agentId) !== undefined) return undefined;
+  const stored = (await database.getDocument(Collections.userInfo, agentId)).data;
+  if (stored === undefined) return undefined;
+  const agent = AppUser.fromJson(stored);
+  return agent.userType === AGENT_USER_TYPE && agent.status === 'Approved' ? agent : undefined;
+}
+
+async function readTaxi(
+  database: DocumentDatabase,
+  taxiId: string,
+): Promise<TaxiDetail | undefined> {
+  if (documentIdProblem(taxiId) !== undefined) return undefined;
+  const stored = (await database.getDocument(Collections.taxiDetail, taxiId)).data;
+  return stored === undefined ? undefined : TaxiDetail.fromJson(stored);
+}
+
+/**
+ * The start must leave its pier on the boat's timetable of that day, and a round trip's return the
+ * other pier; a one-way trip has no return time. The form's rules have already held the return
+ * after the start.
+ */
+function timetableProblem(taxi: TaxiDetail, day: Date, request: SaleRequest): string | undefined {
+  const leaves = (pier: TerminalCode, time: string) =>
+    dayTimetable(taxi, day, pierSide(pier)).includes(time);
+  if (!TERMINAL_CODES.includes(request.startPier) || !leaves(request.startPier, request.departTime))
+    return INVALID_DEPARTURE_TIME;
+  const returnTime = request.isRoundTrip ? request.returnTime : '';
+  if (returnTime !== request.returnTime) return INVALID_RETURN_TIME;
+  if (request.isRoundTrip && !leaves(otherTerminal(request.startPier), returnTime))
+    return INVALID_RETURN_TIME;
+  return undefined;
+}
+
+function newBookingRequest(
+  request: SaleRequest,
+  taxi: TaxiDetail,
+  day: Date,
+  agent: AppUser,
+): NewBookingRequest {
+  return {
+    taxi,
+    date: day,
+    agent,
+    startPier: request.startPier,
+    selectedDepartTime: request.departTime,
+    selectedReturnTime: request.isRoundTrip ? request.returnTime : '',
+    isRoundTrip: request.isRoundTrip,
+    customerName: request.customerName,
+    customerPhone: request.customerPhone,
+    email: request.email,
+    adult: request.adult,
+    minor: request.minor,
+    squareCode: request.squareCode,
+    comment: request.comment,
+    buildVersion: request.buildVersion,
+    device: request.device === 'android' ? 'android' : 'ios',
+    paymentMethod: PaymentMethods.find((method) => method === request.paymentMethod),
+  };
+}
