@@ -34,7 +34,7 @@ import {
 import { AuthService } from '../src/features/access/auth-service';
 import { approveBoarding } from '../src/features/gangway/boarding';
 import { sellTicket } from '../src/features/sale/ticket-sale';
-import { cancelBooking } from '../src/features/tickets/booking-cancellation';
+import { byAgent, cancelBooking } from '../src/features/tickets/booking-cancellation';
 import { updateBooking } from '../src/features/tickets/booking-update';
 import { Collections, FirestoreDBService } from '../src/services/database-service';
 import { SAMPLE_DAY, sampleTaxiDocument } from './fixtures';
@@ -160,7 +160,7 @@ describe("the app's own writes under firestore.rules", () => {
       await FirestoreDBService.generateNewTaxiStat(TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
       const ticketId = await sellRoundTrip();
       // Sold on the same departure again: an entry added to a document that has one.
-      await sellRoundTrip();
+      const unboarded = await sellRoundTrip();
       const now = new Date(2021, 2, 5, 8, 50);
       await expect(approveBoarding(ticketId, 'start', { now })).resolves.toMatchObject({
         kind: 'approved',
@@ -178,9 +178,12 @@ describe("the app's own writes under firestore.rules", () => {
         comment: 'window',
       };
       await expect(updateBooking(booking, texts)).resolves.toEqual({ kind: 'updated' });
-      await expect(cancelBooking(ticketId)).resolves.toEqual({ kind: 'cancelled' });
-      expect((await storedTicket(ticketId)).status).toBe('Cancelled');
-      await expect(approveBoarding(ticketId, 'return', { now })).resolves.toMatchObject({
+      // A boarded ticket is the operator's to cancel; the other one the agent cancels.
+      await expect(cancelBooking(unboarded, { by: byAgent('agent-1') })).resolves.toEqual({
+        kind: 'cancelled',
+      });
+      expect((await storedTicket(unboarded)).status).toBe('Cancelled');
+      await expect(approveBoarding(unboarded, 'return', { now })).resolves.toMatchObject({
         kind: 'refused',
       });
     });

@@ -13,7 +13,7 @@ import {
   type Shift,
 } from '../src/models/till';
 import { createBooking, type RandomInt } from '../src/features/sale/booking-creation';
-import { cancelBooking } from '../src/features/tickets/booking-cancellation';
+import { byAgent, cancelBooking } from '../src/features/tickets/booking-cancellation';
 import { updateBooking } from '../src/features/tickets/booking-update';
 import { bookingFormTexts } from '../src/features/booking-form';
 import type { RefundChoice } from '../src/features/till';
@@ -113,6 +113,7 @@ export async function cancel(
 ): Promise<void> {
   const outcome = await cancelBooking(ticketId, {
     database: db,
+    by: byAgent(agent.userID),
     refund: { agent: { agentID: agent.userID ?? '', agentName: agent.name ?? '' }, choice },
   });
   if (outcome.kind !== 'cancelled')

@@ -17,7 +17,7 @@ import {
   seedDeparture,
   seedTicketDocument,
 } from '../../test-support/fixtures';
-import { cancelBooking } from '../features/tickets/booking-cancellation';
+import { byAgent, cancelBooking } from '../features/tickets/booking-cancellation';
 import { Collections, FirestoreDBService as service } from './database-service';
 import { ServedList } from '../models/served-list';
 
@@ -153,7 +153,9 @@ describeEachStore('FirestoreDBService', (store) => {
         isRoundTrip ? {} : { isRoundTrip: false, tripReturnTime: '', returnDocumentPath: '' },
       );
       await storeSale(booking);
-      await expect(cancelBooking(booking.ticketID as string)).resolves.toEqual({
+      await expect(
+        cancelBooking(booking.ticketID as string, { by: byAgent('agent-1') }),
+      ).resolves.toEqual({
         kind: 'cancelled',
       });
       expect((await service.streamTickets('agent-1')).items).toEqual([]);

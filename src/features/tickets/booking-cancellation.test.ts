@@ -17,7 +17,13 @@ import {
 } from '../../../test-support/fixtures';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { failingAtWrite } from '../../../test-support/write-faults';
-import { cancelBooking, CancellationMessages } from './booking-cancellation';
+import {
+  byAgent,
+  cancelBooking,
+  CANCELLATION_REASON_FIELD,
+  CancellationMessages,
+  type Canceller,
+} from './booking-cancellation';
 import { updateBooking } from './booking-update';
 import { Collections } from '../../services/database-service';
 import { bookedSeats } from '../../models/seat-count';
@@ -75,7 +81,10 @@ describeEachStore('cancelBooking', (store) => {
       );
       await seedDeparture(db(), SAMPLE_START_LEG, other);
 
-      await expect(cancelBooking(TICKET)).resolves.toEqual({ kind: 'cancelled' });
+      // Boarded on its start leg: only the operator may cancel it now.
+      await expect(
+        cancelBooking(TICKET, { by: { kind: 'operator', reason: 'Storm' } }),
+      ).resolves.toEqual({ kind: 'cancelled' });
 
       expect(await entryOf(SAMPLE_START_LEG)).toEqual(sampleBooking({ status: 'Cancelled' }));
       expect(await entryOf(SAMPLE_RETURN_LEG)).toEqual(sampleBooking({ status: 'Cancelled' }));
@@ -89,7 +98,9 @@ describeEachStore('cancelBooking', (store) => {
 
     it('marks the start entry of a one-way ticket only', async () => {
       await storeSold(sampleOneWay());
-      await expect(cancelBooking(TICKET)).resolves.toEqual({ kind: 'cancelled' });
+      await expect(cancelBooking(TICKET, { by: byAgent('agent-1') })).resolves.toEqual({
+        kind: 'cancelled',
+      });
       expect((await entryOf(SAMPLE_START_LEG))?.status).toBe('Cancelled');
       expect((await db().getCollection(Collections.bookings)).size).toBe(1);
     });
@@ -103,7 +114,7 @@ describeEachStore('cancelBooking', (store) => {
         returnDocumentPath: kbReturn,
       });
       await storeSold(booking);
-      await cancelBooking(TICKET);
+      await cancelBooking(TICKET, { by: byAgent('agent-1') });
       expect((await entryOf(kbStart))?.status).toBe('Cancelled');
       expect((await entryOf(kbReturn))?.status).toBe('Cancelled');
     });
@@ -111,7 +122,7 @@ describeEachStore('cancelBooking', (store) => {
     it('keeps a ticket ID with a dot one field of the departure', async () => {
       const dotted = sampleOneWay({ ticketID: 'Ana.1' });
       await storeSold(dotted);
-      await cancelBooking('Ana.1');
+      await cancelBooking('Ana.1', { by: byAgent('agent-1') });
       const stored = await db().getDocument(Collections.bookings, SAMPLE_START_LEG);
       expect(Object.keys(stored.data ?? {})).toEqual(['Ana.1']);
       expect((await entryOf(SAMPLE_START_LEG, 'Ana.1'))?.status).toBe('Cancelled');
@@ -136,7 +147,9 @@ describeEachStore('cancelBooking', (store) => {
       });
       expect((await entryOf(START_11))?.status).toBe('Pending');
 
-      await expect(cancelBooking(listed.ticketID as string)).resolves.toEqual({
+      await expect(
+        cancelBooking(listed.ticketID as string, { by: byAgent('agent-1') }),
+      ).resolves.toEqual({
         kind: 'cancelled',
       });
 
@@ -157,13 +170,18 @@ describeEachStore('cancelBooking', (store) => {
     it('refuses a ticket already cancelled, writing nothing', async () => {
       await storeSold(sampleBooking({ status: 'Cancelled' }));
       const before = await everything();
-      await expect(cancelBooking(TICKET)).resolves.toEqual({ kind: 'alreadyCancelled' });
+      await expect(cancelBooking(TICKET, { by: byAgent('agent-1') })).resolves.toEqual({
+        kind: 'alreadyCancelled',
+      });
       expect(await everything()).toEqual(before);
     });
 
     it('cancels once when two phones cancel the same ticket at the same moment', async () => {
       await storeSold(sampleBooking());
-      const outcomes = await Promise.all([cancelBooking(TICKET), cancelBooking(TICKET)]);
+      const outcomes = await Promise.all([
+        cancelBooking(TICKET, { by: byAgent('agent-1') }),
+        cancelBooking(TICKET, { by: byAgent('agent-1') }),
+      ]);
       expect(outcomes.map((outcome) => outcome.kind).sort()).toEqual([
         'alreadyCancelled',
         'cancelled',
@@ -198,8 +216,60 @@ describeEachStore('cancelBooking', (store) => {
     ])('refuses for the user when %s, and marks nothing', async (_, arrange, message) => {
       await arrange();
       const before = await everything();
-      await expect(cancelBooking(TICKET)).resolves.toEqual({ kind: 'refused', message });
+      await expect(cancelBooking(TICKET, { by: byAgent('agent-1') })).resolves.toEqual({
+        kind: 'refused',
+        message,
+      });
       expect(await everything()).toEqual(before);
+    });
+
+    it.each<[string, () => Booking, Canceller, string]>([
+      [
+        'another agent',
+        () => sampleBooking(),
+        byAgent('agent-2'),
+        CancellationMessages.notOwnTicket,
+      ],
+      [
+        'nobody signed in',
+        () => sampleBooking(),
+        byAgent(undefined),
+        CancellationMessages.notOwnTicket,
+      ],
+      [
+        'an agent, after the start leg boarded',
+        () => sampleBooking({ startDepartureStatus: 'Approved' }),
+        byAgent('agent-1'),
+        CancellationMessages.boarded,
+      ],
+      [
+        'an agent, after the return leg boarded',
+        () => sampleBooking({ returnDepartureStatus: 'Approved' }),
+        byAgent('agent-1'),
+        CancellationMessages.boarded,
+      ],
+      [
+        'the operator without a reason',
+        () => sampleBooking({ startDepartureStatus: 'Approved' }),
+        { kind: 'operator', reason: '  ' },
+        CancellationMessages.noReason,
+      ],
+    ])('refuses a cancellation by %s, marking nothing', async (_, booking, by, message) => {
+      await storeSold(booking());
+      const before = await everything();
+      await expect(cancelBooking(TICKET, { by })).resolves.toEqual({ kind: 'refused', message });
+      expect(await everything()).toEqual(before);
+    });
+
+    it('lets the operator cancel a boarded ticket, keeping the reason with it', async () => {
+      await storeSold(sampleBooking({ startDepartureStatus: 'Approved' }));
+      const by: Canceller = { kind: 'operator', reason: 'Engine failure, refunded at the pier' };
+      await expect(cancelBooking(TICKET, { by })).resolves.toEqual({ kind: 'cancelled' });
+      expect(await ticketDocument()).toMatchObject({
+        status: 'Cancelled',
+        [CANCELLATION_REASON_FIELD]: 'Engine failure, refunded at the pier',
+      });
+      expect(await bookedOn(SAMPLE_START_LEG)).toBe(0);
     });
 
     it.each([1, 2, 3])(
@@ -208,12 +278,17 @@ describeEachStore('cancelBooking', (store) => {
         await storeSold(sampleBooking());
         const before = await everything();
         const faulty = failingAtWrite(db(), failingWrite);
-        const cancelling = cancelBooking(TICKET, { database: faulty.database });
+        const cancelling = cancelBooking(TICKET, {
+          database: faulty.database,
+          by: byAgent('agent-1'),
+        });
         await expect(cancelling).rejects.toBeInstanceOf(DatabaseError);
         expect(faulty.writesQueued()).toBe(failingWrite);
         expect(await everything()).toEqual(before);
         // The ticket can still be cancelled once the connection is back.
-        await expect(cancelBooking(TICKET)).resolves.toEqual({ kind: 'cancelled' });
+        await expect(cancelBooking(TICKET, { by: byAgent('agent-1') })).resolves.toEqual({
+          kind: 'cancelled',
+        });
       },
     );
   });

@@ -27,11 +27,25 @@ export const CancellationMessages = {
   noTicketRecord: 'This ticket has no ticket record, so it cannot be cancelled.',
   noDeparture: 'Today stat document does not exist',
   notOnDeparture: 'This ticket is no longer stored under its departure.',
+  boarded: 'This ticket has boarded and cannot be cancelled.',
+  notOwnTicket: 'Only the agent who sold this ticket can cancel it.',
+  noReason: 'Say why this ticket is cancelled.',
 } as const;
+
+/**
+ * Who cancels: an agent cancels the tickets they sold, until a leg has boarded; the operator any
+ * ticket, boarded or not, and says why.
+ */
+export type Canceller =
+  | { readonly kind: 'agent'; readonly agentId: string | undefined }
+  | { readonly kind: 'operator'; readonly reason: string };
+
+export const byAgent = (agentId: string | undefined): Canceller => ({ kind: 'agent', agentId });
 
 export interface CancellationOptions {
   /** The connection to cancel on; the app's default one when absent. */
   readonly database?: DocumentDatabase;
+  readonly by: Canceller;
   /** Who cancels and what is given back, recorded with the cancellation; none records nothing. */
   readonly refund?: CancellationRefund;
 }
@@ -40,6 +54,10 @@ export interface CancellationRefund {
   readonly agent: TillAgent;
   readonly choice: RefundChoice;
 }
+
+/** Where the operator's reason is kept, beside the ticket's "Cancelled". */
+export const CANCELLATION_REASON_FIELD = 'cancellationReason';
+const MAX_REASON_LENGTH = 300;
 
 /**
  * Cancels a ticket in one transaction: its per-ticket document says on which departures it
@@ -50,26 +68,46 @@ export interface CancellationRefund {
  */
 export async function cancelBooking(
   ticketId: string,
-  options: CancellationOptions = {},
+  options: CancellationOptions,
 ): Promise<CancelOutcome> {
+  const { by } = options;
+  if (by.kind === 'operator' && !isReason(by.reason)) return refusal(CancellationMessages.noReason);
   const database = options.database ?? defaultDatabase();
   const { refund } = options;
   return database.runTransaction(
-    (transaction) => cancelInTransaction(transaction, ticketId, refund),
+    (transaction) => cancelInTransaction(transaction, ticketId, by, refund),
     { documents: refund === undefined ? [] : tillDocuments(refund.agent) },
   );
+}
+
+function isReason(reason: string): boolean {
+  return reason.trim() !== '' && reason.length <= MAX_REASON_LENGTH;
+}
+
+/** Why `by` may not cancel this ticket; none when it may. */
+function cancellerProblem(ticket: TicketDocument, by: Canceller): string | undefined {
+  if (by.kind === 'operator') return undefined;
+  if (by.agentId === undefined || ticket.booking.bookingAgentID !== by.agentId)
+    return CancellationMessages.notOwnTicket;
+  // Seats of a party already on board must not be sold again.
+  return ticket.legs.some((leg) => ticket.isApproved(leg))
+    ? CancellationMessages.boarded
+    : undefined;
 }
 
 /** The handler may run again on a conflict, so it only reads, decides and queues writes. */
 async function cancelInTransaction(
   transaction: Transaction,
   ticketId: string,
+  by: Canceller,
   refund: CancellationRefund | undefined,
 ): Promise<CancelOutcome> {
   const ticketDocument = await transaction.get(Collections.manageBooking, ticketId);
   if (ticketDocument.data === undefined) return refusal(CancellationMessages.noTicketRecord);
   const ticket = TicketDocument.fromJson(ticketDocument.data);
   if (ticket.isCancelled()) return { kind: 'alreadyCancelled' };
+  const problem = cancellerProblem(ticket, by);
+  if (problem !== undefined) return refusal(problem);
 
   const legs = ticket.legs.map((leg) =>
     leg === 'start' ? startLegId(ticket.booking) : returnLegId(ticket.booking),
@@ -85,7 +123,10 @@ async function cancelInTransaction(
   for (const [leg, entry] of cancelledEntries) {
     transaction.update(Collections.bookings, leg, { [ticketId]: entry });
   }
-  transaction.update(Collections.manageBooking, ticketId, { status: BookingStatus.cancelled });
+  transaction.update(Collections.manageBooking, ticketId, {
+    status: BookingStatus.cancelled,
+    ...(by.kind === 'operator' ? { [CANCELLATION_REASON_FIELD]: by.reason } : {}),
+  });
   if (refund !== undefined && money !== undefined && till !== undefined) {
     const persons = partySize(ticket.booking.adult, ticket.booking.minor) ?? 0;
     queueCancellationRefund(

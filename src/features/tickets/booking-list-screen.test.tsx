@@ -22,7 +22,7 @@ import { freshLocalStoreName } from '../../../test-support/local-store';
 import { renderScreen } from '../../../test-support/render-screen';
 import { standInScreens } from '../../../test-support/screen-stand-ins';
 import { withoutSignal } from '../../../test-support/without-signal';
-import { cancelBooking } from './booking-cancellation';
+import { byAgent, cancelBooking } from './booking-cancellation';
 import { BookingListScreen, BookingListTexts } from './booking-list-screen';
 
 const START_LEG = SAMPLE_START_LEG;
@@ -240,7 +240,7 @@ describe('BookingListScreen', () => {
       await storeSold(ticket());
       const { user } = await openList();
       await loadedCards();
-      await cancelBooking('Ana -1234');
+      await cancelBooking('Ana -1234', { by: byAgent('agent-1') });
       await confirmDelete(user);
       expect(await screen.findByRole('alert')).toHaveTextContent(BookingListTexts.alreadyCancelled);
       expect(cards()).toHaveLength(0);

@@ -15,7 +15,7 @@ import type { Booking } from '../../models/booking';
 import { PageAppBar, useNavigator, useScreens } from '../../navigation';
 import { useAppUserProvider } from '../../providers/provider-hooks';
 import { useLoad } from '../../providers/loading-hooks';
-import { cancelBooking, type CancelOutcome } from './booking-cancellation';
+import { byAgent, cancelBooking, type CancelOutcome } from './booking-cancellation';
 import { FirestoreDBService } from '../../services/database-service';
 import { ServedList } from '../../models/served-list';
 import { RefundQuestion, tillAgentOf, type RefundChoice } from '../till';
@@ -111,6 +111,7 @@ export function BookingListScreen(): ReactElement {
       onCancelled(
         ticketId,
         await cancelBooking(ticketId, {
+          by: byAgent(appUser?.userID),
           refund: agent === undefined ? undefined : { agent, choice: refund },
         }),
       );
