@@ -136,6 +136,16 @@ describeEachStore('NewBookingFormScreen', (store) => {
   });
 
   it('from KB names the KB time first and stores the trip as starting at Kestova Beach', async () => {
+    // The sale holds the times to the boat's timetable: 09:00 AM leaves KB, 10:00 AM LH.
+    await db().setDocument(
+      'TaxiDetail',
+      'T3',
+      sampleTaxiDocument({
+        ...TERN_DOCUMENT,
+        weekDayStartTiming: ['10:00 AM'],
+        weekDayReturnTiming: ['09:00 AM'],
+      }),
+    );
     const user = openForm(true, createProviders(), 'KB');
     const labels = screen
       .getAllByRole('textbox')
