@@ -82,6 +82,8 @@ describe("the app's own writes under firestore.rules", () => {
       await setDoc(doc(admin, 'operators', 'operator-1'), { email: 'operator@example.com' });
       await setDoc(doc(admin, Collections.taxiDetail, TAXI.ID), TAXI);
       await setDoc(doc(admin, Collections.metadata, 'login'), { crewPin: '9999' });
+      // The agent's sale takes its payment at the fares the operator set.
+      await setDoc(doc(admin, Collections.metadata, 'fares'), { currency: 'EUR', minorFares: {} });
       await setDoc(doc(admin, Collections.userInfo, 'agent-1'), {
         userID: 'agent-1',
         name: 'Ola',

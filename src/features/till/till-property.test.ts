@@ -35,6 +35,8 @@ const REFUNDS: readonly RefundChoice[] = ['Cash', 'Card', 'Other', 'noRefund'];
 
 interface Ticket {
   readonly id: string;
+  /** An agent cancels only the tickets they sold. */
+  readonly seller: string | undefined;
   cancelled: boolean;
 }
 
@@ -57,17 +59,19 @@ describeEachStore('the till over random days', (store) => {
     for (let step = 0; step < steps; step += 1) {
       const agent = AGENTS[random(AGENTS.length)]!;
       const live = tickets.filter((ticket) => !ticket.cancelled);
+      const own = live.filter((ticket) => ticket.seller === agent.userID);
       const choice = random(10);
-      if (choice < 4 || live.length === 0) {
+      if (choice < 4 || live.length === 0 || (choice >= 7 && choice < 9 && own.length === 0)) {
         const [adults, minors] = party(random);
         const method = PaymentMethods[random(PaymentMethods.length)];
-        tickets.push({ id: await sell(db(), adults, minors, method, agent), cancelled: false });
+        const id = await sell(db(), adults, minors, method, agent);
+        tickets.push({ id, seller: agent.userID, cancelled: false });
       } else if (choice < 7) {
         const [adults, minors] = party(random);
         const method = PaymentMethods[random(PaymentMethods.length)];
         await editPersons(db(), live[random(live.length)]!.id, adults, minors, method, agent);
       } else if (choice < 9) {
-        const ticket = live[random(live.length)]!;
+        const ticket = own[random(own.length)]!;
         await cancel(db(), ticket.id, REFUNDS[random(REFUNDS.length)]!, agent);
         ticket.cancelled = true;
       } else {
