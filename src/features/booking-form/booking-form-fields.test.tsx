@@ -156,9 +156,9 @@ describe('booking form fields', () => {
   });
 
   it.each([
-    ['One more Adult(s)', 'Adult(s)', '1'],
-    ['One fewer Adult(s)', 'Adult(s)', '0'],
-    ['One more Minor(s)', 'Minor(s)', '1'],
+    ['One more adult', 'Adult(s)', '1'],
+    ['One fewer adult', 'Adult(s)', '0'],
+    ['One more minor', 'Minor(s)', '1'],
   ])('"%s" steps "%s" from 0 to %s, never below 0', async (button, label, expected) => {
     const user = userEvent.setup();
     render(<Form />);

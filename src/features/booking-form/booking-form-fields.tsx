@@ -55,6 +55,8 @@ export interface LabelledFieldProps<F extends string> extends FieldBinding<F> {
   readonly readOnly?: boolean;
   /** A time field: not typed into; a tap (or Enter, or Space) opens its picker. */
   readonly onOpenPicker?: () => void;
+  /** One line under the field saying what to enter; a message takes its place. */
+  readonly note?: string;
   /** The whole text is selected on focus, so what is typed replaces it. */
   readonly selectOnFocus?: boolean;
   readonly startAdornment?: ReactNode;
@@ -131,7 +133,7 @@ export function LabelledField<F extends string>(props: LabelledFieldProps<F>): R
           onOpenPicker ? onPickerKey(event, onOpenPicker) : onActionKey(event, actionKey, multiline)
         }
         error={message !== undefined}
-        helperText={message}
+        helperText={message ?? props.note}
         multiline={multiline}
         minRows={multiline ? 2 : undefined}
         type={props.type ?? 'text'}
@@ -195,11 +197,13 @@ const stepperSx = { width: STEPPER_SIZE, height: STEPPER_SIZE, flexShrink: 0 } a
 interface CountFieldProps extends FieldBinding<CountField> {
   readonly field: CountField;
   readonly label: string;
+  /** "adult": the steppers are "One more adult" and "One fewer adult". */
+  readonly person: string;
 }
 
 /** A count typed over its whole text, or stepped by one with − and +. */
 function CountTextField(props: CountFieldProps): ReactElement {
-  const { field, label, values, onChange } = props;
+  const { field, person, values, onChange } = props;
   const step = (by: 1 | -1): void => onChange(field, steppedCountText(values[field], by));
   return (
     <LabelledField
@@ -210,7 +214,7 @@ function CountTextField(props: CountFieldProps): ReactElement {
       selectOnFocus
       startAdornment={
         <IconButton
-          aria-label={`One fewer ${label}`}
+          aria-label={`One fewer ${person}`}
           sx={{ ...stepperSx, ml: -1.5 }}
           onClick={() => step(-1)}
         >
@@ -219,7 +223,7 @@ function CountTextField(props: CountFieldProps): ReactElement {
       }
       endAdornment={
         <IconButton
-          aria-label={`One more ${label}`}
+          aria-label={`One more ${person}`}
           sx={{ ...stepperSx, mr: -1.5 }}
           onClick={() => step(1)}
         >
@@ -234,8 +238,8 @@ function CountTextField(props: CountFieldProps): ReactElement {
 export function PassengerCountFields(props: FieldBinding<CountField>): ReactElement {
   return (
     <Stack direction="row" spacing={2}>
-      <CountTextField {...props} field="adult" label="Adult(s)" />
-      <CountTextField {...props} field="minor" label="Minor(s)" />
+      <CountTextField {...props} field="adult" label="Adult(s)" person="adult" />
+      <CountTextField {...props} field="minor" label="Minor(s)" person="minor" />
     </Stack>
   );
 }
