@@ -6,6 +6,8 @@ import { PendingAgentsCard } from './pending-agents-card';
 import { PhonesCard } from './phones-card';
 import { SeedCard } from './seed-card';
 import { TaxiCard } from './taxi-card';
+import { FaresCard } from './fares-card';
+import { TillCard } from './till-card';
 
 /**
  * The operator's page: on the embedded store what the hosted database's console offers; on
@@ -18,6 +20,8 @@ export function OperatorConsole({ session }: { readonly session?: OperatorSessio
       {session !== undefined && <PhonesCard />}
       <PendingAgentsCard />
       <TaxiCard />
+      <FaresCard />
+      <TillCard />
       <CrewPinCard />
       <MessageCard />
       <SeedCard canImport={session === undefined} />

@@ -1,3 +1,4 @@
+import { csvLine, csvText } from '../../models/csv';
 import { legTerminal, legTime } from '../../models/booking-legs';
 import { clockTime, formatDay, type TerminalCode } from '../../models/day-texts';
 import { wholeCountValue } from '../../models/passenger-count';
@@ -109,19 +110,6 @@ export const MANIFEST_CSV_COLUMNS = [
   'Approval time',
 ] as const;
 
-/**
- * A cell as spreadsheets read it safely: quoted when it holds a separator, a quote or a line
- * break, and a text that a spreadsheet would run as a formula is kept as text.
- */
-function csvCell(value: string): string {
-  const inert = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(inert) ? `"${inert.replaceAll('"', '""')}"` : inert;
-}
-
-function csvLine(cells: readonly string[]): string {
-  return cells.map(csvCell).join(',');
-}
-
 /** The rows of the tickets that travel on this departure, cancelled ones included. */
 export function departureRows(manifest: Manifest): ManifestRow[] {
   return manifest.rows.filter((row) => row.standing.kind !== 'otherPier');
@@ -144,13 +132,11 @@ export function manifestCells(row: ManifestRow): string[] {
 
 /** The departure's manifest: a title line naming it, the column names, one line per ticket. */
 export function manifestCsv(manifest: Manifest): string {
-  return [
+  return csvText([
     csvLine([departureTitle(manifest.departure)]),
     csvLine(MANIFEST_CSV_COLUMNS),
     ...departureRows(manifest).map((row) => csvLine(manifestCells(row))),
-  ]
-    .map((line) => line + '\r\n')
-    .join('');
+  ]);
 }
 
 /** The file name of a departure's manifest: manifest-Gull-21Dec2026-1100AM-LH.csv */

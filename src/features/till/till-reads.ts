@@ -3,11 +3,9 @@ import { Collections } from '../../models/collections';
 import {
   decodeFareSettings,
   decodeMovement,
-  decodeShift,
   FARE_SETTINGS_ID,
   type FareSettings,
   type MoneyMovement,
-  type Shift,
 } from '../../models/till';
 import { ticketMoneyOf, type TicketMoney } from './till-transactions';
 
@@ -75,18 +73,4 @@ export function streamTicketMoney(
     ),
     onError,
   );
-}
-
-/** Every shift and every money record, once, for the operator's view. */
-export async function readTillBooks(
-  database: DocumentDatabase,
-): Promise<{ shifts: Shift[]; movements: MoneyMovement[] }> {
-  const [shifts, movements] = await Promise.all([
-    database.getCollection(Collections.shifts),
-    database.getCollection(Collections.payments),
-  ]);
-  return {
-    shifts: shifts.docs.map((document) => decodeShift(document.data)),
-    movements: movements.docs.map((document) => decodeMovement(document.data)).sort(bySequence),
-  };
 }

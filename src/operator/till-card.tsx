@@ -1,0 +1,160 @@
+import {
+  Button,
+  Card,
+  CardContent,
+  CardHeader,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { formatMoney } from '../models/money';
+import { downloadFile } from '../platform/downloads';
+import { failureText } from './operator-notice';
+import {
+  movementsCsv,
+  readTillBooks,
+  shiftRows,
+  shiftsCsv,
+  takingsByBoatAndDay,
+  type TillBooks,
+} from './till-books';
+
+export const TillTexts = {
+  title: 'Till',
+  shifts: 'Shifts',
+  takings: 'Takings per boat and day',
+  refresh: 'Refresh',
+  exportMovements: 'Export money records (CSV)',
+  exportShifts: 'Export shifts (CSV)',
+  none: 'No money has been taken yet.',
+} as const;
+
+type BooksState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'read'; readonly books: TillBooks };
+
+function download(text: string, name: string): void {
+  downloadFile(new File([text], name, { type: 'text/csv' }));
+}
+
+/** The agents' shifts with their variance, the takings per boat and day, and their CSV. */
+export function TillCard(): ReactElement {
+  const [state, setState] = useState<BooksState>({ kind: 'loading' });
+  const [reads, setReads] = useState(0);
+  useEffect(() => {
+    let current = true;
+    readTillBooks().then(
+      (books) => {
+        if (current) setState({ kind: 'read', books });
+      },
+      (error: unknown) => {
+        if (current) setState({ kind: 'failed', text: failureText('Reading the till', error) });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [reads]);
+
+  return (
+    <Card component="section" aria-labelledby="till-title">
+      <CardHeader
+        id="till-title"
+        title={TillTexts.title}
+        slotProps={{ title: { component: 'h2' } }}
+      />
+      <CardContent>
+        <Stack direction="row" spacing={1} sx={{ mb: 2, flexWrap: 'wrap', gap: 1 }}>
+          <Button variant="outlined" onClick={() => setReads((read) => read + 1)}>
+            {TillTexts.refresh}
+          </Button>
+          {state.kind === 'read' && (
+            <>
+              <Button
+                variant="outlined"
+                onClick={() => download(movementsCsv(state.books.movements), 'money-records.csv')}
+              >
+                {TillTexts.exportMovements}
+              </Button>
+              <Button
+                variant="outlined"
+                onClick={() => download(shiftsCsv(state.books.shifts), 'shifts.csv')}
+              >
+                {TillTexts.exportShifts}
+              </Button>
+            </>
+          )}
+        </Stack>
+        {state.kind === 'loading' && <Typography>Loading…</Typography>}
+        {state.kind === 'failed' && <Typography color="error">{state.text}</Typography>}
+        {state.kind === 'read' && <TillTables books={state.books} />}
+      </CardContent>
+    </Card>
+  );
+}
+
+function TillTables({ books }: { readonly books: TillBooks }): ReactElement {
+  if (books.shifts.length === 0) return <Typography>{TillTexts.none}</Typography>;
+  return (
+    <Stack spacing={2} sx={{ overflowX: 'auto' }}>
+      <Typography component="h3" sx={{ fontWeight: 700 }}>
+        {TillTexts.shifts}
+      </Typography>
+      <Table size="small" aria-label={TillTexts.shifts}>
+        <TableHead>
+          <TableRow>
+            <TableCell>Day</TableCell>
+            <TableCell>Agent</TableCell>
+            <TableCell>Status</TableCell>
+            <TableCell align="right">Cash</TableCell>
+            <TableCell align="right">Card</TableCell>
+            <TableCell align="right">Variance</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {shiftRows(books.shifts).map(({ shift, day, variance }) => (
+            <TableRow key={shift.shiftID}>
+              <TableCell>{day}</TableCell>
+              <TableCell>{shift.agentName}</TableCell>
+              <TableCell>{shift.status}</TableCell>
+              <TableCell align="right">{formatMoney(shift.totals.cash, shift.currency)}</TableCell>
+              <TableCell align="right">{formatMoney(shift.totals.card, shift.currency)}</TableCell>
+              <TableCell align="right">
+                {variance === undefined ? '-' : formatMoney(variance.total, shift.currency)}
+              </TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+      <Typography component="h3" sx={{ fontWeight: 700 }}>
+        {TillTexts.takings}
+      </Typography>
+      <Table size="small" aria-label={TillTexts.takings}>
+        <TableHead>
+          <TableRow>
+            <TableCell>Day</TableCell>
+            <TableCell>Boat</TableCell>
+            <TableCell align="right">Tickets</TableCell>
+            <TableCell align="right">Taken</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {takingsByBoatAndDay(books.movements).map((row) => (
+            <TableRow key={`${row.day} ${row.taxiId} ${row.currency}`}>
+              <TableCell>{row.day}</TableCell>
+              <TableCell>{row.taxiId}</TableCell>
+              <TableCell align="right">{row.ticketsSold}</TableCell>
+              <TableCell align="right">{formatMoney(row.amount, row.currency)}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </Stack>
+  );
+}
