@@ -8,6 +8,7 @@ import { openDatabase } from './db/open-database';
 import { setServerFunctions } from './db/server-functions';
 import { registerSW } from 'virtual:pwa-register';
 import { watchForAppUpdates } from './platform/app-updates';
+import { setThisPhoneId } from './platform/phone-id';
 import { AppUpdateProvider } from './providers/app-update-provider';
 import { quietConsoleBelowWarning } from './global/logger';
 import { appSettings, type Settings } from './settings';
@@ -67,6 +68,7 @@ async function main(rootElement: HTMLElement): Promise<void> {
   try {
     setDefaultDatabase(await openDatabase(settings));
     deviceId = await signInThisPhone(settings);
+    if (deviceId !== undefined) setThisPhoneId(deviceId);
   } catch (error) {
     // The root is never shown without a database; say so instead of leaving a blank page, and
     // rethrow so the failure reaches the console as an unhandled error.

@@ -27,12 +27,14 @@ import {
   approveAgent,
   exportSeedText,
   rejectAgent,
+  reopenBoarding,
   saveTaxi,
   setCrewPin,
   writeMessage,
 } from '../src/operator/operator-store';
 import { AuthService } from '../src/features/access/auth-service';
 import { approveBoarding } from '../src/features/gangway/boarding';
+import { closeBoarding } from '../src/features/manifest';
 import { sellTicket } from '../src/features/sale/ticket-sale';
 import { byAgent, cancelBooking } from '../src/features/tickets/booking-cancellation';
 import { updateBooking } from '../src/features/tickets/booking-update';
@@ -231,6 +233,30 @@ describe("the app's own writes under firestore.rules", () => {
       // A closed shift is final; the next sale opens a new one.
       await sell(db, 1, 0, 'Cash', TILL_AGENT, TAXI);
       expect(await shifts(db)).toHaveLength(2);
+    });
+  });
+
+  it('closes boarding on a phone, refuses the next approval, and reopens on the console', async () => {
+    signInAs('approved-phone', 'anonymous');
+    await FirestoreDBService.generateNewTaxiStat(TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
+    const ticketId = await sellRoundTrip();
+    const departure = { taxiId: TAXI.ID, taxiName: 'Gull', day: SAMPLE_DAY, time: '9:00 AM' };
+    const closing = await closeBoarding({ ...departure, pier: 'LH' }, 2, {
+      phoneId: 'approved-phone',
+    });
+    expect(closing.closure.fields).toMatchObject({ boardedPersons: 0, onBoard: 2 });
+    const now = new Date(2021, 2, 5, 8, 50);
+    await expect(approveBoarding(ticketId, 'start', { now })).resolves.toEqual({
+      kind: 'refused',
+      refusal: { kind: 'closed' },
+    });
+    await database?.terminate();
+    signInAs('operator-1', 'password');
+    await reopenBoarding(closing.closure.fields.departureId);
+    await database?.terminate();
+    signInAs('approved-phone', 'anonymous');
+    await expect(approveBoarding(ticketId, 'start', { now })).resolves.toMatchObject({
+      kind: 'approved',
     });
   });
 

@@ -889,12 +889,124 @@ const DISRUPTION: RuleCase[] = [
   },
 ];
 
+function closure(uid: string, fields: DocumentData = {}): DocumentData {
+  return {
+    departureId: SAMPLE_START_LEG,
+    taxiID: 'T1',
+    bookingDate: '05Mar2021',
+    time: '9:00 AM',
+    pier: 'LH',
+    closed: true,
+    boardedPersons: 12,
+    crewCount: 2,
+    onBoard: 14,
+    closedAt: new Date(),
+    closedByPhone: uid,
+    noShows: [{ ticketID: 'TK1', customerName: 'Ana Silva', persons: 3 }],
+    reopenedAt: null,
+    ...fields,
+  };
+}
+
+const closeStartLeg = (admin: Firestore) =>
+  setDoc(doc(admin, 'boardingClosures', SAMPLE_START_LEG), closure('approved-phone'));
+
+const CLOSURE_CASES: RuleCase[] = [
+  {
+    request: 'close boarding with its head count, in its own name',
+    allowed: PHONE_SELLING,
+    run: (db, uid) => setDoc(doc(db, 'boardingClosures', SAMPLE_START_LEG), closure(uid)),
+  },
+  {
+    request: 'a head count that does not add up',
+    allowed: NOBODY,
+    run: (db, uid) =>
+      setDoc(doc(db, 'boardingClosures', SAMPLE_START_LEG), closure(uid, { onBoard: 20 })),
+  },
+  {
+    request: "a closure in another phone's name",
+    allowed: NOBODY,
+    run: (db) => setDoc(doc(db, 'boardingClosures', SAMPLE_START_LEG), closure('someone-else')),
+  },
+  {
+    request: 'a closure under another departure’s ID',
+    allowed: NOBODY,
+    run: (db, uid) => setDoc(doc(db, 'boardingClosures', 'T105Mar2021LH11:00 AM'), closure(uid)),
+  },
+  {
+    request: 'a closure dated an hour ago',
+    allowed: NOBODY,
+    run: (db, uid) =>
+      setDoc(
+        doc(db, 'boardingClosures', SAMPLE_START_LEG),
+        closure(uid, { closedAt: new Date(Date.now() - 3_600_000) }),
+      ),
+  },
+  {
+    request: 'close a closed departure again with another count',
+    allowed: NOBODY,
+    given: closeStartLeg,
+    run: (db, uid) =>
+      setDoc(
+        doc(db, 'boardingClosures', SAMPLE_START_LEG),
+        closure(uid, { crewCount: 3, onBoard: 15 }),
+      ),
+  },
+  {
+    request: 'close a reopened departure anew',
+    allowed: PHONE_SELLING,
+    given: (admin) =>
+      setDoc(
+        doc(admin, 'boardingClosures', SAMPLE_START_LEG),
+        closure('approved-phone', { closed: false, reopenedAt: new Date() }),
+      ),
+    run: (db, uid) => setDoc(doc(db, 'boardingClosures', SAMPLE_START_LEG), closure(uid)),
+  },
+  {
+    request: 'reopen a closed departure',
+    allowed: OPERATOR,
+    given: closeStartLeg,
+    run: (db) =>
+      updateDoc(doc(db, 'boardingClosures', SAMPLE_START_LEG), {
+        closed: false,
+        reopenedAt: new Date(),
+      }),
+  },
+  {
+    request: 'approve boarding of a leg whose departure is closed',
+    allowed: NOBODY,
+    given: closeStartLeg,
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: new Date(),
+      }),
+  },
+  {
+    request: 'approve the other leg of a ticket whose first departure is closed',
+    allowed: PHONE_SELLING,
+    given: closeStartLeg,
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        returnDepartureStatus: 'Approved',
+        returnDepartureApprovedAt: new Date(),
+      }),
+  },
+  {
+    request: 'read a departure’s closure',
+    allowed: STAFF,
+    given: closeStartLeg,
+    run: (db) => getDoc(doc(db, 'boardingClosures', SAMPLE_START_LEG)),
+  },
+];
+
 const TABLE: readonly [string, RuleCase[]][] = [
   ['reads', READS],
   ['enrolment', ENROLMENT],
   ['accounts', ACCOUNTS],
   ['departures', DEPARTURES],
   ['tickets', TICKETS],
+  ['boarding closures', CLOSURE_CASES],
   ['day statistics', STATISTICS],
   ["the operator's data", OPERATOR_DATA],
   ['disruption', DISRUPTION],

@@ -5,6 +5,7 @@ describe('the stored names', () => {
   it.each([
     ['bookings', 'bookings'],
     ['manageBooking', 'manageBooking'],
+    ['boardingClosures', 'boardingClosures'],
     ['todayStat', 'todayStat'],
     ['taxiDetail', 'TaxiDetail'],
     ['userInfo', 'UserInfo'],
@@ -31,8 +32,8 @@ describe('the stored names', () => {
     expect(APP_COLLECTIONS).not.toContain(stored);
   });
 
-  it('an export holds the thirteen collections of the data and no other', () => {
-    expect(APP_COLLECTIONS).toHaveLength(13);
+  it('an export holds the fourteen collections of the data and no other', () => {
+    expect(APP_COLLECTIONS).toHaveLength(14);
   });
 
   it('the crew PIN is field "crewPin" of metadata/login', () => {

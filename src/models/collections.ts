@@ -2,6 +2,7 @@
 export const Collections = {
   bookings: 'bookings',
   manageBooking: 'manageBooking',
+  boardingClosures: 'boardingClosures',
   todayStat: 'todayStat',
   taxiDetail: 'TaxiDetail',
   userInfo: 'UserInfo',

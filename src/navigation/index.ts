@@ -4,6 +4,7 @@ export { PageAppBar, type PageAppBarProps } from './page-app-bar';
 export {
   ScreenRegistryContext,
   useScreens,
+  type ChosenDeparture,
   type CrewBookingListScreenProps,
   type EditBookingFormScreenProps,
   type NewBookingFormScreenProps,

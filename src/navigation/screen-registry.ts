@@ -45,6 +45,14 @@ export interface CrewBookingListScreenProps {
   readonly pier: TerminalCode;
 }
 
+/** The departure the crew chose to board at their pier: the gangway works for it. */
+export interface ChosenDeparture {
+  readonly taxiId: string;
+  readonly taxiName: string;
+  readonly time: string;
+  readonly departureId: string;
+}
+
 /** A ticket at the gangway: the text the scanner read (any text), or an ID found by hand. */
 export type ScannerBookingDetailScreenProps = (
   | { readonly barcodeResult: string; readonly ticketId?: never }
@@ -52,11 +60,14 @@ export type ScannerBookingDetailScreenProps = (
 ) & {
   /** The terminal the phone stands at: its leg boards here. */
   readonly pier: TerminalCode;
+  /** The departure boarded; without it, each ticket boards on its own leg from the pier. */
+  readonly chosen?: ChosenDeparture;
 };
 
 export interface TicketLookupScreenProps {
   /** Handed on to the ticket found. */
   readonly pier: TerminalCode;
+  readonly chosen?: ChosenDeparture;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { ClosuresCard } from './closures-card';
 import { CrewPinCard } from './crew-pin-card';
 import { MessageCard } from './message-card';
 import { OperatorShell, type OperatorSession } from './operator-shell';
@@ -18,6 +19,7 @@ export function OperatorConsole({ session }: { readonly session?: OperatorSessio
   return (
     <OperatorShell session={session}>
       {session !== undefined && <PhonesCard />}
+      <ClosuresCard />
       <PendingAgentsCard />
       <TaxiCard />
       <FaresCard />

@@ -15,6 +15,7 @@ import {
   type Seed,
 } from '../db/seed';
 import { AdminMessage } from '../models/admin-message';
+import { BoardingClosure } from '../models/boarding-closure';
 import { AccountStatus, AppUser } from '../models/app-user';
 import { formatDay } from '../models/day-texts';
 import { Collections, CrewPinDocument } from '../models/collections';
@@ -329,4 +330,41 @@ export async function readSeedImport(text: string): Promise<SeedImport> {
 /** Writes every document of the file over the store's, all or none; documents it does not name stay. */
 export function applySeedImport(seedImport: SeedImport): Promise<void> {
   return importSeed(defaultDatabase(), seedImport.seed);
+}
+
+/** The boarding closures of one day's departures, live, latest closing first. */
+export function streamClosures(
+  day: Date,
+  onNext: (closures: BoardingClosure[]) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  return defaultDatabase().listenQuery(
+    {
+      collection: Collections.boardingClosures,
+      where: [{ field: 'bookingDate', value: formatDay(day, 'booking') }],
+    },
+    (snapshot) => {
+      let closures: BoardingClosure[];
+      try {
+        closures = snapshot.docs.map((doc) => BoardingClosure.fromJson(doc.data));
+      } catch (error) {
+        onError(error);
+        return;
+      }
+      onNext(
+        closures.sort(
+          (first, second) => second.fields.closedAt.getTime() - first.fields.closedAt.getTime(),
+        ),
+      );
+    },
+    onError,
+  );
+}
+
+/** Boarding of the departure opens again; its last head count stays in the record. */
+export function reopenBoarding(departureId: string, at: Date = new Date()): Promise<void> {
+  return defaultDatabase().updateFields(Collections.boardingClosures, departureId, {
+    closed: false,
+    reopenedAt: at,
+  });
 }

@@ -1,9 +1,9 @@
 import type { Booking } from '../../models/booking';
 import { parseBookingDay } from '../../models/day-parsing';
 import { formatDay, returnLegId, startLegId, type TerminalCode } from '../../models/day-texts';
+import type { StopReason } from '../../models/departure-stop';
 import { minutesOfDay } from '../../models/departure-time';
 import { legTerminal, legTime } from '../../models/booking-legs';
-import type { StopReason } from '../../models/departure-stop';
 import type { BoardingLeg, TicketDocument } from '../../models/ticket-document';
 
 /** The ticket details the gangway shows, in the order it shows them. */
@@ -22,19 +22,40 @@ export const TICKET_DETAIL_FIELDS = [
 
 export type TicketDetailField = (typeof TICKET_DETAIL_FIELDS)[number];
 
+/** The departure the crew chose to board at the pier: the scanner works for it. */
+export interface BoardingDeparture {
+  readonly taxiId: string;
+  readonly taxiName: string;
+  readonly time: string;
+}
+
+/** What the gangway knows beyond the ticket: the departure chosen, and whether it is closed. */
+export interface BoardingContext {
+  readonly chosen?: BoardingDeparture;
+  /** Whether boarding of the departure boarded (the chosen one, else the ticket's) is closed. */
+  readonly closed?: boolean;
+  /** Why the departure of the leg to board does not sail, if it does not. */
+  readonly stopped?: StopReason;
+}
+
 /** Why a stored ticket cannot board today, whatever the leg. */
 export type TicketRefusal =
   | { readonly kind: 'cancelled' }
   /** `day` as the dashboards write a day: 21-Dec-2026. */
   | { readonly kind: 'otherDay'; readonly day: string }
   /** The departure of the leg to board does not sail. */
-  | { readonly kind: 'stopped'; readonly reason: StopReason };
+  | { readonly kind: 'stopped'; readonly reason: StopReason }
+  | { readonly kind: 'closed' }
+  /** Its leg from this pier is on another boat than the one chosen. */
+  | { readonly kind: 'otherBoat'; readonly taxiId: string | undefined; readonly time: string };
 
 /** Said beside a leg that may still be approved. */
 export type LegWarning =
   /** `at` is absent on tickets approved before approval times were stored. */
   | { readonly kind: 'alreadyBoarded'; readonly at: Date | undefined }
-  | { readonly kind: 'farFromNow'; readonly time: string };
+  | { readonly kind: 'farFromNow'; readonly time: string }
+  /** The chosen boat, but another of its departures of the day: a crew may take one early. */
+  | { readonly kind: 'otherTime'; readonly time: string };
 
 export interface LegCheck {
   readonly leg: BoardingLeg;
@@ -69,29 +90,57 @@ const NEAR_DEPARTURE_MINUTES = 60;
 
 /**
  * A refusal of the whole ticket: cancelled first, then a day other than today, then a stopped
- * departure of the leg to board (`stopped`, its reason).
+ * departure of the leg to board, then a departure whose boarding is closed, then a leg from this
+ * pier on another boat than the chosen one.
  */
 export function ticketRefusal(
   ticket: TicketDocument,
   now: Date,
-  stopped?: StopReason,
+  pier?: TerminalCode,
+  context: BoardingContext = {},
 ): TicketRefusal | undefined {
   if (ticket.isCancelled()) return { kind: 'cancelled' };
   const bookingDate = ticket.booking.bookingDate;
-  if (bookingDate === formatDay(now, 'booking')) {
-    return stopped === undefined ? undefined : { kind: 'stopped', reason: stopped };
+  if (bookingDate !== formatDay(now, 'booking')) {
+    const day = bookingDate === undefined ? undefined : parseBookingDay(bookingDate);
+    return {
+      kind: 'otherDay',
+      day: day === undefined ? (bookingDate ?? '-') : formatDay(day, 'shown'),
+    };
   }
-  const day = bookingDate === undefined ? undefined : parseBookingDay(bookingDate);
-  return {
-    kind: 'otherDay',
-    day: day === undefined ? (bookingDate ?? '-') : formatDay(day, 'shown'),
-  };
+  if (context.stopped !== undefined) return { kind: 'stopped', reason: context.stopped };
+  if (context.closed === true) return { kind: 'closed' };
+  const { chosen } = context;
+  const pierLeg = pier === undefined ? undefined : legAtPier(ticket, pier);
+  if (chosen !== undefined && pierLeg !== undefined && ticket.booking.taxiID !== chosen.taxiId) {
+    return {
+      kind: 'otherBoat',
+      taxiId: ticket.booking.taxiID,
+      time: legTime(ticket.booking, pierLeg) ?? '-',
+    };
+  }
+  return undefined;
 }
 
-function legWarnings(ticket: TicketDocument, leg: BoardingLeg, now: Date): LegWarning[] {
+/** The ticket's leg that leaves from `pier`, if it has one. */
+export function legAtPier(ticket: TicketDocument, pier: TerminalCode): BoardingLeg | undefined {
+  return ticket.legs.find((leg) => legTerminal(ticket.booking, leg) === pier);
+}
+
+function legWarnings(
+  ticket: TicketDocument,
+  leg: BoardingLeg,
+  now: Date,
+  chosen: BoardingDeparture | undefined,
+): LegWarning[] {
   const warnings: LegWarning[] = [];
   if (ticket.isApproved(leg)) warnings.push({ kind: 'alreadyBoarded', at: ticket.approvedAt[leg] });
   const time = legTime(ticket.booking, leg);
+  // Boarding the chosen departure, how near the ticket's own time is to now says nothing.
+  if (chosen !== undefined) {
+    if (time !== undefined && time !== chosen.time) warnings.push({ kind: 'otherTime', time });
+    return warnings;
+  }
   const minutes = time === undefined ? undefined : minutesOfDay(time);
   const nowMinutes = now.getHours() * 60 + now.getMinutes();
   if (time !== undefined && minutes !== undefined) {
@@ -116,24 +165,25 @@ export function checkTicket(
   scanned: Booking | undefined,
   pier: TerminalCode,
   now: Date,
-  stopped?: StopReason,
+  context: BoardingContext = {},
 ): ScanCheck {
   if (stored === undefined) return { kind: 'unknown' };
   const legs = stored.legs.map((leg): LegCheck => {
     const terminal = legTerminal(stored.booking, leg);
+    const atPier = terminal === pier;
     return {
       leg,
       terminal,
       time: legTime(stored.booking, leg),
-      atPier: terminal === pier,
+      atPier,
       approved: stored.isApproved(leg),
-      warnings: legWarnings(stored, leg, now),
+      warnings: legWarnings(stored, leg, now, atPier ? context.chosen : undefined),
     };
   });
   return {
     kind: 'stored',
     ticket: stored,
-    refusal: ticketRefusal(stored, now, stopped),
+    refusal: ticketRefusal(stored, now, pier, context),
     legs: [...legs.filter((leg) => leg.atPier), ...legs.filter((leg) => !leg.atPier)],
     changedFields: changedDetails(scanned, stored.booking),
   };

@@ -1,6 +1,7 @@
 import BlockIcon from '@mui/icons-material/Block';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import WarningIcon from '@mui/icons-material/Warning';
 import { Alert, Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
@@ -16,7 +17,10 @@ import {
   type TicketDetailField,
   type TicketRefusal,
 } from './boarding-check';
+import { ClosureTexts } from '../../models/boarding-closure';
 import type { Booking } from '../../models/booking';
+import { wholeCountValue } from '../../models/passenger-count';
+import { useApprovalOutbox } from '../../platform/approval-outbox';
 import { clockTime, type TerminalCode } from '../../models/day-texts';
 import type { BoardingLeg } from '../../models/ticket-document';
 import { stoppedMessage } from '../../models/departure-stop';
@@ -26,6 +30,7 @@ import {
   approveAtGangway,
   followBoardingCheck,
   type ApprovalRefusal,
+  type BoardingPlace,
   type TicketLookup,
   type WriteState,
 } from './boarding';
@@ -34,6 +39,16 @@ export const BoardingTexts = {
   valid: 'Valid ticket',
   cancelled: 'This ticket was cancelled.',
   otherDay: (day: string) => `This ticket is for ${day}.`,
+  closed: ClosureTexts.refused,
+  otherBoat: (taxiName: string, time: string) => `This ticket is for ${taxiName} ${time}.`,
+  otherTime: (time: string) => `This ticket is for the ${time} boat.`,
+  /** "Gull · 02:00 PM from LH" */
+  departure: (taxiName: string, time: string, pier: TerminalCode) =>
+    `${taxiName} · ${time} from ${pier}`,
+  /** "2 adults · 1 minor" */
+  party: (adults: number, minors: number) =>
+    `${adults} ${adults === 1 ? 'adult' : 'adults'} · ${minors} ${minors === 1 ? 'minor' : 'minors'}`,
+  boardedAt: (at: Date | undefined) => (at === undefined ? 'Boarded' : `Boarded ${clockTime(at)}`),
   unknown: 'This ticket is not in the system.',
   noSuchLeg: 'This ticket has no return departure.',
   noLegAtPier: (pier: TerminalCode) => `This ticket has no departure from ${pier}.`,
@@ -43,8 +58,6 @@ export const BoardingTexts = {
   changed: 'This ticket was changed since it was issued. The stored details are shown.',
   saving: 'Saving…',
   keptOnPhone: 'Saved on this phone — not yet sent',
-  approvedAt: (at: Date | undefined) =>
-    at === undefined ? 'Approved' : `Approved at ${clockTime(at)}`,
   scanNext: 'Scan next',
   loadFailed: 'There was some issue..',
   approvalFailed: 'The approval could not be stored. Please try again.',
@@ -70,18 +83,18 @@ interface CheckedTicket {
   readonly writeState: WriteState;
 }
 
-/** The lookup's ticket judged live; a new lookup starts again from loading. */
-function useLiveCheck(lookup: TicketLookup, pier: TerminalCode): Loading<CheckedTicket> {
+/** The lookup's ticket judged live; a new lookup or place starts again from loading. */
+function useLiveCheck(lookup: TicketLookup, place: BoardingPlace): Loading<CheckedTicket> {
   return useStream<CheckedTicket>(
     (onNext, onError) =>
       followBoardingCheck(
         lookup,
-        pier,
+        place,
         () => new Date(),
         (check, writeState) => onNext({ check, writeState }),
         onError,
       ),
-    [lookup, pier],
+    [lookup, place],
     { failure: 'The ticket could not be followed' },
   );
 }
@@ -104,7 +117,10 @@ function useFeedbackOnArrival(live: Loading<CheckedTicket>): void {
   }, [kind, muted, boardingFeedback]);
 }
 
-function refusalText(refusal: TicketRefusal | ApprovalRefusal): string {
+/** The name of a boat by its ID, as the dashboards show it. */
+export type TaxiNameOf = (taxiId: string | undefined) => string;
+
+function refusalText(refusal: TicketRefusal | ApprovalRefusal, taxiNameOf: TaxiNameOf): string {
   switch (refusal.kind) {
     case 'cancelled':
       return BoardingTexts.cancelled;
@@ -112,6 +128,10 @@ function refusalText(refusal: TicketRefusal | ApprovalRefusal): string {
       return BoardingTexts.otherDay(refusal.day);
     case 'stopped':
       return stoppedMessage(refusal.reason);
+    case 'closed':
+      return BoardingTexts.closed;
+    case 'otherBoat':
+      return BoardingTexts.otherBoat(taxiNameOf(refusal.taxiId), refusal.time);
     case 'unknown':
       return BoardingTexts.unknown;
     case 'noSuchLeg':
@@ -120,9 +140,14 @@ function refusalText(refusal: TicketRefusal | ApprovalRefusal): string {
 }
 
 function warningText(warning: LegWarning): string {
-  return warning.kind === 'alreadyBoarded'
-    ? BoardingTexts.alreadyBoarded(warning.at)
-    : BoardingTexts.farFromNow(warning.time);
+  switch (warning.kind) {
+    case 'alreadyBoarded':
+      return BoardingTexts.alreadyBoarded(warning.at);
+    case 'farFromNow':
+      return BoardingTexts.farFromNow(warning.time);
+    case 'otherTime':
+      return BoardingTexts.otherTime(warning.time);
+  }
 }
 
 /** Filled colours that keep their words readable outdoors (at least 4.5:1). */
@@ -178,11 +203,12 @@ function Verdict({
 
 /** The lines of a stored ticket's check: its refusal, or what the pier's leg warns of. */
 function verdictLines(
+  taxiNameOf: TaxiNameOf,
   check: TicketCheck,
   pier: TerminalCode,
   approvedHere: ReadonlySet<BoardingLeg>,
 ): string[] {
-  if (check.refusal !== undefined) return [refusalText(check.refusal)];
+  if (check.refusal !== undefined) return [refusalText(check.refusal, taxiNameOf)];
   const pierLeg = check.legs.find((leg) => leg.atPier);
   if (pierLeg === undefined) return [BoardingTexts.noLegAtPier(pier)];
   const warnings = shownWarnings(pierLeg, approvedHere);
@@ -205,20 +231,20 @@ function shownFeedback(check: TicketCheck, approvedHere: ReadonlySet<BoardingLeg
 
 type RowState = 'open' | 'saving' | 'keptOnPhone' | 'approved';
 
-/** Only a leg the store holds as approved says "Approved". */
-const ROW_BUTTON_TEXT: Readonly<Record<RowState, string>> = {
-  open: 'Approve',
-  saving: BoardingTexts.saving,
-  keptOnPhone: 'Not yet sent',
-  approved: 'Approved',
-};
-
-function rowState(leg: LegCheck, writeState: WriteState, requested: boolean): RowState {
+/**
+ * Only a leg the store holds as approved says "Boarded": a leg whose approval this phone still
+ * holds (in its outbox, while its copy of the ticket has writes not sent) says so instead, and
+ * another leg of the same ticket approved before keeps its "Boarded".
+ */
+function rowState(
+  leg: LegCheck,
+  writeState: WriteState,
+  requested: boolean,
+  unsent: boolean,
+): RowState {
   if (requested) return 'saving';
   if (!leg.approved) return 'open';
-  // A write the store has not confirmed is never shown as approved.
-  if (writeState === 'sending') return 'saving';
-  return writeState === 'keptOnPhone' ? 'keptOnPhone' : 'approved';
+  return unsent && writeState !== 'stored' ? 'keptOnPhone' : 'approved';
 }
 
 interface LegRowProps {
@@ -229,15 +255,32 @@ interface LegRowProps {
   readonly onApprove: () => void;
 }
 
+/** A boarded leg: a green tick and its time, not a button that looks disabled. */
+function BoardedLine({ at }: { readonly at: Date | undefined }): ReactElement {
+  return (
+    <Stack
+      direction="row"
+      spacing={0.5}
+      role="status"
+      sx={{ alignItems: 'center', color: 'success.dark', fontWeight: 700 }}
+    >
+      <CheckCircleIcon />
+      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{BoardingTexts.boardedAt(at)}</Typography>
+    </Stack>
+  );
+}
+
+function KeptOnPhoneLine(): ReactElement {
+  return (
+    <Stack direction="row" spacing={0.5} role="status" sx={{ alignItems: 'center' }}>
+      <CloudOffIcon sx={{ color: 'warning.dark' }} />
+      <Typography sx={{ fontWeight: 700 }}>{BoardingTexts.keptOnPhone}</Typography>
+    </Stack>
+  );
+}
+
 function LegRow({ leg, state, approvedAt, warnings, onApprove }: LegRowProps): ReactElement {
   const label = `${leg.terminal} Departure`;
-  // The button says "Saving…" itself; the other states need their words beside it.
-  const statusLine =
-    state === 'keptOnPhone'
-      ? BoardingTexts.keptOnPhone
-      : state === 'approved'
-        ? BoardingTexts.approvedAt(approvedAt)
-        : undefined;
   return (
     <Stack
       role="group"
@@ -247,7 +290,8 @@ function LegRow({ leg, state, approvedAt, warnings, onApprove }: LegRowProps): R
         p: 1.5,
         borderRadius: 1,
         border: 1,
-        borderColor: leg.atPier ? 'primary.main' : 'divider',
+        borderColor:
+          state === 'approved' ? 'success.main' : leg.atPier ? 'primary.main' : 'divider',
       }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
@@ -255,20 +299,25 @@ function LegRow({ leg, state, approvedAt, warnings, onApprove }: LegRowProps): R
           <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
           <Typography variant="body2">{leg.time ?? MISSING_VALUE}</Typography>
         </Box>
-        <Button
-          variant={leg.atPier ? 'contained' : 'outlined'}
-          size={leg.atPier ? 'large' : 'medium'}
-          disabled={state !== 'open'}
-          onClick={onApprove}
-          startIcon={
-            state === 'saving' ? <CircularProgress size={18} color="inherit" /> : undefined
-          }
-          sx={{ minWidth: 132 }}
-        >
-          {ROW_BUTTON_TEXT[state]}
-        </Button>
+        {state === 'approved' ? (
+          <BoardedLine at={approvedAt} />
+        ) : state === 'keptOnPhone' ? (
+          <KeptOnPhoneLine />
+        ) : (
+          <Button
+            variant={leg.atPier ? 'contained' : 'outlined'}
+            size={leg.atPier ? 'large' : 'medium'}
+            disabled={state !== 'open'}
+            onClick={onApprove}
+            startIcon={
+              state === 'saving' ? <CircularProgress size={18} color="inherit" /> : undefined
+            }
+            sx={{ minWidth: 132 }}
+          >
+            {state === 'saving' ? BoardingTexts.saving : 'Approve'}
+          </Button>
+        )}
       </Stack>
-      {statusLine !== undefined && <Typography variant="body2">{statusLine}</Typography>}
       {state === 'open' &&
         warnings.map((warning) => (
           <Stack key={warning.kind} direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
@@ -278,6 +327,43 @@ function LegRow({ leg, state, approvedAt, warnings, onApprove }: LegRowProps): R
         ))}
     </Stack>
   );
+}
+
+/** The departure boarded and the party, in large type: what the crew check at a glance. */
+function BoardingHeading({
+  departure,
+  booking,
+}: {
+  readonly departure: string | undefined;
+  readonly booking: Booking;
+}): ReactElement {
+  const adults = wholeCountValue(booking.adult) ?? 0;
+  const minors = wholeCountValue(booking.minor) ?? 0;
+  return (
+    <Stack spacing={0.5}>
+      {departure !== undefined && (
+        <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
+          {departure}
+        </Typography>
+      )}
+      <Typography variant="h4" component="p" aria-label="Party" sx={{ fontWeight: 700 }}>
+        {BoardingTexts.party(adults, minors)}
+      </Typography>
+    </Stack>
+  );
+}
+
+/** The chosen departure, or else the ticket's own from this pier: "Gull · 02:00 PM from LH". */
+function headingOf(
+  check: TicketCheck,
+  place: BoardingPlace,
+  taxiNameOf: TaxiNameOf,
+): string | undefined {
+  if (place.chosen !== undefined)
+    return BoardingTexts.departure(place.chosen.taxiName, place.chosen.time, place.pier);
+  const pierLeg = check.legs.find((leg) => leg.atPier);
+  if (pierLeg?.time === undefined) return undefined;
+  return BoardingTexts.departure(taxiNameOf(check.ticket.booking.taxiID), pierLeg.time, place.pier);
 }
 
 function DetailLines({ booking }: { readonly booking: Booking | undefined }): ReactElement {
@@ -327,8 +413,9 @@ function ScanNextButton({ onScanNext }: { readonly onScanNext: () => void }): Re
 
 export interface BoardingPanelProps {
   readonly lookup: TicketLookup;
-  /** The terminal the phone stands at: its leg boards here. */
-  readonly pier: TerminalCode;
+  /** The terminal the phone stands at (its leg boards here), and the departure chosen there. */
+  readonly place: BoardingPlace;
+  readonly taxiNameOf: TaxiNameOf;
   /** Only crew see the approvals and "Scan next". */
   readonly isCrew: boolean;
   readonly onScanNext: () => void;
@@ -341,12 +428,15 @@ export interface BoardingPanelProps {
  */
 export function BoardingPanel({
   lookup,
-  pier,
+  place,
+  taxiNameOf,
   isCrew,
   onScanNext,
   onError,
 }: BoardingPanelProps): ReactElement {
-  const live = useLiveCheck(lookup, pier);
+  const { pier } = place;
+  const live = useLiveCheck(lookup, place);
+  const outbox = useApprovalOutbox();
   useFeedbackOnArrival(live);
   const [requested, setRequested] = useState<ReadonlySet<BoardingLeg>>(new Set());
   const [approvedHere, setApprovedHere] = useState<ReadonlySet<BoardingLeg>>(new Set());
@@ -383,8 +473,8 @@ export function BoardingPanel({
   async function approve(leg: BoardingLeg): Promise<void> {
     setRequested((legs) => new Set(legs).add(leg));
     try {
-      const outcome = await approveAtGangway(ticket, leg, { online: navigator.onLine });
-      if (outcome.kind === 'refused') onError(refusalText(outcome.refusal));
+      const outcome = await approveAtGangway(ticket, leg, { online: navigator.onLine, place });
+      if (outcome.kind === 'refused') onError(refusalText(outcome.refusal, taxiNameOf));
       else setApprovedHere((legs) => new Set(legs).add(leg));
     } catch (error) {
       logger.e('The boarding approval could not be stored', error);
@@ -398,8 +488,16 @@ export function BoardingPanel({
     }
   }
 
+  const unsent = (leg: BoardingLeg) =>
+    outbox.some(
+      (entry) =>
+        entry.ticketId === ticket.booking.ticketID && entry.leg === leg && entry.state === 'unsent',
+    );
   const states = new Map(
-    check.legs.map((leg) => [leg.leg, rowState(leg, writeState, requested.has(leg.leg))]),
+    check.legs.map((leg) => [
+      leg.leg,
+      rowState(leg, writeState, requested.has(leg.leg), unsent(leg.leg)),
+    ]),
   );
   const pierLeg = check.legs.find((leg) => leg.atPier);
   const pierState = pierLeg === undefined ? undefined : states.get(pierLeg.leg);
@@ -411,9 +509,10 @@ export function BoardingPanel({
 
   return (
     <Stack spacing={2}>
+      <BoardingHeading departure={headingOf(check, place, taxiNameOf)} booking={ticket.booking} />
       <Verdict
         feedback={shownFeedback(check, approvedHere)}
-        lines={verdictLines(check, pier, approvedHere)}
+        lines={verdictLines(taxiNameOf, check, pier, approvedHere)}
       />
       {check.changedFields.length > 0 && <ChangedNotice fields={check.changedFields} />}
       {isCrew && check.refusal === undefined && (
@@ -424,7 +523,8 @@ export function BoardingPanel({
               leg={leg}
               state={states.get(leg.leg) ?? 'open'}
               approvedAt={ticket.approvedAt[leg.leg]}
-              warnings={shownWarnings(leg, approvedHere)}
+              // The pier's leg says its warnings in the verdict above, once.
+              warnings={leg.atPier ? [] : shownWarnings(leg, approvedHere)}
               onApprove={() => void approve(leg.leg)}
             />
           ))}

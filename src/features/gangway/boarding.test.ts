@@ -1,20 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransactionProbe } from '../../../test-support/transaction-probe';
-import { DatabaseError, type DocumentData } from '../../db/document-database';
+import {
+  DatabaseError,
+  type DocumentData,
+  type DocumentDatabase,
+} from '../../db/document-database';
+import { ApprovalOutbox } from '../../platform/approval-outbox';
 import { checkFeedback, type LegWarning, type ScanCheck } from './boarding-check';
 import type { Booking, BookingFields } from '../../models/booking';
 import type { TerminalCode } from '../../models/day-texts';
 import { TicketDocument } from '../../models/ticket-document';
 import { recordStream, useDefaultStore } from '../../../test-support/default-store';
 import {
+  SAMPLE_DAY,
   SAMPLE_START_LEG,
   sampleBooking,
   seedTicketDocument,
 } from '../../../test-support/fixtures';
 import { DepartureStop, type StopReason } from '../../models/departure-stop';
 import { describeEachStore } from '../../../test-support/store-matrix';
+import { closeBoarding } from '../manifest';
 import {
   approveAtGangway,
+  type BoardingPlace,
   approveBoarding,
   followBoardingCheck,
   keepApprovalOnPhone,
@@ -35,6 +43,7 @@ const oneWay = (fields: BookingFields = {}) =>
 
 function warningText(warning: LegWarning): string {
   if (warning.kind === 'farFromNow') return `far ${warning.time}`;
+  if (warning.kind === 'otherTime') return `other time ${warning.time}`;
   return `boarded ${warning.at?.toISOString() ?? 'at no stored time'}`;
 }
 
@@ -211,7 +220,7 @@ describeEachStore('the gangway', (store) => {
     ])('%s', async (_case, { stored: document, scanned, pier = 'LH' }, expected) => {
       if (document !== undefined) await seedTicketDocument(db(), ticket(), document);
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck({ ticketId: 'ANA-1', scanned }, pier, () => NOW, next, fail),
+        followBoardingCheck({ ticketId: 'ANA-1', scanned }, { pier }, () => NOW, next, fail),
       );
       expect(summary(await checks.next())).toEqual(expected);
       checks.stop();
@@ -220,7 +229,7 @@ describeEachStore('the gangway', (store) => {
     it('judges the ticket again when another phone approves it', async () => {
       await seedTicketDocument(db(), ticket());
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck({ ticketId: 'ANA-1' }, 'LH', () => NOW, next, fail),
+        followBoardingCheck({ ticketId: 'ANA-1' }, { pier: 'LH' }, () => NOW, next, fail),
       );
       expect(checkFeedback(await checks.next())).toBe('accepted');
       await approveBoarding('ANA-1', 'start', { now: FIRST_BOARDING });
@@ -234,7 +243,7 @@ describeEachStore('the gangway', (store) => {
     it('refuses a ticket whose departure at the pier is stopped, as soon as it is stopped', async () => {
       await seedTicketDocument(db(), ticket());
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck({ ticketId: 'ANA-1' }, 'LH', () => NOW, next, fail),
+        followBoardingCheck({ ticketId: 'ANA-1' }, { pier: 'LH' }, () => NOW, next, fail),
       );
       expect(checkFeedback(await checks.next())).toBe('accepted');
       await stopSampleStart('weather');
@@ -250,7 +259,7 @@ describeEachStore('the gangway', (store) => {
       await seedTicketDocument(db(), ticket());
       await stopSampleStart('breakdown');
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck({ ticketId: 'ANA-1' }, 'KB', () => NOW, next, fail),
+        followBoardingCheck({ ticketId: 'ANA-1' }, { pier: 'KB' }, () => NOW, next, fail),
       );
       const check = await checks.next();
       expect(check.kind === 'stored' && check.refusal).toBeUndefined();
@@ -259,11 +268,78 @@ describeEachStore('the gangway', (store) => {
 
     it('takes a ticket ID that no document can have for one the store does not hold', async () => {
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck({ ticketId: 'ANA/1' }, 'LH', () => NOW, next, fail),
+        followBoardingCheck({ ticketId: 'ANA/1' }, { pier: 'LH' }, () => NOW, next, fail),
       );
       expect(await checks.next()).toEqual({ kind: 'unknown' });
       checks.stop();
     });
+  });
+
+  describe('the departure the crew chose', () => {
+    const gullAtNine: BoardingPlace = {
+      pier: 'LH',
+      chosen: { taxiId: 'T1', taxiName: 'Gull', time: '9:00 AM', departureId: SAMPLE_START_LEG },
+    };
+    const follow = (place: BoardingPlace) =>
+      recordStream<ScanCheck>((next, fail) =>
+        followBoardingCheck({ ticketId: 'ANA-1' }, place, () => NOW, next, fail),
+      );
+
+    it.each<[string, BookingFields, string, string]>([
+      ['its own boat and time', {}, 'none', 'accepted'],
+      ['another boat at the same time', { taxiID: 'T2' }, 'T2 9:00 AM', 'refused'],
+      ['a later time of the same boat', { tripStartTime: '11:00 AM' }, 'none', 'warned'],
+    ])('judges a ticket for %s', async (_case, fields, refusal, feedback) => {
+      await seedTicketDocument(db(), ticket(fields));
+      const checks = follow(gullAtNine);
+      const check = await checks.next();
+      checks.stop();
+      if (check.kind === 'unknown') throw new Error('The ticket is stored.');
+      const shown =
+        check.refusal?.kind === 'otherBoat'
+          ? `${check.refusal.taxiId ?? '-'} ${check.refusal.time}`
+          : (check.refusal?.kind ?? 'none');
+      expect([shown, checkFeedback(check)]).toEqual([refusal, feedback]);
+      if (fields.tripStartTime !== undefined) {
+        expect(check.legs[0]?.warnings).toEqual([{ kind: 'otherTime', time: '11:00 AM' }]);
+      }
+    });
+
+    it('refuses a ticket for another boat in the transaction too, writing nothing', async () => {
+      await seedTicketDocument(db(), ticket({ taxiID: 'T2' }));
+      await expect(
+        approveBoarding('ANA-1', 'start', { now: NOW, place: gullAtNine }),
+      ).resolves.toMatchObject({
+        kind: 'refused',
+        refusal: { kind: 'otherBoat', taxiId: 'T2' },
+      });
+      expect((await stored())?.startDepartureStatus).toBe('Pending');
+    });
+
+    it.each<[string, BoardingPlace]>([
+      ['chosen', gullAtNine],
+      ['of the ticket’s own leg', { pier: 'LH' }],
+    ])(
+      'refuses boarding once the departure %s is closed, live and in the transaction',
+      async (_case, place) => {
+        await seedTicketDocument(db(), ticket());
+        const checks = follow(place);
+        expect(checkFeedback(await checks.next())).toBe('accepted');
+        await closeBoarding(
+          { taxiId: 'T1', taxiName: 'Gull', day: SAMPLE_DAY, time: '9:00 AM', pier: 'LH' },
+          2,
+          { now: NOW, phoneId: 'phone-1' },
+        );
+        const closed = await checks.next((check) => checkFeedback(check) === 'refused');
+        checks.stop();
+        expect(closed.kind === 'stored' && closed.refusal).toEqual({ kind: 'closed' });
+        await expect(approveBoarding('ANA-1', 'start', { now: NOW, place })).resolves.toEqual({
+          kind: 'refused',
+          refusal: { kind: 'closed' },
+        });
+        expect((await stored())?.startDepartureStatus).toBe('Pending');
+      },
+    );
   });
 
   describe('the approval transaction', () => {
@@ -451,6 +527,60 @@ describeEachStore('the gangway', (store) => {
         // busy emulator take longer than the default second.
         { timeout: 10_000 },
       );
+    });
+  });
+
+  describe('the outbox of approvals kept on the phone', () => {
+    function memoryOutbox(): ApprovalOutbox {
+      let kept: unknown;
+      return new ApprovalOutbox({ read: () => kept, write: (value) => (kept = value) });
+    }
+
+    it('holds the leg as unsent until the database took it', async () => {
+      await seedTicketDocument(db(), ticket());
+      const outbox = memoryOutbox();
+      const copy = new TicketDocument(ticket());
+      keepApprovalOnPhone(copy, 'start', { now: NOW, outbox });
+      expect(outbox.isUnsent('ANA-1', 'start')).toBe(true);
+      expect(outbox.isUnsent('ANA-1', 'return')).toBe(false);
+      await vi.waitFor(() => expect(outbox.all()).toEqual([]), { timeout: 10_000 });
+    });
+
+    it.each<[string, () => Promise<void>, string]>([
+      [
+        'the ticket was cancelled meanwhile',
+        () => db().updateFields(Collections.manageBooking, 'ANA-1', { status: 'Cancelled' }),
+        'The ticket was cancelled meanwhile.',
+      ],
+      [
+        'another phone boarded it',
+        () => approveBoarding('ANA-1', 'start', { now: FIRST_BOARDING }).then(() => undefined),
+        `Another phone boarded it first, at 08:31 AM.`,
+      ],
+    ])('lists a refused approval as not accepted when %s', async (_case, meanwhile, reason) => {
+      await seedTicketDocument(db(), ticket());
+      await meanwhile();
+      const outbox = memoryOutbox();
+      // The database refuses the queued write, as the rules do once the signal returns.
+      const refusing = Object.create(db()) as DocumentDatabase;
+      refusing.updateFields = () =>
+        Promise.reject(new DatabaseError('permission-denied', 'Refused by the rules.'));
+      keepApprovalOnPhone(new TicketDocument(ticket()), 'start', {
+        now: NOW,
+        outbox,
+        database: refusing,
+      });
+      await vi.waitFor(() =>
+        expect(outbox.all()).toEqual([
+          expect.objectContaining({
+            ticketId: 'ANA-1',
+            leg: 'start',
+            state: 'notAccepted',
+            reason,
+          }),
+        ]),
+      );
+      expect(outbox.isUnsent('ANA-1', 'start')).toBe(false);
     });
   });
 

@@ -12,10 +12,14 @@ import {
   legDepartureId,
   pierDepartureId,
   ticketRefusal,
+  type BoardingDeparture,
   type ScanCheck,
   type TicketRefusal,
 } from './boarding-check';
 import { DepartureStop, type StopReason } from '../../models/departure-stop';
+import { BoardingClosure, ClosureTexts } from '../../models/boarding-closure';
+import { clockTime } from '../../models/day-texts';
+import { approvalOutbox, type ApprovalOutbox } from '../../platform/approval-outbox';
 import type { Booking } from '../../models/booking';
 import type { TerminalCode } from '../../models/day-texts';
 import type { RecordMap } from '../../models/record-fields';
@@ -25,8 +29,24 @@ import {
   FirestoreDBService,
   type ErrorListener,
 } from '../../services/database-service';
+import { followClosure } from '../manifest';
 
 export type { WriteState } from '../../db/document-database';
+
+/** Where the crew board: the pier, and the departure chosen there with its document's ID. */
+export interface BoardingPlace {
+  readonly pier: TerminalCode;
+  readonly chosen?: BoardingDeparture & { readonly departureId: string };
+}
+
+/** The departure a ticket boards here: the one chosen, else its own leg from the pier. */
+function boardedDepartureId(
+  ticket: TicketDocument | undefined,
+  place: BoardingPlace,
+): string | undefined {
+  if (place.chosen !== undefined) return place.chosen.departureId;
+  return ticket === undefined ? undefined : pierDepartureId(ticket, place.pier);
+}
 
 /** What the gangway looks up: a ticket ID, with the details of the code that named it if any. */
 export interface TicketLookup {
@@ -37,12 +57,13 @@ export interface TicketLookup {
 
 /**
  * The stored ticket judged live at the pier: every change to the ticket (an approval by another
- * phone, a cancellation, an edit) gives a new check, with how the phone's own writes stand.
- * `now` is read at each one.
+ * phone, a cancellation, an edit), to the stop of the departure it boards and to that
+ * departure's closure gives a new check, with how the phone's own writes stand. `now` is read at
+ * each one.
  */
 export function followBoardingCheck(
   lookup: TicketLookup,
-  pier: TerminalCode,
+  place: BoardingPlace,
   now: () => Date,
   onNext: (check: ScanCheck, writeState: WriteState) => void,
   onError: ErrorListener,
@@ -52,59 +73,90 @@ export function followBoardingCheck(
     onNext({ kind: 'unknown' }, 'stored');
     return () => undefined;
   }
-  let ticket: TicketDocument | undefined;
-  let writeState: WriteState = 'stored';
-  let stop: StopWatch | undefined;
-  // Judged once the stop of the pier's departure is known, so a stopped one never sounds accepted.
+  let latest: { ticket: TicketDocument | undefined; writeState: WriteState } | undefined;
+  let watch: DepartureWatch | undefined;
+  // Judged once the departure's stop and closure are known, so a stopped or closed departure
+  // never sounds accepted.
   const judge = (): void => {
-    if (stop !== undefined && !stop.known) return;
-    onNext(checkTicket(ticket, lookup.scanned, pier, now(), stop?.reason), writeState);
-  };
-  const followStop = (departureId: string | undefined): void => {
-    if (departureId === stop?.id) return;
-    stop?.end();
-    stop = undefined;
-    if (departureId === undefined) return;
-    const followed: StopWatch = {
-      id: departureId,
-      reason: undefined,
-      known: false,
-      end: () => undefined,
-    };
-    stop = followed;
-    followed.end = followStopReason(
-      departureId,
-      (reason) => {
-        followed.reason = reason;
-        followed.known = true;
-        if (stop === followed) judge();
-      },
-      onError,
+    if (latest === undefined || (watch !== undefined && !watch.known())) return;
+    const context = { chosen: place.chosen, closed: watch?.closed, stopped: watch?.stopped };
+    onNext(
+      checkTicket(latest.ticket, lookup.scanned, place.pier, now(), context),
+      latest.writeState,
     );
+  };
+  const followDeparture = (departureId: string | undefined): void => {
+    if (departureId === watch?.id) return;
+    watch?.end();
+    watch =
+      departureId === undefined || documentIdProblem(departureId) !== undefined
+        ? undefined
+        : watchDeparture(departureId, () => judge(), onError);
   };
   const endTicket = FirestoreDBService.streamManageBooking(
     lookup.ticketId,
-    (next, nextWriteState) => {
-      ticket = next;
-      writeState = nextWriteState;
-      followStop(next === undefined ? undefined : pierDepartureId(next, pier));
+    (ticket, writeState) => {
+      latest = { ticket, writeState };
+      followDeparture(boardedDepartureId(ticket, place));
       judge();
     },
     onError,
   );
   return () => {
     endTicket();
-    stop?.end();
+    watch?.end();
   };
 }
 
-/** The stop of the departure a ticket boards on at the pier, as followed. */
-interface StopWatch {
+/** What the gangway follows of the departure a ticket boards on: its stop and its closure. */
+interface DepartureWatch {
   readonly id: string;
-  reason: StopReason | undefined;
-  /** False until the store has answered, whether stopped or not. */
-  known: boolean;
+  readonly stopped: StopReason | undefined;
+  readonly closed: boolean | undefined;
+  /** False until the store has answered both, whether stopped or closed or not. */
+  known(): boolean;
   end: Unsubscribe;
+}
+
+function watchDeparture(
+  departureId: string,
+  onChange: () => void,
+  onError: ErrorListener,
+): DepartureWatch {
+  const state: { stopped?: StopReason; stopKnown: boolean; closed?: boolean } = {
+    stopKnown: false,
+  };
+  const endStop = followStopReason(
+    departureId,
+    (reason) => {
+      state.stopped = reason;
+      state.stopKnown = true;
+      onChange();
+    },
+    onError,
+  );
+  const endClosure = followClosure(
+    departureId,
+    (closure) => {
+      state.closed = closure?.isClosed ?? false;
+      onChange();
+    },
+    onError,
+  );
+  return {
+    id: departureId,
+    get stopped() {
+      return state.stopped;
+    },
+    get closed() {
+      return state.closed;
+    },
+    known: () => state.stopKnown && state.closed !== undefined,
+    end: () => {
+      endStop();
+      endClosure();
+    },
+  };
 }
 
 /** Whether a departure is stopped, live: its reason, or none while it sails. */
@@ -155,6 +207,8 @@ export type ApprovalOutcome =
 export interface ApprovalOptions {
   readonly now?: Date;
   readonly database?: DocumentDatabase;
+  /** Where the crew board; without it, the ticket's own legs alone decide. */
+  readonly place?: BoardingPlace;
 }
 
 type ApprovalDecision =
@@ -165,15 +219,16 @@ type ApprovalDecision =
       readonly outcome: Extract<ApprovalOutcome, { kind: 'approved' }>;
     };
 
-/** The one rule of an approval, whichever copy of the ticket it is decided on. */
+/** The one rule of an approval, whichever copy of the ticket (and closure) it is decided on. */
 function decideApproval(
   ticket: TicketDocument | undefined,
   leg: BoardingLeg,
   now: Date,
-  stopped?: StopReason,
+  place: BoardingPlace | undefined,
+  departure: { readonly closed: boolean; readonly stopped?: StopReason },
 ): ApprovalDecision {
   if (ticket === undefined) return { kind: 'refused', refusal: { kind: 'unknown' } };
-  const refusal = ticketRefusal(ticket, now, stopped);
+  const refusal = ticketRefusal(ticket, now, place?.pier, { chosen: place?.chosen, ...departure });
   if (refusal !== undefined) return { kind: 'refused', refusal };
   if (!ticket.legs.includes(leg)) return { kind: 'refused', refusal: { kind: 'noSuchLeg' } };
   return {
@@ -187,16 +242,30 @@ function decideApproval(
   };
 }
 
+/** The departures whose closure stops this leg boarding: its own, and the one chosen. */
+function closingDepartureIds(
+  ticket: TicketDocument | undefined,
+  leg: BoardingLeg,
+  place: BoardingPlace | undefined,
+): string[] {
+  const own =
+    ticket === undefined || !ticket.legs.includes(leg) ? undefined : legDepartureId(ticket, leg);
+  const ids = [own, place?.chosen?.departureId].filter(
+    (id): id is string => id !== undefined && documentIdProblem(id) === undefined,
+  );
+  return [...new Set(ids)];
+}
+
 /**
  * Approves one leg's boarding in one transaction on the ticket's per-ticket document: it reads
- * the ticket as stored (the phone's copy may be stale), refuses a ticket that cannot board, and
- * sets the leg's status and time and, once every leg is approved, the ticket's own status.
- * Database failures reject; nothing is then written.
+ * the ticket as stored (the phone's copy may be stale) and the closure of the departure it
+ * boards, refuses a ticket that cannot board, and sets the leg's status and time and, once every
+ * leg is approved, the ticket's own status. Database failures reject; nothing is then written.
  */
 export function approveBoarding(
   ticketId: string,
   leg: BoardingLeg,
-  { now = new Date(), database = defaultDatabase() }: ApprovalOptions = {},
+  { now = new Date(), database = defaultDatabase(), place }: ApprovalOptions = {},
 ): Promise<ApprovalOutcome> {
   // The handler may run again on a conflict, so it only reads, decides and queues its write.
   return database.runTransaction(
@@ -204,43 +273,129 @@ export function approveBoarding(
       const snapshot = await transaction.get(Collections.manageBooking, ticketId);
       const ticket =
         snapshot.data === undefined ? undefined : TicketDocument.fromJson(snapshot.data);
-      // The leg's departure may have been stopped since the ticket was shown.
+      // The leg's departure may have been stopped, or its boarding closed, since it was shown.
       const stopped =
         ticket === undefined || !ticket.legs.includes(leg)
           ? undefined
           : stopReasonOf(
               (await transaction.get(Collections.departureStops, legDepartureId(ticket, leg))).data,
             );
-      const decision = decideApproval(ticket, leg, now, stopped);
+      let closed = false;
+      for (const id of closingDepartureIds(ticket, leg, place)) {
+        const closure = await transaction.get(Collections.boardingClosures, id);
+        if (closure.data !== undefined && BoardingClosure.fromJson(closure.data).isClosed)
+          closed = true;
+      }
+      const decision = decideApproval(ticket, leg, now, place, { closed, stopped });
       if (decision.kind === 'refused') return decision;
       if (Object.keys(decision.fields).length > 0) {
         transaction.update(Collections.manageBooking, ticketId, decision.fields);
       }
       return decision.outcome;
     },
-    { documents: [{ collection: Collections.manageBooking, id: ticketId }] },
+    {
+      documents: [
+        { collection: Collections.manageBooking, id: ticketId },
+        ...closingDepartureIds(undefined, leg, place).map((id) => ({
+          collection: Collections.boardingClosures,
+          id,
+        })),
+      ],
+    },
   );
+}
+
+/** Approvals kept on this phone whose write is on its way in this page's life. */
+const sendingHere = new Set<string>();
+
+function outboxKey(ticketId: string, leg: BoardingLeg): string {
+  return `${ticketId}/${leg}`;
+}
+
+/** Whether this page itself is still waiting for the database's answer to that approval. */
+export function isSendingHere(ticketId: string, leg: BoardingLeg): boolean {
+  return sendingHere.has(outboxKey(ticketId, leg));
+}
+
+export const NotAcceptedTexts = {
+  cancelled: 'The ticket was cancelled meanwhile.',
+  boardedElsewhere: (at: Date | undefined) =>
+    at === undefined
+      ? 'Another phone boarded it first.'
+      : `Another phone boarded it first, at ${clockTime(at)}.`,
+  closed: ClosureTexts.refused,
+  refused: 'The database refused it.',
+} as const;
+
+/** Why the database refused an approval kept on the phone, read from the ticket as stored. */
+export async function notAcceptedReason(
+  ticket: TicketDocument | undefined,
+  leg: BoardingLeg,
+  at: string,
+  database: DocumentDatabase = defaultDatabase(),
+): Promise<string> {
+  if (ticket === undefined) return NotAcceptedTexts.refused;
+  if (ticket.isCancelled()) return NotAcceptedTexts.cancelled;
+  if (ticket.isApproved(leg) && ticket.approvedAt[leg]?.toISOString() !== at)
+    return NotAcceptedTexts.boardedElsewhere(ticket.approvedAt[leg]);
+  const departure = ticket.legs.includes(leg) ? legDepartureId(ticket, leg) : undefined;
+  if (departure !== undefined && documentIdProblem(departure) === undefined) {
+    const closure = await database.getDocument(Collections.boardingClosures, departure);
+    if (closure.data !== undefined && BoardingClosure.fromJson(closure.data).isClosed)
+      return NotAcceptedTexts.closed;
+  }
+  return NotAcceptedTexts.refused;
+}
+
+async function storedTicket(
+  ticketId: string,
+  database: DocumentDatabase,
+): Promise<TicketDocument | undefined> {
+  const snapshot = await database.getDocument(Collections.manageBooking, ticketId);
+  return snapshot.data === undefined ? undefined : TicketDocument.fromJson(snapshot.data);
 }
 
 /**
  * Without signal no transaction can run, so the approval is decided on the phone's copy of the
- * ticket and queued on the phone, which sends it when the signal returns. Once it is stored, the
+ * ticket and queued on the phone, which sends it when the signal returns; the outbox says which
+ * leg is still unsent, and why the database refused one it did not take. Once it is stored, the
  * transaction runs once more, so that the ticket's own status counts the legs that other phones
  * approved meanwhile.
  */
 export function keepApprovalOnPhone(
   ticket: TicketDocument,
   leg: BoardingLeg,
-  { now = new Date(), database = defaultDatabase() }: ApprovalOptions = {},
+  {
+    now = new Date(),
+    database = defaultDatabase(),
+    place,
+    outbox = approvalOutbox(),
+  }: ApprovalOptions & { readonly outbox?: ApprovalOutbox } = {},
 ): ApprovalOutcome {
-  const decision = decideApproval(ticket, leg, now);
+  const decision = decideApproval(ticket, leg, now, place, { closed: false });
   if (decision.kind === 'refused') return decision;
   const ticketId = ticket.booking.ticketID;
   if (ticketId === undefined) return { kind: 'refused', refusal: { kind: 'unknown' } };
+  const kept = { ticketId, leg };
+  const at = now.toISOString();
+  if (Object.keys(decision.fields).length === 0) return decision.outcome;
+  outbox.keep({ ...kept, at, customerName: ticket.booking.customerName ?? '' });
+  sendingHere.add(outboxKey(ticketId, leg));
   database
     .updateFields(Collections.manageBooking, ticketId, decision.fields)
-    .then(() => approveBoarding(ticketId, leg, { now, database }))
-    .catch((error: unknown) => logger.e('A boarding approval kept on the phone failed', error));
+    .then(
+      async () => {
+        outbox.sent(kept);
+        await approveBoarding(ticketId, leg, { now, database, place });
+      },
+      async (error: unknown) => {
+        logger.e('A boarding approval kept on the phone was refused', error);
+        const stored = await storedTicket(ticketId, database);
+        outbox.refused(kept, await notAcceptedReason(stored, leg, at, database));
+      },
+    )
+    .catch((error: unknown) => logger.e('A boarding approval kept on the phone failed', error))
+    .finally(() => sendingHere.delete(outboxKey(ticketId, leg)));
   return { kind: 'keptOnPhone' };
 }
 
@@ -252,16 +407,20 @@ export function keepApprovalOnPhone(
 export async function approveAtGangway(
   ticket: TicketDocument,
   leg: BoardingLeg,
-  { online, now = new Date() }: { readonly online: boolean; readonly now?: Date },
+  {
+    online,
+    now = new Date(),
+    place,
+  }: { readonly online: boolean; readonly now?: Date; readonly place?: BoardingPlace },
 ): Promise<ApprovalOutcome> {
   const ticketId = ticket.booking.ticketID;
   if (ticketId === undefined) return { kind: 'refused', refusal: { kind: 'unknown' } };
-  if (!online) return keepApprovalOnPhone(ticket, leg, { now });
+  if (!online) return keepApprovalOnPhone(ticket, leg, { now, place });
   try {
-    return await approveBoarding(ticketId, leg, { now });
+    return await approveBoarding(ticketId, leg, { now, place });
   } catch (error) {
     if (!(error instanceof DatabaseError && error.code === 'unavailable')) throw error;
     logger.d('The store cannot be reached; the approval is kept on the phone');
-    return keepApprovalOnPhone(ticket, leg, { now });
+    return keepApprovalOnPhone(ticket, leg, { now, place });
   }
 }

@@ -1,22 +1,57 @@
 import CheckIcon from '@mui/icons-material/Check';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Chip, IconButton, Stack, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import {
+  Alert,
+  AlertTitle,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Chip,
+  IconButton,
+  List,
+  ListItem,
+  ListItemText,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { useMemo, useState, type ReactElement } from 'react';
+import { logger } from '../../global/logger';
+import { ClosureTexts } from '../../models/boarding-closure';
+import { departureId, formatDay } from '../../models/day-texts';
+import { taxiTitle } from '../../models/taxi-detail';
+import { approvalOutbox, useApprovalOutbox } from '../../platform/approval-outbox';
+import { closeBoarding, useClosureMarks, useDayClosures } from '../manifest';
+import { BoardingTexts } from './boarding-panel';
+import { CloseBoardingDialog } from './close-boarding-dialog';
+import { useOutboxSettling } from './outbox-settling';
 import { DateSelectorCard } from '../../ui/date-selector-card';
 import { DayStrip } from '../../ui/day-strip';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { GangwayTonesSwitch } from './gangway-tones-switch';
 import { HomeAppBar } from '../../ui/home-app-bar';
+import type { DepartureRowAction } from '../availability';
 import { StopMarkedPanelList } from '../disruption';
 import { useTicketScan } from './ticket-scan';
 import type { TerminalCode } from '../../models/day-texts';
 import type { TaxiDetail } from '../../models/taxi-detail';
-import { useNavigator, useScreens } from '../../navigation';
+import { useNavigator, useScreens, type ChosenDeparture } from '../../navigation';
 import { useTaxiProviderValue } from '../../providers/provider-hooks';
 
 export const CrewDashboardTexts = {
   noTaxis: 'No taxis available',
+  board: 'Board',
+  boarding: 'Boarding',
+  scan: 'Scan tickets',
+  closeBoarding: 'Close boarding',
+  stopBoarding: 'Board no departure',
+  closedNow: (onBoard: number) => `Boarding closed · ${onBoard} on board`,
+  closedBefore: (onBoard: number) => `Another phone closed boarding first · ${onBoard} on board`,
+  closeFailed: 'Boarding could not be closed. Please try again.',
+  notAccepted: 'Not accepted',
+  dismiss: 'Dismiss',
+  leg: (leg: 'start' | 'return') => (leg === 'start' ? 'start leg' : 'return leg'),
 } as const;
 
 /** Index 0: start timings from LH; index 1: return timings from KB. */
@@ -72,25 +107,185 @@ function SideChips({ chosen, onChoose }: SideChipsProps): ReactElement {
   );
 }
 
+/** The departure chosen at the pier, on the day it was chosen for. */
+interface ChosenHere extends ChosenDeparture {
+  readonly pier: TerminalCode;
+  readonly day: Date;
+}
+
+interface BoardingCardProps {
+  readonly chosen: ChosenHere;
+  /** Its head count once boarding is closed. */
+  readonly closedOnBoard: number | undefined;
+  readonly onScan: () => void;
+  readonly onClose: () => void;
+  readonly onStop: () => void;
+}
+
+/** The departure the crew board, in large type, with its scanner and the end of its boarding. */
+function BoardingCard({
+  chosen,
+  closedOnBoard,
+  onScan,
+  onClose,
+  onStop,
+}: BoardingCardProps): ReactElement {
+  return (
+    <Card component="section" aria-label={CrewDashboardTexts.boarding} variant="outlined">
+      <CardContent>
+        <Stack spacing={1.5}>
+          <Typography variant="overline">{CrewDashboardTexts.boarding}</Typography>
+          <Typography variant="h5" component="h2" sx={{ fontWeight: 700, mt: '0 !important' }}>
+            {BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.pier)}
+          </Typography>
+          {closedOnBoard !== undefined && (
+            <Typography sx={{ fontWeight: 700, color: 'info.dark' }}>
+              {ClosureTexts.closed(closedOnBoard)}
+            </Typography>
+          )}
+          <Button
+            variant="contained"
+            size="large"
+            startIcon={<QrCodeScannerIcon />}
+            onClick={onScan}
+            sx={{ minHeight: 56 }}
+          >
+            {CrewDashboardTexts.scan}
+          </Button>
+          <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', gap: 1 }}>
+            {closedOnBoard === undefined && (
+              <Button variant="outlined" color="error" onClick={onClose}>
+                {CrewDashboardTexts.closeBoarding}
+              </Button>
+            )}
+            <Button onClick={onStop}>{CrewDashboardTexts.stopBoarding}</Button>
+          </Stack>
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+/** Approvals kept on this phone that the database refused once the signal was back. */
+function NotAcceptedList(): ReactElement | null {
+  const refused = useApprovalOutbox().filter((entry) => entry.state === 'notAccepted');
+  if (refused.length === 0) return null;
+  return (
+    <Alert severity="error" component="section" aria-label={CrewDashboardTexts.notAccepted}>
+      <AlertTitle>{CrewDashboardTexts.notAccepted}</AlertTitle>
+      <List dense disablePadding>
+        {refused.map((entry) => (
+          <ListItem
+            key={`${entry.ticketId}/${entry.leg}`}
+            disableGutters
+            secondaryAction={
+              <Button size="small" onClick={() => approvalOutbox().dismiss(entry)}>
+                {CrewDashboardTexts.dismiss}
+              </Button>
+            }
+          >
+            <ListItemText
+              primary={`${entry.customerName} (${entry.ticketId}), ${CrewDashboardTexts.leg(entry.leg)}`}
+              secondary={entry.reason}
+              sx={{ pr: 8 }}
+            />
+          </ListItem>
+        ))}
+      </List>
+    </Alert>
+  );
+}
+
 /** The crew's home: the day, a terminal's departures with free seats, and ticket scanning. */
 export function CrewDashboardScreen(): ReactElement {
   const [sideIndex, setSideIndex] = useState<DepartureSideIndex>(0);
   const taxis = useTaxiProviderValue((provider) => provider.taxis);
+  const day = useTaxiProviderValue((provider) => provider.date);
   const navigator = useNavigator();
   const screens = useScreens();
   const snackbar = useSnackbar();
   const scan = useTicketScan(snackbar.showError);
-  const pier = PIER_OF_SIDE[sideIndex];
+  const marks = useClosureMarks();
+  const closures = useDayClosures();
+  useOutboxSettling();
+  const [chosenAny, setChosen] = useState<ChosenHere | undefined>(undefined);
+  const [closing, setClosing] = useState(false);
+  // A departure chosen on another day is not one of the day shown.
+  const chosen =
+    chosenAny !== undefined && formatDay(chosenAny.day, 'id') === formatDay(day, 'id')
+      ? chosenAny
+      : undefined;
+  const pier = chosen?.pier ?? PIER_OF_SIDE[sideIndex];
+  const closure = chosen === undefined ? undefined : closures.get(chosen.departureId);
+  const closedOnBoard = closure?.isClosed === true ? closure.fields.onBoard : undefined;
+
+  const rowAction = useMemo<DepartureRowAction>(
+    () => ({
+      text: CrewDashboardTexts.board,
+      chosenText: CrewDashboardTexts.boarding,
+      onPress: (taxi, time) => {
+        const side = PIER_OF_SIDE[sideIndex];
+        setChosen({
+          taxiId: taxi.id ?? '',
+          taxiName: taxiTitle(taxi),
+          time,
+          pier: side,
+          day,
+          departureId: departureId(taxi.id ?? '', day, side, time),
+        });
+      },
+    }),
+    [sideIndex, day],
+  );
 
   async function _scanQR(): Promise<void> {
     const barcodeResult = await scan();
     if (barcodeResult !== undefined) {
-      navigator.push(screens.page('scannedBooking', { barcodeResult, pier }));
+      const { pier: _pier, day: _day, ...departure } = chosen ?? {};
+      navigator.push(
+        screens.page('scannedBooking', {
+          barcodeResult,
+          pier,
+          chosen: chosen === undefined ? undefined : (departure as ChosenDeparture),
+        }),
+      );
+    }
+  }
+
+  async function closeChosen(crewCount: number): Promise<void> {
+    if (chosen === undefined) return;
+    try {
+      const outcome = await closeBoarding(
+        {
+          taxiId: chosen.taxiId,
+          taxiName: chosen.taxiName,
+          day: chosen.day,
+          time: chosen.time,
+          pier: chosen.pier,
+        },
+        crewCount,
+      );
+      setClosing(false);
+      const { onBoard } = outcome.closure.fields;
+      snackbar.showMessage(
+        outcome.kind === 'closed'
+          ? CrewDashboardTexts.closedNow(onBoard)
+          : CrewDashboardTexts.closedBefore(onBoard),
+      );
+    } catch (error) {
+      logger.e('Boarding could not be closed', error);
+      snackbar.showError(CrewDashboardTexts.closeFailed);
     }
   }
 
   function openDepartureList(taxi: TaxiDetail, time: string): void {
-    navigator.push(screens.page('crewBookingList', { taxiId: taxi.id ?? '', time, pier }));
+    navigator.push(
+      screens.page('crewBookingList', {
+        taxiId: taxi.id ?? '',
+        time,
+        pier: PIER_OF_SIDE[sideIndex],
+      }),
+    );
   }
 
   return (
@@ -103,7 +298,7 @@ export function CrewDashboardScreen(): ReactElement {
           <>
             <IconButton
               aria-label="Find ticket"
-              onClick={() => navigator.push(screens.page('ticketLookup', { pier }))}
+              onClick={() => navigator.push(screens.page('ticketLookup', { pier, chosen }))}
             >
               <SearchIcon />
             </IconButton>
@@ -116,6 +311,16 @@ export function CrewDashboardScreen(): ReactElement {
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
         <DayStrip />
         <DateSelectorCard pattern="crewCard" />
+        <NotAcceptedList />
+        {chosen !== undefined && (
+          <BoardingCard
+            chosen={chosen}
+            closedOnBoard={closedOnBoard}
+            onScan={() => void _scanQR()}
+            onClose={() => setClosing(true)}
+            onStop={() => setChosen(undefined)}
+          />
+        )}
         <SideChips chosen={sideIndex} onChoose={setSideIndex} />
         {taxis.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 4 }}>
@@ -127,9 +332,21 @@ export function CrewDashboardScreen(): ReactElement {
             showDepartureTime={sideIndex === 0}
             onTap={openDepartureList}
             purpose="listing"
+            marks={marks}
+            rowAction={rowAction}
+            chosenDepartureId={chosen?.departureId}
           />
         )}
       </Stack>
+      {chosen !== undefined && (
+        <CloseBoardingDialog
+          key={chosen.departureId}
+          open={closing}
+          departure={BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.pier)}
+          onClose={() => setClosing(false)}
+          onConfirm={closeChosen}
+        />
+      )}
       {snackbar.element}
     </>
   );

@@ -14,7 +14,13 @@ import type { ShareRequest } from '../../platform/share-sheet';
 import { storedToneSetting } from '../../platform/tone-setting';
 import { Collections } from '../../services/database-service';
 import { useDefaultStore } from '../../../test-support/default-store';
-import { sampleAgent, sampleBooking, seedTicketDocument } from '../../../test-support/fixtures';
+import {
+  SAMPLE_START_LEG,
+  sampleAgent,
+  sampleBooking,
+  seedTicketDocument,
+} from '../../../test-support/fixtures';
+import type { ChosenDeparture } from '../../navigation';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import {
   boardingNotice,
@@ -90,12 +96,13 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
   interface Opening {
     readonly user?: AppUser;
     readonly pier?: TerminalCode;
+    readonly chosen?: ChosenDeparture;
     readonly nextCodes?: string[];
   }
 
   function renderScan(
     source: { barcodeResult: string } | { ticketId: string },
-    { user = crew, pier = 'LH', nextCodes = [] }: Opening = {},
+    { user = crew, pier = 'LH', chosen, nextCodes = [] }: Opening = {},
   ) {
     const shared: ShareRequest[] = [];
     const signals: { kind: FeedbackKind; muted: boolean }[] = [];
@@ -115,15 +122,18 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       toneSetting,
     };
     const scanner: BarcodeScanner = { scan: async () => nextCodes.shift() ?? '-1' };
-    const opened = renderScreen(<ScannerBookingDetailScreen {...source} pier={pier} />, {
-      user,
-      role: user === crew ? 'crew' : 'agent',
-      around: (app) => (
-        <PlatformContext value={platform}>
-          <BarcodeScannerContext value={scanner}>{app}</BarcodeScannerContext>
-        </PlatformContext>
-      ),
-    });
+    const opened = renderScreen(
+      <ScannerBookingDetailScreen {...source} pier={pier} chosen={chosen} />,
+      {
+        user,
+        role: user === crew ? 'crew' : 'agent',
+        around: (app) => (
+          <PlatformContext value={platform}>
+            <BarcodeScannerContext value={scanner}>{app}</BarcodeScannerContext>
+          </PlatformContext>
+        ),
+      },
+    );
     return { user: opened.user, shared, signals, toneSetting };
   }
 
@@ -171,8 +181,9 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       await waitFor(() => expect(signals).toEqual([{ kind: 'accepted', muted: false }]));
 
       await user.click(approvalButton('LH Departure'));
-      expect(await within(legRow('LH Departure')).findByText('Approved at 08:45 AM')).toBeVisible();
-      expect(approvalButton('LH Departure')).toBeDisabled();
+      expect(await within(legRow('LH Departure')).findByText('Boarded 08:45 AM')).toBeVisible();
+      // A boarded leg is a green tick and its time, no button that looks disabled.
+      expect(within(legRow('LH Departure')).queryByRole('button')).toBeNull();
       expect(screen.getByRole('button', { name: /Scan next/ })).toBeEnabled();
       expect(await verdict()).toHaveTextContent(BoardingTexts.valid);
       expect(await storedTicket()).toMatchObject({
@@ -218,6 +229,56 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       await waitFor(() =>
         expect(signals.map(({ kind }) => kind)).toEqual(['accepted', 'accepted']),
       );
+    });
+  });
+
+  describe('at a glance', () => {
+    it('names the ticket’s departure and its party in large type, the far return said once', async () => {
+      await crewScans(ticket());
+      expect(screen.getByText('T1 · 9:00 AM from LH')).toBeVisible();
+      expect(screen.getByLabelText('Party')).toHaveTextContent('2 adults · 1 minor');
+      expect(screen.getAllByText(BoardingTexts.farFromNow('1:00 PM'))).toHaveLength(1);
+    });
+
+    it('shows a leg approved online as boarded and only the unsent one as kept on the phone', async () => {
+      const unsent = withUnsentWrites(db());
+      setDefaultDatabase(unsent.database);
+      const { user } = await crewScans(ticket());
+      await user.click(approvalButton('LH Departure'));
+      expect(await within(legRow('LH Departure')).findByText('Boarded 08:45 AM')).toBeVisible();
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      await user.click(approvalButton('KB Departure'));
+      expect(
+        await within(legRow('KB Departure')).findByText(BoardingTexts.keptOnPhone),
+      ).toBeVisible();
+      expect(within(legRow('LH Departure')).getByText('Boarded 08:45 AM')).toBeVisible();
+      expect(within(legRow('LH Departure')).queryByText(BoardingTexts.keptOnPhone)).toBeNull();
+      unsent.sent();
+      expect(await within(legRow('KB Departure')).findByText('Boarded 08:45 AM')).toBeVisible();
+    });
+  });
+
+  describe('the departure the crew chose', () => {
+    const gullAtNine: ChosenDeparture = {
+      taxiId: 'T1',
+      taxiName: 'Gull',
+      time: '9:00 AM',
+      departureId: SAMPLE_START_LEG,
+    };
+
+    it('is named in large type; a ticket for another boat then is refused', async () => {
+      await crewScans(ticket({ taxiID: 'T2' }), undefined, { chosen: gullAtNine });
+      expect(screen.getByText('Gull · 9:00 AM from LH')).toBeVisible();
+      expect(await verdict()).toHaveTextContent('This ticket is for T2 9:00 AM.');
+      expect(screen.queryByRole('button', { name: /^Approve/ })).toBeNull();
+    });
+
+    it('warns of a later time of the same boat, and still lets the crew approve', async () => {
+      const later = ticket({ tripStartTime: '11:00 AM' });
+      const { user } = await crewScans(later, undefined, { chosen: gullAtNine });
+      expect(await verdict()).toHaveTextContent('This ticket is for the 11:00 AM boat.');
+      await user.click(approvalButton('LH Departure'));
+      expect(await within(legRow('LH Departure')).findByText('Boarded 08:45 AM')).toBeVisible();
     });
   });
 
@@ -274,7 +335,8 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
         startDepartureApprovedAt: FIRST_BOARDING,
       });
       expect(await verdict()).toHaveTextContent('Already boarded at 08:31 AM');
-      expect(approvalButton('LH Departure')).toBeDisabled();
+      expect(within(legRow('LH Departure')).getByText('Boarded 08:31 AM')).toBeVisible();
+      expect(within(legRow('LH Departure')).queryByRole('button')).toBeNull();
       expect(screen.getByRole('button', { name: /Scan next/ })).toBeEnabled();
       // The signal follows the shown check, once it is on the screen.
       await waitFor(() => expect(signals).toEqual([{ kind: 'warned', muted: false }]));
@@ -323,7 +385,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       expect(await within(row).findByText(BoardingTexts.keptOnPhone)).toBeVisible();
       expect(screen.getByRole('button', { name: /Scan next/ })).toBeEnabled();
       unsent.sent();
-      expect(await within(row).findByText('Approved at 08:45 AM')).toBeVisible();
+      expect(await within(row).findByText('Boarded 08:45 AM')).toBeVisible();
     });
 
     it('a failed approval says so and changes nothing', async () => {

@@ -1,6 +1,6 @@
 import { Button, Stack, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { BoardingPanel, BoardingTexts, DETAIL_LABELS } from './boarding-panel';
+import { BoardingPanel, BoardingTexts, DETAIL_LABELS, type TaxiNameOf } from './boarding-panel';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { ShareIconButton } from '../../ui/share-icon-button';
 import { tellShareOutcome } from '../../ui/share-outcome';
@@ -11,8 +11,9 @@ import type { Booking } from '../../models/booking';
 import { readQRData } from '../../models/ticket-qr';
 import { PageAppBar, useNavigator, type ScannerBookingDetailScreenProps } from '../../navigation';
 import { usePlatform, useTonesMuted } from '../../platform/platform';
-import { useAppUserProvider } from '../../providers/provider-hooks';
-import type { TicketLookup } from './boarding';
+import { useAppUserProvider, useTaxiProviderValue } from '../../providers/provider-hooks';
+import type { BoardingPlace, TicketLookup } from './boarding';
+import { taxiTitle } from '../../models/taxi-detail';
 import { appSettings } from '../../settings';
 
 export const ScannedBookingTexts = {
@@ -64,6 +65,18 @@ function useIsCrew(): boolean {
   return useAppUserProvider({ watch: false }).role === 'crew';
 }
 
+/** Boats named as the dashboards name them; an unknown boat by its ID. */
+function useTaxiNames(): TaxiNameOf {
+  const taxis = useTaxiProviderValue((provider) => provider.taxis);
+  return useCallback(
+    (taxiId: string | undefined) => {
+      const taxi = taxis.find((candidate) => candidate.id === taxiId);
+      return taxi === undefined ? (taxiId ?? '-') : taxiTitle(taxi);
+    },
+    [taxis],
+  );
+}
+
 /** A text that is not a ticket: "-" for every value, and nothing to follow. */
 function NotATicket({ isCrew }: { readonly isCrew: boolean }): ReactElement {
   return (
@@ -90,7 +103,9 @@ function NotATicket({ isCrew }: { readonly isCrew: boolean }): ReactElement {
  * the pier's leg, then scan the next ticket on the same page.
  */
 export function ScannerBookingDetailScreen(props: ScannerBookingDetailScreenProps): ReactElement {
-  const { pier } = props;
+  const { pier, chosen } = props;
+  const place = useMemo<BoardingPlace>(() => ({ pier, chosen }), [pier, chosen]);
+  const taxiNameOf = useTaxiNames();
   const [shown, setShown] = useState<{ readonly turn: number; readonly source: Shown }>(() => ({
     turn: 0,
     source: props.ticketId === undefined ? { barcodeResult: props.barcodeResult } : props,
@@ -152,7 +167,8 @@ export function ScannerBookingDetailScreen(props: ScannerBookingDetailScreenProp
           <BoardingPanel
             key={shown.turn}
             lookup={lookup}
-            pier={pier}
+            place={place}
+            taxiNameOf={taxiNameOf}
             isCrew={isCrew}
             onScanNext={() => void scanNext()}
             onError={showError}

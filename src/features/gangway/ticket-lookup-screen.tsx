@@ -47,7 +47,7 @@ function ticketLine({ booking }: TicketDocument): string {
  * For a code that cannot be read: the chosen day's tickets found by ticket ID or customer name,
  * each opening the same boarding check as a scan.
  */
-export function TicketLookupScreen({ pier }: TicketLookupScreenProps): ReactElement {
+export function TicketLookupScreen({ pier, chosen }: TicketLookupScreenProps): ReactElement {
   const { date } = useTaxiProvider({ watch: true });
   const navigator = useNavigator();
   const screens = useScreens();
@@ -68,7 +68,7 @@ export function TicketLookupScreen({ pier }: TicketLookupScreenProps): ReactElem
   function open(ticket: TicketDocument): void {
     const ticketId = ticket.booking.ticketID;
     if (ticketId !== undefined) {
-      navigator.replace(screens.page('scannedBooking', { ticketId, pier }));
+      navigator.replace(screens.page('scannedBooking', { ticketId, pier, chosen }));
     }
   }
 

@@ -72,7 +72,7 @@ export function CrewBookingListScreen({
   const taxiName = taxis.find((taxi) => taxi.id === taxiId)?.name ?? taxiId;
   const manifest =
     departureTickets.kind === 'loaded'
-      ? buildManifest(departureTickets.value.items, { taxiName, day: date, time, pier })
+      ? buildManifest(departureTickets.value.items, { taxiId, taxiName, day: date, time, pier })
       : undefined;
 
   return (

@@ -10,6 +10,7 @@ import {
 import { TicketDocument } from '../../models/ticket-document';
 
 const ELEVEN_FROM_LH: Departure = {
+  taxiId: 'T1',
   taxiName: 'Gull',
   day: new Date(2026, 11, 21),
   time: '11:00 AM',

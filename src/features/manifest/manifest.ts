@@ -1,11 +1,12 @@
 import { csvLine, csvText } from '../../models/csv';
 import { legTerminal, legTime } from '../../models/booking-legs';
-import { clockTime, formatDay, type TerminalCode } from '../../models/day-texts';
+import { clockTime, departureId, formatDay, type TerminalCode } from '../../models/day-texts';
 import { wholeCountValue } from '../../models/passenger-count';
 import type { BoardingLeg, TicketDocument } from '../../models/ticket-document';
 
 /** One departure of one boat: what a manifest is of. */
 export interface Departure {
+  readonly taxiId: string;
   readonly taxiName: string;
   readonly day: Date;
   readonly time: string;
@@ -79,6 +80,11 @@ export function buildManifest(tickets: readonly TicketDocument[], departure: Dep
     bookedPersons: sum(['boarded', 'notBoarded']),
     boardedPersons: sum(['boarded']),
   };
+}
+
+/** The departure document's ID, which the departure's closure shares. */
+export function departureIdOf({ taxiId, day, pier, time }: Departure): string {
+  return departureId(taxiId, day, pier, time);
 }
 
 /** "Gull, 21-Dec-2026, 11:00 AM from Lumhaven Beach (LH)" */

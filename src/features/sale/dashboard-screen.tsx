@@ -14,6 +14,7 @@ import { DayStrip } from '../../ui/day-strip';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { HomeAppBar } from '../../ui/home-app-bar';
 import { StopMarkedPanelList } from '../disruption';
+import { useClosureMarks } from '../manifest';
 import { TERMINAL_CODES, type TerminalCode } from '../../models/day-texts';
 import { pairedReturnTime } from '../../models/day-timetable';
 import type { TaxiDetail } from '../../models/taxi-detail';
@@ -64,6 +65,7 @@ export function DashboardScreen(): ReactElement {
   const [pier, setPier] = useSalePier();
   const taxiProvider = useTaxiProvider({ watch: false });
   const taxis = useTaxiProviderValue((provider) => provider.taxis);
+  const marks = useClosureMarks();
   const navigator = useNavigator();
   const screens = useScreens();
   const snackbar = useSnackbar();
@@ -117,6 +119,7 @@ export function DashboardScreen(): ReactElement {
             showDepartureTime={pier === 'LH'}
             onTap={openBooking}
             purpose="sale"
+            marks={marks}
           />
         )}
       </Stack>

@@ -1,0 +1,104 @@
+import {
+  Button,
+  Card,
+  CardContent,
+  CardHeader,
+  List,
+  ListItem,
+  ListItemText,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { format, isValid, parse } from 'date-fns';
+import { useState, type ReactElement } from 'react';
+import { ClosureTexts, type BoardingClosure } from '../models/boarding-closure';
+import { clockTime } from '../models/day-texts';
+import { enrolmentCode } from '../models/device';
+import { useStream } from '../providers/loading-hooks';
+import { reopenBoarding, streamClosures } from './operator-store';
+import { reportOutcome, useOperatorNotice } from './operator-notice';
+
+const INPUT_DAY = 'yyyy-MM-dd';
+
+function ClosureRow({ closure }: { readonly closure: BoardingClosure }): ReactElement {
+  const show = useOperatorNotice();
+  const [busy, setBusy] = useState(false);
+  const { fields } = closure;
+  const name = `${fields.taxiID} · ${fields.time} from ${fields.pier}`;
+
+  async function reopen(): Promise<void> {
+    setBusy(true);
+    await reportOutcome(show, 'Reopening boarding', async () => {
+      await reopenBoarding(fields.departureId);
+      return `Boarding of ${name} is open again.`;
+    });
+    setBusy(false);
+  }
+
+  const noShows = fields.noShows.map((noShow) => `${noShow.ticketID} (${noShow.persons})`);
+  return (
+    <ListItem
+      divider
+      aria-label={name}
+      secondaryAction={
+        closure.isClosed ? (
+          <Button variant="outlined" disabled={busy} onClick={() => void reopen()}>
+            Reopen
+          </Button>
+        ) : undefined
+      }
+    >
+      <ListItemText
+        primary={`${name}: ${closure.isClosed ? ClosureTexts.closed(fields.onBoard) : 'Reopened'}`}
+        secondary={
+          `${ClosureTexts.headCount(fields)}, closed ${clockTime(fields.closedAt)} by phone ` +
+          `${enrolmentCode(fields.closedByPhone)}` +
+          (noShows.length === 0 ? '' : `; not boarded: ${noShows.join(', ')}`)
+        }
+      />
+    </ListItem>
+  );
+}
+
+/** The day's closed boardings, live, each with its head count; the operator may reopen one. */
+export function ClosuresCard(): ReactElement {
+  const [dayText, setDayText] = useState(() => format(new Date(), INPUT_DAY));
+  const day = parse(dayText, INPUT_DAY, new Date());
+  const closures = useStream<BoardingClosure[]>(
+    isValid(day) ? (onNext, onError) => streamClosures(day, onNext, onError) : undefined,
+    [dayText],
+    { failure: 'The boarding closures could not be followed' },
+  );
+  return (
+    <Card component="section" aria-labelledby="closures-title">
+      <CardHeader
+        id="closures-title"
+        title="Boarding closed"
+        slotProps={{ title: { component: 'h2' } }}
+      />
+      <CardContent>
+        <Stack spacing={2}>
+          <TextField
+            label="Day"
+            type="date"
+            value={dayText}
+            onChange={(event) => setDayText(event.target.value)}
+            slotProps={{ inputLabel: { shrink: true } }}
+          />
+          {closures.kind === 'failed' && <Typography>There was some issue..</Typography>}
+          {closures.kind === 'loaded' && closures.value.length === 0 && (
+            <Typography>No departure of this day has closed its boarding.</Typography>
+          )}
+          {closures.kind === 'loaded' && closures.value.length > 0 && (
+            <List disablePadding aria-label="Closed boardings">
+              {closures.value.map((closure) => (
+                <ClosureRow key={closure.fields.departureId} closure={closure} />
+              ))}
+            </List>
+          )}
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
