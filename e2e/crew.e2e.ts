@@ -152,8 +152,9 @@ describe('crew boarding on a phone', () => {
       await scanned.approve('LH Departure');
       await expect
         .poll(() => scanned.legRow('LH Departure').textContent())
-        .toMatch(/Approved at 10:5\d/);
-      expect(await scanned.approvalButton('LH Departure').isDisabled()).toBe(true);
+        .toMatch(/Boarded 10:5\d/);
+      // A boarded leg is a green tick and its time, no button that looks disabled.
+      expect(await scanned.approvalButton('LH Departure').count()).toBe(0);
       expect(await storedTicketOf(ana.customerName)).toMatchObject({
         startDepartureStatus: 'Approved',
         returnDepartureStatus: 'Pending',
@@ -403,7 +404,7 @@ describeEachJourneyStore('an agent and the crew in two tabs of one browser', (jo
     await scannedThere.approve('KB Departure');
     await expect
       .poll(() => scannedHere.legRow('KB Departure').textContent())
-      .toMatch(/Approved at 10:5\d/);
+      .toMatch(/Boarded 10:5\d/);
     await expect
       .poll(async () => (await storedTicketOf(sold.customerName))?.['status'])
       .toBe('Approved');

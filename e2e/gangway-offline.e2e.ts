@@ -127,7 +127,7 @@ describe('an approval without signal on Firestore', () => {
     await scanned.waitUntilShown();
     await expect
       .poll(() => scanned.legRow('LH Departure').textContent())
-      .toMatch(/Approved at \d\d:\d\d/);
+      .toMatch(/Boarded \d\d:\d\d/);
     await saveScreenshot(page, 'gangway-offline-sent-pixel');
     // Without signal the browser and the SDK say so in the console; nothing else may.
     expect(

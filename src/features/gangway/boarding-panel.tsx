@@ -261,7 +261,6 @@ function BoardedLine({ at }: { readonly at: Date | undefined }): ReactElement {
     <Stack
       direction="row"
       spacing={0.5}
-      role="status"
       sx={{ alignItems: 'center', color: 'success.dark', fontWeight: 700 }}
     >
       <CheckCircleIcon />
@@ -272,7 +271,7 @@ function BoardedLine({ at }: { readonly at: Date | undefined }): ReactElement {
 
 function KeptOnPhoneLine(): ReactElement {
   return (
-    <Stack direction="row" spacing={0.5} role="status" sx={{ alignItems: 'center' }}>
+    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
       <CloudOffIcon sx={{ color: 'warning.dark' }} />
       <Typography sx={{ fontWeight: 700 }}>{BoardingTexts.keptOnPhone}</Typography>
     </Stack>
