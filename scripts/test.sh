@@ -11,6 +11,8 @@ step() { printf '\n==> %s\n' "$*"; }
 missing_debian_packages() {
   command -v chromium >/dev/null 2>&1 || echo chromium
   dpkg-query -W -f='${Status}' fonts-roboto 2>/dev/null | grep -q 'ok installed' || echo fonts-roboto
+  # The manifest's journey reads the text of the PDF that chromium prints.
+  command -v pdftotext >/dev/null 2>&1 || echo poppler-utils
 }
 
 install_debian_packages() {

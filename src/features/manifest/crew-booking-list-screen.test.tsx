@@ -195,6 +195,47 @@ describeEachStore('CrewBookingListScreen', (store) => {
       expect(screen.getByText('Boarded 08:52 AM')).toBeVisible();
     });
 
+    it('"Not boarded" leaves the parties still awaited, and shows all again', async () => {
+      const boarded = ticket({
+        ticketID: 'BOARD-9',
+        customerName: 'Bo',
+        startDepartureStatus: 'Approved',
+      });
+      const { user } = await openList([startsAtNine, boarded, cancelled]);
+      await screen.findByText('Bo');
+      const filter = screen.getByRole('button', { name: 'Not boarded' });
+      await user.click(filter);
+      expect(filter).toHaveAttribute('aria-pressed', 'true');
+      expect(screen.getByText('Ana')).toBeVisible();
+      expect(screen.queryByText('Bo')).toBeNull();
+      expect(screen.queryByText('Cy')).toBeNull();
+      await user.click(filter);
+      expect(await screen.findByText('Bo')).toBeVisible();
+    });
+
+    it('shows the locked head count once boarding is closed, live', async () => {
+      await openList([startsAtNine]);
+      const manifest = await screen.findByRole('region', { name: 'Manifest' });
+      await db().setDocument(Collections.boardingClosures, 'T105Mar2031LH09:00 AM', {
+        departureId: 'T105Mar2031LH09:00 AM',
+        taxiID: 'T1',
+        bookingDate: '05Mar2031',
+        time: '09:00 AM',
+        pier: 'LH',
+        closed: true,
+        boardedPersons: 0,
+        crewCount: 2,
+        onBoard: 2,
+        closedAt: new Date(2031, 2, 5, 9, 1),
+        closedByPhone: 'phone-1',
+        noShows: [{ ticketID: 'START-9', customerName: 'Ana', persons: 3 }],
+        reopenedAt: null,
+      });
+      expect(await within(manifest).findByText('Closed · 2 on board')).toBeVisible();
+      expect(manifest).toHaveTextContent('0 boarded + 2 crew = 2 on board');
+      expect(manifest).toHaveTextContent('not boarded: START-9 (3)');
+    });
+
     it("exports this departure's tickets as CSV", async () => {
       const saved: Blob[] = [];
       vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
@@ -224,9 +265,11 @@ describeEachStore('CrewBookingListScreen', (store) => {
       });
       const rows = within(view).getAllByRole('row');
       expect(rows.map((row) => row.textContent)).toEqual([
-        'Ticket IDNamePhoneAdultsMinorsLeg statusApproval time',
-        'START-9Ana555012321Pending',
+        'PartyPersonsLeg status',
+        'START-9Ana55501233 (2 + 1)Pending',
       ]);
+      // It is a child of the body of its own, which printing shows alone.
+      expect(view.parentElement).toBe(document.body);
       await user.click(within(view).getByRole('button', { name: 'Print' }));
       expect(print).toHaveBeenCalled();
     });

@@ -1,11 +1,23 @@
-import { Stack } from '@mui/material';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import { Chip, Stack } from '@mui/material';
 import { useState, type ReactElement } from 'react';
+import type { BoardingClosure } from '../../models/boarding-closure';
+import { approvalOutbox, useApprovalOutbox } from '../../platform/approval-outbox';
+import { followClosure } from './boarding-closures';
+import { ManifestPrintView } from './manifest-print-view';
 import { BOOKING_CARD_PX, BookingListItem, ticketToOpen } from '../tickets';
 import { ServedListBody, ServedListBodyTexts } from '../../ui/served-list-body';
 import { DateSelectorCard } from '../../ui/date-selector-card';
 import { useSnackbar } from '../../ui/error-snackbar';
-import { ManifestHeader, ManifestPrintView, StandingChip } from './manifest-view';
-import { buildManifest, manifestCsv, manifestFileName, type Manifest } from './manifest';
+import { ManifestHeader, ManifestTexts, StandingChip } from './manifest-view';
+import {
+  buildManifest,
+  departureIdOf,
+  manifestCsv,
+  manifestFileName,
+  type Manifest,
+  type ManifestRow,
+} from './manifest';
 import type { TicketDocument } from '../../models/ticket-document';
 import {
   PageAppBar,
@@ -46,6 +58,21 @@ function useDepartureTickets(
   );
 }
 
+/** The departure's closure, live; none while boarding was never closed or cannot be read. */
+function useClosure(departureId: string): BoardingClosure | undefined {
+  const closure = useStream<BoardingClosure | undefined>(
+    (onNext, onError) => followClosure(departureId, onNext, onError),
+    [departureId],
+    { failure: 'The closure of the departure could not be followed' },
+  );
+  return closure.kind === 'loaded' ? closure.value : undefined;
+}
+
+/** A party the crew still wait for: its leg here neither boarded nor cancelled. */
+function isWaitedFor(row: ManifestRow): boolean {
+  return row.standing.kind === 'notBoarded' || row.standing.kind === 'unsent';
+}
+
 function exportManifest(manifest: Manifest): void {
   const file = new File([manifestCsv(manifest)], manifestFileName(manifest.departure), {
     type: 'text/csv',
@@ -69,11 +96,32 @@ export function CrewBookingListScreen({
   const screens = useScreens();
   const snackbar = useSnackbar();
   const [printing, setPrinting] = useState(false);
+  const [onlyWaitedFor, setOnlyWaitedFor] = useState(false);
   const taxiName = taxis.find((taxi) => taxi.id === taxiId)?.name ?? taxiId;
+  const departure = { taxiId, taxiName, day: date, time, pier };
+  const closure = useClosure(departureIdOf(departure));
+  // Followed so that a leg sent meanwhile counts as boarded at once.
+  useApprovalOutbox();
+  const outbox = approvalOutbox();
   const manifest =
     departureTickets.kind === 'loaded'
-      ? buildManifest(departureTickets.value.items, { taxiId, taxiName, day: date, time, pier })
+      ? buildManifest(departureTickets.value.items, departure, {
+          unsent: (ticketId, leg) => outbox.isUnsent(ticketId, leg),
+          closure,
+        })
       : undefined;
+  // The manifest is there once the tickets are: its rows, filtered, are the list shown.
+  const shownRows: Loading<ServedList<ManifestRow>> =
+    departureTickets.kind !== 'loaded' || manifest === undefined
+      ? departureTickets.kind === 'failed'
+        ? departureTickets
+        : { kind: 'loading' }
+      : {
+          kind: 'loaded',
+          value: departureTickets.value.withItems(() =>
+            onlyWaitedFor ? manifest.rows.filter(isWaitedFor) : manifest.rows,
+          ),
+        };
 
   return (
     <>
@@ -87,21 +135,33 @@ export function CrewBookingListScreen({
             onPrint={() => setPrinting(true)}
           />
         )}
+        {manifest !== undefined && (
+          <Stack direction="row">
+            <Chip
+              icon={<FilterListIcon />}
+              label={ManifestTexts.notBoarded}
+              color={onlyWaitedFor ? 'primary' : 'default'}
+              variant={onlyWaitedFor ? 'filled' : 'outlined'}
+              aria-pressed={onlyWaitedFor}
+              onClick={() => setOnlyWaitedFor((only) => !only)}
+            />
+          </Stack>
+        )}
         <ServedListBody
-          state={departureTickets}
+          state={shownRows}
           loadingLabel="Loading the tickets"
           onRetry={() => setRetries((count) => count + 1)}
           // A time that is both legs of one booking lists it twice, so the position keeps keys apart.
-          itemKey={(ticket, index) => `${index}-${ticket.booking.ticketID ?? ''}`}
+          itemKey={(row, index) => `${index}-${row.ticket.booking.ticketID ?? ''}`}
           estimatedItemPx={BOOKING_CARD_PX}
-          renderItem={(ticket, index) => {
-            const row = manifest?.rows[index];
+          renderItem={(row) => {
+            const { booking } = row.ticket;
             return (
               <BookingListItem
-                booking={ticket.booking}
-                status={row === undefined ? undefined : <StandingChip standing={row.standing} />}
+                booking={booking}
+                status={<StandingChip standing={row.standing} />}
                 onQrPressed={() => {
-                  const opened = ticketToOpen(ticket.booking);
+                  const opened = ticketToOpen(booking);
                   if (opened === undefined) snackbar.showError(CrewBookingListTexts.notOpened);
                   else navigator.push(screens.page('ticketBooked', opened));
                 }}

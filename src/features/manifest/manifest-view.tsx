@@ -1,35 +1,15 @@
 import BlockIcon from '@mui/icons-material/Block';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DownloadIcon from '@mui/icons-material/Download';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import PrintIcon from '@mui/icons-material/Print';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import {
-  Button,
-  Card,
-  CardContent,
-  Chip,
-  Dialog,
-  GlobalStyles,
-  Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableContainer,
-  TableHead,
-  TableRow,
-  Typography,
-} from '@mui/material';
-import { useId, type ReactElement } from 'react';
+import { Button, Card, CardContent, Chip, Stack, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { ClosureTexts, type BoardingClosure } from '../../models/boarding-closure';
 import { clockTime } from '../../models/day-texts';
-import {
-  departureRows,
-  departureTitle,
-  MANIFEST_CSV_COLUMNS,
-  manifestCells,
-  type Manifest,
-  type ManifestStanding,
-} from './manifest';
+import { closureLine, departureTitle, type Manifest, type ManifestStanding } from './manifest';
 
 export const ManifestTexts = {
   booked: (persons: number) => `Booked: ${persons}`,
@@ -39,6 +19,7 @@ export const ManifestTexts = {
   close: 'Close',
   boardedAt: (at: Date | undefined) => (at === undefined ? 'Boarded' : `Boarded ${clockTime(at)}`),
   notBoarded: 'Not boarded',
+  unsent: 'Not yet sent',
   cancelled: 'Cancelled',
   otherPier: (terminal: string) => `Leaves from ${terminal}`,
 } as const;
@@ -46,6 +27,7 @@ export const ManifestTexts = {
 const STANDING_CHIP = {
   boarded: { color: 'success', icon: <CheckCircleIcon /> },
   notBoarded: { color: 'default', icon: <HourglassEmptyIcon /> },
+  unsent: { color: 'warning', icon: <CloudOffIcon /> },
   cancelled: { color: 'error', icon: <BlockIcon /> },
   otherPier: { color: 'default', icon: <SwapHorizIcon /> },
 } as const;
@@ -56,6 +38,8 @@ function standingText(standing: ManifestStanding): string {
       return ManifestTexts.boardedAt(standing.at);
     case 'notBoarded':
       return ManifestTexts.notBoarded;
+    case 'unsent':
+      return ManifestTexts.unsent;
     case 'cancelled':
       return ManifestTexts.cancelled;
     case 'otherPier':
@@ -74,6 +58,18 @@ export function StandingChip({ standing }: { readonly standing: ManifestStanding
       label={standingText(standing)}
       variant={standing.kind === 'boarded' ? 'filled' : 'outlined'}
     />
+  );
+}
+
+/** The locked head count of a closed departure, its closing and its no-shows. */
+function ClosureLines({ closure }: { readonly closure: BoardingClosure }): ReactElement {
+  return (
+    <Stack spacing={0.5} sx={{ mb: 1 }}>
+      <Typography sx={{ fontWeight: 700, color: 'info.dark' }}>
+        {ClosureTexts.closed(closure.fields.onBoard)}
+      </Typography>
+      <Typography variant="body2">{closureLine(closure)}</Typography>
+    </Stack>
   );
 }
 
@@ -97,6 +93,7 @@ export function ManifestHeader({ manifest, onExport, onPrint }: ManifestHeaderPr
             {ManifestTexts.boarded(manifest.boardedPersons)}
           </Typography>
         </Stack>
+        {manifest.closure !== undefined && <ClosureLines closure={manifest.closure} />}
         <Stack direction="row" spacing={1}>
           <Button variant="outlined" startIcon={<DownloadIcon />} onClick={onExport}>
             {ManifestTexts.export}
@@ -107,78 +104,5 @@ export function ManifestHeader({ manifest, onExport, onPrint }: ManifestHeaderPr
         </Stack>
       </CardContent>
     </Card>
-  );
-}
-
-const PRINT_CLASS = 'manifest-print';
-
-export interface ManifestPrintViewProps {
-  readonly manifest: Manifest;
-  readonly open: boolean;
-  readonly onClose: () => void;
-}
-
-/** The manifest on paper: the page prints this view alone. */
-export function ManifestPrintView({
-  manifest,
-  open,
-  onClose,
-}: ManifestPrintViewProps): ReactElement {
-  const rows = departureRows(manifest);
-  const titleId = useId();
-  return (
-    <Dialog
-      fullScreen
-      open={open}
-      onClose={onClose}
-      className={PRINT_CLASS}
-      aria-labelledby={titleId}
-    >
-      <GlobalStyles
-        styles={{
-          '@media print': {
-            [`body > *:not(.${PRINT_CLASS})`]: { display: 'none !important' },
-            [`.${PRINT_CLASS} .no-print`]: { display: 'none !important' },
-          },
-        }}
-      />
-      <Stack spacing={2} sx={{ p: 2 }}>
-        <Typography id={titleId} variant="h6" component="h1">
-          {departureTitle(manifest.departure)}
-        </Typography>
-        <Typography>
-          {ManifestTexts.booked(manifest.bookedPersons)} ·{' '}
-          {ManifestTexts.boarded(manifest.boardedPersons)}
-        </Typography>
-        <TableContainer tabIndex={0} role="region" aria-label="Manifest rows">
-          <Table size="small" aria-label="Manifest table">
-            <TableHead>
-              <TableRow>
-                {MANIFEST_CSV_COLUMNS.map((column) => (
-                  <TableCell key={column}>{column}</TableCell>
-                ))}
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {rows.map((row, index) => (
-                <TableRow key={`${index}-${row.ticket.booking.ticketID ?? ''}`}>
-                  {manifestCells(row).map((cell, column) => (
-                    <TableCell key={MANIFEST_CSV_COLUMNS[column]}>{cell}</TableCell>
-                  ))}
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </TableContainer>
-        <Stack direction="row" spacing={1} className="no-print">
-          <Button variant="contained" startIcon={<PrintIcon />} onClick={() => window.print()}>
-            {ManifestTexts.print}
-          </Button>
-          <Button variant="outlined" onClick={onClose}>
-            {ManifestTexts.close}
-          </Button>
-        </Stack>
-      </Stack>
-    </Dialog>
   );
 }

@@ -8,6 +8,8 @@ import {
   type ManifestStanding,
 } from './manifest';
 import { TicketDocument } from '../../models/ticket-document';
+import { BoardingClosure } from '../../models/boarding-closure';
+import { enrolmentCode } from '../../models/device';
 
 const ELEVEN_FROM_LH: Departure = {
   taxiId: 'T1',
@@ -62,6 +64,15 @@ describe('buildManifest', () => {
     expect(buildManifest([listed], ELEVEN_FROM_LH).rows[0]?.standing).toEqual(standing);
   });
 
+  it('takes a leg this phone has not sent yet as not boarded', () => {
+    const approvedHere = ticket({ startDepartureStatus: 'Approved' }, { start: BOARDED_AT });
+    const manifest = buildManifest([approvedHere], ELEVEN_FROM_LH, {
+      unsent: (ticketId, leg) => ticketId === 'ANA-1' && leg === 'start',
+    });
+    expect(manifest.rows[0]?.standing).toEqual({ kind: 'unsent', leg: 'start' });
+    expect([manifest.bookedPersons, manifest.boardedPersons]).toEqual([3, 0]);
+  });
+
   it('counts booked and boarded persons of this departure only', () => {
     const manifest = buildManifest(
       [
@@ -98,6 +109,34 @@ describe('manifestCsv', () => {
       `CY-3,"'=HYPERLINK(""x"")",5550123,2,1,Cancelled,`,
       '',
     ]);
+  });
+
+  it('ends with the closure’s line once boarding is closed', () => {
+    const closure = new BoardingClosure({
+      departureId: 'T121Dec2026LH11:00 AM',
+      taxiID: 'T1',
+      bookingDate: '21Dec2026',
+      time: '11:00 AM',
+      pier: 'LH',
+      closed: true,
+      boardedPersons: 3,
+      crewCount: 2,
+      onBoard: 5,
+      closedAt: new Date(2026, 11, 21, 11, 2),
+      closedByPhone: 'phone-1',
+      noShows: [{ ticketID: 'BEN-2', customerName: 'Ben', persons: 3 }],
+    });
+    const lines = manifestCsv(
+      buildManifest([ticket({ ticketID: 'BEN-2' })], ELEVEN_FROM_LH, { closure }),
+    ).split('\r\n');
+    expect(lines.at(-2)).toBe(
+      `"Closed 11:02: 3 boarded + 2 crew = 5 on board, by phone ${enrolmentCode('phone-1')}; not boarded: BEN-2 (3)"`,
+    );
+    // A reopened departure has no closure line.
+    const reopened = manifestCsv(
+      buildManifest([ticket({})], ELEVEN_FROM_LH, { closure: closure.reopened(new Date()) }),
+    );
+    expect(reopened).not.toContain('Closed');
   });
 
   it('names its file after the departure', () => {

@@ -2,6 +2,8 @@ import { csvLine, csvText } from '../../models/csv';
 import { legTerminal, legTime } from '../../models/booking-legs';
 import { clockTime, departureId, formatDay, type TerminalCode } from '../../models/day-texts';
 import { wholeCountValue } from '../../models/passenger-count';
+import { ClosureTexts, type BoardingClosure } from '../../models/boarding-closure';
+import { enrolmentCode } from '../../models/device';
 import type { BoardingLeg, TicketDocument } from '../../models/ticket-document';
 
 /** One departure of one boat: what a manifest is of. */
@@ -17,6 +19,8 @@ export interface Departure {
 export type ManifestStanding =
   | { readonly kind: 'boarded'; readonly leg: BoardingLeg; readonly at: Date | undefined }
   | { readonly kind: 'notBoarded'; readonly leg: BoardingLeg }
+  /** Approved on this phone without signal: not boarded until the database has it. */
+  | { readonly kind: 'unsent'; readonly leg: BoardingLeg }
   | { readonly kind: 'cancelled' }
   /** Listed for the time, but that leg leaves from the other terminal: another departure. */
   | { readonly kind: 'otherPier'; readonly terminal: TerminalCode };
@@ -34,7 +38,14 @@ export interface Manifest {
   /** Persons of the tickets that travel on this departure and are not cancelled. */
   readonly bookedPersons: number;
   readonly boardedPersons: number;
+  /** Once boarding is closed: the locked head count. */
+  readonly closure?: BoardingClosure;
 }
+
+/** Whether this phone still holds the approval of a ticket's leg, unsent. */
+export type UnsentLegs = (ticketId: string | undefined, leg: BoardingLeg) => boolean;
+
+const NOTHING_UNSENT: UnsentLegs = () => false;
 
 export const TERMINAL_NAMES: Readonly<Record<TerminalCode, string>> = {
   LH: 'Lumhaven Beach',
@@ -47,7 +58,11 @@ function personsOf(ticket: TicketDocument): number {
 }
 
 /** The leg of `ticket` that is this departure: it leaves from the pier at the time. */
-function standingOf(ticket: TicketDocument, departure: Departure): ManifestStanding {
+function standingOf(
+  ticket: TicketDocument,
+  departure: Departure,
+  unsent: UnsentLegs,
+): ManifestStanding {
   if (ticket.isCancelled()) return { kind: 'cancelled' };
   const leg = ticket.legs.find(
     (candidate) =>
@@ -58,16 +73,24 @@ function standingOf(ticket: TicketDocument, departure: Departure): ManifestStand
     const other: TerminalCode = departure.pier === 'LH' ? 'KB' : 'LH';
     return { kind: 'otherPier', terminal: other };
   }
-  return ticket.isApproved(leg)
-    ? { kind: 'boarded', leg, at: ticket.approvedAt[leg] }
-    : { kind: 'notBoarded', leg };
+  if (!ticket.isApproved(leg)) return { kind: 'notBoarded', leg };
+  return unsent(ticket.booking.ticketID, leg)
+    ? { kind: 'unsent', leg }
+    : { kind: 'boarded', leg, at: ticket.approvedAt[leg] };
 }
 
-/** The tickets as listed for the time, each with how it stands for this departure. */
-export function buildManifest(tickets: readonly TicketDocument[], departure: Departure): Manifest {
+/**
+ * The tickets as listed for the time, each with how it stands for this departure; a leg this
+ * phone approved but has not sent yet is not boarded.
+ */
+export function buildManifest(
+  tickets: readonly TicketDocument[],
+  departure: Departure,
+  { unsent = NOTHING_UNSENT, closure }: { unsent?: UnsentLegs; closure?: BoardingClosure } = {},
+): Manifest {
   const rows = tickets.map((ticket) => ({
     ticket,
-    standing: standingOf(ticket, departure),
+    standing: standingOf(ticket, departure, unsent),
     persons: personsOf(ticket),
   }));
   const sum = (kinds: readonly ManifestStanding['kind'][]) =>
@@ -77,8 +100,9 @@ export function buildManifest(tickets: readonly TicketDocument[], departure: Dep
   return {
     departure,
     rows,
-    bookedPersons: sum(['boarded', 'notBoarded']),
+    bookedPersons: sum(['boarded', 'notBoarded', 'unsent']),
     boardedPersons: sum(['boarded']),
+    closure: closure?.isClosed === true ? closure : undefined,
   };
 }
 
@@ -103,7 +127,21 @@ export function legStatusText(row: ManifestRow): string {
       return 'Approved';
     case 'notBoarded':
       return 'Pending';
+    case 'unsent':
+      return 'Not yet sent';
   }
+}
+
+/**
+ * "Closed 09:02: 12 boarded + 2 crew = 14 on board, by phone ABC-123; not boarded: BEA-2 (1)"
+ */
+export function closureLine({ fields }: BoardingClosure): string {
+  const noShows = fields.noShows.map((noShow) => `${noShow.ticketID} (${noShow.persons})`);
+  return (
+    `Closed ${clockTime(fields.closedAt)}: ${ClosureTexts.headCount(fields)}, ` +
+    `by phone ${enrolmentCode(fields.closedByPhone)}` +
+    (noShows.length === 0 ? '' : `; not boarded: ${noShows.join(', ')}`)
+  );
 }
 
 export const MANIFEST_CSV_COLUMNS = [
@@ -136,12 +174,16 @@ export function manifestCells(row: ManifestRow): string[] {
   ];
 }
 
-/** The departure's manifest: a title line naming it, the column names, one line per ticket. */
+/**
+ * The departure's manifest: a title line naming it, the column names, one line per ticket, and
+ * once boarding is closed, the closure's line with the head count.
+ */
 export function manifestCsv(manifest: Manifest): string {
   return csvText([
     csvLine([departureTitle(manifest.departure)]),
     csvLine(MANIFEST_CSV_COLUMNS),
     ...departureRows(manifest).map((row) => csvLine(manifestCells(row))),
+    ...(manifest.closure === undefined ? [] : [csvLine([closureLine(manifest.closure)])]),
   ]);
 }
 
