@@ -130,7 +130,7 @@ describe('manifestCsv', () => {
       buildManifest([ticket({ ticketID: 'BEN-2' })], ELEVEN_FROM_LH, { closure }),
     ).split('\r\n');
     expect(lines.at(-2)).toBe(
-      `"Closed 11:02: 3 boarded + 2 crew = 5 on board, by phone ${enrolmentCode('phone-1')}; not boarded: BEN-2 (3)"`,
+      `"Closed 11:02 AM: 3 boarded + 2 crew = 5 on board, by phone ${enrolmentCode('phone-1')}; not boarded: BEN-2 (3)"`,
     );
     // A reopened departure has no closure line.
     const reopened = manifestCsv(
