@@ -20,6 +20,7 @@ import {
 import type { LocalDocumentDatabase } from './local/local-document-database';
 import { PinClaim } from '../models/pin-claim';
 import { APP_COLLECTIONS, Collections } from '../models/collections';
+import { isStoreEmpty } from './store-emptiness';
 import { TaxiDetail } from '../models/taxi-detail';
 import { sellableTaxiProblem } from '../models/timetable-rules';
 
@@ -141,15 +142,6 @@ export async function exportStore(
       seed[collection] = Object.fromEntries(snapshot.docs.map((doc) => [doc.id, doc.data]));
   }
   return seed;
-}
-
-/** True when neither the app's collections nor the seed's hold any document. */
-export async function isStoreEmpty(database: DocumentDatabase, seed: Seed = {}): Promise<boolean> {
-  const collections = new Set([...APP_COLLECTIONS, ...Object.keys(seed)]);
-  for (const collection of collections) {
-    if ((await database.query({ collection, limit: 1 })).size > 0) return false;
-  }
-  return true;
 }
 
 /** Loads the seed only into a store without documents, so a demo's own data is never overwritten. */

@@ -1,11 +1,6 @@
 import { DatabaseError } from '../document-database';
-import {
-  isStoreEmpty,
-  loadSeedIntoEmptyStore,
-  parseSeed,
-  resetLocalStore,
-  type Seed,
-} from '../seed';
+import type { Seed } from '../seed';
+import { isStoreEmpty } from '../store-emptiness';
 import { QUERY_INDEXES } from '../../models/query-indexes';
 import { LOCAL_DATABASE_NAME, LocalDocumentDatabase } from './local-document-database';
 
@@ -38,9 +33,14 @@ export async function openLocalDatabase(options: LocalOpenOptions): Promise<Loca
     compoundIndexes: QUERY_INDEXES,
   });
   try {
-    if (options.reset) await resetLocalStore(database, await options.loadSeed());
-    else if (await isStoreEmpty(database))
+    // The seed's code is fetched only when it is needed: on a first start, or a reset.
+    if (options.reset) {
+      const { resetLocalStore } = await import('../seed');
+      await resetLocalStore(database, await options.loadSeed());
+    } else if (await isStoreEmpty(database)) {
+      const { loadSeedIntoEmptyStore } = await import('../seed');
       await loadSeedIntoEmptyStore(database, await options.loadSeed());
+    }
   } catch (error) {
     database.close();
     throw error;
@@ -65,6 +65,7 @@ async function fetchSeedFile(): Promise<Seed> {
       `The demo data ${url.href} could not be fetched (HTTP ${response.status}).`,
     );
   }
+  const { parseSeed } = await import('../seed');
   return parseSeed(await response.json());
 }
 
