@@ -121,12 +121,14 @@ export class FirestoreDBService {
    * is followed live) from their per-ticket documents: one
    * document per ticket, so a round trip (stored under two departures) is listed once, and an
    * edited ticket by its live state rather than the cancelled copy it left under its old times.
-   * The cost follows the agent's own tickets, not every booking ever made.
+   * The cost follows the agent's own tickets, not every booking ever made; with `limit`, only
+   * the first that many per-ticket documents of the list's order are read.
    */
-  static async streamTickets(agentId: string): Promise<ServedList<Booking>> {
+  static async streamTickets(agentId: string, limit?: number): Promise<ServedList<Booking>> {
     const own = await defaultDatabase().query({
       collection: Collections.manageBooking,
       where: [{ field: 'bookingAgentID', value: agentId }],
+      limit,
     });
     const bookings = own.docs
       .map((doc) => Booking.fromJson(doc.data))

@@ -97,6 +97,31 @@ describe('BookingListScreen', () => {
       expect(await screen.findByText(BookingListTexts.empty)).toBeInTheDocument();
     });
 
+    it.each([
+      ['every ticket past the first screenful, in order', 0, 20],
+      ['the later tickets when the first screenful is all cancelled', 15, 5],
+    ])('lists %s', async (_label, cancelled, live) => {
+      const names = Array.from(
+        { length: cancelled + live },
+        (_, at) => `P${String(at).padStart(2, '0')}`,
+      );
+      for (const [at, name] of names.entries())
+        await seedTicketDocument(
+          database,
+          ticket({
+            ticketID: `${name}-1000`,
+            customerName: name,
+            status: at < cancelled ? 'Cancelled' : 'Pending',
+          }),
+        );
+      await openList();
+      await waitFor(() => expect(cards()).toHaveLength(live));
+      expect(screen.queryByText(BookingListTexts.empty)).not.toBeInTheDocument();
+      expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(
+        names.slice(cancelled).map((name) => `Ticket ${name}-1000`),
+      );
+    });
+
     it("lists the agent's own tickets only, a round trip once, an edited one by its live copy", async () => {
       await storeSold(ticket());
       await storeSold(oneWay({ ticketID: 'Bo-2000', customerName: 'Bo' }));

@@ -31,6 +31,22 @@ export const BookingListTexts = {
   notOpened: 'This ticket cannot be opened: it does not name its departure.',
 } as const;
 
+/**
+ * The first per-ticket documents read while the page slides in: more than a phone's screen
+ * holds, so the rest, read next, only adds cards below.
+ */
+const FIRST_SCREENFUL = 12;
+
+/**
+ * The whole list once read; until then the first screenful, unless it holds no live ticket (the
+ * rest may), or its failure.
+ */
+function shownTickets(firstPage: BookingListState, whole: BookingListState): BookingListState {
+  if (whole.kind !== 'loading' || firstPage.kind === 'loading') return whole;
+  if (firstPage.kind === 'failed' || firstPage.value.items.length > 0) return firstPage;
+  return whole;
+}
+
 /** The agent's own live tickets, loaded when the page opens and when the logged-in user changes. */
 export function BookingListScreen(): ReactElement {
   const appUser = useAppUserProvider({ watch: true }).appUser;
@@ -44,12 +60,27 @@ export function BookingListScreen(): ReactElement {
   const snackbar = useSnackbar();
 
   const userId = appUser?.userID;
-  // Read anew for another user and for each "Try again".
-  const [loaded, changeTickets] = useLoad<ServedList<Booking>>(
-    userId === undefined ? undefined : () => FirestoreDBService.streamTickets(userId),
+  // Read anew for another user and for each "Try again": a screenful first, then the rest.
+  const [firstPage, changeFirstPage] = useLoad<ServedList<Booking>>(
+    userId === undefined
+      ? undefined
+      : () => FirestoreDBService.streamTickets(userId, FIRST_SCREENFUL),
     [appUser, reads],
     { failure: 'The tickets could not be loaded' },
   );
+  const firstShown = firstPage.kind === 'loaded';
+  const [whole, changeWhole] = useLoad<ServedList<Booking>>(
+    userId === undefined || !firstShown
+      ? undefined
+      : () => FirestoreDBService.streamTickets(userId),
+    [appUser, reads, firstShown],
+    { failure: 'The tickets could not be loaded' },
+  );
+  const loaded = shownTickets(firstPage, whole);
+  const changeTickets = (change: (tickets: ServedList<Booking>) => ServedList<Booking>) => {
+    changeFirstPage(change);
+    changeWhole(change);
+  };
   const tickets: BookingListState =
     userId === undefined ? { kind: 'loaded', value: new ServedList([], true) } : loaded;
 
