@@ -119,7 +119,25 @@ async function serialWallMs(store: BenchStore): Promise<number> {
   return performance.now() - startedAt;
 }
 
+/**
+ * The race's goal on each store. The embedded store locks what a sale reads, so each handler runs
+ * once; Firestore's web transactions stay optimistic by design, so a racing sale runs again and
+ * the goal bounds how much that costs, with no party left unserved.
+ */
+interface RaceGoal {
+  readonly maxRatio: number;
+  readonly maxRunsPerCommit: number;
+  /** Whether a submission may give up under contention (its agent then submits again). */
+  readonly mayGiveUp: boolean;
+}
+
+const RACE_GOALS: Readonly<Record<string, RaceGoal>> = {
+  embedded: { maxRatio: 1.5, maxRunsPerCommit: 1, mayGiveUp: false },
+  'firestore emulator': { maxRatio: 6, maxRunsPerCommit: 3, mayGiveUp: true },
+};
+
 function raceRow(
+  goal: RaceGoal,
   results: readonly PartyResult[],
   probes: readonly TransactionProbe[],
   wallMs: number,
@@ -130,12 +148,18 @@ function raceRow(
   const gaveUp = submissions.length - completed;
   const runsPerCommit = probes.reduce((sum, probe) => sum + probe.handlerRuns, 0) / completed;
   return {
-    ...timeRow(`${PARTIES} parties racing for ${SEATS} seats: wall time`, wallMs, serialMs, 1.5, {
-      measured: `${runsPerCommit.toFixed(2)} handler runs per commit, ${gaveUp} given up`,
-      baseline: `${PARTIES} serial outcomes`,
-    }),
-    alsoAsked: '1.0 handler runs per commit, 0 given up',
-    alsoMet: runsPerCommit === 1 && gaveUp === 0,
+    ...timeRow(
+      `${PARTIES} parties racing for ${SEATS} seats: wall time`,
+      wallMs,
+      serialMs,
+      goal.maxRatio,
+      {
+        measured: `${runsPerCommit.toFixed(2)} handler runs per commit, ${gaveUp} given up`,
+        baseline: `${PARTIES} serial outcomes`,
+      },
+    ),
+    alsoAsked: `≤ ${goal.maxRunsPerCommit.toFixed(1)} handler runs per commit${goal.mayGiveUp ? '' : ', 0 given up'}`,
+    alsoMet: runsPerCommit <= goal.maxRunsPerCommit && (goal.mayGiveUp || gaveUp === 0),
   };
 }
 
@@ -168,8 +192,8 @@ export const benchmark: Benchmark = {
       ...figuresOf(results, probes, sold, wallMs),
       { label: `${PARTIES} serial outcomes, wall time`, value: milliseconds(serialMs) },
     ];
-    // The goal is the embedded store's: Firestore's transactions stay optimistic by design.
-    const rows = store.name === 'embedded' ? [raceRow(results, probes, wallMs, serialMs)] : [];
+    const goal = RACE_GOALS[store.name];
+    const rows = goal === undefined ? [] : [raceRow(goal, results, probes, wallMs, serialMs)];
     return { figures, rows, violations };
   },
 };

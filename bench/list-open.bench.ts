@@ -39,9 +39,13 @@ async function openList(page: Page): Promise<number> {
   return tapToShown(page, () => drawerEntry(page).click(), 'main article');
 }
 
+/** What a page leaves behind is let go once its effects have been cleaned up, after a frame. */
+const SETTLE_MS = 300;
+
 async function back(page: Page): Promise<void> {
   await page.goBack();
   await page.getByRole('heading', byName('Ticket List')).waitFor({ state: 'detached' });
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 /** Opens and leaves the list `OPENS` times at `rate`, counting live nodes before and after. */

@@ -30,11 +30,11 @@ function answerFor<T>(answer: Answer<T> | undefined, deps: DependencyList): Load
  * alone, since the store could not look. It is a failed read, never "none". A copy that holds
  * something is what this phone last had, and is shown.
  */
-function saysNothing(value: unknown): boolean {
+export function saysNothing(value: unknown): boolean {
   return value instanceof ServedList && value.items.length === 0 && !value.confirmed;
 }
 
-function unanswered(): DatabaseError {
+export function unanswered(): DatabaseError {
   return new DatabaseError(
     'unavailable',
     'The server has not answered, and this phone keeps none of the list.',

@@ -25,6 +25,12 @@ export { Collections } from '../models/collections';
 
 export type ErrorListener = (error: unknown) => void;
 
+export interface TicketsPage {
+  readonly tickets: ServedList<Booking>;
+  /** No ticket of the agent is left to read. */
+  readonly complete: boolean;
+}
+
 /** The statistics document of a boat for a day: boat ID, then the day as "ddMMMyyyy". */
 export function statsDocumentId(taxiId: string, day: Date): string {
   return taxiId + formatDay(day, 'id');
@@ -121,10 +127,17 @@ export class FirestoreDBService {
    * is followed live) from their per-ticket documents: one
    * document per ticket, so a round trip (stored under two departures) is listed once, and an
    * edited ticket by its live state rather than the cancelled copy it left under its old times.
-   * The cost follows the agent's own tickets, not every booking ever made; with `limit`, only
-   * the first that many per-ticket documents of the list's order are read.
+   * The cost follows the agent's own tickets, not every booking ever made.
    */
-  static async streamTickets(agentId: string, limit?: number): Promise<ServedList<Booking>> {
+  static async streamTickets(agentId: string): Promise<ServedList<Booking>> {
+    return (await FirestoreDBService.ticketsPage(agentId)).tickets;
+  }
+
+  /**
+   * The start of the agent's list: of its per-ticket documents in the list's order, the first
+   * `limit` (all without one) read, the cancelled ones left out. `complete` once none is left.
+   */
+  static async ticketsPage(agentId: string, limit?: number): Promise<TicketsPage> {
     const own = await defaultDatabase().query({
       collection: Collections.manageBooking,
       where: [{ field: 'bookingAgentID', value: agentId }],
@@ -133,7 +146,10 @@ export class FirestoreDBService {
     const bookings = own.docs
       .map((doc) => Booking.fromJson(doc.data))
       .filter((booking) => !isCancelled(booking));
-    return new ServedList(bookings, own.confirmed);
+    return {
+      tickets: new ServedList(bookings, own.confirmed),
+      complete: limit === undefined || own.size < limit,
+    };
   }
 
   /**

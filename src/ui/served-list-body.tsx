@@ -23,6 +23,8 @@ export interface ServedListBodyProps<T> {
   readonly itemKey: (item: T, index: number) => string;
   /** The usual height of one item, until it has been measured. */
   readonly estimatedItemPx: number;
+  /** Called as the items drawn near the end of those read so far. */
+  readonly onNearEnd?: () => void;
 }
 
 /**
@@ -37,6 +39,7 @@ export function ServedListBody<T>({
   renderItem,
   itemKey,
   estimatedItemPx,
+  onNearEnd,
 }: ServedListBodyProps<T>): ReactElement {
   if (state.kind === 'loading') {
     return (
@@ -77,6 +80,7 @@ export function ServedListBody<T>({
         renderItem={renderItem}
         itemKey={itemKey}
         estimatedItemPx={estimatedItemPx}
+        onNearEnd={onNearEnd}
       />
     </Stack>
   );

@@ -1,5 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { usePagePlace } from '../navigation';
 
 /** A list this long is drawn whole: its cards cost less than the windowing's own work. */
@@ -16,6 +23,11 @@ export interface WindowedListProps<T> {
   readonly itemKey: (item: T, index: number) => string;
   /** The usual height of one item, until it has been measured. */
   readonly estimatedItemPx: number;
+  /**
+   * Called once the items drawn reach the last few: a list read in parts reads more then. A list
+   * drawn whole is at its end from the start.
+   */
+  readonly onNearEnd?: () => void;
 }
 
 /**
@@ -25,16 +37,27 @@ export interface WindowedListProps<T> {
  */
 export function WindowedList<T>(props: WindowedListProps<T>): ReactElement {
   const { container } = usePagePlace();
-  if (container === null || props.items.length < WINDOWED_FROM) {
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: GAP_PX }}>
-        {props.items.map((item, index) => (
-          <div key={props.itemKey(item, index)}>{props.renderItem(item, index)}</div>
-        ))}
-      </div>
-    );
-  }
+  if (container === null || props.items.length < WINDOWED_FROM) return <Whole {...props} />;
   return <Windowed {...props} scroller={container} />;
+}
+
+function Whole<T>(props: WindowedListProps<T>): ReactElement {
+  useReachedEnd(props.onNearEnd, props.items.length, props.items.length);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: GAP_PX }}>
+      {props.items.map((item, index) => (
+        <div key={props.itemKey(item, index)}>{props.renderItem(item, index)}</div>
+      ))}
+    </div>
+  );
+}
+
+/** Tells `onNearEnd` when the items drawn come within a few of the last one read. */
+function useReachedEnd(onNearEnd: (() => void) | undefined, drawnUpTo: number, count: number) {
+  const nearEnd = drawnUpTo >= count - OVERSCAN;
+  useEffect(() => {
+    if (nearEnd) onNearEnd?.();
+  }, [nearEnd, onNearEnd]);
 }
 
 function Windowed<T>({
@@ -42,6 +65,7 @@ function Windowed<T>({
   renderItem,
   itemKey,
   estimatedItemPx,
+  onNearEnd,
   scroller,
 }: WindowedListProps<T> & { readonly scroller: HTMLElement }): ReactElement {
   const list = useRef<HTMLDivElement>(null);
@@ -68,9 +92,11 @@ function Windowed<T>({
     scrollMargin: listTop,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  const drawn = virtualizer.getVirtualItems();
+  useReachedEnd(onNearEnd, (drawn.at(-1)?.index ?? -1) + 1, items.length);
   return (
     <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
+      {drawn.map((row) => (
         <div
           key={row.key}
           ref={virtualizer.measureElement}

@@ -40,6 +40,8 @@ export interface BookingListBodyProps {
   readonly onRetry: () => void;
   /** What a card shows at its top, by its place in the list. */
   readonly statusOf?: (index: number) => ReactNode;
+  /** Called as the last cards drawn near the end of the list read so far. */
+  readonly onNearEnd?: () => void;
 }
 
 /** The agent's ticket list by its load state, each ticket a card with its actions. */
@@ -50,6 +52,7 @@ export function BookingListBody({
   editActionsOf,
   onRetry,
   statusOf,
+  onNearEnd,
 }: BookingListBodyProps): ReactElement {
   function onQrPressed(booking: Booking): void {
     const ticket = ticketToOpen(booking);
@@ -62,6 +65,7 @@ export function BookingListBody({
       state={state}
       loadingLabel="Loading the tickets"
       onRetry={onRetry}
+      onNearEnd={onNearEnd}
       itemKey={(booking, index) => booking.ticketID ?? `at ${index}`}
       estimatedItemPx={BOOKING_CARD_PX}
       renderItem={(booking, index) => (

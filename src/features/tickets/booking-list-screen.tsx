@@ -14,9 +14,8 @@ import { logger } from '../../global/logger';
 import type { Booking } from '../../models/booking';
 import { PageAppBar, useNavigator, useScreens } from '../../navigation';
 import { useAppUserProvider } from '../../providers/provider-hooks';
-import { useLoad } from '../../providers/loading-hooks';
 import { byAgent, cancelBooking, type CancelOutcome } from './booking-cancellation';
-import { FirestoreDBService } from '../../services/database-service';
+import { useAgentTickets } from './use-agent-tickets';
 import { ServedList } from '../../models/served-list';
 import { RefundQuestion, tillAgentOf, type RefundChoice } from '../till';
 
@@ -31,22 +30,6 @@ export const BookingListTexts = {
   notOpened: 'This ticket cannot be opened: it does not name its departure.',
 } as const;
 
-/**
- * The first per-ticket documents read while the page slides in: more than a phone's screen
- * holds, so the rest, read next, only adds cards below.
- */
-const FIRST_SCREENFUL = 12;
-
-/**
- * The whole list once read; until then the first screenful, unless it holds no live ticket (the
- * rest may), or its failure.
- */
-function shownTickets(firstPage: BookingListState, whole: BookingListState): BookingListState {
-  if (whole.kind !== 'loading' || firstPage.kind === 'loading') return whole;
-  if (firstPage.kind === 'failed' || firstPage.value.items.length > 0) return firstPage;
-  return whole;
-}
-
 /** The agent's own live tickets, loaded when the page opens and when the logged-in user changes. */
 export function BookingListScreen(): ReactElement {
   const appUser = useAppUserProvider({ watch: true }).appUser;
@@ -60,29 +43,13 @@ export function BookingListScreen(): ReactElement {
   const snackbar = useSnackbar();
 
   const userId = appUser?.userID;
-  // Read anew for another user and for each "Try again": a screenful first, then the rest.
-  const [firstPage, changeFirstPage] = useLoad<ServedList<Booking>>(
-    userId === undefined
-      ? undefined
-      : () => FirestoreDBService.streamTickets(userId, FIRST_SCREENFUL),
-    [appUser, reads],
-    { failure: 'The tickets could not be loaded' },
-  );
-  const firstShown = firstPage.kind === 'loaded';
-  const [whole, changeWhole] = useLoad<ServedList<Booking>>(
-    userId === undefined || !firstShown
-      ? undefined
-      : () => FirestoreDBService.streamTickets(userId),
-    [appUser, reads, firstShown],
-    { failure: 'The tickets could not be loaded' },
-  );
-  const loaded = shownTickets(firstPage, whole);
-  const changeTickets = (change: (tickets: ServedList<Booking>) => ServedList<Booking>) => {
-    changeFirstPage(change);
-    changeWhole(change);
-  };
+  // Read anew for another user and for each "Try again".
+  const agentTickets = useAgentTickets(userId, reads);
+  const changeTickets = agentTickets.change;
   const tickets: BookingListState =
-    userId === undefined ? { kind: 'loaded', value: new ServedList([], true) } : loaded;
+    userId === undefined
+      ? { kind: 'loaded', value: new ServedList([], true) }
+      : agentTickets.tickets;
 
   /**
    * The list is not reloaded after an edit, so its card takes the stored booking: a later edit or
@@ -169,6 +136,7 @@ export function BookingListScreen(): ReactElement {
               : { onEditPressed: () => onEditPressed(booking), onDeletePressed: setToConfirm }
           }
           onRetry={() => setReads((read) => read + 1)}
+          onNearEnd={agentTickets.readMore}
         />
       </Box>
       <Dialog open={toConfirm !== undefined} onClose={() => setToConfirm(undefined)}>
