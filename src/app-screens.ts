@@ -1,15 +1,47 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import type { ScreenRegistry } from './navigation';
 import { LogInScreen } from './features/access/log-in-screen';
 
+const screenLoaders: (() => Promise<unknown>)[] = [];
+let warming = false;
+
 /**
- * A screen whose code is fetched the first time a page leads to it, so the log-in page loads
- * nothing of the screens behind it.
+ * The screens' code is fetched while the phone is idle once the user starts doing something (the
+ * first digit of the PIN), or when the first screen behind the log-in is asked for: a later tap
+ * waits for no download, and the log-in page loads none of it before its PIN field.
+ */
+function warmScreens(): void {
+  if (warming) return;
+  warming = true;
+  const whenIdle = (task: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(task) : setTimeout(task, 200);
+  // A screen that cannot be fetched now says so when it is opened.
+  for (const load of screenLoaders) whenIdle(() => void load().catch(() => undefined));
+}
+
+if (typeof document !== 'undefined')
+  document.addEventListener('input', warmScreens, { capture: true, once: true });
+
+/**
+ * A screen whose code is fetched the first time a page leads to it, unless it was fetched ahead.
+ * Once fetched it is drawn at once: a screen that suspends, even on code already there, is
+ * shown only after the renderer's pause for suspended content (about 300 ms).
  */
 function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): LazyExoticComponent<ComponentType<Props>> {
-  return lazy(async () => ({ default: await load() }));
+): ComponentType<Props> {
+  let loaded: ComponentType<Props> | undefined;
+  const fetch = async () => (loaded = await load());
+  screenLoaders.push(fetch);
+  const Suspending = lazy(async () => {
+    warmScreens();
+    return { default: await fetch() };
+  });
+  return function Screen(props: Props): ReactElement {
+    // Chosen once per page: a page drawn while suspending must not be drawn anew once loaded.
+    const [component] = useState<ComponentType<Props>>(() => loaded ?? Suspending);
+    return createElement(component, props);
+  };
 }
 
 /** Where every way to a screen leads; the one place that imports the screens. */
