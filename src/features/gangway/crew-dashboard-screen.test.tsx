@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { logger } from '../../global/logger';
 import {
+  typedTicketIdAnswer,
   BarcodeScannerContext,
   ScannerError,
   type ScannerProblem,
@@ -72,9 +73,54 @@ describeEachStore('CrewDashboardScreen', (store) => {
     await user.click(screen.getByRole('button', { name: 'Scan ticket' }));
     expect(await screen.findByText('Scanned page [] at LH')).toBeInTheDocument();
     expect(scans).toEqual([
-      { scanLineColor: '#F88546', cancelButtonText: 'Cancel', showFlashToggle: true },
+      {
+        scanLineColor: '#F88546',
+        cancelButtonText: 'Cancel',
+        showFlashToggle: true,
+        typeIdButtonText: 'Type ticket ID',
+      },
     ]);
     expect(scans[0]).toBe(crewScanSettings);
+  });
+
+  it('a ticket ID typed in the scanner opens that ticket', async () => {
+    const { user } = await openDashboard({ answer: { text: typedTicketIdAnswer('ANA-1') } });
+    await user.click(screen.getByRole('button', { name: 'Scan ticket' }));
+    expect(await screen.findByText('Scanned page [ticket ANA-1] at LH')).toBeInTheDocument();
+  });
+
+  it('"Board" chooses the departure: named in large type, scanned for, its row marked', async () => {
+    const { user } = await openDashboard({ answer: { text: '{}' } });
+    await user.click(await screen.findByRole('button', { name: 'Board Gull 11:00 AM' }));
+    const card = screen.getByRole('region', { name: 'Boarding' });
+    expect(within(card).getByRole('heading', { name: 'Gull · 11:00 AM from LH' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Boarding Gull 11:00 AM' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await user.click(within(card).getByRole('button', { name: 'Scan tickets' }));
+    expect(await screen.findByText('Scanned page [{}] at LH')).toBeInTheDocument();
+  });
+
+  it('"Close boarding" asks for the crew, then shows the locked head count', async () => {
+    const { user } = await openDashboard();
+    await user.click(await screen.findByRole('button', { name: 'Board Gull 09:00 AM' }));
+    await user.click(screen.getByRole('button', { name: 'Close boarding' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Crew on board'), '25');
+    await user.click(within(dialog).getByRole('button', { name: 'Close boarding' }));
+    expect(within(dialog).getByText('Enter a whole number from 0 to 20')).toBeVisible();
+    await user.clear(within(dialog).getByLabelText('Crew on board'));
+    await user.type(within(dialog).getByLabelText('Crew on board'), '2');
+    await user.click(within(dialog).getByRole('button', { name: 'Close boarding' }));
+    // The page is hidden from assistive technology until the dialog has gone.
+    const card = await screen.findByRole('region', { name: 'Boarding' });
+    expect(await within(card).findByText('Closed · 2 on board')).toBeVisible();
+    // The row says it too, as the agent's dashboard does.
+    expect(await screen.findAllByText('Closed · 2 on board')).toHaveLength(2);
+    expect(
+      (await db().getDocument('boardingClosures', 'T105Mar2031LH09:00 AM')).data,
+    ).toMatchObject({ crewCount: 2, onBoard: 2, boardedPersons: 0 });
   });
 
   it('a cancelled scan closes with no message, and the dashboard stays', async () => {

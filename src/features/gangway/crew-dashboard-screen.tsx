@@ -239,16 +239,9 @@ export function CrewDashboardScreen(): ReactElement {
   );
 
   async function _scanQR(): Promise<void> {
-    const barcodeResult = await scan();
-    if (barcodeResult !== undefined) {
-      const { pier: _pier, day: _day, ...departure } = chosen ?? {};
-      navigator.push(
-        screens.page('scannedBooking', {
-          barcodeResult,
-          pier,
-          chosen: chosen === undefined ? undefined : (departure as ChosenDeparture),
-        }),
-      );
+    const result = await scan();
+    if (result !== undefined) {
+      navigator.push(screens.page('scannedBooking', { ...result, pier, chosen }));
     }
   }
 

@@ -128,9 +128,9 @@ export function ScannerBookingDetailScreen(props: ScannerBookingDetailScreenProp
   }, [lookup, showMessage, boardingFeedback]);
 
   const scanNext = useCallback(async () => {
-    const barcodeResult = await scan();
-    if (barcodeResult !== undefined) {
-      setShown(({ turn }) => ({ turn: turn + 1, source: { barcodeResult } }));
+    const result = await scan();
+    if (result !== undefined) {
+      setShown(({ turn }) => ({ turn: turn + 1, source: result }));
       window.scrollTo({ top: 0 });
     }
   }, [scan]);

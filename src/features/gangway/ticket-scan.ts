@@ -5,6 +5,7 @@ import {
   NO_CODE_READ,
   scannerProblemOf,
   useBarcodeScanner,
+  typedTicketIdOf,
   type ScannerProblem,
   type ScanSettings,
 } from '../../platform/scanner';
@@ -13,7 +14,11 @@ export const crewScanSettings: ScanSettings = {
   scanLineColor: '#F88546',
   cancelButtonText: 'Cancel',
   showFlashToggle: true,
+  typeIdButtonText: 'Type ticket ID',
 };
+
+/** What a scan gives: the text of a code read, or a ticket ID typed for a damaged code. */
+export type ScanResult = { readonly barcodeResult: string } | { readonly ticketId: string };
 
 /** What the crew can do about each camera problem; a reader that did not load is not theirs. */
 export const ScanProblemTexts: Readonly<Record<Exclude<ScannerProblem, 'decoder'>, string>> = {
@@ -27,12 +32,12 @@ export const ScanProblemTexts: Readonly<Record<Exclude<ScannerProblem, 'decoder'
 };
 
 /**
- * The crew's scan, from the tap that starts it: the text read, or none when the crew cancelled
- * (nothing to tell them) or the camera failed (told through `onProblem`).
+ * The crew's scan, from the tap that starts it: the text read or the ID typed, or none when the
+ * crew cancelled (nothing to tell them) or the camera failed (told through `onProblem`).
  */
 export function useTicketScan(
   onProblem: (text: string) => void,
-): () => Promise<string | undefined> {
+): () => Promise<ScanResult | undefined> {
   const scanner = useBarcodeScanner();
   const { boardingFeedback } = usePlatform();
   return useCallback(async () => {
@@ -47,6 +52,8 @@ export function useTicketScan(
       if (problem !== undefined && problem !== 'decoder') onProblem(ScanProblemTexts[problem]);
       return undefined;
     }
-    return answer === NO_CODE_READ ? undefined : answer;
+    if (answer === NO_CODE_READ) return undefined;
+    const ticketId = typedTicketIdOf(answer);
+    return ticketId === undefined ? { barcodeResult: answer } : { ticketId };
   }, [scanner, boardingFeedback, onProblem]);
 }

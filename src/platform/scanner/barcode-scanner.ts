@@ -8,12 +8,28 @@ export interface ScanSettings {
   readonly cancelButtonText: string;
   /** Offer the torch toggle (shown only where the camera has a torch). */
   readonly showFlashToggle: boolean;
+  /** The text of a button that lets the user type a ticket's ID instead; none offers none. */
+  readonly typeIdButtonText?: string;
+}
+
+// A ticket's code is a JSON text, which never starts with this mark.
+const TYPED_ID_MARK = '\u0000typed-ticket-id:';
+
+/** The scanner's answer when the user typed a ticket's ID instead of holding up its code. */
+export function typedTicketIdAnswer(ticketId: string): string {
+  return TYPED_ID_MARK + ticketId;
+}
+
+/** The ticket ID typed into the scanner, when that is what its answer is. */
+export function typedTicketIdOf(answer: string): string | undefined {
+  return answer.startsWith(TYPED_ID_MARK) ? answer.slice(TYPED_ID_MARK.length) : undefined;
 }
 
 export interface BarcodeScanner {
   /**
-   * Opens the full-screen camera view and answers the text of the first QR code read, or
-   * `NO_CODE_READ` when the user cancels. Rejects with a `ScannerError` when it cannot scan.
+   * Opens the full-screen camera view and answers the text of the first QR code read,
+   * `typedTicketIdAnswer` of an ID the user typed instead, or `NO_CODE_READ` when the user
+   * cancels. Rejects with a `ScannerError` when it cannot scan.
    */
   scan(settings: ScanSettings): Promise<string>;
 }

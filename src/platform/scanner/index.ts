@@ -2,6 +2,8 @@ export {
   NO_CODE_READ,
   ScannerError,
   scannerProblemOf,
+  typedTicketIdAnswer,
+  typedTicketIdOf,
   type BarcodeScanner,
   type ScanSettings,
   type ScannerProblem,

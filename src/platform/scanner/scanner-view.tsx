@@ -1,10 +1,20 @@
 import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import KeyboardIcon from '@mui/icons-material/Keyboard';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Paper,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
 import { logger } from '../../global/logger';
-import { NO_CODE_READ, type ScanSettings } from './barcode-scanner';
+import { NO_CODE_READ, typedTicketIdAnswer, type ScanSettings } from './barcode-scanner';
 import { startScanSession, type ScanEnvironment, type TorchControl } from './scan-session';
 
 export interface ScannerViewProps {
@@ -79,6 +89,47 @@ function TorchToggle({ torch }: { readonly torch: TorchControl }): ReactElement 
   );
 }
 
+/** For a code too damaged to read: the ticket's ID typed by hand, over the camera's picture. */
+function TypedIdForm({
+  onFind,
+  onBack,
+}: {
+  readonly onFind: (ticketId: string) => void;
+  readonly onBack: () => void;
+}): ReactElement {
+  const [ticketId, setTicketId] = useState('');
+  const typed = ticketId.trim();
+  return (
+    <Paper
+      component="form"
+      aria-label="Type ticket ID"
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (typed !== '') onFind(typed);
+      }}
+      sx={{ position: 'absolute', left: 16, right: 16, top: '30%', p: 2 }}
+    >
+      <Stack spacing={2}>
+        <TextField
+          autoFocus
+          label="Ticket ID"
+          value={ticketId}
+          onChange={(event) => setTicketId(event.target.value)}
+          slotProps={{ htmlInput: { autoCapitalize: 'characters', autoComplete: 'off' } }}
+        />
+        <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
+          <Button onClick={onBack} sx={{ minHeight: 48 }}>
+            Back to the camera
+          </Button>
+          <Button type="submit" variant="contained" disabled={typed === ''} sx={{ minHeight: 48 }}>
+            Find
+          </Button>
+        </Stack>
+      </Stack>
+    </Paper>
+  );
+}
+
 const SCANNER_HISTORY_MARK = 'velmoraScanner';
 
 /**
@@ -114,6 +165,7 @@ export function ScannerView({
   const [ready, setReady] = useState(false);
   const [torch, setTorch] = useState<TorchControl | undefined>(undefined);
   const answered = useRef(false);
+  const [typing, setTyping] = useState(false);
   const answer = useRef(onAnswer);
   const fail = useRef(onFailure);
 
@@ -138,11 +190,12 @@ export function ScannerView({
     return () => session.stop();
   }, [environment]);
 
-  const cancel = (): void => {
+  const answerOnce = (text: string): void => {
     if (answered.current) return;
     answered.current = true;
-    answer.current(NO_CODE_READ);
+    answer.current(text);
   };
+  const cancel = (): void => answerOnce(NO_CODE_READ);
   useBackActionCancels(cancel);
 
   return (
@@ -213,7 +266,24 @@ export function ScannerView({
           {settings.cancelButtonText}
         </Button>
         {settings.showFlashToggle && torch !== undefined && <TorchToggle torch={torch} />}
+        {settings.typeIdButtonText !== undefined && !typing && (
+          <Button
+            variant="outlined"
+            color="inherit"
+            startIcon={<KeyboardIcon />}
+            onClick={() => setTyping(true)}
+            sx={{ minHeight: 48, color: 'common.white', borderColor: 'common.white' }}
+          >
+            {settings.typeIdButtonText}
+          </Button>
+        )}
       </Box>
+      {typing && (
+        <TypedIdForm
+          onFind={(ticketId) => answerOnce(typedTicketIdAnswer(ticketId))}
+          onBack={() => setTyping(false)}
+        />
+      )}
     </Box>
   );
 }
