@@ -101,6 +101,25 @@ export class OperatorPage {
   }
 
   /** Saves the whole store as seed.json through the browser's download. */
+  /** Sets one boat's adult and minor fare in the fares card and saves them. */
+  async setFares(boatName: string, adult: string, minor: string): Promise<void> {
+    const form = this.page.getByRole('form', { name: 'Fares' });
+    await form.getByRole('textbox', { name: `Adult fare ${boatName}` }).fill(adult);
+    await form.getByRole('textbox', { name: `Minor fare ${boatName}` }).fill(minor);
+    await form.getByRole('button', { name: 'Save fares' }).click();
+    await this.notice.filter({ hasText: 'The fares are saved.' }).waitFor();
+  }
+
+  /** The till card read anew, then its CSV of every money movement. */
+  async exportMoneyRecords(): Promise<Download> {
+    const till = this.page.getByRole('region', { name: 'Till' });
+    await till.getByRole('button', { name: 'Refresh' }).click();
+    await till.getByRole('table', { name: 'Shifts' }).waitFor();
+    const download = this.page.waitForEvent('download');
+    await till.getByRole('button', { name: 'Export money records (CSV)' }).click();
+    return download;
+  }
+
   async exportStore(): Promise<Download> {
     const download = this.page.waitForEvent('download');
     await this.page.getByRole('button', { name: 'Export seed.json' }).click();

@@ -9,6 +9,7 @@ import {
 import { DeviceStatus } from '../../src/models/device';
 import { EnrolmentPage } from '../pages/enrolment';
 import { LogInPage } from '../pages/log-in';
+import { OperatorPage } from '../pages/operator';
 import { ShellPage } from '../pages/shell';
 import { phoneProfiles, pixelPhone, type PhoneBrowser, type PhoneProfile } from './browser';
 import { storedCollection, storedDocument } from './embedded-store';
@@ -44,6 +45,11 @@ export interface JourneyStore {
   putStoredDocument(page: Page, collection: string, id: string, data: DocumentData): Promise<void>;
   /** The name of a screenshot taken on this store. */
   screenshotName(name: string): string;
+  /**
+   * The operator's console over the data of `phonePage`'s store, its cards shown: beside the
+   * phone in its browser on the embedded store, in a browser of its own signed in on Firestore.
+   */
+  openConsole(phones: PhoneBrowser, phonePage: Page): Promise<Page>;
   /** Readies the store for the journeys of the describe block it is called in. */
   use(): void;
 }
@@ -57,6 +63,11 @@ export const embeddedStore: JourneyStore = {
   storedCollection,
   putStoredDocument,
   screenshotName: (name) => name,
+  async openConsole(_phones, phonePage) {
+    const page = await phonePage.context().newPage();
+    await new OperatorPage(page).open();
+    return page;
+  },
   // A fresh browser profile is a fresh store: nothing to lay out or clear.
   use: () => undefined,
 };
@@ -161,6 +172,17 @@ class FirestoreJourneyStore implements JourneyStore {
 
   screenshotName(name: string): string {
     return `firestore-${name}`;
+  }
+
+  // Its own browser profile: the console's sign-in would take the phone's place in the phone's.
+  async openConsole(phones: PhoneBrowser): Promise<Page> {
+    const context = await phones.newPhone(pixelPhone, { baseURL: inject('firestoreAppUrl') });
+    await answerConnectionProbe(context);
+    const page = await context.newPage();
+    const operator = new OperatorPage(page);
+    await operator.open();
+    await operator.signIn(OPERATOR.email, OPERATOR.password);
+    return page;
   }
 
   private opened(): { admin: Admin; console: FirestoreDocumentDatabase } {
