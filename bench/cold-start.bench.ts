@@ -44,6 +44,8 @@ async function measureStarts(address: string, rate: number): Promise<number[]> {
   try {
     const context = await browser.newContext({ ...pixelPhone.context, baseURL: address });
     const page = await context.newPage();
+    // tsx names the functions it compiles through a helper that the page does not have.
+    await page.addInitScript('globalThis.__name = (target) => target;');
     await page.addInitScript(watchPinField);
     // The first start loads the season into the store; it is not counted.
     await coldStart(page);
