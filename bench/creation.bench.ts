@@ -58,10 +58,15 @@ async function sellToParty(phone: DocumentDatabase, party: number): Promise<Part
   while (submissions.length < MAX_SUBMISSIONS) {
     const startedAt = performance.now();
     try {
-      const outcome = await runBookingCreation(buildNewBooking(partyRequest(party)), TAXI, IDS, {
-        database: phone,
-        now: BEFORE_THE_DAY,
-      });
+      const outcome = await runBookingCreation(
+        phone,
+        buildNewBooking(partyRequest(party)),
+        TAXI,
+        IDS,
+        {
+          now: BEFORE_THE_DAY,
+        },
+      );
       submissions.push({ outcome, ms: performance.now() - startedAt });
       break;
     } catch (error) {

@@ -73,12 +73,11 @@ export const benchmark: Benchmark = {
       for (let sale = 1; sale <= SALES; sale += 1) {
         const submittedAt = performance.now();
         const outcome = await runBookingCreation(
+          seller,
           buildNewBooking(benchSaleRequest(TAXI, DAY, `Watched ${sale}`, START_TIME, RETURN_TIME)),
           TAXI,
           IDS,
-          {
-            database: seller,
-          },
+          {},
         );
         if (outcome.kind !== 'stored') throw new Error(`Sale ${sale} was refused: ${outcome.kind}`);
         const committedAt = performance.now();

@@ -1,5 +1,4 @@
 import type { DocumentDatabase } from '../src/db/document-database';
-import { setDefaultDatabase } from '../src/db/default-database';
 import { importSeed } from '../src/db/seed';
 import { FirestoreDBService } from '../src/services/database-service';
 import { Collections } from '../src/models/collections';
@@ -46,6 +45,7 @@ async function measureStore(
   const manifest = () =>
     new Promise<number>((resolve, reject) => {
       const stop = FirestoreDBService.streamBookingForCrew(
+        phone,
         first.taxiID as string,
         FIRST_DAY,
         first.tripStartTime as string,
@@ -56,7 +56,6 @@ async function measureStore(
         reject,
       );
     });
-  setDefaultDatabase(phone);
   const listed = await manifest();
   const stored = await bareRead(Collections.bookings, departure);
   if (!stored) throw new Error(`The departure ${departure} was not stored.`);

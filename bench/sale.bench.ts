@@ -64,10 +64,10 @@ export const benchmark: Benchmark = {
     const firestore = await (store.bareFirestore as () => Promise<Firestore>)();
     const sell = (sale: number) =>
       runBookingCreation(
+        phone,
         buildNewBooking(request('app', sale)),
         TAXI,
         creationDepartureIds(TAXI, DAY, startTime('app', sale), returnTime('app', sale)),
-        { database: phone },
       );
     for (let sale = 1; sale <= WARM_UP_SALES; sale += 1) {
       await sell(-sale);

@@ -1,4 +1,3 @@
-import { setDefaultDatabase } from '../src/db/default-database';
 import type { DocumentData, DocumentDatabase } from '../src/db/document-database';
 import { Booking } from '../src/models/booking';
 import { departureId } from '../src/models/day-texts';
@@ -95,9 +94,8 @@ export const benchmark: Benchmark = {
   async run(store): Promise<BenchResult> {
     const [phone] = (await store.openPhones(1)) as [DocumentDatabase];
     const seeded = await seed(phone);
-    setDefaultDatabase(phone);
-    const listed = (await FirestoreDBService.streamTickets(agentId(0))).items.length;
-    const listMs = await medianMs(() => FirestoreDBService.streamTickets(agentId(0)));
+    const listed = (await FirestoreDBService.streamTickets(phone, agentId(0))).items.length;
+    const listMs = await medianMs(() => FirestoreDBService.streamTickets(phone, agentId(0)));
     const bareMs = await medianMs(() =>
       store.bareEqualityRead(Collections.manageBooking, 'bookingAgentID', agentId(0)),
     );

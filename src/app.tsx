@@ -2,6 +2,7 @@ import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 import { appScreens } from './app-screens';
+import type { DocumentDatabase } from './db/document-database';
 import { AppUpdateBar } from './ui/app-update-bar';
 import { PageStack, ScreenRegistryContext, type ScreenRegistry } from './navigation';
 import type { AppUpdateProvider } from './providers/app-update-provider';
@@ -11,11 +12,14 @@ import {
   ProvidersContext,
   type Providers,
 } from './providers/provider-hooks';
+import { DatabaseContext } from './providers/use-database';
 import { ThemeUtils } from './theme/style';
 
 export const APP_TITLE = 'Velmora';
 
 export interface AppProps {
+  /** The connection opened at start-up, handed to every page and to the providers. */
+  readonly database: DocumentDatabase;
   /** The providers to share; the root creates its own when none are given (tests give theirs). */
   readonly providers?: Providers;
   /** The first page; the log-in screen when none is given. */
@@ -27,9 +31,9 @@ export interface AppProps {
 }
 
 /** The root: both providers for every page, the theme, the screens and the page stack. */
-export function App({ providers, home, appUpdates, screens }: AppProps): ReactElement {
+export function App({ database, providers, home, appUpdates, screens }: AppProps): ReactElement {
   // Created once and kept for the whole run, like the providers' owner in the layout.
-  const [shared] = useState(() => providers ?? createProviders());
+  const [shared] = useState(() => providers ?? createProviders(database));
   const [registry] = useState<ScreenRegistry>(() => ({ ...appScreens, ...screens }));
   useEffect(() => {
     document.title = APP_TITLE;
@@ -42,19 +46,21 @@ export function App({ providers, home, appUpdates, screens }: AppProps): ReactEl
     [providers, shared],
   );
   const app = (
-    <ProvidersContext value={shared}>
-      <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
-        <CssBaseline />
-        <ScreenRegistryContext value={registry}>
-          <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-            <Box sx={{ flex: 1, minHeight: 0 }}>
-              <PageStack home={home ?? createElement(registry.logIn)} />
+    <DatabaseContext value={database}>
+      <ProvidersContext value={shared}>
+        <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
+          <CssBaseline />
+          <ScreenRegistryContext value={registry}>
+            <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+              <Box sx={{ flex: 1, minHeight: 0 }}>
+                <PageStack home={home ?? createElement(registry.logIn)} />
+              </Box>
+              <AppUpdateBar />
             </Box>
-            <AppUpdateBar />
-          </Box>
-        </ScreenRegistryContext>
-      </ThemeProvider>
-    </ProvidersContext>
+          </ScreenRegistryContext>
+        </ThemeProvider>
+      </ProvidersContext>
+    </DatabaseContext>
   );
   return appUpdates === undefined ? (
     app

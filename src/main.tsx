@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { setDefaultDatabase } from './db/default-database';
+import type { DocumentDatabase } from './db/document-database';
 import { openDatabase } from './db/open-database';
 import { setServerFunctions } from './db/server-functions';
 import { registerSW } from 'virtual:pwa-register';
@@ -12,6 +12,7 @@ import { setThisPhoneId } from './platform/phone-id';
 import { AppUpdateProvider } from './providers/app-update-provider';
 import { quietConsoleBelowWarning } from './global/logger';
 import { appSettings, type Settings } from './settings';
+import { DatabaseContext } from './providers/use-database';
 import { ThemeUtils } from './theme/style';
 
 const START_FAILED_TEXT =
@@ -49,13 +50,19 @@ async function signInThisPhone(settings: Settings): Promise<string | undefined> 
  * On Firestore the staff app shows only once the operator has enrolled this phone; the gate is
  * loaded only there.
  */
-async function rootOf(app: ReactElement, deviceId: string | undefined): Promise<ReactElement> {
+async function rootOf(
+  app: ReactElement,
+  database: DocumentDatabase,
+  deviceId: string | undefined,
+): Promise<ReactElement> {
   if (deviceId === undefined) return app;
   const { EnrolmentGate } = await import('./features/access/enrolment-screen');
   return (
     <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
       <CssBaseline />
-      <EnrolmentGate deviceId={deviceId}>{app}</EnrolmentGate>
+      <DatabaseContext value={database}>
+        <EnrolmentGate deviceId={deviceId}>{app}</EnrolmentGate>
+      </DatabaseContext>
     </ThemeProvider>
   );
 }
@@ -64,9 +71,10 @@ async function rootOf(app: ReactElement, deviceId: string | undefined): Promise<
 async function main(rootElement: HTMLElement): Promise<void> {
   const appUpdates = watchForNewVersions();
   const settings = appSettings();
+  let database: DocumentDatabase;
   let deviceId: string | undefined;
   try {
-    setDefaultDatabase(await openDatabase(settings));
+    database = await openDatabase(settings);
     deviceId = await signInThisPhone(settings);
     if (deviceId !== undefined) setThisPhoneId(deviceId);
   } catch (error) {
@@ -75,7 +83,9 @@ async function main(rootElement: HTMLElement): Promise<void> {
     rootElement.textContent = START_FAILED_TEXT;
     throw error;
   }
-  createRoot(rootElement).render(await rootOf(<App appUpdates={appUpdates} />, deviceId));
+  createRoot(rootElement).render(
+    await rootOf(<App database={database} appUpdates={appUpdates} />, database, deviceId),
+  );
 }
 
 if (import.meta.env.PROD) quietConsoleBelowWarning();

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach } from 'vitest';
-import { setDefaultDatabase } from '../src/db/default-database';
 import type { DatabaseError, DocumentDatabase, Unsubscribe } from '../src/db/document-database';
 import { recordSnapshots, type SnapshotRecorder } from './snapshot-recorder';
 import type { StoreUnderTest } from './stores-under-test';
 
 /**
- * Opens a fresh database of `store` before each test and makes it the app's default
- * connection, as start-up does; closes it after the test. Gives the open database.
+ * Opens a fresh database of `store` before each test and closes it after the test. Gives the
+ * open database, which the test hands to what it runs, as the app's root does.
  */
-export function useDefaultStore(store: StoreUnderTest): () => DocumentDatabase {
+export function useOpenStore(store: StoreUnderTest): () => DocumentDatabase {
   let database: DocumentDatabase | undefined;
   beforeEach(async () => {
     database = await store.open();
-    setDefaultDatabase(database);
   });
   afterEach(async () => {
     if (database !== undefined) await store.close(database);

@@ -19,7 +19,6 @@ import {
   it,
   vi,
 } from 'vitest';
-import { setDefaultDatabase } from '../src/db/default-database';
 import { FirestoreDocumentDatabase } from '../src/db/firestore/firestore-database';
 import { Booking } from '../src/models/booking';
 import { TaxiDetail } from '../src/models/taxi-detail';
@@ -59,7 +58,7 @@ describe("the app's own writes under firestore.rules", () => {
   const [host, port] = inject('firestoreHost').split(':');
   const projectId = `demo-velmora-app-rules-${crypto.randomUUID()}`;
   let environment: RulesTestEnvironment;
-  let database: FirestoreDocumentDatabase | undefined;
+  let database: FirestoreDocumentDatabase;
 
   beforeAll(async () => {
     environment = await initializeTestEnvironment({
@@ -97,8 +96,7 @@ describe("the app's own writes under firestore.rules", () => {
 
   afterEach(async () => {
     vi.restoreAllMocks();
-    await database?.terminate();
-    database = undefined;
+    await database.terminate();
   });
 
   /** The app's connection, signed in as `uid` would be. */
@@ -109,7 +107,6 @@ describe("the app's own writes under firestore.rules", () => {
       mockUserToken: { sub: uid, firebase: { sign_in_provider: provider } },
     });
     database = new FirestoreDocumentDatabase(app, firestore);
-    setDefaultDatabase(database);
   }
 
   async function sellRoundTrip(): Promise<string> {
@@ -140,7 +137,7 @@ describe("the app's own writes under firestore.rules", () => {
   }
 
   async function storedTicket(ticketId: string): Promise<Booking> {
-    const snapshot = await database?.getDocument(Collections.manageBooking, ticketId);
+    const snapshot = await database.getDocument(Collections.manageBooking, ticketId);
     return Booking.fromJson(snapshot?.data);
   }
 
@@ -149,24 +146,24 @@ describe("the app's own writes under firestore.rules", () => {
 
     it('signs up an agent', async () => {
       await expect(
-        AuthService.signUpUser('Nia', '5550000', 'nia@example.com', '5678'),
+        AuthService.signUpUser(database, 'Nia', '5550000', 'nia@example.com', '5678'),
       ).resolves.toMatchObject({ status: 'Pending' });
     });
 
     it("creates a weekday's and a Saturday's statistics", async () => {
       const taxi = TaxiDetail.fromJson(TAXI);
-      await FirestoreDBService.generateNewTaxiStat(taxi, SAMPLE_DAY);
-      await FirestoreDBService.generateNewTaxiStat(taxi, SATURDAY);
-      expect(await FirestoreDBService.getTaxiStats(TAXI.ID, SATURDAY)).toBeDefined();
+      await FirestoreDBService.generateNewTaxiStat(database, taxi, SAMPLE_DAY);
+      await FirestoreDBService.generateNewTaxiStat(database, taxi, SATURDAY);
+      expect(await FirestoreDBService.getTaxiStats(database, TAXI.ID, SATURDAY)).toBeDefined();
     });
 
     it('sells, boards both legs, edits and cancels a round trip', async () => {
-      await FirestoreDBService.generateNewTaxiStat(TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
+      await FirestoreDBService.generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
       const ticketId = await sellRoundTrip();
       // Sold on the same departure again: an entry added to a document that has one.
       const unboarded = await sellRoundTrip();
       const now = new Date(2021, 2, 5, 8, 50);
-      await expect(approveBoarding(ticketId, 'start', { now })).resolves.toMatchObject({
+      await expect(approveBoarding(database, ticketId, 'start', { now })).resolves.toMatchObject({
         kind: 'approved',
       });
       const booking = await storedTicket(ticketId);
@@ -181,13 +178,15 @@ describe("the app's own writes under firestore.rules", () => {
         minor: '0',
         comment: 'window',
       };
-      await expect(updateBooking(booking, texts)).resolves.toEqual({ kind: 'updated' });
+      await expect(updateBooking(database, booking, texts)).resolves.toEqual({ kind: 'updated' });
       // A boarded ticket is the operator's to cancel; the other one the agent cancels.
-      await expect(cancelBooking(unboarded, { by: byAgent('agent-1') })).resolves.toEqual({
-        kind: 'cancelled',
-      });
+      await expect(cancelBooking(database, unboarded, { by: byAgent('agent-1') })).resolves.toEqual(
+        {
+          kind: 'cancelled',
+        },
+      );
       expect((await storedTicket(unboarded)).status).toBe('Cancelled');
-      await expect(approveBoarding(unboarded, 'return', { now })).resolves.toMatchObject({
+      await expect(approveBoarding(database, unboarded, 'return', { now })).resolves.toMatchObject({
         kind: 'refused',
       });
     });
@@ -203,7 +202,7 @@ describe("the app's own writes under firestore.rules", () => {
           encodeFareSettings({ currency: 'EUR', minorFares: { [TAXI.ID]: 600 } }),
         );
       });
-      await FirestoreDBService.generateNewTaxiStat(TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
+      await FirestoreDBService.generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
     });
 
     it('sells, edits, moves and cancels with their money, and closes the shift', async () => {
@@ -217,6 +216,7 @@ describe("the app's own writes under firestore.rules", () => {
       const moved = { ...bookingFormTexts(booking), departTime: '11:00 AM', returnTime: '3:00 PM' };
       await expect(
         updateBooking(
+          db,
           booking,
           { ...moved, minor: '0' },
           { agent: TILL_AGENT_OF_RULES, method: 'Card' },
@@ -238,24 +238,24 @@ describe("the app's own writes under firestore.rules", () => {
 
   it('closes boarding on a phone, refuses the next approval, and reopens on the console', async () => {
     signInAs('approved-phone', 'anonymous');
-    await FirestoreDBService.generateNewTaxiStat(TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
+    await FirestoreDBService.generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
     const ticketId = await sellRoundTrip();
     const departure = { taxiId: TAXI.ID, taxiName: 'Gull', day: SAMPLE_DAY, time: '9:00 AM' };
-    const closing = await closeBoarding({ ...departure, pier: 'LH' }, 2, {
+    const closing = await closeBoarding(database, { ...departure, pier: 'LH' }, 2, {
       phoneId: 'approved-phone',
     });
     expect(closing.closure.fields).toMatchObject({ boardedPersons: 0, onBoard: 2 });
     const now = new Date(2021, 2, 5, 8, 50);
-    await expect(approveBoarding(ticketId, 'start', { now })).resolves.toEqual({
+    await expect(approveBoarding(database, ticketId, 'start', { now })).resolves.toEqual({
       kind: 'refused',
       refusal: { kind: 'closed' },
     });
     await database?.terminate();
     signInAs('operator-1', 'password');
-    await reopenBoarding(closing.closure.fields.departureId);
+    await reopenBoarding(database, closing.closure.fields.departureId);
     await database?.terminate();
     signInAs('approved-phone', 'anonymous');
-    await expect(approveBoarding(ticketId, 'start', { now })).resolves.toMatchObject({
+    await expect(approveBoarding(database, ticketId, 'start', { now })).resolves.toMatchObject({
       kind: 'approved',
     });
   });
@@ -264,12 +264,24 @@ describe("the app's own writes under firestore.rules", () => {
     beforeEach(() => signInAs('operator-1', 'password'));
 
     it('sets the crew PIN, decides on accounts, edits a taxi and the message, and exports', async () => {
-      await expect(setCrewPin('2468')).resolves.toEqual({ kind: 'set' });
-      const nia = await AuthService.signUpUser('Nia', '5550000', 'nia@example.com', '5678');
-      const max = await AuthService.signUpUser('Max', '5550001', 'max@example.com', '5679');
-      await approveAgent(nia.userID ?? '');
-      await rejectAgent(max.userID ?? '');
-      await saveTaxi(TAXI.ID, {
+      await expect(setCrewPin(database, '2468')).resolves.toEqual({ kind: 'set' });
+      const nia = await AuthService.signUpUser(
+        database,
+        'Nia',
+        '5550000',
+        'nia@example.com',
+        '5678',
+      );
+      const max = await AuthService.signUpUser(
+        database,
+        'Max',
+        '5550001',
+        'max@example.com',
+        '5679',
+      );
+      await approveAgent(database, nia.userID ?? '');
+      await rejectAgent(database, max.userID ?? '');
+      await saveTaxi(database, TAXI.ID, {
         name: 'Gull II',
         totalSeats: 14,
         weekDayStartTiming: ['9:00 AM'],
@@ -277,8 +289,8 @@ describe("the app's own writes under firestore.rules", () => {
         weekEndStartTiming: [],
         weekEndReturnTiming: [],
       });
-      await writeMessage(SAMPLE_DAY, 'Calm sea');
-      const exported = JSON.parse(await exportSeedText()) as Record<string, unknown>;
+      await writeMessage(database, SAMPLE_DAY, 'Calm sea');
+      const exported = JSON.parse(await exportSeedText(database)) as Record<string, unknown>;
       expect(exported).toHaveProperty('UserInfo');
     });
   });

@@ -21,7 +21,6 @@ import {
 } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, inject, it, vi } from 'vitest';
 import { FirestoreDocumentDatabase } from '../src/db/firestore/firestore-database';
-import { setDefaultDatabase } from '../src/db/default-database';
 import { toDocumentData } from '../src/db/firestore/firestore-values';
 import { closeShift, openShift } from '../src/features/till/till-shifts';
 import { Collections } from '../src/models/collections';
@@ -83,7 +82,6 @@ describe('firestore.rules at the till', () => {
       mockUserToken: { sub: 'approved-phone', firebase: { sign_in_provider: 'anonymous' } },
     });
     database = new FirestoreDocumentDatabase(app, phone);
-    setDefaultDatabase(database);
     ownShift = shiftIdOf(await openShift(database, AGENT, 5000));
     otherShift = shiftIdOf(await openShift(database, OTHER_AGENT, 0));
   });

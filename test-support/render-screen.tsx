@@ -3,7 +3,6 @@ import { render } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { useEffect, type ReactElement } from 'react';
 import { App } from '../src/app';
-import { setDefaultDatabase } from '../src/db/default-database';
 import type { DocumentDatabase } from '../src/db/document-database';
 import type { AppUser } from '../src/models/app-user';
 import type { StaffRole } from '../src/models/staff-role';
@@ -19,8 +18,8 @@ export interface ScreenStart {
   readonly role?: StaffRole;
   /** The day selected for the taxis. */
   readonly day?: Date;
-  /** The app's connection, made the default before the providers are created. */
-  readonly store?: DocumentDatabase;
+  /** The app's connection, handed to the root and to the providers. */
+  readonly store: DocumentDatabase;
   /** The providers to share, for a test that prepares them itself. */
   readonly providers?: Providers;
   /** Stand-ins for the screens the page leads to. */
@@ -49,15 +48,22 @@ function PageBelow({ label, page }: { label: string; page: ReactElement }): Reac
 /** Renders `ui` inside the whole app (theme, providers, screens, page stack) as a phone shows it. */
 export function renderScreen(
   ui: ReactElement,
-  { user, role, day, store, providers, screens, appUpdates, below, around }: ScreenStart = {},
+  { user, role, day, store, providers, screens, appUpdates, below, around }: ScreenStart,
 ): RenderedScreen {
-  if (store !== undefined) setDefaultDatabase(store);
-  const shared = providers ?? createProviders();
+  const shared = providers ?? createProviders(store);
   if (user !== undefined) shared.appUserProvider.logIn(user, role ?? 'agent');
   if (day !== undefined) shared.taxiProvider.date = day;
   const tapper = userEvent.setup();
   const home = below === undefined ? ui : <PageBelow label={below} page={ui} />;
-  const app = <App providers={shared} home={home} screens={screens} appUpdates={appUpdates} />;
+  const app = (
+    <App
+      database={store}
+      providers={shared}
+      home={home}
+      screens={screens}
+      appUpdates={appUpdates}
+    />
+  );
   render(around === undefined ? app : around(app));
   return { user: tapper, providers: shared };
 }

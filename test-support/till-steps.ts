@@ -58,6 +58,7 @@ export async function sell(
   taxi: TaxiDocument = TILL_TAXI,
 ): Promise<string> {
   const outcome = await createBooking(
+    db,
     {
       taxi: TaxiDetail.fromJson(taxi),
       date: SAMPLE_DAY,
@@ -76,7 +77,7 @@ export async function sell(
       device: 'android',
       paymentMethod,
     },
-    { database: db, now: BEFORE_THE_BOATS, randomInt: nextNumber },
+    { now: BEFORE_THE_BOATS, randomInt: nextNumber },
   );
   if (outcome.kind !== 'stored') throw new Error(`The sale was not stored: ${outcome.kind}`);
   return outcome.ticketId;
@@ -98,7 +99,7 @@ export async function editPersons(
 ): Promise<void> {
   const booking = await storedTicket(db, ticketId);
   const texts = { ...bookingFormTexts(booking), adult: String(adults), minor: String(minors) };
-  const outcome = await updateBooking(booking, texts, {
+  const outcome = await updateBooking(db, booking, texts, {
     agent: { agentID: agent.userID ?? '', agentName: agent.name ?? '' },
     method,
   });
@@ -111,8 +112,7 @@ export async function cancel(
   choice: RefundChoice,
   agent: AppUser = TILL_AGENT,
 ): Promise<void> {
-  const outcome = await cancelBooking(ticketId, {
-    database: db,
+  const outcome = await cancelBooking(db, ticketId, {
     by: byAgent(agent.userID),
     refund: { agent: { agentID: agent.userID ?? '', agentName: agent.name ?? '' }, choice },
   });

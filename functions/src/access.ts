@@ -4,6 +4,7 @@ import { encodeLogInAnswer } from '../../src/features/access/log-in-answer';
 import { logInCountingWrongPins } from '../../src/features/access/server-log-in';
 import { staffClaims, NO_STAFF_CLAIMS } from '../../src/features/access/staff-claims';
 import { approvedPhone, signedInCaller, textArgument } from './callers';
+import { serverDatabase } from './server-database';
 
 /**
  * The PIN log-in of an enrolled phone. On success the person goes into the phone's token (the
@@ -11,7 +12,11 @@ import { approvedPhone, signedInCaller, textArgument } from './callers';
  */
 export const logIn = onCall(async (request) => {
   const deviceId = await approvedPhone(request);
-  const answer = await logInCountingWrongPins(deviceId, textArgument(request, 'pin'));
+  const answer = await logInCountingWrongPins(
+    serverDatabase,
+    deviceId,
+    textArgument(request, 'pin'),
+  );
   await getAuth().setCustomUserClaims(
     deviceId,
     answer.kind === 'signedIn' ? staffClaims(answer.staff) : NO_STAFF_CLAIMS,

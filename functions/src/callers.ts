@@ -1,5 +1,6 @@
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 import { readDevice } from '../../src/features/access/device-enrolment';
+import { serverDatabase } from './server-database';
 
 /** The caller's sign-in ID; refused when nobody is signed in. */
 export function signedInCaller(request: CallableRequest): string {
@@ -11,7 +12,7 @@ export function signedInCaller(request: CallableRequest): string {
 /** The caller's sign-in ID, when it is a phone the operator has enrolled. */
 export async function approvedPhone(request: CallableRequest): Promise<string> {
   const deviceId = signedInCaller(request);
-  const device = await readDevice(deviceId);
+  const device = await readDevice(serverDatabase, deviceId);
   if (device?.isApproved !== true) {
     throw new HttpsError('permission-denied', 'This phone is not enrolled.');
   }

@@ -18,10 +18,12 @@ import { enrolmentCode } from '../models/device';
 import { useStream } from '../providers/loading-hooks';
 import { reopenBoarding, streamClosures } from './operator-store';
 import { reportOutcome, useOperatorNotice } from './operator-notice';
+import { useConsoleDatabase } from './use-console-database';
 
 const INPUT_DAY = 'yyyy-MM-dd';
 
 function ClosureRow({ closure }: { readonly closure: BoardingClosure }): ReactElement {
+  const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const [busy, setBusy] = useState(false);
   const { fields } = closure;
@@ -30,7 +32,7 @@ function ClosureRow({ closure }: { readonly closure: BoardingClosure }): ReactEl
   async function reopen(): Promise<void> {
     setBusy(true);
     await reportOutcome(show, 'Reopening boarding', async () => {
-      await reopenBoarding(fields.departureId);
+      await reopenBoarding(database, fields.departureId);
       return `Boarding of ${name} is open again.`;
     });
     setBusy(false);
@@ -63,10 +65,11 @@ function ClosureRow({ closure }: { readonly closure: BoardingClosure }): ReactEl
 
 /** The day's closed boardings, live, each with its head count; the operator may reopen one. */
 export function ClosuresCard(): ReactElement {
+  const database = useConsoleDatabase();
   const [dayText, setDayText] = useState(() => format(new Date(), INPUT_DAY));
   const day = parse(dayText, INPUT_DAY, new Date());
   const closures = useStream<BoardingClosure[]>(
-    isValid(day) ? (onNext, onError) => streamClosures(day, onNext, onError) : undefined,
+    isValid(day) ? (onNext, onError) => streamClosures(database, day, onNext, onError) : undefined,
     [dayText],
     { failure: 'The boarding closures could not be followed' },
   );

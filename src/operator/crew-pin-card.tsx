@@ -3,9 +3,11 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { isPinText } from '../models/pin';
 import { hasCrewPin, setCrewPin } from './operator-store';
 import { reportOutcome, useOperatorNotice } from './operator-notice';
+import { useConsoleDatabase } from './use-console-database';
 
 /** Sets the crew PIN; the current one is never shown, it is a credential. */
 export function CrewPinCard(): ReactElement {
+  const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const [pinSet, setPinSet] = useState<boolean | undefined>(undefined);
   const [pin, setPin] = useState('');
@@ -13,8 +15,8 @@ export function CrewPinCard(): ReactElement {
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    hasCrewPin().then(setPinSet, () => setPinSet(undefined));
-  }, []);
+    hasCrewPin(database).then(setPinSet, () => setPinSet(undefined));
+  }, [database]);
 
   async function save(): Promise<void> {
     if (!isPinText(pin)) {
@@ -24,7 +26,7 @@ export function CrewPinCard(): ReactElement {
     setError(undefined);
     setSaving(true);
     await reportOutcome(show, 'Setting the crew PIN', async () => {
-      const outcome = await setCrewPin(pin);
+      const outcome = await setCrewPin(database, pin);
       if (outcome.kind === 'heldByAgent') {
         setError(`The agent ${outcome.agentName} has this PIN: choose another`);
         return undefined;

@@ -5,6 +5,7 @@ import type { TaxiDetail } from '../models/taxi-detail';
 import { FirestoreDBService } from '../services/database-service';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { readFareSettings, saveFares, type BoatFares } from './till-books';
+import { useConsoleDatabase } from './use-console-database';
 
 export const FaresTexts = {
   title: 'Fares',
@@ -36,6 +37,7 @@ function amountOrNone(text: string, currency: string): number | undefined | 'inv
  * price, the minor fare and the currency the fare settings' own.
  */
 export function FaresCard(): ReactElement {
+  const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const [taxis, setTaxis] = useState<readonly TaxiDetail[]>([]);
   const [form, setForm] = useState<FaresForm | undefined>(undefined);
@@ -45,14 +47,15 @@ export function FaresCard(): ReactElement {
   useEffect(
     () =>
       FirestoreDBService.streamTaxiDetails(
+        database,
         (stored) => setTaxis(stored),
         (error) => setLoadFailed(failureText('Reading the taxis', error)),
       ),
-    [],
+    [database],
   );
   useEffect(() => {
     if (form !== undefined || taxis.length === 0) return;
-    readFareSettings().then(
+    readFareSettings(database).then(
       (settings) => {
         const currency = settings.currency ?? DEFAULT_CURRENCY;
         const fares: Record<string, { adult: string; minor: string }> = {};
@@ -68,7 +71,7 @@ export function FaresCard(): ReactElement {
       },
       (error: unknown) => setLoadFailed(failureText('Reading the fares', error)),
     );
-  }, [form, taxis]);
+  }, [database, form, taxis]);
 
   const currencyValid = form !== undefined && isCurrencyCode(form.currency);
 
@@ -83,7 +86,7 @@ export function FaresCard(): ReactElement {
       fares.push({ taxiId, adult, minor });
     }
     await reportOutcome(show, 'Saving the fares', async () => {
-      await saveFares(form.currency, fares);
+      await saveFares(database, form.currency, fares);
       return 'The fares are saved.';
     });
   }

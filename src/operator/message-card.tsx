@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { useLoad } from '../providers/loading-hooks';
 import { readMessage, writeMessage } from './operator-store';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
+import { useConsoleDatabase } from './use-console-database';
 
 const INPUT_DAY = 'yyyy-MM-dd';
 
@@ -18,15 +19,20 @@ function dayOfInput(text: string): Date | undefined {
 
 /** The message of the day for any day; the day's stored message is loaded for editing. */
 export function MessageCard(): ReactElement {
+  const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const [dayText, setDayText] = useState(() => inputDay(new Date()));
   // What was typed since the day was chosen; a day chosen starts from its stored text.
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const day = dayOfInput(dayText);
-  const [stored] = useLoad(day === undefined ? undefined : () => readMessage(day), [dayText], {
-    failure: 'The message of the day could not be read',
-  });
+  const [stored] = useLoad(
+    day === undefined ? undefined : () => readMessage(database, day),
+    [dayText],
+    {
+      failure: 'The message of the day could not be read',
+    },
+  );
   useEffect(() => {
     if (stored.kind === 'failed') show(failureText('Reading the message', stored.error), 'error');
   }, [stored, show]);
@@ -39,7 +45,7 @@ export function MessageCard(): ReactElement {
     if (day === undefined) return;
     setSaving(true);
     await reportOutcome(show, 'Saving the message', async () => {
-      await writeMessage(day, text);
+      await writeMessage(database, day, text);
       return text === ''
         ? `A message without text is saved for ${dayText}.`
         : `The message for ${dayText} is saved.`;

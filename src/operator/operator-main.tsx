@@ -5,9 +5,9 @@
  */
 import { lazy, Suspense, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setDefaultDatabase } from '../db/default-database';
 import { openDatabase } from '../db/open-database';
 import { quietConsoleBelowWarning } from '../global/logger';
+import { ConsoleDatabaseContext } from './use-console-database';
 import { appSettings, type Settings } from '../settings';
 import { OPERATOR_TITLE } from './operator-shell';
 import { OperatorSignInGate } from './operator-sign-in';
@@ -29,8 +29,11 @@ const CONSOLE_APP_NAME = 'velmora-operator-console';
 /** On Firestore the operator signs in first; on the embedded store the page is the console. */
 async function openConsole(settings: Settings): Promise<ReactElement> {
   if (settings.database !== 'firestore') {
-    setDefaultDatabase(await openDatabase(settings));
-    return <OperatorConsole />;
+    return (
+      <ConsoleDatabaseContext value={await openDatabase(settings)}>
+        <OperatorConsole />
+      </ConsoleDatabaseContext>
+    );
   }
   const { openFirestoreDatabase } = await import('../db/firestore/firestore-database');
   const { PasswordSignIn } = await import('../db/firestore/firestore-sign-in');
@@ -38,12 +41,13 @@ async function openConsole(settings: Settings): Promise<ReactElement> {
     { ...settings.firebase, emulatorHost: settings.firestoreEmulatorHost },
     CONSOLE_APP_NAME,
   );
-  setDefaultDatabase(database);
   const signIn = new PasswordSignIn(database.app, settings.authEmulatorHost);
   return (
-    <OperatorSignInGate signIn={signIn}>
-      {(session) => <OperatorConsole session={session} />}
-    </OperatorSignInGate>
+    <ConsoleDatabaseContext value={database}>
+      <OperatorSignInGate signIn={signIn}>
+        {(session) => <OperatorConsole session={session} />}
+      </OperatorSignInGate>
+    </ConsoleDatabaseContext>
   );
 }
 

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
-import { useDefaultStore } from '../../test-support/default-store';
+import { useOpenStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { OperatorSignInGate, OperatorSignInTexts, type OperatorSignIn } from './operator-sign-in';
+import { ConsoleDatabaseContext } from './use-console-database';
 
 type User = { uid: string; email: string } | undefined;
 
@@ -31,7 +32,7 @@ function fakeSignIn(accounts: Record<string, { uid: string; password: string }>)
 }
 
 describeEachStore('OperatorSignInGate', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
   const accounts = {
     'ops@velmora.example': { uid: 'op-1', password: 'right horse' },
     'agent@velmora.example': { uid: 'u-2', password: 'battery' },
@@ -41,9 +42,11 @@ describeEachStore('OperatorSignInGate', (store) => {
     await db().setDocument('operators', 'op-1', { email: 'ops@velmora.example' });
     const signIn = fakeSignIn(accounts);
     render(
-      <OperatorSignInGate signIn={signIn}>
-        {(session) => <p>Console of {session.email}</p>}
-      </OperatorSignInGate>,
+      <ConsoleDatabaseContext value={db()}>
+        <OperatorSignInGate signIn={signIn}>
+          {(session) => <p>Console of {session.email}</p>}
+        </OperatorSignInGate>
+      </ConsoleDatabaseContext>,
     );
     const user = userEvent.setup();
     await user.type(await screen.findByLabelText(OperatorSignInTexts.email), email);

@@ -3,6 +3,7 @@ import { useEffect, useState, type FormEvent, type ReactElement } from 'react';
 import { failureText } from './operator-notice';
 import { OperatorShell, SIGN_OUT_TEXT, type OperatorSession } from './operator-shell';
 import { isListedOperator } from './operator-store';
+import { useConsoleDatabase } from './use-console-database';
 
 /** E-mail and password sign-in of the console's own connection. */
 export interface OperatorSignIn {
@@ -35,6 +36,7 @@ export function OperatorSignInGate({
   readonly signIn: OperatorSignIn;
   readonly children: (session: OperatorSession) => ReactElement;
 }): ReactElement {
+  const database = useConsoleDatabase();
   const [state, setState] = useState<SignInState>({ kind: 'checking' });
   useEffect(
     () =>
@@ -44,7 +46,7 @@ export function OperatorSignInGate({
           return;
         }
         setState({ kind: 'checking' });
-        isListedOperator(user.uid).then(
+        isListedOperator(database, user.uid).then(
           (listed) =>
             setState(
               listed
@@ -58,7 +60,7 @@ export function OperatorSignInGate({
             setState({ kind: 'failed', text: failureText('Checking the operator list', error) }),
         );
       }),
-    [signIn],
+    [database, signIn],
   );
   if (state.kind === 'operator') return children(state.session);
   return (

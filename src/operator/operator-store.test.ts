@@ -5,11 +5,10 @@ import { TaxiDetail } from '../models/taxi-detail';
 import { AuthService } from '../features/access/auth-service';
 import { FirestoreDBService } from '../services/database-service';
 import { UserFacingError } from '../models/user-facing-error';
-import { recordStream, useDefaultStore } from '../../test-support/default-store';
+import { recordStream, useOpenStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { failingAtWrite } from '../../test-support/write-faults';
-import { setDefaultDatabase } from '../db/default-database';
 import {
   approveAgent,
   exportSeedText,
@@ -59,7 +58,7 @@ describe('operator form texts', () => {
 });
 
 describeEachStore('the operator store', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function put(collection: string, documents: Record<string, DocumentData>): Promise<void> {
     for (const [id, data] of Object.entries(documents))
@@ -82,41 +81,43 @@ describeEachStore('the operator store', (store) => {
     it('lists only pending accounts, live, and drops an approved one', async () => {
       quietly();
       await put('UserInfo', { crew: crewAccount });
-      const agent = await AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821');
-      const stream = recordStream<StoredUser[]>(streamPendingAgents);
+      const agent = await AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821');
+      const stream = recordStream<StoredUser[]>((onNext, onError) =>
+        streamPendingAgents(db(), onNext, onError),
+      );
       const first = await stream.next((agents) => agents.length > 0);
       expect(first.map((entry) => [entry.documentId, entry.user.name])).toEqual([
         [agent.userID, 'Mira'],
       ]);
-      await approveAgent(first[0].documentId);
+      await approveAgent(db(), first[0].documentId);
       expect(await stream.next((agents) => agents.length === 0)).toEqual([]);
       stream.stop();
     });
 
     it('lets an approved agent log in', async () => {
       quietly();
-      const agent = await AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821');
-      await expect(AuthService.loginUser('4821')).rejects.toBeInstanceOf(UserFacingError);
-      await approveAgent(agent.userID ?? '');
-      expect((await AuthService.loginUser('4821')).name).toBe('Mira');
+      const agent = await AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821');
+      await expect(AuthService.loginUser(db(), '4821')).rejects.toBeInstanceOf(UserFacingError);
+      await approveAgent(db(), agent.userID ?? '');
+      expect((await AuthService.loginUser(db(), '4821')).name).toBe('Mira');
     });
 
     it('takes PIN and phone from a rejected account: no log-in, and the same person may ask again', async () => {
       quietly();
-      const agent = await AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821');
-      await rejectAgent(agent.userID ?? '');
+      const agent = await AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821');
+      await rejectAgent(db(), agent.userID ?? '');
       expect(await user(agent.userID ?? '')).toMatchObject({
         status: 'Rejected',
         userPin: null,
         phone: null,
         name: 'Mira',
       });
-      await expect(AuthService.loginUser('4821')).rejects.toThrow(
+      await expect(AuthService.loginUser(db(), '4821')).rejects.toThrow(
         'PIN Code did not match. Enter a valid code',
       );
       expect(await claimOf('4821')).toEqual({ userId: null });
       await expect(
-        AuthService.signUpUser('Mira', '555', 'mira@velmora.gr', '4821'),
+        AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821'),
       ).resolves.toMatchObject({ status: 'Pending' });
     });
   });
@@ -124,7 +125,7 @@ describeEachStore('the operator store', (store) => {
   describe('taxis', () => {
     it('writes name, seats and timetables under the stored keys, keeping ID and price', async () => {
       await put('TaxiDetail', { T1: gull });
-      await saveTaxi('T1', {
+      await saveTaxi(db(), 'T1', {
         name: 'Gull II',
         totalSeats: 14,
         weekDayStartTiming: ['11:00 AM', '09:00 AM'],
@@ -132,7 +133,7 @@ describeEachStore('the operator store', (store) => {
         weekEndStartTiming: ['10:00 AM'],
         weekEndReturnTiming: ['04:00 PM'],
       });
-      const taxi = await FirestoreDBService.getTaxidetails('T1');
+      const taxi = await FirestoreDBService.getTaxidetails(db(), 'T1');
       expect(taxi).toEqual(
         new TaxiDetail({
           id: 'T1',
@@ -156,7 +157,7 @@ describeEachStore('the operator store', (store) => {
         weekEndStartTiming: [],
         weekEndReturnTiming: [],
       };
-      await expect(saveTaxi('T9', edit)).rejects.toMatchObject({ code: 'not-found' });
+      await expect(saveTaxi(db(), 'T9', edit)).rejects.toMatchObject({ code: 'not-found' });
       expect((await db().getCollection('TaxiDetail')).size).toBe(0);
     });
   });
@@ -166,10 +167,10 @@ describeEachStore('the operator store', (store) => {
       quietly();
       await put('metadata', { login: { crewPin: '9999' } });
       await put('UserInfo', { crew: crewAccount });
-      expect(await setCrewPin('2468')).toEqual({ kind: 'set' });
-      expect(await FirestoreDBService.isPinReservedForCrew('2468')).toBe(true);
-      expect((await AuthService.loginUser('2468')).userID).toBe('crew');
-      await expect(AuthService.loginUser('9999')).rejects.toThrow(
+      expect(await setCrewPin(db(), '2468')).toEqual({ kind: 'set' });
+      expect(await FirestoreDBService.isPinReservedForCrew(db(), '2468')).toBe(true);
+      expect((await AuthService.loginUser(db(), '2468')).userID).toBe('crew');
+      await expect(AuthService.loginUser(db(), '9999')).rejects.toThrow(
         'PIN Code did not match. Enter a valid code',
       );
       expect(await claimOf('2468')).toEqual({ userId: 'crew' });
@@ -178,8 +179,8 @@ describeEachStore('the operator store', (store) => {
 
     it('makes a crew account when there is none', async () => {
       quietly();
-      expect(await setCrewPin('2468')).toEqual({ kind: 'set' });
-      expect(await AuthService.loginUser('2468')).toMatchObject({
+      expect(await setCrewPin(db(), '2468')).toEqual({ kind: 'set' });
+      expect(await AuthService.loginUser(db(), '2468')).toMatchObject({
         userType: 'Crew',
         status: 'Approved',
       });
@@ -194,7 +195,10 @@ describeEachStore('the operator store', (store) => {
         crew: crewAccount,
         agent: { userID: 'agent', userPin: '1234', name: 'Demo Agent', status: 'Approved' },
       });
-      expect(await setCrewPin('1234')).toEqual({ kind: 'heldByAgent', agentName: 'Demo Agent' });
+      expect(await setCrewPin(db(), '1234')).toEqual({
+        kind: 'heldByAgent',
+        agentName: 'Demo Agent',
+      });
       expect((await db().getDocument('metadata', 'login')).data).toEqual({ crewPin: '9999' });
       expect(await user('crew')).toMatchObject({ userPin: '9999' });
     });
@@ -202,35 +206,37 @@ describeEachStore('the operator store', (store) => {
     it('sets the same PIN again without a second crew account', async () => {
       await put('metadata', { login: { crewPin: '9999' } });
       await put('UserInfo', { crew: crewAccount });
-      expect(await setCrewPin('9999')).toEqual({ kind: 'set' });
+      expect(await setCrewPin(db(), '9999')).toEqual({ kind: 'set' });
       expect((await db().getCollection('UserInfo')).size).toBe(1);
     });
   });
 
   describe('the message of the day', () => {
     it('writes a new message that the staff app finds for that day', async () => {
-      await writeMessage(MARCH_5, 'Calm sea');
-      expect(await FirestoreDBService.getAdminMessage(new Date(2021, 2, 5, 8))).toMatchObject({
-        messageDate: '05/03/2021',
-        message: 'Calm sea',
-      });
+      await writeMessage(db(), MARCH_5, 'Calm sea');
+      expect(await FirestoreDBService.getAdminMessage(db(), new Date(2021, 2, 5, 8))).toMatchObject(
+        {
+          messageDate: '05/03/2021',
+          message: 'Calm sea',
+        },
+      );
     });
 
     it('rewrites the message the app shows for that day instead of adding one', async () => {
       await put('adminMessage', {
         m1: { messageID: 'm1', messageDate: '05/03/2021', message: 'Old' },
       });
-      await writeMessage(MARCH_5, 'New');
+      await writeMessage(db(), MARCH_5, 'New');
       const all = await db().getCollection('adminMessage');
       expect(all.docs).toEqual([
         { id: 'm1', data: { messageID: 'm1', messageDate: '05/03/2021', message: 'New' } },
       ]);
-      expect((await readMessage(MARCH_5))?.message).toBe('New');
+      expect((await readMessage(db(), MARCH_5))?.message).toBe('New');
     });
 
     it('stores an empty text as a message without text', async () => {
-      await writeMessage(MARCH_5, '');
-      const message = await FirestoreDBService.getAdminMessage(MARCH_5);
+      await writeMessage(db(), MARCH_5, '');
+      const message = await FirestoreDBService.getAdminMessage(db(), MARCH_5);
       expect(message).toBeDefined();
       expect(message?.message).toBeUndefined();
     });
@@ -238,8 +244,8 @@ describeEachStore('the operator store', (store) => {
 
   describe('seed files', () => {
     async function importText(text: string): Promise<number> {
-      const seedImport = await readSeedImport(text);
-      await applySeedImport(seedImport);
+      const seedImport = await readSeedImport(db(), text);
+      await applySeedImport(db(), seedImport);
       return seedImport.documents;
     }
 
@@ -253,7 +259,7 @@ describeEachStore('the operator store', (store) => {
       await put('bookings', {
         D1: { ANA: { bookingDateTimeStamp: new Date('2021-03-05T08:00:00.000Z'), adult: '2' } },
       });
-      const text = await exportSeedText();
+      const text = await exportSeedText(db());
       expect(JSON.parse(text)).toMatchObject({
         bookings: {
           D1: { ANA: { bookingDateTimeStamp: { __timestamp: '2021-03-05T08:00:00.000Z' } } },
@@ -280,6 +286,7 @@ describeEachStore('the operator store', (store) => {
       await put('pins', { '1234': { userId: 'u1' } });
       const before = await allStored();
       const seedImport = await readSeedImport(
+        db(),
         JSON.stringify({
           TaxiDetail: { T1: { ...gull, name: 'Gannet' }, T2: { ...gull, ID: 'T2' } },
           UserInfo: { u1: { userPin: '1234' } },
@@ -309,7 +316,7 @@ describeEachStore('the operator store', (store) => {
         }),
       ],
     ])('refuses %s while reading it, writing nothing', async (_case, text) => {
-      await expect(readSeedImport(text)).rejects.toThrow();
+      await expect(readSeedImport(db(), text)).rejects.toThrow();
       expect((await db().getCollection('TaxiDetail')).size).toBe(0);
     });
 
@@ -319,13 +326,14 @@ describeEachStore('the operator store', (store) => {
         await put('TaxiDetail', { T1: gull });
         const before = await allStored();
         const seedImport = await readSeedImport(
+          db(),
           JSON.stringify({
             TaxiDetail: { T1: { ...gull, name: 'Gannet' }, T2: { ...gull, ID: 'T2' } },
             bookings: { D1: { ANA: { adult: '2' } } },
           }),
         );
-        setDefaultDatabase(failingAtWrite(db(), failingWrite).database);
-        await expect(applySeedImport(seedImport)).rejects.toThrow();
+        const failing = failingAtWrite(db(), failingWrite).database;
+        await expect(applySeedImport(failing, seedImport)).rejects.toThrow();
         expect(await allStored()).toEqual(before);
       },
     );

@@ -3,8 +3,12 @@
  * Firestore. This is an operator tool, not a staff screen, so it writes through the port
  * directly; the records and their keys are the app's own, so the staff app reads what it writes.
  */
-import { defaultDatabase } from '../db/default-database';
-import type { DocumentData, ExistingDocument, Unsubscribe } from '../db/document-database';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  ExistingDocument,
+  Unsubscribe,
+} from '../db/document-database';
 import {
   exportStore,
   importSeed,
@@ -41,10 +45,11 @@ function storedUser(doc: ExistingDocument): StoredUser {
 
 /** Agents whose sign-up waits for the operator, live; an undecodable account goes to `onError`. */
 export function streamPendingAgents(
+  database: DocumentDatabase,
   onNext: (agents: StoredUser[]) => void,
   onError: (error: unknown) => void,
 ): Unsubscribe {
-  return defaultDatabase().listenQuery(
+  return database.listenQuery(
     {
       collection: Collections.userInfo,
       where: [{ field: 'status', value: AccountStatus.pending }],
@@ -63,8 +68,8 @@ export function streamPendingAgents(
   );
 }
 
-export function approveAgent(userId: string): Promise<void> {
-  return defaultDatabase().updateFields(Collections.userInfo, userId, {
+export function approveAgent(database: DocumentDatabase, userId: string): Promise<void> {
+  return database.updateFields(Collections.userInfo, userId, {
     status: OperatorAccountStatus.approved,
   });
 }
@@ -74,8 +79,8 @@ export function approveAgent(userId: string): Promise<void> {
  * up its PIN and phone: nobody can log in with it, and the same person may ask again. Its PIN's
  * claim is released with it.
  */
-export async function rejectAgent(userId: string): Promise<void> {
-  await defaultDatabase().runTransaction(async (transaction) => {
+export async function rejectAgent(database: DocumentDatabase, userId: string): Promise<void> {
+  await database.runTransaction(async (transaction) => {
     const account = await transaction.get(Collections.userInfo, userId);
     const pin = account.data === undefined ? undefined : AppUser.fromJson(account.data).userPin;
     const claim = pin === undefined ? undefined : await transaction.get(Collections.pins, pin);
@@ -111,10 +116,11 @@ function phoneOrder(first: EnrolledPhone, second: EnrolledPhone): number {
 
 /** Every phone that asked for enrolment, live. */
 export function streamPhones(
+  database: DocumentDatabase,
   onNext: (phones: EnrolledPhone[]) => void,
   onError: (error: unknown) => void,
 ): Unsubscribe {
-  return defaultDatabase().listenQuery(
+  return database.listenQuery(
     { collection: Collections.devices },
     (snapshot) => {
       let phones: EnrolledPhone[];
@@ -135,26 +141,33 @@ export function streamPhones(
 }
 
 /** Enrols the phone (again, after a revocation): it reaches the log-in screen at once. */
-export function approvePhone(deviceId: string): Promise<void> {
-  return defaultDatabase().updateFields(Collections.devices, deviceId, {
+export function approvePhone(database: DocumentDatabase, deviceId: string): Promise<void> {
+  return database.updateFields(Collections.devices, deviceId, {
     status: DeviceStatus.approved,
   });
 }
 
 /** Locks the phone out at once; its PIN users stay as they are. */
-export function revokePhone(deviceId: string): Promise<void> {
-  return defaultDatabase().updateFields(Collections.devices, deviceId, {
+export function revokePhone(database: DocumentDatabase, deviceId: string): Promise<void> {
+  return database.updateFields(Collections.devices, deviceId, {
     status: DeviceStatus.revoked,
   });
 }
 
-export function renamePhone(deviceId: string, label: string): Promise<void> {
-  return defaultDatabase().updateFields(Collections.devices, deviceId, { label });
+export function renamePhone(
+  database: DocumentDatabase,
+  deviceId: string,
+  label: string,
+): Promise<void> {
+  return database.updateFields(Collections.devices, deviceId, { label });
 }
 
 /** Whether the signed-in user is listed as an operator (only the admin script lists them). */
-export async function isListedOperator(userId: string): Promise<boolean> {
-  return (await defaultDatabase().getDocument(Collections.operators, userId)).exists;
+export async function isListedOperator(
+  database: DocumentDatabase,
+  userId: string,
+): Promise<boolean> {
+  return (await database.getDocument(Collections.operators, userId)).exists;
 }
 
 /** What the operator may change of a boat; its ID and price stay. */
@@ -178,8 +191,12 @@ export const TIMETABLES: readonly { readonly key: TimetableKey; readonly label: 
 ];
 
 /** Writes the boat's name, seats and timetables, keeping the operator's order of times. */
-export function saveTaxi(taxiId: string, edit: TaxiEdit): Promise<void> {
-  return defaultDatabase().updateFields(Collections.taxiDetail, taxiId, {
+export function saveTaxi(
+  database: DocumentDatabase,
+  taxiId: string,
+  edit: TaxiEdit,
+): Promise<void> {
+  return database.updateFields(Collections.taxiDetail, taxiId, {
     name: edit.name,
     TotalSeats: edit.totalSeats,
     weekDayStartTiming: [...edit.weekDayStartTiming],
@@ -201,8 +218,8 @@ export function timetableText(times: readonly string[] | undefined): string {
   return (times ?? []).join('\n');
 }
 
-export async function hasCrewPin(): Promise<boolean> {
-  const snapshot = await defaultDatabase().getDocument(Collections.metadata, CrewPinDocument.id);
+export async function hasCrewPin(database: DocumentDatabase): Promise<boolean> {
+  const snapshot = await database.getDocument(Collections.metadata, CrewPinDocument.id);
   return typeof snapshot.data?.[CrewPinDocument.field] === 'string';
 }
 
@@ -214,15 +231,14 @@ export type CrewPinOutcome =
  * PIN with it (one is made when there is none), and the PIN's claim moves with them. A PIN that
  * another account holds is refused: that agent would become crew.
  */
-export async function setCrewPin(pin: string): Promise<CrewPinOutcome> {
-  const database = defaultDatabase();
+export async function setCrewPin(database: DocumentDatabase, pin: string): Promise<CrewPinOutcome> {
   const current = await database.getDocument(Collections.metadata, CrewPinDocument.id);
   const storedPin = current.data?.[CrewPinDocument.field];
   const oldPin = typeof storedPin === 'string' ? storedPin : undefined;
-  const providers = await usersWithPin(pin);
+  const providers = await usersWithPin(database, pin);
   if (pin !== oldPin && providers.length > 0)
     return { kind: 'heldByAgent', agentName: providers[0].user.name ?? '' };
-  const crewAccounts = oldPin === undefined ? [] : await usersWithPin(oldPin);
+  const crewAccounts = oldPin === undefined ? [] : await usersWithPin(database, oldPin);
   const crewUserIds =
     crewAccounts.length === 0 ? [crypto.randomUUID()] : crewAccounts.map((a) => a.documentId);
   await database.runTransaction(async (transaction) => {
@@ -241,8 +257,8 @@ export async function setCrewPin(pin: string): Promise<CrewPinOutcome> {
   return { kind: 'set' };
 }
 
-async function usersWithPin(pin: string): Promise<StoredUser[]> {
-  const result = await defaultDatabase().query({
+async function usersWithPin(database: DocumentDatabase, pin: string): Promise<StoredUser[]> {
+  const result = await database.query({
     collection: Collections.userInfo,
     where: [{ field: 'userPin', value: pin }],
   });
@@ -268,8 +284,11 @@ interface StoredMessage {
   readonly message: AdminMessage;
 }
 
-async function storedMessageOf(day: Date): Promise<StoredMessage | undefined> {
-  const result = await defaultDatabase().query({
+async function storedMessageOf(
+  database: DocumentDatabase,
+  day: Date,
+): Promise<StoredMessage | undefined> {
+  const result = await database.query({
     collection: Collections.adminMessage,
     where: [{ field: 'messageDate', value: formatDay(day, 'message') }],
     limit: 1,
@@ -281,28 +300,35 @@ async function storedMessageOf(day: Date): Promise<StoredMessage | undefined> {
 }
 
 /** The message the staff app shows on that day, if any. */
-export async function readMessage(day: Date): Promise<AdminMessage | undefined> {
-  return (await storedMessageOf(day))?.message;
+export async function readMessage(
+  database: DocumentDatabase,
+  day: Date,
+): Promise<AdminMessage | undefined> {
+  return (await storedMessageOf(database, day))?.message;
 }
 
 /**
  * Writes the day's message in place of the one the app would show (the first of that day), or as
  * a new one. An empty text stores a message without text.
  */
-export async function writeMessage(day: Date, text: string): Promise<void> {
-  const existing = await storedMessageOf(day);
+export async function writeMessage(
+  database: DocumentDatabase,
+  day: Date,
+  text: string,
+): Promise<void> {
+  const existing = await storedMessageOf(database, day);
   const documentId = existing?.documentId ?? crypto.randomUUID();
   const body: DocumentData = {
     messageID: existing?.message.messageID ?? documentId,
     messageDate: formatDay(day, 'message'),
     message: text === '' ? null : text,
   };
-  await defaultDatabase().setDocument(Collections.adminMessage, documentId, body);
+  await database.setDocument(Collections.adminMessage, documentId, body);
 }
 
 /** The whole store in the seed format, ready to save as seed.json. */
-export async function exportSeedText(): Promise<string> {
-  return JSON.stringify(serialiseSeed(await exportStore(defaultDatabase())), null, 2) + '\n';
+export async function exportSeedText(database: DocumentDatabase): Promise<string> {
+  return JSON.stringify(serialiseSeed(await exportStore(database)), null, 2) + '\n';
 }
 
 /** A seed file read and checked, with what importing it would do. */
@@ -318,27 +344,31 @@ export interface SeedImport {
  * Reads a seed file and counts what it would replace, writing nothing: the operator hears how
  * many stored documents go before any does. A broken file is refused here.
  */
-export async function readSeedImport(text: string): Promise<SeedImport> {
+export async function readSeedImport(
+  database: DocumentDatabase,
+  text: string,
+): Promise<SeedImport> {
   const seed = parseSeed(JSON.parse(text) as unknown);
   return {
     seed,
     documents: seedDocumentCount(seed),
-    replaced: await storedDocumentCount(defaultDatabase(), seed),
+    replaced: await storedDocumentCount(database, seed),
   };
 }
 
 /** Writes every document of the file over the store's, all or none; documents it does not name stay. */
-export function applySeedImport(seedImport: SeedImport): Promise<void> {
-  return importSeed(defaultDatabase(), seedImport.seed);
+export function applySeedImport(database: DocumentDatabase, seedImport: SeedImport): Promise<void> {
+  return importSeed(database, seedImport.seed);
 }
 
 /** The boarding closures of one day's departures, live, latest closing first. */
 export function streamClosures(
+  database: DocumentDatabase,
   day: Date,
   onNext: (closures: BoardingClosure[]) => void,
   onError: (error: unknown) => void,
 ): Unsubscribe {
-  return defaultDatabase().listenQuery(
+  return database.listenQuery(
     {
       collection: Collections.boardingClosures,
       where: [{ field: 'bookingDate', value: formatDay(day, 'booking') }],
@@ -362,8 +392,12 @@ export function streamClosures(
 }
 
 /** Boarding of the departure opens again; its last head count stays in the record. */
-export function reopenBoarding(departureId: string, at: Date = new Date()): Promise<void> {
-  return defaultDatabase().updateFields(Collections.boardingClosures, departureId, {
+export function reopenBoarding(
+  database: DocumentDatabase,
+  departureId: string,
+  at: Date = new Date(),
+): Promise<void> {
+  return database.updateFields(Collections.boardingClosures, departureId, {
     closed: false,
     reopenedAt: at,
   });

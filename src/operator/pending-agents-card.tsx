@@ -12,6 +12,7 @@ import {
 import { useEffect, useState, type ReactElement } from 'react';
 import { approveAgent, rejectAgent, streamPendingAgents, type StoredUser } from './operator-store';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
+import { useConsoleDatabase } from './use-console-database';
 
 type AgentsState =
   | { readonly kind: 'loading' }
@@ -20,15 +21,17 @@ type AgentsState =
 
 /** Sign-up requests, live: the operator approves or rejects each one. */
 export function PendingAgentsCard(): ReactElement {
+  const database = useConsoleDatabase();
   const [state, setState] = useState<AgentsState>({ kind: 'loading' });
   useEffect(
     () =>
       streamPendingAgents(
+        database,
         (agents) => setState({ kind: 'listed', agents }),
         (error) =>
           setState({ kind: 'failed', text: failureText('Reading the sign-up requests', error) }),
       ),
-    [],
+    [database],
   );
   return (
     <Card component="section" aria-labelledby="pending-agents-title">
@@ -58,6 +61,7 @@ function AgentsList({ state }: { readonly state: AgentsState }): ReactElement {
 }
 
 function PendingAgentItem({ agent }: { readonly agent: StoredUser }): ReactElement {
+  const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const [busy, setBusy] = useState(false);
   const { name = '', phone = '', email = '', enrollDate = '' } = agent.user;
@@ -88,7 +92,7 @@ function PendingAgentItem({ agent }: { readonly agent: StoredUser }): ReactEleme
         <Button
           variant="contained"
           disabled={busy}
-          onClick={() => void decide('Approve', approveAgent)}
+          onClick={() => void decide('Approve', (id) => approveAgent(database, id))}
         >
           Approve
         </Button>
@@ -96,7 +100,7 @@ function PendingAgentItem({ agent }: { readonly agent: StoredUser }): ReactEleme
           variant="outlined"
           color="error"
           disabled={busy}
-          onClick={() => void decide('Reject', rejectAgent)}
+          onClick={() => void decide('Reject', (id) => rejectAgent(database, id))}
         >
           Reject
         </Button>

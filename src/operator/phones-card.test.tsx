@@ -2,21 +2,24 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
 import { enrolmentCode } from '../models/device';
-import { useDefaultStore } from '../../test-support/default-store';
+import { useOpenStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { OperatorNoticeProvider } from './operator-notice';
 import { PhonesCard } from './phones-card';
+import { ConsoleDatabaseContext } from './use-console-database';
 
 describeEachStore('PhonesCard', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function openWith(phones: Record<string, { status: string; label: string }>) {
     for (const [id, phone] of Object.entries(phones))
       await db().setDocument('devices', id, { ...phone, requestedAt: new Date(2021, 2, 5, 8) });
     render(
-      <OperatorNoticeProvider>
-        <PhonesCard />
-      </OperatorNoticeProvider>,
+      <ConsoleDatabaseContext value={db()}>
+        <OperatorNoticeProvider>
+          <PhonesCard />
+        </OperatorNoticeProvider>
+      </ConsoleDatabaseContext>,
     );
     return userEvent.setup();
   }

@@ -22,6 +22,7 @@ import {
   type EnrolledPhone,
 } from './operator-store';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
+import { useConsoleDatabase } from './use-console-database';
 
 type PhonesState =
   | { readonly kind: 'loading' }
@@ -30,14 +31,16 @@ type PhonesState =
 
 /** The staff phones, live: the operator enrols a waiting one, renames one, or revokes a lost one. */
 export function PhonesCard(): ReactElement {
+  const database = useConsoleDatabase();
   const [state, setState] = useState<PhonesState>({ kind: 'loading' });
   useEffect(
     () =>
       streamPhones(
+        database,
         (phones) => setState({ kind: 'listed', phones }),
         (error) => setState({ kind: 'failed', text: failureText('Reading the phones', error) }),
       ),
-    [],
+    [database],
   );
   return (
     <Card component="section" aria-labelledby="phones-title">
@@ -72,6 +75,7 @@ const STATUS_COLOURS = {
 } as const;
 
 function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
+  const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const [busy, setBusy] = useState(false);
   const { status = '', label = '', requestedAt } = phone.device;
@@ -115,7 +119,9 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
           <Button
             variant="contained"
             disabled={busy}
-            onClick={() => void act('Enrolling', 'enrolled', () => approvePhone(phone.deviceId))}
+            onClick={() =>
+              void act('Enrolling', 'enrolled', () => approvePhone(database, phone.deviceId))
+            }
           >
             Enrol
           </Button>
@@ -125,7 +131,9 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
             variant="outlined"
             color="error"
             disabled={busy}
-            onClick={() => void act('Revoking', 'revoked', () => revokePhone(phone.deviceId))}
+            onClick={() =>
+              void act('Revoking', 'revoked', () => revokePhone(database, phone.deviceId))
+            }
           >
             Revoke
           </Button>
@@ -134,7 +142,9 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
           current={label}
           busy={busy}
           onRename={(newLabel) =>
-            act('Renaming', `renamed ${newLabel}`, () => renamePhone(phone.deviceId, newLabel))
+            act('Renaming', `renamed ${newLabel}`, () =>
+              renamePhone(database, phone.deviceId, newLabel),
+            )
           }
         />
       </Stack>

@@ -1,11 +1,12 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
-import { useDefaultStore } from '../../test-support/default-store';
+import { useOpenStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { OperatorNoticeProvider } from './operator-notice';
 import { SeedCard } from './seed-card';
+import { ConsoleDatabaseContext } from './use-console-database';
 
 const gull = sampleTaxiDocument();
 
@@ -17,7 +18,7 @@ function seedFile(content: string): File {
 }
 
 describeEachStore('SeedCard', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function chooseFile(user: ReturnType<typeof userEvent.setup>, json: unknown) {
     await user.upload(screen.getByLabelText('Seed file'), seedFile(JSON.stringify(json)));
@@ -27,9 +28,11 @@ describeEachStore('SeedCard', (store) => {
   it('says how many stored documents a file replaces, and writes nothing until the operator agrees', async () => {
     await db().setDocument('TaxiDetail', 'T1', gull);
     render(
-      <OperatorNoticeProvider>
-        <SeedCard canImport />
-      </OperatorNoticeProvider>,
+      <ConsoleDatabaseContext value={db()}>
+        <OperatorNoticeProvider>
+          <SeedCard canImport />
+        </OperatorNoticeProvider>
+      </ConsoleDatabaseContext>,
     );
     const user = userEvent.setup();
     const file = { TaxiDetail: { T1: { ...gull, name: 'Gannet' }, T2: { ...gull, ID: 'T2' } } };
@@ -49,9 +52,11 @@ describeEachStore('SeedCard', (store) => {
 
   it('refuses a broken file at once, asking nothing', async () => {
     render(
-      <OperatorNoticeProvider>
-        <SeedCard canImport />
-      </OperatorNoticeProvider>,
+      <ConsoleDatabaseContext value={db()}>
+        <OperatorNoticeProvider>
+          <SeedCard canImport />
+        </OperatorNoticeProvider>
+      </ConsoleDatabaseContext>,
     );
     const user = userEvent.setup();
     const file = seedFile(JSON.stringify({ TaxiDetail: { T1: { ...gull, TotalSeats: 0 } } }));

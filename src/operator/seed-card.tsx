@@ -15,6 +15,7 @@ import { useRef, useState, type ChangeEvent, type ReactElement } from 'react';
 import { downloadFile } from '../platform/downloads';
 import { applySeedImport, exportSeedText, readSeedImport, type SeedImport } from './operator-store';
 import { reportOutcome, useOperatorNotice } from './operator-notice';
+import { useConsoleDatabase } from './use-console-database';
 
 /** A file read and counted, waiting for the operator's word. */
 interface PendingImport {
@@ -34,6 +35,7 @@ export function importQuestion({ documents, replaced }: SeedImport): string {
 
 /** The whole store to a seed.json file, and from one where the console may write everything. */
 export function SeedCard({ canImport }: { readonly canImport: boolean }): ReactElement {
+  const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const fileInput = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
@@ -47,7 +49,9 @@ export function SeedCard({ canImport }: { readonly canImport: boolean }): ReactE
 
   function exportStore(): Promise<void> {
     return run('Exporting the store', async () => {
-      downloadFile(new File([await exportSeedText()], 'seed.json', { type: 'application/json' }));
+      downloadFile(
+        new File([await exportSeedText(database)], 'seed.json', { type: 'application/json' }),
+      );
       return 'The store is saved as seed.json.';
     });
   }
@@ -59,7 +63,10 @@ export function SeedCard({ canImport }: { readonly canImport: boolean }): ReactE
     event.target.value = '';
     if (file === undefined) return;
     void run(`Reading ${file.name}`, async () => {
-      setPending({ fileName: file.name, seedImport: await readSeedImport(await file.text()) });
+      setPending({
+        fileName: file.name,
+        seedImport: await readSeedImport(database, await file.text()),
+      });
       return undefined;
     });
   }
@@ -68,7 +75,7 @@ export function SeedCard({ canImport }: { readonly canImport: boolean }): ReactE
     if (pending === undefined) return;
     setPending(undefined);
     void run(`Importing ${pending.fileName}`, async () => {
-      await applySeedImport(pending.seedImport);
+      await applySeedImport(database, pending.seedImport);
       return `${pending.seedImport.documents} documents of ${pending.fileName} are imported.`;
     });
   }

@@ -1,15 +1,16 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
-import { useDefaultStore } from '../../test-support/default-store';
+import { useOpenStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { OperatorNoticeProvider } from './operator-notice';
 import { applySeedImport, readSeedImport } from './operator-store';
 import { TaxiCard } from './taxi-card';
+import { ConsoleDatabaseContext } from './use-console-database';
 
 describeEachStore('TaxiCard', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function openGull() {
     await db().setDocument(
@@ -18,9 +19,11 @@ describeEachStore('TaxiCard', (store) => {
       sampleTaxiDocument({ TotalSeats: 12, weekDayStartTiming: ['9:00 AM'] }),
     );
     render(
-      <OperatorNoticeProvider>
-        <TaxiCard />
-      </OperatorNoticeProvider>,
+      <ConsoleDatabaseContext value={db()}>
+        <OperatorNoticeProvider>
+          <TaxiCard />
+        </OperatorNoticeProvider>
+      </ConsoleDatabaseContext>,
     );
     const user = userEvent.setup();
     await user.click(await screen.findByText('Gull (T1)'));
@@ -32,7 +35,9 @@ describeEachStore('TaxiCard', (store) => {
     expect(within(form).getByLabelText('Seats')).toHaveValue('12');
 
     await applySeedImport(
+      db(),
       await readSeedImport(
+        db(),
         JSON.stringify({
           TaxiDetail: {
             T1: sampleTaxiDocument({ TotalSeats: 30, weekDayStartTiming: ['7:00 AM'] }),

@@ -23,6 +23,7 @@ import {
   type TimetableKey,
 } from './operator-store';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
+import { useConsoleDatabase } from './use-console-database';
 
 type TaxisState =
   | { readonly kind: 'loading' }
@@ -31,14 +32,16 @@ type TaxisState =
 
 /** The boats, live, each with its name, seats and four timetables to edit. */
 export function TaxiCard(): ReactElement {
+  const database = useConsoleDatabase();
   const [state, setState] = useState<TaxisState>({ kind: 'loading' });
   useEffect(
     () =>
       FirestoreDBService.streamTaxiDetails(
+        database,
         (taxis) => setState({ kind: 'listed', taxis }),
         (error) => setState({ kind: 'failed', text: failureText('Reading the taxis', error) }),
       ),
-    [],
+    [database],
   );
   return (
     <Card component="section" aria-labelledby="taxis-title">
@@ -107,6 +110,7 @@ function taxiFormErrors(form: TaxiForm): TaxiFormErrors {
 }
 
 function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
+  const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const [form, setForm] = useStoredTaxiForm(taxi);
   const [errors, setErrors] = useState<TaxiFormErrors>({});
@@ -121,7 +125,7 @@ function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
     if (Object.keys(found).length > 0 || totalSeats === undefined) return;
     setSaving(true);
     await reportOutcome(show, `Saving ${title}`, async () => {
-      await saveTaxi(taxiId, {
+      await saveTaxi(database, taxiId, {
         name: form.name,
         totalSeats,
         weekDayStartTiming: parseTimetable(form.weekDayStartTiming),

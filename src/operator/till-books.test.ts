@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useDefaultStore } from '../../test-support/default-store';
+import { useOpenStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { Collections } from '../models/collections';
@@ -118,12 +118,12 @@ describe("the operator's till books", () => {
 });
 
 describeEachStore("the operator's fares", (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   it("keeps the adult fare in the boat's ticket price and the rest in the fare settings", async () => {
     await db().setDocument(Collections.taxiDetail, 'T1', sampleTaxiDocument());
     await db().setDocument(Collections.taxiDetail, 'T2', sampleTaxiDocument({ ID: 'T2' }));
-    await saveFares('EUR', [
+    await saveFares(db(), 'EUR', [
       { taxiId: 'T1', adult: 1200, minor: 600 },
       { taxiId: 'T2', adult: undefined, minor: undefined },
     ]);
@@ -132,6 +132,6 @@ describeEachStore("the operator's fares", (store) => {
     expect(gull.ticketPrice).toBe('12.00');
     expect(gull.name).toBe('Gull');
     expect(tern.ticketPrice).toBeUndefined();
-    expect(await readFareSettings()).toEqual({ currency: 'EUR', minorFares: { T1: 600 } });
+    expect(await readFareSettings(db())).toEqual({ currency: 'EUR', minorFares: { T1: 600 } });
   });
 });

@@ -2,7 +2,7 @@
  * The till as the operator reads it: every shift with its variance, the takings per boat and
  * day, and both as CSV, one line per money movement and one per shift.
  */
-import { defaultDatabase } from '../db/default-database';
+import type { DocumentDatabase } from '../db/document-database';
 import { Collections } from '../models/collections';
 import { csvLine, csvText } from '../models/csv';
 import { clockTime, formatDay } from '../models/day-texts';
@@ -31,10 +31,10 @@ function byTime(first: Date | undefined, second: Date | undefined): number {
 }
 
 /** Every shift and money record, once, oldest first. */
-export async function readTillBooks(): Promise<TillBooks> {
+export async function readTillBooks(database: DocumentDatabase): Promise<TillBooks> {
   const [shifts, movements] = await Promise.all([
-    defaultDatabase().getCollection(Collections.shifts),
-    defaultDatabase().getCollection(Collections.payments),
+    database.getCollection(Collections.shifts),
+    database.getCollection(Collections.payments),
   ]);
   return {
     shifts: shifts.docs
@@ -206,8 +206,8 @@ export function shiftsCsv(shifts: readonly Shift[]): string {
 }
 
 /** The fare settings as stored; none stored reads as no currency and no minor fares. */
-export async function readFareSettings(): Promise<FareSettings> {
-  const snapshot = await defaultDatabase().getDocument(Collections.metadata, FARE_SETTINGS_ID);
+export async function readFareSettings(database: DocumentDatabase): Promise<FareSettings> {
+  const snapshot = await database.getDocument(Collections.metadata, FARE_SETTINGS_ID);
   return snapshot.data === undefined
     ? { currency: undefined, minorFares: {} }
     : decodeFareSettings(snapshot.data);
@@ -224,8 +224,12 @@ export interface BoatFares {
  * Saves the currency and every boat's fares together: the adult fare into the boat's own ticket
  * price text, the minor fares into the fare settings, so the boat's record keeps its shape.
  */
-export function saveFares(currency: string, fares: readonly BoatFares[]): Promise<void> {
-  return defaultDatabase().runTransaction(async (transaction) => {
+export function saveFares(
+  database: DocumentDatabase,
+  currency: string,
+  fares: readonly BoatFares[],
+): Promise<void> {
+  return database.runTransaction(async (transaction) => {
     for (const fare of fares) await transaction.get(Collections.taxiDetail, fare.taxiId);
     for (const fare of fares) {
       transaction.update(Collections.taxiDetail, fare.taxiId, {

@@ -23,6 +23,7 @@ import {
   takingsByBoatAndDay,
   type TillBooks,
 } from './till-books';
+import { useConsoleDatabase } from './use-console-database';
 
 export const TillTexts = {
   title: 'Till',
@@ -45,11 +46,12 @@ function download(text: string, name: string): void {
 
 /** The agents' shifts with their variance, the takings per boat and day, and their CSV. */
 export function TillCard(): ReactElement {
+  const database = useConsoleDatabase();
   const [state, setState] = useState<BooksState>({ kind: 'loading' });
   const [reads, setReads] = useState(0);
   useEffect(() => {
     let current = true;
-    readTillBooks().then(
+    readTillBooks(database).then(
       (books) => {
         if (current) setState({ kind: 'read', books });
       },
@@ -60,7 +62,7 @@ export function TillCard(): ReactElement {
     return () => {
       current = false;
     };
-  }, [reads]);
+  }, [database, reads]);
 
   return (
     <Card component="section" aria-labelledby="till-title">

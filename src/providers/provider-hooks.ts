@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import type { DocumentDatabase } from '../db/document-database';
 import { AppUpdateProvider } from './app-update-provider';
 import { AppUserProvider } from './app-user-provider';
 import type { Listenable } from './change-notifier';
@@ -19,9 +20,9 @@ export interface Providers {
 }
 
 /** Creates both providers in the root's order: the user provider first, then the taxi provider. */
-export function createProviders(): Providers {
+export function createProviders(database: DocumentDatabase): Providers {
   const appUserProvider = new AppUserProvider();
-  const taxiProvider = new TaxiProvider();
+  const taxiProvider = new TaxiProvider(database);
   return { appUserProvider, taxiProvider };
 }
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../db/default-database';
 import type { CollectionQuery, DocumentDatabase } from '../db/document-database';
 import { Collections, FirestoreDBService } from '../services/database-service';
 import { describeEachStore } from '../../test-support/store-matrix';
-import { useDefaultStore } from '../../test-support/default-store';
+import { useOpenStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { TaxiProvider } from './taxi-provider';
 
@@ -91,14 +90,16 @@ const hasStatsFor = (day: string) => (provider: TaxiProvider) =>
   statsDays(provider).join() === [`T1 ${day}`, `T2 ${day}`].join();
 
 describeEachStore('TaxiProvider', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
   let provider: TaxiProvider;
   let listeners: StatsListeners;
+  let database: DocumentDatabase;
 
   beforeEach(async () => {
     for (const boat of boats) await db().setDocument(Collections.taxiDetail, boat.ID, boat);
     const noted = noteStatsListeners(db());
-    setDefaultDatabase(noted.database);
+    // The provider is handed the noting connection; the test reads and writes the store itself.
+    database = noted.database;
     listeners = noted.listeners;
   });
 
@@ -107,14 +108,14 @@ describeEachStore('TaxiProvider', (store) => {
   });
 
   function startOn(day: Date): TaxiProvider {
-    provider = new TaxiProvider();
+    provider = new TaxiProvider(database);
     provider.date = day;
     return provider;
   }
 
   it('starts on the current moment with no boats and no statistics', async () => {
     const before = Date.now();
-    provider = new TaxiProvider();
+    provider = new TaxiProvider(database);
     expect(provider.date.getTime()).toBeGreaterThanOrEqual(before);
     expect(provider.date.getTime()).toBeLessThanOrEqual(Date.now());
     expect([provider.taxis, provider.taxiStats]).toEqual([[], []]);
@@ -175,9 +176,9 @@ describeEachStore('TaxiProvider', (store) => {
     const generate = FirestoreDBService.generateNewTaxiStat.bind(FirestoreDBService);
     const generations = vi
       .spyOn(FirestoreDBService, 'generateNewTaxiStat')
-      .mockImplementation(async (taxi, day) => {
+      .mockImplementation(async (connection, taxi, day) => {
         await held;
-        return generate(taxi, day);
+        return generate(connection, taxi, day);
       });
     try {
       startOn(friday);
@@ -190,7 +191,7 @@ describeEachStore('TaxiProvider', (store) => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       release();
       await until(provider, hasStatsFor('05-Mar-2021'));
-      expect(generations.mock.calls.map(([taxi]) => taxi.id).sort()).toEqual(['T1', 'T2']);
+      expect(generations.mock.calls.map(([, taxi]) => taxi.id).sort()).toEqual(['T1', 'T2']);
     } finally {
       generations.mockRestore();
     }
@@ -271,7 +272,7 @@ describeEachStore('TaxiProvider', (store) => {
   });
 
   it('a removed listener hears nothing more, not even of the boats arriving', async () => {
-    provider = new TaxiProvider();
+    provider = new TaxiProvider(database);
     let heard = 0;
     const listener = () => (heard += 1);
     provider.addListener(listener);
@@ -286,8 +287,9 @@ describeEachStore('TaxiProvider', (store) => {
 
 describe('TaxiProvider listeners', () => {
   it('notifyListeners calls every listener, also one added twice, in order', () => {
-    setDefaultDatabase(new Proxy({} as DocumentDatabase, { get: () => () => () => undefined }));
-    const provider = new TaxiProvider();
+    const provider = new TaxiProvider(
+      new Proxy({} as DocumentDatabase, { get: () => () => () => undefined }),
+    );
     const heard: string[] = [];
     const first = () => heard.push('first');
     provider.addListener(first);

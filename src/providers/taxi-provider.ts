@@ -1,3 +1,4 @@
+import type { DocumentDatabase } from '../db/document-database';
 import { logger } from '../global/logger';
 import { isPastDay } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
@@ -26,7 +27,7 @@ export class TaxiProvider extends ChangeNotifier {
    */
   private readonly generating = new Set<string>();
 
-  constructor() {
+  constructor(private readonly database: DocumentDatabase) {
     super();
     this.boatSubscription = this.streamTaxiDetails();
   }
@@ -70,6 +71,7 @@ export class TaxiProvider extends ChangeNotifier {
 
   private streamTaxiDetails(): Unsubscribe {
     return FirestoreDBService.streamTaxiDetails(
+      this.database,
       (taxis) => {
         this._taxis = taxis;
         this.notifyListeners();
@@ -97,6 +99,7 @@ export class TaxiProvider extends ChangeNotifier {
       if (taxiId === undefined) continue;
       this.subscriptions.push(
         FirestoreDBService.streamTaxiStats(
+          this.database,
           taxiId,
           day,
           (stats) => this.taxiStatsListener(stats, taxi, taxiId, day),
@@ -130,7 +133,7 @@ export class TaxiProvider extends ChangeNotifier {
     if (this.generating.has(key)) return;
     logger.d('No taxi stat found. Generating new');
     this.generating.add(key);
-    void FirestoreDBService.generateNewTaxiStat(taxi, day)
+    void FirestoreDBService.generateNewTaxiStat(this.database, taxi, day)
       .catch((error: unknown) =>
         logger.e('Generating the statistics of taxi ' + taxiId + ' failed', error),
       )

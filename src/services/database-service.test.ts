@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../db/default-database';
-import { DatabaseError } from '../db/document-database';
+import { DatabaseError, type DocumentDatabase } from '../db/document-database';
 import { logger } from '../global/logger';
 import { AppUser } from '../models/app-user';
 import { Booking } from '../models/booking';
@@ -8,7 +7,7 @@ import { TaxiDetail } from '../models/taxi-detail';
 import { TaxiStats, TimingStat } from '../models/taxi-stats';
 import type { TicketDocument } from '../models/ticket-document';
 import { describeEachStore } from '../../test-support/store-matrix';
-import { failingDatabase, recordStream, useDefaultStore } from '../../test-support/default-store';
+import { failingDatabase, recordStream, useOpenStore } from '../../test-support/default-store';
 import {
   SAMPLE_RETURN_LEG,
   SAMPLE_START_LEG,
@@ -42,7 +41,7 @@ afterEach(() => {
 });
 
 describeEachStore('FirestoreDBService', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   const storeEntries = (departureId: string, ...bookings: Booking[]) =>
     seedDeparture(db(), departureId, ...bookings);
@@ -50,7 +49,7 @@ describeEachStore('FirestoreDBService', (store) => {
   describe('streamBooking', () => {
     it('delivers none while the departure is missing, then the booking once it is stored', async () => {
       const events = recordStream<Booking | undefined>((next, fail) =>
-        service.streamBooking(START_LEG, 'ANA-1', next, fail),
+        service.streamBooking(db(), START_LEG, 'ANA-1', next, fail),
       );
       await expect(events.next()).resolves.toBeUndefined();
       await storeEntries(START_LEG, roundTrip());
@@ -61,7 +60,7 @@ describeEachStore('FirestoreDBService', (store) => {
     it('reports an error when the departure exists without an entry under the key', async () => {
       await storeEntries(START_LEG, roundTrip({ ticketID: 'OTHER' }));
       const events = recordStream<Booking | undefined>((next, fail) =>
-        service.streamBooking(START_LEG, 'ANA-1', next, fail),
+        service.streamBooking(db(), START_LEG, 'ANA-1', next, fail),
       );
       await expect(events.next()).rejects.toThrow('ANA-1');
       events.stop();
@@ -71,9 +70,9 @@ describeEachStore('FirestoreDBService', (store) => {
   describe('taxis', () => {
     it('getTaxidetails decodes the boat, or gives none with a debug line', async () => {
       await db().setDocument(Collections.taxiDetail, 'T1', boatDocument);
-      expect(await service.getTaxidetails('T1')).toEqual(TaxiDetail.fromJson(boatDocument));
+      expect(await service.getTaxidetails(db(), 'T1')).toEqual(TaxiDetail.fromJson(boatDocument));
       const debug = debugLines();
-      expect(await service.getTaxidetails('T9')).toBeUndefined();
+      expect(await service.getTaxidetails(db(), 'T9')).toBeUndefined();
       expect(debug).toHaveBeenCalledWith('No stats found for taxi ID T9');
     });
 
@@ -81,7 +80,7 @@ describeEachStore('FirestoreDBService', (store) => {
       await db().setDocument(Collections.taxiDetail, 'T1', boatDocument);
       await db().setDocument(Collections.taxiDetail, 'T2', { ...boatDocument, ID: 'T2' });
       const events = recordStream<TaxiDetail[]>((next, fail) =>
-        service.streamTaxiDetails(next, fail),
+        service.streamTaxiDetails(db(), next, fail),
       );
       const boats = await events.next();
       expect(boats.map((boat) => boat.id).sort()).toEqual(['T1', 'T2']);
@@ -104,9 +103,9 @@ describeEachStore('FirestoreDBService', (store) => {
         messageDate: '06/03/2021',
         message: 'Wind',
       });
-      expect((await service.getAdminMessage(new Date(2021, 2, 5, 17)))?.message).toBe('Calm');
+      expect((await service.getAdminMessage(db(), new Date(2021, 2, 5, 17)))?.message).toBe('Calm');
       const debug = debugLines();
-      expect(await service.getAdminMessage(new Date(2021, 2, 7))).toBeUndefined();
+      expect(await service.getAdminMessage(db(), new Date(2021, 2, 7))).toBeUndefined();
       expect(debug).toHaveBeenCalledWith('No message of day found for date 07/03/2021');
     });
   });
@@ -120,15 +119,17 @@ describeEachStore('FirestoreDBService', (store) => {
 
     it('lists a round trip once although it stands in two departures', async () => {
       await storeSale(roundTrip());
-      expect((await service.streamTickets('agent-1')).items).toEqual([roundTrip()]);
+      expect((await service.streamTickets(db(), 'agent-1')).items).toEqual([roundTrip()]);
     });
 
     it('leaves out cancelled tickets and other agents’ tickets', async () => {
       await storeSale(roundTrip({ ticketID: 'A', status: 'Cancelled' }));
       await storeSale(roundTrip({ ticketID: 'B', bookingAgentID: 'agent-2' }));
       await storeSale(roundTrip({ ticketID: 'C', status: 'Approved' }));
-      expect((await service.streamTickets('agent-1')).items.map((b) => b.ticketID)).toEqual(['C']);
-      expect(await service.streamTickets('agent-3')).toEqual(new ServedList([], true));
+      expect((await service.streamTickets(db(), 'agent-1')).items.map((b) => b.ticketID)).toEqual([
+        'C',
+      ]);
+      expect(await service.streamTickets(db(), 'agent-3')).toEqual(new ServedList([], true));
     });
 
     it('lists an edited ticket by its live state, not the cancelled copy under its old time', async () => {
@@ -139,7 +140,7 @@ describeEachStore('FirestoreDBService', (store) => {
       );
       await storeEntries('T105Mar2021LH11:00 AM', moved);
       await seedTicketDocument(db(), moved);
-      const tickets = await service.streamTickets('agent-1');
+      const tickets = await service.streamTickets(db(), 'agent-1');
       expect(tickets.items.map((b) => [b.ticketID, b.tripStartTime])).toEqual([
         ['ANA-1', '11:00 AM'],
       ]);
@@ -154,11 +155,11 @@ describeEachStore('FirestoreDBService', (store) => {
       );
       await storeSale(booking);
       await expect(
-        cancelBooking(booking.ticketID as string, { by: byAgent('agent-1') }),
+        cancelBooking(db(), booking.ticketID as string, { by: byAgent('agent-1') }),
       ).resolves.toEqual({
         kind: 'cancelled',
       });
-      expect((await service.streamTickets('agent-1')).items).toEqual([]);
+      expect((await service.streamTickets(db(), 'agent-1')).items).toEqual([]);
     });
 
     it('fails as a whole when a ticket document is not a booking', async () => {
@@ -167,7 +168,7 @@ describeEachStore('FirestoreDBService', (store) => {
         bookingAgentID: 'agent-1',
         adult: 2,
       });
-      await expect(service.streamTickets('agent-1')).rejects.toThrow(TypeError);
+      await expect(service.streamTickets(db(), 'agent-1')).rejects.toThrow(TypeError);
     });
   });
 
@@ -177,7 +178,7 @@ describeEachStore('FirestoreDBService', (store) => {
     const storeTicket = (booking: Booking) => seedTicketDocument(db(), booking);
     const follow = () =>
       recordStream<ServedList<TicketDocument>>((next, fail) =>
-        service.streamBookingForCrew('T1', fifth, '9:00 AM', next, fail),
+        service.streamBookingForCrew(db(), 'T1', fifth, '9:00 AM', next, fail),
       );
     const idsOf = (tickets: ServedList<TicketDocument>) =>
       tickets.items.map(({ booking }) => booking.ticketID);
@@ -265,7 +266,7 @@ describeEachStore('FirestoreDBService', (store) => {
         db(),
         roundTrip({ ticketID: 'ANA-3', customerName: 'Ana Silva', bookingDate: '06Mar2021' }),
       );
-      const found = await service.findTicketsOfDay(fifth, text);
+      const found = await service.findTicketsOfDay(db(), fifth, text);
       expect(found.map(({ booking }) => booking.customerName)).toEqual(names);
     });
   });
@@ -285,7 +286,7 @@ describeEachStore('FirestoreDBService', (store) => {
       async (_, day, dayId, timetable) => {
         const starts = boatDocument[`${timetable}StartTiming`];
         const returns = boatDocument[`${timetable}ReturnTiming`];
-        const stats = await service.generateNewTaxiStat(boat, day);
+        const stats = await service.generateNewTaxiStat(db(), boat, day);
         expect(stats).toEqual(
           new TaxiStats({
             todayDate: `${dayId.slice(0, 2)}-${dayId.slice(2, 5)}-${dayId.slice(5)}`,
@@ -298,7 +299,7 @@ describeEachStore('FirestoreDBService', (store) => {
         );
         const stored = await db().getDocument(Collections.todayStat, `T1${dayId}`);
         expect(stored.data).toEqual(stats.toJson());
-        expect(await service.getTaxiStats('T1', day)).toEqual(stats);
+        expect(await service.getTaxiStats(db(), 'T1', day)).toEqual(stats);
       },
     );
 
@@ -309,7 +310,7 @@ describeEachStore('FirestoreDBService', (store) => {
         stale: true,
       });
       const empty = new TaxiDetail({ ...boat, weekDayStartTiming: [], weekDayReturnTiming: [] });
-      await service.generateNewTaxiStat(empty, day);
+      await service.generateNewTaxiStat(db(), empty, day);
       const stored = await db().getDocument(Collections.todayStat, 'T105Mar2021');
       expect(stored.data).toMatchObject({ timingList: [], returnTimingList: [] });
       expect(stored.data).not.toHaveProperty('stale');
@@ -318,15 +319,15 @@ describeEachStore('FirestoreDBService', (store) => {
     it("keeps the day's statistics once stored: a second generation, or two at once, gives them and leaves the counts sold", async () => {
       const day = new Date(2021, 2, 5);
       const [first, second] = await Promise.all([
-        service.generateNewTaxiStat(boat, day),
-        service.generateNewTaxiStat(boat, day),
+        service.generateNewTaxiStat(db(), boat, day),
+        service.generateNewTaxiStat(db(), boat, day),
       ]);
       expect(second).toEqual(first);
       const sold = first.toJson();
       (sold.timingList as { alreadyBooked: number }[])[0]!.alreadyBooked = 4;
       await db().setDocument(Collections.todayStat, 'T105Mar2021', sold);
 
-      await expect(service.generateNewTaxiStat(boat, day)).resolves.toEqual(
+      await expect(service.generateNewTaxiStat(db(), boat, day)).resolves.toEqual(
         TaxiStats.fromJson(sold),
       );
       expect((await db().getDocument(Collections.todayStat, 'T105Mar2021')).data).toEqual(sold);
@@ -334,20 +335,20 @@ describeEachStore('FirestoreDBService', (store) => {
 
     it('getTaxiStats gives none with debug lines when the day has no statistics', async () => {
       const debug = debugLines();
-      expect(await service.getTaxiStats('T1', new Date(2021, 2, 5))).toBeUndefined();
+      expect(await service.getTaxiStats(db(), 'T1', new Date(2021, 2, 5))).toBeUndefined();
       expect(debug).toHaveBeenCalledWith('Document ID: T105Mar2021');
       expect(debug).toHaveBeenCalledWith('No stats found for taxi ID T1 and date 05Mar2021');
     });
 
     it('streamTaxiStats delivers none, then the generated statistics of that boat and day only', async () => {
       const day = new Date(2021, 2, 5);
-      await service.generateNewTaxiStat(new TaxiDetail({ ...boat, id: 'T2' }), day);
-      await service.generateNewTaxiStat(boat, new Date(2021, 2, 6));
+      await service.generateNewTaxiStat(db(), new TaxiDetail({ ...boat, id: 'T2' }), day);
+      await service.generateNewTaxiStat(db(), boat, new Date(2021, 2, 6));
       const events = recordStream<TaxiStats | undefined>((next, fail) =>
-        service.streamTaxiStats('T1', day, next, fail),
+        service.streamTaxiStats(db(), 'T1', day, next, fail),
       );
       await expect(events.next()).resolves.toBeUndefined();
-      const generated = await service.generateNewTaxiStat(boat, day);
+      const generated = await service.generateNewTaxiStat(db(), boat, day);
       await expect(events.next((s) => s !== undefined)).resolves.toEqual(generated);
       events.stop();
     });
@@ -362,21 +363,21 @@ describeEachStore('FirestoreDBService', (store) => {
       ['the PIN stored as a number', { crewPin: 1234 }, false],
     ])('isPinReservedForCrew with %s: %s', async (_, login, reserved) => {
       if (login) await db().setDocument(Collections.metadata, 'login', login);
-      expect(await service.isPinReservedForCrew('1234')).toBe(reserved);
+      expect(await service.isPinReservedForCrew(db(), '1234')).toBe(reserved);
     });
 
     it('logs that no crew PIN is stored, and nothing when one is', async () => {
       const debug = debugLines();
-      await service.isPinReservedForCrew('1234');
+      await service.isPinReservedForCrew(db(), '1234');
       expect(debug).toHaveBeenCalledWith('No reserved pin found for crew.');
       debug.mockClear();
       await db().setDocument(Collections.metadata, 'login', { crewPin: '0000' });
-      await service.isPinReservedForCrew('1234');
+      await service.isPinReservedForCrew(db(), '1234');
       expect(debug).not.toHaveBeenCalled();
     });
 
     it('signUpUser stores a pending agent under a fresh version-4 UUID', async () => {
-      const user = await service.signUpUser('Lea', '600 100', 'lea@example.com', '4321');
+      const user = await service.signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321');
       expect(user?.userID).toMatch(
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       );
@@ -392,12 +393,12 @@ describeEachStore('FirestoreDBService', (store) => {
       });
       const stored = await db().getDocument(Collections.userInfo, user?.userID as string);
       expect(AppUser.fromJson(stored.data)).toEqual(user);
-      const second = await service.signUpUser('Max', '600 200', 'max@example.com', '5678');
+      const second = await service.signUpUser(db(), 'Max', '600 200', 'max@example.com', '5678');
       expect(second?.userID).not.toBe(user?.userID);
     });
 
     it('signUpUser claims the PIN for the account in the same write', async () => {
-      const user = await service.signUpUser('Lea', '600 100', 'lea@example.com', '4321');
+      const user = await service.signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321');
       const claim = await db().getDocument(Collections.pins, '4321');
       expect(claim.data).toEqual({ userId: user?.userID });
     });
@@ -407,31 +408,30 @@ describeEachStore('FirestoreDBService', (store) => {
       ['released', { userId: null }, true],
     ])('signUpUser with a PIN whose claim is %s', async (_, claim, stored) => {
       await db().setDocument(Collections.pins, '4321', claim);
-      const user = await service.signUpUser('Max', '600 200', 'max@example.com', '4321');
+      const user = await service.signUpUser(db(), 'Max', '600 200', 'max@example.com', '4321');
       expect(user !== undefined).toBe(stored);
       expect((await db().getCollection(Collections.userInfo)).size).toBe(stored ? 1 : 0);
     });
 
     it('uniqueness checks and log-in compare exact texts', async () => {
-      const user = await service.signUpUser('Lea', '600 100', 'lea@example.com', '4321');
-      expect(await service.isPinCodeUnique('4321')).toBe(false);
-      expect(await service.isPinCodeUnique('4322')).toBe(true);
-      expect(await service.isPhoneUnique('600 100')).toBe(false);
-      expect(await service.isPhoneUnique('600100')).toBe(true);
-      expect(await service.logInUser('4321')).toEqual(user);
-      expect(await service.logInUser('0000')).toBeUndefined();
+      const user = await service.signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321');
+      expect(await service.isPinCodeUnique(db(), '4321')).toBe(false);
+      expect(await service.isPinCodeUnique(db(), '4322')).toBe(true);
+      expect(await service.isPhoneUnique(db(), '600 100')).toBe(false);
+      expect(await service.isPhoneUnique(db(), '600100')).toBe(true);
+      expect(await service.logInUser(db(), '4321')).toEqual(user);
+      expect(await service.logInUser(db(), '0000')).toBeUndefined();
     });
   });
 });
 
 describe('FirestoreDBService without a reachable database', () => {
   it.each([
-    ['getTaxiStats', () => service.getTaxiStats('T1', new Date())],
-    ['streamTickets', () => service.streamTickets('agent-1')],
-    ['isPinReservedForCrew', () => service.isPinReservedForCrew('1234')],
+    ['getTaxiStats', (db: DocumentDatabase) => service.getTaxiStats(db, 'T1', new Date())],
+    ['streamTickets', (db: DocumentDatabase) => service.streamTickets(db, 'agent-1')],
+    ['isPinReservedForCrew', (db: DocumentDatabase) => service.isPinReservedForCrew(db, '1234')],
   ])('%s fails with the database error unchanged', async (_, operation) => {
     const unavailable = new DatabaseError('unavailable', 'offline');
-    setDefaultDatabase(failingDatabase(unavailable));
-    await expect(operation()).rejects.toBe(unavailable);
+    await expect(operation(failingDatabase(unavailable))).rejects.toBe(unavailable);
   });
 });

@@ -1,6 +1,6 @@
-import { defaultDatabase } from '../db/default-database';
 import {
   type DocumentData,
+  type DocumentDatabase,
   type ExistingDocument,
   type Unsubscribe,
   type WriteState,
@@ -44,12 +44,13 @@ export function statsDocumentId(taxiId: string, day: Date): string {
 export class FirestoreDBService {
   /** The booking under `ticketKey` in a departure document; none while the document is missing. */
   static streamBooking(
+    database: DocumentDatabase,
     departureId: string,
     ticketKey: string,
     onNext: (booking: Booking | undefined) => void,
     onError: ErrorListener,
   ): Unsubscribe {
-    return defaultDatabase().listenDocument(
+    return database.listenDocument(
       Collections.bookings,
       departureId,
       (snapshot) =>
@@ -67,11 +68,12 @@ export class FirestoreDBService {
    * phone's writes to it stand.
    */
   static streamManageBooking(
+    database: DocumentDatabase,
     ticketId: string,
     onNext: (ticket: TicketDocument | undefined, writeState: WriteState) => void,
     onError: ErrorListener,
   ): Unsubscribe {
-    return defaultDatabase().listenDocument(
+    return database.listenDocument(
       Collections.manageBooking,
       ticketId,
       (snapshot) =>
@@ -85,8 +87,11 @@ export class FirestoreDBService {
     );
   }
 
-  static async getTaxidetails(taxiId: string): Promise<TaxiDetail | undefined> {
-    const snapshot = await defaultDatabase().getDocument(Collections.taxiDetail, taxiId);
+  static async getTaxidetails(
+    database: DocumentDatabase,
+    taxiId: string,
+  ): Promise<TaxiDetail | undefined> {
+    const snapshot = await database.getDocument(Collections.taxiDetail, taxiId);
     if (snapshot.data === undefined) {
       logger.d('No stats found for taxi ID ' + taxiId);
       return undefined;
@@ -96,10 +101,11 @@ export class FirestoreDBService {
 
   /** Every boat, in the order the database delivers them. */
   static streamTaxiDetails(
+    database: DocumentDatabase,
     onNext: (taxis: TaxiDetail[]) => void,
     onError: ErrorListener,
   ): Unsubscribe {
-    return defaultDatabase().listenQuery(
+    return database.listenQuery(
       { collection: Collections.taxiDetail },
       (snapshot) =>
         deliver(onNext, onError, () => snapshot.docs.map((doc) => TaxiDetail.fromJson(doc.data))),
@@ -107,9 +113,12 @@ export class FirestoreDBService {
     );
   }
 
-  static async getAdminMessage(day: Date): Promise<AdminMessage | undefined> {
+  static async getAdminMessage(
+    database: DocumentDatabase,
+    day: Date,
+  ): Promise<AdminMessage | undefined> {
     const dayText = formatDay(day, 'message');
-    const result = await defaultDatabase().query({
+    const result = await database.query({
       collection: Collections.adminMessage,
       where: [{ field: 'messageDate', value: dayText }],
       limit: 1,
@@ -129,16 +138,23 @@ export class FirestoreDBService {
    * edited ticket by its live state rather than the cancelled copy it left under its old times.
    * The cost follows the agent's own tickets, not every booking ever made.
    */
-  static async streamTickets(agentId: string): Promise<ServedList<Booking>> {
-    return (await FirestoreDBService.ticketsPage(agentId)).tickets;
+  static async streamTickets(
+    database: DocumentDatabase,
+    agentId: string,
+  ): Promise<ServedList<Booking>> {
+    return (await FirestoreDBService.ticketsPage(database, agentId)).tickets;
   }
 
   /**
    * The start of the agent's list: of its per-ticket documents in the list's order, the first
    * `limit` (all without one) read, the cancelled ones left out. `complete` once none is left.
    */
-  static async ticketsPage(agentId: string, limit?: number): Promise<TicketsPage> {
-    const own = await defaultDatabase().query({
+  static async ticketsPage(
+    database: DocumentDatabase,
+    agentId: string,
+    limit?: number,
+  ): Promise<TicketsPage> {
+    const own = await database.query({
       collection: Collections.manageBooking,
       where: [{ field: 'bookingAgentID', value: agentId }],
       limit,
@@ -157,12 +173,13 @@ export class FirestoreDBService {
    * Departure documents are not read, so other agents' tickets never reach this phone.
    */
   static streamAgentDayTickets(
+    database: DocumentDatabase,
     agentId: string,
     day: Date,
     onNext: (bookings: ServedList<Booking>) => void,
     onError: ErrorListener,
   ): Unsubscribe {
-    return defaultDatabase().listenQuery(
+    return database.listenQuery(
       {
         collection: Collections.manageBooking,
         where: [
@@ -190,6 +207,7 @@ export class FirestoreDBService {
    * confirmed once the server has confirmed both.
    */
   static streamBookingForCrew(
+    database: DocumentDatabase,
     taxiId: string,
     day: Date,
     time: string,
@@ -202,7 +220,7 @@ export class FirestoreDBService {
       returning?: ServedList<TicketDocument>;
     } = {};
     const follow = (half: keyof typeof halves, timeField: 'tripStartTime' | 'tripReturnTime') =>
-      defaultDatabase().listenQuery(
+      database.listenQuery(
         {
           collection: Collections.manageBooking,
           where: [
@@ -249,9 +267,13 @@ export class FirestoreDBService {
    * The day's tickets whose ticket ID or customer name holds `text` (case aside), by name: the
    * crew's look-up for a ticket whose code cannot be read.
    */
-  static async findTicketsOfDay(day: Date, text: string): Promise<TicketDocument[]> {
+  static async findTicketsOfDay(
+    database: DocumentDatabase,
+    day: Date,
+    text: string,
+  ): Promise<TicketDocument[]> {
     const dayText = formatDay(day, 'booking');
-    const result = await defaultDatabase().query({
+    const result = await database.query({
       collection: Collections.manageBooking,
       where: [{ field: 'bookingDate', value: dayText }],
     });
@@ -271,7 +293,11 @@ export class FirestoreDBService {
    * statistics of that boat are stored already: then it gives those. Two listeners, or two phones,
    * may both find none at first, and the counts stored since are seats sold.
    */
-  static async generateNewTaxiStat(taxiDetail: TaxiDetail, day: Date): Promise<TaxiStats> {
+  static async generateNewTaxiStat(
+    database: DocumentDatabase,
+    taxiDetail: TaxiDetail,
+    day: Date,
+  ): Promise<TaxiStats> {
     const taxiId = requireTaxiId(taxiDetail);
     const todayDate = formatDay(day, 'stats');
     const stats = new TaxiStats({
@@ -283,7 +309,7 @@ export class FirestoreDBService {
       returnTimingList: dayTimetable(taxiDetail, day, 'return').map(unbookedTiming),
     });
     const id = statsDocumentId(taxiId, day);
-    return defaultDatabase().runTransaction(
+    return database.runTransaction(
       async (transaction) => {
         const stored = (await transaction.get(Collections.todayStat, id)).data;
         if (stored !== undefined && isStatsOf(stored, taxiId, todayDate))
@@ -295,10 +321,14 @@ export class FirestoreDBService {
     );
   }
 
-  static async getTaxiStats(taxiId: string, day: Date): Promise<TaxiStats | undefined> {
+  static async getTaxiStats(
+    database: DocumentDatabase,
+    taxiId: string,
+    day: Date,
+  ): Promise<TaxiStats | undefined> {
     const documentId = statsDocumentId(taxiId, day);
     logger.d('Document ID: ' + documentId);
-    const snapshot = await defaultDatabase().getDocument(Collections.todayStat, documentId);
+    const snapshot = await database.getDocument(Collections.todayStat, documentId);
     if (snapshot.data === undefined) {
       logger.d('No stats found for taxi ID ' + taxiId + ' and date ' + formatDay(day, 'id'));
       return undefined;
@@ -308,6 +338,7 @@ export class FirestoreDBService {
 
   /** The boat's statistics for the day, found by their fields; none while there are none. */
   static streamTaxiStats(
+    database: DocumentDatabase,
     taxiId: string,
     day: Date,
     onNext: (stats: TaxiStats | undefined) => void,
@@ -315,7 +346,7 @@ export class FirestoreDBService {
   ): Unsubscribe {
     const dayText = formatDay(day, 'stats');
     logger.d('dateStr: ' + dayText);
-    return defaultDatabase().listenQuery(
+    return database.listenQuery(
       {
         collection: Collections.todayStat,
         where: [
@@ -337,8 +368,8 @@ export class FirestoreDBService {
   }
 
   /** Whether the PIN is the crew PIN; a stored value of another type never matches. */
-  static async isPinReservedForCrew(pin: string): Promise<boolean> {
-    const snapshot = await defaultDatabase().getDocument(Collections.metadata, CrewPinDocument.id);
+  static async isPinReservedForCrew(database: DocumentDatabase, pin: string): Promise<boolean> {
+    const snapshot = await database.getDocument(Collections.metadata, CrewPinDocument.id);
     if (snapshot.data === undefined || !Object.hasOwn(snapshot.data, CrewPinDocument.field)) {
       logger.d('No reserved pin found for crew.');
       return false;
@@ -346,12 +377,12 @@ export class FirestoreDBService {
     return snapshot.data[CrewPinDocument.field] === pin;
   }
 
-  static async isPinCodeUnique(pin: string): Promise<boolean> {
-    return (await firstUserWhere('userPin', pin)) === undefined;
+  static async isPinCodeUnique(database: DocumentDatabase, pin: string): Promise<boolean> {
+    return (await firstUserWhere(database, 'userPin', pin)) === undefined;
   }
 
-  static async isPhoneUnique(phone: string): Promise<boolean> {
-    return (await firstUserWhere('phone', phone)) === undefined;
+  static async isPhoneUnique(database: DocumentDatabase, phone: string): Promise<boolean> {
+    return (await firstUserWhere(database, 'phone', phone)) === undefined;
   }
 
   /**
@@ -359,6 +390,7 @@ export class FirestoreDBService {
    * of its PIN; none when another account claimed the PIN since it was checked.
    */
   static async signUpUser(
+    database: DocumentDatabase,
     name: string,
     phone: string,
     email: string,
@@ -377,7 +409,7 @@ export class FirestoreDBService {
       email,
     });
     // The handler may run again on a conflict, so it only reads, decides and queues writes.
-    const stored = await defaultDatabase().runTransaction(async (transaction) => {
+    const stored = await database.runTransaction(async (transaction) => {
       const claim = await transaction.get(Collections.pins, pin);
       if (claim.data !== undefined && PinClaim.fromJson(claim.data).isHeld) return false;
       transaction.set(Collections.userInfo, userId, user.toJson());
@@ -387,8 +419,8 @@ export class FirestoreDBService {
     return stored ? user : undefined;
   }
 
-  static async logInUser(pin: string): Promise<AppUser | undefined> {
-    const doc = await firstUserWhere('userPin', pin);
+  static async logInUser(database: DocumentDatabase, pin: string): Promise<AppUser | undefined> {
+    const doc = await firstUserWhere(database, 'userPin', pin);
     return doc === undefined ? undefined : AppUser.fromJson(doc.data);
   }
 }
@@ -431,10 +463,11 @@ function requireTaxiId(taxi: TaxiDetail): string {
 }
 
 async function firstUserWhere(
+  database: DocumentDatabase,
   field: 'userPin' | 'phone',
   value: string,
 ): Promise<ExistingDocument | undefined> {
-  const result = await defaultDatabase().query({
+  const result = await database.query({
     collection: Collections.userInfo,
     where: [{ field, value }],
     limit: 1,

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { Booking } from '../models/booking';
 import { TicketDocument } from '../models/ticket-document';
 import { describeEachStore } from '../../test-support/store-matrix';
-import { recordStream, useDefaultStore } from '../../test-support/default-store';
+import { recordStream, useOpenStore } from '../../test-support/default-store';
 import { sampleBooking, seedTicketDocument } from '../../test-support/fixtures';
 import { Collections, FirestoreDBService as service } from './database-service';
 
@@ -17,11 +17,11 @@ function pendingTicket(fields: Partial<Booking> = {}): Booking {
 }
 
 describeEachStore('FirestoreDBService.streamManageBooking', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   function follow(ticketId: string) {
     return recordStream<TicketDocument | undefined>((next, fail) =>
-      service.streamManageBooking(ticketId, next, fail),
+      service.streamManageBooking(db(), ticketId, next, fail),
     );
   }
 

@@ -1,12 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { DatabaseError } from '../db/document-database';
 import { AppUpdateProvider } from '../providers/app-update-provider';
 import { AppUserProvider } from '../providers/app-user-provider';
 import type { Providers } from '../providers/provider-hooks';
 import type { TaxiProvider } from '../providers/taxi-provider';
 import { LogInScreen } from '../features/access/log-in-screen';
 import { AppUpdateTexts } from './app-update-bar';
+import { failingDatabase } from '../../test-support/default-store';
 import { renderScreen } from '../../test-support/render-screen';
 
 /** A screen holding work: what the agent typed must survive a new version. */
@@ -21,7 +23,9 @@ function renderApp(home: ReactElement) {
     appUserProvider: new AppUserProvider(),
     taxiProvider: {} as TaxiProvider,
   };
-  const { user } = renderScreen(home, { providers, appUpdates });
+  // Nothing here reads the store.
+  const store = failingDatabase(new DatabaseError('unavailable', 'not used'));
+  const { user } = renderScreen(home, { store, providers, appUpdates });
   return { appUpdates, actions, user };
 }
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { format, subDays } from 'date-fns';
 import { expect, it } from 'vitest';
-import { useDefaultStore } from '../../test-support/default-store';
+import { useOpenStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { DateSelectorCard } from './date-selector-card';
 import { renderScreen } from '../../test-support/render-screen';
@@ -9,10 +9,10 @@ import { renderScreen } from '../../test-support/render-screen';
 const todayCard = (): string => format(new Date(), 'dd-MMM-yyyy (EEEE)');
 
 describeEachStore('DateSelectorCard', (store) => {
-  useDefaultStore(store);
+  const db = useOpenStore(store);
 
   function showCardOn(day: Date) {
-    return renderScreen(<DateSelectorCard pattern="agentCard" />, { day }).providers;
+    return renderScreen(<DateSelectorCard pattern="agentCard" />, { store: db(), day }).providers;
   }
 
   it('moves a selected day that has passed on to today when it shows', async () => {

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useDefaultStore } from '../../test-support/default-store';
+import { useOpenStore } from '../../test-support/default-store';
 import { renderScreen } from '../../test-support/render-screen';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { dayChipLabel, DayStrip, stripDays } from './day-strip';
@@ -24,10 +24,10 @@ describe('the day strip', () => {
 });
 
 describeEachStore('DayStrip', (store) => {
-  useDefaultStore(store);
+  const db = useOpenStore(store);
 
   it('writes a tapped day to the shared provider and marks it chosen', async () => {
-    const { user, providers } = renderScreen(<DayStrip />, { day: new Date() });
+    const { user, providers } = renderScreen(<DayStrip />, { store: db(), day: new Date() });
     const strip = screen.getByRole('group', { name: 'Day' });
     expect(within(strip).getByRole('button', { name: 'Today' })).toHaveAttribute(
       'aria-pressed',

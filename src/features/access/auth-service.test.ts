@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
-import { DatabaseError } from '../../db/document-database';
+import { DatabaseError, type DocumentDatabase } from '../../db/document-database';
 import { describeEachStore } from '../../../test-support/store-matrix';
-import { failingDatabase, useDefaultStore } from '../../../test-support/default-store';
+import { failingDatabase, useOpenStore } from '../../../test-support/default-store';
 import { AuthService, PinNotMatchedError } from './auth-service';
 import { Collections } from '../../services/database-service';
 import { UserFacingError } from '../../models/user-facing-error';
@@ -14,7 +13,7 @@ afterEach(() => {
 });
 
 describeEachStore('AuthService', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function storeCrewPin(crewPin: string | number): Promise<void> {
     await db().setDocument(Collections.metadata, 'login', { crewPin });
@@ -54,7 +53,7 @@ describeEachStore('AuthService', (store) => {
       await storeCrewPin(CREW_PIN);
       await db().setDocument(Collections.userInfo, 'lea', { userPin: '1234', phone: '600 100' });
       await db().setDocument(Collections.userInfo, 'crew', { userPin: CREW_PIN, phone: '600 999' });
-      const signing = AuthService.signUpUser('Max', phone, 'max@example.com', pin);
+      const signing = AuthService.signUpUser(db(), 'Max', phone, 'max@example.com', pin);
       await expect(signing).rejects.toThrow(new UserFacingError(text));
       await expect(signing).rejects.toBeInstanceOf(UserFacingError);
       expect(await accountCount()).toBe(2);
@@ -63,7 +62,7 @@ describeEachStore('AuthService', (store) => {
     it('with the crew PIN stored as a number, no PIN is reserved', async () => {
       await storeCrewPin(Number(CREW_PIN));
       await expect(
-        AuthService.signUpUser('Max', '600 300', 'max@example.com', CREW_PIN),
+        AuthService.signUpUser(db(), 'Max', '600 300', 'max@example.com', CREW_PIN),
       ).resolves.toMatchObject({
         userPin: CREW_PIN,
       });
@@ -71,8 +70,8 @@ describeEachStore('AuthService', (store) => {
 
     it('stores only one of two sign-ups with the same PIN at the same moment', async () => {
       const outcomes = await Promise.allSettled([
-        AuthService.signUpUser('Max', '600 200', 'max@example.com', '4321'),
-        AuthService.signUpUser('Lea', '600 100', 'lea@example.com', '4321'),
+        AuthService.signUpUser(db(), 'Max', '600 200', 'max@example.com', '4321'),
+        AuthService.signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321'),
       ]);
       expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
       expect(outcomes.find((outcome) => outcome.status === 'rejected')?.reason).toEqual(
@@ -83,7 +82,7 @@ describeEachStore('AuthService', (store) => {
 
     it('takes the same phone written with other spacing as new', async () => {
       await db().setDocument(Collections.userInfo, 'lea', { userPin: '1234', phone: '600 100' });
-      const user = await AuthService.signUpUser('Max', '600100', 'max@example.com', '4321');
+      const user = await AuthService.signUpUser(db(), 'Max', '600100', 'max@example.com', '4321');
       expect(user).toMatchObject({ phone: '600100', status: 'Pending', userType: 'Agent' });
       expect(await accountCount()).toBe(2);
     });
@@ -91,7 +90,7 @@ describeEachStore('AuthService', (store) => {
 
   describe('loginUser', () => {
     it('refuses a PIN that no account has', async () => {
-      const logging = AuthService.loginUser('0000');
+      const logging = AuthService.loginUser(db(), '0000');
       await expect(logging).rejects.toThrow('PIN Code did not match. Enter a valid code');
       // The log-in screen counts this failure, and only this one, as a wrong PIN.
       await expect(logging).rejects.toBeInstanceOf(PinNotMatchedError);
@@ -99,12 +98,12 @@ describeEachStore('AuthService', (store) => {
     });
 
     it('lets a new account in only after the administrator changed its status', async () => {
-      const user = await AuthService.signUpUser('Lea', '600 100', 'lea@example.com', '4321');
-      await expect(AuthService.loginUser('4321')).rejects.toThrow(
+      const user = await AuthService.signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321');
+      await expect(AuthService.loginUser(db(), '4321')).rejects.toThrow(
         new UserFacingError("Your account is waiting for the administrator's approval."),
       );
       await db().updateFields(Collections.userInfo, user.userID as string, { status: 'Active' });
-      await expect(AuthService.loginUser('4321')).resolves.toMatchObject({
+      await expect(AuthService.loginUser(db(), '4321')).resolves.toMatchObject({
         userID: user.userID,
         status: 'Active',
       });
@@ -117,7 +116,9 @@ describeEachStore('AuthService', (store) => {
         userType: 'Crew',
         name: 'Ola',
       });
-      await expect(AuthService.loginUser(CREW_PIN)).resolves.toMatchObject({ name: 'Ola' });
+      await expect(AuthService.loginUser(db(), CREW_PIN)).resolves.toMatchObject({
+        name: 'Ola',
+      });
     });
   });
 
@@ -126,12 +127,12 @@ describeEachStore('AuthService', (store) => {
       vi.spyOn(console, level).mockImplementation(() => undefined),
     );
     await storeCrewPin(CREW_PIN);
-    await AuthService.signUpUser('Lea', '600 100', 'lea@example.com', '4321');
+    await AuthService.signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321');
     await Promise.allSettled([
-      AuthService.signUpUser('Max', '600 200', 'max@example.com', CREW_PIN),
-      AuthService.signUpUser('Max', '600 200', 'max@example.com', '4321'),
-      AuthService.loginUser('4321'),
-      AuthService.loginUser('9876'),
+      AuthService.signUpUser(db(), 'Max', '600 200', 'max@example.com', CREW_PIN),
+      AuthService.signUpUser(db(), 'Max', '600 200', 'max@example.com', '4321'),
+      AuthService.loginUser(db(), '4321'),
+      AuthService.loginUser(db(), '9876'),
     ]);
     const written = lines.flatMap((spy) => spy.mock.calls.flat().map(String));
     expect(written.length).toBeGreaterThan(0);
@@ -143,11 +144,13 @@ describeEachStore('AuthService', (store) => {
 
 describe('AuthService without a reachable database', () => {
   it.each([
-    ['signUpUser', () => AuthService.signUpUser('Lea', '600', 'lea@example.com', '4321')],
-    ['loginUser', () => AuthService.loginUser('4321')],
+    [
+      'signUpUser',
+      (db: DocumentDatabase) => AuthService.signUpUser(db, 'Lea', '600', 'lea@example.com', '4321'),
+    ],
+    ['loginUser', (db: DocumentDatabase) => AuthService.loginUser(db, '4321')],
   ])('%s fails with the database error, not a text for the user', async (_, operation) => {
     const offline = new DatabaseError('unavailable', 'offline');
-    setDefaultDatabase(failingDatabase(offline));
-    await expect(operation()).rejects.toBe(offline);
+    await expect(operation(failingDatabase(offline))).rejects.toBe(offline);
   });
 });

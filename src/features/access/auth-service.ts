@@ -1,3 +1,4 @@
+import type { DocumentDatabase } from '../../db/document-database';
 import { logger } from '../../global/logger';
 import { AccountStatus, type AppUser } from '../../models/app-user';
 import { FirestoreDBService } from '../../services/database-service';
@@ -15,28 +16,31 @@ export class PinNotMatchedError extends UserFacingError {
 export class AuthService {
   /** Checks crew PIN, PIN and phone uniqueness one after the other, then stores the account. */
   static async signUpUser(
+    database: DocumentDatabase,
     name: string,
     phone: string,
     email: string,
     pin: string,
   ): Promise<AppUser> {
-    if (await FirestoreDBService.isPinReservedForCrew(pin)) {
+    if (await FirestoreDBService.isPinReservedForCrew(database, pin)) {
       refuse('Pin code reserved for Crew.', 'Pin code is reserved. Try another pin.');
     }
-    if (!(await FirestoreDBService.isPinCodeUnique(pin))) refusePinInUse();
-    if (!(await FirestoreDBService.isPhoneUnique(phone))) {
+    if (!(await FirestoreDBService.isPinCodeUnique(database, pin))) refusePinInUse();
+    if (!(await FirestoreDBService.isPhoneUnique(database, phone))) {
       refuse(
         'Phone is not unique. Could not sign up user.',
         'Phone number is not unique. Could not register user.',
       );
     }
     // Two sign-ups with one PIN at once: the PIN's claim lets only the first be stored.
-    return (await FirestoreDBService.signUpUser(name, phone, email, pin)) ?? refusePinInUse();
+    return (
+      (await FirestoreDBService.signUpUser(database, name, phone, email, pin)) ?? refusePinInUse()
+    );
   }
 
   /** The account with this PIN, once the administrator has approved it. */
-  static async loginUser(pin: string): Promise<AppUser> {
-    const user = await FirestoreDBService.logInUser(pin);
+  static async loginUser(database: DocumentDatabase, pin: string): Promise<AppUser> {
+    const user = await FirestoreDBService.logInUser(database, pin);
     if (user === undefined) {
       throw new PinNotMatchedError();
     }

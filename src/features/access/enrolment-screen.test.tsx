@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
 import { logger } from '../../global/logger';
 import { enrolmentCode } from '../../models/device';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { describeEachStore } from '../../../test-support/store-matrix';
+import { DatabaseContext } from '../../providers/use-database';
 import { EnrolmentGate, EnrolmentTexts } from './enrolment-screen';
 
 const PHONE = 'phone-uid-1';
@@ -14,13 +15,15 @@ afterEach(() => {
 });
 
 describeEachStore('EnrolmentGate', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   function open(): void {
     render(
-      <EnrolmentGate deviceId={PHONE}>
-        <p>Log-in screen</p>
-      </EnrolmentGate>,
+      <DatabaseContext value={db()}>
+        <EnrolmentGate deviceId={PHONE}>
+          <p>Log-in screen</p>
+        </EnrolmentGate>
+      </DatabaseContext>,
     );
   }
 

@@ -10,6 +10,7 @@ import {
 import { EnrolledPhoneContext, type EnrolledPhoneSettings } from '../../providers/enrolled-phone';
 import { useStream, type Loading } from '../../providers/loading-hooks';
 import { followDevice, requestEnrolment } from './device-enrolment';
+import { useDatabase } from '../../providers/use-database';
 
 export const EnrolmentTexts = {
   waiting: 'This phone is waiting to be enrolled',
@@ -37,8 +38,9 @@ export function EnrolmentGate({
   readonly deviceId: string;
   readonly children: ReactNode;
 }): ReactNode {
+  const database = useDatabase();
   const enrolment = useStream<Device | undefined>(
-    (onNext, onError) => followDevice(deviceId, onNext, onError),
+    (onNext, onError) => followDevice(database, deviceId, onNext, onError),
     [deviceId],
     { failure: 'The enrolment of this phone could not be read' },
   );
@@ -122,6 +124,7 @@ function WaitingForApproval({
 }
 
 function EnrolmentRequest({ deviceId }: { readonly deviceId: string }): ReactElement {
+  const database = useDatabase();
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
@@ -138,7 +141,7 @@ function EnrolmentRequest({ deviceId }: { readonly deviceId: string }): ReactEle
     setBusy(true);
     try {
       // The live enrolment shows the waiting screen once the request is stored.
-      await requestEnrolment(deviceId, label);
+      await requestEnrolment(database, deviceId, label);
     } catch (error) {
       logger.e('The enrolment request could not be stored', error);
       setProblem(EnrolmentTexts.failed);

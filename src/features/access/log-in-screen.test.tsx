@@ -1,16 +1,15 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
 import {
   DatabaseError,
   type DocumentData,
   type DocumentDatabase,
 } from '../../db/document-database';
 import { logger } from '../../global/logger';
-import type { Providers } from '../../providers/provider-hooks';
+import { createProviders, type Providers } from '../../providers/provider-hooks';
 import { AuthService } from './auth-service';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { LogInScreen, LogInTexts } from './log-in-screen';
 import { renderScreen } from '../../../test-support/render-screen';
@@ -53,8 +52,8 @@ async function seedAccounts(db: DocumentDatabase, crewPin = '9999'): Promise<voi
   for (const [id, data] of Object.entries(users)) await db.setDocument('UserInfo', id, data);
 }
 
-function renderLogIn(providers?: Providers) {
-  return renderScreen(<LogInScreen />, { providers });
+function renderLogIn(store: DocumentDatabase, providers?: Providers) {
+  return renderScreen(<LogInScreen />, { store, providers });
 }
 
 const pinField = (): HTMLInputElement => screen.getByRole('textbox', { name: 'PIN' });
@@ -69,11 +68,11 @@ type User = ReturnType<typeof userEvent.setup>;
 afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('LogInScreen', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   it('starts empty and focused, shows each digit in clear in its own box, filled unlike empty', async () => {
     await seedAccounts(db());
-    const { user } = renderLogIn();
+    const { user } = renderLogIn(db());
     expect(pinField()).toHaveValue('');
     expect(pinField()).toHaveFocus();
     expect(pinField()).toHaveAttribute('inputmode', 'numeric');
@@ -90,7 +89,7 @@ describeEachStore('LogInScreen', (store) => {
     ['a paste of digits of another script', '', (user: User) => user.paste('١٢٣٤')],
   ])('takes digits only: %s leaves the field as it was and says so', async (_, typed, refused) => {
     await seedAccounts(db());
-    const { user } = renderLogIn();
+    const { user } = renderLogIn(db());
     if (typed !== '') await user.keyboard(typed);
     if (typed.length === 4) expect(await screen.findByRole('alert')).toHaveTextContent(NO_MATCH);
     const logIns = vi.spyOn(AuthService, 'loginUser');
@@ -108,7 +107,7 @@ describeEachStore('LogInScreen', (store) => {
     const debug = vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     const getDocument = vi.spyOn(db(), 'getDocument');
     const query = vi.spyOn(db(), 'query');
-    const { user } = renderLogIn();
+    const { user } = renderLogIn(db());
     if (pin !== '') await user.keyboard(pin);
     if (how === 'Sign In') await user.click(signInButton());
     else await user.keyboard('{Enter}');
@@ -120,12 +119,12 @@ describeEachStore('LogInScreen', (store) => {
 
   it('tries the PIN again on the go key after a refusal', async () => {
     await seedAccounts(db());
-    const { user } = renderLogIn();
+    const { user } = renderLogIn(db());
     await user.keyboard('4321');
     expect(await screen.findByRole('alert')).toHaveTextContent(NO_MATCH);
     const logIns = vi.spyOn(AuthService, 'loginUser');
     await user.keyboard('{Enter}');
-    await waitFor(() => expect(logIns).toHaveBeenCalledWith('4321'));
+    await waitFor(() => expect(logIns).toHaveBeenCalledWith(db(), '4321'));
   });
 
   it.each([
@@ -137,7 +136,7 @@ describeEachStore('LogInScreen', (store) => {
     ],
   ])('stays with the digits in the field when %s', async (_case, pin, text) => {
     await seedAccounts(db());
-    const { user, providers } = renderLogIn();
+    const { user, providers } = renderLogIn(db());
     await user.type(pinField(), pin);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(pinField()).toHaveValue(pin);
@@ -152,7 +151,7 @@ describeEachStore('LogInScreen', (store) => {
     "lets %s in on the fourth digit: the user is held and the dashboard takes the log-in screen's place",
     async (_case, pin, title, name) => {
       await seedAccounts(db());
-      const { user, providers } = renderLogIn();
+      const { user, providers } = renderLogIn(db());
       await user.type(pinField(), pin);
       expect(await screen.findByRole('heading', { name: title })).toBeVisible();
       expect(providers.appUserProvider.appUser?.name).toBe(name);
@@ -164,7 +163,7 @@ describeEachStore('LogInScreen', (store) => {
 
   it('refuses the crew PIN when no account has it', async () => {
     await seedAccounts(db(), '4444');
-    const { user } = renderLogIn();
+    const { user } = renderLogIn(db());
     await user.type(pinField(), '4444');
     expect(await screen.findByRole('alert')).toHaveTextContent(NO_MATCH);
     expect(screen.queryByRole('heading', { name: 'Crew Dashboard' })).toBeNull();
@@ -188,7 +187,7 @@ describeEachStore('LogInScreen', (store) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2021, 2, 5, 9));
       await seedAccounts(db());
-      const { user } = renderLogIn();
+      const { user } = renderLogIn(db());
       await typeWrongPins(user, 5);
       expect(screen.getByRole('status')).toHaveTextContent(
         LogInTexts.tooManyWrongPins('30 seconds'),
@@ -214,11 +213,11 @@ describeEachStore('LogInScreen', (store) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2021, 2, 5, 9));
       await seedAccounts(db());
-      const first = renderLogIn();
+      const first = renderLogIn(db());
       await typeWrongPins(first.user, 4);
       cleanup();
 
-      const { user } = renderLogIn();
+      const { user } = renderLogIn(db());
       await typeWrongPins(user, 1);
       expect(screen.getByRole('status')).toHaveTextContent(
         LogInTexts.tooManyWrongPins('30 seconds'),
@@ -226,13 +225,13 @@ describeEachStore('LogInScreen', (store) => {
       cleanup();
 
       vi.setSystemTime(new Date(2021, 2, 5, 9, 1));
-      const again = renderLogIn();
+      const again = renderLogIn(db());
       expect(screen.queryByRole('status')).toBeNull();
       await again.user.type(pinField(), '1234');
       expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeVisible();
       cleanup();
 
-      const afterRight = renderLogIn();
+      const afterRight = renderLogIn(db());
       await typeWrongPins(afterRight.user, 1);
       expect(screen.queryByRole('status')).toBeNull();
     });
@@ -253,8 +252,7 @@ describeEachStore('LogInScreen', (store) => {
         return real.getDocument(collection, id);
       },
     });
-    const { user } = renderLogIn();
-    setDefaultDatabase(slow);
+    const { user } = renderLogIn(slow, createProviders(real));
     await user.type(pinField(), '1234');
     expect(screen.getByRole('button', { name: LogInTexts.signingIn })).toBeDisabled();
     await user.type(pinField(), '{Enter}');
@@ -264,7 +262,7 @@ describeEachStore('LogInScreen', (store) => {
   });
 
   it('"Request for sign as Agent?" opens the sign-up, and back shows the PIN as it was left', async () => {
-    const { user } = renderLogIn();
+    const { user } = renderLogIn(db());
     await user.type(pinField(), '12');
     await user.click(screen.getByRole('button', { name: 'Request for sign as Agent?' }));
     expect(await screen.findByRole('heading', { name: 'SIGN UP' })).toBeVisible();
@@ -275,7 +273,7 @@ describeEachStore('LogInScreen', (store) => {
 });
 
 describeEachStore('LogInScreen without a reachable database', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
   const failure = new DatabaseError('unavailable', 'offline');
 
   it.each([
@@ -286,9 +284,11 @@ describeEachStore('LogInScreen without a reachable database', (store) => {
     async (_case, broken) => {
       await seedAccounts(db());
       const errorLog = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-      const { user, providers } = renderLogIn();
       // Lost after the app has started: the providers keep their live streams of the open store.
-      setDefaultDatabase(Object.assign(Object.create(db()) as DocumentDatabase, broken));
+      const { user, providers } = renderLogIn(
+        Object.assign(Object.create(db()) as DocumentDatabase, broken),
+        createProviders(db()),
+      );
       await user.type(pinField(), '1234');
       expect(await screen.findByRole('alert')).toHaveTextContent(LogInTexts.notCompleted);
       expect(errorLog).toHaveBeenCalledWith(expect.any(String), failure);

@@ -9,6 +9,7 @@ import { isPinText } from '../../models/pin';
 import { waitText } from './pin-attempts';
 import { useNavigator, useScreens } from '../../navigation';
 import { useAppUserProvider } from '../../providers/provider-hooks';
+import { useDatabase } from '../../providers/use-database';
 import type { LogInAnswer } from './log-in-answer';
 import type { SignedInStaff } from './staff-log-in';
 
@@ -21,6 +22,7 @@ export const LogInTexts = {
 
 /** The first screen: a four-digit PIN and nothing else identifies the user. */
 export function LogInScreen(): ReactElement {
+  const database = useDatabase();
   const [pin, setPin] = useState('');
   // The ref refuses a second sign-in in the same moment; the state shows that one is under way.
   const signingIn = useRef(false);
@@ -39,7 +41,7 @@ export function LogInScreen(): ReactElement {
     try {
       // Loaded at the first sign-in, not with the page: the PIN field is usable sooner.
       const { logIn } = await import('./staff-session');
-      answer = await logIn(candidate);
+      answer = await logIn(database, candidate);
     } catch (error) {
       logger.e('The log-in failed', error);
       snackbar.showError(LogInTexts.notCompleted);

@@ -1,4 +1,4 @@
-import { defaultDatabase } from '../../db/default-database';
+import type { DocumentDatabase } from '../../db/document-database';
 import { Collections } from '../../models/collections';
 import { UserFacingError } from '../../models/user-facing-error';
 import { PinNotMatchedError } from './auth-service';
@@ -30,12 +30,13 @@ export function phoneAttemptsId(deviceId: string): string {
  * the other instead of all passing the same check.
  */
 export function logInCountingWrongPins(
+  database: DocumentDatabase,
   deviceId: string,
   pin: string,
   now: () => number = Date.now,
 ): Promise<LogInAnswer> {
   const counts = [phoneAttemptsId(deviceId), ALL_PHONES_ATTEMPTS_ID];
-  return defaultDatabase().runTransaction(
+  return database.runTransaction(
     async (transaction) => {
       const attempts = await Promise.all(
         counts.map(async (id) =>
@@ -50,7 +51,7 @@ export function logInCountingWrongPins(
           transaction.set(Collections.pinAttempts, id, { ...next(attempts[index] as PinAttempts) });
         });
       try {
-        const staff = await findStaffByPin(pin);
+        const staff = await findStaffByPin(database, pin);
         if (attempts.some((count) => count.wrongPins > 0)) write(() => NO_WRONG_PINS);
         return { kind: 'signedIn', staff };
       } catch (error) {

@@ -1,14 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
 import {
   DatabaseError,
   type DocumentData,
   type DocumentDatabase,
 } from '../../db/document-database';
 import { logger } from '../../global/logger';
-import { failingDatabase, useDefaultStore } from '../../../test-support/default-store';
+import { createProviders, type Providers } from '../../providers/provider-hooks';
+import { failingDatabase, useOpenStore } from '../../../test-support/default-store';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import {
   NOT_SENT_MESSAGE,
@@ -27,8 +27,12 @@ const VALID: SignUpValues = {
 };
 
 /** The page below the sign-up screen, standing in for the log-in screen. */
-async function openSignUp() {
-  const { user } = renderScreen(<SignUpScreen />, { below: 'Request for sign as Agent?' });
+async function openSignUp(store: DocumentDatabase, providers?: Providers) {
+  const { user } = renderScreen(<SignUpScreen />, {
+    store,
+    providers,
+    below: 'Request for sign as Agent?',
+  });
   await screen.findByRole('heading', { name: 'SIGN UP' });
   return user;
 }
@@ -128,14 +132,14 @@ describe('validateSignUp', () => {
 });
 
 describeEachStore('SignUpScreen', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function storedUsers() {
     return (await db().getCollection('UserInfo')).docs.map((doc) => doc.data);
   }
 
   it('keeps each field named in sight once it is typed in', async () => {
-    const user = await openSignUp();
+    const user = await openSignUp(db());
     await fillIn(user, VALID);
     for (const hint of ['Full Name', 'Phone Number', 'Email Address', '4 Digit Pin Code']) {
       const label = field(hint).labels?.[0];
@@ -146,7 +150,7 @@ describeEachStore('SignUpScreen', (store) => {
 
   it('shows each message under its field only after "Sign Up", sends nothing and logs the line', async () => {
     const debug = vi.spyOn(logger, 'd').mockImplementation(() => undefined);
-    const user = await openSignUp();
+    const user = await openSignUp(db());
     expect(screen.queryByText(EMPTY)).toBeNull();
     await user.click(signUpButton());
     expect(screen.getAllByText(EMPTY)).toHaveLength(4);
@@ -162,7 +166,7 @@ describeEachStore('SignUpScreen', (store) => {
   });
 
   it('stores a pending agent with the texts as typed, empties the form, and "OKAY" goes back', async () => {
-    const user = await openSignUp();
+    const user = await openSignUp(db());
     await fillIn(user, { ...VALID, fullName: ' Mira  Sol ' });
     await user.click(signUpButton());
     expect(await screen.findByText('Sign up request is sent to Admin.')).toBeVisible();
@@ -184,7 +188,7 @@ describeEachStore('SignUpScreen', (store) => {
   });
 
   it('keeps the e-mail exactly as typed: a leading blank stays and fails the pattern', async () => {
-    const user = await openSignUp();
+    const user = await openSignUp(db());
     await fillIn(user, { ...VALID, email: ' mira@velmora.gr' });
     expect(field('Email Address')).toHaveValue(' mira@velmora.gr');
     await user.click(signUpButton());
@@ -193,7 +197,7 @@ describeEachStore('SignUpScreen', (store) => {
   });
 
   it('"Go Back" returns to the page below without sending', async () => {
-    const user = await openSignUp();
+    const user = await openSignUp(db());
     await fillIn(user, VALID);
     await user.click(screen.getByRole('button', { name: 'Go Back' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'SIGN UP' })).toBeNull());
@@ -221,7 +225,7 @@ describeEachStore('SignUpScreen', (store) => {
     for (const [collection, byId] of Object.entries(documents)) {
       for (const [id, data] of Object.entries(byId)) await db().setDocument(collection, id, data);
     }
-    const user = await openSignUp();
+    const user = await openSignUp(db());
     await fillIn(user, VALID);
     await user.click(signUpButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
@@ -233,7 +237,7 @@ describeEachStore('SignUpScreen', (store) => {
   it("replaces a refusal still showing with the bar of the next request's success", async () => {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     await db().setDocument('metadata', 'login', { crewPin: '9999' });
-    const user = await openSignUp();
+    const user = await openSignUp(db());
     await fillIn(user, { ...VALID, pin: '9999' });
     await user.click(signUpButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -258,9 +262,8 @@ describeEachStore('SignUpScreen', (store) => {
         return real.getDocument(collection, id);
       },
     });
-    setDefaultDatabase(slow);
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
-    const user = await openSignUp();
+    const user = await openSignUp(slow);
     await fillIn(user, VALID);
     await user.click(signUpButton());
     expect(signUpButton()).toBeDisabled();
@@ -272,15 +275,14 @@ describeEachStore('SignUpScreen', (store) => {
 });
 
 describeEachStore('SignUpScreen without a reachable database', (store) => {
-  useDefaultStore(store);
+  const db = useOpenStore(store);
 
   it('says the request could not be sent, logs the error and keeps the fields', async () => {
     const failure = new DatabaseError('unavailable', 'offline');
     const errorLog = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    const user = await openSignUp();
-    await fillIn(user, VALID);
     // Lost after the app has started: the providers keep their live streams of the open store.
-    setDefaultDatabase(failingDatabase(failure));
+    const user = await openSignUp(failingDatabase(failure), createProviders(db()));
+    await fillIn(user, VALID);
     await user.click(signUpButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(NOT_SENT_MESSAGE);
     expect(errorLog).toHaveBeenCalledWith(expect.any(String), failure);

@@ -23,6 +23,7 @@ import {
 import { useNavigator } from '../../navigation';
 import { AuthService } from './auth-service';
 import { UserFacingError } from '../../models/user-facing-error';
+import { useDatabase } from '../../providers/use-database';
 
 const EMPTY_MESSAGE = TextMessages.empty;
 const PIN_LENGTH_MESSAGE = 'Pin Code should be of 4 digits';
@@ -142,6 +143,7 @@ function failureText(error: unknown): string {
 
 /** A new sales agent asks for an account; the administrator approves it outside the app. */
 export function SignUpScreen(): ReactElement {
+  const database = useDatabase();
   const navigator = useNavigator();
   const [values, setValues] = useState<SignUpValues>(EMPTY_VALUES);
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -168,7 +170,13 @@ export function SignUpScreen(): ReactElement {
     }
     setSending(true);
     try {
-      await AuthService.signUpUser(values.fullName, values.phone, values.email, values.pin);
+      await AuthService.signUpUser(
+        database,
+        values.fullName,
+        values.phone,
+        values.email,
+        values.pin,
+      );
     } catch (error) {
       showBar({ kind: 'refused', text: failureText(error) });
       return;

@@ -1,3 +1,4 @@
+import type { DocumentDatabase } from '../../db/document-database';
 import { AppUser } from '../../models/app-user';
 import type { StaffRole } from '../../models/staff-role';
 import { FirestoreDBService } from '../../services/database-service';
@@ -14,9 +15,12 @@ export interface SignedInStaff {
  * none has the PIN or it awaits approval). The same rule runs on the embedded store in the
  * browser and, for a Firestore build, in the log-in function.
  */
-export async function findStaffByPin(pin: string): Promise<SignedInStaff> {
-  const isCrew = await FirestoreDBService.isPinReservedForCrew(pin);
-  const user = await AuthService.loginUser(pin);
+export async function findStaffByPin(
+  database: DocumentDatabase,
+  pin: string,
+): Promise<SignedInStaff> {
+  const isCrew = await FirestoreDBService.isPinReservedForCrew(database, pin);
+  const user = await AuthService.loginUser(database, pin);
   return { user: withoutPin(user), role: isCrew ? 'crew' : 'agent' };
 }
 

@@ -1,3 +1,4 @@
+import type { DocumentDatabase } from '../../db/document-database';
 import { serverFunctions } from '../../db/server-functions';
 import { UserFacingError } from '../../models/user-facing-error';
 import { PinNotMatchedError } from './auth-service';
@@ -9,9 +10,9 @@ import { findStaffByPin } from './staff-log-in';
  * and puts the person in the phone's token; on the embedded store the phone runs the same rule
  * itself.
  */
-export async function logIn(pin: string): Promise<LogInAnswer> {
+export async function logIn(database: DocumentDatabase, pin: string): Promise<LogInAnswer> {
   const server = serverFunctions();
-  if (server === undefined) return logInOnThisPhone(pin);
+  if (server === undefined) return logInOnThisPhone(database, pin);
   const answer = decodeLogInAnswer(await server.call('logIn', { pin }));
   if (answer.kind === 'signedIn') await server.refreshSignIn();
   return answer;
@@ -25,9 +26,9 @@ export async function logOut(): Promise<void> {
   await server.refreshSignIn();
 }
 
-async function logInOnThisPhone(pin: string): Promise<LogInAnswer> {
+async function logInOnThisPhone(database: DocumentDatabase, pin: string): Promise<LogInAnswer> {
   try {
-    return { kind: 'signedIn', staff: await findStaffByPin(pin) };
+    return { kind: 'signedIn', staff: await findStaffByPin(database, pin) };
   } catch (error) {
     if (!(error instanceof UserFacingError)) throw error;
     return { kind: 'refused', text: error.message, wrongPin: error instanceof PinNotMatchedError };

@@ -1,7 +1,6 @@
 import { expect, it } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
 import type { SeatCount } from '../../models/seat-availability';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { sampleBooking, seedDeparture } from '../../../test-support/fixtures';
 import { countListeners } from '../../../test-support/listener-count';
 import { recordSnapshots } from '../../../test-support/snapshot-recorder';
@@ -26,12 +25,13 @@ function booked(counts: SeatCounts, id: string): number | undefined {
 }
 
 describeEachStore('followBookedSeats', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   function follow(ids: readonly string[]) {
     const listeners = countListeners(db());
-    setDefaultDatabase(listeners.database);
-    const counts = recordSnapshots<SeatCounts>((onNext) => followBookedSeats(ids, onNext));
+    const counts = recordSnapshots<SeatCounts>((onNext) =>
+      followBookedSeats(listeners.database, ids, onNext),
+    );
     return { counts, listeners };
   }
 
@@ -76,11 +76,11 @@ describeEachStore('followBookedSeats', (store) => {
 });
 
 describeEachStore('readBookedSeats', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   it('counts each departure once, a missing one as nothing booked', async () => {
     await seedDeparture(db(), NINE, pending('A-1', '2', '1'), pending('B-2', '1', '0'));
-    const counts = await readBookedSeats([NINE, ELEVEN, NINE]);
+    const counts = await readBookedSeats(db(), [NINE, ELEVEN, NINE]);
     expect([...counts]).toEqual([
       [NINE, { state: 'counted', booked: 4 }],
       [ELEVEN, { state: 'counted', booked: 0 }],

@@ -1,5 +1,4 @@
-import { defaultDatabase } from '../../db/default-database';
-import type { Unsubscribe } from '../../db/document-database';
+import type { DocumentDatabase, Unsubscribe } from '../../db/document-database';
 import { logger } from '../../global/logger';
 import { COUNTING, type SeatCount } from '../../models/seat-availability';
 import { Collections } from '../../services/database-service';
@@ -13,6 +12,7 @@ export type SeatCounts = ReadonlyMap<string, SeatCount>;
  * "unreadable" rather than guessed. The returned function releases every listener.
  */
 export function followBookedSeats(
+  database: DocumentDatabase,
   departureIds: readonly string[],
   onCounts: (counts: SeatCounts) => void,
 ): Unsubscribe {
@@ -23,7 +23,7 @@ export function followBookedSeats(
     onCounts(counts);
   };
   const listeners = ids.map((id) =>
-    defaultDatabase().listenDocument(
+    database.listenDocument(
       Collections.bookings,
       id,
       (snapshot) => tell(id, countOf(id, snapshot.data)),
@@ -37,9 +37,12 @@ export function followBookedSeats(
 }
 
 /** The booked seats of each departure, read once in one round; each document decides alone. */
-export async function readBookedSeats(departureIds: readonly string[]): Promise<SeatCounts> {
+export async function readBookedSeats(
+  database: DocumentDatabase,
+  departureIds: readonly string[],
+): Promise<SeatCounts> {
   const ids = [...new Set(departureIds)];
-  const snapshots = await defaultDatabase().getDocuments(Collections.bookings, ids);
+  const snapshots = await database.getDocuments(Collections.bookings, ids);
   return new Map(snapshots.map((snapshot) => [snapshot.id, countOf(snapshot.id, snapshot.data)]));
 }
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, configure, renderHook, waitFor } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
 import { afterEach, expect, it } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { DatabaseContext } from '../../providers/use-database';
+import { useOpenStore } from '../../../test-support/default-store';
 import { sampleBooking, seedDeparture } from '../../../test-support/fixtures';
 import { countListeners } from '../../../test-support/listener-count';
 import { describeEachStore } from '../../../test-support/store-matrix';
@@ -19,7 +20,7 @@ configure({ asyncUtilTimeout: 10_000 });
 afterEach(() => cleanup());
 
 describeEachStore('useBookedSeats', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   it('keeps one listener per departure across renders, renews them with the departures, and leaves none behind', async () => {
     await seedDeparture(
@@ -28,11 +29,12 @@ describeEachStore('useBookedSeats', (store) => {
       sampleBooking({ ticketID: 'A-1', adult: '2', minor: '0' }),
     );
     const listeners = countListeners(db());
-    setDefaultDatabase(listeners.database);
     const open = () => listeners.open().map((name) => name.replace('bookings/', ''));
 
     const { result, rerender, unmount } = renderHook(({ ids }) => useBookedSeats(ids), {
       initialProps: { ids: [FRIDAY_NINE, FRIDAY_ELEVEN] },
+      wrapper: ({ children }: { children: ReactNode }) =>
+        createElement(DatabaseContext, { value: listeners.database }, children),
     });
     await waitFor(() => expect(result.current.get(FRIDAY_NINE)?.state).toBe('counted'));
     expect(open()).toEqual([FRIDAY_ELEVEN, FRIDAY_NINE]);

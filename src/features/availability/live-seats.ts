@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { followBookedSeats, type SeatCounts } from './departure-seats';
+import { useDatabase } from '../../providers/use-database';
 
 const NONE: SeatCounts = new Map();
 
@@ -9,6 +10,7 @@ const NONE: SeatCounts = new Map();
  * goes.
  */
 export function useBookedSeats(departureIds: readonly string[]): SeatCounts {
+  const database = useDatabase();
   const key = JSON.stringify([...new Set(departureIds)].sort());
   const [followed, setFollowed] = useState<{ key: string; counts: SeatCounts }>({
     key,
@@ -16,8 +18,8 @@ export function useBookedSeats(departureIds: readonly string[]): SeatCounts {
   });
   useEffect(() => {
     const ids = JSON.parse(key) as string[];
-    return followBookedSeats(ids, (counts) => setFollowed({ key, counts }));
-  }, [key]);
+    return followBookedSeats(database, ids, (counts) => setFollowed({ key, counts }));
+  }, [database, key]);
   // Counts of departures no longer asked for are never shown for the new ones.
   return followed.key === key ? followed.counts : NONE;
 }

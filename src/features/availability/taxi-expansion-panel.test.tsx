@@ -3,13 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { Button } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
-import type { DocumentData } from '../../db/document-database';
+import type { DocumentData, DocumentDatabase } from '../../db/document-database';
 import { logger } from '../../global/logger';
 import type { RowPurpose } from '../../models/seat-availability';
 import { TaxiDetail } from '../../models/taxi-detail';
 import { PageAppBar, useNavigator } from '../../navigation';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { countListeners } from '../../../test-support/listener-count';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import {
@@ -52,6 +51,7 @@ function PanelsPage(props: TaxiExpansionPanelListProps): ReactElement {
 }
 
 function renderPanels(
+  store: DocumentDatabase,
   taxis: TaxiDetail[],
   options: {
     showDepartureTime?: boolean;
@@ -70,7 +70,7 @@ function renderPanels(
       rowAction={options.rowAction}
       chosenDepartureId={options.chosenDepartureId}
     />,
-    { day: options.day ?? FRIDAY },
+    { store, day: options.day ?? FRIDAY },
   ).providers;
 }
 
@@ -108,7 +108,7 @@ afterEach(() => {
 });
 
 describeEachStore('TaxiExpansionPanelList', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   it('counts the seats of every entry that is not cancelled, from the departure named by taxi, day, LH and time', async () => {
     await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
@@ -116,7 +116,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
       'Bob-1002': entry('1', '0', 'Approved'),
       'Cid-1003': entry('4', '0', 'Cancelled'),
     });
-    renderPanels([gull]);
+    renderPanels(db(), [gull]);
     await expectSeats('Gull', '09:00 AM', '16');
     await expectSeats('Gull', '11:00 AM', '20');
     expect(within(row('Gull', '09:00 AM')).getByText('Departure Time')).toBeVisible();
@@ -126,7 +126,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     await db().setDocument('bookings', 'T105Mar2021KB10:00 AM', {
       'Ann-1001': entry('5', '0', 'Pending'),
     });
-    renderPanels([gull], { showDepartureTime: false });
+    renderPanels(db(), [gull], { showDepartureTime: false });
     await expectSeats('Gull', '10:00 AM', '15');
     expect(within(row('Gull', '10:00 AM')).getByText('Return Time')).toBeVisible();
     expect(screen.queryByText('09:00 AM')).toBeNull();
@@ -141,7 +141,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
       'Ann-1001': entry(booked, '0', 'Pending'),
     });
-    renderPanels([gull], { onTap: vi.fn() });
+    renderPanels(db(), [gull], { onTap: vi.fn() });
     await expectSeats('Gull', '09:00 AM', mark === null ? shown : shown + mark);
   });
 
@@ -152,7 +152,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     'shows the marks of a departure in place of its seats; a %s row closed to sales opens: %s',
     async (purpose, tappable) => {
       const closed = { text: 'Closed · 14 on board', tone: 'info', sells: false } as const;
-      renderPanels([gull], {
+      renderPanels(db(), [gull], {
         onTap: vi.fn(),
         purpose,
         marks: new Map([['T105Mar2021LH09:00 AM', [closed]]]),
@@ -171,7 +171,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     const onPress = vi.fn();
     const onTap = vi.fn();
     const user = userEvent.setup();
-    renderPanels([gull], {
+    renderPanels(db(), [gull], {
       onTap,
       purpose: 'listing',
       rowAction: { text: 'Board', chosenText: 'Boarding', onPress },
@@ -191,7 +191,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
       'Ann-1001': entry('20', '0', 'Pending'),
     });
-    renderPanels([gull], { onTap });
+    renderPanels(db(), [gull], { onTap });
     await expectSeats('Gull', '09:00 AM', 'Full');
     const fullRow = within(row('Gull', '09:00 AM')).getByRole('button');
     expect(fullRow).toHaveAttribute('aria-disabled', 'true');
@@ -214,7 +214,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
         'Ann-1001': entry('2', '0', 'Pending'),
         'Bob-1002': entry('two', '0', 'Pending'),
       });
-      renderPanels([gull], { onTap: vi.fn(), purpose });
+      renderPanels(db(), [gull], { onTap: vi.fn(), purpose });
       await vi.waitFor(() => expect(logger.e).toHaveBeenCalled());
       await expectSeats('Gull', '11:00 AM', '20');
       expect(row('Gull', '09:00 AM')).toHaveTextContent(/–$/);
@@ -229,7 +229,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     'shows a departure of today that has left as "Departed"; a %s row can be tapped: %s',
     async (purpose, tappable) => {
       vi.setSystemTime(FRIDAY);
-      renderPanels([gull], { onTap: vi.fn(), purpose });
+      renderPanels(db(), [gull], { onTap: vi.fn(), purpose });
       await expectSeats('Gull', '11:00 AM', '20');
       expect(row('Gull', '09:00 AM')).toHaveTextContent(/Departed$/);
       expectTappable(button('Gull', '09:00 AM'), tappable);
@@ -239,19 +239,19 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
 
   it('shows every departure of a later day with its seats, even at an earlier time of day', async () => {
     vi.setSystemTime(new Date(2021, 2, 4, 23, 0));
-    renderPanels([gull], { onTap: vi.fn() });
+    renderPanels(db(), [gull], { onTap: vi.fn() });
     await expectSeats('Gull', '09:00 AM', '20');
     expectTappable(button('Gull', '09:00 AM'), true);
   });
 
   it('uses the weekend timetable on a Saturday', async () => {
-    renderPanels([gull], { day: SATURDAY });
+    renderPanels(db(), [gull], { day: SATURDAY });
     await expectSeats('Gull', '08:00 AM', '20');
     expect(screen.queryByText('09:00 AM')).toBeNull();
   });
 
   it('heads a taxi without a name "Untitled Taxi" and gives an empty timetable no rows', async () => {
-    renderPanels([new TaxiDetail({ id: 'T9', totalSeats: 4, weekDayStartTiming: [] })]);
+    renderPanels(db(), [new TaxiDetail({ id: 'T9', totalSeats: 4, weekDayStartTiming: [] })]);
     const panel = await screen.findByRole('region', { name: 'Untitled Taxi' });
     expect(within(panel).queryAllByRole('listitem')).toHaveLength(0);
   });
@@ -259,7 +259,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
   it('tells a tap with the taxi, the time and the row position; without a handler rows are not buttons', async () => {
     const onTap = vi.fn();
     const user = userEvent.setup();
-    renderPanels([gull], { onTap });
+    renderPanels(db(), [gull], { onTap });
     // A row is sold once its seats are counted.
     await expectSeats('Gull', '11:00 AM', '20');
     await user.click(button('Gull', '11:00 AM'));
@@ -268,7 +268,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
 
   it('offers no button on the rows without a handler, and the header leaves the panel open', async () => {
     const user = userEvent.setup();
-    renderPanels([gull]);
+    renderPanels(db(), [gull]);
     const header = screen.getByRole('button', { name: 'Gull' });
     await user.click(header);
     expect(header).toHaveAttribute('aria-expanded', 'true');
@@ -279,7 +279,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     await db().setDocument('bookings', 'T108Mar2021LH09:00 AM', {
       'Ann-1001': entry('3', '0', 'Pending'),
     });
-    const providers = renderPanels([gull]);
+    const providers = renderPanels(db(), [gull]);
     await expectSeats('Gull', '09:00 AM', '20');
     act(() => {
       providers.taxiProvider.date = new Date(2021, 2, 8, 10, 30);
@@ -292,7 +292,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
       'Ann-1001': entry('3', '0', 'Pending'),
     });
-    renderPanels([gull]);
+    renderPanels(db(), [gull]);
     await expectSeats('Gull', '09:00 AM', '17');
     await db().setFields('bookings', 'T105Mar2021LH09:00 AM', {
       'Bob-1002': entry('5', '1', 'Pending'),
@@ -310,7 +310,6 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
 
   it('holds one listener per departure shown, renewed with the day and the side, and none once the page goes', async () => {
     const listeners = countListeners(db());
-    setDefaultDatabase(listeners.database);
     const user = userEvent.setup();
     const heron = new TaxiDetail({
       id: 'T2',
@@ -319,7 +318,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
       weekDayStartTiming: ['10:00 AM'],
       weekDayReturnTiming: ['11:30 AM', '02:30 PM'],
     });
-    const providers = renderPanelsPage([gull, heron]);
+    const providers = renderPanelsPage(listeners.database, [gull, heron]);
     const departures = () => listeners.open().filter((name) => name.startsWith('bookings/'));
     await vi.waitFor(() =>
       expect(departures()).toEqual([
@@ -353,7 +352,7 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
 });
 
 /** A home page that opens the panels on a page of their own, whose side can be switched. */
-function renderPanelsPage(taxis: TaxiDetail[]) {
+function renderPanelsPage(store: DocumentDatabase, taxis: TaxiDetail[]) {
   function SwitchablePanels(): ReactElement {
     const [showDepartureTime, setShowDepartureTime] = useState(true);
     return (
@@ -368,5 +367,6 @@ function renderPanelsPage(taxis: TaxiDetail[]) {
       </>
     );
   }
-  return renderScreen(<SwitchablePanels />, { day: FRIDAY, below: 'Show the panels' }).providers;
+  return renderScreen(<SwitchablePanels />, { store, day: FRIDAY, below: 'Show the panels' })
+    .providers;
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { TaxiDetail } from '../../models/taxi-detail';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { sampleBooking, seedDeparture } from '../../../test-support/fixtures';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { offersForEdit, offersForSale } from './departure-offers';
@@ -27,7 +27,7 @@ function party(ticketID: string, adult: string) {
 }
 
 describeEachStore('offersForSale', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   const offered = (offers: Awaited<ReturnType<typeof offersForSale>>) =>
     offers.map(({ move, freeSeats }) => [
@@ -42,6 +42,7 @@ describeEachStore('offersForSale', (store) => {
     // Heron 10:00 has 5 free out and 6 back.
     await seedDeparture(db(), 'T205Mar2021LH10:00 AM', party('B-2', '1'));
     const offers = await offersForSale(
+      db(),
       {
         taxi: gull,
         day: FRIDAY,
@@ -60,6 +61,7 @@ describeEachStore('offersForSale', (store) => {
   it('one way: only the start leg counts, and on the day itself departures gone are left out', async () => {
     await seedDeparture(db(), 'T105Mar2021KB03:00 PM', party('A-1', '8'));
     const offers = await offersForSale(
+      db(),
       {
         taxi: gull,
         day: FRIDAY,
@@ -82,6 +84,7 @@ describeEachStore('offersForSale', (store) => {
     // Gull's KB 10:00 start has only 2 free; its LH 11:00 return would have room.
     await seedDeparture(db(), 'T105Mar2021KB10:00 AM', party('A-1', '8'));
     const offers = await offersForSale(
+      db(),
       {
         taxi: gull,
         day: FRIDAY,
@@ -102,7 +105,7 @@ describeEachStore('offersForSale', (store) => {
 });
 
 describeEachStore('offersForEdit', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   it("offers the booking's own taxi only, its own seats counting free where it stands", async () => {
     // Stored on Gull 9:00 AM → 1:00 PM with 3 seats; the start leg is refused a party of 6.
@@ -121,6 +124,7 @@ describeEachStore('offersForEdit', (store) => {
     await seedDeparture(db(), 'T105Mar2021LH11:00 AM', booking, party('B-2', '3'));
     await seedDeparture(db(), 'T105Mar2021LH02:00 PM', party('C-3', '3'));
     const offers = await offersForEdit(
+      db(),
       {
         booking,
         taxi,
@@ -138,10 +142,13 @@ describeEachStore('offersForEdit', (store) => {
   });
 });
 
-describe('offers for a refused time the timetable cannot read', () => {
+describeEachStore('offers for a refused time the timetable cannot read', (store) => {
+  const db = useOpenStore(store);
+
   it('are none', async () => {
     await expect(
       offersForSale(
+        db(),
         {
           taxi: gull,
           day: FRIDAY,

@@ -1,3 +1,4 @@
+import type { DocumentDatabase } from '../../db/document-database';
 import { isSameDay } from 'date-fns';
 import type { Booking } from '../../models/booking';
 import { parseBookingDay } from '../../models/day-parsing';
@@ -39,10 +40,14 @@ interface LegsOf<M> {
 
 /** Reads every candidate's legs in one round; a leg that cannot be counted rules its candidate out. */
 async function withFreeSeats<M>(
+  database: DocumentDatabase,
   candidates: readonly LegsOf<M>[],
   totalOf: (move: M) => number,
 ): Promise<MoveCandidate<M>[]> {
-  const counts = await readBookedSeats(candidates.flatMap((candidate) => candidate.legIds));
+  const counts = await readBookedSeats(
+    database,
+    candidates.flatMap((candidate) => candidate.legIds),
+  );
   return candidates.flatMap((candidate) => {
     const free = freeOnEveryLeg(counts, candidate.legIds, totalOf(candidate.move));
     if (free === undefined) return [];
@@ -86,6 +91,7 @@ export interface RefusedSale {
  * leg and, for a round trip, on its paired return.
  */
 export async function offersForSale(
+  database: DocumentDatabase,
   refused: RefusedSale,
   taxis: readonly TaxiDetail[],
   now: Date = new Date(),
@@ -104,7 +110,7 @@ export async function offersForSale(
       return [{ time: departTime, legIds, move: { taxi, departTime, returnTime } }];
     });
   });
-  const priced = await withFreeSeats(candidates, (move) => move.taxi.totalSeats ?? 0);
+  const priced = await withFreeSeats(database, candidates, (move) => move.taxi.totalSeats ?? 0);
   return nextDeparturesWithRoom(
     priced,
     refused.departTime,
@@ -128,6 +134,7 @@ export interface RefusedEdit {
  * with room for the whole party; on the departure the booking stands on, its own seats count free.
  */
 export async function offersForEdit(
+  database: DocumentDatabase,
   refused: RefusedEdit,
   now: Date = new Date(),
 ): Promise<MoveCandidate<EditMove>[]> {
@@ -152,6 +159,6 @@ export async function offersForEdit(
         ownSeats: id === storedLeg ? refused.oldSeats : 0,
       };
     });
-  const priced = await withFreeSeats(candidates, () => taxi.totalSeats ?? 0);
+  const priced = await withFreeSeats(database, candidates, () => taxi.totalSeats ?? 0);
   return nextDeparturesWithRoom(priced, refused.time, refused.requestedSeats, nowOnDay(day, now));
 }

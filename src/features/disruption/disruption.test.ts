@@ -7,7 +7,7 @@ import { bookedSeats } from '../../models/seat-count';
 import { TaxiDetail } from '../../models/taxi-detail';
 import { generateQRData } from '../../models/ticket-qr';
 import { describeEachStore } from '../../../test-support/store-matrix';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import {
   sampleBooking,
   sampleOneWay,
@@ -126,7 +126,7 @@ async function stopAndPlan(db: DocumentDatabase) {
 }
 
 describeEachStore('the disruption of a departure', (store) => {
-  const database = useDefaultStore(store);
+  const database = useOpenStore(store);
 
   it('stops a departure once, in its own document, with its record', async () => {
     const db = database();

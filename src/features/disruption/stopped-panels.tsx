@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { defaultDatabase } from '../../db/default-database';
 import { logger } from '../../global/logger';
 import { combineDepartureMarks, NO_DEPARTURE_MARKS } from '../../models/departure-mark';
 import { useTaxiProviderValue } from '../../providers/provider-hooks';
+import { useDatabase } from '../../providers/use-database';
 import { TaxiExpansionPanelList, type TaxiExpansionPanelListProps } from '../availability';
 import { followDayStops, stopMarks, type DepartureStops } from './departure-stops';
 
@@ -10,6 +10,7 @@ const NO_STOPS: DepartureStops = new Map();
 
 /** The stopped departures of the day the app shows, live; none while they are not known. */
 export function useDayStops(): DepartureStops {
+  const database = useDatabase();
   const dayTime = useTaxiProviderValue((provider) => provider.date).getTime();
   const [followed, setFollowed] = useState<{ dayTime: number; stops: DepartureStops }>({
     dayTime,
@@ -18,12 +19,12 @@ export function useDayStops(): DepartureStops {
   useEffect(
     () =>
       followDayStops(
-        defaultDatabase(),
+        database,
         new Date(dayTime),
         (stops) => setFollowed({ dayTime, stops }),
         (error) => logger.e('The stopped departures could not be followed', error),
       ),
-    [dayTime],
+    [database, dayTime],
   );
   // A stop of the day before is never shown on the new day's rows.
   return followed.dayTime === dayTime ? followed.stops : NO_STOPS;

@@ -34,6 +34,7 @@ import {
   type TicketLookup,
   type WriteState,
 } from './boarding';
+import { useDatabase } from '../../providers/use-database';
 
 export const BoardingTexts = {
   valid: 'Valid ticket',
@@ -85,9 +86,11 @@ interface CheckedTicket {
 
 /** The lookup's ticket judged live; a new lookup or place starts again from loading. */
 function useLiveCheck(lookup: TicketLookup, place: BoardingPlace): Loading<CheckedTicket> {
+  const database = useDatabase();
   return useStream<CheckedTicket>(
     (onNext, onError) =>
       followBoardingCheck(
+        database,
         lookup,
         place,
         () => new Date(),
@@ -433,6 +436,7 @@ export function BoardingPanel({
   onScanNext,
   onError,
 }: BoardingPanelProps): ReactElement {
+  const database = useDatabase();
   const { pier } = place;
   const live = useLiveCheck(lookup, place);
   const outbox = useApprovalOutbox();
@@ -472,7 +476,10 @@ export function BoardingPanel({
   async function approve(leg: BoardingLeg): Promise<void> {
     setRequested((legs) => new Set(legs).add(leg));
     try {
-      const outcome = await approveAtGangway(ticket, leg, { online: navigator.onLine, place });
+      const outcome = await approveAtGangway(database, ticket, leg, {
+        online: navigator.onLine,
+        place,
+      });
       if (outcome.kind === 'refused') onError(refusalText(outcome.refusal, taxiNameOf));
       else setApprovedHere((legs) => new Set(legs).add(leg));
     } catch (error) {

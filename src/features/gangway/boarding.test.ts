@@ -10,7 +10,7 @@ import { checkFeedback, type LegWarning, type ScanCheck } from './boarding-check
 import type { Booking, BookingFields } from '../../models/booking';
 import type { TerminalCode } from '../../models/day-texts';
 import { TicketDocument } from '../../models/ticket-document';
-import { recordStream, useDefaultStore } from '../../../test-support/default-store';
+import { recordStream, useOpenStore } from '../../../test-support/default-store';
 import {
   SAMPLE_DAY,
   SAMPLE_START_LEG,
@@ -71,7 +71,7 @@ const farReturn = 'return KB 1:00 PM; far 1:00 PM';
 afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('the gangway', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function stopSampleStart(reason: StopReason): Promise<void> {
     const stop = new DepartureStop({
@@ -220,7 +220,7 @@ describeEachStore('the gangway', (store) => {
     ])('%s', async (_case, { stored: document, scanned, pier = 'LH' }, expected) => {
       if (document !== undefined) await seedTicketDocument(db(), ticket(), document);
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck({ ticketId: 'ANA-1', scanned }, { pier }, () => NOW, next, fail),
+        followBoardingCheck(db(), { ticketId: 'ANA-1', scanned }, { pier }, () => NOW, next, fail),
       );
       expect(summary(await checks.next())).toEqual(expected);
       checks.stop();
@@ -229,10 +229,10 @@ describeEachStore('the gangway', (store) => {
     it('judges the ticket again when another phone approves it', async () => {
       await seedTicketDocument(db(), ticket());
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck({ ticketId: 'ANA-1' }, { pier: 'LH' }, () => NOW, next, fail),
+        followBoardingCheck(db(), { ticketId: 'ANA-1' }, { pier: 'LH' }, () => NOW, next, fail),
       );
       expect(checkFeedback(await checks.next())).toBe('accepted');
-      await approveBoarding('ANA-1', 'start', { now: FIRST_BOARDING });
+      await approveBoarding(db(), 'ANA-1', 'start', { now: FIRST_BOARDING });
       const after = await checks.next((check) => checkFeedback(check) !== 'accepted');
       expect(summary(after).legs?.[0]).toBe(
         `${atPierStart}; boarded ${FIRST_BOARDING.toISOString()}`,
@@ -243,7 +243,7 @@ describeEachStore('the gangway', (store) => {
     it('refuses a ticket whose departure at the pier is stopped, as soon as it is stopped', async () => {
       await seedTicketDocument(db(), ticket());
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck({ ticketId: 'ANA-1' }, { pier: 'LH' }, () => NOW, next, fail),
+        followBoardingCheck(db(), { ticketId: 'ANA-1' }, { pier: 'LH' }, () => NOW, next, fail),
       );
       expect(checkFeedback(await checks.next())).toBe('accepted');
       await stopSampleStart('weather');
@@ -259,7 +259,7 @@ describeEachStore('the gangway', (store) => {
       await seedTicketDocument(db(), ticket());
       await stopSampleStart('breakdown');
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck({ ticketId: 'ANA-1' }, { pier: 'KB' }, () => NOW, next, fail),
+        followBoardingCheck(db(), { ticketId: 'ANA-1' }, { pier: 'KB' }, () => NOW, next, fail),
       );
       const check = await checks.next();
       expect(check.kind === 'stored' && check.refusal).toBeUndefined();
@@ -268,7 +268,7 @@ describeEachStore('the gangway', (store) => {
 
     it('takes a ticket ID that no document can have for one the store does not hold', async () => {
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck({ ticketId: 'ANA/1' }, { pier: 'LH' }, () => NOW, next, fail),
+        followBoardingCheck(db(), { ticketId: 'ANA/1' }, { pier: 'LH' }, () => NOW, next, fail),
       );
       expect(await checks.next()).toEqual({ kind: 'unknown' });
       checks.stop();
@@ -282,7 +282,7 @@ describeEachStore('the gangway', (store) => {
     };
     const follow = (place: BoardingPlace) =>
       recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck({ ticketId: 'ANA-1' }, place, () => NOW, next, fail),
+        followBoardingCheck(db(), { ticketId: 'ANA-1' }, place, () => NOW, next, fail),
       );
 
     it.each<[string, BookingFields, string, string]>([
@@ -308,7 +308,7 @@ describeEachStore('the gangway', (store) => {
     it('refuses a ticket for another boat in the transaction too, writing nothing', async () => {
       await seedTicketDocument(db(), ticket({ taxiID: 'T2' }));
       await expect(
-        approveBoarding('ANA-1', 'start', { now: NOW, place: gullAtNine }),
+        approveBoarding(db(), 'ANA-1', 'start', { now: NOW, place: gullAtNine }),
       ).resolves.toMatchObject({
         kind: 'refused',
         refusal: { kind: 'otherBoat', taxiId: 'T2' },
@@ -326,6 +326,7 @@ describeEachStore('the gangway', (store) => {
         const checks = follow(place);
         expect(checkFeedback(await checks.next())).toBe('accepted');
         await closeBoarding(
+          db(),
           { taxiId: 'T1', taxiName: 'Gull', day: SAMPLE_DAY, time: '9:00 AM', pier: 'LH' },
           2,
           { now: NOW, phoneId: 'phone-1' },
@@ -333,17 +334,20 @@ describeEachStore('the gangway', (store) => {
         const closed = await checks.next((check) => checkFeedback(check) === 'refused');
         checks.stop();
         expect(closed.kind === 'stored' && closed.refusal).toEqual({ kind: 'closed' });
-        await expect(approveBoarding('ANA-1', 'start', { now: NOW, place })).resolves.toEqual({
-          kind: 'refused',
-          refusal: { kind: 'closed' },
-        });
+        await expect(approveBoarding(db(), 'ANA-1', 'start', { now: NOW, place })).resolves.toEqual(
+          {
+            kind: 'refused',
+            refusal: { kind: 'closed' },
+          },
+        );
         expect((await stored())?.startDepartureStatus).toBe('Pending');
       },
     );
   });
 
   describe('the approval transaction', () => {
-    const approve = (leg: 'start' | 'return', now = NOW) => approveBoarding('ANA-1', leg, { now });
+    const approve = (leg: 'start' | 'return', now = NOW) =>
+      approveBoarding(db(), 'ANA-1', leg, { now });
 
     it('sets the leg and its time, and leaves the ticket pending while a leg is left', async () => {
       await seedTicketDocument(db(), ticket());
@@ -455,8 +459,8 @@ describeEachStore('the gangway', (store) => {
       await seedTicketDocument(db(), ticket());
       const probe = new TransactionProbe(db());
       const outcomes = await Promise.all([
-        approveBoarding('ANA-1', 'start', { now: NOW, database: probe }),
-        approveBoarding('ANA-1', 'return', { now: NOW, database: probe }),
+        approveBoarding(probe, 'ANA-1', 'start', { now: NOW }),
+        approveBoarding(probe, 'ANA-1', 'return', { now: NOW }),
       ]);
       // The second decided on the first's leg: after its turn (embedded) or on a re-run.
       expect(probe.handlerRuns).toBeGreaterThanOrEqual(2);
@@ -477,9 +481,10 @@ describeEachStore('the gangway', (store) => {
           }
         },
       });
-      await expect(
-        approveBoarding('ANA-1', 'start', { now: NOW, database: probe }),
-      ).resolves.toEqual({ kind: 'refused', refusal: { kind: 'cancelled' } });
+      await expect(approveBoarding(probe, 'ANA-1', 'start', { now: NOW })).resolves.toEqual({
+        kind: 'refused',
+        refusal: { kind: 'cancelled' },
+      });
       expect(await stored()).toEqual(ticket({ status: 'Cancelled' }).toJson());
     });
 
@@ -489,9 +494,9 @@ describeEachStore('the gangway', (store) => {
       const probe = new TransactionProbe(db(), {
         afterHandler: () => Promise.reject(offline),
       });
-      await expect(
-        approveBoarding('ANA-1', 'start', { now: NOW, database: probe }),
-      ).rejects.toMatchObject({ code: 'unavailable' });
+      await expect(approveBoarding(probe, 'ANA-1', 'start', { now: NOW })).rejects.toMatchObject({
+        code: 'unavailable',
+      });
       expect(await stored()).toEqual(oneWay().toJson());
     });
   });
@@ -500,7 +505,7 @@ describeEachStore('the gangway', (store) => {
     it("is decided on the phone's copy and refused there when the copy is cancelled", async () => {
       await seedTicketDocument(db(), ticket());
       const copy = new TicketDocument(ticket({ status: 'Cancelled' }));
-      expect(keepApprovalOnPhone(copy, 'start', { now: NOW })).toEqual({
+      expect(keepApprovalOnPhone(db(), copy, 'start', { now: NOW })).toEqual({
         kind: 'refused',
         refusal: { kind: 'cancelled' },
       });
@@ -510,7 +515,7 @@ describeEachStore('the gangway', (store) => {
     it("once stored, counts the legs other phones approved meanwhile for the ticket's status", async () => {
       await seedTicketDocument(db(), ticket({ returnDepartureStatus: 'Approved' }));
       const staleCopy = new TicketDocument(ticket());
-      expect(keepApprovalOnPhone(staleCopy, 'start', { now: NOW })).toEqual({
+      expect(keepApprovalOnPhone(db(), staleCopy, 'start', { now: NOW })).toEqual({
         kind: 'keptOnPhone',
       });
       await vi.waitFor(
@@ -540,7 +545,7 @@ describeEachStore('the gangway', (store) => {
       await seedTicketDocument(db(), ticket());
       const outbox = memoryOutbox();
       const copy = new TicketDocument(ticket());
-      keepApprovalOnPhone(copy, 'start', { now: NOW, outbox });
+      keepApprovalOnPhone(db(), copy, 'start', { now: NOW, outbox });
       expect(outbox.isUnsent('ANA-1', 'start')).toBe(true);
       expect(outbox.isUnsent('ANA-1', 'return')).toBe(false);
       await vi.waitFor(() => expect(outbox.all()).toEqual([]), { timeout: 10_000 });
@@ -554,7 +559,8 @@ describeEachStore('the gangway', (store) => {
       ],
       [
         'another phone boarded it',
-        () => approveBoarding('ANA-1', 'start', { now: FIRST_BOARDING }).then(() => undefined),
+        () =>
+          approveBoarding(db(), 'ANA-1', 'start', { now: FIRST_BOARDING }).then(() => undefined),
         `Another phone boarded it first, at 08:31 AM.`,
       ],
     ])('lists a refused approval as not accepted when %s', async (_case, meanwhile, reason) => {
@@ -565,10 +571,9 @@ describeEachStore('the gangway', (store) => {
       const refusing = Object.create(db()) as DocumentDatabase;
       refusing.updateFields = () =>
         Promise.reject(new DatabaseError('permission-denied', 'Refused by the rules.'));
-      keepApprovalOnPhone(new TicketDocument(ticket()), 'start', {
+      keepApprovalOnPhone(refusing, new TicketDocument(ticket()), 'start', {
         now: NOW,
         outbox,
-        database: refusing,
       });
       await vi.waitFor(() =>
         expect(outbox.all()).toEqual([
@@ -590,7 +595,7 @@ describeEachStore('the gangway', (store) => {
     it('runs the transaction while the phone has signal', async () => {
       await seedTicketDocument(db(), ticket());
       await expect(
-        approveAtGangway(phoneCopy(), 'start', { online: true, now: NOW }),
+        approveAtGangway(db(), phoneCopy(), 'start', { online: true, now: NOW }),
       ).resolves.toMatchObject({ kind: 'approved' });
       expect(await stored()).toMatchObject({ startDepartureStatus: 'Approved' });
     });
@@ -606,7 +611,9 @@ describeEachStore('the gangway', (store) => {
       await seedTicketDocument(db(), ticket());
       const transaction = vi.spyOn(db(), 'runTransaction');
       if (failure !== undefined) transaction.mockRejectedValueOnce(failure);
-      await expect(approveAtGangway(phoneCopy(), 'start', { online, now: NOW })).resolves.toEqual({
+      await expect(
+        approveAtGangway(db(), phoneCopy(), 'start', { online, now: NOW }),
+      ).resolves.toEqual({
         kind: 'keptOnPhone',
       });
       await vi.waitFor(async () =>
@@ -620,7 +627,7 @@ describeEachStore('the gangway', (store) => {
         new DatabaseError('permission-denied', 'Not enrolled.'),
       );
       await expect(
-        approveAtGangway(phoneCopy(), 'start', { online: true, now: NOW }),
+        approveAtGangway(db(), phoneCopy(), 'start', { online: true, now: NOW }),
       ).rejects.toMatchObject({ code: 'permission-denied' });
       expect(await stored()).toEqual(ticket().toJson());
     });

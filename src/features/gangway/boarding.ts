@@ -1,4 +1,3 @@
-import { defaultDatabase } from '../../db/default-database';
 import {
   DatabaseError,
   documentIdProblem,
@@ -62,6 +61,7 @@ export interface TicketLookup {
  * each one.
  */
 export function followBoardingCheck(
+  database: DocumentDatabase,
   lookup: TicketLookup,
   place: BoardingPlace,
   now: () => Date,
@@ -91,9 +91,10 @@ export function followBoardingCheck(
     watch =
       departureId === undefined || documentIdProblem(departureId) !== undefined
         ? undefined
-        : watchDeparture(departureId, () => judge(), onError);
+        : watchDeparture(database, departureId, () => judge(), onError);
   };
   const endTicket = FirestoreDBService.streamManageBooking(
+    database,
     lookup.ticketId,
     (ticket, writeState) => {
       latest = { ticket, writeState };
@@ -119,6 +120,7 @@ interface DepartureWatch {
 }
 
 function watchDeparture(
+  database: DocumentDatabase,
   departureId: string,
   onChange: () => void,
   onError: ErrorListener,
@@ -127,6 +129,7 @@ function watchDeparture(
     stopKnown: false,
   };
   const endStop = followStopReason(
+    database,
     departureId,
     (reason) => {
       state.stopped = reason;
@@ -136,6 +139,7 @@ function watchDeparture(
     onError,
   );
   const endClosure = followClosure(
+    database,
     departureId,
     (closure) => {
       state.closed = closure?.isClosed ?? false;
@@ -161,11 +165,12 @@ function watchDeparture(
 
 /** Whether a departure is stopped, live: its reason, or none while it sails. */
 function followStopReason(
+  database: DocumentDatabase,
   departureId: string,
   onNext: (reason: StopReason | undefined) => void,
   onError: ErrorListener,
 ): Unsubscribe {
-  return defaultDatabase().listenDocument(
+  return database.listenDocument(
     Collections.departureStops,
     departureId,
     (snapshot) => {
@@ -206,7 +211,6 @@ export type ApprovalOutcome =
 
 export interface ApprovalOptions {
   readonly now?: Date;
-  readonly database?: DocumentDatabase;
   /** Where the crew board; without it, the ticket's own legs alone decide. */
   readonly place?: BoardingPlace;
 }
@@ -263,9 +267,10 @@ function closingDepartureIds(
  * leg is approved, the ticket's own status. Database failures reject; nothing is then written.
  */
 export function approveBoarding(
+  database: DocumentDatabase,
   ticketId: string,
   leg: BoardingLeg,
-  { now = new Date(), database = defaultDatabase(), place }: ApprovalOptions = {},
+  { now = new Date(), place }: ApprovalOptions = {},
 ): Promise<ApprovalOutcome> {
   // The handler may run again on a conflict, so it only reads, decides and queues its write.
   return database.runTransaction(
@@ -329,10 +334,10 @@ export const NotAcceptedTexts = {
 
 /** Why the database refused an approval kept on the phone, read from the ticket as stored. */
 export async function notAcceptedReason(
+  database: DocumentDatabase,
   ticket: TicketDocument | undefined,
   leg: BoardingLeg,
   at: string,
-  database: DocumentDatabase = defaultDatabase(),
 ): Promise<string> {
   if (ticket === undefined) return NotAcceptedTexts.refused;
   if (ticket.isCancelled()) return NotAcceptedTexts.cancelled;
@@ -363,11 +368,11 @@ async function storedTicket(
  * approved meanwhile.
  */
 export function keepApprovalOnPhone(
+  database: DocumentDatabase,
   ticket: TicketDocument,
   leg: BoardingLeg,
   {
     now = new Date(),
-    database = defaultDatabase(),
     place,
     outbox = approvalOutbox(),
   }: ApprovalOptions & { readonly outbox?: ApprovalOutbox } = {},
@@ -386,12 +391,12 @@ export function keepApprovalOnPhone(
     .then(
       async () => {
         outbox.sent(kept);
-        await approveBoarding(ticketId, leg, { now, database, place });
+        await approveBoarding(database, ticketId, leg, { now, place });
       },
       async (error: unknown) => {
         logger.e('A boarding approval kept on the phone was refused', error);
         const stored = await storedTicket(ticketId, database);
-        outbox.refused(kept, await notAcceptedReason(stored, leg, at, database));
+        outbox.refused(kept, await notAcceptedReason(database, stored, leg, at));
       },
     )
     .catch((error: unknown) => logger.e('A boarding approval kept on the phone failed', error))
@@ -405,6 +410,7 @@ export function keepApprovalOnPhone(
  * offline is not made to wait for a transaction that cannot reach the store.
  */
 export async function approveAtGangway(
+  database: DocumentDatabase,
   ticket: TicketDocument,
   leg: BoardingLeg,
   {
@@ -415,12 +421,12 @@ export async function approveAtGangway(
 ): Promise<ApprovalOutcome> {
   const ticketId = ticket.booking.ticketID;
   if (ticketId === undefined) return { kind: 'refused', refusal: { kind: 'unknown' } };
-  if (!online) return keepApprovalOnPhone(ticket, leg, { now, place });
+  if (!online) return keepApprovalOnPhone(database, ticket, leg, { now, place });
   try {
-    return await approveBoarding(ticketId, leg, { now, place });
+    return await approveBoarding(database, ticketId, leg, { now, place });
   } catch (error) {
     if (!(error instanceof DatabaseError && error.code === 'unavailable')) throw error;
     logger.d('The store cannot be reached; the approval is kept on the phone');
-    return keepApprovalOnPhone(ticket, leg, { now, place });
+    return keepApprovalOnPhone(database, ticket, leg, { now, place });
   }
 }

@@ -10,7 +10,7 @@ import {
   type ScanSettings,
 } from '../../platform/scanner';
 import { createProviders } from '../../providers/provider-hooks';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { sampleTaxiDocument } from '../../../test-support/fixtures';
 import { standInScreens } from '../../../test-support/screen-stand-ins';
 import { describeEachStore } from '../../../test-support/store-matrix';
@@ -36,7 +36,7 @@ type ScanAnswer = { readonly text: string } | { readonly error: unknown };
 afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('CrewDashboardScreen', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function openDashboard({
     day = WEDNESDAY,
@@ -45,7 +45,7 @@ describeEachStore('CrewDashboardScreen', (store) => {
   } = {}) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const taxi of taxis) await db().setDocument('TaxiDetail', String(taxi.ID), taxi);
-    const providers = createProviders();
+    const providers = createProviders(db());
     providers.taxiProvider.date = day;
     const scans: ScanSettings[] = [];
     const scanner: BarcodeScanner = {
@@ -56,6 +56,7 @@ describeEachStore('CrewDashboardScreen', (store) => {
       },
     };
     const { user } = renderScreen(<CrewDashboardScreen />, {
+      store: db(),
       providers,
       screens: standInScreens,
       around: (app) => <BarcodeScannerContext value={scanner}>{app}</BarcodeScannerContext>,

@@ -38,6 +38,7 @@ import type { TerminalCode } from '../../models/day-texts';
 import type { TaxiDetail } from '../../models/taxi-detail';
 import { useNavigator, useScreens, type ChosenDeparture } from '../../navigation';
 import { useTaxiProviderValue } from '../../providers/provider-hooks';
+import { useDatabase } from '../../providers/use-database';
 
 export const CrewDashboardTexts = {
   noTaxis: 'No taxis available',
@@ -198,6 +199,7 @@ function NotAcceptedList(): ReactElement | null {
 
 /** The crew's home: the day, a terminal's departures with free seats, and ticket scanning. */
 export function CrewDashboardScreen(): ReactElement {
+  const database = useDatabase();
   const [sideIndex, setSideIndex] = useState<DepartureSideIndex>(0);
   const taxis = useTaxiProviderValue((provider) => provider.taxis);
   const day = useTaxiProviderValue((provider) => provider.date);
@@ -249,6 +251,7 @@ export function CrewDashboardScreen(): ReactElement {
     if (chosen === undefined) return;
     try {
       const outcome = await closeBoarding(
+        database,
         {
           taxiId: chosen.taxiId,
           taxiName: chosen.taxiName,

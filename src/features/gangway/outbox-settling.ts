@@ -8,6 +8,8 @@ import {
 } from '../../platform/approval-outbox';
 import { FirestoreDBService, type Unsubscribe } from '../../services/database-service';
 import { isSendingHere, notAcceptedReason } from './boarding';
+import type { DocumentDatabase } from '../../db/document-database';
+import { useDatabase } from '../../providers/use-database';
 
 /**
  * Whether the stored ticket holds the outbox's approval: its leg boarded at the time this phone
@@ -26,9 +28,10 @@ function holdsApproval(ticket: TicketDocument | undefined, entry: OutboxEntry): 
  * the store still sends them, but their answer went with that page. Once the ticket's copy has
  * no write left to send, it shows whether the database took the approval.
  */
-function settle(entry: OutboxEntry): Unsubscribe {
+function settle(database: DocumentDatabase, entry: OutboxEntry): Unsubscribe {
   let settled = false;
   const stop = FirestoreDBService.streamManageBooking(
+    database,
     entry.ticketId,
     (ticket, writeState) => {
       if (settled || writeState !== 'stored' || isSendingHere(entry.ticketId, entry.leg)) return;
@@ -38,7 +41,7 @@ function settle(entry: OutboxEntry): Unsubscribe {
         outbox.sent(entry);
         return;
       }
-      notAcceptedReason(ticket, entry.leg, entry.at).then(
+      notAcceptedReason(database, ticket, entry.leg, entry.at).then(
         (reason) => outbox.refused(entry, reason),
         (error: unknown) => logger.e('Why an approval was refused could not be read', error),
       );
@@ -50,6 +53,7 @@ function settle(entry: OutboxEntry): Unsubscribe {
 
 /** While shown, settles every approval the outbox holds as unsent. */
 export function useOutboxSettling(): void {
+  const database = useDatabase();
   const entries = useApprovalOutbox();
   const unsentKey = entries
     .filter((entry) => entry.state === 'unsent')
@@ -57,7 +61,9 @@ export function useOutboxSettling(): void {
     .join('\n');
   useEffect(() => {
     if (unsentKey === '') return;
-    const stops = unsentKey.split('\n').map((line) => settle(JSON.parse(line) as OutboxEntry));
+    const stops = unsentKey
+      .split('\n')
+      .map((line) => settle(database, JSON.parse(line) as OutboxEntry));
     return () => stops.forEach((stop) => stop());
-  }, [unsentKey]);
+  }, [database, unsentKey]);
 }

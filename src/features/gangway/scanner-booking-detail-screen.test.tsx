@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoardingTexts } from './boarding-panel';
-import { setDefaultDatabase } from '../../db/default-database';
 import type { DocumentData, DocumentDatabase } from '../../db/document-database';
 import { logger } from '../../global/logger';
 import { AppUser } from '../../models/app-user';
@@ -13,7 +12,7 @@ import { BarcodeScannerContext, type BarcodeScanner } from '../../platform/scann
 import type { ShareRequest } from '../../platform/share-sheet';
 import { storedToneSetting } from '../../platform/tone-setting';
 import { Collections } from '../../services/database-service';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import {
   SAMPLE_START_LEG,
   sampleAgent,
@@ -83,7 +82,7 @@ afterEach(() => {
 });
 
 describeEachStore('ScannerBookingDetailScreen', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   beforeEach(() => {
     // The tones start on, whatever an earlier test chose.
@@ -98,11 +97,13 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
     readonly pier?: TerminalCode;
     readonly chosen?: ChosenDeparture;
     readonly nextCodes?: string[];
+    /** The connection the screen is given; the open store when absent. */
+    readonly store?: DocumentDatabase;
   }
 
   function renderScan(
     source: { barcodeResult: string } | { ticketId: string },
-    { user = crew, pier = 'LH', chosen, nextCodes = [] }: Opening = {},
+    { user = crew, pier = 'LH', chosen, nextCodes = [], store = db() }: Opening = {},
   ) {
     const shared: ShareRequest[] = [];
     const signals: { kind: FeedbackKind; muted: boolean }[] = [];
@@ -125,6 +126,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
     const opened = renderScreen(
       <ScannerBookingDetailScreen {...source} pier={pier} chosen={chosen} />,
       {
+        store,
         user,
         role: user === crew ? 'crew' : 'agent',
         around: (app) => (
@@ -242,8 +244,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
 
     it('shows a leg approved online as boarded and only the unsent one as kept on the phone', async () => {
       const unsent = withUnsentWrites(db());
-      setDefaultDatabase(unsent.database);
-      const { user } = await crewScans(ticket());
+      const { user } = await crewScans(ticket(), undefined, { store: unsent.database });
       await user.click(approvalButton('LH Departure'));
       expect(await within(legRow('LH Departure')).findByText('Boarded 08:45 AM')).toBeVisible();
       vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
@@ -377,9 +378,8 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
 
     it('kept on the phone without signal, it says so until the store has it', async () => {
       const unsent = withUnsentWrites(db());
-      setDefaultDatabase(unsent.database);
       vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-      const { user } = await crewScans(ticket());
+      const { user } = await crewScans(ticket(), undefined, { store: unsent.database });
       await user.click(approvalButton('LH Departure'));
       const row = legRow('LH Departure');
       expect(await within(row).findByText(BoardingTexts.keptOnPhone)).toBeVisible();

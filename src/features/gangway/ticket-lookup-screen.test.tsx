@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
 import { logger } from '../../global/logger';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { sampleBooking, seedTicketDocument } from '../../../test-support/fixtures';
 import { standInScreens } from '../../../test-support/screen-stand-ins';
 import { describeEachStore } from '../../../test-support/store-matrix';
@@ -15,7 +15,7 @@ const DAY_TEXT = '05Mar2031';
 afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('TicketLookupScreen', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function openLookUp() {
     await seedTicketDocument(
@@ -27,6 +27,7 @@ describeEachStore('TicketLookupScreen', (store) => {
       sampleBooking({ ticketID: 'BEN-2', customerName: 'Ben Silva', bookingDate: DAY_TEXT }),
     );
     return renderScreen(<TicketLookupScreen pier="KB" />, {
+      store: db(),
       day: new Date(2031, 2, 5, 9),
       screens: standInScreens,
     }).user;

@@ -23,6 +23,7 @@ import {
 import { useTaxiProvider } from '../../providers/provider-hooks';
 import { useLoad, type Loading } from '../../providers/loading-hooks';
 import { FirestoreDBService } from '../../services/database-service';
+import { useDatabase } from '../../providers/use-database';
 
 export const TicketLookupTexts = {
   title: 'Find ticket',
@@ -48,13 +49,16 @@ function ticketLine({ booking }: TicketDocument): string {
  * each opening the same boarding check as a scan.
  */
 export function TicketLookupScreen({ pier, chosen }: TicketLookupScreenProps): ReactElement {
+  const database = useDatabase();
   const { date } = useTaxiProvider({ watch: true });
   const navigator = useNavigator();
   const screens = useScreens();
   const [text, setText] = useState('');
   const [search, setSearch] = useState<Search>();
   const [found] = useLoad(
-    search === undefined ? undefined : () => FirestoreDBService.findTicketsOfDay(date, search.text),
+    search === undefined
+      ? undefined
+      : () => FirestoreDBService.findTicketsOfDay(database, date, search.text),
     [date.getTime(), search],
     { failure: 'The tickets of the day could not be searched' },
   );

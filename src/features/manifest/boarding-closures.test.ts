@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoardingClosure, crewCountOf } from '../../models/boarding-closure';
 import { Collections } from '../../services/database-service';
-import { recordStream, useDefaultStore } from '../../../test-support/default-store';
+import { recordStream, useOpenStore } from '../../../test-support/default-store';
 import {
   SAMPLE_DAY,
   SAMPLE_START_LEG,
@@ -24,7 +24,7 @@ const CLOSED_AT = new Date(2021, 2, 5, 9, 2, 30);
 afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('closing boarding', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function seedParties(): Promise<void> {
     // Boarded: 2 + 1; not boarded: 1; cancelled and another boat's: not counted.
@@ -45,7 +45,10 @@ describeEachStore('closing boarding', (store) => {
 
   it('locks persons boarded plus crew, with the time, the phone and the no-shows', async () => {
     await seedParties();
-    const outcome = await closeBoarding(NINE_FROM_LH, 2, { now: CLOSED_AT, phoneId: 'phone-1' });
+    const outcome = await closeBoarding(db(), NINE_FROM_LH, 2, {
+      now: CLOSED_AT,
+      phoneId: 'phone-1',
+    });
     expect(outcome.kind).toBe('closed');
     const stored = await db().getDocument(Collections.boardingClosures, SAMPLE_START_LEG);
     const closure = BoardingClosure.fromJson(stored.data);
@@ -70,15 +73,18 @@ describeEachStore('closing boarding', (store) => {
 
   it('keeps the first head count when a second phone closes the same departure', async () => {
     await seedParties();
-    await closeBoarding(NINE_FROM_LH, 2, { now: CLOSED_AT, phoneId: 'phone-1' });
-    const second = await closeBoarding(NINE_FROM_LH, 5, { phoneId: 'phone-2' });
+    await closeBoarding(db(), NINE_FROM_LH, 2, { now: CLOSED_AT, phoneId: 'phone-1' });
+    const second = await closeBoarding(db(), NINE_FROM_LH, 5, { phoneId: 'phone-2' });
     expect(second.kind).toBe('alreadyClosed');
     expect(second.closure.fields).toMatchObject({ onBoard: 5, closedByPhone: 'phone-1' });
   });
 
   it('closes a reopened departure anew, counting who boarded since', async () => {
     await seedParties();
-    const first = await closeBoarding(NINE_FROM_LH, 2, { now: CLOSED_AT, phoneId: 'phone-1' });
+    const first = await closeBoarding(db(), NINE_FROM_LH, 2, {
+      now: CLOSED_AT,
+      phoneId: 'phone-1',
+    });
     await db().setDocument(
       Collections.boardingClosures,
       SAMPLE_START_LEG,
@@ -87,7 +93,7 @@ describeEachStore('closing boarding', (store) => {
     await db().updateFields(Collections.manageBooking, 'BEA-2', {
       startDepartureStatus: 'Approved',
     });
-    const again = await closeBoarding(NINE_FROM_LH, 2, { phoneId: 'phone-1' });
+    const again = await closeBoarding(db(), NINE_FROM_LH, 2, { phoneId: 'phone-1' });
     expect(again.kind).toBe('closed');
     expect(again.closure.fields).toMatchObject({ boardedPersons: 4, onBoard: 6, noShows: [] });
   });
@@ -95,10 +101,10 @@ describeEachStore('closing boarding', (store) => {
   it('marks the day’s closed departures live, and no longer once reopened', async () => {
     await seedParties();
     const recorded = recordStream<ReadonlyMap<string, BoardingClosure>>((onNext, onError) =>
-      followDayClosures(SAMPLE_DAY, onNext, onError),
+      followDayClosures(db(), SAMPLE_DAY, onNext, onError),
     );
     await recorded.next((closures) => closures.size === 0);
-    const { closure } = await closeBoarding(NINE_FROM_LH, 2, { now: CLOSED_AT });
+    const { closure } = await closeBoarding(db(), NINE_FROM_LH, 2, { now: CLOSED_AT });
     const closed = await recorded.next((closures) => closures.size === 1);
     expect(closureMarks(closed)).toEqual(
       new Map([[SAMPLE_START_LEG, [{ text: 'Closed · 5 on board', tone: 'info', sells: false }]]]),

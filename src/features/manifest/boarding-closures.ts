@@ -1,4 +1,3 @@
-import { defaultDatabase } from '../../db/default-database';
 import type { DocumentDatabase, Unsubscribe } from '../../db/document-database';
 import { BoardingClosure, ClosureTexts, type NoShow } from '../../models/boarding-closure';
 import { formatDay } from '../../models/day-texts';
@@ -10,11 +9,12 @@ import { buildManifest, departureIdOf, type Departure } from './manifest';
 
 /** The closures of one day's departures, live, by departure ID; reopened ones included. */
 export function followDayClosures(
+  database: DocumentDatabase,
   day: Date,
   onNext: (closures: ReadonlyMap<string, BoardingClosure>) => void,
   onError: ErrorListener,
 ): Unsubscribe {
-  return defaultDatabase().listenQuery(
+  return database.listenQuery(
     {
       collection: Collections.boardingClosures,
       where: [{ field: 'bookingDate', value: formatDay(day, 'booking') }],
@@ -37,11 +37,12 @@ export function followDayClosures(
 
 /** One departure's closure, live; none while boarding was never closed. */
 export function followClosure(
+  database: DocumentDatabase,
   departureId: string,
   onNext: (closure: BoardingClosure | undefined) => void,
   onError: ErrorListener,
 ): Unsubscribe {
-  return defaultDatabase().listenDocument(
+  return database.listenDocument(
     Collections.boardingClosures,
     departureId,
     (snapshot) => {
@@ -99,7 +100,6 @@ export type ClosingOutcome =
 export interface ClosingOptions {
   readonly now?: Date;
   readonly phoneId?: string;
-  readonly database?: DocumentDatabase;
 }
 
 /**
@@ -109,9 +109,10 @@ export interface ClosingOptions {
  * seats are recorded, not sold again: the boat leaves. Database failures reject.
  */
 export async function closeBoarding(
+  database: DocumentDatabase,
   departure: Departure,
   crewCount: number,
-  { now = new Date(), phoneId = thisPhoneId(), database = defaultDatabase() }: ClosingOptions = {},
+  { now = new Date(), phoneId = thisPhoneId() }: ClosingOptions = {},
 ): Promise<ClosingOutcome> {
   const id = departureIdOf(departure);
   const ticketIds = await listedTicketIds(database, departure);

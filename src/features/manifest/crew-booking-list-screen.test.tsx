@@ -7,7 +7,7 @@ import { logger } from '../../global/logger';
 import { Booking } from '../../models/booking';
 import { SERVER_ANSWER_WAIT_MS } from '../../providers/loading-hooks';
 import { Collections } from '../../services/database-service';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { standInScreens } from '../../../test-support/screen-stand-ins';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { CrewBookingListScreen, CrewBookingListTexts } from './crew-booking-list-screen';
@@ -66,7 +66,7 @@ function textOf(blob: Blob): Promise<string> {
 }
 
 describeEachStore('CrewBookingListScreen', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function openList(bookings: Booking[], time = '09:00 AM', phone = db()) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);

@@ -30,6 +30,7 @@ import { useTaxiProvider } from '../../providers/provider-hooks';
 import { useStream, type Loading } from '../../providers/loading-hooks';
 import { FirestoreDBService } from '../../services/database-service';
 import type { ServedList } from '../../models/served-list';
+import { useDatabase } from '../../providers/use-database';
 
 export const CrewBookingListTexts = {
   failed: ServedListBodyTexts.loadFailed,
@@ -49,10 +50,18 @@ function useDepartureTickets(
   time: string,
   attempt: number,
 ): DepartureTickets {
+  const database = useDatabase();
   const dayTime = day.getTime();
   return useStream<ServedList<TicketDocument>>(
     (onNext, onError) =>
-      FirestoreDBService.streamBookingForCrew(taxiId, new Date(dayTime), time, onNext, onError),
+      FirestoreDBService.streamBookingForCrew(
+        database,
+        taxiId,
+        new Date(dayTime),
+        time,
+        onNext,
+        onError,
+      ),
     [taxiId, dayTime, time, attempt],
     { failure: 'The bookings of the departure could not be loaded' },
   );
@@ -60,8 +69,9 @@ function useDepartureTickets(
 
 /** The departure's closure, live; none while boarding was never closed or cannot be read. */
 function useClosure(departureId: string): BoardingClosure | undefined {
+  const database = useDatabase();
   const closure = useStream<BoardingClosure | undefined>(
-    (onNext, onError) => followClosure(departureId, onNext, onError),
+    (onNext, onError) => followClosure(database, departureId, onNext, onError),
     [departureId],
     { failure: 'The closure of the departure could not be followed' },
   );

@@ -4,14 +4,16 @@ import { NO_DEPARTURE_MARKS, type DepartureMarks } from '../../models/departure-
 import { useTaxiProviderValue } from '../../providers/provider-hooks';
 import { useStream } from '../../providers/loading-hooks';
 import { closureMarks, followDayClosures } from './boarding-closures';
+import { useDatabase } from '../../providers/use-database';
 
 const NO_CLOSURES: ReadonlyMap<string, BoardingClosure> = new Map();
 
 /** The selected day's closures, live, by departure ID; none while unknown or unreadable. */
 export function useDayClosures(): ReadonlyMap<string, BoardingClosure> {
+  const database = useDatabase();
   const dayTime = useTaxiProviderValue((provider) => provider.date).getTime();
   const closures = useStream<ReadonlyMap<string, BoardingClosure>>(
-    (onNext, onError) => followDayClosures(new Date(dayTime), onNext, onError),
+    (onNext, onError) => followDayClosures(database, new Date(dayTime), onNext, onError),
     [dayTime],
     { failure: 'The boarding closures of the day could not be followed' },
   );

@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
 import { DatabaseError, type DocumentDatabase } from '../../db/document-database';
 import { logger } from '../../global/logger';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { MessageScreen } from './message-screen';
 import { renderScreen } from '../../../test-support/render-screen';
@@ -13,11 +12,11 @@ const JUST_AFTER_MIDNIGHT = new Date(2021, 2, 5, 0, 0, 7);
 const TODAY = '05/03/2021';
 const YESTERDAY = '04/03/2021';
 
-function openAt(now: Date): void {
+function openAt(store: DocumentDatabase, now: Date): void {
   // Only the clock is faked: the store's own timers keep running.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
-  renderScreen(<MessageScreen />);
+  renderScreen(<MessageScreen />, { store });
 }
 
 function messageLine(text: string): HTMLElement {
@@ -30,7 +29,7 @@ afterEach(() => {
 });
 
 describeEachStore('MessageScreen', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function storeMessages(messages: Record<string, Record<string, string>>): Promise<void> {
     for (const [id, data] of Object.entries(messages))
@@ -42,7 +41,7 @@ describeEachStore('MessageScreen', (store) => {
       m1: { messageID: 'm1', messageDate: YESTERDAY, message: 'Harbour closed at noon' },
       m2: { messageID: 'm2', messageDate: TODAY, message: 'Calm sea, all boats run' },
     });
-    openAt(JUST_AFTER_MIDNIGHT);
+    openAt(db(), JUST_AFTER_MIDNIGHT);
     expect(screen.getByRole('heading', { name: 'Message of the Day' })).toBeVisible();
     expect(screen.getByRole('progressbar')).toBeVisible();
     expect(await screen.findByText('Calm sea, all boats run')).toHaveStyle({ fontStyle: 'normal' });
@@ -55,21 +54,21 @@ describeEachStore('MessageScreen', (store) => {
     await storeMessages({
       m1: { messageID: 'm1', messageDate: YESTERDAY, message: 'Harbour closed at noon' },
     });
-    openAt(JUST_AFTER_MIDNIGHT);
+    openAt(db(), JUST_AFTER_MIDNIGHT);
     expect(await screen.findByText('No message today')).toHaveStyle({ fontStyle: 'italic' });
     expect(messageLine(TODAY)).toBeVisible();
   });
 
   it('shows "No message today" upright when today\'s message has no text', async () => {
     await storeMessages({ m1: { messageID: 'm1', messageDate: TODAY } });
-    openAt(JUST_AFTER_MIDNIGHT);
+    openAt(db(), JUST_AFTER_MIDNIGHT);
     expect(await screen.findByText('No message today')).toHaveStyle({ fontStyle: 'normal' });
     expect(messageLine(TODAY)).toBeVisible();
   });
 
   it('opens the drawer from the app bar', async () => {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
-    const { user } = renderScreen(<MessageScreen />);
+    const { user } = renderScreen(<MessageScreen />, { store: db() });
     await user.click(screen.getByRole('button', { name: 'Open menu' }));
     expect(await screen.findByRole('navigation', { name: 'Account' })).toBeVisible();
   });
@@ -80,8 +79,7 @@ describeEachStore('MessageScreen', (store) => {
     const unreachable: DocumentDatabase = Object.assign(Object.create(db()) as DocumentDatabase, {
       query: () => Promise.reject(failure),
     });
-    setDefaultDatabase(unreachable);
-    renderScreen(<MessageScreen />);
+    renderScreen(<MessageScreen />, { store: unreachable });
     expect(await screen.findByText('There was some issue..')).toBeVisible();
     expect(errorLog).toHaveBeenCalledWith(expect.any(String), failure);
     expect(screen.queryByText('No message today')).toBeNull();

@@ -7,6 +7,7 @@ import { formatDay } from '../../models/day-texts';
 import { PageAppBar } from '../../navigation';
 import { useLoad, type Loading } from '../../providers/loading-hooks';
 import { FirestoreDBService } from '../../services/database-service';
+import { useDatabase } from '../../providers/use-database';
 
 const NO_MESSAGE_TEXT = 'No message today';
 const FAILED_TEXT = 'There was some issue..';
@@ -18,10 +19,11 @@ interface MessageBodyProps {
 
 /** The administrator's message for the phone's current day, asked for each time the page opens. */
 export function MessageScreen(): ReactElement {
+  const database = useDatabase();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The day is taken when the page opens, so a page opened after midnight asks for the new day.
   const [day] = useState(() => new Date());
-  const [message] = useLoad(() => FirestoreDBService.getAdminMessage(day), [day], {
+  const [message] = useLoad(() => FirestoreDBService.getAdminMessage(database, day), [day], {
     failure: 'The message of the day could not be read',
   });
 

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Booking } from '../../models/booking';
-import { recordStream, useDefaultStore } from '../../../test-support/default-store';
+import { recordStream, useOpenStore } from '../../../test-support/default-store';
 import {
   SAMPLE_DAY,
   sampleBooking,
@@ -12,7 +12,7 @@ import { FirestoreDBService as service } from '../../services/database-service';
 import type { ServedList } from '../../models/served-list';
 
 describeEachStore('FirestoreDBService.streamAgentDayTickets', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   const ids = (bookings: ServedList<Booking>) =>
     bookings.items.map((booking) => booking.ticketID).sort();
@@ -34,7 +34,7 @@ describeEachStore('FirestoreDBService.streamAgentDayTickets', (store) => {
     // A departure entry without its per-ticket document is not the agent's day's to read.
     await seedDeparture(db(), 'T105Mar2021LH9:00 AM', sampleBooking({ ticketID: 'ENTRY-ONLY' }));
     const tickets = recordStream<ServedList<Booking>>((next, fail) =>
-      service.streamAgentDayTickets('agent-1', SAMPLE_DAY, next, fail),
+      service.streamAgentDayTickets(db(), 'agent-1', SAMPLE_DAY, next, fail),
     );
     expect(ids(await tickets.next())).toEqual(['OWN-1']);
 

@@ -1,7 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
 import { DatabaseError, type DocumentDatabase } from '../../db/document-database';
 import { LocalDocumentDatabase } from '../../db/local/local-document-database';
 import { logger } from '../../global/logger';
@@ -30,7 +29,6 @@ let database: LocalDocumentDatabase;
 
 beforeEach(async () => {
   database = await LocalDocumentDatabase.open(freshLocalStoreName());
-  setDefaultDatabase(database);
   vi.spyOn(logger, 'd').mockImplementation(() => undefined);
 });
 
@@ -39,7 +37,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderMyDay(store?: DocumentDatabase): void {
+function renderMyDay(store: DocumentDatabase = database): void {
   renderScreen(<MyDayScreen />, { user: sampleAgent({ userID: 'agent-1' }), store });
 }
 
@@ -96,19 +94,17 @@ describe('MyDayScreen', () => {
   });
 
   it('says "There was some issue.." and logs the error when the tickets cannot be followed', async () => {
-    setDefaultDatabase(
-      new Proxy(failingDatabase(new DatabaseError('unavailable', 'offline')), {
-        get: (target, name) =>
-          name === 'listenQuery'
-            ? (_query: unknown, _next: unknown, onError: (error: DatabaseError) => void) => {
-                onError(new DatabaseError('unavailable', 'offline'));
-                return () => undefined;
-              }
-            : Reflect.get(target, name),
-      }),
-    );
+    const unreachable = new Proxy(failingDatabase(new DatabaseError('unavailable', 'offline')), {
+      get: (target, name) =>
+        name === 'listenQuery'
+          ? (_query: unknown, _next: unknown, onError: (error: DatabaseError) => void) => {
+              onError(new DatabaseError('unavailable', 'offline'));
+              return () => undefined;
+            }
+          : Reflect.get(target, name),
+    });
     const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
-    renderMyDay();
+    renderMyDay(unreachable);
     expect(await screen.findByText(MyDayTexts.loadFailed)).toBeVisible();
     expect(errors).toHaveBeenCalled();
   });

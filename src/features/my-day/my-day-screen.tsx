@@ -18,6 +18,7 @@ import { useStream, type Loading } from '../../providers/loading-hooks';
 import { FirestoreDBService } from '../../services/database-service';
 import { ServedList } from '../../models/served-list';
 import { OpenShiftTakings } from '../till';
+import { useDatabase } from '../../providers/use-database';
 
 export const MyDayTexts = {
   title: 'My day',
@@ -91,6 +92,7 @@ function taxiNameOf(taxis: readonly TaxiDetail[], taxiId: string): string {
  * the hand-over at the end of a shift. Read from the agent's per-ticket documents alone.
  */
 export function MyDayScreen(): ReactElement {
+  const database = useDatabase();
   const agentId = useAppUserProvider({ watch: true }).appUser?.userID;
   const { taxis } = useTaxiProvider({ watch: true });
   const [today] = useState(() => new Date());
@@ -98,7 +100,7 @@ export function MyDayScreen(): ReactElement {
     agentId === undefined
       ? undefined
       : (onNext, onError) =>
-          FirestoreDBService.streamAgentDayTickets(agentId, today, onNext, onError),
+          FirestoreDBService.streamAgentDayTickets(database, agentId, today, onNext, onError),
     [agentId, today],
     { failure: "The agent's day could not be followed" },
   );

@@ -4,7 +4,7 @@ import { DatabaseError, type DocumentData } from '../../db/document-database';
 import { AppUser } from '../../models/app-user';
 import { Booking } from '../../models/booking';
 import { TaxiDetail } from '../../models/taxi-detail';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { DepartureStop } from '../../models/departure-stop';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import {
@@ -215,7 +215,7 @@ describe('creationDepartureIds', () => {
 });
 
 describeEachStore('createBooking and its transaction', (store) => {
-  const database = useDefaultStore(store);
+  const database = useOpenStore(store);
 
   afterEach(() => vi.restoreAllMocks());
 
@@ -226,9 +226,8 @@ describeEachStore('createBooking and its transaction', (store) => {
     (await database().getDocument(Collections.manageBooking, ticketId)).data;
 
   function create(bookingRequest: NewBookingRequest, drawn = 4821, probe?: TransactionProbe) {
-    return createBooking(bookingRequest, {
+    return createBooking(probe ?? database(), bookingRequest, {
       randomInt: fixedNumber(drawn),
-      database: probe,
       now: BEFORE_THE_BOATS,
     });
   }
@@ -424,6 +423,7 @@ describeEachStore('createBooking and its transaction', (store) => {
         await database().setDocument(collection, id, other);
         const booking = buildNewBooking(request(), fixedNumber(4821));
         const outcome = await runBookingCreation(
+          database(),
           booking,
           TAXI,
           { startDocumentId: START_ID, returnDocumentId: RETURN_ID },
@@ -455,11 +455,11 @@ describeEachStore('createBooking and its transaction', (store) => {
       });
       const booking = buildNewBooking(oneWay(), fixedNumber(4821));
       const outcome = await runBookingCreation(
+        probe,
         booking,
         TAXI,
         creationDepartureIds(TAXI, DAY, START_TIME, ''),
         {
-          database: probe,
           randomInt: fixedNumber(6000),
           now: BEFORE_THE_BOATS,
         },
@@ -477,10 +477,16 @@ describeEachStore('createBooking and its transaction', (store) => {
       );
       const booking = buildNewBooking(oneWay(), fixedNumber(4821));
       await expect(
-        runBookingCreation(booking, TAXI, creationDepartureIds(TAXI, DAY, START_TIME, ''), {
-          randomInt: fixedNumber(4821),
-          now: BEFORE_THE_BOATS,
-        }),
+        runBookingCreation(
+          database(),
+          booking,
+          TAXI,
+          creationDepartureIds(TAXI, DAY, START_TIME, ''),
+          {
+            randomInt: fixedNumber(4821),
+            now: BEFORE_THE_BOATS,
+          },
+        ),
       ).resolves.toEqual({ kind: 'refused', message: NO_FREE_TICKET_ID });
       expect(await departure(START_ID)).toBeUndefined();
     });
@@ -556,7 +562,7 @@ describeEachStore('createBooking and its transaction', (store) => {
         bookingRequest.selectedDepartTime,
         bookingRequest.selectedReturnTime,
       );
-      return runBookingCreation(booking, bookingRequest.taxi, ids, { now });
+      return runBookingCreation(database(), booking, bookingRequest.taxi, ids, { now });
     }
 
     async function expectNothingStored(): Promise<void> {
@@ -607,10 +613,11 @@ describeEachStore('createBooking and its transaction', (store) => {
       });
       const booking = buildNewBooking(oneWay(), fixedNumber(4821));
       const outcome = await runBookingCreation(
+        probe,
         booking,
         TAXI,
         creationDepartureIds(TAXI, DAY, START_TIME, ''),
-        { database: probe, now: clock },
+        { now: clock },
       );
       expect(outcome).toEqual({ kind: 'departed', time: START_TIME });
       expect(probe.handlerRuns).toBe(2);

@@ -1,4 +1,3 @@
-import { defaultDatabase } from '../../db/default-database';
 import { logger } from '../../global/logger';
 import {
   serverTime,
@@ -155,8 +154,6 @@ export function traceDepartureIds(ids: CreationDepartureIds): void {
 }
 
 export interface CreationOptions {
-  /** The connection to book on; the app's default one when absent. */
-  database?: DocumentDatabase;
   /** The random source of a redrawn ticket number. */
   randomInt?: RandomInt;
   /** The clock that tells which departures have left; the phone's own when absent. */
@@ -197,6 +194,7 @@ interface CreationPlan {
  * transaction. What the agent must read is the outcome; database failures reject.
  */
 export async function createBooking(
+  database: DocumentDatabase,
   request: NewBookingRequest,
   options: CreationOptions = {},
 ): Promise<CreationOutcome> {
@@ -209,7 +207,7 @@ export async function createBooking(
     request.startPier,
   );
   traceDepartureIds(ids);
-  return runBookingCreation(booking, request.taxi, ids, {
+  return runBookingCreation(database, booking, request.taxi, ids, {
     ...options,
     payment: saleTill(request.agent, request.paymentMethod),
   });
@@ -226,6 +224,7 @@ function saleTill(
 
 /** One transaction: counts, checks, writes. Database failures reject with the port's DatabaseError. */
 export async function runBookingCreation(
+  database: DocumentDatabase,
   booking: Booking,
   taxi: TaxiDetail,
   ids: CreationDepartureIds,
@@ -242,7 +241,6 @@ export async function runBookingCreation(
     now: options.now ?? (() => new Date()),
     requestKey: options.requestKey,
   };
-  const database = options.database ?? defaultDatabase();
   return database.runTransaction((transaction) => createInTransaction(transaction, plan), {
     documents: creationDocuments(plan),
   });

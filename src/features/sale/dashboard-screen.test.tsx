@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../db/document-database';
 import { logger } from '../../global/logger';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { sampleTaxiDocument } from '../../../test-support/fixtures';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { DashboardScreen, NO_RETURN_TIME_MESSAGE } from './dashboard-screen';
@@ -27,12 +27,12 @@ afterEach(() => {
 });
 
 describeEachStore('DashboardScreen', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function openDashboard(day: Date, taxis: DocumentData[] = [taxiFields]) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const taxi of taxis) await db().setDocument('TaxiDetail', taxi.ID as string, taxi);
-    return renderScreen(<DashboardScreen />, { day });
+    return renderScreen(<DashboardScreen />, { store: db(), day });
   }
 
   async function tapDeparture(

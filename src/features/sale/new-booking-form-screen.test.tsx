@@ -1,13 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
 import { DatabaseError, type DocumentDatabase } from '../../db/document-database';
 import { logger } from '../../global/logger';
 import { AppUser } from '../../models/app-user';
 import { TaxiDetail } from '../../models/taxi-detail';
 import { createProviders } from '../../providers/provider-hooks';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import {
   sampleTaxiDocument,
   seedApprovedAgent,
@@ -44,7 +43,7 @@ const RETURN_ID = 'T305Mar2031KB10:00 AM';
 afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('NewBookingFormScreen', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   // The sale reads the boat and its seller from the store, as the server does.
   beforeEach(async () => {
@@ -54,8 +53,9 @@ describeEachStore('NewBookingFormScreen', (store) => {
 
   function openForm(
     isRoundTrip = true,
-    providers = createProviders(),
+    providers = createProviders(db()),
     startPier: 'LH' | 'KB' = 'LH',
+    store = db(),
   ) {
     vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -69,7 +69,7 @@ describeEachStore('NewBookingFormScreen', (store) => {
         selectedReturnTime={isRoundTrip ? '10:00 AM' : ''}
         isRoundTrip={isRoundTrip}
       />,
-      { providers, day: DAY, user: AGENT },
+      { store, providers, day: DAY, user: AGENT },
     );
     return user;
   }
@@ -146,7 +146,7 @@ describeEachStore('NewBookingFormScreen', (store) => {
         weekDayReturnTiming: ['09:00 AM'],
       }),
     );
-    const user = openForm(true, createProviders(), 'KB');
+    const user = openForm(true, createProviders(db()), 'KB');
     const labels = screen
       .getAllByRole('textbox')
       .map((box) => box.getAttribute('id'))
@@ -174,7 +174,7 @@ describeEachStore('NewBookingFormScreen', (store) => {
     it('keeps the day it was opened for when the shared day moves on, and says that day has passed', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2031, 2, 5, 23, 50));
-      const providers = createProviders();
+      const providers = createProviders(db());
       const user = openForm(true, providers);
       await fillIn(user, '2');
 
@@ -214,11 +214,14 @@ describeEachStore('NewBookingFormScreen', (store) => {
     const held = new Promise<never>((_resolve, reject) => {
       fail = () => reject(failure);
     });
-    const user = openForm();
-    await fillIn(user, '1');
-    setDefaultDatabase(
+    // The providers keep their live streams of the open store.
+    const user = openForm(
+      true,
+      createProviders(db()),
+      'LH',
       Object.assign(Object.create(db()) as DocumentDatabase, { runTransaction: () => held }),
     );
+    await fillIn(user, '1');
     await submit(user);
     expect(screen.getByRole('progressbar', { name: 'Storing the booking' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();

@@ -28,11 +28,11 @@ import { usePlatform } from '../../platform/platform';
 import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-hooks';
 import { departedMessage } from './booking-creation';
 import { sellTicket, type SaleOutcome } from './ticket-sale';
-import { defaultDatabase } from '../../db/default-database';
 import { freeSeatMessage } from '../../models/seat-count';
 import { offersForSale, type SaleMove } from '../booking-form';
 import type { PaymentMethod } from '../../models/till';
 import { SalePaymentPanel } from '../till';
+import { useDatabase } from '../../providers/use-database';
 
 export const NOT_STORED_MESSAGE = 'The booking was not stored. Please try again.';
 
@@ -79,6 +79,7 @@ export function NewBookingFormScreen({
   selectedReturnTime,
   isRoundTrip,
 }: NewBookingFormScreenProps): ReactElement {
+  const database = useDatabase();
   const { fields, accept } = useFormState<BookingFormField>(() => ({
     customerName: '',
     customerPhone: '',
@@ -142,6 +143,7 @@ export function NewBookingFormScreen({
     let offers: MoveCandidate<SaleMove>[] = [];
     try {
       offers = await offersForSale(
+        database,
         {
           taxi: departure.taxi,
           day,
@@ -209,7 +211,7 @@ export function NewBookingFormScreen({
         paymentMethod,
       },
       {
-        database: defaultDatabase(),
+        database,
         agentId: appUserProvider.appUser?.userID,
         now: () => new Date(),
       },

@@ -3,7 +3,7 @@ import type { DocumentDatabase } from '../../db/document-database';
 import { AppUser } from '../../models/app-user';
 import { Collections } from '../../models/collections';
 import { describeEachStore } from '../../../test-support/store-matrix';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import {
   sampleTaxiDocument,
   seedApprovedAgent,
@@ -55,7 +55,7 @@ function request(overrides: Partial<SaleRequest> = {}): SaleRequest {
 }
 
 describeEachStore('sellTicket: what the seller decides', (store) => {
-  const database = useDefaultStore(store);
+  const database = useOpenStore(store);
 
   beforeEach(async () => {
     await database().setDocument(Collections.taxiDetail, 'T1', GULL);

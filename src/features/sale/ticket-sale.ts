@@ -106,8 +106,7 @@ export async function sellTicket(request: SaleRequest, context: SaleContext): Pr
   const timeProblem = timetableProblem(taxi, day, request);
   if (timeProblem !== undefined) return refusal(timeProblem);
 
-  return createBooking(newBookingRequest(request, taxi, day, agent), {
-    database: context.database,
+  return createBooking(context.database, newBookingRequest(request, taxi, day, agent), {
     now: context.now,
     randomInt: context.randomInt,
     requestKey: request.requestKey,

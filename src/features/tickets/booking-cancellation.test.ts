@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError, type DocumentData } from '../../db/document-database';
 import { logger } from '../../global/logger';
 import { Booking } from '../../models/booking';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import {
   SAMPLE_DAY,
   SAMPLE_RETURN_LEG,
@@ -34,7 +34,7 @@ const START_11 = 'T105Mar2021LH11:00 AM';
 afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('cancelBooking', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   beforeEach(() => {
     vi.spyOn(logger, 'w').mockImplementation(() => undefined);
@@ -83,7 +83,7 @@ describeEachStore('cancelBooking', (store) => {
 
       // Boarded on its start leg: only the operator may cancel it now.
       await expect(
-        cancelBooking(TICKET, { by: { kind: 'operator', reason: 'Storm' } }),
+        cancelBooking(db(), TICKET, { by: { kind: 'operator', reason: 'Storm' } }),
       ).resolves.toEqual({ kind: 'cancelled' });
 
       expect(await entryOf(SAMPLE_START_LEG)).toEqual(sampleBooking({ status: 'Cancelled' }));
@@ -98,7 +98,7 @@ describeEachStore('cancelBooking', (store) => {
 
     it('marks the start entry of a one-way ticket only', async () => {
       await storeSold(sampleOneWay());
-      await expect(cancelBooking(TICKET, { by: byAgent('agent-1') })).resolves.toEqual({
+      await expect(cancelBooking(db(), TICKET, { by: byAgent('agent-1') })).resolves.toEqual({
         kind: 'cancelled',
       });
       expect((await entryOf(SAMPLE_START_LEG))?.status).toBe('Cancelled');
@@ -114,7 +114,7 @@ describeEachStore('cancelBooking', (store) => {
         returnDocumentPath: kbReturn,
       });
       await storeSold(booking);
-      await cancelBooking(TICKET, { by: byAgent('agent-1') });
+      await cancelBooking(db(), TICKET, { by: byAgent('agent-1') });
       expect((await entryOf(kbStart))?.status).toBe('Cancelled');
       expect((await entryOf(kbReturn))?.status).toBe('Cancelled');
     });
@@ -122,7 +122,7 @@ describeEachStore('cancelBooking', (store) => {
     it('keeps a ticket ID with a dot one field of the departure', async () => {
       const dotted = sampleOneWay({ ticketID: 'Ana.1' });
       await storeSold(dotted);
-      await cancelBooking('Ana.1', { by: byAgent('agent-1') });
+      await cancelBooking(db(), 'Ana.1', { by: byAgent('agent-1') });
       const stored = await db().getDocument(Collections.bookings, SAMPLE_START_LEG);
       expect(Object.keys(stored.data ?? {})).toEqual(['Ana.1']);
       expect((await entryOf(SAMPLE_START_LEG, 'Ana.1'))?.status).toBe('Cancelled');
@@ -135,7 +135,7 @@ describeEachStore('cancelBooking', (store) => {
       const listed = sampleBooking();
       await storeSold(listed);
       // Another phone moves the start leg after this phone's list was loaded.
-      await updateBooking(listed, {
+      await updateBooking(db(), listed, {
         customerName: 'Ana Silva',
         customerPhone: '555',
         email: 'ana@example.com',
@@ -148,7 +148,7 @@ describeEachStore('cancelBooking', (store) => {
       expect((await entryOf(START_11))?.status).toBe('Pending');
 
       await expect(
-        cancelBooking(listed.ticketID as string, { by: byAgent('agent-1') }),
+        cancelBooking(db(), listed.ticketID as string, { by: byAgent('agent-1') }),
       ).resolves.toEqual({
         kind: 'cancelled',
       });
@@ -170,7 +170,7 @@ describeEachStore('cancelBooking', (store) => {
     it('refuses a ticket already cancelled, writing nothing', async () => {
       await storeSold(sampleBooking({ status: 'Cancelled' }));
       const before = await everything();
-      await expect(cancelBooking(TICKET, { by: byAgent('agent-1') })).resolves.toEqual({
+      await expect(cancelBooking(db(), TICKET, { by: byAgent('agent-1') })).resolves.toEqual({
         kind: 'alreadyCancelled',
       });
       expect(await everything()).toEqual(before);
@@ -179,8 +179,8 @@ describeEachStore('cancelBooking', (store) => {
     it('cancels once when two phones cancel the same ticket at the same moment', async () => {
       await storeSold(sampleBooking());
       const outcomes = await Promise.all([
-        cancelBooking(TICKET, { by: byAgent('agent-1') }),
-        cancelBooking(TICKET, { by: byAgent('agent-1') }),
+        cancelBooking(db(), TICKET, { by: byAgent('agent-1') }),
+        cancelBooking(db(), TICKET, { by: byAgent('agent-1') }),
       ]);
       expect(outcomes.map((outcome) => outcome.kind).sort()).toEqual([
         'alreadyCancelled',
@@ -216,7 +216,7 @@ describeEachStore('cancelBooking', (store) => {
     ])('refuses for the user when %s, and marks nothing', async (_, arrange, message) => {
       await arrange();
       const before = await everything();
-      await expect(cancelBooking(TICKET, { by: byAgent('agent-1') })).resolves.toEqual({
+      await expect(cancelBooking(db(), TICKET, { by: byAgent('agent-1') })).resolves.toEqual({
         kind: 'refused',
         message,
       });
@@ -257,14 +257,17 @@ describeEachStore('cancelBooking', (store) => {
     ])('refuses a cancellation by %s, marking nothing', async (_, booking, by, message) => {
       await storeSold(booking());
       const before = await everything();
-      await expect(cancelBooking(TICKET, { by })).resolves.toEqual({ kind: 'refused', message });
+      await expect(cancelBooking(db(), TICKET, { by })).resolves.toEqual({
+        kind: 'refused',
+        message,
+      });
       expect(await everything()).toEqual(before);
     });
 
     it('lets the operator cancel a boarded ticket, keeping the reason with it', async () => {
       await storeSold(sampleBooking({ startDepartureStatus: 'Approved' }));
       const by: Canceller = { kind: 'operator', reason: 'Engine failure, refunded at the pier' };
-      await expect(cancelBooking(TICKET, { by })).resolves.toEqual({ kind: 'cancelled' });
+      await expect(cancelBooking(db(), TICKET, { by })).resolves.toEqual({ kind: 'cancelled' });
       expect(await ticketDocument()).toMatchObject({
         status: 'Cancelled',
         [CANCELLATION_REASON_FIELD]: 'Engine failure, refunded at the pier',
@@ -278,15 +281,14 @@ describeEachStore('cancelBooking', (store) => {
         await storeSold(sampleBooking());
         const before = await everything();
         const faulty = failingAtWrite(db(), failingWrite);
-        const cancelling = cancelBooking(TICKET, {
-          database: faulty.database,
+        const cancelling = cancelBooking(faulty.database, TICKET, {
           by: byAgent('agent-1'),
         });
         await expect(cancelling).rejects.toBeInstanceOf(DatabaseError);
         expect(faulty.writesQueued()).toBe(failingWrite);
         expect(await everything()).toEqual(before);
         // The ticket can still be cancelled once the connection is back.
-        await expect(cancelBooking(TICKET, { by: byAgent('agent-1') })).resolves.toEqual({
+        await expect(cancelBooking(db(), TICKET, { by: byAgent('agent-1') })).resolves.toEqual({
           kind: 'cancelled',
         });
       },

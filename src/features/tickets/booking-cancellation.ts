@@ -1,4 +1,3 @@
-import { defaultDatabase } from '../../db/default-database';
 import type { DocumentData, DocumentDatabase, Transaction } from '../../db/document-database';
 import { logger } from '../../global/logger';
 import { Booking, BookingStatus } from '../../models/booking';
@@ -43,8 +42,6 @@ export type Canceller =
 export const byAgent = (agentId: string | undefined): Canceller => ({ kind: 'agent', agentId });
 
 export interface CancellationOptions {
-  /** The connection to cancel on; the app's default one when absent. */
-  readonly database?: DocumentDatabase;
   readonly by: Canceller;
   /** Who cancels and what is given back, recorded with the cancellation; none records nothing. */
   readonly refund?: CancellationRefund;
@@ -67,12 +64,12 @@ const MAX_REASON_LENGTH = 300;
  * be cancelled as it stands is refused in the outcome; database failures reject.
  */
 export async function cancelBooking(
+  database: DocumentDatabase,
   ticketId: string,
   options: CancellationOptions,
 ): Promise<CancelOutcome> {
   const { by } = options;
   if (by.kind === 'operator' && !isReason(by.reason)) return refusal(CancellationMessages.noReason);
-  const database = options.database ?? defaultDatabase();
   const { refund } = options;
   return database.runTransaction(
     (transaction) => cancelInTransaction(transaction, ticketId, by, refund),

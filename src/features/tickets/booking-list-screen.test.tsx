@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
 import { DatabaseError, type DocumentDatabase } from '../../db/document-database';
 import { LocalDocumentDatabase } from '../../db/local/local-document-database';
 import { logger } from '../../global/logger';
@@ -37,7 +36,6 @@ let database: LocalDocumentDatabase;
 
 beforeEach(async () => {
   database = await LocalDocumentDatabase.open(freshLocalStoreName());
-  setDefaultDatabase(database);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(logger, 'd').mockImplementation(() => undefined);
 });
@@ -265,7 +263,7 @@ describe('BookingListScreen', () => {
       await storeSold(ticket());
       const { user } = await openList();
       await loadedCards();
-      await cancelBooking('Ana -1234', { by: byAgent('agent-1') });
+      await cancelBooking(database, 'Ana -1234', { by: byAgent('agent-1') });
       await confirmDelete(user);
       expect(await screen.findByRole('alert')).toHaveTextContent(BookingListTexts.alreadyCancelled);
       expect(cards()).toHaveLength(0);

@@ -18,6 +18,7 @@ import { byAgent, cancelBooking, type CancelOutcome } from './booking-cancellati
 import { useAgentTickets } from './use-agent-tickets';
 import { ServedList } from '../../models/served-list';
 import { RefundQuestion, tillAgentOf, type RefundChoice } from '../till';
+import { useDatabase } from '../../providers/use-database';
 
 export const BookingListTexts = {
   title: 'Ticket List',
@@ -32,6 +33,7 @@ export const BookingListTexts = {
 
 /** The agent's own live tickets, loaded when the page opens and when the logged-in user changes. */
 export function BookingListScreen(): ReactElement {
+  const database = useDatabase();
   const appUser = useAppUserProvider({ watch: true }).appUser;
   const [toConfirm, setToConfirmTicket] = useState<Booking | undefined>(undefined);
   const [refund, setRefund] = useState<RefundChoice>('Cash');
@@ -108,7 +110,7 @@ export function BookingListScreen(): ReactElement {
       const agent = tillAgentOf(appUser);
       onCancelled(
         ticketId,
-        await cancelBooking(ticketId, {
+        await cancelBooking(database, ticketId, {
           by: byAgent(appUser?.userID),
           refund: agent === undefined ? undefined : { agent, choice: refund },
         }),

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
 import {
   DatabaseError,
   type DocumentData,
@@ -11,7 +10,7 @@ import { QR_TOO_LONG_MESSAGE } from '../../models/ticket-qr';
 import { bookingFormTexts, type BookingFormTexts } from '../booking-form/booking-form-texts';
 import { TransactionProbe } from '../../../test-support/transaction-probe';
 import { describeEachStore } from '../../../test-support/store-matrix';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import {
   SAMPLE_DAY,
   SAMPLE_RETURN_LEG,
@@ -74,7 +73,7 @@ afterEach(() => {
 });
 
 describeEachStore('updateBooking', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -140,7 +139,7 @@ describeEachStore('updateBooking', (store) => {
         comment: 'window',
       });
 
-      await expect(updateBooking(booking, texts)).resolves.toEqual({ kind: 'updated' });
+      await expect(updateBooking(db(), booking, texts)).resolves.toEqual({ kind: 'updated' });
 
       const expected = roundTrip({
         customerName: 'Ana Souza',
@@ -159,7 +158,7 @@ describeEachStore('updateBooking', (store) => {
       const booking = oneWay();
       await storeSold(booking);
       await expect(
-        updateBooking(booking, textsOf(booking, { customerPhone: '777' })),
+        updateBooking(db(), booking, textsOf(booking, { customerPhone: '777' })),
       ).resolves.toEqual({
         kind: 'updated',
       });
@@ -177,7 +176,7 @@ describeEachStore('updateBooking', (store) => {
       delete ticketDocument.returnDepartureStatus;
       await storeSold(booking, ticketDocument);
 
-      await updateBooking(booking, textsOf(booking, { customerName: 'Ana Souza' }));
+      await updateBooking(db(), booking, textsOf(booking, { customerName: 'Ana Souza' }));
 
       const stored = (await db().getDocument(Collections.manageBooking, 'Ana -1234')).data;
       expect(stored).toEqual({ ...ticketDocument, customerName: 'Ana Souza' });
@@ -187,7 +186,7 @@ describeEachStore('updateBooking', (store) => {
       const booking = roundTrip();
       await storeEntries(START_9, booking);
       await storeEntries(RETURN_1, booking);
-      await updateBooking(booking, textsOf(booking, { customerName: 'Ana Souza' }));
+      await updateBooking(db(), booking, textsOf(booking, { customerName: 'Ana Souza' }));
       expect((await db().getDocument(Collections.manageBooking, 'Ana -1234')).exists).toBe(false);
     });
   });
@@ -213,7 +212,9 @@ describeEachStore('updateBooking', (store) => {
       await storeEntries(START_9, otherBooking('Other-1000', otherSeats));
       const before = await everything();
 
-      await expect(updateBooking(booking, textsOf(booking, { adult }))).resolves.toEqual(outcome);
+      await expect(updateBooking(db(), booking, textsOf(booking, { adult }))).resolves.toEqual(
+        outcome,
+      );
 
       if (outcome.kind === 'updated') expect((await entryOf(START_9))?.adult).toBe(adult);
       else expect(await everything()).toEqual(before);
@@ -223,19 +224,21 @@ describeEachStore('updateBooking', (store) => {
       const booking = roundTrip();
       await storeSold(booking);
       await storeEntries(RETURN_1, otherBooking('Other-1000', 3));
-      await expect(updateBooking(booking, textsOf(booking, { minor: '2' }))).resolves.toEqual({
-        kind: 'shortOfSeats',
-        leg: 'return',
-        time: '1:00 PM',
-        remaining: 3,
-      });
+      await expect(updateBooking(db(), booking, textsOf(booking, { minor: '2' }))).resolves.toEqual(
+        {
+          kind: 'shortOfSeats',
+          leg: 'return',
+          time: '1:00 PM',
+          remaining: 3,
+        },
+      );
     });
 
     it('lowering the count frees seats on both departures', async () => {
       const booking = roundTrip({ adult: '3', minor: '1' });
       await storeSold(booking);
       await expect(
-        updateBooking(booking, textsOf(booking, { adult: '1', minor: '0' })),
+        updateBooking(db(), booking, textsOf(booking, { adult: '1', minor: '0' })),
       ).resolves.toEqual({
         kind: 'updated',
       });
@@ -252,9 +255,10 @@ describeEachStore('updateBooking', (store) => {
           if (attempt === 1) await storeEntries(START_9, otherBooking('Other-1000', 2));
         },
       });
-      setDefaultDatabase(probe);
 
-      await expect(updateBooking(booking, textsOf(booking, { adult: '5' }))).resolves.toEqual({
+      await expect(
+        updateBooking(probe, booking, textsOf(booking, { adult: '5' })),
+      ).resolves.toEqual({
         kind: 'shortOfSeats',
         leg: 'start',
         time: '9:00 AM',
@@ -272,7 +276,7 @@ describeEachStore('updateBooking', (store) => {
       await storeSold(booking);
 
       await expect(
-        updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' })),
+        updateBooking(db(), booking, textsOf(booking, { tripStartTime: '11:00 AM' })),
       ).resolves.toEqual({
         kind: 'updated',
       });
@@ -296,7 +300,7 @@ describeEachStore('updateBooking', (store) => {
         otherBooking('Other-1000', 1),
         otherBooking('Gone-1001', 5, 'Cancelled'),
       );
-      await updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' }));
+      await updateBooking(db(), booking, textsOf(booking, { tripStartTime: '11:00 AM' }));
       const stored = (await db().getDocument(Collections.bookings, START_11)).data ?? {};
       expect(Object.keys(stored).sort()).toEqual(['Ana -1234', 'Gone-1001', 'Other-1000']);
     });
@@ -304,7 +308,7 @@ describeEachStore('updateBooking', (store) => {
     it('cancels only the start entry of a one-way booking', async () => {
       const booking = oneWay();
       await storeSold(booking);
-      await updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' }));
+      await updateBooking(db(), booking, textsOf(booking, { tripStartTime: '11:00 AM' }));
       expect((await entryOf(START_9))?.status).toBe('Cancelled');
       expect(await entryOf(START_11)).toEqual(oneWay({ tripStartTime: '11:00 AM' }));
       expect((await db().getDocument(Collections.bookings, 'T105Mar2021KB')).exists).toBe(false);
@@ -313,7 +317,7 @@ describeEachStore('updateBooking', (store) => {
     it('moves the return leg alone into the new return departure', async () => {
       const booking = roundTrip();
       await storeSold(booking);
-      await updateBooking(booking, textsOf(booking, { tripReturnTime: '3:00 PM' }));
+      await updateBooking(db(), booking, textsOf(booking, { tripReturnTime: '3:00 PM' }));
       const moved = roundTrip({ tripReturnTime: '3:00 PM' });
       expect(await entryOf(START_9)).toEqual(moved);
       expect(await entryOf(RETURN_1)).toEqual(roundTrip({ status: 'Cancelled' }));
@@ -331,7 +335,7 @@ describeEachStore('updateBooking', (store) => {
         await storeEntries(target, otherBooking('Other-1000', 5));
         const before = await everything();
 
-        await expect(updateBooking(booking, textsOf(booking, change))).resolves.toEqual({
+        await expect(updateBooking(db(), booking, textsOf(booking, change))).resolves.toEqual({
           kind: 'shortOfSeats',
           leg,
           time,
@@ -347,7 +351,7 @@ describeEachStore('updateBooking', (store) => {
       await storeEntries(START_9, roundTrip({ adult: '6', status: 'Cancelled' }));
       await storeEntries(START_11, booking);
       await expect(
-        updateBooking(booking, textsOf(booking, { tripStartTime: '9:00 AM' })),
+        updateBooking(db(), booking, textsOf(booking, { tripStartTime: '9:00 AM' })),
       ).resolves.toEqual({
         kind: 'updated',
       });
@@ -378,7 +382,7 @@ describeEachStore('updateBooking', (store) => {
     ])('refuses %s and writes nothing', async (_, booking, change, message) => {
       await storeSold(booking);
       const before = await everything();
-      await expect(updateBooking(booking, textsOf(booking, change))).resolves.toEqual({
+      await expect(updateBooking(db(), booking, textsOf(booking, change))).resolves.toEqual({
         kind: 'invalidTime',
         message,
       });
@@ -388,7 +392,9 @@ describeEachStore('updateBooking', (store) => {
     it('ignores the return time of a booking stored as one-way', async () => {
       const booking = oneWay();
       await storeSold(booking);
-      await expect(updateBooking(booking, textsOf(booking, { comment: 'late' }))).resolves.toEqual({
+      await expect(
+        updateBooking(db(), booking, textsOf(booking, { comment: 'late' })),
+      ).resolves.toEqual({
         kind: 'updated',
       });
     });
@@ -403,7 +409,7 @@ describeEachStore('updateBooking', (store) => {
       await storeEntries('T105Mar2021KB1:00 PM', booking);
       await storeEntries('T105Mar2021LH2:00 PM', booking);
       await expect(
-        updateBooking(booking, textsOf(booking, { tripStartTime: '3:00 PM' })),
+        updateBooking(db(), booking, textsOf(booking, { tripStartTime: '3:00 PM' })),
       ).resolves.toEqual({
         kind: 'updated',
       });
@@ -430,7 +436,7 @@ describeEachStore('updateBooking', (store) => {
       const booking = roundTrip({ taxiID: 'T2' });
       await storeSold(booking);
       const before = await everything();
-      const refusal = updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' }));
+      const refusal = updateBooking(db(), booking, textsOf(booking, { tripStartTime: '11:00 AM' }));
       await expect(refusal).rejects.toThrow(UserFacingError);
       await expect(refusal).rejects.toThrow(message);
       expect(await everything()).toEqual(before);
@@ -440,7 +446,7 @@ describeEachStore('updateBooking', (store) => {
       const booking = roundTrip();
       await storeSold(booking);
       const before = await everything();
-      const refusal = updateBooking(booking, textsOf(booking, { comment: 'c'.repeat(3000) }));
+      const refusal = updateBooking(db(), booking, textsOf(booking, { comment: 'c'.repeat(3000) }));
       await expect(refusal).rejects.toBeInstanceOf(UserFacingError);
       await expect(refusal).rejects.toThrow(QR_TOO_LONG_MESSAGE);
       expect(await everything()).toEqual(before);
@@ -451,7 +457,7 @@ describeEachStore('updateBooking', (store) => {
       await storeEntries(START_9, booking);
       const before = await everything();
       await expect(
-        updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM' })),
+        updateBooking(db(), booking, textsOf(booking, { tripStartTime: '11:00 AM' })),
       ).rejects.toThrow('Today stat document does not exist');
       expect(await everything()).toEqual(before);
     });
@@ -470,9 +476,9 @@ describeEachStore('updateBooking', (store) => {
         if (status !== undefined) await storeSold(roundTrip({ status }));
         else await storeEntries(START_9, otherBooking('Other-1000', 1));
         const before = await everything();
-        await expect(updateBooking(booking, textsOf(booking, { comment: 'late' }))).rejects.toThrow(
-          message,
-        );
+        await expect(
+          updateBooking(db(), booking, textsOf(booking, { comment: 'late' })),
+        ).rejects.toThrow(message);
         expect(await everything()).toEqual(before);
       },
     );
@@ -482,10 +488,13 @@ describeEachStore('updateBooking', (store) => {
       await storeSold(booking);
       const before = await everything();
       const refusing = writeRefusingStore(db());
-      setDefaultDatabase(refusing.database);
 
       await expect(
-        updateBooking(booking, textsOf(booking, { tripStartTime: '11:00 AM', adult: '3' })),
+        updateBooking(
+          refusing.database,
+          booking,
+          textsOf(booking, { tripStartTime: '11:00 AM', adult: '3' }),
+        ),
       ).rejects.toThrow(DatabaseError);
 
       expect(refusing.reads()).toBeGreaterThan(0);

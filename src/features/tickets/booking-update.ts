@@ -1,8 +1,8 @@
-import { defaultDatabase } from '../../db/default-database';
 import { logger } from '../../global/logger';
 import type {
   DocumentAddress,
   DocumentData,
+  DocumentDatabase,
   DocumentSnapshot,
   Transaction,
 } from '../../db/document-database';
@@ -94,11 +94,12 @@ function seatsOf(adult: string | undefined, minor: string | undefined, whose: st
  * `UserFacingError`; database failures pass through.
  */
 export async function updateBooking(
+  database: DocumentDatabase,
   booking: Booking,
   texts: BookingFormTexts,
   settlement?: EditSettlement,
 ): Promise<UpdateOutcome> {
-  const stats = await statsOfBookingDay(booking);
+  const stats = await statsOfBookingDay(database, booking);
   const departureProblem = validateDepartureTextField(stats, booking, texts.departTime);
   const returnProblem = validateReturnTextField(stats, booking, texts.returnTime);
   if (departureProblem !== undefined) return { kind: 'invalidTime', message: departureProblem };
@@ -111,7 +112,10 @@ export async function updateBooking(
   const newBooking = withBookingFormTexts(booking, texts);
   // The edited ticket must still be drawable, or its customer could not board with it.
   if (!fitsInQrCode(generateQRData(newBooking))) throw new UserFacingError(QR_TOO_LONG_MESSAGE);
-  const taxi = await FirestoreDBService.getTaxidetails(requirePart(booking.taxiID, 'boat'));
+  const taxi = await FirestoreDBService.getTaxidetails(
+    database,
+    requirePart(booking.taxiID, 'boat'),
+  );
   if (taxi === undefined) throw new UserFacingError('The boat of this booking could not be found.');
   const rewrite: BookingRewrite = {
     oldBooking,
@@ -125,7 +129,7 @@ export async function updateBooking(
   logger.d(taxi);
   logger.d(newBooking.ticketID);
 
-  const { outcome, booked } = await defaultDatabase().runTransaction(
+  const { outcome, booked } = await database.runTransaction(
     (transaction) => rewriteInTransaction(transaction, rewrite),
     { documents: rewriteDocuments(rewrite) },
   );
@@ -197,11 +201,11 @@ function personsChanged(oldBooking: Booking, newBooking: Booking): boolean {
   );
 }
 
-async function statsOfBookingDay(booking: Booking): Promise<TaxiStats> {
+async function statsOfBookingDay(database: DocumentDatabase, booking: Booking): Promise<TaxiStats> {
   const taxiId = requirePart(booking.taxiID, 'boat');
   const day = parseBookingDay(requirePart(booking.bookingDate, 'day'));
   if (day === undefined) throw new UserFacingError('The day of this booking cannot be read.');
-  const stats = await FirestoreDBService.getTaxiStats(taxiId, day);
+  const stats = await FirestoreDBService.getTaxiStats(database, taxiId, day);
   if (stats === undefined)
     throw new UserFacingError("The timetable of this booking's day could not be found.");
   return stats;

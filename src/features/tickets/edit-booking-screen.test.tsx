@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
 import { LocalDocumentDatabase } from '../../db/local/local-document-database';
 import { logger } from '../../global/logger';
 import { Booking } from '../../models/booking';
@@ -67,7 +66,6 @@ let database: LocalDocumentDatabase;
 
 beforeEach(async () => {
   database = await LocalDocumentDatabase.open(freshLocalStoreName());
-  setDefaultDatabase(database);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(logger, 'd').mockImplementation(() => undefined);
   await seedTaxiDay(database, boatDocument, SAMPLE_DAY);
@@ -90,9 +88,10 @@ interface OpenOptions {
 }
 
 async function openForm(booking: Booking, { waitForTaxis = true, onUpdated }: OpenOptions = {}) {
-  const providers = createProviders();
+  const providers = createProviders(database);
   if (waitForTaxis) await waitFor(() => expect(providers.taxiProvider.taxis).toHaveLength(1));
   const { user } = renderScreen(<EditBookingFormScreen booking={booking} onUpdated={onUpdated} />, {
+    store: database,
     providers,
     below: 'Open the form',
   });

@@ -42,6 +42,7 @@ import { freeSeatMessage, type BookingLeg } from '../../models/seat-count';
 import { offersForEdit, type EditMove } from '../booking-form';
 import { isDepartureRowEnabled, pickerTitle, pickerTimes, type PickerKind } from '../booking-form';
 import { UserFacingError } from '../../models/user-facing-error';
+import { useDatabase } from '../../providers/use-database';
 
 export const NOTHING_CHANGED = 'Nothing was changed.';
 export const NOT_UPDATED_MESSAGE = 'The booking could not be updated. ' + NOTHING_CHANGED;
@@ -139,6 +140,7 @@ export function EditBookingFormScreen({
   booking,
   onUpdated,
 }: EditBookingFormScreenProps): ReactElement {
+  const database = useDatabase();
   const { fields, accept } = useFormState<CommonBookingField>(() => bookingFormTexts(booking));
   const { values, onChange } = fields;
   const [busy, setBusy] = useState(false);
@@ -199,7 +201,14 @@ export function EditBookingFormScreen({
     try {
       if (taxi !== undefined) {
         const oldSeats = partySize(booking.adult, booking.minor) ?? 0;
-        offers = await offersForEdit({ booking, taxi, leg, time, requestedSeats: seats, oldSeats });
+        offers = await offersForEdit(database, {
+          booking,
+          taxi,
+          leg,
+          time,
+          requestedSeats: seats,
+          oldSeats,
+        });
       }
     } catch (error) {
       logger.e('The next departures with room could not be counted', error);
@@ -233,6 +242,7 @@ export function EditBookingFormScreen({
     try {
       const agent = tillAgentOf(appUserProvider.appUser);
       outcome = await updateBooking(
+        database,
         booking,
         values,
         agent === undefined ? undefined : { agent, method: paymentMethod },

@@ -5,7 +5,7 @@ import { Booking, LUMHAVEN_BEACH } from '../../models/booking';
 import { ticketSummaryLines } from './ticket-summary';
 import { PlatformContext, webPlatform, type Platform } from '../../platform/platform';
 import type { ShareOutcome } from '../../platform/share-sheet';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import {
   generateGeneralShareText,
@@ -88,14 +88,14 @@ function stubPlatform(outcome: ShareOutcome): Platform & { picture: File } {
 afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('TicketBookedScreen', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   function openTicket(platform: Platform) {
     // jsdom has no canvas for the QR code on screen.
     vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     return renderScreen(
       <TicketBookedScreen departureDocumentId={DEPARTURE} ticketID="Mari-4821" />,
-      { around: (app) => <PlatformContext value={platform}>{app}</PlatformContext> },
+      { store: db(), around: (app) => <PlatformContext value={platform}>{app}</PlatformContext> },
     ).user;
   }
 

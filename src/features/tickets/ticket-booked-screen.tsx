@@ -25,6 +25,7 @@ import {
   type TicketPicture,
 } from '../../platform/qr-picture';
 import { FirestoreDBService } from '../../services/database-service';
+import { useDatabase } from '../../providers/use-database';
 
 export const TICKET_SUBJECT = 'Ticket Detail';
 export const STREAM_ERROR_TEXT = 'Something went wrong Please try again after some time';
@@ -131,9 +132,10 @@ export function TicketBookedScreen({
   departureDocumentId,
   ticketID,
 }: TicketBookedScreenProps): ReactElement {
+  const database = useDatabase();
   const ticket = useStream<Booking | undefined>(
     (onNext, onError) =>
-      FirestoreDBService.streamBooking(departureDocumentId, ticketID, onNext, onError),
+      FirestoreDBService.streamBooking(database, departureDocumentId, ticketID, onNext, onError),
     [departureDocumentId, ticketID],
     { failure: 'The ticket could not be followed' },
   );

@@ -4,6 +4,7 @@ import type { Booking } from '../../models/booking';
 import type { ServedList } from '../../models/served-list';
 import { saysNothing, unanswered, type Loading } from '../../providers/loading-hooks';
 import { FirestoreDBService } from '../../services/database-service';
+import { useDatabase } from '../../providers/use-database';
 
 /**
  * How many per-ticket documents each read of the list takes: a screenful while the page slides
@@ -36,6 +37,7 @@ export interface AgentTickets {
  * more on `readMore`. The list read so far stays shown while the next read runs.
  */
 export function useAgentTickets(userId: string | undefined, reads: number): AgentTickets {
+  const database = useDatabase();
   const [wanted, setWanted] = useState({ userId, reads, step: 0 });
   const step = wanted.userId === userId && wanted.reads === reads ? wanted.step : 0;
   const [answer, setAnswer] = useState<Answer>();
@@ -46,7 +48,7 @@ export function useAgentTickets(userId: string | undefined, reads: number): Agen
     const settle = (state: Loading<ServedList<Booking>>, complete: boolean) => {
       if (current) setAnswer({ userId, reads, step, state, complete });
     };
-    FirestoreDBService.ticketsPage(userId, PAGE_LIMITS[step]).then(
+    FirestoreDBService.ticketsPage(database, userId, PAGE_LIMITS[step]).then(
       ({ tickets, complete }) => {
         if (!current) return;
         if (saysNothing(tickets)) {
@@ -65,7 +67,7 @@ export function useAgentTickets(userId: string | undefined, reads: number): Agen
     return () => {
       current = false;
     };
-  }, [userId, reads, step]);
+  }, [database, userId, reads, step]);
 
   const change = useCallback((edit: (tickets: ServedList<Booking>) => ServedList<Booking>) => {
     setAnswer((current) =>

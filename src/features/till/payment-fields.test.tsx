@@ -1,7 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
 import { LocalDocumentDatabase } from '../../db/local/local-document-database';
 import { logger } from '../../global/logger';
 import { Collections } from '../../models/collections';
@@ -25,7 +24,6 @@ let database: LocalDocumentDatabase;
 
 beforeEach(async () => {
   database = await LocalDocumentDatabase.open(freshLocalStoreName());
-  setDefaultDatabase(database);
   vi.spyOn(logger, 'd').mockImplementation(() => undefined);
   await database.setDocument(
     Collections.metadata,
@@ -57,7 +55,7 @@ function Sale({ taxi, adult, minor }: { taxi: TaxiDetail; adult: string; minor: 
 
 describe("the sale's payment", () => {
   it('totals 2 adults and 1 minor at 12.00 / 6.00 and gives the change of 40.00 in cash', async () => {
-    const { user } = renderScreen(<Sale taxi={GULL} adult="2" minor="1" />);
+    const { user } = renderScreen(<Sale taxi={GULL} adult="2" minor="1" />, { store: database });
     expect(await screen.findByText('Total €30.00')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
     await user.type(screen.getByRole('textbox', { name: 'Received' }), '40.00');
@@ -68,14 +66,16 @@ describe("the sale's payment", () => {
   });
 
   it('takes another method at one tap, with no "Received" for a card', async () => {
-    const { user } = renderScreen(<Sale taxi={GULL} adult="1" minor="0" />);
+    const { user } = renderScreen(<Sale taxi={GULL} adult="1" minor="0" />, { store: database });
     await user.click(await screen.findByRole('button', { name: 'Card' }));
     expect(screen.getByText('Chosen: Card')).toBeVisible();
     expect(screen.queryByRole('textbox', { name: 'Received' })).toBeNull();
   });
 
   it('shows nothing for a boat without a fare', async () => {
-    renderScreen(<Sale taxi={new TaxiDetail({ id: 'T2', name: 'Tern' })} adult="2" minor="0" />);
+    renderScreen(<Sale taxi={new TaxiDetail({ id: 'T2', name: 'Tern' })} adult="2" minor="0" />, {
+      store: database,
+    });
     expect(await screen.findByText('Chosen: Cash')).toBeVisible();
     expect(screen.queryByText(/Total/)).toBeNull();
   });
@@ -118,7 +118,7 @@ describe('the refund of a cancellation', () => {
       movementId('Ana -1234', 1),
       encodeMovement(sale({})),
     );
-    const { user } = renderScreen(<Refund />);
+    const { user } = renderScreen(<Refund />, { store: database });
     const question = await screen.findByRole('radiogroup', { name: 'Refund 24.00 in cash?' });
     await user.click(within(question).getByRole('radio', { name: 'By card' }));
     expect(screen.getByRole('radiogroup', { name: 'Refund 24.00 by card?' })).toBeVisible();
@@ -132,7 +132,7 @@ describe('the refund of a cancellation', () => {
       movementId('Ana -1234', 1),
       encodeMovement(sale({ amount: 0, ticketPaid: 0, noFare: true })),
     );
-    renderScreen(<Refund />);
+    renderScreen(<Refund />, { store: database });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.queryByRole('radiogroup')).toBeNull();
   });

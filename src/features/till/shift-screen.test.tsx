@@ -1,6 +1,5 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultDatabase } from '../../db/default-database';
 import { LocalDocumentDatabase } from '../../db/local/local-document-database';
 import { logger } from '../../global/logger';
 import { freshLocalStoreName } from '../../../test-support/local-store';
@@ -12,7 +11,6 @@ let database: LocalDocumentDatabase;
 
 beforeEach(async () => {
   database = await LocalDocumentDatabase.open(freshLocalStoreName());
-  setDefaultDatabase(database);
   vi.spyOn(logger, 'd').mockImplementation(() => undefined);
   // jsdom draws no pictures; the report is shared as text there.
   vi.spyOn(logger, 'e').mockImplementation(() => undefined);
@@ -28,7 +26,7 @@ const field = (label: string) => screen.getByRole('textbox', { name: label });
 
 describe('ShiftScreen', () => {
   it('opens with a float, follows the sales live and closes with a variance', async () => {
-    const { user } = renderScreen(<ShiftScreen />, { user: TILL_AGENT });
+    const { user } = renderScreen(<ShiftScreen />, { store: database, user: TILL_AGENT });
     await user.type(await screen.findByRole('textbox', { name: ShiftTexts.float }), '50.00');
     await user.click(screen.getByRole('button', { name: ShiftTexts.open }));
     const report = await screen.findByRole('region', { name: ShiftTexts.openReport });
@@ -47,7 +45,7 @@ describe('ShiftScreen', () => {
 
   it('shows the shift a sale opened, with its float of 0 to set while open', async () => {
     await sell(database, 1, 0);
-    const { user } = renderScreen(<ShiftScreen />, { user: TILL_AGENT });
+    const { user } = renderScreen(<ShiftScreen />, { store: database, user: TILL_AGENT });
     const float = await screen.findByRole('textbox', { name: ShiftTexts.float });
     expect(float).toHaveValue('0.00');
     await user.clear(float);
@@ -59,7 +57,7 @@ describe('ShiftScreen', () => {
 
   it('refuses a count that is not an amount', async () => {
     await sell(database, 1, 0);
-    const { user } = renderScreen(<ShiftScreen />, { user: TILL_AGENT });
+    const { user } = renderScreen(<ShiftScreen />, { store: database, user: TILL_AGENT });
     await user.type(await screen.findByRole('textbox', { name: ShiftTexts.countedCash }), '12,00');
     await user.click(screen.getByRole('button', { name: ShiftTexts.close }));
     expect(screen.getByText(ShiftTexts.invalidAmount)).toBeVisible();

@@ -12,13 +12,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
-import { defaultDatabase } from '../../db/default-database';
 import { logger } from '../../global/logger';
 import { formatMoney, parseAmount, plainAmount, type CurrencyCode } from '../../models/money';
 import { expectedAmounts, varianceOf, type Shift } from '../../models/till';
 import { PageAppBar } from '../../navigation';
 import { usePlatform } from '../../platform/platform';
 import { useAppUserProvider } from '../../providers/provider-hooks';
+import { useDatabase } from '../../providers/use-database';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { SharedTexts } from '../../ui/shared-texts';
 import { reportLines, reportPicture, reportText, type ReportLine } from './shift-report';
@@ -296,6 +296,7 @@ function OpenShiftForms({
  * the counted cash and the card reader's total, after which its report is final.
  */
 export function ShiftScreen(): ReactElement {
+  const database = useDatabase();
   const appUser = useAppUserProvider({ watch: true }).appUser;
   const agent = tillAgentOf(appUser);
   const open = useOpenShift(agent?.agentID);
@@ -331,7 +332,7 @@ export function ShiftScreen(): ReactElement {
         <OpenShiftForm
           currency={currencyOf(settings.value)}
           busy={busy}
-          onOpen={(float) => void run(() => openShift(defaultDatabase(), agent, float))}
+          onOpen={(float) => void run(() => openShift(database, agent, float))}
         />
       );
     }
@@ -342,13 +343,11 @@ export function ShiftScreen(): ReactElement {
           key={shift.shiftID}
           shift={shift}
           busy={busy}
-          onSetFloat={(float) =>
-            void run(() => setShiftFloat(defaultDatabase(), shift.shiftID, float))
-          }
+          onSetFloat={(float) => void run(() => setShiftFloat(database, shift.shiftID, float))}
           onClose={(countedCash, cardTotal) =>
-            void run(() =>
-              closeShift(defaultDatabase(), shift.shiftID, { countedCash, cardTotal }),
-            ).then((shiftId) => setClosedId(shiftId))
+            void run(() => closeShift(database, shift.shiftID, { countedCash, cardTotal })).then(
+              (shiftId) => setClosedId(shiftId),
+            )
           }
         />
       </>

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import {
   cancel,
@@ -48,7 +48,7 @@ function party(random: (below: number) => number): [number, number] {
 }
 
 describeEachStore('the till over random days', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
   const embedded = store.name === 'embedded';
   const seeds = embedded ? [1, 2, 3, 4, 5, 6, 7, 8] : [11, 12, 13];
   const steps = embedded ? 14 : 10;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useDefaultStore } from '../../../test-support/default-store';
+import { useOpenStore } from '../../../test-support/default-store';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import {
   cancel,
@@ -18,7 +18,7 @@ import { closeShift, openShift, setShiftFloat, ShiftMessages } from './till-shif
 const AGENT = { agentID: 'agent-1', agentName: 'Ola' };
 
 describeEachStore('the till', (store) => {
-  const db = useDefaultStore(store);
+  const db = useOpenStore(store);
 
   async function record(ticketId: string, sequence: number) {
     return (await movements(db())).find(
