@@ -13,6 +13,7 @@ import {
   getDoc,
   getDocs,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -900,7 +901,7 @@ function closure(uid: string, fields: DocumentData = {}): DocumentData {
     boardedPersons: 12,
     crewCount: 2,
     onBoard: 14,
-    closedAt: new Date(),
+    closedAt: serverTimestamp(),
     closedByPhone: uid,
     noShows: [{ ticketID: 'TK1', customerName: 'Ana Silva', persons: 3 }],
     reopenedAt: null,
@@ -909,7 +910,10 @@ function closure(uid: string, fields: DocumentData = {}): DocumentData {
 }
 
 const closeStartLeg = (admin: Firestore) =>
-  setDoc(doc(admin, 'boardingClosures', SAMPLE_START_LEG), closure('approved-phone'));
+  setDoc(
+    doc(admin, 'boardingClosures', SAMPLE_START_LEG),
+    closure('approved-phone', { closedAt: new Date() }),
+  );
 
 const CLOSURE_CASES: RuleCase[] = [
   {
@@ -958,7 +962,7 @@ const CLOSURE_CASES: RuleCase[] = [
     given: (admin) =>
       setDoc(
         doc(admin, 'boardingClosures', SAMPLE_START_LEG),
-        closure('approved-phone', { closed: false, reopenedAt: new Date() }),
+        closure('approved-phone', { closed: false, closedAt: new Date(), reopenedAt: new Date() }),
       ),
     run: (db, uid) => setDoc(doc(db, 'boardingClosures', SAMPLE_START_LEG), closure(uid)),
   },
@@ -969,7 +973,7 @@ const CLOSURE_CASES: RuleCase[] = [
     run: (db) =>
       updateDoc(doc(db, 'boardingClosures', SAMPLE_START_LEG), {
         closed: false,
-        reopenedAt: new Date(),
+        reopenedAt: serverTimestamp(),
       }),
   },
   {

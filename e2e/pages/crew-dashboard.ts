@@ -76,6 +76,39 @@ export class CrewDashboardPage {
       .allTextContents();
   }
 
+  /** Chooses the departure the phone boards for: "Board" on its row. */
+  async board(taxiName: string, time: string): Promise<void> {
+    await this.panel(taxiName)
+      .getByRole('button', { name: `Board ${taxiName} ${time}` })
+      .click();
+    await this.boardingCard.waitFor();
+  }
+
+  /** The chosen departure, named in large type, with its scanner and "Close boarding". */
+  get boardingCard(): Locator {
+    return this.page.getByRole('region', { name: 'Boarding' });
+  }
+
+  /** Scans for the chosen departure. */
+  async scanForChosen(): Promise<ScannedBookingPage> {
+    await this.boardingCard.getByRole('button', { name: 'Scan tickets' }).click();
+    return new ScannedBookingPage(this.page);
+  }
+
+  /** Closes boarding of the chosen departure with the crew on board. */
+  async closeBoarding(crewCount: number): Promise<void> {
+    await this.boardingCard.getByRole('button', { name: 'Close boarding' }).click();
+    const dialog = this.page.getByRole('dialog');
+    await dialog.getByLabel('Crew on board').fill(String(crewCount));
+    await dialog.getByRole('button', { name: 'Close boarding' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  /** The neutral snack bar (e.g. boarding closed). */
+  get message(): Locator {
+    return this.page.getByRole('status').last();
+  }
+
   /** The error snack bar at the bottom of the screen. */
   get errorMessage(): Locator {
     return this.page.getByRole('alert');

@@ -3,11 +3,12 @@
  * Firestore. This is an operator tool, not a staff screen, so it writes through the port
  * directly; the records and their keys are the app's own, so the staff app reads what it writes.
  */
-import type {
-  DocumentData,
-  DocumentDatabase,
-  ExistingDocument,
-  Unsubscribe,
+import {
+  serverTime,
+  type DocumentData,
+  type DocumentDatabase,
+  type ExistingDocument,
+  type Unsubscribe,
 } from '../db/document-database';
 import {
   exportStore,
@@ -392,13 +393,9 @@ export function streamClosures(
 }
 
 /** Boarding of the departure opens again; its last head count stays in the record. */
-export function reopenBoarding(
-  database: DocumentDatabase,
-  departureId: string,
-  at: Date = new Date(),
-): Promise<void> {
+export function reopenBoarding(database: DocumentDatabase, departureId: string): Promise<void> {
   return database.updateFields(Collections.boardingClosures, departureId, {
     closed: false,
-    reopenedAt: at,
+    reopenedAt: serverTime,
   });
 }

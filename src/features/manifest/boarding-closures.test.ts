@@ -62,7 +62,8 @@ describeEachStore('closing boarding', (store) => {
       boardedPersons: 3,
       crewCount: 2,
       onBoard: 5,
-      closedAt: CLOSED_AT,
+      // The store's clock, not the phone's.
+      closedAt: expect.any(Date) as Date,
       closedByPhone: 'phone-1',
       noShows: [{ ticketID: 'BEA-2', customerName: 'Bea', persons: 1 }],
       reopenedAt: undefined,

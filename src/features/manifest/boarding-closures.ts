@@ -1,4 +1,4 @@
-import type { DocumentDatabase, Unsubscribe } from '../../db/document-database';
+import { serverTime, type DocumentDatabase, type Unsubscribe } from '../../db/document-database';
 import { BoardingClosure, ClosureTexts, type NoShow } from '../../models/boarding-closure';
 import { formatDay } from '../../models/day-texts';
 import type { DepartureMark, DepartureMarks } from '../../models/departure-mark';
@@ -155,7 +155,11 @@ export async function closeBoarding(
         closedByPhone: phoneId,
         noShows,
       });
-      transaction.set(Collections.boardingClosures, id, closure.toJson());
+      // Stamped by the store's clock, which a phone cannot set back.
+      transaction.set(Collections.boardingClosures, id, {
+        ...closure.toJson(),
+        closedAt: serverTime,
+      });
       return { kind: 'closed', closure };
     },
     { documents },

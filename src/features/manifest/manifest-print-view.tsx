@@ -65,8 +65,8 @@ function ManifestTable({ manifest }: { readonly manifest: Manifest }): ReactElem
     <Table size="small" aria-label="Manifest table" sx={{ tableLayout: 'fixed', width: '100%' }}>
       <TableHead>
         <TableRow>
-          <TableCell sx={{ width: '50%' }}>{PrintTexts.party}</TableCell>
-          <TableCell sx={{ width: '20%' }}>{PrintTexts.persons}</TableCell>
+          <TableCell sx={{ width: '45%' }}>{PrintTexts.party}</TableCell>
+          <TableCell sx={{ width: '25%' }}>{PrintTexts.persons}</TableCell>
           <TableCell>{PrintTexts.status}</TableCell>
         </TableRow>
       </TableHead>
@@ -86,7 +86,7 @@ function ManifestTable({ manifest }: { readonly manifest: Manifest }): ReactElem
                   {phone}
                 </Box>
               </TableCell>
-              <TableCell sx={{ verticalAlign: 'top' }}>
+              <TableCell sx={{ verticalAlign: 'top', whiteSpace: 'nowrap' }}>
                 {PrintTexts.partyPersons(row.persons, adults ?? '', minors ?? '')}
               </TableCell>
               <TableCell sx={{ overflowWrap: 'anywhere', verticalAlign: 'top' }}>
