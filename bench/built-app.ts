@@ -46,36 +46,50 @@ export async function liveNodesAfterGc(cdp: CDPSession): Promise<number> {
   return nodes;
 }
 
+/** What the page the user sees (the stack's top layer) must show. */
+export interface ShownCondition {
+  /** It holds an element matching this. */
+  readonly selector: string;
+  /** And no element matching `selector` has a text ending so (a count still unknown…). */
+  readonly noneEndingWith?: string;
+}
+
 /**
- * Runs `tap` and gives the time from its first pointerdown to the first frame in which the page
- * the user sees (the stack's top layer) holds an element matching `selector`, in the page's clock.
+ * Runs `tap` and gives the time from its first pointerdown (or, for a key, keydown) to the first
+ * frame in which the page the user sees shows what `wanted` says, in the page's clock.
  */
 export async function tapToShown(
   page: Page,
   tap: () => Promise<void>,
-  selector: string,
+  wanted: ShownCondition | string,
+  startsOn: 'pointerdown' | 'keydown' = 'pointerdown',
 ): Promise<number> {
-  await page.evaluate(() => {
+  const condition = typeof wanted === 'string' ? { selector: wanted } : wanted;
+  await page.evaluate((event) => {
     const global = window as unknown as { __tappedAt?: number };
     delete global.__tappedAt;
     document.addEventListener(
-      'pointerdown',
+      event,
       () => {
         global.__tappedAt = performance.now();
       },
       { capture: true, once: true },
     );
-  });
+  }, startsOn);
   await tap();
   const handle = await page.waitForFunction(
-    (wanted) => {
+    ({ selector, noneEndingWith }: ShownCondition) => {
       const global = window as unknown as { __tappedAt?: number };
       const top = [...document.querySelectorAll('[data-page-phase]:not([aria-hidden])')].at(-1);
-      return global.__tappedAt !== undefined && top?.querySelector(wanted) != null
+      const found = [...(top?.querySelectorAll(selector) ?? [])];
+      const pending =
+        noneEndingWith !== undefined &&
+        found.some((element) => (element.textContent ?? '').endsWith(noneEndingWith));
+      return global.__tappedAt !== undefined && found.length > 0 && !pending
         ? performance.now() - global.__tappedAt
         : false;
     },
-    selector,
+    condition,
     { polling: 'raf', timeout: 120_000 },
   );
   return (await handle.jsonValue()) as number;
