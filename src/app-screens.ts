@@ -29,7 +29,7 @@ if (typeof document !== 'undefined')
  */
 function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
+): ComponentType<Props> & { readonly preload: () => Promise<unknown> } {
   let loaded: ComponentType<Props> | undefined;
   const fetch = async () => (loaded = await load());
   screenLoaders.push(fetch);
@@ -37,11 +37,12 @@ function lazyScreen<Props extends object>(
     warmScreens();
     return { default: await fetch() };
   });
-  return function Screen(props: Props): ReactElement {
+  function Screen(props: Props): ReactElement {
     // Chosen once per page: a page drawn while suspending must not be drawn anew once loaded.
     const [component] = useState<ComponentType<Props>>(() => loaded ?? Suspending);
     return createElement(component, props);
-  };
+  }
+  return Object.assign(Screen, { preload: fetch });
 }
 
 /** Where every way to a screen leads; the one place that imports the screens. */

@@ -93,9 +93,13 @@ export interface ScreenPropsByName {
 
 export type ScreenName = keyof ScreenPropsByName;
 
-/** A screen as the registry holds it: its component, or one loaded on first use (`lazy`). */
-export type RegisteredScreen<Props> =
-  ComponentType<Props> | LazyExoticComponent<ComponentType<Props>>;
+/**
+ * A screen as the registry holds it: its component, or one loaded on first use (`lazy`), which
+ * may say how to fetch its code ahead (`preload`).
+ */
+export type RegisteredScreen<Props> = (
+  ComponentType<Props> | LazyExoticComponent<ComponentType<Props>>
+) & { readonly preload?: () => Promise<unknown> };
 
 /** Every screen the app has; the root's registry must name them all. */
 export type ScreenRegistry = {
@@ -114,6 +118,11 @@ export interface Screens {
   page<Name extends ScreenName>(name: Name, ...props: PropsArgument<Name>): ReactElement;
   /** Whether the registry has screen `name`, so a way to it can be shown disabled otherwise. */
   has(name: ScreenName): boolean;
+  /**
+   * Fetches the code of screen `name` if it is not there yet; settles at once when it is. A page
+   * that is opened before its code is there waits behind a spinner for longer than the code takes.
+   */
+  prepare(name: ScreenName): Promise<void>;
 }
 
 export function useScreens(): Screens {
@@ -127,6 +136,9 @@ export function useScreens(): Screens {
         return createElement(component, props);
       },
       has: (name) => registry[name] !== undefined,
+      prepare: async (name) => {
+        await registry[name]?.preload?.();
+      },
     }),
     [registry],
   );

@@ -75,8 +75,12 @@ export function LogInScreen(): ReactElement {
     }
     const staff = await staffWithPin(candidate);
     if (staff === undefined) return;
+    const home = staff.role === 'crew' ? 'crewDashboard' : 'dashboard';
+    // Still "Signing in…" while the dashboard's code arrives, if it has not yet: shown at once
+    // then. Code that cannot be fetched is left to the page, which says so.
+    await screens.prepare(home).catch(() => undefined);
     appUserProvider.logIn(staff.user, staff.role);
-    navigator.replace(screens.page(staff.role === 'crew' ? 'crewDashboard' : 'dashboard'));
+    navigator.replace(screens.page(home));
   }
 
   /** A second sign-in while the first is still asking the database is ignored. */
