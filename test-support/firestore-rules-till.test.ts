@@ -32,7 +32,7 @@ import {
   FARE_SETTINGS_ID,
   type MoneyMovement,
 } from '../src/models/till';
-import { sampleOneWay } from './fixtures';
+import { sampleMovement, sampleOneWay } from './fixtures';
 import { cancel, sell, TILL_AGENT, TILL_TAXI } from './till-steps';
 
 const AGENT = { agentID: 'agent-1', agentName: 'Ola' };
@@ -120,28 +120,12 @@ describe('firestore.rules at the till', () => {
     const shift = decodeShift(
       toDocumentData((await getDoc(doc(phone, 'shifts', shiftId))).data() ?? {}),
     );
-    const record: MoneyMovement = {
+    const record = sampleMovement({
       ticketID: ticketId,
-      sequence: 1,
-      reason: 'Sale',
-      amount: 3000,
-      method: 'Cash',
-      currency: 'EUR',
-      noFare: false,
-      adultFare: 1200,
-      minorFare: 600,
-      adults: 2,
-      minors: 1,
-      personsChange: 3,
-      ticketPaid: 3000,
-      agentID: 'agent-1',
-      agentName: 'Ola',
       shiftID: shiftId,
-      taxiID: 'T1',
-      bookingDate: '05Mar2021',
       recordedAt: undefined,
       ...write.record,
-    };
+    });
     const batch = writeBatch(phone);
     batch.set(doc(phone, 'bookings', departureId), { [ticketId]: booking });
     batch.set(doc(phone, 'manageBooking', ticketId), booking);

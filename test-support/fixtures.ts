@@ -3,6 +3,7 @@ import type { DocumentData, DocumentDatabase } from '../src/db/document-database
 import { AppUser, type AppUserFields } from '../src/models/app-user';
 import { Booking, type BookingFields } from '../src/models/booking';
 import { TaxiStats, TimingStat } from '../src/models/taxi-stats';
+import type { MoneyMovement } from '../src/models/till';
 import { Collections, statsDocumentId } from '../src/services/database-service';
 
 /** The sample day, a Friday: the boats run on their weekday timetables. */
@@ -141,4 +142,30 @@ export async function seedTaxiDay(
     returnTimingList: nothingBooked(taxi.weekDayReturnTiming),
   });
   await db.setDocument(Collections.todayStat, statsDocumentId(taxi.ID, day), stats.toJson());
+}
+
+/** The sale of the sample booking at 12.00 / 6.00 in cash, as its first money record stores it. */
+export function sampleMovement(overrides: Partial<MoneyMovement> = {}): MoneyMovement {
+  return {
+    ticketID: 'Ana -1234',
+    sequence: 1,
+    reason: 'Sale',
+    amount: 3000,
+    method: 'Cash',
+    currency: 'EUR',
+    noFare: false,
+    adultFare: 1200,
+    minorFare: 600,
+    adults: 2,
+    minors: 1,
+    personsChange: 3,
+    ticketPaid: 3000,
+    agentID: 'agent-1',
+    agentName: 'Ola',
+    shiftID: 'shift-1',
+    taxiID: 'T1',
+    bookingDate: '05Mar2021',
+    recordedAt: new Date(Date.UTC(2021, 2, 5, 9, 30)),
+    ...overrides,
+  };
 }

@@ -7,43 +7,18 @@ import {
   expectedAmounts,
   totalsOf,
   varianceOf,
-  type MoneyMovement,
   type Shift,
 } from './till';
-
-function movement(fields: Partial<MoneyMovement>): MoneyMovement {
-  return {
-    ticketID: 'Ana -1234',
-    sequence: 1,
-    reason: 'Sale',
-    amount: 3000,
-    method: 'Cash',
-    currency: 'EUR',
-    noFare: false,
-    adultFare: 1200,
-    minorFare: 600,
-    adults: 2,
-    minors: 1,
-    personsChange: 3,
-    ticketPaid: 3000,
-    agentID: 'agent-1',
-    agentName: 'Nia',
-    shiftID: 'shift-1',
-    taxiID: 'T1',
-    bookingDate: '05Mar2021',
-    recordedAt: new Date(Date.UTC(2021, 2, 5, 9, 30)),
-    ...fields,
-  };
-}
+import { sampleMovement } from '../../test-support/fixtures';
 
 describe("a shift's totals", () => {
   it('nets each method, counts sales, persons and refunds', () => {
     const totals = totalsOf([
-      movement({}),
-      movement({ ticketID: 'B', method: 'Card', amount: 1200, personsChange: 1 }),
-      movement({ sequence: 2, reason: 'Edit', amount: 1200, personsChange: 1 }),
-      movement({ sequence: 3, reason: 'Cancellation', amount: -4200, personsChange: -4 }),
-      movement({ ticketID: 'C', method: 'Other', amount: 0, noFare: true, personsChange: 2 }),
+      sampleMovement({}),
+      sampleMovement({ ticketID: 'B', method: 'Card', amount: 1200, personsChange: 1 }),
+      sampleMovement({ sequence: 2, reason: 'Edit', amount: 1200, personsChange: 1 }),
+      sampleMovement({ sequence: 3, reason: 'Cancellation', amount: -4200, personsChange: -4 }),
+      sampleMovement({ ticketID: 'C', method: 'Other', amount: 0, noFare: true, personsChange: 2 }),
     ]);
     expect(totals).toEqual({
       cash: 0,
@@ -57,7 +32,10 @@ describe("a shift's totals", () => {
   });
 
   it('expects the float plus the net cash, and tells a short till as negative', () => {
-    const shift = { float: 5000, totals: totalsOf([movement({}), movement({ method: 'Card' })]) };
+    const shift = {
+      float: 5000,
+      totals: totalsOf([sampleMovement({}), sampleMovement({ method: 'Card' })]),
+    };
     const expected = expectedAmounts(shift);
     expect(expected).toEqual({ cash: 8000, card: 3000, other: 0 });
     expect(varianceOf(expected, { countedCash: 7900, cardTotal: 3000 })).toEqual({
@@ -70,7 +48,7 @@ describe("a shift's totals", () => {
 
 describe('till records', () => {
   it('keeps a money record through its encoding', () => {
-    const record = movement({ reason: 'Edit', amount: -600 });
+    const record = sampleMovement({ reason: 'Edit', amount: -600 });
     expect(decodeMovement(encodeMovement(record))).toEqual(record);
   });
 
@@ -80,7 +58,9 @@ describe('till records', () => {
     ['an unknown reason', { reason: 'Gift' }],
     ['no agent', { agentID: null }],
   ])('refuses a money record with %s', (_case, fields) => {
-    expect(() => decodeMovement({ ...encodeMovement(movement({})), ...fields })).toThrow(TypeError);
+    expect(() => decodeMovement({ ...encodeMovement(sampleMovement({})), ...fields })).toThrow(
+      TypeError,
+    );
   });
 
   it('keeps a closed shift with its count through its encoding', () => {
@@ -91,7 +71,7 @@ describe('till records', () => {
       status: 'Closed',
       currency: 'EUR',
       float: 5000,
-      totals: totalsOf([movement({})]),
+      totals: totalsOf([sampleMovement({})]),
       lastMovementID: 'Ana -1234_1',
       count: { countedCash: 7900, cardTotal: 0 },
       openedAt: new Date(1),

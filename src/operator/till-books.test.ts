@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useOpenStore } from '../../test-support/default-store';
-import { sampleTaxiDocument } from '../../test-support/fixtures';
+import { sampleMovement, sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { Collections } from '../models/collections';
 import { TaxiDetail } from '../models/taxi-detail';
@@ -18,28 +18,7 @@ const NINE = new Date(2027, 0, 2, 9, 30);
 const TEN = new Date(2027, 0, 2, 10, 0);
 
 function movement(fields: Partial<MoneyMovement>): MoneyMovement {
-  return {
-    ticketID: 'Ana -1234',
-    sequence: 1,
-    reason: 'Sale',
-    amount: 3000,
-    method: 'Cash',
-    currency: 'EUR',
-    noFare: false,
-    adultFare: 1200,
-    minorFare: 600,
-    adults: 2,
-    minors: 1,
-    personsChange: 3,
-    ticketPaid: 3000,
-    agentID: 'agent-1',
-    agentName: 'Ola',
-    shiftID: 'shift-1',
-    taxiID: 'T1',
-    bookingDate: '02Jan2027',
-    recordedAt: NINE,
-    ...fields,
-  };
+  return sampleMovement({ bookingDate: '02Jan2027', recordedAt: NINE, ...fields });
 }
 
 const MOVEMENTS = [

@@ -13,6 +13,7 @@ import {
   type MoneyMovement,
   type PaymentMethod,
 } from '../../models/till';
+import { sampleMovement } from '../../../test-support/fixtures';
 import { freshLocalStoreName } from '../../../test-support/local-store';
 import { renderScreen } from '../../../test-support/render-screen';
 import { RefundQuestion, SalePaymentPanel } from './payment-fields';
@@ -82,28 +83,7 @@ describe("the sale's payment", () => {
 });
 
 function sale(fields: Partial<MoneyMovement>): MoneyMovement {
-  return {
-    ticketID: 'Ana -1234',
-    sequence: 1,
-    reason: 'Sale',
-    amount: 2400,
-    method: 'Cash',
-    currency: 'EUR',
-    noFare: false,
-    adultFare: 1200,
-    minorFare: 600,
-    adults: 2,
-    minors: 0,
-    personsChange: 2,
-    ticketPaid: 2400,
-    agentID: 'agent-1',
-    agentName: 'Ola',
-    shiftID: 'shift-1',
-    taxiID: 'T1',
-    bookingDate: '05Mar2021',
-    recordedAt: new Date(),
-    ...fields,
-  };
+  return sampleMovement({ amount: 2400, minors: 0, personsChange: 2, ticketPaid: 2400, ...fields });
 }
 
 function Refund(): ReactElement {
