@@ -181,7 +181,7 @@ describe('crew boarding on a phone', () => {
       expect(await list.tickets.first().getByRole('button', { name: 'Edit' }).isDisabled()).toBe(
         true,
       );
-      const day = format(nextWednesday(), 'dd-MMM-yyyy');
+      const day = format(nextWednesday(), 'EEE dd MMM yyyy');
       const csv = await list.exportCsv();
       expect(csv.name).toBe(`manifest-Gull-${format(nextWednesday(), 'ddMMMyyyy')}-1100AM-LH.csv`);
       const lines = csv.text.split('\r\n');
@@ -197,7 +197,7 @@ describe('crew boarding on a phone', () => {
           '2',
           '1',
           'Approved',
-          expect.stringMatching(/^10:5\d$/),
+          expect.stringMatching(/^10:5\d AM$/),
         ]),
       );
       await saveScreenshot(page, `crew-booking-list-${phone.name}`);
@@ -400,7 +400,7 @@ describeEachJourneyStore('an agent and the crew in two tabs of one browser', (jo
     await scannedHere.waitUntilShown();
     await expect
       .poll(() => scannedHere.verdict.textContent())
-      .toMatch(/^Already boarded at 10:5\d$/);
+      .toMatch(/^Already boarded at 10:5\d AM$/);
     await scannedThere.approve('KB Departure');
     await expect
       .poll(() => scannedHere.legRow('KB Departure').textContent())

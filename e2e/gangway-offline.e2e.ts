@@ -104,11 +104,16 @@ describe('an approval without signal on Firestore', () => {
     await scanned.waitUntilShown();
     await scanned.approvalButton('LH Departure').waitFor();
 
+    // One leg approved with signal, the other without: each says how it stands.
+    await scanned.approve('KB Departure');
+    await expect.poll(() => scanned.legRow('KB Departure').textContent()).toMatch(/Boarded/);
     await context.setOffline(true);
     await scanned.approve('LH Departure');
     await expect
       .poll(() => scanned.legRow('LH Departure').textContent())
       .toContain('Saved on this phone — not yet sent');
+    expect(await scanned.legRow('KB Departure').textContent()).toMatch(/Boarded/);
+    expect(await scanned.legRow('KB Departure').textContent()).not.toContain('not yet sent');
     await saveScreenshot(page, 'gangway-offline-kept-pixel');
     expect(await storedLegStatus()).toBe('Pending');
 
