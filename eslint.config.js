@@ -98,8 +98,11 @@ const layerRule = {
         // The operator's console stands in for the hosted database's console, so it may reach db
         // directly; it shares the data layer with the staff app, never the staff app's pages.
         {
+          // The disruption's services take the database as a parameter, as the functions run
+          // them; the console runs the same ones rather than its own copy.
           target: './src/operator',
           from: ['./src/features', './src/ui', './src/navigation'],
+          except: ['./disruption/console.ts'],
           message: 'the operator console shares the data layer, not the staff app',
         },
         {

@@ -72,6 +72,9 @@ export const appScreens: ScreenRegistry = {
   editBooking: lazyScreen(
     async () => (await import('./features/tickets/edit-booking-screen')).EditBookingFormScreen,
   ),
+  moveTicket: lazyScreen(
+    async () => (await import('./features/disruption/move-ticket-screen')).MoveTicketScreen,
+  ),
   crewBookingList: lazyScreen(
     async () =>
       (await import('./features/manifest/crew-booking-list-screen')).CrewBookingListScreen,

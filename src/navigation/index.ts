@@ -7,6 +7,7 @@ export {
   type ChosenDeparture,
   type CrewBookingListScreenProps,
   type EditBookingFormScreenProps,
+  type MoveTicketScreenProps,
   type NewBookingFormScreenProps,
   type RegisteredScreen,
   type ScannerBookingDetailScreenProps,

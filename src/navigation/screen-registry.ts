@@ -37,6 +37,13 @@ export interface EditBookingFormScreenProps {
   readonly onUpdated?: (updated: Booking) => void;
 }
 
+export interface MoveTicketScreenProps {
+  /** The ticket as the list read it. */
+  readonly booking: Booking;
+  /** Told the ticket as it now stands once it has moved. */
+  readonly onMoved?: (moved: Booking) => void;
+}
+
 export interface CrewBookingListScreenProps {
   readonly taxiId: string;
   /** Exactly as in the taxi's timing list: a start or a return time. */
@@ -86,6 +93,7 @@ export interface ScreenPropsByName {
   readonly newBooking: NewBookingFormScreenProps;
   readonly ticketBooked: TicketBookedScreenProps;
   readonly editBooking: EditBookingFormScreenProps;
+  readonly moveTicket: MoveTicketScreenProps;
   readonly crewBookingList: CrewBookingListScreenProps;
   readonly scannedBooking: ScannerBookingDetailScreenProps;
   readonly ticketLookup: TicketLookupScreenProps;

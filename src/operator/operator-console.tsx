@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ClosuresCard } from './closures-card';
 import { CrewPinCard } from './crew-pin-card';
+import { DisruptionCard, useDisruptionActor } from './disruption-card';
 import { MessageCard } from './message-card';
 import { OperatorShell, type OperatorSession } from './operator-shell';
 import { PendingAgentsCard } from './pending-agents-card';
@@ -16,6 +17,7 @@ import { TillCard } from './till-card';
  * Seeds are loaded into Firestore by the admin script, so only export is offered there.
  */
 export function OperatorConsole({ session }: { readonly session?: OperatorSession }): ReactElement {
+  const actor = useDisruptionActor(session?.email);
   return (
     <OperatorShell session={session}>
       {session !== undefined && <PhonesCard />}
@@ -24,6 +26,7 @@ export function OperatorConsole({ session }: { readonly session?: OperatorSessio
       <TaxiCard />
       <FaresCard />
       <TillCard />
+      <DisruptionCard actor={actor} />
       <CrewPinCard />
       <MessageCard />
       <SeedCard canImport={session === undefined} />

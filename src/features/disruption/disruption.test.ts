@@ -21,6 +21,8 @@ import { decodeRecord, type Actor } from './disruption-records';
 import { planMoves } from './move-plan';
 import { moveEveryone, originOfStop, partiesOnDeparture, planDepartures } from './party-moves';
 import { markTold, recordAfterStop } from './passenger-telling';
+import { overfullDepartures, partiesToFree } from './smaller-boat';
+import { tellingSmsLink, tellingText } from './telling-text';
 import { moveTicket } from './ticket-move';
 import { readTicketDisruption } from './ticket-disruption';
 
@@ -298,6 +300,44 @@ describeEachStore('the disruption of a departure', (store) => {
     );
     expect(told).toMatchObject({ toldOfMoveAt: MORNING, toldOfMoveBy: 'Mia' });
     expect(await recordsOf(db)).toEqual(['refund B-1002 by Operator']);
+  });
+});
+
+describeEachStore('a smaller boat', (store) => {
+  const database = useDefaultStore(store);
+
+  it('lists the departures whose sold seats no longer fit, and the fewest parties to move', async () => {
+    const db = database();
+    await seedDay(db);
+    const smaller = TaxiDetail.fromJson({ ...GULL, TotalSeats: 5 });
+
+    const overfull = await overfullDepartures(db, smaller, MORNING);
+
+    expect(overfull.map((row) => [row.origin.departureId, row.booked, row.excess])).toEqual([
+      [STOPPED, 9, 4],
+      [GULL_2, 6, 1],
+    ]);
+    const onBoard = partiesOnDeparture(
+      STOPPED,
+      (await db.getDocument(Collections.bookings, STOPPED)).data,
+    );
+    expect(partiesToFree(onBoard, 4).map((p) => p.party.ticketId)).toEqual(['C-1003']);
+    expect(partiesToFree(onBoard, 5).map((p) => p.party.ticketId)).toEqual(['C-1003', 'B-1002']);
+    // Raised again, every departure fits: its seats are for sale at once.
+    expect(
+      await overfullDepartures(db, TaxiDetail.fromJson({ ...GULL, TotalSeats: 12 }), MORNING),
+    ).toEqual([]);
+  });
+});
+
+describe('the telling of a moved party', () => {
+  it('says where the trip goes and that the code still boards, in an SMS link too', () => {
+    const moved = oneWay('C-1003', 4, '12:00 PM', 'T2');
+    const text = tellingText(moved, 'Tern');
+    expect(text).toContain('your boat trip has moved to Tern, Fri 05 Mar 2021.');
+    expect(text).toContain('Start 12:00 PM, Lumhaven Beach (LH)');
+    expect(text).toContain('Ticket C-1003 stays valid');
+    expect(tellingSmsLink('+351 555-01', 'Hi & bye')).toBe('sms:+35155501?body=Hi%20%26%20bye');
   });
 });
 

@@ -27,7 +27,10 @@ export function ticketToOpen(booking: Booking): TicketToOpen | undefined {
   }
 }
 
-export type BookingEditActions = Pick<BookingListItemProps, 'onEditPressed' | 'onDeletePressed'>;
+export type BookingEditActions = Pick<
+  BookingListItemProps,
+  'onEditPressed' | 'onDeletePressed' | 'onMovePressed'
+>;
 
 export interface BookingListBodyProps {
   readonly state: BookingListState;

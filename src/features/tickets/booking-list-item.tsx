@@ -1,5 +1,6 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
+import MoveIcon from '@mui/icons-material/MoveDown';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
@@ -30,6 +31,8 @@ export interface BookingListItemProps {
   readonly onEditPressed?: () => void;
   /** Absent: the "Delete" button is shown disabled. */
   readonly onDeletePressed?: (booking: Booking) => void;
+  /** Another boat or day; absent: no "Move" button (the crew's list moves nothing). */
+  readonly onMovePressed?: () => void;
   /** Shown at the top of the card, e.g. the crew's boarding status. */
   readonly status?: ReactNode;
 }
@@ -40,6 +43,7 @@ export function BookingListItem({
   onQrPressed,
   onEditPressed,
   onDeletePressed,
+  onMovePressed,
   status,
 }: BookingListItemProps): ReactElement {
   return (
@@ -61,7 +65,14 @@ export function BookingListItem({
           <ItemLine label="Adults: " value={shownValue(booking.adult)} />
           <ItemLine label="Minors: " value={shownValue(booking.minor)} />
         </Stack>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, mt: 2 }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${onMovePressed === undefined ? 3 : 4}, 1fr)`,
+            gap: 1,
+            mt: 2,
+          }}
+        >
           <ItemButton icon={<QrCodeIcon />} label="QR" color="inherit" onClick={onQrPressed} />
           <ItemButton icon={<EditIcon />} label="Edit" color="primary" onClick={onEditPressed} />
           <ItemButton
@@ -70,6 +81,9 @@ export function BookingListItem({
             color="error"
             onClick={onDeletePressed && (() => onDeletePressed(booking))}
           />
+          {onMovePressed !== undefined && (
+            <ItemButton icon={<MoveIcon />} label="Move" color="primary" onClick={onMovePressed} />
+          )}
         </Box>
       </CardContent>
     </Card>

@@ -135,7 +135,18 @@ export function BookingListScreen(): ReactElement {
             // While its cancellation runs, a card can be neither edited nor cancelled again.
             cancelling.has(booking.ticketID ?? '')
               ? {}
-              : { onEditPressed: () => onEditPressed(booking), onDeletePressed: setToConfirm }
+              : {
+                  onEditPressed: () => onEditPressed(booking),
+                  onDeletePressed: setToConfirm,
+                  ...(screens.has('moveTicket')
+                    ? {
+                        onMovePressed: () =>
+                          navigator.push(
+                            screens.page('moveTicket', { booking, onMoved: replaceTicket }),
+                          ),
+                      }
+                    : {}),
+                }
           }
           onRetry={() => setReads((read) => read + 1)}
           onNearEnd={agentTickets.readMore}

@@ -9,3 +9,6 @@ export {
   type BookingRewrite,
   type RewriteOutcome,
 } from './booking-update';
+// The ticket's text and its lines, which the telling of a moved party hands over anew.
+export { generateGeneralShareText } from './ticket-booked-screen';
+export { ticketSummaryLines } from './ticket-summary';

@@ -1,0 +1,201 @@
+import type { DocumentDatabase } from '../src/db/document-database';
+import { Booking } from '../src/models/booking';
+import { Collections } from '../src/models/collections';
+import { departureId, formatDay } from '../src/models/day-texts';
+import { bookedSeats } from '../src/models/seat-count';
+import { TaxiDetail } from '../src/models/taxi-detail';
+import {
+  moveEveryone,
+  originOfStop,
+  partiesOnDeparture,
+  planDepartures,
+  planMoves,
+  stopDeparture,
+} from '../src/features/disruption/console';
+import {
+  buildNewBooking,
+  creationDepartureIds,
+  runBookingCreation,
+} from '../src/features/sale/booking-creation';
+import { median, milliseconds, timeRow, type Benchmark, type BenchResult } from './benchmark';
+import { benchSaleRequest } from './sale-request';
+
+/** A Tuesday: every afternoon departure stops, and the Wednesday takes the parties. */
+const DAY = new Date(2030, 0, 8);
+const NEXT_DAY = new Date(2030, 0, 9);
+const NOON = new Date(2030, 0, 8, 12, 0);
+const TIMES = ['01:00 PM', '02:00 PM', '03:00 PM', '04:00 PM', '05:00 PM'];
+const SEATS = 40;
+const PARTIES_PER_DEPARTURE = 15;
+const SALES = 20;
+const OPERATOR = { name: 'Bench operator', role: 'operator' } as const;
+
+const BOATS = ['B1', 'B2', 'B3', 'B4'].map(
+  (id) =>
+    new TaxiDetail({
+      id,
+      name: id,
+      totalSeats: SEATS,
+      weekDayStartTiming: TIMES,
+      weekDayReturnTiming: [],
+      weekEndStartTiming: [],
+      weekEndReturnTiming: [],
+    }),
+);
+
+/** Stored keys, as the boats' documents hold them. */
+function boatDocument(taxi: TaxiDetail) {
+  return {
+    ID: taxi.id ?? '',
+    name: taxi.name ?? '',
+    TotalSeats: taxi.totalSeats ?? 0,
+    weekDayStartTiming: taxi.weekDayStartTiming ?? [],
+    weekDayReturnTiming: [],
+    weekEndStartTiming: [],
+    weekEndReturnTiming: [],
+  };
+}
+
+/** One to three persons each, one way: about 300 parties over the 20 departures. */
+async function sellTheAfternoon(phone: DocumentDatabase): Promise<number> {
+  let parties = 0;
+  const dayText = formatDay(DAY, 'booking');
+  for (const taxi of BOATS) {
+    await phone.setDocument(Collections.taxiDetail, taxi.id ?? '', boatDocument(taxi));
+    for (const time of TIMES) {
+      const id = departureId(taxi.id ?? '', DAY, 'LH', time);
+      const entries: Record<string, ReturnType<Booking['toJson']>> = {};
+      for (let party = 0; party < PARTIES_PER_DEPARTURE; party += 1) {
+        const ticketID = `${taxi.id ?? ''}-${time}-${String(party)}`.replace(/[ :]/g, '');
+        const booking = new Booking({
+          ticketID,
+          taxiID: taxi.id,
+          customerName: `Party ${ticketID}`,
+          customerPhone: '555 0100',
+          status: 'Pending',
+          adult: String(1 + (party % 3)),
+          minor: '0',
+          tripStartTime: time,
+          tripReturnTime: '',
+          bookingDate: dayText,
+          todayDateString: dayText,
+          bookingDateTimeStamp: DAY,
+          startDeparting: true,
+          ticketDepartureSide: 'Lumhaven Beach',
+          startDepartureStatus: 'Pending',
+          returnDepartureStatus: 'Pending',
+          isRoundTrip: false,
+          startDocumentPath: id,
+          returnDocumentPath: '',
+        });
+        entries[ticketID] = booking.toJson();
+        await phone.setDocument(Collections.manageBooking, ticketID, booking.toJson());
+        parties += 1;
+      }
+      await phone.setDocument(Collections.bookings, id, entries);
+    }
+  }
+  return parties;
+}
+
+/** Departures holding more than their boat: none may be, whatever the plan did. */
+async function oversold(phone: DocumentDatabase): Promise<string[]> {
+  const ids = [DAY, NEXT_DAY].flatMap((day) =>
+    BOATS.flatMap((taxi) => TIMES.map((time) => departureId(taxi.id ?? '', day, 'LH', time))),
+  );
+  const snapshots = await phone.getDocuments(Collections.bookings, ids);
+  return snapshots
+    .filter((snapshot) => bookedSeats(snapshot.id, snapshot.data) > SEATS)
+    .map((snapshot) => snapshot.id);
+}
+
+const SALE_TAXI = new TaxiDetail({ id: 'Solo', totalSeats: 500, name: 'Solo' });
+
+async function timedSale(phone: DocumentDatabase, sale: number): Promise<number> {
+  const time = `sale ${String(sale)}`;
+  const startedAt = performance.now();
+  await runBookingCreation(
+    buildNewBooking(benchSaleRequest(SALE_TAXI, NEXT_DAY, `Solo ${String(sale)}`, time)),
+    SALE_TAXI,
+    creationDepartureIds(SALE_TAXI, NEXT_DAY, time, ''),
+    { database: phone, now: () => NOON },
+  );
+  return performance.now() - startedAt;
+}
+
+export const benchmark: Benchmark = {
+  title: 'Stopping every departure of an afternoon and moving its parties, against one sale',
+  async run(store): Promise<BenchResult> {
+    const [phone] = (await store.openPhones(1)) as [DocumentDatabase];
+    const parties = await sellTheAfternoon(phone);
+    // Warmed up, then the sales that set the baseline, on departures of their own.
+    for (let sale = 1; sale <= 3; sale += 1) await timedSale(phone, -sale);
+    const saleMs: number[] = [];
+    for (let sale = 0; sale < SALES; sale += 1) saleMs.push(await timedSale(phone, sale));
+
+    const startedAt = performance.now();
+    let moved = 0;
+    let unplaced = 0;
+    // The whole afternoon is stopped first, so no party is moved onto a departure stopped next.
+    const origins = [];
+    for (const taxi of BOATS) {
+      for (const time of TIMES) {
+        const stop = await stopDeparture(
+          phone,
+          { taxiId: taxi.id ?? '', day: DAY, pier: 'LH', time },
+          'weather',
+          OPERATOR,
+          NOON,
+        );
+        if (stop.kind !== 'stopped') throw new Error(stop.message);
+        origins.push(originOfStop(stop.stop));
+      }
+    }
+    for (const origin of origins) {
+      const onBoard = partiesOnDeparture(
+        origin.departureId,
+        (await phone.getDocument(Collections.bookings, origin.departureId)).data,
+      );
+      const departures = await planDepartures(phone, BOATS, origin, NOON);
+      const lines = planMoves(
+        onBoard.map((party) => party.party),
+        origin,
+        departures,
+      );
+      const results = await moveEveryone({
+        database: phone,
+        lines,
+        parties: onBoard,
+        origin,
+        taxis: BOATS,
+        actor: OPERATOR,
+        now: NOON,
+      });
+      moved += results.filter((result) => result.kind === 'moved').length;
+      unplaced += results.filter((result) => result.kind === 'unplaced').length;
+    }
+    const wallMs = performance.now() - startedAt;
+    const perParty = wallMs / Math.max(1, moved);
+    const overfull = await oversold(phone);
+    return {
+      figures: [
+        { label: 'parties / departures stopped', value: `${String(parties)} / 20` },
+        { label: 'moved / not placed', value: `${String(moved)} / ${String(unplaced)}` },
+        { label: 'wall time, stops, plans and moves', value: milliseconds(wallMs) },
+        { label: 'time per party moved', value: milliseconds(perParty) },
+        { label: `one sale, median of ${String(SALES)}`, value: milliseconds(median(saleMs)) },
+      ],
+      rows: [
+        timeRow('time per party moved (stop, plan, move)', perParty, median(saleMs), 2, {
+          baseline: 'one sale, same run',
+        }),
+      ],
+      violations: [
+        ...overfull.map((id) => `${id} holds more than its ${String(SEATS)} seats`),
+        ...(moved + unplaced === parties
+          ? []
+          : [`${String(parties - moved - unplaced)} parties lost`]),
+      ],
+    };
+  },
+};

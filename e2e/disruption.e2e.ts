@@ -1,0 +1,225 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Booking } from '../src/models/booking';
+import { bookedSeats } from '../src/models/seat-count';
+import { DisruptionPage } from './pages/disruption';
+import { DemoPins, LogInPage } from './pages/log-in';
+import { OperatorPage } from './pages/operator';
+import { installShareRecorder, TicketPage } from './pages/ticket';
+import { TicketLookupPage } from './pages/ticket-lookup';
+import {
+  collectPageErrors,
+  pixelPhone,
+  saveScreenshot,
+  sharedPhoneBrowser,
+} from './support/browser';
+import { storedDocument } from './support/embedded-store';
+import { putStoredDocument } from './support/store-writes';
+import { gullRoundTrip } from './support/stored-tickets';
+
+const phones = sharedPhoneBrowser();
+
+/** A Friday morning: the next day is a Saturday, when the boats of this journey do not run. */
+const MORNING = new Date(2030, 0, 11, 7, 0);
+const DAY = new Date(2030, 0, 11);
+const STOPPED = 'T311Jan2030LH08:30 AM';
+const TERN_LATER = 'T311Jan2030LH12:30 PM';
+const GULL_LATER = 'T111Jan2030LH11:00 AM';
+
+const NO_RUNS = { weekEndStartTiming: [], weekEndReturnTiming: [] };
+const BOATS = {
+  T1: {
+    ID: 'T1',
+    name: 'Gull',
+    TotalSeats: 20,
+    ticketPrice: '15',
+    weekDayStartTiming: ['11:00 AM'],
+    weekDayReturnTiming: ['03:00 PM'],
+    ...NO_RUNS,
+  },
+  T2: {
+    ID: 'T2',
+    name: 'Heron',
+    TotalSeats: 12,
+    ticketPrice: '15',
+    weekDayStartTiming: [],
+    weekDayReturnTiming: [],
+    ...NO_RUNS,
+  },
+  T3: {
+    ID: 'T3',
+    name: 'Tern',
+    TotalSeats: 12,
+    ticketPrice: '15',
+    weekDayStartTiming: ['08:30 AM', '12:30 PM'],
+    weekDayReturnTiming: ['01:30 PM', '05:00 PM'],
+    ...NO_RUNS,
+  },
+};
+
+function party(
+  name: string,
+  persons: number,
+  taxiID: string,
+  time: string,
+  returnTime?: string,
+): Booking {
+  const ticketID = `${name.slice(0, 4)}-${String(1000 + persons)}`;
+  const base = gullRoundTrip(DAY, {
+    customerName: name,
+    customerPhone: `555 01${String(persons)}`,
+    ticketID,
+    taxiID,
+    adult: String(persons),
+    minor: '0',
+    tripStartTime: time,
+    startDocumentPath: `${taxiID}11Jan2030LH${time}`,
+  });
+  return returnTime === undefined
+    ? new Booking({ ...base, isRoundTrip: false, tripReturnTime: '', returnDocumentPath: '' })
+    : new Booking({
+        ...base,
+        tripReturnTime: returnTime,
+        returnDocumentPath: `${taxiID}11Jan2030KB${returnTime}`,
+      });
+}
+
+const ROUND_TRIP = party('Ana Round', 2, 'T3', '08:30 AM', '01:30 PM');
+const BEN = party('Ben Three', 3, 'T3', '08:30 AM');
+const DEB = party('Deb Three', 3, 'T3', '08:30 AM');
+const CAL = party('Cal Four', 4, 'T3', '08:30 AM');
+const FILLERS = [party('Gus Gull', 17, 'T1', '11:00 AM'), party('Tia Tern', 6, 'T3', '12:30 PM')];
+
+/** The day as other phones sold it, written before the pages start. */
+async function seedTheDay(page: Page): Promise<void> {
+  for (const [id, boat] of Object.entries(BOATS))
+    await putStoredDocument(page, 'TaxiDetail', id, boat);
+  for (const booking of [ROUND_TRIP, BEN, DEB, CAL, ...FILLERS]) {
+    const ticketId = booking.ticketID as string;
+    await putStoredDocument(page, 'manageBooking', ticketId, booking.toJson());
+  }
+  const departures = new Map<string, Record<string, ReturnType<Booking['toJson']>>>();
+  for (const booking of [ROUND_TRIP, BEN, DEB, CAL, ...FILLERS]) {
+    for (const id of [booking.startDocumentPath, booking.returnDocumentPath]) {
+      if (id === undefined || id === '') continue;
+      departures.set(id, { ...departures.get(id), [booking.ticketID as string]: booking.toJson() });
+    }
+  }
+  for (const [id, entries] of departures) await putStoredDocument(page, 'bookings', id, entries);
+}
+
+async function bookedOn(page: Page, departureId: string): Promise<number> {
+  return bookedSeats(departureId, await storedDocument(page, 'bookings', departureId));
+}
+
+let context: BrowserContext | undefined;
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+describe('a departure stopped for the weather', () => {
+  it('is marked on the dashboard, its parties are moved by one plan and told, and the gangway follows', async () => {
+    context = await phones.newPhone(pixelPhone);
+    await context.clock.install({ time: MORNING });
+    await installShareRecorder(context);
+    const agentPage = await context.newPage();
+    const errors = collectPageErrors(agentPage);
+    const agentLogIn = new LogInPage(agentPage);
+    await agentLogIn.open();
+    await seedTheDay(agentPage);
+    await agentPage.reload();
+    const dashboard = await agentLogIn.asAgent(DemoPins.agent);
+    await dashboard.waitUntilShown();
+    await dashboard.departure('Tern', '08:30 AM').getByText('Full').waitFor();
+
+    const consolePage = await context.newPage();
+    await consolePage.setViewportSize(pixelPhone.context.viewport ?? { width: 412, height: 915 });
+    const operator = new OperatorPage(consolePage);
+    await operator.open();
+    const disruption = new DisruptionPage(consolePage);
+    await disruption.stop('Tern', 'LH', '08:30 AM', 'weather');
+    await operator.notice
+      .filter({ hasText: 'Tern 08:30 AM from LH: Stopped — weather.' })
+      .waitFor();
+
+    // The agent's row follows live: marked, and no sale opens on it.
+    await agentPage.bringToFront();
+    await dashboard.departure('Tern', '08:30 AM').getByText('Stopped — weather').waitFor();
+    expect(await dashboard.departure('Tern', '08:30 AM').getByRole('button').isDisabled()).toBe(
+      true,
+    );
+    await saveScreenshot(agentPage, 'disruption-dashboard-stopped');
+
+    await consolePage.bringToFront();
+    await disruption.openStopped('Tern 08:30 AM from LH — Stopped — weather');
+    await disruption.planLine('Cal Four').getByText('To Tern Fri 11 Jan 12:30 PM').waitFor();
+    await disruption.planLine('Ben Three').getByText('To Gull Fri 11 Jan 11:00 AM').waitFor();
+    await disruption
+      .planLine('Ana Round')
+      .getByText('To Tern Fri 11 Jan 12:30 PM, back 01:30 PM')
+      .waitFor();
+    await disruption.planLine('Deb Three').getByText('Could not be placed').waitFor();
+    await saveScreenshot(consolePage, 'disruption-plan');
+
+    await disruption.moveEveryone();
+    await operator.notice
+      .filter({ hasText: '3 of 4 parties moved; 1 could not be placed.' })
+      .waitFor();
+    expect(await bookedOn(consolePage, TERN_LATER)).toBe(12);
+    expect(await bookedOn(consolePage, GULL_LATER)).toBe(20);
+    expect(await bookedOn(consolePage, STOPPED)).toBe(3);
+    await agentPage.bringToFront();
+    await dashboard.departure('Tern', '12:30 PM').getByText('Full').waitFor();
+    await dashboard.departure('Gull', '11:00 AM').getByText('Full').waitFor();
+
+    await consolePage.bringToFront();
+    await disruption
+      .toTellLine('Cal Four')
+      .getByRole('button', { name: 'Share with Cal Four' })
+      .click();
+    const share = await new TicketPage(consolePage).lastShare();
+    expect(share.text).toContain('Start 12:30 PM');
+    expect(share.text).toContain('Ticket Cal -1004 stays valid');
+    expect(share.files.map((file) => file.type)).toEqual(['image/png']);
+    // The tick is stored on the ticket, so the box turns once the store has it.
+    await disruption.toTellLine('Cal Four').getByRole('checkbox').click();
+    await disruption.toTellLine('Cal Four').getByText('Told by Operator').waitFor();
+    await disruption
+      .notMoved('Deb Three')
+      .getByRole('button', { name: 'Refund for Deb Three' })
+      .click();
+    await disruption.notMoved('Deb Three').getByText('Refund', { exact: true }).first().waitFor();
+    expect(
+      await storedDocument(consolePage, 'manageBooking', DEB.ticketID as string),
+    ).toMatchObject({
+      afterStop: 'Refund',
+    });
+    await saveScreenshot(consolePage, 'disruption-to-tell');
+
+    // At the gangway the moved ticket boards on its new departure; the one left is refused.
+    const crewPage = await context.newPage();
+    const crewLogIn = new LogInPage(crewPage);
+    await crewLogIn.open();
+    const crew = await crewLogIn.asCrew(DemoPins.crew);
+    await crew.waitUntilShown();
+    await saveScreenshot(crewPage, 'disruption-crew-dashboard');
+    // Pages of a background tab do not animate: the pushed look-up waits for the front.
+    await crewPage.bringToFront();
+    await crew.findTicket();
+    const lookup = new TicketLookupPage(crewPage);
+    await lookup.search('Cal -1004');
+    await lookup.open('Cal Four');
+    await crewPage
+      .getByRole('button', { name: /^Approve/ })
+      .first()
+      .waitFor();
+    await crewPage.getByRole('button', { name: 'Done' }).click();
+    await crew.findTicket();
+    await lookup.search('Deb -1003');
+    await lookup.open('Deb Three');
+    await crewPage.getByText('This departure is stopped (weather).').waitFor();
+    await saveScreenshot(crewPage, 'disruption-gangway-refused');
+    expect(errors).toEqual([]);
+  }, 180_000);
+});
