@@ -48,8 +48,9 @@ export async function liveNodesAfterGc(cdp: CDPSession): Promise<number> {
 
 /** What the page the user sees (the stack's top layer) must show. */
 export interface ShownCondition {
-  /** It holds an element matching this. */
+  /** It holds an element matching this (and holding `text`, when given). */
   readonly selector: string;
+  readonly text?: string;
   /** And no element matching `selector` has a text ending so (a count still unknown…). */
   readonly noneEndingWith?: string;
 }
@@ -78,10 +79,12 @@ export async function tapToShown(
   }, startsOn);
   await tap();
   const handle = await page.waitForFunction(
-    ({ selector, noneEndingWith }: ShownCondition) => {
+    ({ selector, text, noneEndingWith }: ShownCondition) => {
       const global = window as unknown as { __tappedAt?: number };
       const top = [...document.querySelectorAll('[data-page-phase]:not([aria-hidden])')].at(-1);
-      const found = [...(top?.querySelectorAll(selector) ?? [])];
+      const found = [...(top?.querySelectorAll(selector) ?? [])].filter(
+        (element) => text === undefined || (element.textContent ?? '').includes(text),
+      );
       const pending =
         noneEndingWith !== undefined &&
         found.some((element) => (element.textContent ?? '').endsWith(noneEndingWith));
