@@ -115,10 +115,11 @@ async function timedSale(phone: DocumentDatabase, sale: number): Promise<number>
   const time = `sale ${String(sale)}`;
   const startedAt = performance.now();
   await runBookingCreation(
+    phone,
     buildNewBooking(benchSaleRequest(SALE_TAXI, NEXT_DAY, `Solo ${String(sale)}`, time)),
     SALE_TAXI,
     creationDepartureIds(SALE_TAXI, NEXT_DAY, time, ''),
-    { database: phone, now: () => NOON },
+    { now: () => NOON },
   );
   return performance.now() - startedAt;
 }

@@ -12,7 +12,6 @@ import {
 } from '@mui/material';
 import { format } from 'date-fns';
 import { useEffect, useState, type ReactElement } from 'react';
-import { defaultDatabase } from '../db/default-database';
 import type { Booking } from '../models/booking';
 import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
 import { usePlatform } from '../platform/platform';
@@ -44,6 +43,7 @@ import {
   type PlanOrigin,
 } from '../features/disruption/console';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
+import { useConsoleDatabase } from './use-console-database';
 
 interface PlanProps {
   readonly origin: PlanOrigin;
@@ -67,9 +67,10 @@ function partyText(booking: Booking, persons: number): string {
 
 /** The parties still on the departure, live. */
 function useParties(departureId: string) {
+  const database = useConsoleDatabase();
   return useStream<PartyOnDeparture[]>(
     (onNext, onError) =>
-      defaultDatabase().listenDocument(
+      database.listenDocument(
         Collections.bookings,
         departureId,
         (snapshot) => {
@@ -116,12 +117,13 @@ function PlanLines({
   actor,
   parties,
 }: PlanProps & { readonly parties: readonly PartyOnDeparture[] }): ReactElement {
+  const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const [moving, setMoving] = useState(false);
   const [choices, setChoices] = useState<ReadonlyMap<string, string>>(new Map());
   const partiesKey = parties.map((p) => `${p.party.ticketId}:${String(p.party.persons)}`).join();
   const [departures] = useLoad(
-    () => planDepartures(defaultDatabase(), taxis, origin),
+    () => planDepartures(database, taxis, origin),
     [origin.departureId, partiesKey, taxis],
     { failure: 'The departures to move to could not be read' },
   );
@@ -150,7 +152,7 @@ function PlanLines({
     setMoving(true);
     await reportOutcome(show, 'Moving the parties', async () => {
       const results = await moveEveryone({
-        database: defaultDatabase(),
+        database: database,
         lines,
         parties,
         origin,
@@ -237,6 +239,7 @@ function TellLine({
   readonly taxis: readonly TaxiDetail[];
   readonly actor: Actor;
 }): ReactElement {
+  const database = useConsoleDatabase();
   const platform = usePlatform();
   const show = useOperatorNotice();
   const { booking, disruption } = ticket;
@@ -293,7 +296,7 @@ function TellLine({
               checked={told}
               onChange={(event) =>
                 void reportOutcome(show, 'Ticking the passenger off', async () => {
-                  await markTold(defaultDatabase(), ticketId, event.target.checked, actor);
+                  await markTold(database, ticketId, event.target.checked, actor);
                   return undefined;
                 })
               }
@@ -319,8 +322,9 @@ function PassengersToTell({
   readonly taxis: readonly TaxiDetail[];
   readonly actor: Actor;
 }): ReactElement {
+  const database = useConsoleDatabase();
   const moved = useStream<MovedTicket[]>(
-    (onNext, onError) => followMovedTickets(defaultDatabase(), departureId, onNext, onError),
+    (onNext, onError) => followMovedTickets(database, departureId, onNext, onError),
     [departureId],
     { failure: 'The moved tickets could not be followed' },
   );
@@ -358,10 +362,11 @@ function NotPlaced({
   readonly parties: readonly PartyOnDeparture[];
   readonly actor: Actor;
 }): ReactElement {
+  const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const ticketIds = parties.map((p) => p.party.ticketId);
   const choices = useStream<ReadonlyMap<string, AfterStopChoice>>(
-    (onNext, onError) => followAfterStopChoices(defaultDatabase(), ticketIds, onNext, onError),
+    (onNext, onError) => followAfterStopChoices(database, ticketIds, onNext, onError),
     [ticketIds.join()],
     { failure: 'The choices of the parties could not be followed' },
   );
@@ -390,7 +395,7 @@ function NotPlaced({
                     onClick={() =>
                       void reportOutcome(show, 'Recording the choice', async () => {
                         const outcome = await recordAfterStop(
-                          defaultDatabase(),
+                          database,
                           party.ticketId,
                           departureId,
                           choice,
@@ -423,8 +428,9 @@ const ACTION_TEXTS = {
 
 /** Every stop, move and refund of the departure, with its time and who did it. */
 function Records({ departureId }: { readonly departureId: string }): ReactElement {
+  const database = useConsoleDatabase();
   const records = useStream<DisruptionRecord[]>(
-    (onNext, onError) => followRecords(defaultDatabase(), departureId, onNext, onError),
+    (onNext, onError) => followRecords(database, departureId, onNext, onError),
     [departureId],
     { failure: 'The records could not be followed' },
   );

@@ -19,7 +19,6 @@ import {
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { format, parse } from 'date-fns';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { defaultDatabase } from '../db/default-database';
 import { TERMINAL_CODES, type TerminalCode } from '../models/day-texts';
 import { dayTimetable } from '../models/day-timetable';
 import { STOP_REASONS, stoppedLabel, type StopReason } from '../models/departure-stop';
@@ -37,6 +36,7 @@ import {
 } from '../features/disruption/console';
 import { DeparturePlan } from './departure-plan';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
+import { useConsoleDatabase } from './use-console-database';
 
 const DATE_INPUT = 'yyyy-MM-dd';
 
@@ -47,8 +47,9 @@ function dayOfInput(text: string): Date | undefined {
 
 /** The boats, live, for the forms of the card. */
 function useTaxis(): readonly TaxiDetail[] | undefined {
+  const database = useConsoleDatabase();
   const taxis = useStream<TaxiDetail[]>(
-    (onNext, onError) => FirestoreDBService.streamTaxiDetails(onNext, onError),
+    (onNext, onError) => FirestoreDBService.streamTaxiDetails(database, onNext, onError),
     [],
     { failure: 'The boats could not be followed' },
   );
@@ -100,6 +101,7 @@ interface DayProps {
 
 /** "Stop this departure": a boat, a pier and a time of the day, and the reason. */
 function StopForm({ taxis, day, actor }: DayProps): ReactElement {
+  const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const [taxiId, setTaxiId] = useState(taxis[0]?.id ?? '');
   const [pier, setPier] = useState<TerminalCode>('LH');
@@ -120,7 +122,7 @@ function StopForm({ taxis, day, actor }: DayProps): ReactElement {
     setBusy(true);
     await reportOutcome(show, 'Stopping the departure', async () => {
       const outcome = await stopDeparture(
-        defaultDatabase(),
+        database,
         { taxiId: taxi.id ?? '', day, pier, time },
         reason,
         actor,
@@ -207,9 +209,10 @@ function StopForm({ taxis, day, actor }: DayProps): ReactElement {
 
 /** The day's stopped departures, live, each opening the plan for its parties. */
 function StoppedDepartures({ taxis, day, actor }: DayProps): ReactElement {
+  const database = useConsoleDatabase();
   const dayTime = day.getTime();
   const stops = useStream<DepartureStops>(
-    (onNext, onError) => followDayStops(defaultDatabase(), new Date(dayTime), onNext, onError),
+    (onNext, onError) => followDayStops(database, new Date(dayTime), onNext, onError),
     [dayTime],
     { failure: 'The stopped departures could not be followed' },
   );
@@ -249,6 +252,7 @@ function SmallerBoats({
   readonly taxis: readonly TaxiDetail[];
   readonly actor: Actor;
 }): ReactElement {
+  const database = useConsoleDatabase();
   const [round, setRound] = useState(0);
   // The seats of every boat: a change of them looks again.
   const seatsKey = taxis.map((taxi) => `${taxi.id ?? ''}:${String(taxi.totalSeats)}`).join();
@@ -259,7 +263,7 @@ function SmallerBoats({
     let current = true;
     Promise.all(
       taxis.map(async (taxi) =>
-        (await overfullDepartures(defaultDatabase(), taxi)).map((row) => ({ taxi, row })),
+        (await overfullDepartures(database, taxi)).map((row) => ({ taxi, row })),
       ),
     ).then(
       (lists) => current && setOverfull({ kind: 'loaded', list: lists.flat() }),

@@ -304,7 +304,7 @@ describeEachStore('the disruption of a departure', (store) => {
 });
 
 describeEachStore('a smaller boat', (store) => {
-  const database = useDefaultStore(store);
+  const database = useOpenStore(store);
 
   it('lists the departures whose sold seats no longer fit, and the fewest parties to move', async () => {
     const db = database();

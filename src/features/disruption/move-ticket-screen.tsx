@@ -9,7 +9,6 @@ import {
 } from '@mui/material';
 import { format, parse, startOfDay } from 'date-fns';
 import { useState, type ReactElement } from 'react';
-import { defaultDatabase } from '../../db/default-database';
 import { logger } from '../../global/logger';
 import type { Booking } from '../../models/booking';
 import { departureId, legTerminals, type TerminalCode } from '../../models/day-texts';
@@ -21,6 +20,7 @@ import { taxiTitle, type TaxiDetail } from '../../models/taxi-detail';
 import { PageAppBar, useNavigator, type MoveTicketScreenProps } from '../../navigation';
 import { usePlatform } from '../../platform/platform';
 import { useAppUserProvider, useTaxiProviderValue } from '../../providers/provider-hooks';
+import { useDatabase } from '../../providers/use-database';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { useBookedSeats, type SeatCounts } from '../availability';
 import { moveTicket } from './ticket-move';
@@ -70,6 +70,7 @@ export function MoveTicketScreen({ booking, onMoved }: MoveTicketScreenProps): R
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const platform = usePlatform();
+  const database = useDatabase();
   const agent = useAppUserProvider({ watch: false }).appUser;
   const taxis = useTaxiProviderValue((provider) => provider.taxis);
   const now = new Date();
@@ -103,7 +104,7 @@ export function MoveTicketScreen({ booking, onMoved }: MoveTicketScreenProps): R
     setBusy(true);
     try {
       const outcome = await moveTicket(
-        defaultDatabase(),
+        database,
         booking,
         { taxi, day, startTime, ...(roundTrip ? { returnTime } : {}) },
         { actor: { name: agent?.name ?? 'Agent', role: 'agent' } },
