@@ -616,8 +616,10 @@ describeEachStore('the gangway', (store) => {
       ).resolves.toEqual({
         kind: 'keptOnPhone',
       });
-      await vi.waitFor(async () =>
-        expect(await stored()).toMatchObject({ startDepartureStatus: 'Approved' }),
+      // Written without a transaction's answer to wait for: a busy emulator takes its time.
+      await vi.waitFor(
+        async () => expect(await stored()).toMatchObject({ startDepartureStatus: 'Approved' }),
+        { timeout: 10_000 },
       );
     });
 
