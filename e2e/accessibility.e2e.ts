@@ -105,10 +105,10 @@ describe('every screen at phone size', () => {
     const list = new TicketListPage(page);
     await list.openFromDrawer();
     await check('ticket-list');
-    await list.ticketOf('Maria Lopez').getByRole('button', { name: 'Delete' }).click();
+    await list.ticketOf('Maria Lopez').getByRole('button', { name: 'Cancel ticket' }).click();
     await list.confirmation.waitFor();
     await check('ticket-list-delete-dialog');
-    await list.confirmation.getByRole('button', { name: 'Cancel' }).click();
+    await list.confirmation.getByRole('button', { name: 'Keep' }).click();
     await list.confirmation.waitFor({ state: 'detached' });
 
     const edit = await list.edit('Maria Lopez');

@@ -224,7 +224,7 @@ describe('crew boarding on a phone', () => {
     await new LogInPage(page).asAgent(DemoPins.agent);
     const tickets = new TicketListPage(page);
     await tickets.openFromDrawer();
-    await tickets.delete(cancelled.customerName, 'Delete');
+    await tickets.cancelTicket(cancelled.customerName, 'Cancel ticket');
     await expect
       .poll(async () => (await storedTicketOf(cancelled.customerName))?.['status'])
       .toBe('Cancelled');

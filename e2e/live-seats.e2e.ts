@@ -207,7 +207,7 @@ describe('live seats on a pixel-size phone with two tabs', () => {
 
     const list = new TicketListPage(selling.page);
     await list.openFromDrawer();
-    await list.delete('Mia Cole', 'Delete');
+    await list.cancelTicket('Mia Cole', 'Cancel ticket');
     await watching.page.bringToFront();
     await expect
       .poll(() => myDay.dayTotals.textContent())

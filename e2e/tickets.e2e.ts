@@ -168,7 +168,7 @@ describe('ticket list on a phone', () => {
     );
     const list = new TicketListPage(page);
     await list.openFromDrawer();
-    await list.delete('Cy Gone', 'Delete');
+    await list.cancelTicket('Cy Gone', 'Cancel ticket');
     await list.back();
     await list.openFromDrawer();
 
@@ -352,28 +352,28 @@ describe('editing a ticket on a phone', () => {
 });
 
 describeEachJourneyStore('cancelling from the ticket list on a phone', (journeyStore) => {
-  it('"Delete" then "Cancel" changes nothing', async () => {
+  it('"Cancel ticket" then "Keep" changes nothing', async () => {
     await openApp(EARLY_MORNING, journeyStore);
     await sellAsAgent({ customerName: 'Ana Keep', startTime: '09:00 AM' });
     const before = await store.storedCollection(page, 'bookings');
     const list = new TicketListPage(page);
     await list.openFromDrawer();
-    await list.ticketOf('Ana Keep').getByRole('button', { name: 'Delete' }).click();
+    await list.ticketOf('Ana Keep').getByRole('button', { name: 'Cancel ticket' }).click();
     await list.confirmation.waitFor();
     await saveScreenshot(page, store.screenshotName('ticket-list-confirm-pixel'));
-    await list.confirmation.getByRole('button', { name: 'Cancel' }).click();
+    await list.confirmation.getByRole('button', { name: 'Keep' }).click();
     await list.confirmation.waitFor({ state: 'detached' });
     expect(await store.storedCollection(page, 'bookings')).toEqual(before);
     expect(await list.customerNames()).toEqual(['Ana Keep']);
   });
 
-  it('"Delete" then "Delete" cancels both legs and frees the seats', async () => {
+  it('"Cancel ticket" twice cancels both legs and frees the seats', async () => {
     await openApp(EARLY_MORNING, journeyStore);
     await sellAsAgent({ customerName: 'Ana Cancel', startTime: '09:00 AM' });
     await expect.poll(() => freeSeatsShown('09:00 AM')).toBe(GULL_SEATS - 3);
     const list = new TicketListPage(page);
     await list.openFromDrawer();
-    await list.delete('Ana Cancel', 'Delete');
+    await list.cancelTicket('Ana Cancel', 'Cancel ticket');
 
     for (const leg of [gullDepartureId('LH', '09:00 AM'), gullDepartureId('KB', '10:00 AM')]) {
       await expect
@@ -400,7 +400,7 @@ describeEachJourneyStore('cancelling from the ticket list on a phone', (journeyS
     await form.update();
     await list.waitUntilShown();
     expect(await list.ticketOf('Ana Moved').textContent()).toContain('Start Time: 11:00 AM');
-    await list.delete('Ana Moved', 'Delete');
+    await list.cancelTicket('Ana Moved', 'Cancel ticket');
 
     for (const leg of [gullDepartureId('LH', '11:00 AM'), gullDepartureId('KB', '12:00 PM')]) {
       await expect
@@ -419,7 +419,7 @@ describeEachJourneyStore('cancelling from the ticket list on a phone', (journeyS
     );
     const list = new TicketListPage(page);
     await list.openFromDrawer();
-    await list.delete('Bo Single', 'Delete');
+    await list.cancelTicket('Bo Single', 'Cancel ticket');
     await expect
       .poll(async () => (await entryOf(gullDepartureId('LH', '11:00 AM'), 'Bo Single'))?.['status'])
       .toBe('Cancelled');

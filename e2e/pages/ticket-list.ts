@@ -34,6 +34,17 @@ export class TicketListPage {
     return this.tickets.filter({ hasText: `Booking Name: ${customerName}` });
   }
 
+  /** Narrows the list to the tickets whose name, phone or ticket ID holds `text`. */
+  async search(text: string): Promise<void> {
+    await this.page.getByRole('searchbox', { name: 'Search' }).fill(text);
+  }
+
+  /** "Current" or "Cancelled": which of the agent's tickets the list reads. */
+  async show(which: 'Current' | 'Cancelled'): Promise<void> {
+    await this.page.getByRole('button', { name: which, exact: true }).click();
+    await this.waitUntilLoaded();
+  }
+
   get emptyText(): Locator {
     return this.page.getByText('There no tickets available');
   }
@@ -57,13 +68,14 @@ export class TicketListPage {
     return new EditBookingPage(this.page);
   }
 
+  /** "Cancel the ticket of Maria Lopez, 2 adults, Gull 12:00 PM?" */
   get confirmation(): Locator {
-    return this.page.getByRole('dialog', { name: 'VLA' });
+    return this.page.getByRole('dialog', { name: /^Cancel the ticket of / });
   }
 
-  /** "Delete" on the card, then the dialog's `answer`. */
-  async delete(customerName: string, answer: 'Cancel' | 'Delete'): Promise<void> {
-    await this.ticketOf(customerName).getByRole('button', { name: 'Delete' }).click();
+  /** "Cancel ticket" on the card, then the dialog's `answer`. */
+  async cancelTicket(customerName: string, answer: 'Keep' | 'Cancel ticket'): Promise<void> {
+    await this.ticketOf(customerName).getByRole('button', { name: 'Cancel ticket' }).click();
     await this.confirmation.getByRole('button', { name: answer }).click();
     await this.confirmation.waitFor({ state: 'detached' });
   }

@@ -147,21 +147,25 @@ export class FirestoreDBService {
 
   /**
    * The start of the agent's list: of its per-ticket documents in the list's order, the first
-   * `limit` (all without one) read, the cancelled ones left out. `complete` once none is left.
+   * `limit` (all without one) read: the current ones, or only the cancelled. `complete` once none
+   * is left.
    */
   static async ticketsPage(
     database: DocumentDatabase,
     agentId: string,
     limit?: number,
+    cancelled = false,
   ): Promise<TicketsPage> {
+    const byAgent = { field: 'bookingAgentID', value: agentId };
+    // The cancelled ones by their status as well, so that an index answers them.
     const own = await database.query({
       collection: Collections.manageBooking,
-      where: [{ field: 'bookingAgentID', value: agentId }],
+      where: cancelled ? [byAgent, { field: 'status', value: BookingStatus.cancelled }] : [byAgent],
       limit,
     });
     const bookings = own.docs
       .map((doc) => Booking.fromJson(doc.data))
-      .filter((booking) => !isCancelled(booking));
+      .filter((booking) => isCancelled(booking) === cancelled);
     return {
       tickets: new ServedList(bookings, own.confirmed),
       complete: limit === undefined || own.size < limit,

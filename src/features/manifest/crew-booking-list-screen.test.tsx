@@ -98,7 +98,7 @@ describeEachStore('CrewBookingListScreen', (store) => {
     const { user } = await openList([startsAtNine]);
     const card = (await screen.findAllByRole('article'))[0] as HTMLElement;
     expect(within(card).getByRole('button', { name: 'Edit' })).toBeDisabled();
-    expect(within(card).getByRole('button', { name: 'Delete' })).toBeDisabled();
+    expect(within(card).getByRole('button', { name: 'Cancel ticket' })).toBeDisabled();
     await user.click(within(card).getByRole('button', { name: 'QR' }));
     expect(
       await screen.findByText('Ticket page T105Mar2031LH09:00 AM / START-9'),

@@ -77,7 +77,7 @@ describe('BookingListBody', () => {
     });
     const card = screen.getByRole('article');
     expect(within(card).getByRole('button', { name: 'Edit' })).toBeDisabled();
-    expect(within(card).getByRole('button', { name: 'Delete' })).toBeDisabled();
+    expect(within(card).getByRole('button', { name: 'Cancel ticket' })).toBeDisabled();
     await user.click(within(card).getByRole('button', { name: 'QR' }));
     expect(onOpenTicket).toHaveBeenCalledWith({
       departureDocumentId: 'T105Mar2021KB9:00 AM',
@@ -107,8 +107,8 @@ describe('BookingListBody', () => {
       }),
     );
     const [first, second] = screen.getAllByRole('article') as [HTMLElement, HTMLElement];
-    expect(within(first).getByRole('button', { name: 'Delete' })).toBeDisabled();
-    await user.click(within(second).getByRole('button', { name: 'Delete' }));
+    expect(within(first).getByRole('button', { name: 'Cancel ticket' })).toBeDisabled();
+    await user.click(within(second).getByRole('button', { name: 'Cancel ticket' }));
     expect(onDeletePressed).toHaveBeenCalledWith(other);
   });
 });

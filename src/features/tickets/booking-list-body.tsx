@@ -45,6 +45,8 @@ export interface BookingListBodyProps {
   readonly statusOf?: (index: number) => ReactNode;
   /** Called as the last cards drawn near the end of the list read so far. */
   readonly onNearEnd?: () => void;
+  /** The name of a ticket's boat. */
+  readonly taxiNameOf?: (booking: Booking) => string | undefined;
 }
 
 /** The agent's ticket list by its load state, each ticket a card with its actions. */
@@ -56,6 +58,7 @@ export function BookingListBody({
   onRetry,
   statusOf,
   onNearEnd,
+  taxiNameOf,
 }: BookingListBodyProps): ReactElement {
   function onQrPressed(booking: Booking): void {
     const ticket = ticketToOpen(booking);
@@ -76,6 +79,7 @@ export function BookingListBody({
           booking={booking}
           onQrPressed={() => onQrPressed(booking)}
           status={statusOf?.(index)}
+          taxiName={taxiNameOf?.(booking)}
           {...editActionsOf?.(booking)}
         />
       )}

@@ -21,8 +21,10 @@ describe('BookingListItem', () => {
       minor: '1',
       status: 'Pending',
     });
-    render(<BookingListItem booking={booking} onQrPressed={() => {}} />);
+    render(<BookingListItem booking={booking} onQrPressed={() => {}} taxiName="Gull" />);
     expect(lineTexts()).toEqual([
+      'Ticket ID: null',
+      'Boat: Gull',
       'Agent Name: Ola',
       'Booking Name: Maria Lopez',
       'Booking Date: 05Mar2021',
@@ -32,10 +34,27 @@ describe('BookingListItem', () => {
       'Adults: 2',
       'Minors: 1',
     ]);
-    expect(screen.queryByText(/Pending/)).not.toBeInTheDocument();
+    expect(screen.getByLabelText('Status Pending')).toHaveTextContent('Pending');
   });
 
-  it('runs each action it was given, Delete with its booking', async () => {
+  it.each([
+    [{ status: 'Pending', startDepartureStatus: 'Approved' }, 'Boarded'],
+    [{ status: 'Cancelled' }, 'Cancelled'],
+  ])(
+    'shows the status of %j as %s, and the boat by its ID when no name is given',
+    (fields, shown) => {
+      render(
+        <BookingListItem
+          booking={new Booking({ ...fields, taxiID: 'T1' })}
+          onQrPressed={() => {}}
+        />,
+      );
+      expect(screen.getByLabelText(`Status ${shown}`)).toBeInTheDocument();
+      expect(lineTexts()).toContain('Boat: T1');
+    },
+  );
+
+  it('runs each action it was given, Cancel ticket with its booking', async () => {
     const booking = new Booking({ ticketID: 'Mari-4821', adult: '1', minor: '0' });
     const onQrPressed = vi.fn();
     const onEditPressed = vi.fn();
@@ -51,7 +70,7 @@ describe('BookingListItem', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'QR' }));
     await user.click(screen.getByRole('button', { name: 'Edit' }));
-    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    await user.click(screen.getByRole('button', { name: 'Cancel ticket' }));
     expect(onQrPressed).toHaveBeenCalledOnce();
     expect(onEditPressed).toHaveBeenCalledOnce();
     expect(onDeletePressed).toHaveBeenCalledExactlyOnceWith(booking);
@@ -61,7 +80,7 @@ describe('BookingListItem', () => {
     render(<BookingListItem booking={new Booking()} onQrPressed={() => {}} />);
     expect(screen.getByRole('button', { name: 'QR' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Edit' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancel ticket' })).toBeDisabled();
   });
 });
 

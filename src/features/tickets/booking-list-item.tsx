@@ -2,10 +2,12 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import MoveIcon from '@mui/icons-material/MoveDown';
 import QrCodeIcon from '@mui/icons-material/QrCode';
-import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, Stack } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import type { Booking } from '../../models/booking';
 import { partySize } from '../../models/passenger-count';
+import { ticketStatus, type TicketStatusText } from './ticket-status';
 
 /** An absent value is written as the four letters null, as the stored record would print it. */
 export function shownValue(value: string | undefined): string {
@@ -29,15 +31,26 @@ export interface BookingListItemProps {
   readonly onQrPressed: () => void;
   /** Absent: the "Edit" button is shown disabled. */
   readonly onEditPressed?: () => void;
-  /** Absent: the "Delete" button is shown disabled. */
+  /** Absent: the "Cancel ticket" button is shown disabled. */
   readonly onDeletePressed?: (booking: Booking) => void;
   /** Another boat or day; absent: no "Move" button (the crew's list moves nothing). */
   readonly onMovePressed?: () => void;
   /** Shown at the top of the card, e.g. the crew's boarding status. */
   readonly status?: ReactNode;
+  /** The boat's name; its ID when the list does not know it. */
+  readonly taxiName?: string;
 }
 
-/** One ticket as a card, with its QR, edit and delete actions. */
+// Styled once for every card: a list of many cards must not style each line anew.
+const Line = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0 }));
+
+const STATUS_COLOURS: Readonly<Record<TicketStatusText, string>> = {
+  Pending: 'text.secondary',
+  Boarded: 'success.main',
+  Cancelled: 'error.main',
+};
+
+/** One ticket as a card: its ID, status and boat, then its lines, with QR, edit and cancel. */
 export function BookingListItem({
   booking,
   onQrPressed,
@@ -45,12 +58,28 @@ export function BookingListItem({
   onDeletePressed,
   onMovePressed,
   status,
+  taxiName,
 }: BookingListItemProps): ReactElement {
+  const ticketState = ticketStatus(booking);
   return (
     <Card component="article" aria-label={`Ticket ${shownValue(booking.ticketID)}`}>
       <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
         <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
           {status}
+          <Box sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', gap: 1 }}>
+            <ItemLine label="Ticket ID: " value={shownValue(booking.ticketID)} />
+            {/* A list that shows its own status (the crew's boarding) says it once. */}
+            {status === undefined && (
+              <Box
+                component="span"
+                aria-label={`Status ${ticketState}`}
+                sx={{ fontWeight: 700, color: STATUS_COLOURS[ticketState] }}
+              >
+                {ticketState}
+              </Box>
+            )}
+          </Box>
+          <ItemLine label="Boat: " value={taxiName ?? shownValue(booking.taxiID)} />
           <Box sx={{ pb: 1 }}>
             <ItemLine label="Agent Name: " value={shownValue(booking.agentName)} />
           </Box>
@@ -77,7 +106,7 @@ export function BookingListItem({
           <ItemButton icon={<EditIcon />} label="Edit" color="primary" onClick={onEditPressed} />
           <ItemButton
             icon={<DeleteIcon />}
-            label="Delete"
+            label="Cancel ticket"
             color="error"
             onClick={onDeletePressed && (() => onDeletePressed(booking))}
           />
@@ -98,12 +127,10 @@ function ItemLine({
   readonly value: string;
 }): ReactElement {
   return (
-    <Typography variant="body1">
-      <Box component="span" sx={{ fontWeight: 700 }}>
-        {label}
-      </Box>
+    <Line>
+      <strong>{label}</strong>
       {value}
-    </Typography>
+    </Line>
   );
 }
 

@@ -139,7 +139,10 @@ describe('BookingListScreen', () => {
       await openList();
 
       const names = (await loadedCards()).map(
-        (card) => within(card).getAllByRole('paragraph')[1]?.textContent,
+        (card) =>
+          within(card)
+            .getAllByRole('paragraph')
+            .find((line) => (line.textContent ?? '').startsWith('Booking Name:'))?.textContent,
       );
       expect(names.sort()).toEqual([
         'Booking Name: Ana Silva',
@@ -190,6 +193,57 @@ describe('BookingListScreen', () => {
     });
   });
 
+  describe('search and filter', () => {
+    async function threeSold(): Promise<void> {
+      await storeSold(ticket());
+      await storeSold(
+        ticket({ ticketID: 'Bo-2000', customerName: 'Bo Berg', customerPhone: '+1 555-0199' }),
+      );
+      await storeSold(ticket({ ticketID: 'Cy-3000', customerName: 'Cy Dahl' }));
+    }
+
+    const shownNames = (): string[] =>
+      cards().map(
+        (card) =>
+          within(card)
+            .getAllByRole('paragraph')
+            .find((line) => (line.textContent ?? '').startsWith('Booking Name:'))
+            ?.textContent?.replace('Booking Name: ', '') ?? '',
+      );
+
+    it.each([
+      ['a ticket ID', 'cy-30', ['Cy Dahl']],
+      ['part of a name', 'berg', ['Bo Berg']],
+      ['a phone by its digits', '5550199', ['Bo Berg']],
+    ])('finds a ticket by %s as one types', async (_, search, expected) => {
+      await threeSold();
+      const { user } = await openList();
+      await loadedCards();
+      await user.type(screen.getByRole('searchbox', { name: 'Search' }), search);
+      await waitFor(() => expect(shownNames()).toEqual(expected));
+    });
+
+    it('says so when the search matches none', async () => {
+      await threeSold();
+      const { user } = await openList();
+      await loadedCards();
+      await user.type(screen.getByRole('searchbox', { name: 'Search' }), 'nobody');
+      expect(await screen.findByRole('status')).toHaveTextContent(BookingListTexts.noMatch);
+    });
+
+    it('shows a cancelled ticket under "Cancelled", and the current ones again after', async () => {
+      await threeSold();
+      await cancelBooking(database, 'Bo-2000', { by: byAgent('agent-1') });
+      const { user } = await openList();
+      expect(await loadedCards()).toHaveLength(2);
+      await user.click(screen.getByRole('button', { name: BookingListTexts.cancelled }));
+      await waitFor(() => expect(shownNames()).toEqual(['Bo Berg']));
+      expect(screen.getByLabelText('Status Cancelled')).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: BookingListTexts.current }));
+      await waitFor(() => expect(shownNames().sort()).toEqual(['Ana Silva', 'Cy Dahl']));
+    });
+  });
+
   describe('actions', () => {
     it.each([
       ['Lumhaven Beach', 'T105Mar2021LH9:00 AM'],
@@ -212,14 +266,15 @@ describe('BookingListScreen', () => {
       expect(screen.getByDisplayValue('Ana Silva')).toBeInTheDocument();
     });
 
-    it('Delete then Cancel closes the dialog and changes nothing', async () => {
+    it('"Cancel ticket" asks about the customer by name; "Keep" closes it and changes nothing', async () => {
       await storeSold(ticket());
       const { user } = await openList();
       await loadedCards();
-      await user.click(screen.getByRole('button', { name: 'Delete' }));
-      const dialog = await screen.findByRole('dialog', { name: 'VLA' });
-      expect(within(dialog).getByText(BookingListTexts.dialogText)).toBeInTheDocument();
-      await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+      await user.click(screen.getByRole('button', { name: 'Cancel ticket' }));
+      const dialog = await screen.findByRole('dialog', {
+        name: /^Cancel the ticket of Ana Silva, \d+ adults?(, \d+ minors?)?, \S+ 9:00 AM\?$/,
+      });
+      await user.click(within(dialog).getByRole('button', { name: 'Keep' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
       expect([await statusOf(START_LEG), await statusOf(RETURN_LEG)]).toEqual([
         'Pending',
@@ -228,9 +283,9 @@ describe('BookingListScreen', () => {
     });
 
     async function confirmDelete(user: ReturnType<typeof userEvent.setup>): Promise<void> {
-      await user.click(screen.getByRole('button', { name: 'Delete' }));
+      await user.click(screen.getByRole('button', { name: 'Cancel ticket' }));
       await user.click(
-        within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
+        within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel ticket' }),
       );
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     }
@@ -238,26 +293,21 @@ describe('BookingListScreen', () => {
     it.each([
       ['round trip', ticket(), [START_LEG, RETURN_LEG]],
       ['one-way ticket', oneWay(), [START_LEG]],
-    ])(
-      'Delete then Delete cancels a %s and takes its card off the list',
-      async (_, booking, legs) => {
-        await storeSold(booking);
-        await storeSold(ticket({ ticketID: 'Bo-2000', customerName: 'Bo' }));
-        const { user } = await openList();
-        const [card] = (await loadedCards()).filter((item) =>
-          within(item).queryByText('Ana Silva'),
-        );
-        await user.click(within(card as HTMLElement).getByRole('button', { name: 'Delete' }));
-        await user.click(
-          within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
-        );
-        await waitFor(() => expect(cards()).toHaveLength(1));
-        expect(screen.queryByText('Ana Silva')).not.toBeInTheDocument();
-        expect(screen.getByText('Bo')).toBeInTheDocument();
-        for (const leg of legs) expect(await statusOf(leg)).toBe('Cancelled');
-        expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-      },
-    );
+    ])('cancelling a %s takes its card off the current tickets', async (_, booking, legs) => {
+      await storeSold(booking);
+      await storeSold(ticket({ ticketID: 'Bo-2000', customerName: 'Bo' }));
+      const { user } = await openList();
+      const [card] = (await loadedCards()).filter((item) => within(item).queryByText('Ana Silva'));
+      await user.click(within(card as HTMLElement).getByRole('button', { name: 'Cancel ticket' }));
+      await user.click(
+        within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel ticket' }),
+      );
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      expect(screen.queryByText('Ana Silva')).not.toBeInTheDocument();
+      expect(screen.getByText('Bo')).toBeInTheDocument();
+      for (const leg of legs) expect(await statusOf(leg)).toBe('Cancelled');
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    });
 
     it('takes off a ticket that another phone cancelled since the list was loaded, and says so', async () => {
       await storeSold(ticket());
@@ -282,7 +332,9 @@ describe('BookingListScreen', () => {
         'The ticket could not be cancelled: Today stat document does not exist.',
       );
       expect(cards()).toHaveLength(1);
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled());
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Cancel ticket' })).toBeEnabled(),
+      );
       expect(screen.getByRole('button', { name: 'Edit' })).toBeEnabled();
       expect(await statusOf(START_LEG)).toBe('Pending');
     });

@@ -1,40 +1,64 @@
+import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
+  InputAdornment,
+  Stack,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
 } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { BookingListBody, BookingListBodyTexts, type BookingListState } from './booking-list-body';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { logger } from '../../global/logger';
 import type { Booking } from '../../models/booking';
 import { PageAppBar, useNavigator, useScreens } from '../../navigation';
-import { useAppUserProvider } from '../../providers/provider-hooks';
+import { useAppUserProvider, useTaxiProviderValue } from '../../providers/provider-hooks';
 import { byAgent, cancelBooking, type CancelOutcome } from './booking-cancellation';
-import { useAgentTickets } from './use-agent-tickets';
 import { ServedList } from '../../models/served-list';
 import { RefundQuestion, tillAgentOf, type RefundChoice } from '../till';
 import { useDatabase } from '../../providers/use-database';
+import { taxiTitle, type TaxiDetail } from '../../models/taxi-detail';
+import { useAgentTickets, type ShownTickets } from './use-agent-tickets';
+import { cancelQuestion, matchesTicketSearch } from './ticket-status';
 
 export const BookingListTexts = {
   title: 'Ticket List',
   loadFailed: BookingListBodyTexts.loadFailed,
   empty: BookingListBodyTexts.empty,
-  dialogTitle: 'VLA',
-  dialogText: 'Do you really want to delete this booking?',
+  search: 'Search',
+  searchHint: 'Name, phone or ticket ID',
+  current: 'Current',
+  cancelled: 'Cancelled',
+  keep: 'Keep',
+  cancelTicket: 'Cancel ticket',
+  noMatch: 'No ticket matches the search.',
   notCancelled: 'The ticket could not be cancelled. Please try again.',
   alreadyCancelled: 'This ticket had already been cancelled.',
   notOpened: 'This ticket cannot be opened: it does not name its departure.',
 } as const;
 
-/** The agent's own live tickets, loaded when the page opens and when the logged-in user changes. */
+/** The name a card gives the boat of a ticket: its name, or its ID when the boat is not listed. */
+function boatNameOf(taxis: readonly TaxiDetail[], taxiId: string | undefined): string | undefined {
+  const taxi = taxis.find((candidate) => candidate.id === taxiId);
+  return taxi === undefined ? taxiId : taxiTitle(taxi);
+}
+
+/**
+ * The agent's own tickets, current or cancelled, read when the page opens, when the filter or
+ * the logged-in user changes; the search narrows what was read as the agent types.
+ */
 export function BookingListScreen(): ReactElement {
   const database = useDatabase();
   const appUser = useAppUserProvider({ watch: true }).appUser;
+  const taxis = useTaxiProviderValue((provider) => provider.taxis);
+  const [shown, setShown] = useState<ShownTickets>('current');
+  const [search, setSearch] = useState('');
   const [toConfirm, setToConfirmTicket] = useState<Booking | undefined>(undefined);
   const [refund, setRefund] = useState<RefundChoice>('Cash');
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
@@ -46,12 +70,32 @@ export function BookingListScreen(): ReactElement {
 
   const userId = appUser?.userID;
   // Read anew for another user and for each "Try again".
-  const agentTickets = useAgentTickets(userId, reads);
+  const agentTickets = useAgentTickets(userId, reads, shown);
   const changeTickets = agentTickets.change;
-  const tickets: BookingListState =
-    userId === undefined
-      ? { kind: 'loaded', value: new ServedList([], true) }
-      : agentTickets.tickets;
+  const loaded = agentTickets.tickets;
+  const all = useMemo<BookingListState>(
+    () => (userId === undefined ? { kind: 'loaded', value: new ServedList([], true) } : loaded),
+    [userId, loaded],
+  );
+  // A search looks through every ticket, not only the part read so far.
+  const readMore = search.trim() === '' ? undefined : agentTickets.readMore;
+  useEffect(() => readMore?.(), [readMore]);
+  const tickets = useMemo<BookingListState>(
+    () =>
+      all.kind === 'loaded'
+        ? {
+            kind: 'loaded',
+            value: all.value.withItems((items) =>
+              items.filter((booking) => matchesTicketSearch(booking, search)),
+            ),
+          }
+        : all,
+    [all, search],
+  );
+  const searchHidesAll =
+    all.kind === 'loaded' && all.value.items.length > 0 && tickets.kind === 'loaded'
+      ? tickets.value.items.length === 0
+      : false;
 
   /**
    * The list is not reloaded after an edit, so its card takes the stored booking: a later edit or
@@ -65,7 +109,7 @@ export function BookingListScreen(): ReactElement {
     );
   }
 
-  /** A cancelled ticket leaves the list at once, as a reload would show it. */
+  /** A cancelled ticket leaves the current tickets at once; the "Cancelled" filter shows it. */
   function removeTicket(ticketId: string): void {
     changeTickets((bookings) =>
       bookings.withItems((items) => items.filter((ticket) => ticket.ticketID !== ticketId)),
@@ -127,8 +171,46 @@ export function BookingListScreen(): ReactElement {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={BookingListTexts.title} />
       <Box component="main" sx={{ flex: 1, p: 1, display: 'flex', flexDirection: 'column' }}>
+        <Stack spacing={1} sx={{ pb: 1 }}>
+          <TextField
+            size="small"
+            type="search"
+            label={BookingListTexts.search}
+            placeholder={BookingListTexts.searchHint}
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            color="primary"
+            aria-label="Which tickets"
+            value={shown}
+            onChange={(_event, next: ShownTickets | null) => next !== null && setShown(next)}
+          >
+            <ToggleButton value="current">{BookingListTexts.current}</ToggleButton>
+            <ToggleButton value="cancelled">{BookingListTexts.cancelled}</ToggleButton>
+          </ToggleButtonGroup>
+          {searchHidesAll && (
+            <Box role="status" sx={{ textAlign: 'center', py: 2 }}>
+              {BookingListTexts.noMatch}
+            </Box>
+          )}
+        </Stack>
         <BookingListBody
           state={tickets}
+          taxiNameOf={(booking) => boatNameOf(taxis, booking.taxiID)}
+          onNearEnd={agentTickets.readMore}
           onOpenTicket={(ticket) => navigator.push(screens.page('ticketBooked', ticket))}
           onTicketNotOpened={() => snackbar.showError(BookingListTexts.notOpened)}
           editActionsOf={(booking) =>
@@ -149,19 +231,23 @@ export function BookingListScreen(): ReactElement {
                 }
           }
           onRetry={() => setReads((read) => read + 1)}
-          onNearEnd={agentTickets.readMore}
         />
       </Box>
       <Dialog open={toConfirm !== undefined} onClose={() => setToConfirm(undefined)}>
-        <DialogTitle>{BookingListTexts.dialogTitle}</DialogTitle>
+        <DialogTitle>
+          {toConfirm !== undefined &&
+            cancelQuestion(toConfirm, boatNameOf(taxis, toConfirm.taxiID) ?? '')}
+        </DialogTitle>
         <DialogContent>
-          <DialogContentText>{BookingListTexts.dialogText}</DialogContentText>
           <RefundQuestion ticketId={toConfirm?.ticketID} value={refund} onChange={setRefund} />
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setToConfirm(undefined)}>Cancel</Button>
-          <Button onClick={() => toConfirm !== undefined && void cancelTicket(toConfirm)}>
-            Delete
+          <Button onClick={() => setToConfirm(undefined)}>{BookingListTexts.keep}</Button>
+          <Button
+            color="error"
+            onClick={() => toConfirm !== undefined && void cancelTicket(toConfirm)}
+          >
+            {BookingListTexts.cancelTicket}
           </Button>
         </DialogActions>
       </Dialog>

@@ -15,10 +15,14 @@ const PAGE_LIMITS: readonly (number | undefined)[] = [12, 120, 1_200, undefined]
 
 const FAILURE = 'The tickets could not be loaded';
 
+/** Which of an agent's tickets the list shows: those still to travel or board, or the cancelled. */
+export type ShownTickets = 'current' | 'cancelled';
+
 interface Answer {
   /** The user and the read it belongs to; another makes it stale. */
   readonly userId: string;
   readonly reads: number;
+  readonly shown: ShownTickets;
   readonly step: number;
   readonly state: Loading<ServedList<Booking>>;
   readonly complete: boolean;
@@ -33,22 +37,28 @@ export interface AgentTickets {
 }
 
 /**
- * The agent's tickets, read anew for another user and for each new `reads`: a screenful first,
- * more on `readMore`. The list read so far stays shown while the next read runs.
+ * The agent's tickets, current or cancelled, read anew for another user, another choice and for
+ * each new `reads`: a screenful first, more on `readMore`. The list read so far stays shown while
+ * the next read runs.
  */
-export function useAgentTickets(userId: string | undefined, reads: number): AgentTickets {
+export function useAgentTickets(
+  userId: string | undefined,
+  reads: number,
+  shown: ShownTickets,
+): AgentTickets {
   const database = useDatabase();
-  const [wanted, setWanted] = useState({ userId, reads, step: 0 });
-  const step = wanted.userId === userId && wanted.reads === reads ? wanted.step : 0;
+  const [wanted, setWanted] = useState({ userId, reads, shown, step: 0 });
+  const step =
+    wanted.userId === userId && wanted.reads === reads && wanted.shown === shown ? wanted.step : 0;
   const [answer, setAnswer] = useState<Answer>();
 
   useEffect(() => {
     if (userId === undefined) return;
     let current = true;
     const settle = (state: Loading<ServedList<Booking>>, complete: boolean) => {
-      if (current) setAnswer({ userId, reads, step, state, complete });
+      if (current) setAnswer({ userId, reads, shown, step, state, complete });
     };
-    FirestoreDBService.ticketsPage(database, userId, PAGE_LIMITS[step]).then(
+    FirestoreDBService.ticketsPage(database, userId, PAGE_LIMITS[step], shown === 'cancelled').then(
       ({ tickets, complete }) => {
         if (!current) return;
         if (saysNothing(tickets)) {
@@ -56,7 +66,7 @@ export function useAgentTickets(userId: string | undefined, reads: number): Agen
           settle({ kind: 'failed', error: unanswered() }, true);
         } else if (tickets.items.length === 0 && !complete) {
           // Only cancelled tickets so far: "none" is not known yet.
-          setWanted({ userId, reads, step: step + 1 });
+          setWanted({ userId, reads, shown, step: step + 1 });
         } else settle({ kind: 'loaded', value: tickets }, complete);
       },
       (error: unknown) => {
@@ -67,7 +77,7 @@ export function useAgentTickets(userId: string | undefined, reads: number): Agen
     return () => {
       current = false;
     };
-  }, [database, userId, reads, step]);
+  }, [database, userId, reads, shown, step]);
 
   const change = useCallback((edit: (tickets: ServedList<Booking>) => ServedList<Booking>) => {
     setAnswer((current) =>
@@ -77,10 +87,14 @@ export function useAgentTickets(userId: string | undefined, reads: number): Agen
     );
   }, []);
 
-  const shown = answer !== undefined && answer.userId === userId && answer.reads === reads;
+  const current =
+    answer !== undefined &&
+    answer.userId === userId &&
+    answer.reads === reads &&
+    answer.shown === shown;
   const readMore =
-    shown && answer.step === step && !answer.complete && answer.state.kind === 'loaded'
-      ? () => setWanted({ userId, reads, step: step + 1 })
+    current && answer.step === step && !answer.complete && answer.state.kind === 'loaded'
+      ? () => setWanted({ userId, reads, shown, step: step + 1 })
       : undefined;
-  return { tickets: shown ? answer.state : { kind: 'loading' }, change, readMore };
+  return { tickets: current ? answer.state : { kind: 'loading' }, change, readMore };
 }
