@@ -40,3 +40,6 @@ export const APP_COLLECTIONS: readonly string[] = Object.values(Collections).fil
 
 /** The document of "metadata" whose field holds the crew PIN. */
 export const CrewPinDocument = { id: 'login', field: 'crewPin' } as const;
+
+/** The document of "metadata" whose field holds the hint under the booking form's "Square Code". */
+export const SquareCodeHintDocument = { id: 'saleHints', field: 'squareCodeHint' } as const;

@@ -7,6 +7,7 @@ import { OperatorShell, type OperatorSession } from './operator-shell';
 import { PendingAgentsCard } from './pending-agents-card';
 import { PhonesCard } from './phones-card';
 import { SeedCard } from './seed-card';
+import { SquareCodeHintCard } from './square-code-hint-card';
 import { TaxiCard } from './taxi-card';
 import { FaresCard } from './fares-card';
 import { TillCard } from './till-card';
@@ -28,6 +29,7 @@ export function OperatorConsole({ session }: { readonly session?: OperatorSessio
       <TillCard />
       <DisruptionCard actor={actor} />
       <CrewPinCard />
+      <SquareCodeHintCard />
       <MessageCard />
       <SeedCard canImport={session === undefined} />
     </OperatorShell>

@@ -23,7 +23,7 @@ import { AdminMessage } from '../models/admin-message';
 import { BoardingClosure } from '../models/boarding-closure';
 import { AccountStatus, AppUser } from '../models/app-user';
 import { formatDay } from '../models/day-texts';
-import { Collections, CrewPinDocument } from '../models/collections';
+import { Collections, CrewPinDocument, SquareCodeHintDocument } from '../models/collections';
 import { Device, DeviceStatus, enrolmentCode } from '../models/device';
 import { PinClaim } from '../models/pin-claim';
 
@@ -217,6 +217,22 @@ export function parseTimetable(text: string): string[] {
 
 export function timetableText(times: readonly string[] | undefined): string {
   return (times ?? []).join('\n');
+}
+
+/** The line the booking form shows under "Square Code"; empty when none is set. */
+export async function readSquareCodeHint(database: DocumentDatabase): Promise<string> {
+  const snapshot = await database.getDocument(Collections.metadata, SquareCodeHintDocument.id);
+  const hint = snapshot.data?.[SquareCodeHintDocument.field];
+  return typeof hint === 'string' ? hint : '';
+}
+
+/** One line: the form has room for no more under the field. */
+export const SQUARE_CODE_HINT_MAX_LENGTH = 80;
+
+export function setSquareCodeHint(database: DocumentDatabase, hint: string): Promise<void> {
+  return database.setFields(Collections.metadata, SquareCodeHintDocument.id, {
+    [SquareCodeHintDocument.field]: hint.trim(),
+  });
 }
 
 export async function hasCrewPin(database: DocumentDatabase): Promise<boolean> {

@@ -8,3 +8,4 @@ export * from './departure-offers';
 export * from './departure-offers-dialog';
 export * from './departure-picker';
 export * from './next-departures';
+export * from './square-code-hint';

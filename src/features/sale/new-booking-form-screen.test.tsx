@@ -135,6 +135,14 @@ describeEachStore('NewBookingFormScreen', (store) => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'New Booking' })).toBeNull());
   });
 
+  it('shows the operator\'s hint under "Square Code"', async () => {
+    await db().setDocument('metadata', 'saleHints', { squareCodeHint: 'The slip number' });
+    openForm();
+    await waitFor(() =>
+      expect(field('Square Code')).toHaveAccessibleDescription('The slip number'),
+    );
+  });
+
   it('from KB names the KB time first and stores the trip as starting at Kestova Beach', async () => {
     // The sale holds the times to the boat's timetable: 09:00 AM leaves KB, 10:00 AM LH.
     await db().setDocument(

@@ -29,7 +29,7 @@ import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-ho
 import { departedMessage } from './booking-creation';
 import { sellTicket, type SaleOutcome } from './ticket-sale';
 import { freeSeatMessage } from '../../models/seat-count';
-import { offersForSale, type SaleMove } from '../booking-form';
+import { offersForSale, useSquareCodeHint, type SaleMove } from '../booking-form';
 import type { PaymentMethod } from '../../models/till';
 import { SalePaymentPanel } from '../till';
 import { useDatabase } from '../../providers/use-database';
@@ -113,6 +113,7 @@ export function NewBookingFormScreen({
   const [day] = useState(() => taxiProvider.date);
   const legs = useLiveLegs(saleLegs(departure, day, startPier), departure.taxi.totalSeats);
   const requestedSeats = partySize(values.adult, values.minor);
+  const squareCodeHint = useSquareCodeHint();
 
   function validateForm(): boolean {
     return accept(validateBookingForm(values, showsReturnTime));
@@ -297,6 +298,7 @@ export function NewBookingFormScreen({
         field="squareCode"
         label="Square Code"
         hint="Square Code"
+        note={squareCodeHint}
         actionKey="done"
         autoCapitalize="sentences"
         multiline
