@@ -4,6 +4,7 @@ import { createElement, useEffect, useState, type ReactElement } from 'react';
 import { appScreens } from './app-screens';
 import type { DocumentDatabase } from './db/document-database';
 import { AppUpdateBar } from './ui/app-update-bar';
+import { PhoneLock } from './features/access/phone-lock';
 import { PageStack, ScreenRegistryContext, type ScreenRegistry } from './navigation';
 import type { AppUpdateProvider } from './providers/app-update-provider';
 import {
@@ -35,6 +36,8 @@ export function App({ database, providers, home, appUpdates, screens }: AppProps
   // Created once and kept for the whole run, like the providers' owner in the layout.
   const [shared] = useState(() => providers ?? createProviders(database));
   const [registry] = useState<ScreenRegistry>(() => ({ ...appScreens, ...screens }));
+  // A new stack for each log-out from the lock, which starts at the log-in.
+  const [session, setSession] = useState(0);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -53,7 +56,14 @@ export function App({ database, providers, home, appUpdates, screens }: AppProps
           <ScreenRegistryContext value={registry}>
             <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
               <Box sx={{ flex: 1, minHeight: 0 }}>
-                <PageStack home={home ?? createElement(registry.logIn)} />
+                <PhoneLock onLoggedOut={() => setSession((count) => count + 1)}>
+                  <PageStack
+                    key={session}
+                    home={
+                      session === 0 && home !== undefined ? home : createElement(registry.logIn)
+                    }
+                  />
+                </PhoneLock>
               </Box>
               <AppUpdateBar />
             </Box>

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -107,5 +107,27 @@ describe('AppDrawer', () => {
     }
     await userEvent.click(entry as HTMLElement);
     expect(screen.getByText('My day page')).toBeVisible();
+  });
+
+  it('marks the phone personal behind the agent\'s own PIN, and then offers "Log out"', async () => {
+    const provider = new AppUserProvider();
+    provider.logIn(new AppUser({ name: 'Ola', userType: 'Agent', userPin: '1234' }), 'agent');
+    renderDrawer(provider, { logIn: () => <p>Log-in page</p> });
+    const user = userEvent.setup();
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
+    await user.click(screen.getByRole('switch', { name: 'Personal phone' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Enter your PIN' });
+    await user.type(within(dialog).getByLabelText('PIN'), '9999');
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    expect(within(dialog).getByText('That is not your PIN')).toBeVisible();
+    expect(screen.getByRole('switch', { name: 'Personal phone', hidden: true })).not.toBeChecked();
+    await user.clear(within(dialog).getByLabelText('PIN'));
+    await user.type(within(dialog).getByLabelText('PIN'), '1234');
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByRole('switch', { name: 'Personal phone' })).toBeChecked();
+    await user.click(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('Log-in page')).toBeVisible();
+    expect(provider.appUser).toBeUndefined();
+    localStorage.clear();
   });
 });

@@ -16,6 +16,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { AGENT_USER_TYPE, type AppUser } from '../models/app-user';
 import { useNavigator, useScreens, type ScreenName } from '../navigation';
 import { useAppUserProvider } from '../providers/provider-hooks';
+import { PersonalPhoneEntries } from './personal-phone-entries';
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -111,6 +112,7 @@ export function AppDrawer({ open, onClose, extraItems }: AppDrawerProps): ReactE
             </>
           )}
           {extraItems}
+          <PersonalPhoneEntries />
         </List>
       </Box>
     </Drawer>

@@ -13,7 +13,8 @@ import {
   TicketBookedScreen,
   TicketNotes,
 } from './ticket-booked-screen';
-import { renderScreen } from '../../../test-support/render-screen';
+import { renderScreen, type ScreenStart } from '../../../test-support/render-screen';
+import { AppUser } from '../../models/app-user';
 
 const booking = new Booking({
   ticketID: 'Mari-4821',
@@ -90,12 +91,16 @@ afterEach(() => vi.restoreAllMocks());
 describeEachStore('TicketBookedScreen', (store) => {
   const db = useOpenStore(store);
 
-  function openTicket(platform: Platform) {
+  function openTicket(platform: Platform, start: Partial<ScreenStart> = {}) {
     // jsdom has no canvas for the QR code on screen.
     vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     return renderScreen(
       <TicketBookedScreen departureDocumentId={DEPARTURE} ticketID="Mari-4821" />,
-      { store: db(), around: (app) => <PlatformContext value={platform}>{app}</PlatformContext> },
+      {
+        ...start,
+        store: db(),
+        around: (app) => <PlatformContext value={platform}>{app}</PlatformContext>,
+      },
     ).user;
   }
 
@@ -170,6 +175,19 @@ describeEachStore('TicketBookedScreen', (store) => {
       attachments: [platform.picture],
     });
     expect(await screen.findByRole('status')).toHaveTextContent(TicketNotes.attachPicture);
+  });
+
+  it('"Done" on a personal phone goes back to the dashboard, the agent still signed in', async () => {
+    localStorage.setItem('velmora.personalPhone', 'true');
+    await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': booking.toJson() });
+    const user = openTicket(stubPlatform({ kind: 'shared', withFiles: true }), {
+      user: new AppUser({ name: 'Ada Agent', userID: 'agent-1' }),
+      screens: { dashboard: () => <p>Dashboard page</p> },
+    });
+    await screen.findByRole('heading', { name: 'Ticket Booked' });
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('Dashboard page')).toBeVisible();
+    localStorage.clear();
   });
 
   it('"Done" leaves an empty log-in screen as the only page', async () => {

@@ -17,6 +17,8 @@ import {
 } from '../../navigation';
 import { usePlatform } from '../../platform/platform';
 import { useLoad, useStream } from '../../providers/loading-hooks';
+import { usePersonalPhone } from '../../providers/personal-phone';
+import { useAppUserProvider } from '../../providers/provider-hooks';
 import {
   drawQrSymbol,
   QR_FILL,
@@ -140,6 +142,8 @@ export function TicketBookedScreen({
     { failure: 'The ticket could not be followed' },
   );
   const navigator = useNavigator();
+  const appUserProvider = useAppUserProvider({ watch: false });
+  const { personal } = usePersonalPhone();
   const screens = useScreens();
   const platform = usePlatform();
   const snackbar = useSnackbar();
@@ -213,8 +217,10 @@ export function TicketBookedScreen({
     if (outcome.attachmentsDownloaded) snackbar.showMessage(TicketNotes.attachPicture);
   }
 
+  /** A shared phone ends every sale at an empty log-in; a personal one goes back to its home. */
   function _onPressPrimaryBtn(): void {
-    navigator.removeAllAndShow(screens.page('logIn'));
+    const home = appUserProvider.role === 'crew' ? 'crewDashboard' : 'dashboard';
+    navigator.removeAllAndShow(screens.page(personal ? home : 'logIn'));
   }
 
   return (
