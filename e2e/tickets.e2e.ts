@@ -99,16 +99,11 @@ async function sell({
   await new LogInPage(page).waitUntilShown();
 }
 
-/** Back from the ticket list to the dashboard, with the drawer it was opened from closed. */
+/** Back from the ticket list to the dashboard, where the drawer it was opened from is closed. */
 async function backToDashboard(list: TicketListPage): Promise<void> {
   await list.back();
-  const drawerEntry = page.getByRole('button', { name: 'Ticket List' });
-  await drawerEntry.waitFor();
-  // As on a phone: a tap on the shade beside the drawer closes it.
-  const size = page.viewportSize();
-  if (size === null) throw new Error('The phone context has no viewport.');
-  await page.mouse.click(size.width - 8, size.height / 2);
-  await drawerEntry.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+  await page.getByRole('button', { name: 'Ticket List' }).waitFor({ state: 'hidden' });
 }
 
 /** Logs in as the demo agent, sells each ticket, and stays logged in on the dashboard. */
@@ -364,7 +359,7 @@ describeEachJourneyStore('cancelling from the ticket list on a phone', (journeyS
     await list.confirmation.getByRole('button', { name: 'Keep' }).click();
     await list.confirmation.waitFor({ state: 'detached' });
     expect(await store.storedCollection(page, 'bookings')).toEqual(before);
-    expect(await list.customerNames()).toEqual(['Ana Keep']);
+    await expect.poll(() => list.customerNames()).toEqual(['Ana Keep']);
   });
 
   it('"Cancel ticket" twice cancels both legs and frees the seats', async () => {

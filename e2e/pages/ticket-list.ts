@@ -52,7 +52,7 @@ export class TicketListPage {
   /** The names on the cards, in list order. */
   async customerNames(): Promise<string[]> {
     const lines = await this.tickets
-      .getByRole('paragraph')
+      .locator('p')
       .filter({ hasText: /^Booking Name: / })
       .allTextContents();
     return lines.map((line) => line.replace('Booking Name: ', ''));
