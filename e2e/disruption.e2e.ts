@@ -6,6 +6,7 @@ import { DisruptionPage } from './pages/disruption';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { OperatorPage } from './pages/operator';
 import { installShareRecorder, TicketPage } from './pages/ticket';
+import { TicketListPage } from './pages/ticket-list';
 import { TicketLookupPage } from './pages/ticket-lookup';
 import {
   collectPageErrors,
@@ -23,6 +24,7 @@ const phones = sharedPhoneBrowser();
 const MORNING = new Date(2030, 0, 11, 7, 0);
 const DAY = new Date(2030, 0, 11);
 const STOPPED = 'T311Jan2030LH08:30 AM';
+const DEMO_AGENT_ID = '4a2d8c71-93e4-4b6f-8d20-7c5e1f3b9a02';
 const TERN_LATER = 'T311Jan2030LH12:30 PM';
 const GULL_LATER = 'T111Jan2030LH11:00 AM';
 
@@ -189,12 +191,11 @@ describe('a departure stopped for the weather', () => {
       .notMoved('Deb Three')
       .getByRole('button', { name: 'Refund for Deb Three' })
       .click();
-    await disruption.notMoved('Deb Three').getByText('Refund', { exact: true }).first().waitFor();
+    // The choice shows once the store has it on the ticket.
+    await disruption.notMoved('Deb Three').getByText('Not decided').waitFor({ state: 'detached' });
     expect(
       await storedDocument(consolePage, 'manageBooking', DEB.ticketID as string),
-    ).toMatchObject({
-      afterStop: 'Refund',
-    });
+    ).toMatchObject({ afterStop: 'Refund' });
     await saveScreenshot(consolePage, 'disruption-to-tell');
 
     // At the gangway the moved ticket boards on its new departure; the one left is refused.
@@ -222,4 +223,62 @@ describe('a departure stopped for the weather', () => {
     await saveScreenshot(crewPage, 'disruption-gangway-refused');
     expect(errors).toEqual([]);
   }, 180_000);
+
+  it("moves one of the agent's tickets to another boat tomorrow, and tells its passenger", async () => {
+    context = await phones.newPhone(pixelPhone);
+    await context.clock.install({ time: MORNING });
+    await installShareRecorder(context);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    const logIn = new LogInPage(page);
+    await logIn.open();
+    const sold = new Booking({
+      ...ROUND_TRIP,
+      bookingAgentID: DEMO_AGENT_ID,
+      agentName: 'Demo Agent',
+    });
+    await seedTheDay(page);
+    await putStoredDocument(page, 'manageBooking', sold.ticketID as string, sold.toJson());
+    await putStoredDocument(page, 'TaxiDetail', 'T2', {
+      ...BOATS.T2,
+      weekEndStartTiming: ['10:00 AM', '01:00 PM'],
+      weekEndReturnTiming: ['11:30 AM', '04:00 PM'],
+    });
+    await page.reload();
+    const dashboard = await logIn.asAgent(DemoPins.agent);
+    await dashboard.waitUntilShown();
+    const list = new TicketListPage(page);
+    await list.openFromDrawer();
+    await list.ticketOf('Ana Round').getByRole('button', { name: 'Move' }).click();
+    await page.getByRole('heading', { name: 'Move ticket' }).waitFor();
+    // Covered pages stay mounted: the move screen is the last one.
+    await page.getByLabel('Day', { exact: true }).last().fill('2030-01-12');
+    await page.getByRole('combobox', { name: 'Boat' }).click();
+    await page.getByRole('option', { name: 'Heron', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Start time (from LH)' }).click();
+    await page.getByRole('option', { name: '01:00 PM · 12 seats free' }).click();
+    await page.getByRole('combobox', { name: 'Return time (from KB)' }).click();
+    await page.getByRole('option', { name: '04:00 PM · 12 seats free' }).click();
+    await saveScreenshot(page, 'disruption-move-ticket');
+    await page.getByRole('button', { name: 'Move', exact: true }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Ana Round moved to Heron, 12Jan2030, 01:00 PM, back 04:00 PM.' })
+      .waitFor();
+
+    await page.getByRole('button', { name: 'Tell the passenger' }).click();
+    const share = await new TicketPage(page).lastShare();
+    expect(share.text).toContain('Start 01:00 PM');
+    expect(share.text).toContain('Return 04:00 PM');
+    expect(await storedDocument(page, 'manageBooking', sold.ticketID as string)).toMatchObject({
+      taxiID: 'T2',
+      bookingDate: '12Jan2030',
+      ticketID: sold.ticketID,
+      startDocumentPath: 'T212Jan2030LH01:00 PM',
+    });
+    expect(await bookedOn(page, 'T212Jan2030LH01:00 PM')).toBe(2);
+    expect(await bookedOn(page, 'T212Jan2030KB04:00 PM')).toBe(2);
+    expect(await bookedOn(page, STOPPED)).toBe(10);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
