@@ -4,6 +4,7 @@ import { DemoPins, LogInPage } from './pages/log-in';
 import { MessagePage } from './pages/message';
 import { OperatorPage } from './pages/operator';
 import { SignUpPage } from './pages/sign-up';
+import { ShiftPage } from './pages/shift';
 import { TicketListPage } from './pages/ticket-list';
 import { seriousViolations, smallTapTargets } from './support/accessibility';
 import { sharedPhoneBrowser, pixelPhone, saveScreenshot } from './support/browser';
@@ -101,6 +102,13 @@ describe('every screen at phone size', () => {
     await ticket.done();
 
     await logIn.as(DemoPins.agent);
+    await dashboard.waitUntilShown();
+    // The sale opened the agent's shift: its report and the count that closes it.
+    const shift = new ShiftPage(page);
+    await shift.openFromDrawer();
+    await shift.openShift.waitFor();
+    await check('shift');
+    await shift.back();
     await dashboard.waitUntilShown();
     const list = new TicketListPage(page);
     await list.openFromDrawer();

@@ -29,6 +29,15 @@ export const PaymentTexts = {
   noRefund: 'No refund',
 } as const;
 
+// The chosen method filled in the primary colour, so its text keeps its contrast.
+const CHOSEN_METHOD = {
+  minHeight: 48,
+  '&.Mui-selected, &.Mui-selected:hover': {
+    bgcolor: 'primary.main',
+    color: 'primary.contrastText',
+  },
+} as const;
+
 interface MethodChoiceProps {
   readonly value: PaymentMethod;
   readonly onChange: (method: PaymentMethod) => void;
@@ -48,7 +57,7 @@ export function PaymentMethodChoice({ value, onChange }: MethodChoiceProps): Rea
       }}
     >
       {PaymentMethods.map((method) => (
-        <ToggleButton key={method} value={method} sx={{ minHeight: 48 }}>
+        <ToggleButton key={method} value={method} sx={CHOSEN_METHOD}>
           {method}
         </ToggleButton>
       ))}
