@@ -1,9 +1,9 @@
 import type { DocumentDatabase } from '../src/db/document-database';
 import { importSeed } from '../src/db/seed';
-import { FirestoreDBService } from '../src/services/database-service';
 import { Collections } from '../src/models/collections';
 import { median, milliseconds, timeRow, type Benchmark, type BenchResult } from './benchmark';
 import { seasonBookings, seasonSeed, type SeasonAgent } from './season-seed';
+import { streamBookingForCrew } from '../src/features/manifest/manifest-reads';
 
 const STORE_SIZES = [1_000, 10_000, 50_000];
 const READS = 15;
@@ -44,7 +44,7 @@ async function measureStore(
   // As the crew's list reads it: both halves followed live, the first answer of both.
   const manifest = () =>
     new Promise<number>((resolve, reject) => {
-      const stop = FirestoreDBService.streamBookingForCrew(
+      const stop = streamBookingForCrew(
         phone,
         first.taxiID as string,
         FIRST_DAY,

@@ -1,8 +1,9 @@
 import type { DocumentData, DocumentDatabase } from '../src/db/document-database';
 import { Booking } from '../src/models/booking';
 import { departureId } from '../src/models/day-texts';
-import { Collections, FirestoreDBService } from '../src/services/database-service';
+import { Collections } from '../src/services/database-service';
 import { median, milliseconds, timeRow, type Benchmark, type BenchResult } from './benchmark';
+import { readAgentTickets } from '../src/features/tickets/ticket-reads';
 
 const AGENTS = 20;
 const BOOKINGS = 10_000;
@@ -94,8 +95,8 @@ export const benchmark: Benchmark = {
   async run(store): Promise<BenchResult> {
     const [phone] = (await store.openPhones(1)) as [DocumentDatabase];
     const seeded = await seed(phone);
-    const listed = (await FirestoreDBService.streamTickets(phone, agentId(0))).items.length;
-    const listMs = await medianMs(() => FirestoreDBService.streamTickets(phone, agentId(0)));
+    const listed = (await readAgentTickets(phone, agentId(0))).items.length;
+    const listMs = await medianMs(() => readAgentTickets(phone, agentId(0)));
     const bareMs = await medianMs(() =>
       store.bareEqualityRead(Collections.manageBooking, 'bookingAgentID', agentId(0)),
     );
@@ -111,7 +112,7 @@ export const benchmark: Benchmark = {
         { label: 'departure entries stored', value: seeded.entries.toLocaleString('en') },
         { label: "the agent's per-ticket documents", value: String(seeded.ownTickets) },
         { label: 'tickets listed (not cancelled)', value: String(listed) },
-        { label: `streamTickets, median of ${READS}`, value: milliseconds(listMs) },
+        { label: `readAgentTickets, median of ${READS}`, value: milliseconds(listMs) },
         { label: `bare indexed read, median of ${READS}`, value: milliseconds(bareMs) },
       ],
       rows: [

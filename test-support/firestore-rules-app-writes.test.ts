@@ -37,12 +37,13 @@ import { closeBoarding } from '../src/features/manifest';
 import { sellTicket } from '../src/features/sale/ticket-sale';
 import { byAgent, cancelBooking } from '../src/features/tickets/booking-cancellation';
 import { updateBooking } from '../src/features/tickets/booking-update';
-import { Collections, FirestoreDBService } from '../src/services/database-service';
+import { Collections } from '../src/services/database-service';
 import { SAMPLE_DAY, sampleTaxiDocument } from './fixtures';
 import { bookingFormTexts } from '../src/features/booking-form';
 import { closeShift, openShift } from '../src/features/till/till-shifts';
 import { encodeFareSettings, FARE_SETTINGS_ID } from '../src/models/till';
 import { cancel, editPersons, movements, sell, shifts, TILL_AGENT } from './till-steps';
+import { generateNewTaxiStat, getTaxiStats } from '../src/services/database-service';
 
 const TILL_AGENT_OF_RULES = { agentID: 'agent-1', agentName: 'Ola' };
 
@@ -152,13 +153,13 @@ describe("the app's own writes under firestore.rules", () => {
 
     it("creates a weekday's and a Saturday's statistics", async () => {
       const taxi = TaxiDetail.fromJson(TAXI);
-      await FirestoreDBService.generateNewTaxiStat(database, taxi, SAMPLE_DAY);
-      await FirestoreDBService.generateNewTaxiStat(database, taxi, SATURDAY);
-      expect(await FirestoreDBService.getTaxiStats(database, TAXI.ID, SATURDAY)).toBeDefined();
+      await generateNewTaxiStat(database, taxi, SAMPLE_DAY);
+      await generateNewTaxiStat(database, taxi, SATURDAY);
+      expect(await getTaxiStats(database, TAXI.ID, SATURDAY)).toBeDefined();
     });
 
     it('sells, boards both legs, edits and cancels a round trip', async () => {
-      await FirestoreDBService.generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
+      await generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
       const ticketId = await sellRoundTrip();
       // Sold on the same departure again: an entry added to a document that has one.
       const unboarded = await sellRoundTrip();
@@ -202,7 +203,7 @@ describe("the app's own writes under firestore.rules", () => {
           encodeFareSettings({ currency: 'EUR', minorFares: { [TAXI.ID]: 600 } }),
         );
       });
-      await FirestoreDBService.generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
+      await generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
     });
 
     it('sells, edits, moves and cancels with their money, and closes the shift', async () => {
@@ -238,7 +239,7 @@ describe("the app's own writes under firestore.rules", () => {
 
   it('closes boarding on a phone, refuses the next approval, and reopens on the console', async () => {
     signInAs('approved-phone', 'anonymous');
-    await FirestoreDBService.generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
+    await generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
     const ticketId = await sellRoundTrip();
     const departure = { taxiId: TAXI.ID, taxiName: 'Gull', day: SAMPLE_DAY, time: '9:00 AM' };
     const closing = await closeBoarding(database, { ...departure, pier: 'LH' }, 2, {

@@ -24,7 +24,7 @@ import { dayTimetable } from '../models/day-timetable';
 import { STOP_REASONS, stoppedLabel, type StopReason } from '../models/departure-stop';
 import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
 import { useStream } from '../providers/loading-hooks';
-import { FirestoreDBService } from '../services/database-service';
+import { streamTaxiDetails } from '../services/database-service';
 import {
   followDayStops,
   originOfStop,
@@ -49,7 +49,7 @@ function dayOfInput(text: string): Date | undefined {
 function useTaxis(): readonly TaxiDetail[] | undefined {
   const database = useConsoleDatabase();
   const taxis = useStream<TaxiDetail[]>(
-    (onNext, onError) => FirestoreDBService.streamTaxiDetails(database, onNext, onError),
+    (onNext, onError) => streamTaxiDetails(database, onNext, onError),
     [],
     { failure: 'The boats could not be followed' },
   );

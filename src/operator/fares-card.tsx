@@ -2,10 +2,10 @@ import { Button, Card, CardContent, CardHeader, Stack, TextField, Typography } f
 import { useEffect, useState, type ReactElement } from 'react';
 import { DEFAULT_CURRENCY, isCurrencyCode, parseAmount, plainAmount } from '../models/money';
 import type { TaxiDetail } from '../models/taxi-detail';
-import { FirestoreDBService } from '../services/database-service';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { readFareSettings, saveFares, type BoatFares } from './till-books';
 import { useConsoleDatabase } from './use-console-database';
+import { streamTaxiDetails } from '../services/database-service';
 
 export const FaresTexts = {
   title: 'Fares',
@@ -46,7 +46,7 @@ export function FaresCard(): ReactElement {
 
   useEffect(
     () =>
-      FirestoreDBService.streamTaxiDetails(
+      streamTaxiDetails(
         database,
         (stored) => setTaxis(stored),
         (error) => setLoadFailed(failureText('Reading the taxis', error)),

@@ -3,7 +3,6 @@ import type { DocumentData } from '../db/document-database';
 import { logger } from '../global/logger';
 import { TaxiDetail } from '../models/taxi-detail';
 import { AuthService } from '../features/access/auth-service';
-import { FirestoreDBService } from '../services/database-service';
 import { UserFacingError } from '../models/user-facing-error';
 import { recordStream, useOpenStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
@@ -23,6 +22,9 @@ import {
   writeMessage,
   type StoredUser,
 } from './operator-store';
+import { isPinReservedForCrew } from '../features/access/account-reads';
+import { getAdminMessage } from '../features/messages/message-reads';
+import { getTaxidetails } from '../services/database-service';
 
 const MARCH_5 = new Date(2021, 2, 5, 15, 30);
 
@@ -133,7 +135,7 @@ describeEachStore('the operator store', (store) => {
         weekEndStartTiming: ['10:00 AM'],
         weekEndReturnTiming: ['04:00 PM'],
       });
-      const taxi = await FirestoreDBService.getTaxidetails(db(), 'T1');
+      const taxi = await getTaxidetails(db(), 'T1');
       expect(taxi).toEqual(
         new TaxiDetail({
           id: 'T1',
@@ -168,7 +170,7 @@ describeEachStore('the operator store', (store) => {
       await put('metadata', { login: { crewPin: '9999' } });
       await put('UserInfo', { crew: crewAccount });
       expect(await setCrewPin(db(), '2468')).toEqual({ kind: 'set' });
-      expect(await FirestoreDBService.isPinReservedForCrew(db(), '2468')).toBe(true);
+      expect(await isPinReservedForCrew(db(), '2468')).toBe(true);
       expect((await AuthService.loginUser(db(), '2468')).userID).toBe('crew');
       await expect(AuthService.loginUser(db(), '9999')).rejects.toThrow(
         'PIN Code did not match. Enter a valid code',
@@ -214,12 +216,10 @@ describeEachStore('the operator store', (store) => {
   describe('the message of the day', () => {
     it('writes a new message that the staff app finds for that day', async () => {
       await writeMessage(db(), MARCH_5, 'Calm sea');
-      expect(await FirestoreDBService.getAdminMessage(db(), new Date(2021, 2, 5, 8))).toMatchObject(
-        {
-          messageDate: '05/03/2021',
-          message: 'Calm sea',
-        },
-      );
+      expect(await getAdminMessage(db(), new Date(2021, 2, 5, 8))).toMatchObject({
+        messageDate: '05/03/2021',
+        message: 'Calm sea',
+      });
     });
 
     it('rewrites the message the app shows for that day instead of adding one', async () => {
@@ -236,7 +236,7 @@ describeEachStore('the operator store', (store) => {
 
     it('stores an empty text as a message without text', async () => {
       await writeMessage(db(), MARCH_5, '');
-      const message = await FirestoreDBService.getAdminMessage(db(), MARCH_5);
+      const message = await getAdminMessage(db(), MARCH_5);
       expect(message).toBeDefined();
       expect(message?.message).toBeUndefined();
     });

@@ -13,7 +13,6 @@ import {
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { TaxiDetail } from '../models/taxi-detail';
-import { FirestoreDBService } from '../services/database-service';
 import { parseSeatTotal, SEATS_MESSAGE, timetableProblem } from '../models/timetable-rules';
 import {
   parseTimetable,
@@ -24,6 +23,7 @@ import {
 } from './operator-store';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
+import { streamTaxiDetails } from '../services/database-service';
 
 type TaxisState =
   | { readonly kind: 'loading' }
@@ -36,7 +36,7 @@ export function TaxiCard(): ReactElement {
   const [state, setState] = useState<TaxisState>({ kind: 'loading' });
   useEffect(
     () =>
-      FirestoreDBService.streamTaxiDetails(
+      streamTaxiDetails(
         database,
         (taxis) => setState({ kind: 'listed', taxis }),
         (error) => setState({ kind: 'failed', text: failureText('Reading the taxis', error) }),

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CollectionQuery, DocumentDatabase } from '../db/document-database';
-import { Collections, FirestoreDBService } from '../services/database-service';
+import { Collections } from '../services/database-service';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { useOpenStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { TaxiProvider } from './taxi-provider';
+import * as taxiDay from '../services/database-service';
 
 const boats = [
   sampleTaxiDocument({
@@ -173,9 +174,9 @@ describeEachStore('TaxiProvider', (store) => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const generate = FirestoreDBService.generateNewTaxiStat.bind(FirestoreDBService);
+    const generate = taxiDay.generateNewTaxiStat;
     const generations = vi
-      .spyOn(FirestoreDBService, 'generateNewTaxiStat')
+      .spyOn(taxiDay, 'generateNewTaxiStat')
       .mockImplementation(async (connection, taxi, day) => {
         await held;
         return generate(connection, taxi, day);

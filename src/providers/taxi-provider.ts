@@ -3,12 +3,13 @@ import { logger } from '../global/logger';
 import { isPastDay } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
 import type { TaxiStats } from '../models/taxi-stats';
-import {
-  FirestoreDBService,
-  statsDocumentId,
-  type Unsubscribe,
-} from '../services/database-service';
+import { statsDocumentId, type Unsubscribe } from '../services/database-service';
 import { ChangeNotifier } from './change-notifier';
+import {
+  generateNewTaxiStat,
+  streamTaxiDetails,
+  streamTaxiStats,
+} from '../services/database-service';
 
 /**
  * The selected day, the live list of boats and the live statistics of every boat for that day.
@@ -29,7 +30,7 @@ export class TaxiProvider extends ChangeNotifier {
 
   constructor(private readonly database: DocumentDatabase) {
     super();
-    this.boatSubscription = this.streamTaxiDetails();
+    this.boatSubscription = this.followTaxis();
   }
 
   get date(): Date {
@@ -69,8 +70,8 @@ export class TaxiProvider extends ChangeNotifier {
     this._resetStatsListeners();
   }
 
-  private streamTaxiDetails(): Unsubscribe {
-    return FirestoreDBService.streamTaxiDetails(
+  private followTaxis(): Unsubscribe {
+    return streamTaxiDetails(
       this.database,
       (taxis) => {
         this._taxis = taxis;
@@ -83,7 +84,7 @@ export class TaxiProvider extends ChangeNotifier {
 
   private renewStatsSubscriptions(): void {
     this._resetStatsListeners();
-    this.streamTaxiStats();
+    this.followTaxiStats();
   }
 
   private _resetStatsListeners(): void {
@@ -92,13 +93,13 @@ export class TaxiProvider extends ChangeNotifier {
     for (const unsubscribe of cancelled) unsubscribe();
   }
 
-  private streamTaxiStats(): void {
+  private followTaxiStats(): void {
     const day = this._date;
     for (const taxi of this._taxis) {
       const taxiId = taxi.id;
       if (taxiId === undefined) continue;
       this.subscriptions.push(
-        FirestoreDBService.streamTaxiStats(
+        streamTaxiStats(
           this.database,
           taxiId,
           day,
@@ -133,7 +134,7 @@ export class TaxiProvider extends ChangeNotifier {
     if (this.generating.has(key)) return;
     logger.d('No taxi stat found. Generating new');
     this.generating.add(key);
-    void FirestoreDBService.generateNewTaxiStat(this.database, taxi, day)
+    void generateNewTaxiStat(this.database, taxi, day)
       .catch((error: unknown) =>
         logger.e('Generating the statistics of taxi ' + taxiId + ' failed', error),
       )

@@ -17,8 +17,26 @@ import {
   seedTicketDocument,
 } from '../../test-support/fixtures';
 import { byAgent, cancelBooking } from '../features/tickets/booking-cancellation';
-import { Collections, FirestoreDBService as service } from './database-service';
+import { Collections } from './database-service';
 import { ServedList } from '../models/served-list';
+import {
+  isPhoneUnique,
+  isPinCodeUnique,
+  isPinReservedForCrew,
+  logInUser,
+  signUpUser,
+} from '../features/access/account-reads';
+import { readAgentTickets, streamBooking } from '../features/tickets/ticket-reads';
+import {
+  generateNewTaxiStat,
+  getTaxiStats,
+  getTaxidetails,
+  streamTaxiDetails,
+  streamTaxiStats,
+} from './database-service';
+import { streamBookingForCrew } from '../features/manifest/manifest-reads';
+import { getAdminMessage } from '../features/messages/message-reads';
+import { findTicketsOfDay } from '../features/gangway/gangway-reads';
 
 const boatDocument = sampleTaxiDocument({
   TotalSeats: 12,
@@ -40,7 +58,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describeEachStore('FirestoreDBService', (store) => {
+describeEachStore('the reads over the port', (store) => {
   const db = useOpenStore(store);
 
   const storeEntries = (departureId: string, ...bookings: Booking[]) =>
@@ -49,7 +67,7 @@ describeEachStore('FirestoreDBService', (store) => {
   describe('streamBooking', () => {
     it('delivers none while the departure is missing, then the booking once it is stored', async () => {
       const events = recordStream<Booking | undefined>((next, fail) =>
-        service.streamBooking(db(), START_LEG, 'ANA-1', next, fail),
+        streamBooking(db(), START_LEG, 'ANA-1', next, fail),
       );
       await expect(events.next()).resolves.toBeUndefined();
       await storeEntries(START_LEG, roundTrip());
@@ -60,7 +78,7 @@ describeEachStore('FirestoreDBService', (store) => {
     it('reports an error when the departure exists without an entry under the key', async () => {
       await storeEntries(START_LEG, roundTrip({ ticketID: 'OTHER' }));
       const events = recordStream<Booking | undefined>((next, fail) =>
-        service.streamBooking(db(), START_LEG, 'ANA-1', next, fail),
+        streamBooking(db(), START_LEG, 'ANA-1', next, fail),
       );
       await expect(events.next()).rejects.toThrow('ANA-1');
       events.stop();
@@ -70,17 +88,17 @@ describeEachStore('FirestoreDBService', (store) => {
   describe('taxis', () => {
     it('getTaxidetails decodes the boat, or gives none with a debug line', async () => {
       await db().setDocument(Collections.taxiDetail, 'T1', boatDocument);
-      expect(await service.getTaxidetails(db(), 'T1')).toEqual(TaxiDetail.fromJson(boatDocument));
+      expect(await getTaxidetails(db(), 'T1')).toEqual(TaxiDetail.fromJson(boatDocument));
       const debug = debugLines();
-      expect(await service.getTaxidetails(db(), 'T9')).toBeUndefined();
-      expect(debug).toHaveBeenCalledWith('No stats found for taxi ID T9');
+      expect(await getTaxidetails(db(), 'T9')).toBeUndefined();
+      expect(debug).toHaveBeenCalledWith('No taxi found for taxi ID T9');
     });
 
     it('streamTaxiDetails delivers every boat, and an error for a boat that cannot be decoded', async () => {
       await db().setDocument(Collections.taxiDetail, 'T1', boatDocument);
       await db().setDocument(Collections.taxiDetail, 'T2', { ...boatDocument, ID: 'T2' });
       const events = recordStream<TaxiDetail[]>((next, fail) =>
-        service.streamTaxiDetails(db(), next, fail),
+        streamTaxiDetails(db(), next, fail),
       );
       const boats = await events.next();
       expect(boats.map((boat) => boat.id).sort()).toEqual(['T1', 'T2']);
@@ -103,14 +121,14 @@ describeEachStore('FirestoreDBService', (store) => {
         messageDate: '06/03/2021',
         message: 'Wind',
       });
-      expect((await service.getAdminMessage(db(), new Date(2021, 2, 5, 17)))?.message).toBe('Calm');
+      expect((await getAdminMessage(db(), new Date(2021, 2, 5, 17)))?.message).toBe('Calm');
       const debug = debugLines();
-      expect(await service.getAdminMessage(db(), new Date(2021, 2, 7))).toBeUndefined();
+      expect(await getAdminMessage(db(), new Date(2021, 2, 7))).toBeUndefined();
       expect(debug).toHaveBeenCalledWith('No message of day found for date 07/03/2021');
     });
   });
 
-  describe('streamTickets', () => {
+  describe('readAgentTickets', () => {
     const storeSale = async (booking: Booking) => {
       await storeEntries(START_LEG, booking);
       if (booking.isRoundTrip === true) await storeEntries(RETURN_LEG, booking);
@@ -119,17 +137,15 @@ describeEachStore('FirestoreDBService', (store) => {
 
     it('lists a round trip once although it stands in two departures', async () => {
       await storeSale(roundTrip());
-      expect((await service.streamTickets(db(), 'agent-1')).items).toEqual([roundTrip()]);
+      expect((await readAgentTickets(db(), 'agent-1')).items).toEqual([roundTrip()]);
     });
 
     it('leaves out cancelled tickets and other agents’ tickets', async () => {
       await storeSale(roundTrip({ ticketID: 'A', status: 'Cancelled' }));
       await storeSale(roundTrip({ ticketID: 'B', bookingAgentID: 'agent-2' }));
       await storeSale(roundTrip({ ticketID: 'C', status: 'Approved' }));
-      expect((await service.streamTickets(db(), 'agent-1')).items.map((b) => b.ticketID)).toEqual([
-        'C',
-      ]);
-      expect(await service.streamTickets(db(), 'agent-3')).toEqual(new ServedList([], true));
+      expect((await readAgentTickets(db(), 'agent-1')).items.map((b) => b.ticketID)).toEqual(['C']);
+      expect(await readAgentTickets(db(), 'agent-3')).toEqual(new ServedList([], true));
     });
 
     it('lists an edited ticket by its live state, not the cancelled copy under its old time', async () => {
@@ -140,7 +156,7 @@ describeEachStore('FirestoreDBService', (store) => {
       );
       await storeEntries('T105Mar2021LH11:00 AM', moved);
       await seedTicketDocument(db(), moved);
-      const tickets = await service.streamTickets(db(), 'agent-1');
+      const tickets = await readAgentTickets(db(), 'agent-1');
       expect(tickets.items.map((b) => [b.ticketID, b.tripStartTime])).toEqual([
         ['ANA-1', '11:00 AM'],
       ]);
@@ -159,7 +175,7 @@ describeEachStore('FirestoreDBService', (store) => {
       ).resolves.toEqual({
         kind: 'cancelled',
       });
-      expect((await service.streamTickets(db(), 'agent-1')).items).toEqual([]);
+      expect((await readAgentTickets(db(), 'agent-1')).items).toEqual([]);
     });
 
     it('fails as a whole when a ticket document is not a booking', async () => {
@@ -168,7 +184,7 @@ describeEachStore('FirestoreDBService', (store) => {
         bookingAgentID: 'agent-1',
         adult: 2,
       });
-      await expect(service.streamTickets(db(), 'agent-1')).rejects.toThrow(TypeError);
+      await expect(readAgentTickets(db(), 'agent-1')).rejects.toThrow(TypeError);
     });
   });
 
@@ -178,7 +194,7 @@ describeEachStore('FirestoreDBService', (store) => {
     const storeTicket = (booking: Booking) => seedTicketDocument(db(), booking);
     const follow = () =>
       recordStream<ServedList<TicketDocument>>((next, fail) =>
-        service.streamBookingForCrew(db(), 'T1', fifth, '9:00 AM', next, fail),
+        streamBookingForCrew(db(), 'T1', fifth, '9:00 AM', next, fail),
       );
     const idsOf = (tickets: ServedList<TicketDocument>) =>
       tickets.items.map(({ booking }) => booking.ticketID);
@@ -266,7 +282,7 @@ describeEachStore('FirestoreDBService', (store) => {
         db(),
         roundTrip({ ticketID: 'ANA-3', customerName: 'Ana Silva', bookingDate: '06Mar2021' }),
       );
-      const found = await service.findTicketsOfDay(db(), fifth, text);
+      const found = await findTicketsOfDay(db(), fifth, text);
       expect(found.map(({ booking }) => booking.customerName)).toEqual(names);
     });
   });
@@ -286,7 +302,7 @@ describeEachStore('FirestoreDBService', (store) => {
       async (_, day, dayId, timetable) => {
         const starts = boatDocument[`${timetable}StartTiming`];
         const returns = boatDocument[`${timetable}ReturnTiming`];
-        const stats = await service.generateNewTaxiStat(db(), boat, day);
+        const stats = await generateNewTaxiStat(db(), boat, day);
         expect(stats).toEqual(
           new TaxiStats({
             todayDate: `${dayId.slice(0, 2)}-${dayId.slice(2, 5)}-${dayId.slice(5)}`,
@@ -299,7 +315,7 @@ describeEachStore('FirestoreDBService', (store) => {
         );
         const stored = await db().getDocument(Collections.todayStat, `T1${dayId}`);
         expect(stored.data).toEqual(stats.toJson());
-        expect(await service.getTaxiStats(db(), 'T1', day)).toEqual(stats);
+        expect(await getTaxiStats(db(), 'T1', day)).toEqual(stats);
       },
     );
 
@@ -310,7 +326,7 @@ describeEachStore('FirestoreDBService', (store) => {
         stale: true,
       });
       const empty = new TaxiDetail({ ...boat, weekDayStartTiming: [], weekDayReturnTiming: [] });
-      await service.generateNewTaxiStat(db(), empty, day);
+      await generateNewTaxiStat(db(), empty, day);
       const stored = await db().getDocument(Collections.todayStat, 'T105Mar2021');
       expect(stored.data).toMatchObject({ timingList: [], returnTimingList: [] });
       expect(stored.data).not.toHaveProperty('stale');
@@ -319,36 +335,34 @@ describeEachStore('FirestoreDBService', (store) => {
     it("keeps the day's statistics once stored: a second generation, or two at once, gives them and leaves the counts sold", async () => {
       const day = new Date(2021, 2, 5);
       const [first, second] = await Promise.all([
-        service.generateNewTaxiStat(db(), boat, day),
-        service.generateNewTaxiStat(db(), boat, day),
+        generateNewTaxiStat(db(), boat, day),
+        generateNewTaxiStat(db(), boat, day),
       ]);
       expect(second).toEqual(first);
       const sold = first.toJson();
       (sold.timingList as { alreadyBooked: number }[])[0]!.alreadyBooked = 4;
       await db().setDocument(Collections.todayStat, 'T105Mar2021', sold);
 
-      await expect(service.generateNewTaxiStat(db(), boat, day)).resolves.toEqual(
-        TaxiStats.fromJson(sold),
-      );
+      await expect(generateNewTaxiStat(db(), boat, day)).resolves.toEqual(TaxiStats.fromJson(sold));
       expect((await db().getDocument(Collections.todayStat, 'T105Mar2021')).data).toEqual(sold);
     });
 
     it('getTaxiStats gives none with debug lines when the day has no statistics', async () => {
       const debug = debugLines();
-      expect(await service.getTaxiStats(db(), 'T1', new Date(2021, 2, 5))).toBeUndefined();
+      expect(await getTaxiStats(db(), 'T1', new Date(2021, 2, 5))).toBeUndefined();
       expect(debug).toHaveBeenCalledWith('Document ID: T105Mar2021');
       expect(debug).toHaveBeenCalledWith('No stats found for taxi ID T1 and date 05Mar2021');
     });
 
     it('streamTaxiStats delivers none, then the generated statistics of that boat and day only', async () => {
       const day = new Date(2021, 2, 5);
-      await service.generateNewTaxiStat(db(), new TaxiDetail({ ...boat, id: 'T2' }), day);
-      await service.generateNewTaxiStat(db(), boat, new Date(2021, 2, 6));
+      await generateNewTaxiStat(db(), new TaxiDetail({ ...boat, id: 'T2' }), day);
+      await generateNewTaxiStat(db(), boat, new Date(2021, 2, 6));
       const events = recordStream<TaxiStats | undefined>((next, fail) =>
-        service.streamTaxiStats(db(), 'T1', day, next, fail),
+        streamTaxiStats(db(), 'T1', day, next, fail),
       );
       await expect(events.next()).resolves.toBeUndefined();
-      const generated = await service.generateNewTaxiStat(db(), boat, day);
+      const generated = await generateNewTaxiStat(db(), boat, day);
       await expect(events.next((s) => s !== undefined)).resolves.toEqual(generated);
       events.stop();
     });
@@ -363,21 +377,21 @@ describeEachStore('FirestoreDBService', (store) => {
       ['the PIN stored as a number', { crewPin: 1234 }, false],
     ])('isPinReservedForCrew with %s: %s', async (_, login, reserved) => {
       if (login) await db().setDocument(Collections.metadata, 'login', login);
-      expect(await service.isPinReservedForCrew(db(), '1234')).toBe(reserved);
+      expect(await isPinReservedForCrew(db(), '1234')).toBe(reserved);
     });
 
     it('logs that no crew PIN is stored, and nothing when one is', async () => {
       const debug = debugLines();
-      await service.isPinReservedForCrew(db(), '1234');
+      await isPinReservedForCrew(db(), '1234');
       expect(debug).toHaveBeenCalledWith('No reserved pin found for crew.');
       debug.mockClear();
       await db().setDocument(Collections.metadata, 'login', { crewPin: '0000' });
-      await service.isPinReservedForCrew(db(), '1234');
+      await isPinReservedForCrew(db(), '1234');
       expect(debug).not.toHaveBeenCalled();
     });
 
     it('signUpUser stores a pending agent under a fresh version-4 UUID', async () => {
-      const user = await service.signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321');
+      const user = await signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321');
       expect(user?.userID).toMatch(
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       );
@@ -393,12 +407,12 @@ describeEachStore('FirestoreDBService', (store) => {
       });
       const stored = await db().getDocument(Collections.userInfo, user?.userID as string);
       expect(AppUser.fromJson(stored.data)).toEqual(user);
-      const second = await service.signUpUser(db(), 'Max', '600 200', 'max@example.com', '5678');
+      const second = await signUpUser(db(), 'Max', '600 200', 'max@example.com', '5678');
       expect(second?.userID).not.toBe(user?.userID);
     });
 
     it('signUpUser claims the PIN for the account in the same write', async () => {
-      const user = await service.signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321');
+      const user = await signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321');
       const claim = await db().getDocument(Collections.pins, '4321');
       expect(claim.data).toEqual({ userId: user?.userID });
     });
@@ -408,28 +422,28 @@ describeEachStore('FirestoreDBService', (store) => {
       ['released', { userId: null }, true],
     ])('signUpUser with a PIN whose claim is %s', async (_, claim, stored) => {
       await db().setDocument(Collections.pins, '4321', claim);
-      const user = await service.signUpUser(db(), 'Max', '600 200', 'max@example.com', '4321');
+      const user = await signUpUser(db(), 'Max', '600 200', 'max@example.com', '4321');
       expect(user !== undefined).toBe(stored);
       expect((await db().getCollection(Collections.userInfo)).size).toBe(stored ? 1 : 0);
     });
 
     it('uniqueness checks and log-in compare exact texts', async () => {
-      const user = await service.signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321');
-      expect(await service.isPinCodeUnique(db(), '4321')).toBe(false);
-      expect(await service.isPinCodeUnique(db(), '4322')).toBe(true);
-      expect(await service.isPhoneUnique(db(), '600 100')).toBe(false);
-      expect(await service.isPhoneUnique(db(), '600100')).toBe(true);
-      expect(await service.logInUser(db(), '4321')).toEqual(user);
-      expect(await service.logInUser(db(), '0000')).toBeUndefined();
+      const user = await signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321');
+      expect(await isPinCodeUnique(db(), '4321')).toBe(false);
+      expect(await isPinCodeUnique(db(), '4322')).toBe(true);
+      expect(await isPhoneUnique(db(), '600 100')).toBe(false);
+      expect(await isPhoneUnique(db(), '600100')).toBe(true);
+      expect(await logInUser(db(), '4321')).toEqual(user);
+      expect(await logInUser(db(), '0000')).toBeUndefined();
     });
   });
 });
 
-describe('FirestoreDBService without a reachable database', () => {
+describe('the reads without a reachable database', () => {
   it.each([
-    ['getTaxiStats', (db: DocumentDatabase) => service.getTaxiStats(db, 'T1', new Date())],
-    ['streamTickets', (db: DocumentDatabase) => service.streamTickets(db, 'agent-1')],
-    ['isPinReservedForCrew', (db: DocumentDatabase) => service.isPinReservedForCrew(db, '1234')],
+    ['getTaxiStats', (db: DocumentDatabase) => getTaxiStats(db, 'T1', new Date())],
+    ['readAgentTickets', (db: DocumentDatabase) => readAgentTickets(db, 'agent-1')],
+    ['isPinReservedForCrew', (db: DocumentDatabase) => isPinReservedForCrew(db, '1234')],
   ])('%s fails with the database error unchanged', async (_, operation) => {
     const unavailable = new DatabaseError('unavailable', 'offline');
     await expect(operation(failingDatabase(unavailable))).rejects.toBe(unavailable);

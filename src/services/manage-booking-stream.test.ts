@@ -4,7 +4,8 @@ import { TicketDocument } from '../models/ticket-document';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { recordStream, useOpenStore } from '../../test-support/default-store';
 import { sampleBooking, seedTicketDocument } from '../../test-support/fixtures';
-import { Collections, FirestoreDBService as service } from './database-service';
+import { Collections } from './database-service';
+import { streamManageBooking } from '../features/gangway/gangway-reads';
 
 function pendingTicket(fields: Partial<Booking> = {}): Booking {
   return sampleBooking({
@@ -16,12 +17,12 @@ function pendingTicket(fields: Partial<Booking> = {}): Booking {
   });
 }
 
-describeEachStore('FirestoreDBService.streamManageBooking', (store) => {
+describeEachStore('streamManageBooking', (store) => {
   const db = useOpenStore(store);
 
   function follow(ticketId: string) {
     return recordStream<TicketDocument | undefined>((next, fail) =>
-      service.streamManageBooking(db(), ticketId, next, fail),
+      streamManageBooking(db(), ticketId, next, fail),
     );
   }
 

@@ -1,8 +1,14 @@
 import type { DocumentDatabase } from '../../db/document-database';
 import { logger } from '../../global/logger';
 import { AccountStatus, type AppUser } from '../../models/app-user';
-import { FirestoreDBService } from '../../services/database-service';
 import { UserFacingError } from '../../models/user-facing-error';
+import {
+  isPhoneUnique,
+  isPinCodeUnique,
+  isPinReservedForCrew,
+  logInUser,
+  signUpUser,
+} from './account-reads';
 
 /** No account has the PIN typed: what the log-in screen counts as a wrong PIN. */
 export class PinNotMatchedError extends UserFacingError {
@@ -22,25 +28,23 @@ export class AuthService {
     email: string,
     pin: string,
   ): Promise<AppUser> {
-    if (await FirestoreDBService.isPinReservedForCrew(database, pin)) {
+    if (await isPinReservedForCrew(database, pin)) {
       refuse('Pin code reserved for Crew.', 'Pin code is reserved. Try another pin.');
     }
-    if (!(await FirestoreDBService.isPinCodeUnique(database, pin))) refusePinInUse();
-    if (!(await FirestoreDBService.isPhoneUnique(database, phone))) {
+    if (!(await isPinCodeUnique(database, pin))) refusePinInUse();
+    if (!(await isPhoneUnique(database, phone))) {
       refuse(
         'Phone is not unique. Could not sign up user.',
         'Phone number is not unique. Could not register user.',
       );
     }
     // Two sign-ups with one PIN at once: the PIN's claim lets only the first be stored.
-    return (
-      (await FirestoreDBService.signUpUser(database, name, phone, email, pin)) ?? refusePinInUse()
-    );
+    return (await signUpUser(database, name, phone, email, pin)) ?? refusePinInUse();
   }
 
   /** The account with this PIN, once the administrator has approved it. */
   static async loginUser(database: DocumentDatabase, pin: string): Promise<AppUser> {
-    const user = await FirestoreDBService.logInUser(database, pin);
+    const user = await logInUser(database, pin);
     if (user === undefined) {
       throw new PinNotMatchedError();
     }

@@ -1,8 +1,8 @@
 import type { DocumentDatabase } from '../../db/document-database';
 import { AppUser } from '../../models/app-user';
 import type { StaffRole } from '../../models/staff-role';
-import { FirestoreDBService } from '../../services/database-service';
 import { AuthService } from './auth-service';
+import { isPinReservedForCrew } from './account-reads';
 
 export interface SignedInStaff {
   /** The account as the phone may hold it: never with its PIN. */
@@ -19,7 +19,7 @@ export async function findStaffByPin(
   database: DocumentDatabase,
   pin: string,
 ): Promise<SignedInStaff> {
-  const isCrew = await FirestoreDBService.isPinReservedForCrew(database, pin);
+  const isCrew = await isPinReservedForCrew(database, pin);
   const user = await AuthService.loginUser(database, pin);
   return { user: withoutPin(user), role: isCrew ? 'crew' : 'agent' };
 }

@@ -23,12 +23,9 @@ import type { Booking } from '../../models/booking';
 import type { TerminalCode } from '../../models/day-texts';
 import type { RecordMap } from '../../models/record-fields';
 import { approvalFields, type BoardingLeg, TicketDocument } from '../../models/ticket-document';
-import {
-  Collections,
-  FirestoreDBService,
-  type ErrorListener,
-} from '../../services/database-service';
+import { Collections, type ErrorListener } from '../../services/database-service';
 import { followClosure } from '../manifest';
+import { streamManageBooking } from './gangway-reads';
 
 export type { WriteState } from '../../db/document-database';
 
@@ -93,7 +90,7 @@ export function followBoardingCheck(
         ? undefined
         : watchDeparture(database, departureId, () => judge(), onError);
   };
-  const endTicket = FirestoreDBService.streamManageBooking(
+  const endTicket = streamManageBooking(
     database,
     lookup.ticketId,
     (ticket, writeState) => {

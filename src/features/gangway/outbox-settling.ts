@@ -6,10 +6,11 @@ import {
   useApprovalOutbox,
   type OutboxEntry,
 } from '../../platform/approval-outbox';
-import { FirestoreDBService, type Unsubscribe } from '../../services/database-service';
+import { type Unsubscribe } from '../../services/database-service';
 import { isSendingHere, notAcceptedReason } from './boarding';
 import type { DocumentDatabase } from '../../db/document-database';
 import { useDatabase } from '../../providers/use-database';
+import { streamManageBooking } from './gangway-reads';
 
 /**
  * Whether the stored ticket holds the outbox's approval: its leg boarded at the time this phone
@@ -30,7 +31,7 @@ function holdsApproval(ticket: TicketDocument | undefined, entry: OutboxEntry): 
  */
 function settle(database: DocumentDatabase, entry: OutboxEntry): Unsubscribe {
   let settled = false;
-  const stop = FirestoreDBService.streamManageBooking(
+  const stop = streamManageBooking(
     database,
     entry.ticketId,
     (ticket, writeState) => {

@@ -22,8 +22,8 @@ import {
 } from '../../navigation';
 import { useTaxiProvider } from '../../providers/provider-hooks';
 import { useLoad, type Loading } from '../../providers/loading-hooks';
-import { FirestoreDBService } from '../../services/database-service';
 import { useDatabase } from '../../providers/use-database';
+import { findTicketsOfDay } from './gangway-reads';
 
 export const TicketLookupTexts = {
   title: 'Find ticket',
@@ -56,9 +56,7 @@ export function TicketLookupScreen({ pier, chosen }: TicketLookupScreenProps): R
   const [text, setText] = useState('');
   const [search, setSearch] = useState<Search>();
   const [found] = useLoad(
-    search === undefined
-      ? undefined
-      : () => FirestoreDBService.findTicketsOfDay(database, date, search.text),
+    search === undefined ? undefined : () => findTicketsOfDay(database, date, search.text),
     [date.getTime(), search],
     { failure: 'The tickets of the day could not be searched' },
   );

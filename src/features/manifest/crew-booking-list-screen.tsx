@@ -28,9 +28,9 @@ import {
 import { downloadFile } from '../../platform/downloads';
 import { useTaxiProvider } from '../../providers/provider-hooks';
 import { useStream, type Loading } from '../../providers/loading-hooks';
-import { FirestoreDBService } from '../../services/database-service';
 import type { ServedList } from '../../models/served-list';
 import { useDatabase } from '../../providers/use-database';
+import { streamBookingForCrew } from './manifest-reads';
 
 export const CrewBookingListTexts = {
   failed: ServedListBodyTexts.loadFailed,
@@ -54,14 +54,7 @@ function useDepartureTickets(
   const dayTime = day.getTime();
   return useStream<ServedList<TicketDocument>>(
     (onNext, onError) =>
-      FirestoreDBService.streamBookingForCrew(
-        database,
-        taxiId,
-        new Date(dayTime),
-        time,
-        onNext,
-        onError,
-      ),
+      streamBookingForCrew(database, taxiId, new Date(dayTime), time, onNext, onError),
     [taxiId, dayTime, time, attempt],
     { failure: 'The bookings of the departure could not be loaded' },
   );

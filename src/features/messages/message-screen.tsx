@@ -6,8 +6,8 @@ import type { AdminMessage } from '../../models/admin-message';
 import { formatDay } from '../../models/day-texts';
 import { PageAppBar } from '../../navigation';
 import { useLoad, type Loading } from '../../providers/loading-hooks';
-import { FirestoreDBService } from '../../services/database-service';
 import { useDatabase } from '../../providers/use-database';
+import { getAdminMessage } from './message-reads';
 
 const NO_MESSAGE_TEXT = 'No message today';
 const FAILED_TEXT = 'There was some issue..';
@@ -23,7 +23,7 @@ export function MessageScreen(): ReactElement {
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The day is taken when the page opens, so a page opened after midnight asks for the new day.
   const [day] = useState(() => new Date());
-  const [message] = useLoad(() => FirestoreDBService.getAdminMessage(database, day), [day], {
+  const [message] = useLoad(() => getAdminMessage(database, day), [day], {
     failure: 'The message of the day could not be read',
   });
 

@@ -8,10 +8,10 @@ import {
   seedTicketDocument,
 } from '../../../test-support/fixtures';
 import { describeEachStore } from '../../../test-support/store-matrix';
-import { FirestoreDBService as service } from '../../services/database-service';
 import type { ServedList } from '../../models/served-list';
+import { streamAgentDayTickets } from './agent-day-reads';
 
-describeEachStore('FirestoreDBService.streamAgentDayTickets', (store) => {
+describeEachStore('streamAgentDayTickets', (store) => {
   const db = useOpenStore(store);
 
   const ids = (bookings: ServedList<Booking>) =>
@@ -34,7 +34,7 @@ describeEachStore('FirestoreDBService.streamAgentDayTickets', (store) => {
     // A departure entry without its per-ticket document is not the agent's day's to read.
     await seedDeparture(db(), 'T105Mar2021LH9:00 AM', sampleBooking({ ticketID: 'ENTRY-ONLY' }));
     const tickets = recordStream<ServedList<Booking>>((next, fail) =>
-      service.streamAgentDayTickets(db(), 'agent-1', SAMPLE_DAY, next, fail),
+      streamAgentDayTickets(db(), 'agent-1', SAMPLE_DAY, next, fail),
     );
     expect(ids(await tickets.next())).toEqual(['OWN-1']);
 

@@ -15,10 +15,10 @@ import { taxiTitle, type TaxiDetail } from '../../models/taxi-detail';
 import { PageAppBar } from '../../navigation';
 import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-hooks';
 import { useStream, type Loading } from '../../providers/loading-hooks';
-import { FirestoreDBService } from '../../services/database-service';
 import { ServedList } from '../../models/served-list';
 import { OpenShiftTakings } from '../till';
 import { useDatabase } from '../../providers/use-database';
+import { streamAgentDayTickets } from './agent-day-reads';
 
 export const MyDayTexts = {
   title: 'My day',
@@ -99,8 +99,7 @@ export function MyDayScreen(): ReactElement {
   const followed = useStream<ServedList<Booking>>(
     agentId === undefined
       ? undefined
-      : (onNext, onError) =>
-          FirestoreDBService.streamAgentDayTickets(database, agentId, today, onNext, onError),
+      : (onNext, onError) => streamAgentDayTickets(database, agentId, today, onNext, onError),
     [agentId, today],
     { failure: "The agent's day could not be followed" },
   );

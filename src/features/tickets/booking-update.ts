@@ -21,7 +21,7 @@ import { fitsInQrCode, generateQRData, QR_TOO_LONG_MESSAGE } from '../../models/
 import type { TaxiDetail } from '../../models/taxi-detail';
 import type { TaxiStats, TimingStat } from '../../models/taxi-stats';
 import { BOARDING_FIELDS } from '../../models/ticket-document';
-import { Collections, FirestoreDBService } from '../../services/database-service';
+import { Collections } from '../../services/database-service';
 import { bookedSeats, type BookingLeg } from '../../models/seat-count';
 import { UserFacingError } from '../../models/user-facing-error';
 import { wholeCountValue } from '../../models/passenger-count';
@@ -34,6 +34,7 @@ import {
   tillDocuments,
   type TillAgent,
 } from '../till';
+import { getTaxiStats, getTaxidetails } from '../../services/database-service';
 
 /** Who settles an edit's difference, and how. */
 export interface EditSettlement {
@@ -112,10 +113,7 @@ export async function updateBooking(
   const newBooking = withBookingFormTexts(booking, texts);
   // The edited ticket must still be drawable, or its customer could not board with it.
   if (!fitsInQrCode(generateQRData(newBooking))) throw new UserFacingError(QR_TOO_LONG_MESSAGE);
-  const taxi = await FirestoreDBService.getTaxidetails(
-    database,
-    requirePart(booking.taxiID, 'boat'),
-  );
+  const taxi = await getTaxidetails(database, requirePart(booking.taxiID, 'boat'));
   if (taxi === undefined) throw new UserFacingError('The boat of this booking could not be found.');
   const rewrite: BookingRewrite = {
     oldBooking,
@@ -205,7 +203,7 @@ async function statsOfBookingDay(database: DocumentDatabase, booking: Booking): 
   const taxiId = requirePart(booking.taxiID, 'boat');
   const day = parseBookingDay(requirePart(booking.bookingDate, 'day'));
   if (day === undefined) throw new UserFacingError('The day of this booking cannot be read.');
-  const stats = await FirestoreDBService.getTaxiStats(database, taxiId, day);
+  const stats = await getTaxiStats(database, taxiId, day);
   if (stats === undefined)
     throw new UserFacingError("The timetable of this booking's day could not be found.");
   return stats;

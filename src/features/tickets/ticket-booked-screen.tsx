@@ -26,8 +26,8 @@ import {
   TICKET_PICTURE_WIDTH,
   type TicketPicture,
 } from '../../platform/qr-picture';
-import { FirestoreDBService } from '../../services/database-service';
 import { useDatabase } from '../../providers/use-database';
+import { streamBooking } from './ticket-reads';
 
 export const TICKET_SUBJECT = 'Ticket Detail';
 export const STREAM_ERROR_TEXT = 'Something went wrong Please try again after some time';
@@ -136,8 +136,7 @@ export function TicketBookedScreen({
 }: TicketBookedScreenProps): ReactElement {
   const database = useDatabase();
   const ticket = useStream<Booking | undefined>(
-    (onNext, onError) =>
-      FirestoreDBService.streamBooking(database, departureDocumentId, ticketID, onNext, onError),
+    (onNext, onError) => streamBooking(database, departureDocumentId, ticketID, onNext, onError),
     [departureDocumentId, ticketID],
     { failure: 'The ticket could not be followed' },
   );

@@ -3,8 +3,8 @@ import { logger } from '../../global/logger';
 import type { Booking } from '../../models/booking';
 import type { ServedList } from '../../models/served-list';
 import { saysNothing, unanswered, type Loading } from '../../providers/loading-hooks';
-import { FirestoreDBService } from '../../services/database-service';
 import { useDatabase } from '../../providers/use-database';
+import { readAgentTicketsPage } from './ticket-reads';
 
 /**
  * How many per-ticket documents each read of the list takes: a screenful while the page slides
@@ -58,7 +58,7 @@ export function useAgentTickets(
     const settle = (state: Loading<ServedList<Booking>>, complete: boolean) => {
       if (current) setAnswer({ userId, reads, shown, step, state, complete });
     };
-    FirestoreDBService.ticketsPage(database, userId, PAGE_LIMITS[step], shown === 'cancelled').then(
+    readAgentTicketsPage(database, userId, PAGE_LIMITS[step], shown === 'cancelled').then(
       ({ tickets, complete }) => {
         if (!current) return;
         if (saysNothing(tickets)) {
