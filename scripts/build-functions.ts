@@ -24,6 +24,11 @@ const result = await build({
   external: ['firebase-admin', 'firebase-admin/*', 'firebase-functions', 'firebase-functions/*'],
   // The app's code reads its build's mode here; on the server it is a production build.
   define: { 'import.meta.env': JSON.stringify({ PROD: true }) },
+  // Bundled CommonJS packages (the QR encoder's Node build) still call require for Node's own
+  // modules, which an ES module has only when it makes one.
+  banner: {
+    js: "import { createRequire as createRequireOfBundle } from 'node:module'; const require = createRequireOfBundle(import.meta.url);",
+  },
   sourcemap: true,
   metafile: true,
   logLevel: 'warning',

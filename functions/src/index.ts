@@ -3,3 +3,4 @@
  * over the Admin SDK's adapter of the database port. Each callable lives with its job's file.
  */
 export { logIn, logOut } from './access';
+export { sellTicket } from './sale';

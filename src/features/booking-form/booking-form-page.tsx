@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Stack } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { PageAppBar } from '../../navigation';
 
@@ -45,7 +45,11 @@ export function BookingFormPage(props: BookingFormPageProps): ReactElement {
         }}
       >
         {busy ? (
-          <CircularProgress aria-label={busyLabel} />
+          // Said in words too: a sale through the server can take a moment the agent must wait.
+          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+            <CircularProgress size={28} aria-label={busyLabel} />
+            <Typography>{busyLabel}</Typography>
+          </Stack>
         ) : (
           <Button variant="contained" fullWidth onClick={onSubmit}>
             {submitLabel}

@@ -231,7 +231,8 @@ describeEachStore('NewBookingFormScreen', (store) => {
     );
     await fillIn(user, '1');
     await submit(user);
-    expect(screen.getByRole('progressbar', { name: 'Storing the booking' })).toBeVisible();
+    expect(screen.getByRole('progressbar', { name: 'Saving…' })).toBeVisible();
+    expect(screen.getByText('Saving…')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     fail();
     expect(await screen.findByRole('alert')).toHaveTextContent(NOT_STORED_MESSAGE);

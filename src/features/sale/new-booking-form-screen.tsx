@@ -27,7 +27,8 @@ import { useNavigator, useScreens, type NewBookingFormScreenProps } from '../../
 import { usePlatform } from '../../platform/platform';
 import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-hooks';
 import { departedMessage } from './booking-creation';
-import { sellTicket, type SaleOutcome } from './ticket-sale';
+import type { SaleOutcome } from './ticket-sale';
+import { submitSale } from './sale-submission';
 import { freeSeatMessage } from '../../models/seat-count';
 import { offersForSale, useSquareCodeHint, type SaleMove } from '../booking-form';
 import type { PaymentMethod } from '../../models/till';
@@ -191,7 +192,7 @@ export function NewBookingFormScreen({
       return;
     }
     // The busy flag is set before anything waits, so a second press cannot start a second sale.
-    const sale = sellTicket(
+    const sale = submitSale(
       {
         requestKey,
         taxiId: departure.taxi.id ?? '',
@@ -211,11 +212,7 @@ export function NewBookingFormScreen({
         device: platform.platformKind(),
         paymentMethod,
       },
-      {
-        database,
-        agentId: appUserProvider.appUser?.userID,
-        now: () => new Date(),
-      },
+      { database, agentId: appUserProvider.appUser?.userID },
     );
     setBusy(true);
     let outcome: SaleOutcome;
@@ -241,7 +238,7 @@ export function NewBookingFormScreen({
     <BookingFormPage
       title="New Booking"
       submitLabel="Submit"
-      busyLabel="Storing the booking"
+      busyLabel="Saving…"
       busy={busy}
       onSubmit={() => void _onPressPrimaryBtn()}
       overlays={

@@ -268,7 +268,7 @@ export function EditBookingFormScreen({
     <BookingFormPage
       title="Edit Booking"
       submitLabel="Update"
-      busyLabel="Updating the booking"
+      busyLabel="Saving…"
       busy={busy}
       onSubmit={() => void _onPressPrimaryBtn()}
       overlays={

@@ -1,0 +1,182 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openAdmin, type Admin } from '../../scripts/admin';
+import {
+  FUNCTIONS_PROJECT_ID,
+  signInPhoneOnEmulators,
+  type EmulatorPhone,
+} from '../../test-support/emulator-phone';
+import { sampleTaxiDocument } from '../../test-support/fixtures';
+import { Collections } from '../../src/models/collections';
+import { DeviceStatus } from '../../src/models/device';
+import { passedDayMessage } from '../../src/features/booking-form';
+import { SaleMessages, type SaleRequest } from '../../src/features/sale/ticket-sale';
+
+// The functions' project is shared by every file that calls them: this file empties nothing and
+// names its own boats and agents, so it never touches another test's documents.
+
+/** A Wednesday to come: the weekday timetable runs and no boat of it has left. */
+const DAY = '05Mar2031';
+
+let admin: Admin;
+const phones: EmulatorPhone[] = [];
+
+beforeAll(() => {
+  admin = openAdmin({
+    projectId: FUNCTIONS_PROJECT_ID,
+    firestoreEmulatorHost: inject('firestoreHost'),
+    authEmulatorHost: inject('authHost'),
+  });
+});
+afterAll(() => admin.close());
+afterEach(async () => {
+  await Promise.all(phones.splice(0).map((phone) => phone.close()));
+});
+
+const write = (collection: string, id: string, data: Record<string, unknown>) =>
+  admin.firestore.collection(collection).doc(id).set(data);
+
+/** A boat of its own, with `seats` seats, leaving LH at 9:00 AM and KB at 1:00 PM. */
+async function freshBoat(seats: number): Promise<string> {
+  const taxiId = `T-${crypto.randomUUID().slice(0, 8)}`;
+  await write(
+    Collections.taxiDetail,
+    taxiId,
+    sampleTaxiDocument({
+      ID: taxiId,
+      TotalSeats: seats,
+      weekDayStartTiming: ['9:00 AM'],
+      weekDayReturnTiming: ['1:00 PM'],
+    }),
+  );
+  return taxiId;
+}
+
+async function approvedAgent(): Promise<string> {
+  const userID = `agent-${crypto.randomUUID().slice(0, 8)}`;
+  await write(Collections.userInfo, userID, {
+    userID,
+    name: 'Lea',
+    userType: 'Agent',
+    status: 'Approved',
+  });
+  return userID;
+}
+
+/** An enrolled phone whose token names `userId` in `role`, as the log-in function leaves it. */
+async function phoneSignedInAs(userId: string, role: 'agent' | 'crew'): Promise<EmulatorPhone> {
+  const phone = await signInPhoneOnEmulators();
+  phones.push(phone);
+  await write(Collections.devices, phone.uid, {
+    status: DeviceStatus.approved,
+    label: 'Test phone',
+    requestedAt: new Date(),
+  });
+  await admin.auth.setCustomUserClaims(phone.uid, { userId, role });
+  await phone.claims();
+  return phone;
+}
+
+function saleRequest(taxiId: string, overrides: Partial<SaleRequest> = {}): SaleRequest {
+  return {
+    requestKey: crypto.randomUUID(),
+    taxiId,
+    startPier: 'LH',
+    day: DAY,
+    departTime: '9:00 AM',
+    returnTime: '',
+    isRoundTrip: false,
+    customerName: 'Maria Lopez',
+    customerPhone: '555 0100',
+    email: '',
+    adult: '1',
+    minor: '0',
+    squareCode: 'SQ-1234',
+    comment: '',
+    buildVersion: '1.0.0',
+    device: 'android',
+    ...overrides,
+  };
+}
+
+const departureOf = (taxiId: string) => `${taxiId}${DAY}LH9:00 AM`;
+
+async function entriesOn(departureId: string): Promise<Record<string, { status: string }>> {
+  const snapshot = await admin.firestore.collection(Collections.bookings).doc(departureId).get();
+  return (snapshot.data() ?? {}) as Record<string, { status: string }>;
+}
+
+describe('the sale function', () => {
+  it("sells for the token's agent, whatever the request says of the agent", async () => {
+    const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+    const phone = await phoneSignedInAs(agentId, 'agent');
+    const answer = await phone.call('sellTicket', {
+      ...saleRequest(taxiId),
+      bookingAgentID: 'someone-else',
+    });
+    expect(answer).toMatchObject({ kind: 'stored', startDocumentId: departureOf(taxiId) });
+    const [entry] = Object.values(await entriesOn(departureOf(taxiId)));
+    expect(entry).toMatchObject({ bookingAgentID: agentId, agentName: 'Lea' });
+  });
+
+  it.each<[string, 'agent' | 'crew', boolean]>([
+    ['the crew', 'crew', true],
+    ['an agent the store does not hold', 'agent', false],
+  ])('refuses a sale by %s', async (_, role, known) => {
+    const taxiId = await freshBoat(12);
+    const userId = known ? await approvedAgent() : 'agent-nobody';
+    const phone = await phoneSignedInAs(userId, role);
+    await expect(phone.call('sellTicket', { ...saleRequest(taxiId) })).resolves.toEqual({
+      kind: 'refused',
+      message: SaleMessages.notAnAgent,
+    });
+    expect(await entriesOn(departureOf(taxiId))).toEqual({});
+  });
+
+  it('refuses a day gone by on the server, whatever day the phone believes it is', async () => {
+    const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+    const phone = await phoneSignedInAs(agentId, 'agent');
+    await expect(
+      phone.call('sellTicket', { ...saleRequest(taxiId, { day: '05Mar2021' }) }),
+    ).resolves.toEqual({ kind: 'refused', message: passedDayMessage(new Date(2021, 2, 5)) });
+  });
+
+  it('refuses what is not a sale request as an invalid argument', async () => {
+    const agentId = await approvedAgent();
+    const phone = await phoneSignedInAs(agentId, 'agent');
+    await expect(phone.call('sellTicket', { taxiId: 'T1', adult: 2 })).rejects.toMatchObject({
+      code: 'functions/invalid-argument',
+    });
+  });
+
+  it('sells once for a request sent twice at the same moment', async () => {
+    const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+    const phone = await phoneSignedInAs(agentId, 'agent');
+    const once = { ...saleRequest(taxiId) };
+    const [first, second] = await Promise.all([
+      phone.call('sellTicket', once),
+      phone.call('sellTicket', once),
+    ]);
+    expect(second).toEqual(first);
+    expect(Object.keys(await entriesOn(departureOf(taxiId)))).toHaveLength(1);
+  });
+
+  it('sells exactly the seats of a fresh departure to four phones selling six each at once', async () => {
+    const taxiId = await freshBoat(12);
+    const sellers = await Promise.all(
+      [1, 2, 3, 4].map(async () => phoneSignedInAs(await approvedAgent(), 'agent')),
+    );
+    const answers = await Promise.allSettled(
+      sellers.flatMap((phone) =>
+        [1, 2, 3, 4, 5, 6].map(() => phone.call('sellTicket', { ...saleRequest(taxiId) })),
+      ),
+    );
+    const failures = answers.filter((answer) => answer.status === 'rejected');
+    expect(failures).toEqual([]);
+    const kinds = answers.map((answer) =>
+      answer.status === 'fulfilled' ? (answer.value as { kind: string }).kind : 'failed',
+    );
+    expect(kinds.filter((kind) => kind === 'stored')).toHaveLength(12);
+    expect(kinds.filter((kind) => kind === 'shortOfSeats')).toHaveLength(12);
+    expect(Object.keys(await entriesOn(departureOf(taxiId)))).toHaveLength(12);
+  }, 180_000);
+});

@@ -1,0 +1,21 @@
+import type { DocumentDatabase } from '../../db/document-database';
+import { serverFunctions } from '../../db/server-functions';
+import { readSaleOutcome } from './sale-wire';
+import { sellTicket, type SaleOutcome, type SaleRequest } from './ticket-sale';
+
+/** The callable that sells on the server. */
+export const SELL_TICKET_FUNCTION = 'sellTicket';
+
+/**
+ * Submits a sale. Where there is a server (a Firestore build), the server decides it with its own
+ * clock and the agent of the phone's token; on the embedded store the phone runs the same rules
+ * itself, for the agent logged in.
+ */
+export async function submitSale(
+  request: SaleRequest,
+  phone: { readonly database: DocumentDatabase; readonly agentId: string | undefined },
+): Promise<SaleOutcome> {
+  const server = serverFunctions();
+  if (server === undefined) return sellTicket(request, { ...phone, now: () => new Date() });
+  return readSaleOutcome(await server.call(SELL_TICKET_FUNCTION, { ...request }));
+}
