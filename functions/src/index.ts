@@ -4,3 +4,4 @@
  */
 export { logIn, logOut } from './access';
 export { sellTicket } from './sale';
+export { cancelTicket } from './tickets';

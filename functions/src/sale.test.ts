@@ -10,6 +10,7 @@ import { Collections } from '../../src/models/collections';
 import { DeviceStatus } from '../../src/models/device';
 import { passedDayMessage } from '../../src/features/booking-form';
 import { SaleMessages, type SaleRequest } from '../../src/features/sale/ticket-sale';
+import { CancellationMessages } from '../../src/features/tickets/booking-cancellation';
 
 // The functions' project is shared by every file that calls them: this file empties nothing and
 // names its own boats and agents, so it never touches another test's documents.
@@ -179,4 +180,45 @@ describe('the sale function', () => {
     expect(kinds.filter((kind) => kind === 'shortOfSeats')).toHaveLength(12);
     expect(Object.keys(await entriesOn(departureOf(taxiId)))).toHaveLength(12);
   }, 180_000);
+});
+
+describe('the cancellation function', () => {
+  async function soldTicket(): Promise<{
+    ticketId: string;
+    seller: EmulatorPhone;
+    taxiId: string;
+  }> {
+    const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+    const seller = await phoneSignedInAs(agentId, 'agent');
+    const answer = (await seller.call('sellTicket', { ...saleRequest(taxiId) })) as {
+      ticketId: string;
+    };
+    return { ticketId: answer.ticketId, seller, taxiId };
+  }
+
+  it("cancels the seller's own ticket and frees its seat", async () => {
+    const { ticketId, seller, taxiId } = await soldTicket();
+    await expect(seller.call('cancelTicket', { ticketId, refund: 'noRefund' })).resolves.toEqual({
+      kind: 'cancelled',
+    });
+    const entries = await entriesOn(departureOf(taxiId));
+    expect(entries[ticketId]?.status).toBe('Cancelled');
+  });
+
+  it("refuses another agent's cancellation, and the seller's once a leg has boarded", async () => {
+    const { ticketId, seller } = await soldTicket();
+    const other = await phoneSignedInAs(await approvedAgent(), 'agent');
+    await expect(other.call('cancelTicket', { ticketId, refund: 'noRefund' })).resolves.toEqual({
+      kind: 'refused',
+      message: CancellationMessages.notOwnTicket,
+    });
+    await admin.firestore
+      .collection(Collections.manageBooking)
+      .doc(ticketId)
+      .update({ startDepartureStatus: 'Approved' });
+    await expect(seller.call('cancelTicket', { ticketId, refund: 'noRefund' })).resolves.toEqual({
+      kind: 'refused',
+      message: CancellationMessages.boarded,
+    });
+  });
 });

@@ -19,9 +19,10 @@ import { logger } from '../../global/logger';
 import type { Booking } from '../../models/booking';
 import { PageAppBar, useNavigator, useScreens } from '../../navigation';
 import { useAppUserProvider, useTaxiProviderValue } from '../../providers/provider-hooks';
-import { byAgent, cancelBooking, type CancelOutcome } from './booking-cancellation';
+import type { CancelOutcome } from './booking-cancellation';
+import { submitCancellation } from './cancellation-submission';
 import { ServedList } from '../../models/served-list';
-import { RefundQuestion, tillAgentOf, type RefundChoice } from '../till';
+import { RefundQuestion, type RefundChoice } from '../till';
 import { useDatabase } from '../../providers/use-database';
 import { taxiTitle, type TaxiDetail } from '../../models/taxi-detail';
 import { useAgentTickets, type ShownTickets } from './use-agent-tickets';
@@ -151,13 +152,9 @@ export function BookingListScreen(): ReactElement {
     const ticketId = booking.ticketID ?? '';
     setCancellingTicket(ticketId, true);
     try {
-      const agent = tillAgentOf(appUser);
       onCancelled(
         ticketId,
-        await cancelBooking(database, ticketId, {
-          by: byAgent(appUser?.userID),
-          refund: agent === undefined ? undefined : { agent, choice: refund },
-        }),
+        await submitCancellation({ ticketId, refund }, { database, agent: appUser }),
       );
     } catch (error) {
       logger.e('The ticket could not be cancelled', error);

@@ -1,0 +1,75 @@
+import { documentIdProblem, type DocumentDatabase } from '../../db/document-database';
+import { serverFunctions } from '../../db/server-functions';
+import { AppUser } from '../../models/app-user';
+import { Collections } from '../../models/collections';
+import { PaymentMethods } from '../../models/till';
+import { tillAgentOf, type RefundChoice } from '../till';
+import { byAgent, cancelBooking, type CancelOutcome } from './booking-cancellation';
+
+/** The callable that cancels on the server. */
+export const CANCEL_TICKET_FUNCTION = 'cancelTicket';
+
+/** What a phone asks for when an agent cancels a ticket: which, and what is given back. */
+export interface CancellationRequest {
+  readonly ticketId: string;
+  readonly refund: RefundChoice;
+}
+
+const REFUND_CHOICES: readonly string[] = [...PaymentMethods, 'noRefund'];
+
+/** A cancellation request as the server takes it; undefined for anything else. */
+export function readCancellationRequest(input: unknown): CancellationRequest | undefined {
+  if (typeof input !== 'object' || input === null) return undefined;
+  const { ticketId, refund } = input as Record<string, unknown>;
+  if (typeof ticketId !== 'string' || documentIdProblem(ticketId) !== undefined) return undefined;
+  if (typeof refund !== 'string' || !REFUND_CHOICES.includes(refund)) return undefined;
+  return { ticketId, refund: refund as RefundChoice };
+}
+
+/**
+ * The cancellation of the signed-in agent (the server's token's, or the embedded store's logged-in
+ * user): their own ticket only, before it boards, the refund recorded at their till.
+ */
+export async function cancelForAgent(
+  request: CancellationRequest,
+  context: { readonly database: DocumentDatabase; readonly agent: AppUser | undefined },
+): Promise<CancelOutcome> {
+  const { database, agent } = context;
+  const tillAgent = tillAgentOf(agent);
+  return cancelBooking(database, request.ticketId, {
+    by: byAgent(agent?.userID),
+    refund: tillAgent === undefined ? undefined : { agent: tillAgent, choice: request.refund },
+  });
+}
+
+/** The account of the token's user, as the server reads it; none for an unknown one. */
+export async function storedAccount(
+  database: DocumentDatabase,
+  userId: string | undefined,
+): Promise<AppUser | undefined> {
+  if (userId === undefined || documentIdProblem(userId) !== undefined) return undefined;
+  const stored = (await database.getDocument(Collections.userInfo, userId)).data;
+  return stored === undefined ? undefined : AppUser.fromJson(stored);
+}
+
+/** Where there is a server, it decides; on the embedded store the phone runs the same rules. */
+export async function submitCancellation(
+  request: CancellationRequest,
+  phone: { readonly database: DocumentDatabase; readonly agent: AppUser | undefined },
+): Promise<CancelOutcome> {
+  const server = serverFunctions();
+  if (server === undefined) return cancelForAgent(request, phone);
+  return readCancelOutcome(await server.call(CANCEL_TICKET_FUNCTION, { ...request }));
+}
+
+function readCancelOutcome(input: unknown): CancelOutcome {
+  const answer = (typeof input === 'object' && input !== null ? input : {}) as Record<
+    string,
+    unknown
+  >;
+  if (answer.kind === 'cancelled' || answer.kind === 'alreadyCancelled')
+    return { kind: answer.kind };
+  if (answer.kind === 'refused' && typeof answer.message === 'string')
+    return { kind: 'refused', message: answer.message };
+  throw new TypeError('The server answered the cancellation in a form this app does not know.');
+}
