@@ -9,6 +9,9 @@ import {
 } from '../../test-support/emulator-phone';
 import { Collections } from '../../src/models/collections';
 import { DeviceStatus, type DeviceStatusText } from '../../src/models/device';
+// The other callables' cases run in this file's run: the emulator's one project, which these
+// tests empty, must not be emptied under them by a file running beside this one.
+import './sale-and-cancellation.cases';
 
 const AGENT = { userID: 'agent-lea', userPin: '1234', status: 'Approved', name: 'Lea' };
 const CREW = { userID: 'crew-1', userPin: '9999', status: 'Approved', name: 'Crew' };

@@ -12,8 +12,9 @@ import { passedDayMessage } from '../../src/features/booking-form';
 import { SaleMessages, type SaleRequest } from '../../src/features/sale/ticket-sale';
 import { CancellationMessages } from '../../src/features/tickets/booking-cancellation';
 
-// The functions' project is shared by every file that calls them: this file empties nothing and
-// names its own boats and agents, so it never touches another test's documents.
+// The Functions emulator serves one project, which the log-in's tests empty before each of theirs:
+// these cases run in that file's run (it imports them), one after another, and name their own
+// boats and agents.
 
 /** A Wednesday to come: the weekday timetable runs and no boat of it has left. */
 const DAY = '05Mar2031';
