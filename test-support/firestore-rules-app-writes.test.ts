@@ -17,9 +17,13 @@ import {
   expect,
   inject,
   it,
+  onTestFinished,
   vi,
 } from 'vitest';
-import { FirestoreDocumentDatabase } from '../src/db/firestore/firestore-database';
+import {
+  FirestoreDocumentDatabase,
+  openFirestoreDatabase,
+} from '../src/db/firestore/firestore-database';
 import { Booking } from '../src/models/booking';
 import { TaxiDetail } from '../src/models/taxi-detail';
 import {
@@ -110,7 +114,17 @@ describe("the app's own writes under firestore.rules", () => {
     database = new FirestoreDocumentDatabase(app, firestore);
   }
 
+  /** A connection past the rules, as the server's functions have: no phone creates a ticket. */
+  function serverConnection(): Promise<FirestoreDocumentDatabase> {
+    return openFirestoreDatabase(
+      { projectId, apiKey: 'test-api-key', emulatorHost: `${host}:${port}`, emulatorUser: 'owner' },
+      `server-${crypto.randomUUID()}`,
+    );
+  }
+
+  /** Sold as the server's sale function sells. */
   async function sellRoundTrip(): Promise<string> {
+    const server = await serverConnection();
     const outcome = await sellTicket(
       {
         requestKey: crypto.randomUUID(),
@@ -131,8 +145,8 @@ describe("the app's own writes under firestore.rules", () => {
         device: 'android',
       },
       // Sold the evening before, so that no boat of the day has left.
-      { database: database!, agentId: 'agent-1', now: () => new Date(2021, 2, 4, 18, 0) },
-    );
+      { database: server, agentId: 'agent-1', now: () => new Date(2021, 2, 4, 18, 0) },
+    ).finally(() => server.terminate());
     if (outcome.kind !== 'stored') throw new Error(`Not stored: ${outcome.kind}`);
     return outcome.ticketId;
   }
@@ -208,9 +222,12 @@ describe("the app's own writes under firestore.rules", () => {
 
     it('sells, edits, moves and cancels with their money, and closes the shift', async () => {
       const db = database!;
+      // The server sells, past the rules; the phone does the rest.
+      const server = await serverConnection();
+      onTestFinished(() => server.terminate());
       const opened = await openShift(db, TILL_AGENT_OF_RULES, 5000);
-      const ticketId = await sell(db, 2, 1, 'Cash', TILL_AGENT, TAXI);
-      await sell(db, 1, 0, 'Card', TILL_AGENT, TAXI);
+      const ticketId = await sell(server, 2, 1, 'Cash', TILL_AGENT, TAXI);
+      await sell(server, 1, 0, 'Card', TILL_AGENT, TAXI);
       await editPersons(db, ticketId, 3, 1);
       const booking = await storedTicket(ticketId);
       // The largest write: both legs move and the persons change, with their money.
@@ -232,7 +249,7 @@ describe("the app's own writes under firestore.rules", () => {
         closeShift(db, shiftId, { countedCash: 5600, cardTotal: 900 }),
       ).resolves.toMatchObject({ kind: 'done' });
       // A closed shift is final; the next sale opens a new one.
-      await sell(db, 1, 0, 'Cash', TILL_AGENT, TAXI);
+      await sell(server, 1, 0, 'Cash', TILL_AGENT, TAXI);
       expect(await shifts(db)).toHaveLength(2);
     });
   });

@@ -350,12 +350,13 @@ const ACCOUNTS: RuleCase[] = [
 const DEPARTURES: RuleCase[] = [
   {
     request: 'sell: a new departure with the ticket and its per-ticket document',
-    allowed: PHONE_SELLING,
+    // The server's sale function sells; a phone's own write is refused.
+    allowed: NOBODY,
     run: (db) => sell(db, newTicket),
   },
   {
     request: 'sell onto a departure that has bookings',
-    allowed: PHONE_SELLING,
+    allowed: NOBODY,
     run: (db) => sell(db, entry({ ticketID: 'TK2' }), SAMPLE_START_LEG),
   },
   {
