@@ -91,7 +91,7 @@ describeEachStore('CrewDashboardScreen', (store) => {
   });
 
   it('"Board" chooses the departure: named in large type, scanned for, its row marked', async () => {
-    const { user } = await openDashboard({ answer: { text: '{}' } });
+    const { user, scans } = await openDashboard({ answer: { text: '{}' } });
     await user.click(await screen.findByRole('button', { name: 'Board Gull 11:00 AM' }));
     const card = screen.getByRole('region', { name: 'Boarding' });
     expect(within(card).getByRole('heading', { name: 'Gull · 11:00 AM from LH' })).toBeVisible();
@@ -101,6 +101,8 @@ describeEachStore('CrewDashboardScreen', (store) => {
     );
     await user.click(within(card).getByRole('button', { name: 'Scan tickets' }));
     expect(await screen.findByText('Scanned page [{}] at LH')).toBeInTheDocument();
+    // The scanner names the departure over the camera's picture too.
+    expect(scans.at(-1)?.heading).toBe('Gull · 11:00 AM from LH');
   });
 
   it('"Close boarding" asks for the crew, then shows the locked head count', async () => {

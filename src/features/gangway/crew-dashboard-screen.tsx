@@ -206,17 +206,22 @@ export function CrewDashboardScreen(): ReactElement {
   const navigator = useNavigator();
   const screens = useScreens();
   const snackbar = useSnackbar();
-  const scan = useTicketScan(snackbar.showError);
-  const marks = useClosureMarks();
-  const closures = useDayClosures();
-  useOutboxSettling();
   const [chosenAny, setChosen] = useState<ChosenHere | undefined>(undefined);
-  const [closing, setClosing] = useState(false);
   // A departure chosen on another day is not one of the day shown.
   const chosen =
     chosenAny !== undefined && formatDay(chosenAny.day, 'id') === formatDay(day, 'id')
       ? chosenAny
       : undefined;
+  const scan = useTicketScan(
+    snackbar.showError,
+    chosen === undefined
+      ? undefined
+      : BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.pier),
+  );
+  const marks = useClosureMarks();
+  const closures = useDayClosures();
+  useOutboxSettling();
+  const [closing, setClosing] = useState(false);
   const pier = chosen?.pier ?? PIER_OF_SIDE[sideIndex];
   const closure = chosen === undefined ? undefined : closures.get(chosen.departureId);
   const closedOnBoard = closure?.isClosed === true ? closure.fields.onBoard : undefined;

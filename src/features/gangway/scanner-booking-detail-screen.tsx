@@ -117,7 +117,10 @@ export function ScannerBookingDetailScreen(props: ScannerBookingDetailScreenProp
   const muted = useTonesMuted();
   const snackbar = useSnackbar();
   const { showMessage, showError } = snackbar;
-  const scan = useTicketScan(showError);
+  const scan = useTicketScan(
+    showError,
+    chosen === undefined ? undefined : BoardingTexts.departure(chosen.taxiName, chosen.time, pier),
+  );
 
   useEffect(() => {
     if (lookup !== undefined) return;

@@ -37,6 +37,8 @@ export const ScanProblemTexts: Readonly<Record<Exclude<ScannerProblem, 'decoder'
  */
 export function useTicketScan(
   onProblem: (text: string) => void,
+  /** The departure the scan is for, named over the camera's picture. */
+  heading?: string,
 ): () => Promise<ScanResult | undefined> {
   const scanner = useBarcodeScanner();
   const { boardingFeedback } = usePlatform();
@@ -45,7 +47,9 @@ export function useTicketScan(
     boardingFeedback.prepare();
     let answer: string;
     try {
-      answer = await scanner.scan(crewScanSettings);
+      answer = await scanner.scan(
+        heading === undefined ? crewScanSettings : { ...crewScanSettings, heading },
+      );
     } catch (error) {
       logger.e('The scanner could not read a ticket', error);
       const problem = scannerProblemOf(error);
@@ -55,5 +59,5 @@ export function useTicketScan(
     if (answer === NO_CODE_READ) return undefined;
     const ticketId = typedTicketIdOf(answer);
     return ticketId === undefined ? { barcodeResult: answer } : { ticketId };
-  }, [scanner, boardingFeedback, onProblem]);
+  }, [scanner, boardingFeedback, onProblem, heading]);
 }

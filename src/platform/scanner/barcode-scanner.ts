@@ -10,6 +10,8 @@ export interface ScanSettings {
   readonly showFlashToggle: boolean;
   /** The text of a button that lets the user type a ticket's ID instead; none offers none. */
   readonly typeIdButtonText?: string;
+  /** What the scan is for, shown large over the picture ("Gull · 02:00 PM from LH"). */
+  readonly heading?: string;
 }
 
 // A ticket's code is a JSON text, which never starts with this mark.

@@ -24,12 +24,14 @@ describe('the scanner view', () => {
           cancelButtonText: 'Cancel',
           showFlashToggle: true,
           typeIdButtonText: 'Type ticket ID',
+          heading: 'Gull · 02:00 PM from LH',
         }}
         environment={quietCamera}
         onAnswer={onAnswer}
         onFailure={vi.fn()}
       />,
     );
+    expect(screen.getByText('Gull · 02:00 PM from LH')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Type ticket ID' }));
     await user.click(screen.getByRole('button', { name: 'Back to the camera' }));
     await user.click(screen.getByRole('button', { name: 'Type ticket ID' }));

@@ -229,6 +229,11 @@ export function ScannerView({
           textAlign: 'center',
         }}
       >
+        {settings.heading !== undefined && (
+          <Box component="span" sx={{ display: 'block', fontSize: 24, fontWeight: 700 }}>
+            {settings.heading}
+          </Box>
+        )}
         Hold the ticket's QR code in the frame
       </Typography>
       {!ready && (
