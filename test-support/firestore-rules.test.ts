@@ -261,6 +261,21 @@ const ENROLMENT: RuleCase[] = [
     run: (db) => updateDoc(doc(db, 'devices', 'approved-phone'), { status: 'Revoked' }),
   },
   {
+    request: "give a phone its pier and mark it an agent's own",
+    allowed: OPERATOR,
+    run: (db) => updateDoc(doc(db, 'devices', 'approved-phone'), { pier: 'KB', personal: true }),
+  },
+  {
+    request: 'give a phone a pier of no meaning',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'devices', 'approved-phone'), { pier: 'XX' }),
+  },
+  {
+    request: 'mark its own phone personal',
+    allowed: NOBODY,
+    run: (db, uid) => updateDoc(doc(db, 'devices', uid), { personal: true }),
+  },
+  {
     request: 'give a phone a status of no meaning',
     allowed: NOBODY,
     run: (db) => updateDoc(doc(db, 'devices', 'approved-phone'), { status: 'Lost' }),

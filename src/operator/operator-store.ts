@@ -25,6 +25,7 @@ import { AccountStatus, AppUser } from '../models/app-user';
 import { formatDay } from '../models/day-texts';
 import { Collections, CrewPinDocument, SquareCodeHintDocument } from '../models/collections';
 import { Device, DeviceStatus, enrolmentCode } from '../models/device';
+import type { TerminalCode } from '../models/day-texts';
 import { PinClaim } from '../models/pin-claim';
 
 export const OperatorAccountStatus = {
@@ -153,6 +154,20 @@ export function revokePhone(database: DocumentDatabase, deviceId: string): Promi
   return database.updateFields(Collections.devices, deviceId, {
     status: DeviceStatus.revoked,
   });
+}
+
+/** The pier the phone sells from by default, and whether it is one agent's own. */
+export interface PhoneSettings {
+  readonly pier: TerminalCode;
+  readonly personal: boolean;
+}
+
+export function setPhoneSettings(
+  database: DocumentDatabase,
+  deviceId: string,
+  settings: Partial<PhoneSettings>,
+): Promise<void> {
+  return database.updateFields(Collections.devices, deviceId, { ...settings });
 }
 
 export function renamePhone(

@@ -64,4 +64,18 @@ describeEachStore('PhonesCard', (store) => {
       expect((await db().getDocument('devices', 'c')).data?.label).toBe('Pier LH 3'),
     );
   });
+
+  it("gives an enrolled phone its pier and marks it an agent's own", async () => {
+    const user = await openWith({ a: { status: 'Approved', label: 'Pier KB 1' } });
+    const phone = within(await screen.findByRole('listitem', { name: 'Pier KB 1' }));
+    await user.click(phone.getByRole('combobox', { name: 'Sells from' }));
+    await user.click(await screen.findByRole('option', { name: 'KB' }));
+    await waitFor(async () =>
+      expect((await db().getDocument('devices', 'a')).data?.pier).toBe('KB'),
+    );
+    await user.click(phone.getByRole('switch', { name: 'Personal phone' }));
+    await waitFor(async () =>
+      expect((await db().getDocument('devices', 'a')).data?.personal).toBe(true),
+    );
+  });
 });

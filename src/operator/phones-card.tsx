@@ -4,10 +4,13 @@ import {
   CardContent,
   CardHeader,
   Chip,
+  FormControlLabel,
   List,
   ListItem,
   ListItemText,
+  MenuItem,
   Stack,
+  Switch,
   TextField,
   Typography,
 } from '@mui/material';
@@ -18,9 +21,11 @@ import {
   approvePhone,
   renamePhone,
   revokePhone,
+  setPhoneSettings,
   streamPhones,
   type EnrolledPhone,
 } from './operator-store';
+import { TERMINAL_CODES, type TerminalCode } from '../models/day-texts';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
 
@@ -137,6 +142,45 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
           >
             Revoke
           </Button>
+        )}
+        {phone.device.isApproved && (
+          <>
+            <TextField
+              select
+              size="small"
+              label="Sells from"
+              value={phone.device.defaultPier ?? 'LH'}
+              disabled={busy}
+              onChange={(event) => {
+                const pier = event.target.value as TerminalCode;
+                void act('Setting the pier of', `sells from ${pier}`, () =>
+                  setPhoneSettings(database, phone.deviceId, { pier }),
+                );
+              }}
+              sx={{ minWidth: 120 }}
+            >
+              {TERMINAL_CODES.map((code) => (
+                <MenuItem key={code} value={code}>
+                  {code}
+                </MenuItem>
+              ))}
+            </TextField>
+            <FormControlLabel
+              label="Personal phone"
+              control={
+                <Switch
+                  checked={phone.device.personal === true}
+                  disabled={busy}
+                  onChange={(event) => {
+                    const personal = event.target.checked;
+                    void act('Marking', personal ? 'a personal phone' : 'a shared phone', () =>
+                      setPhoneSettings(database, phone.deviceId, { personal }),
+                    );
+                  }}
+                />
+              }
+            />
+          </>
         )}
         <RenameField
           current={label}
