@@ -281,4 +281,40 @@ describe('a departure stopped for the weather', () => {
     expect(await bookedOn(page, STOPPED)).toBe(10);
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it('the crew stop the departure they board, giving the reason', async () => {
+    context = await phones.newPhone(pixelPhone);
+    await context.clock.install({ time: MORNING });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    const logIn = new LogInPage(page);
+    await logIn.open();
+    await seedTheDay(page);
+    await page.reload();
+    const crew = await logIn.asCrew(DemoPins.crew);
+    await crew.waitUntilShown();
+    await crew.board('Tern', '12:30 PM');
+    await crew.boardingCard.getByRole('button', { name: 'Stop this departure' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Stop this departure' }).click();
+    await dialog.getByText('Choose why it does not sail').waitFor();
+    await dialog.getByRole('radio', { name: 'breakdown' }).check();
+    await dialog.getByRole('button', { name: 'Stop this departure' }).click();
+    await page
+      .getByRole('region', { name: 'Tern' })
+      .getByRole('listitem')
+      .filter({ hasText: '12:30 PM' })
+      .getByText('Stopped — breakdown')
+      .waitFor();
+    await crew.boardingCard
+      .getByRole('button', { name: 'Stop this departure' })
+      .waitFor({ state: 'detached' });
+    expect(await storedDocument(page, 'departureStops', TERN_LATER)).toMatchObject({
+      reason: 'breakdown',
+      stoppedBy: 'Demo Crew',
+      stoppedByRole: 'crew',
+    });
+    await saveScreenshot(page, 'disruption-crew-stopped');
+    expect(errors).toEqual([]);
+  }, 120_000);
 });

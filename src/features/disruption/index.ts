@@ -2,3 +2,4 @@
 // for the sale and the gangway that refuse a stopped departure.
 export { StopMarkedPanelList, useDayStops } from './stopped-panels';
 export { readStopOf } from './departure-stops';
+export { StopDepartureDialog, StopDialogTexts } from './stop-departure-dialog';

@@ -32,7 +32,12 @@ import { useSnackbar } from '../../ui/error-snackbar';
 import { GangwayTonesSwitch } from './gangway-tones-switch';
 import { HomeAppBar } from '../../ui/home-app-bar';
 import type { DepartureRowAction } from '../availability';
-import { StopMarkedPanelList } from '../disruption';
+import {
+  StopDepartureDialog,
+  StopDialogTexts,
+  StopMarkedPanelList,
+  useDayStops,
+} from '../disruption';
 import { useTicketScan } from './ticket-scan';
 import type { TerminalCode } from '../../models/day-texts';
 import type { TaxiDetail } from '../../models/taxi-detail';
@@ -121,6 +126,8 @@ interface BoardingCardProps {
   readonly onScan: () => void;
   readonly onClose: () => void;
   readonly onStop: () => void;
+  /** Absent once the departure is stopped. */
+  readonly onStopDeparture?: () => void;
 }
 
 /** The departure the crew board, in large type, with its scanner and the end of its boarding. */
@@ -130,6 +137,7 @@ function BoardingCard({
   onScan,
   onClose,
   onStop,
+  onStopDeparture,
 }: BoardingCardProps): ReactElement {
   return (
     <Card component="section" aria-label={CrewDashboardTexts.boarding} variant="outlined">
@@ -160,6 +168,11 @@ function BoardingCard({
               </Button>
             )}
             <Button onClick={onStop}>{CrewDashboardTexts.stopBoarding}</Button>
+            {onStopDeparture !== undefined && (
+              <Button color="error" onClick={onStopDeparture}>
+                {StopDialogTexts.action}
+              </Button>
+            )}
           </Stack>
         </Stack>
       </CardContent>
@@ -206,6 +219,8 @@ export function CrewDashboardScreen(): ReactElement {
   const navigator = useNavigator();
   const screens = useScreens();
   const snackbar = useSnackbar();
+  const stops = useDayStops();
+  const [stopping, setStopping] = useState(false);
   const [chosenAny, setChosen] = useState<ChosenHere | undefined>(undefined);
   // A departure chosen on another day is not one of the day shown.
   const chosen =
@@ -320,6 +335,7 @@ export function CrewDashboardScreen(): ReactElement {
             onScan={() => void _scanQR()}
             onClose={() => setClosing(true)}
             onStop={() => setChosen(undefined)}
+            {...(stops.has(chosen.departureId) ? {} : { onStopDeparture: () => setStopping(true) })}
           />
         )}
         <SideChips chosen={sideIndex} onChoose={setSideIndex} />
@@ -346,6 +362,23 @@ export function CrewDashboardScreen(): ReactElement {
           departure={BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.pier)}
           onClose={() => setClosing(false)}
           onConfirm={closeChosen}
+        />
+      )}
+      {chosen !== undefined && (
+        <StopDepartureDialog
+          key={`stop-${chosen.departureId}`}
+          open={stopping}
+          departure={{
+            taxiId: chosen.taxiId,
+            day: chosen.day,
+            pier: chosen.pier,
+            time: chosen.time,
+          }}
+          title={BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.pier)}
+          onClose={() => setStopping(false)}
+          onOutcome={(message, failed) =>
+            failed ? snackbar.showError(message) : snackbar.showMessage(message)
+          }
         />
       )}
       {snackbar.element}
