@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { departureTiming, hasDeparted, isTwelveHourTime, minutesOfDay } from './departure-time';
+import { departureTiming, hasDeparted, minutesOfDay } from './departure-time';
 
 describe('minutesOfDay', () => {
   it.each([
@@ -14,7 +14,6 @@ describe('minutesOfDay', () => {
     ['11:59 PM', 1439],
   ])('%j is minute %i of the day', (text, minutes) => {
     expect(minutesOfDay(text)).toBe(minutes);
-    expect(isTwelveHourTime(text)).toBe(true);
   });
 
   it.each([
@@ -36,7 +35,6 @@ describe('minutesOfDay', () => {
     '',
   ])('%j is not a time of the 12-hour form', (text) => {
     expect(minutesOfDay(text)).toBeUndefined();
-    expect(isTwelveHourTime(text)).toBe(false);
   });
 });
 

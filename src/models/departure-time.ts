@@ -20,11 +20,6 @@ export function minutesOfDay(timeText: string): number | undefined {
   return hours * MINUTES_PER_HOUR + minutes;
 }
 
-/** Whether a timetable line is a time the app can place in the day. */
-export function isTwelveHourTime(timeText: string): boolean {
-  return minutesOfDay(timeText) !== undefined;
-}
-
 /** How a departure of `day` at a time stands at `now`. */
 export type DepartureTiming = 'departed' | 'upcoming' | 'unreadable';
 

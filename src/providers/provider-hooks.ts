@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { DocumentDatabase } from '../db/document-database';
 import { AppUpdateProvider } from './app-update-provider';
 import { AppUserProvider } from './app-user-provider';
@@ -60,17 +52,6 @@ export function useWatchedProvider<H extends Listenable>(provider: H, watch = tr
     () => changes.current,
   );
   return provider;
-}
-
-/** A number that grows on every notification of `provider`, so a read keyed on it starts anew on each. */
-export function useProviderChangeCount(provider: Listenable): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    const listener = (): void => setCount((current) => current + 1);
-    provider.addListener(listener);
-    return () => provider.removeListener(listener);
-  }, [provider]);
-  return count;
 }
 
 export interface ProviderUse {

@@ -347,10 +347,9 @@ describeEachStore('the reads over the port', (store) => {
       expect((await db().getDocument(Collections.todayStat, 'T105Mar2021')).data).toEqual(sold);
     });
 
-    it('getTaxiStats gives none with debug lines when the day has no statistics', async () => {
+    it('getTaxiStats gives none with a debug line when the day has no statistics', async () => {
       const debug = debugLines();
       expect(await getTaxiStats(db(), 'T1', new Date(2021, 2, 5))).toBeUndefined();
-      expect(debug).toHaveBeenCalledWith('Document ID: T105Mar2021');
       expect(debug).toHaveBeenCalledWith('No stats found for taxi ID T1 and date 05Mar2021');
     });
 

@@ -93,7 +93,6 @@ export async function getTaxiStats(
   day: Date,
 ): Promise<TaxiStats | undefined> {
   const documentId = statsDocumentId(taxiId, day);
-  logger.d('Document ID: ' + documentId);
   const snapshot = await database.getDocument(Collections.todayStat, documentId);
   if (snapshot.data === undefined) {
     logger.d('No stats found for taxi ID ' + taxiId + ' and date ' + formatDay(day, 'id'));
@@ -111,7 +110,6 @@ export function streamTaxiStats(
   onError: ErrorListener,
 ): Unsubscribe {
   const dayText = formatDay(day, 'stats');
-  logger.d('dateStr: ' + dayText);
   return database.listenQuery(
     {
       collection: Collections.todayStat,
