@@ -130,7 +130,8 @@ describe.each(journeyPhones)(SALE_JOURNEYS, ({ store, profile }) => {
     await ticket.qrCode.waitFor();
     expect(await ticket.summary()).toEqual([
       expect.stringMatching(/^Ticket ID: Mari-\d{4}$/),
-      format(day, 'dd-MMM-yyyy (EEEE)'),
+      // The app's own day text, as the ticket screen writes it.
+      format(day, 'EEE dd MMM yyyy'),
       'Start 09:00 AM, Lumhaven Beach (LH)',
       'Return 10:00 AM, Kestova Beach (KB)',
       '2 adults, 1 minor',
