@@ -5,6 +5,7 @@ import { departureId, formatDay } from '../models/day-texts';
 import { BoardingClosure } from '../models/boarding-closure';
 import { Collections } from '../models/collections';
 import { useOpenStore } from '../../test-support/default-store';
+import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
 import { ClosuresCard } from './closures-card';
 import { OperatorNoticeProvider } from './operator-notice';
@@ -16,6 +17,7 @@ describeEachStore('ClosuresCard', (store) => {
   it('lists a closure of the day live with its head count, and reopens it', async () => {
     const today = new Date();
     const user = userEvent.setup();
+    await db().setDocument(Collections.taxiDetail, 'T1', sampleTaxiDocument());
     render(
       <ConsoleDatabaseContext value={db()}>
         <OperatorNoticeProvider>
@@ -46,7 +48,7 @@ describeEachStore('ClosuresCard', (store) => {
       closure.fields.departureId,
       closure.toJson(),
     );
-    const row = await screen.findByRole('listitem', { name: 'T1 · 11:00 AM from LH' });
+    const row = await screen.findByRole('listitem', { name: 'Gull · 11:00 AM from LH' });
     expect(row).toHaveTextContent('Closed · 2 on board');
     expect(row).toHaveTextContent('0 boarded + 2 crew = 2 on board');
     await user.click(within(row).getByRole('button', { name: 'Reopen' }));

@@ -15,6 +15,8 @@ import { useState, type ReactElement } from 'react';
 import { ClosureTexts, type BoardingClosure } from '../models/boarding-closure';
 import { clockTime } from '../models/day-texts';
 import { enrolmentCode } from '../models/device';
+import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
+import { streamTaxiDetails } from '../services/database-service';
 import { useStream } from '../providers/loading-hooks';
 import { reopenBoarding, streamClosures } from './operator-store';
 import { reportOutcome, useOperatorNotice } from './operator-notice';
@@ -22,12 +24,18 @@ import { useConsoleDatabase } from './use-console-database';
 
 const INPUT_DAY = 'yyyy-MM-dd';
 
-function ClosureRow({ closure }: { readonly closure: BoardingClosure }): ReactElement {
+function ClosureRow({
+  closure,
+  taxiName,
+}: {
+  readonly closure: BoardingClosure;
+  readonly taxiName: string;
+}): ReactElement {
   const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const [busy, setBusy] = useState(false);
   const { fields } = closure;
-  const name = `${fields.taxiID} · ${fields.time} from ${fields.pier}`;
+  const name = `${taxiName} · ${fields.time} from ${fields.pier}`;
 
   async function reopen(): Promise<void> {
     setBusy(true);
@@ -73,6 +81,17 @@ export function ClosuresCard(): ReactElement {
     [dayText],
     { failure: 'The boarding closures could not be followed' },
   );
+  const taxis = useStream<TaxiDetail[]>(
+    (onNext, onError) => streamTaxiDetails(database, onNext, onError),
+    [],
+    { failure: 'The boats could not be followed' },
+  );
+  // A boat not (yet) known is named by its ID.
+  const taxiNameOf = (taxiId: string): string => {
+    const taxi =
+      taxis.kind === 'loaded' ? taxis.value.find((each) => each.id === taxiId) : undefined;
+    return taxi === undefined ? taxiId : taxiTitle(taxi);
+  };
   return (
     <Card component="section" aria-labelledby="closures-title">
       <CardHeader
@@ -96,7 +115,11 @@ export function ClosuresCard(): ReactElement {
           {closures.kind === 'loaded' && closures.value.length > 0 && (
             <List disablePadding aria-label="Closed boardings">
               {closures.value.map((closure) => (
-                <ClosureRow key={closure.fields.departureId} closure={closure} />
+                <ClosureRow
+                  key={closure.fields.departureId}
+                  closure={closure}
+                  taxiName={taxiNameOf(closure.fields.taxiID)}
+                />
               ))}
             </List>
           )}
