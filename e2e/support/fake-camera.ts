@@ -56,19 +56,27 @@ const FAKE_CAMERA_SCRIPT = String.raw`(() => {
   let picture;
   let denied = false;
   const handedOut = [];
-  const draw = () => {
+  const streaming = () =>
+    handedOut.some((stream) => stream.getTracks().some((track) => track.readyState === 'live'));
+  const paint = () => {
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, canvas.width, canvas.height);
     if (picture !== undefined && picture.complete) {
       const size = Math.min(canvas.height - 40, picture.naturalWidth || 360);
       context.drawImage(picture, (canvas.width - size) / 2, (canvas.height - size) / 2, size, size);
     }
+  };
+  // Painted every frame only while the app holds the camera, as a camera works (a page measured
+  // after the scan pays nothing for it), and once whenever the picture changes.
+  const draw = () => {
+    if (streaming()) paint();
     requestAnimationFrame(draw);
   };
   draw();
   window.__fakeCamera = {
     show(url) {
       const image = new Image();
+      image.onload = paint;
       image.src = url;
       picture = image;
     },
