@@ -108,11 +108,17 @@ describeEachJourneyStore('the till on a phone', (store: JourneyStore) => {
     await form.update();
     await list.waitUntilShown();
 
-    await list.ticketOf('Bo Till').getByRole('button', { name: 'Delete' }).click();
+    await list.ticketOf('Bo Till').getByRole('button', { name: 'Cancel ticket' }).click();
     await list.confirmation.getByRole('radiogroup', { name: 'Refund 12.00 in cash?' }).waitFor();
-    await list.confirmation.getByRole('button', { name: 'Delete' }).click();
+    await list.confirmation.getByRole('button', { name: 'Cancel ticket' }).click();
     await list.confirmation.waitFor({ state: 'detached' });
-    await list.ticketOf('Bo Till').waitFor({ state: 'detached' });
+    await expect
+      .poll(async () =>
+        (await store.storedCollection(page, 'manageBooking'))
+          .filter((ticket) => ticket['customerName'] === 'Bo Till')
+          .map((ticket) => ticket['status']),
+      )
+      .toEqual(['Cancelled']);
     await backToDashboard();
 
     await shift.openFromDrawer();

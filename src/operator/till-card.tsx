@@ -24,6 +24,8 @@ import {
   type TillBooks,
 } from './till-books';
 import { useConsoleDatabase } from './use-console-database';
+import { streamTaxiDetails } from '../services/database-service';
+import { taxiTitle } from '../models/taxi-detail';
 
 export const TillTexts = {
   title: 'Till',
@@ -49,6 +51,17 @@ export function TillCard(): ReactElement {
   const database = useConsoleDatabase();
   const [state, setState] = useState<BooksState>({ kind: 'loading' });
   const [reads, setReads] = useState(0);
+  const [boatNames, setBoatNames] = useState<ReadonlyMap<string, string>>(new Map());
+  // A boat is named as the operator knows it; one no longer stored keeps its ID.
+  useEffect(
+    () =>
+      streamTaxiDetails(
+        database,
+        (taxis) => setBoatNames(new Map(taxis.map((taxi) => [taxi.id ?? '', taxiTitle(taxi)]))),
+        () => undefined,
+      ),
+    [database],
+  );
   useEffect(() => {
     let current = true;
     readTillBooks(database).then(
@@ -95,13 +108,19 @@ export function TillCard(): ReactElement {
         </Stack>
         {state.kind === 'loading' && <Typography>Loading…</Typography>}
         {state.kind === 'failed' && <Typography color="error">{state.text}</Typography>}
-        {state.kind === 'read' && <TillTables books={state.books} />}
+        {state.kind === 'read' && <TillTables books={state.books} boatNames={boatNames} />}
       </CardContent>
     </Card>
   );
 }
 
-function TillTables({ books }: { readonly books: TillBooks }): ReactElement {
+function TillTables({
+  books,
+  boatNames,
+}: {
+  readonly books: TillBooks;
+  readonly boatNames: ReadonlyMap<string, string>;
+}): ReactElement {
   if (books.shifts.length === 0) return <Typography>{TillTexts.none}</Typography>;
   return (
     <Stack spacing={2} sx={{ overflowX: 'auto' }}>
@@ -150,7 +169,7 @@ function TillTables({ books }: { readonly books: TillBooks }): ReactElement {
           {takingsByBoatAndDay(books.movements).map((row) => (
             <TableRow key={`${row.day} ${row.taxiId} ${row.currency}`}>
               <TableCell>{row.day}</TableCell>
-              <TableCell>{row.taxiId}</TableCell>
+              <TableCell>{boatNames.get(row.taxiId) ?? row.taxiId}</TableCell>
               <TableCell align="right">{row.ticketsSold}</TableCell>
               <TableCell align="right">{formatMoney(row.amount, row.currency)}</TableCell>
             </TableRow>
