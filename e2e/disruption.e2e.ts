@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { Booking } from '../src/models/booking';
 import { bookedSeats } from '../src/models/seat-count';
 import { DisruptionPage } from './pages/disruption';
@@ -14,8 +14,11 @@ import {
   saveScreenshot,
   sharedPhoneBrowser,
 } from './support/browser';
-import { storedDocument } from './support/embedded-store';
-import { putStoredDocument } from './support/store-writes';
+import {
+  describeEachJourneyStore,
+  embeddedStore,
+  type JourneyStore,
+} from './support/journey-stores';
 import { gullRoundTrip } from './support/stored-tickets';
 
 const phones = sharedPhoneBrowser();
@@ -93,12 +96,12 @@ const CAL = party('Cal Four', 4, 'T3', '08:30 AM');
 const FILLERS = [party('Gus Gull', 17, 'T1', '11:00 AM'), party('Tia Tern', 6, 'T3', '12:30 PM')];
 
 /** The day as other phones sold it, written before the pages start. */
-async function seedTheDay(page: Page): Promise<void> {
+async function seedTheDay(store: JourneyStore, page: Page): Promise<void> {
   for (const [id, boat] of Object.entries(BOATS))
-    await putStoredDocument(page, 'TaxiDetail', id, boat);
+    await store.putStoredDocument(page, 'TaxiDetail', id, boat);
   for (const booking of [ROUND_TRIP, BEN, DEB, CAL, ...FILLERS]) {
     const ticketId = booking.ticketID as string;
-    await putStoredDocument(page, 'manageBooking', ticketId, booking.toJson());
+    await store.putStoredDocument(page, 'manageBooking', ticketId, booking.toJson());
   }
   const departures = new Map<string, Record<string, ReturnType<Booking['toJson']>>>();
   for (const booking of [ROUND_TRIP, BEN, DEB, CAL, ...FILLERS]) {
@@ -107,11 +110,36 @@ async function seedTheDay(page: Page): Promise<void> {
       departures.set(id, { ...departures.get(id), [booking.ticketID as string]: booking.toJson() });
     }
   }
-  for (const [id, entries] of departures) await putStoredDocument(page, 'bookings', id, entries);
+  for (const [id, entries] of departures)
+    await store.putStoredDocument(page, 'bookings', id, entries);
 }
 
-async function bookedOn(page: Page, departureId: string): Promise<number> {
-  return bookedSeats(departureId, await storedDocument(page, 'bookings', departureId));
+/**
+ * Opens the app on the day as sold: the embedded store lives in the page, so it is written once
+ * the app has made it, and read anew; Firestore is written before the app first reads it.
+ */
+async function openOnTheDay(
+  store: JourneyStore,
+  page: Page,
+  logIn: LogInPage,
+  more: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const seed = async (): Promise<void> => {
+    await seedTheDay(store, page);
+    await more();
+  };
+  if (store === embeddedStore) {
+    await logIn.open();
+    await seed();
+    await page.reload();
+  } else {
+    await seed();
+    await logIn.open();
+  }
+}
+
+async function bookedOn(store: JourneyStore, page: Page, departureId: string): Promise<number> {
+  return bookedSeats(departureId, await store.storedDocument(page, 'bookings', departureId));
 }
 
 let context: BrowserContext | undefined;
@@ -120,17 +148,15 @@ afterEach(async () => {
   context = undefined;
 });
 
-describe('a departure stopped for the weather', () => {
+describeEachJourneyStore('a departure stopped for the weather', (store) => {
   it('is marked on the dashboard, its parties are moved by one plan and told, and the gangway follows', async () => {
-    context = await phones.newPhone(pixelPhone);
+    context = await store.newPhone(phones, pixelPhone);
     await context.clock.install({ time: MORNING });
     await installShareRecorder(context);
     const agentPage = await context.newPage();
     const errors = collectPageErrors(agentPage);
     const agentLogIn = new LogInPage(agentPage);
-    await agentLogIn.open();
-    await seedTheDay(agentPage);
-    await agentPage.reload();
+    await openOnTheDay(store, agentPage, agentLogIn);
     const dashboard = await agentLogIn.asAgent(DemoPins.agent);
     await dashboard.waitUntilShown();
     await dashboard.departure('Tern', '08:30 AM').getByText('Full').waitFor();
@@ -139,6 +165,8 @@ describe('a departure stopped for the weather', () => {
     await consolePage.setViewportSize(pixelPhone.context.viewport ?? { width: 412, height: 915 });
     const operator = new OperatorPage(consolePage);
     await operator.open();
+    if (store.operator !== undefined)
+      await operator.signIn(store.operator.email, store.operator.password);
     const disruption = new DisruptionPage(consolePage);
     await disruption.stop('Tern', 'LH', '08:30 AM', 'weather');
     await operator.notice
@@ -151,7 +179,7 @@ describe('a departure stopped for the weather', () => {
     expect(await dashboard.departure('Tern', '08:30 AM').getByRole('button').isDisabled()).toBe(
       true,
     );
-    await saveScreenshot(agentPage, 'disruption-dashboard-stopped');
+    await saveScreenshot(agentPage, store.screenshotName('disruption-dashboard-stopped'));
 
     await consolePage.bringToFront();
     await disruption.openStopped('Tern 08:30 AM from LH — Stopped — weather');
@@ -162,15 +190,15 @@ describe('a departure stopped for the weather', () => {
       .getByText('To Tern Fri 11 Jan 12:30 PM, back 01:30 PM')
       .waitFor();
     await disruption.planLine('Deb Three').getByText('Could not be placed').waitFor();
-    await saveScreenshot(consolePage, 'disruption-plan');
+    await saveScreenshot(consolePage, store.screenshotName('disruption-plan'));
 
     await disruption.moveEveryone();
     await operator.notice
       .filter({ hasText: '3 of 4 parties moved; 1 could not be placed.' })
       .waitFor();
-    expect(await bookedOn(consolePage, TERN_LATER)).toBe(12);
-    expect(await bookedOn(consolePage, GULL_LATER)).toBe(20);
-    expect(await bookedOn(consolePage, STOPPED)).toBe(3);
+    expect(await bookedOn(store, consolePage, TERN_LATER)).toBe(12);
+    expect(await bookedOn(store, consolePage, GULL_LATER)).toBe(20);
+    expect(await bookedOn(store, consolePage, STOPPED)).toBe(3);
     await agentPage.bringToFront();
     await dashboard.departure('Tern', '12:30 PM').getByText('Full').waitFor();
     await dashboard.departure('Gull', '11:00 AM').getByText('Full').waitFor();
@@ -194,9 +222,9 @@ describe('a departure stopped for the weather', () => {
     // The choice shows once the store has it on the ticket.
     await disruption.notMoved('Deb Three').getByText('Not decided').waitFor({ state: 'detached' });
     expect(
-      await storedDocument(consolePage, 'manageBooking', DEB.ticketID as string),
+      await store.storedDocument(consolePage, 'manageBooking', DEB.ticketID as string),
     ).toMatchObject({ afterStop: 'Refund' });
-    await saveScreenshot(consolePage, 'disruption-to-tell');
+    await saveScreenshot(consolePage, store.screenshotName('disruption-to-tell'));
 
     // At the gangway the moved ticket boards on its new departure; the one left is refused.
     const crewPage = await context.newPage();
@@ -204,7 +232,7 @@ describe('a departure stopped for the weather', () => {
     await crewLogIn.open();
     const crew = await crewLogIn.asCrew(DemoPins.crew);
     await crew.waitUntilShown();
-    await saveScreenshot(crewPage, 'disruption-crew-dashboard');
+    await saveScreenshot(crewPage, store.screenshotName('disruption-crew-dashboard'));
     // Pages of a background tab do not animate: the pushed look-up waits for the front.
     await crewPage.bringToFront();
     await crew.findTicket();
@@ -220,31 +248,30 @@ describe('a departure stopped for the weather', () => {
     await lookup.search('Deb -1003');
     await lookup.open('Deb Three');
     await crewPage.getByText('This departure is stopped (weather).').waitFor();
-    await saveScreenshot(crewPage, 'disruption-gangway-refused');
+    await saveScreenshot(crewPage, store.screenshotName('disruption-gangway-refused'));
     expect(errors).toEqual([]);
   }, 180_000);
 
   it("moves one of the agent's tickets to another boat tomorrow, and tells its passenger", async () => {
-    context = await phones.newPhone(pixelPhone);
+    context = await store.newPhone(phones, pixelPhone);
     await context.clock.install({ time: MORNING });
     await installShareRecorder(context);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     const logIn = new LogInPage(page);
-    await logIn.open();
     const sold = new Booking({
       ...ROUND_TRIP,
       bookingAgentID: DEMO_AGENT_ID,
       agentName: 'Demo Agent',
     });
-    await seedTheDay(page);
-    await putStoredDocument(page, 'manageBooking', sold.ticketID as string, sold.toJson());
-    await putStoredDocument(page, 'TaxiDetail', 'T2', {
-      ...BOATS.T2,
-      weekEndStartTiming: ['10:00 AM', '01:00 PM'],
-      weekEndReturnTiming: ['11:30 AM', '04:00 PM'],
+    await openOnTheDay(store, page, logIn, async () => {
+      await store.putStoredDocument(page, 'manageBooking', sold.ticketID as string, sold.toJson());
+      await store.putStoredDocument(page, 'TaxiDetail', 'T2', {
+        ...BOATS.T2,
+        weekEndStartTiming: ['10:00 AM', '01:00 PM'],
+        weekEndReturnTiming: ['11:30 AM', '04:00 PM'],
+      });
     });
-    await page.reload();
     const dashboard = await logIn.asAgent(DemoPins.agent);
     await dashboard.waitUntilShown();
     const list = new TicketListPage(page);
@@ -259,7 +286,7 @@ describe('a departure stopped for the weather', () => {
     await page.getByRole('option', { name: '01:00 PM · 12 seats free' }).click();
     await page.getByRole('combobox', { name: 'Return time (from KB)' }).click();
     await page.getByRole('option', { name: '04:00 PM · 12 seats free' }).click();
-    await saveScreenshot(page, 'disruption-move-ticket');
+    await saveScreenshot(page, store.screenshotName('disruption-move-ticket'));
     await page.getByRole('button', { name: 'Move', exact: true }).click();
     await page
       .getByRole('status')
@@ -270,27 +297,27 @@ describe('a departure stopped for the weather', () => {
     const share = await new TicketPage(page).lastShare();
     expect(share.text).toContain('Start 01:00 PM');
     expect(share.text).toContain('Return 04:00 PM');
-    expect(await storedDocument(page, 'manageBooking', sold.ticketID as string)).toMatchObject({
+    expect(
+      await store.storedDocument(page, 'manageBooking', sold.ticketID as string),
+    ).toMatchObject({
       taxiID: 'T2',
       bookingDate: '12Jan2030',
       ticketID: sold.ticketID,
       startDocumentPath: 'T212Jan2030LH01:00 PM',
     });
-    expect(await bookedOn(page, 'T212Jan2030LH01:00 PM')).toBe(2);
-    expect(await bookedOn(page, 'T212Jan2030KB04:00 PM')).toBe(2);
-    expect(await bookedOn(page, STOPPED)).toBe(10);
+    expect(await bookedOn(store, page, 'T212Jan2030LH01:00 PM')).toBe(2);
+    expect(await bookedOn(store, page, 'T212Jan2030KB04:00 PM')).toBe(2);
+    expect(await bookedOn(store, page, STOPPED)).toBe(10);
     expect(errors).toEqual([]);
   }, 120_000);
 
   it('the crew stop the departure they board, giving the reason', async () => {
-    context = await phones.newPhone(pixelPhone);
+    context = await store.newPhone(phones, pixelPhone);
     await context.clock.install({ time: MORNING });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     const logIn = new LogInPage(page);
-    await logIn.open();
-    await seedTheDay(page);
-    await page.reload();
+    await openOnTheDay(store, page, logIn);
     const crew = await logIn.asCrew(DemoPins.crew);
     await crew.waitUntilShown();
     await crew.board('Tern', '12:30 PM');
@@ -309,12 +336,12 @@ describe('a departure stopped for the weather', () => {
     await crew.boardingCard
       .getByRole('button', { name: 'Stop this departure' })
       .waitFor({ state: 'detached' });
-    expect(await storedDocument(page, 'departureStops', TERN_LATER)).toMatchObject({
+    expect(await store.storedDocument(page, 'departureStops', TERN_LATER)).toMatchObject({
       reason: 'breakdown',
       stoppedBy: 'Demo Crew',
       stoppedByRole: 'crew',
     });
-    await saveScreenshot(page, 'disruption-crew-stopped');
+    await saveScreenshot(page, store.screenshotName('disruption-crew-stopped'));
     expect(errors).toEqual([]);
   }, 120_000);
 });

@@ -52,6 +52,8 @@ export interface JourneyStore {
   openConsole(phones: PhoneBrowser, phonePage: Page): Promise<Page>;
   /** Readies the store for the journeys of the describe block it is called in. */
   use(): void;
+  /** Who signs in to the operator's console here; none where the console needs no sign-in. */
+  readonly operator?: { readonly email: string; readonly password: string };
 }
 
 /** The embedded store: each browser profile holds its own, loaded with the demo data at start. */
@@ -82,6 +84,7 @@ class FirestoreJourneyStore implements JourneyStore {
   readonly name = 'firestore emulator';
   // One size: the embedded journeys cover the layouts; here it is the store that is tested.
   readonly phones = [pixelPhone];
+  readonly operator = OPERATOR;
   private readonly suite = emulatorSuite();
   private admin: Admin | undefined;
   private console: FirestoreDocumentDatabase | undefined;
