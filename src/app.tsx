@@ -1,10 +1,11 @@
 import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { createElement, useEffect, useState, type ReactElement } from 'react';
+import { createElement, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { appScreens } from './app-screens';
 import type { DocumentDatabase } from './db/document-database';
 import { AppUpdateBar } from './ui/app-update-bar';
-import { PhoneLock } from './features/access/phone-lock';
+import { isOwnPin, PhoneLock } from './features/access/phone-lock';
+import { OwnPinCheckContext, type OwnPinCheck } from './providers/personal-phone';
 import { PageStack, ScreenRegistryContext, type ScreenRegistry } from './navigation';
 import type { AppUpdateProvider } from './providers/app-update-provider';
 import {
@@ -38,6 +39,10 @@ export function App({ database, providers, home, appUpdates, screens }: AppProps
   const [registry] = useState<ScreenRegistry>(() => ({ ...appScreens, ...screens }));
   // A new stack for each log-out from the lock, which starts at the log-in.
   const [session, setSession] = useState(0);
+  const checkOwnPin = useCallback<OwnPinCheck>(
+    (pin) => isOwnPin(database, pin, shared.appUserProvider.appUser?.userID),
+    [database, shared],
+  );
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -56,14 +61,16 @@ export function App({ database, providers, home, appUpdates, screens }: AppProps
           <ScreenRegistryContext value={registry}>
             <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
               <Box sx={{ flex: 1, minHeight: 0 }}>
-                <PhoneLock onLoggedOut={() => setSession((count) => count + 1)}>
-                  <PageStack
-                    key={session}
-                    home={
-                      session === 0 && home !== undefined ? home : createElement(registry.logIn)
-                    }
-                  />
-                </PhoneLock>
+                <OwnPinCheckContext value={checkOwnPin}>
+                  <PhoneLock onLoggedOut={() => setSession((count) => count + 1)}>
+                    <PageStack
+                      key={session}
+                      home={
+                        session === 0 && home !== undefined ? home : createElement(registry.logIn)
+                      }
+                    />
+                  </PhoneLock>
+                </OwnPinCheckContext>
               </Box>
               <AppUpdateBar />
             </Box>

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import { browserKeptValue } from '../platform/kept-value';
 import { useEnrolledPhone } from './enrolled-phone';
 
@@ -38,4 +38,13 @@ export function usePersonalPhone(): PersonalPhone {
   return enrolled === undefined
     ? { personal: keptMark, setPersonal: setKeptPersonal }
     : { personal: enrolled.personal, setPersonal: undefined };
+}
+
+/** Whether `pin` is the signed-in person's own; only the log-in may know, so it is asked. */
+export type OwnPinCheck = (pin: string) => Promise<boolean>;
+
+export const OwnPinCheckContext = createContext<OwnPinCheck>(() => Promise.resolve(false));
+
+export function useOwnPinCheck(): OwnPinCheck {
+  return useContext(OwnPinCheckContext);
 }

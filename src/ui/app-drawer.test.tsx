@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { AppUser } from '../models/app-user';
 import { PageStack, ScreenRegistryContext, type ScreenRegistry } from '../navigation';
 import { AppUserProvider } from '../providers/app-user-provider';
+import { OwnPinCheckContext } from '../providers/personal-phone';
 import { ProvidersContext, type Providers } from '../providers/provider-hooks';
 import type { TaxiProvider } from '../providers/taxi-provider';
 import { AppDrawer } from './app-drawer';
@@ -12,13 +13,16 @@ import { AppDrawer } from './app-drawer';
 function renderDrawer(
   appUserProvider: AppUserProvider,
   screens: Partial<ScreenRegistry> = {},
+  ownPin = '1234',
 ): void {
   // The drawer never touches the taxi provider.
   const providers: Providers = { appUserProvider, taxiProvider: {} as TaxiProvider };
   render(
     <ProvidersContext value={providers}>
       <ScreenRegistryContext value={screens}>
-        <PageStack home={<AppDrawer open onClose={() => {}} />} />
+        <OwnPinCheckContext value={(pin) => Promise.resolve(pin === ownPin)}>
+          <PageStack home={<AppDrawer open onClose={() => {}} />} />
+        </OwnPinCheckContext>
       </ScreenRegistryContext>
     </ProvidersContext>,
   );
@@ -111,7 +115,7 @@ describe('AppDrawer', () => {
 
   it('marks the phone personal behind the agent\'s own PIN, and then offers "Log out"', async () => {
     const provider = new AppUserProvider();
-    provider.logIn(new AppUser({ name: 'Ola', userType: 'Agent', userPin: '1234' }), 'agent');
+    provider.logIn(new AppUser({ name: 'Ola', userType: 'Agent' }), 'agent');
     renderDrawer(provider, { logIn: () => <p>Log-in page</p> });
     const user = userEvent.setup();
     expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();

@@ -16,7 +16,7 @@ import {
 import { useId, useState, type FormEvent, type ReactElement } from 'react';
 import { AGENT_USER_TYPE } from '../models/app-user';
 import { useNavigator, useScreens } from '../navigation';
-import { usePersonalPhone } from '../providers/personal-phone';
+import { useOwnPinCheck, usePersonalPhone } from '../providers/personal-phone';
 import { useAppUserProvider } from '../providers/provider-hooks';
 
 export const PersonalPhoneTexts = {
@@ -75,7 +75,6 @@ export function PersonalPhoneEntries(): ReactElement {
       )}
       <PinCheckDialog
         open={asking !== undefined}
-        expectedPin={user?.userPin}
         onConfirmed={() => {
           if (asking !== undefined) setPersonal?.(asking);
           setAsking(undefined);
@@ -88,17 +87,17 @@ export function PersonalPhoneEntries(): ReactElement {
 
 function PinCheckDialog({
   open,
-  expectedPin,
   onConfirmed,
   onClose,
 }: {
   readonly open: boolean;
-  readonly expectedPin: string | undefined;
   readonly onConfirmed: () => void;
   readonly onClose: () => void;
 }): ReactElement {
   const [pin, setPin] = useState('');
   const [wrong, setWrong] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const isOwnPin = useOwnPinCheck();
 
   function close(): void {
     setPin('');
@@ -106,9 +105,15 @@ function PinCheckDialog({
     onClose();
   }
 
-  function confirm(event: FormEvent): void {
-    event.preventDefault();
-    if (expectedPin === undefined || pin !== expectedPin) {
+  async function confirm(): Promise<void> {
+    setChecking(true);
+    let own = false;
+    try {
+      own = await isOwnPin(pin);
+    } finally {
+      setChecking(false);
+    }
+    if (!own) {
       setWrong(true);
       return;
     }
@@ -119,7 +124,12 @@ function PinCheckDialog({
 
   return (
     <Dialog open={open} onClose={close}>
-      <form onSubmit={confirm}>
+      <form
+        onSubmit={(event: FormEvent) => {
+          event.preventDefault();
+          void confirm();
+        }}
+      >
         <DialogTitle>{PersonalPhoneTexts.askPin}</DialogTitle>
         <DialogContent>
           <TextField
@@ -135,7 +145,9 @@ function PinCheckDialog({
         </DialogContent>
         <DialogActions>
           <Button onClick={close}>{PersonalPhoneTexts.cancel}</Button>
-          <Button type="submit">{PersonalPhoneTexts.confirm}</Button>
+          <Button type="submit" disabled={checking}>
+            {PersonalPhoneTexts.confirm}
+          </Button>
         </DialogActions>
       </form>
     </Dialog>

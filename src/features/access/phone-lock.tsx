@@ -1,6 +1,7 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { logger } from '../../global/logger';
+import type { DocumentDatabase } from '../../db/document-database';
 import type { AppUser } from '../../models/app-user';
 import { isPinText } from '../../models/pin';
 import { PERSONAL_PHONE_LOCK_MS, usePersonalPhone } from '../../providers/personal-phone';
@@ -17,6 +18,18 @@ export const PhoneLockTexts = {
   logOut: 'Log out',
   otherPerson: 'This phone is signed in for someone else: log out to switch.',
 } as const;
+
+/** Whether `pin` logs in the person `userId` is: the log-in alone decides whose PIN it is. */
+export async function isOwnPin(
+  database: DocumentDatabase,
+  pin: string,
+  userId: string | undefined,
+): Promise<boolean> {
+  if (userId === undefined || !isPinText(pin)) return false;
+  const { logIn } = await import('./staff-session');
+  const answer = await logIn(database, pin);
+  return answer.kind === 'signedIn' && answer.staff.user.userID === userId;
+}
 
 /** How often the idle time is looked at: a lock comes at most this late. */
 const IDLE_CHECK_MS = 10_000;
