@@ -122,8 +122,14 @@ describeEachJourneyStore('selling from either pier on a phone', (journeyStore) =
     await expect.poll(() => list.customerNames()).toEqual(['Kai Kestova']);
     await list.cancelTicket('Kai Kestova', 'Cancel ticket');
     await expect.poll(() => list.customerNames()).toEqual([]);
-    await list.show('Cancelled');
-    await expect.poll(() => list.customerNames()).toEqual(['Kai Kestova']);
+    // Each choice of the filter reads the list anew.
+    await expect
+      .poll(async () => {
+        await list.show('Current');
+        await list.show('Cancelled');
+        return list.customerNames();
+      })
+      .toEqual(['Kai Kestova']);
     await saveScreenshot(page, store.screenshotName('ticket-list-cancelled-pixel'));
   });
 });

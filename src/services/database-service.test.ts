@@ -26,7 +26,11 @@ import {
   logInUser,
   signUpUser,
 } from '../features/access/account-reads';
-import { readAgentTickets, streamBooking } from '../features/tickets/ticket-reads';
+import {
+  readAgentTickets,
+  readAgentTicketsPage,
+  streamBooking,
+} from '../features/tickets/ticket-reads';
 import {
   generateNewTaxiStat,
   getTaxiStats,
@@ -146,6 +150,15 @@ describeEachStore('the reads over the port', (store) => {
       await storeSale(roundTrip({ ticketID: 'C', status: 'Approved' }));
       expect((await readAgentTickets(db(), 'agent-1')).items.map((b) => b.ticketID)).toEqual(['C']);
       expect(await readAgentTickets(db(), 'agent-3')).toEqual(new ServedList([], true));
+    });
+
+    it('reads the cancelled ones alone when asked for them', async () => {
+      await storeSale(roundTrip({ ticketID: 'A', status: 'Cancelled' }));
+      await storeSale(roundTrip({ ticketID: 'B', bookingAgentID: 'agent-2', status: 'Cancelled' }));
+      await storeSale(roundTrip({ ticketID: 'C', status: 'Approved' }));
+      const page = await readAgentTicketsPage(db(), 'agent-1', 12, true);
+      expect(page.tickets.items.map((b) => b.ticketID)).toEqual(['A']);
+      expect(page.complete).toBe(true);
     });
 
     it('lists an edited ticket by its live state, not the cancelled copy under its old time', async () => {
