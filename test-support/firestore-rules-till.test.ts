@@ -20,7 +20,10 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, inject, it, vi } from 'vitest';
-import { FirestoreDocumentDatabase } from '../src/db/firestore/firestore-database';
+import {
+  FirestoreDocumentDatabase,
+  openFirestoreDatabase,
+} from '../src/db/firestore/firestore-database';
 import { toDocumentData } from '../src/db/firestore/firestore-values';
 import { closeShift, openShift } from '../src/features/till/till-shifts';
 import { Collections } from '../src/models/collections';
@@ -38,13 +41,16 @@ import { cancel, sell, TILL_AGENT, TILL_TAXI } from './till-steps';
 const AGENT = { agentID: 'agent-1', agentName: 'Ola' };
 const OTHER_AGENT = { agentID: 'agent-2', agentName: 'Max' };
 
-// The attacks a modified client on an enrolled phone could make on the till, each beside the
-// honest write it varies, which passes: so each refusal is for the reason named.
+// The attacks a modified client on an enrolled phone could make on the till. A sale, honest or
+// not, is the server's alone now, so every sale written by hand is refused; the other records
+// vary an honest write, which passes, so each refusal is for the reason named.
 describe('firestore.rules at the till', () => {
   const [host, port] = inject('firestoreHost').split(':');
   const projectId = `demo-velmora-till-rules-${crypto.randomUUID()}`;
   let environment: RulesTestEnvironment;
   let database: FirestoreDocumentDatabase | undefined;
+  /** Past the rules, as the server's sale function sells: no phone creates a ticket. */
+  let server: FirestoreDocumentDatabase | undefined;
   let phone: Firestore;
   let ownShift: string;
   let otherShift: string;
@@ -82,6 +88,10 @@ describe('firestore.rules at the till', () => {
       mockUserToken: { sub: 'approved-phone', firebase: { sign_in_provider: 'anonymous' } },
     });
     database = new FirestoreDocumentDatabase(app, phone);
+    server = await openFirestoreDatabase(
+      { projectId, apiKey: 'test-api-key', emulatorHost: `${host}:${port}`, emulatorUser: 'owner' },
+      `server-${crypto.randomUUID()}`,
+    );
     ownShift = shiftIdOf(await openShift(database, AGENT, 5000));
     otherShift = shiftIdOf(await openShift(database, OTHER_AGENT, 0));
   });
@@ -89,7 +99,9 @@ describe('firestore.rules at the till', () => {
   afterEach(async () => {
     vi.restoreAllMocks();
     await database?.terminate();
+    await server?.terminate();
     database = undefined;
+    server = undefined;
   });
 
   function shiftIdOf(outcome: Awaited<ReturnType<typeof openShift>>): string {
@@ -140,8 +152,8 @@ describe('firestore.rules at the till', () => {
     await batch.commit();
   }
 
-  it('takes an honest sale written by hand', async () => {
-    await assertSucceeds(writeSale());
+  it("refuses even an honest sale written by hand: the server's sale function sells", async () => {
+    await assertFails(writeSale());
   });
 
   it.each<[string, SaleWrite]>([
@@ -169,7 +181,7 @@ describe('firestore.rules at the till', () => {
   });
 
   it('refuses a money record written without its ticket', async () => {
-    const ticketId = await sell(database!, 1, 0, 'Cash', TILL_AGENT, TILL_TAXI);
+    const ticketId = await sell(server!, 1, 0, 'Cash', TILL_AGENT, TILL_TAXI);
     const stored = (await getDoc(doc(phone, 'payments', `${ticketId}_1`))).data() ?? {};
     await assertFails(
       setDoc(doc(phone, 'payments', `${ticketId}_2`), {
@@ -184,7 +196,7 @@ describe('firestore.rules at the till', () => {
   });
 
   it('refuses to change or delete a refund once stored', async () => {
-    const ticketId = await sell(database!, 2, 1, 'Cash', TILL_AGENT, TILL_TAXI);
+    const ticketId = await sell(server!, 2, 1, 'Cash', TILL_AGENT, TILL_TAXI);
     await cancel(database!, ticketId, 'Cash');
     const refund = doc(phone, 'payments', `${ticketId}_2`);
     await assertSucceeds(getDoc(refund));
@@ -193,7 +205,7 @@ describe('firestore.rules at the till', () => {
   });
 
   it('refuses totals changed without a new money record', async () => {
-    await sell(database!, 1, 0, 'Cash', TILL_AGENT, TILL_TAXI);
+    await sell(server!, 1, 0, 'Cash', TILL_AGENT, TILL_TAXI);
     const shift = doc(phone, 'shifts', ownShift);
     const { totals } = decodeShift(toDocumentData((await getDoc(shift)).data() ?? {}));
     await assertFails(updateDoc(shift, { totals: { ...totals, cash: 0 } }));
