@@ -17,7 +17,7 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'functions/src/**/*.test.ts',
           ],
-          setupFiles: ['test-support/setup-node.ts'],
+          setupFiles: ['test-support/setup-node.ts', 'test-support/quiet-logs.ts'],
           // Its Firestore leg runs on the emulators: scripts/emulators.sh starts them.
           globalSetup: ['test-support/firestore-emulator.ts'],
           // Every worker's tests share one Firestore emulator, which serves their requests at the
@@ -33,7 +33,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['test-support/setup-dom.ts'],
+          setupFiles: ['test-support/setup-dom.ts', 'test-support/quiet-logs.ts'],
           // The screens' tests run on the embedded store: the SDK's Node build fails under jsdom.
           // A form journey types into a dozen MUI fields; with every core busy in a full run it
           // can take well over the default, which is not a fault of the form.

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../global/logger';
 import { DatabaseError, type DocumentDatabase } from '../../db/document-database';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { failingDatabase, useOpenStore } from '../../../test-support/default-store';
@@ -123,6 +124,8 @@ describeEachStore('AuthService', (store) => {
   });
 
   it('never writes a PIN to the console', async () => {
+    // The test set-up keeps the logger quiet; here its lines must reach the console.
+    for (const level of ['d', 'w', 'e'] as const) vi.mocked(logger[level]).mockRestore();
     const lines = (['log', 'debug', 'info', 'warn', 'error'] as const).map((level) =>
       vi.spyOn(console, level).mockImplementation(() => undefined),
     );
