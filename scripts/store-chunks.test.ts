@@ -42,16 +42,7 @@ const files = (keys: Iterable<string>) => [...keys].map((key) => manifest[key]?.
 
 describe('the chunks of a build', () => {
   it.each([
-    [
-      'local' as const,
-      [
-        'assets/main.js',
-        'assets/open-local.js',
-        'assets/seed.js',
-        'assets/shared.js',
-        'assets/workbox.js',
-      ],
-    ],
+    ['local' as const, ['assets/main.js', 'assets/shared.js', 'assets/workbox.js']],
     [
       'firestore' as const,
       [
@@ -64,7 +55,7 @@ describe('the chunks of a build', () => {
       ],
     ],
   ])(
-    'before the first page of a %s build: the page, its store and the worker client, no screen',
+    'before the first page of a %s build: the page, the store it waits for and the worker client, no screen',
     (store, expected) => {
       expect(files(startUpChunks(manifest, store))).toEqual(expected);
     },

@@ -66,13 +66,22 @@ export function storeChunks(manifest: BuildManifest, store: DatabaseKind): Set<s
 const SERVICE_WORKER_CLIENT = 'node_modules/workbox-window/';
 
 /**
- * What the app page loads before its first page shows: its entry with what that imports, and
- * what start-up then imports lazily, the chosen store and the service worker's client.
+ * The stores start-up waits for before the first page can be used: on Firestore the phone signs
+ * in first; the embedded store's code arrives while the log-in already takes a PIN.
+ */
+const AWAITED_STORE_FOLDERS: Readonly<Record<DatabaseKind, readonly string[]>> = {
+  local: [],
+  firestore: [STORE_FOLDERS.firestore],
+};
+
+/**
+ * What the app page loads before its first page can be used: its entry with what that imports,
+ * and what start-up then imports lazily, the service worker's client and the store it waits for.
  */
 export function startUpChunks(manifest: BuildManifest, store: DatabaseKind): Set<string> {
   return new Set([
     ...staticClosure(manifest, [APP_PAGE]),
-    ...lazilyLoaded(manifest, [STORE_FOLDERS[store], SERVICE_WORKER_CLIENT]),
+    ...lazilyLoaded(manifest, [...AWAITED_STORE_FOLDERS[store], SERVICE_WORKER_CLIENT]),
   ]);
 }
 

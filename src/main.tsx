@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import type { DocumentDatabase } from './db/document-database';
+import { deferredDatabase } from './db/deferred-database';
 import { openDatabase } from './db/open-database';
 import { setServerFunctions } from './db/server-functions';
 import { registerSW } from 'virtual:pwa-register';
@@ -67,21 +68,47 @@ async function rootOf(
   );
 }
 
-/** Opens the database before anything is shown: every page relies on it. */
+/** Says that the app cannot start instead of leaving a blank page or a page without data. */
+function showStartFailure(rootElement: HTMLElement, error: unknown): never {
+  rootElement.textContent = START_FAILED_TEXT;
+  // Rethrown so the failure reaches the console as an unhandled error.
+  throw error;
+}
+
+/**
+ * The embedded store's code is not needed before a PIN is typed, so the log-in shows while the
+ * store opens; a call made meanwhile waits for it.
+ */
+function startOnEmbeddedStore(
+  rootElement: HTMLElement,
+  opening: Promise<DocumentDatabase>,
+  appUpdates: AppUpdateProvider,
+): void {
+  const root = createRoot(rootElement);
+  root.render(<App database={deferredDatabase(opening)} appUpdates={appUpdates} />);
+  opening.catch((error: unknown) => {
+    root.unmount();
+    showStartFailure(rootElement, error);
+  });
+}
+
+/** On Firestore the phone's sign-in decides what is shown, so the database is opened first. */
 async function main(rootElement: HTMLElement): Promise<void> {
   const appUpdates = watchForNewVersions();
   const settings = appSettings();
+  const opening = openDatabase(settings);
+  if (settings.database !== 'firestore') {
+    startOnEmbeddedStore(rootElement, opening, appUpdates);
+    return;
+  }
   let database: DocumentDatabase;
   let deviceId: string | undefined;
   try {
-    database = await openDatabase(settings);
+    database = await opening;
     deviceId = await signInThisPhone(settings);
     if (deviceId !== undefined) setThisPhoneId(deviceId);
   } catch (error) {
-    // The root is never shown without a database; say so instead of leaving a blank page, and
-    // rethrow so the failure reaches the console as an unhandled error.
-    rootElement.textContent = START_FAILED_TEXT;
-    throw error;
+    showStartFailure(rootElement, error);
   }
   createRoot(rootElement).render(
     await rootOf(<App database={database} appUpdates={appUpdates} />, database, deviceId),
