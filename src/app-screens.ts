@@ -58,12 +58,12 @@ export const appScreens: ScreenRegistry = {
   message: lazyScreen(
     async () => (await import('./features/messages/message-screen')).MessageScreen,
   ),
-  ticketList: lazyScreen(
+  bookingList: lazyScreen(
     async () => (await import('./features/tickets/booking-list-screen')).BookingListScreen,
   ),
   myDay: lazyScreen(async () => (await import('./features/my-day/my-day-screen')).MyDayScreen),
   shift: lazyScreen(async () => (await import('./features/till/shift-screen')).ShiftScreen),
-  newBooking: lazyScreen(
+  newBookingForm: lazyScreen(
     async () => (await import('./features/sale/new-booking-form-screen')).NewBookingFormScreen,
   ),
   ticketBooked: lazyScreen(
@@ -79,7 +79,7 @@ export const appScreens: ScreenRegistry = {
     async () =>
       (await import('./features/manifest/crew-booking-list-screen')).CrewBookingListScreen,
   ),
-  scannedBooking: lazyScreen(
+  scannerBookingDetail: lazyScreen(
     async () =>
       (await import('./features/gangway/scanner-booking-detail-screen')).ScannerBookingDetailScreen,
   ),

@@ -16,7 +16,7 @@ export const standInScreens: Partial<ScreenRegistry> = {
       Ticket page {departureDocumentId} / {ticketID}
     </p>
   ),
-  scannedBooking: ({ barcodeResult, ticketId, pier }: ScannerBookingDetailScreenProps) => (
+  scannerBookingDetail: ({ barcodeResult, ticketId, pier }: ScannerBookingDetailScreenProps) => (
     <p>
       Scanned page [{barcodeResult ?? `ticket ${ticketId}`}] at {pier}
     </p>

@@ -87,15 +87,15 @@ export interface ScreenPropsByName {
   readonly dashboard: NoProps;
   readonly crewDashboard: NoProps;
   readonly message: NoProps;
-  readonly ticketList: NoProps;
+  readonly bookingList: NoProps;
   readonly myDay: NoProps;
   readonly shift: NoProps;
-  readonly newBooking: NewBookingFormScreenProps;
+  readonly newBookingForm: NewBookingFormScreenProps;
   readonly ticketBooked: TicketBookedScreenProps;
   readonly editBooking: EditBookingFormScreenProps;
   readonly moveTicket: MoveTicketScreenProps;
   readonly crewBookingList: CrewBookingListScreenProps;
-  readonly scannedBooking: ScannerBookingDetailScreenProps;
+  readonly scannerBookingDetail: ScannerBookingDetailScreenProps;
   readonly ticketLookup: TicketLookupScreenProps;
 }
 

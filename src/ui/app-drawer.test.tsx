@@ -87,8 +87,8 @@ describe('AppDrawer', () => {
   });
 
   it('pushes the ticket list over the page and is still open on the way back', async () => {
-    const ticketList = (): ReactElement => <p>Tickets page</p>;
-    renderDrawer(new AppUserProvider(), { ticketList });
+    const bookingList = (): ReactElement => <p>Tickets page</p>;
+    renderDrawer(new AppUserProvider(), { bookingList });
     await userEvent.click(screen.getByRole('button', { name: 'Ticket List' }));
     expect(screen.getByText('Tickets page')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Ticket List' })).toBeNull();

@@ -46,7 +46,7 @@ interface DrawerEntryProps {
   readonly text: string;
   readonly icon: ReactElement;
   /** Where the entry leads; shown disabled where the registry has no such screen. */
-  readonly screen: Extract<ScreenName, 'ticketList' | 'myDay' | 'shift'>;
+  readonly screen: Extract<ScreenName, 'bookingList' | 'myDay' | 'shift'>;
 }
 
 /** An entry pushes its page on top; the drawer stays open underneath for the way back. */
@@ -103,7 +103,7 @@ export function AppDrawer({ open, onClose, extraItems }: AppDrawerProps): ReactE
           <DrawerEntry
             text="Ticket List"
             icon={<ListAltIcon color="primary" />}
-            screen="ticketList"
+            screen="bookingList"
           />
           {user?.userType === AGENT_USER_TYPE && (
             <>

@@ -14,10 +14,10 @@ describe('HomeAppBar', () => {
       appUserProvider: new AppUserProvider(),
       taxiProvider: {} as TaxiProvider,
     };
-    const ticketList = (): ReactElement => <p>Tickets page</p>;
+    const bookingList = (): ReactElement => <p>Tickets page</p>;
     render(
       <ProvidersContext value={providers}>
-        <ScreenRegistryContext value={{ ticketList }}>
+        <ScreenRegistryContext value={{ bookingList }}>
           <PageStack home={<HomeAppBar title="Dashboard" onBellPressed={() => {}} />} />
         </ScreenRegistryContext>
       </ProvidersContext>,

@@ -263,7 +263,7 @@ export function CrewDashboardScreen(): ReactElement {
   async function _scanQR(): Promise<void> {
     const result = await scan();
     if (result !== undefined) {
-      navigator.push(screens.page('scannedBooking', { ...result, pier, chosen }));
+      navigator.push(screens.page('scannerBookingDetail', { ...result, pier, chosen }));
     }
   }
 

@@ -70,7 +70,7 @@ export function TicketLookupScreen({ pier, chosen }: TicketLookupScreenProps): R
   function open(ticket: TicketDocument): void {
     const ticketId = ticket.booking.ticketID;
     if (ticketId !== undefined) {
-      navigator.replace(screens.page('scannedBooking', { ticketId, pier, chosen }));
+      navigator.replace(screens.page('scannerBookingDetail', { ticketId, pier, chosen }));
     }
   }
 

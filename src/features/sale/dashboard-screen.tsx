@@ -79,7 +79,7 @@ export function DashboardScreen(): ReactElement {
       return;
     }
     navigator.push(
-      screens.page('newBooking', {
+      screens.page('newBookingForm', {
         taxiDetails: taxi,
         startPier: pier,
         selectedDepartTime: time,
