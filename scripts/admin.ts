@@ -6,7 +6,9 @@
  *                                                                  password from --password or
  *                                                                  VELMORA_OPERATOR_PASSWORD
  *   node --import tsx scripts/admin.ts phones                     the phones and their codes
- *   node --import tsx scripts/admin.ts enrol <code>… | --all-pending
+ *   node --import tsx scripts/admin.ts enrol <code>… | --all-pending [--yes]
+ *                                                                  --all-pending lists the phones
+ *                                                                  and asks first, unless --yes
  *   node --import tsx scripts/admin.ts revoke <code>…
  *   node --import tsx scripts/admin.ts seed <seed.json> [--overwrite] [--demo]
  *
@@ -17,6 +19,7 @@
  * application-default login`.
  */
 import { existsSync, readFileSync } from 'node:fs';
+import { createInterface } from 'node:readline/promises';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
@@ -130,22 +133,29 @@ export type PhoneChoice = { readonly codes: readonly string[] } | 'allPending';
  * Sets the status of the phones chosen by code (as they show it, in any case), or of every
  * waiting phone. Gives the phones changed and the codes that matched none.
  */
+/**
+ * Sets the status of the chosen phones. `agree` sees the phones first and may refuse, which
+ * changes nothing: anyone who opens the site files a waiting request, so "every waiting phone"
+ * is shown before it is enrolled. Ending a revoked phone's session is the functions' work.
+ */
 export async function setPhoneStatus(
   admin: Admin,
   choice: PhoneChoice,
   status: typeof DeviceStatus.approved | typeof DeviceStatus.revoked,
+  agree: (phones: readonly ListedPhone[]) => Promise<boolean> = async () => true,
 ): Promise<{ changed: ListedPhone[]; unknownCodes: string[] }> {
   const phones = await listPhones(admin);
   const wanted =
     choice === 'allPending' ? undefined : new Set(choice.codes.map((code) => code.toUpperCase()));
-  const changed = phones.filter((phone) =>
+  const chosen = phones.filter((phone) =>
     wanted === undefined ? phone.device.status === DeviceStatus.pending : wanted.has(phone.code),
   );
+  const changed = chosen.length > 0 && (await agree(chosen)) ? chosen : [];
   const batch = admin.firestore.batch();
   for (const phone of changed)
     batch.update(admin.firestore.collection(Collections.devices).doc(phone.deviceId), { status });
   await batch.commit();
-  const found = new Set(changed.map((phone) => phone.code));
+  const found = new Set(chosen.map((phone) => phone.code));
   const unknownCodes = wanted === undefined ? [] : [...wanted].filter((code) => !found.has(code));
   return { changed, unknownCodes };
 }
@@ -211,7 +221,7 @@ async function isProjectEmpty(admin: Admin, seed: Seed): Promise<boolean> {
 // ---- Command line -------------------------------------------------------------------------
 
 const USAGE =
-  'Usage: admin.ts operator <e-mail> | phones | enrol <code>… | enrol --all-pending | ' +
+  'Usage: admin.ts operator <e-mail> | phones | enrol <code>… | enrol --all-pending [--yes] | ' +
   'revoke <code>… | seed <seed.json> [--overwrite] [--demo]';
 
 function targetFrom(values: { project?: string; emulator?: string; 'auth-emulator'?: string }) {
@@ -227,6 +237,24 @@ function targetFrom(values: { project?: string; emulator?: string; 'auth-emulato
     authEmulatorHost: blankToUndefined(
       values['auth-emulator'] ?? process.env.FIREBASE_AUTH_EMULATOR_HOST,
     ),
+  };
+}
+
+/** Lists the phones and asks on the terminal; anything but "y" or "yes" changes nothing. */
+function askBeforeChanging(status: string) {
+  return async (phones: readonly ListedPhone[]): Promise<boolean> => {
+    for (const phone of phones) console.log(describePhone(phone));
+    const terminal = createInterface({ input: process.stdin, output: process.stdout });
+    try {
+      const answer = await terminal.question(
+        `Set these ${phones.length} phones ${status}? Check each code on its phone. [y/N] `,
+      );
+      const agreed = /^y(es)?$/i.test(answer.trim());
+      if (!agreed) console.log('Nothing changed.');
+      return agreed;
+    } finally {
+      terminal.close();
+    }
   };
 }
 
@@ -255,7 +283,9 @@ async function runCommand(admin: Admin, command: string, args: string[], values:
       const choice: PhoneChoice = values['all-pending'] === true ? 'allPending' : { codes: args };
       if (choice !== 'allPending' && args.length === 0) throw new Error(USAGE);
       const status = command === 'enrol' ? DeviceStatus.approved : DeviceStatus.revoked;
-      const { changed, unknownCodes } = await setPhoneStatus(admin, choice, status);
+      const agree =
+        choice === 'allPending' && values.yes !== true ? askBeforeChanging(status) : undefined;
+      const { changed, unknownCodes } = await setPhoneStatus(admin, choice, status, agree);
       for (const phone of changed) console.log(`${status}: ${describePhone(phone)}`);
       if (unknownCodes.length > 0) {
         console.error(`No phone shows the code ${unknownCodes.join(', ')}.`);
@@ -297,6 +327,7 @@ interface Options {
   overwrite?: boolean;
   demo?: boolean;
   'all-pending'?: boolean;
+  yes?: boolean;
 }
 
 async function main(): Promise<void> {
@@ -311,6 +342,7 @@ async function main(): Promise<void> {
       overwrite: { type: 'boolean' },
       demo: { type: 'boolean' },
       'all-pending': { type: 'boolean' },
+      yes: { type: 'boolean' },
     },
   });
   const [command, ...args] = positionals;

@@ -35,7 +35,7 @@ export interface AppProps {
 /** The root: both providers for every page, the theme, the screens and the page stack. */
 export function App({ database, providers, home, appUpdates, screens }: AppProps): ReactElement {
   // Created once and kept for the whole run, like the providers' owner in the layout.
-  const [shared] = useState(() => providers ?? createProviders(database));
+  const [shared] = useState(() => providers ?? createProviders(database, { boatsFromLogIn: true }));
   const [registry] = useState<ScreenRegistry>(() => ({ ...appScreens, ...screens }));
   // A new stack for each log-out from the lock, which starts at the log-in.
   const [session, setSession] = useState(0);

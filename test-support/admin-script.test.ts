@@ -94,6 +94,13 @@ describe('the admin script on the emulators', () => {
     );
     expect(byCode.changed.map((phone) => phone.deviceId)).toEqual(['phone-a']);
     expect(byCode.unknownCodes).toEqual(['ZZZ-ZZZ']);
+    const shown: string[][] = [];
+    const refused = await setPhoneStatus(admin, 'allPending', 'Approved', async (phones) => {
+      shown.push(phones.map((phone) => phone.deviceId));
+      return false;
+    });
+    expect(refused.changed).toEqual([]);
+    expect(shown).toEqual([['phone-b']]);
     const waiting = await setPhoneStatus(admin, 'allPending', 'Approved');
     expect(waiting.changed.map((phone) => phone.deviceId)).toEqual(['phone-b']);
     await setPhoneStatus(admin, { codes: [enrolmentCode('phone-a')] }, 'Revoked');

@@ -25,6 +25,7 @@ import {
   openFirestoreDatabase,
 } from '../src/db/firestore/firestore-database';
 import { Booking } from '../src/models/booking';
+import type { StaffRole } from '../src/models/staff-role';
 import { TaxiDetail } from '../src/models/taxi-detail';
 import {
   approveAgent,
@@ -80,11 +81,13 @@ describe("the app's own writes under firestore.rules", () => {
     await environment.clearFirestore();
     await environment.withSecurityRulesDisabled(async (context) => {
       const admin = context.firestore() as unknown as Firestore;
-      await setDoc(doc(admin, 'devices', 'approved-phone'), {
-        status: 'Approved',
-        label: 'Pier LH 2',
-        requestedAt: new Date(),
-      });
+      for (const phone of ['agent-phone', 'crew-phone']) {
+        await setDoc(doc(admin, 'devices', phone), {
+          status: 'Approved',
+          label: 'Pier LH 2',
+          requestedAt: new Date(),
+        });
+      }
       await setDoc(doc(admin, 'operators', 'operator-1'), { email: 'operator@example.com' });
       await setDoc(doc(admin, Collections.taxiDetail, TAXI.ID), TAXI);
       await setDoc(doc(admin, Collections.metadata, 'login'), { crewPin: '9999' });
@@ -101,17 +104,34 @@ describe("the app's own writes under firestore.rules", () => {
 
   afterEach(async () => {
     vi.restoreAllMocks();
-    await database.terminate();
+    await disconnect();
   });
 
-  /** The app's connection, signed in as `uid` would be. */
-  function signInAs(uid: string, provider: 'anonymous' | 'password'): void {
+  /** Whether `database` is still open: each phone or console is connected in turn. */
+  let connected = false;
+
+  async function disconnect(): Promise<void> {
+    if (connected) await database.terminate();
+    connected = false;
+  }
+
+  /**
+   * The app's connection, signed in as `uid` would be, with the person the log-in function put in
+   * the token.
+   */
+  async function signInAs(
+    uid: string,
+    provider: 'anonymous' | 'password',
+    person: { userId: string; role: StaffRole } | Record<string, never> = {},
+  ): Promise<void> {
+    await disconnect();
     const app = initializeApp({ projectId, apiKey: 'test-api-key' }, `app-${crypto.randomUUID()}`);
     const firestore = getFirestore(app);
     connectFirestoreEmulator(firestore, host, Number(port), {
-      mockUserToken: { sub: uid, firebase: { sign_in_provider: provider } },
+      mockUserToken: { sub: uid, firebase: { sign_in_provider: provider }, ...person },
     });
     database = new FirestoreDocumentDatabase(app, firestore);
+    connected = true;
   }
 
   /** A connection past the rules, as the server's functions have: no phone creates a ticket. */
@@ -156,14 +176,11 @@ describe("the app's own writes under firestore.rules", () => {
     return Booking.fromJson(snapshot?.data);
   }
 
-  describe('on an approved phone', () => {
-    beforeEach(() => signInAs('approved-phone', 'anonymous'));
+  const asAgent = () => signInAs('agent-phone', 'anonymous', { userId: 'agent-1', role: 'agent' });
+  const asCrew = () => signInAs('crew-phone', 'anonymous', { userId: 'crew-1', role: 'crew' });
 
-    it('signs up an agent', async () => {
-      await expect(
-        AuthService.signUpUser(database, 'Nia', '5550000', 'nia@example.com', '5678'),
-      ).resolves.toMatchObject({ status: 'Pending' });
-    });
+  describe('with an agent logged in on one phone and the crew on another', () => {
+    beforeEach(asAgent);
 
     it("creates a weekday's and a Saturday's statistics", async () => {
       const taxi = TaxiDetail.fromJson(TAXI);
@@ -178,9 +195,11 @@ describe("the app's own writes under firestore.rules", () => {
       // Sold on the same departure again: an entry added to a document that has one.
       const unboarded = await sellRoundTrip();
       const now = new Date(2021, 2, 5, 8, 50);
+      await asCrew();
       await expect(approveBoarding(database, ticketId, 'start', { now })).resolves.toMatchObject({
         kind: 'approved',
       });
+      await asAgent();
       const booking = await storedTicket(ticketId);
       const texts = {
         customerName: 'Ana Souza',
@@ -201,15 +220,16 @@ describe("the app's own writes under firestore.rules", () => {
         },
       );
       expect((await storedTicket(unboarded)).status).toBe('Cancelled');
+      await asCrew();
       await expect(approveBoarding(database, unboarded, 'return', { now })).resolves.toMatchObject({
         kind: 'refused',
       });
     });
   });
 
-  describe('at the till of an approved phone', () => {
+  describe('at the till of an agent logged in', () => {
     beforeEach(async () => {
-      signInAs('approved-phone', 'anonymous');
+      await asAgent();
       await environment.withSecurityRulesDisabled(async (context) => {
         const admin = context.firestore() as unknown as Firestore;
         await setDoc(
@@ -255,12 +275,13 @@ describe("the app's own writes under firestore.rules", () => {
   });
 
   it('closes boarding on a phone, refuses the next approval, and reopens on the console', async () => {
-    signInAs('approved-phone', 'anonymous');
+    await asAgent();
     await generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
     const ticketId = await sellRoundTrip();
+    await asCrew();
     const departure = { taxiId: TAXI.ID, taxiName: 'Gull', day: SAMPLE_DAY, time: '9:00 AM' };
     const closing = await closeBoarding(database, { ...departure, pier: 'LH' }, 2, {
-      phoneId: 'approved-phone',
+      phoneId: 'crew-phone',
     });
     expect(closing.closure.fields).toMatchObject({ boardedPersons: 0, onBoard: 2 });
     const now = new Date(2021, 2, 5, 8, 50);
@@ -268,11 +289,9 @@ describe("the app's own writes under firestore.rules", () => {
       kind: 'refused',
       refusal: { kind: 'closed' },
     });
-    await database?.terminate();
-    signInAs('operator-1', 'password');
+    await signInAs('operator-1', 'password');
     await reopenBoarding(database, closing.closure.fields.departureId);
-    await database?.terminate();
-    signInAs('approved-phone', 'anonymous');
+    await asCrew();
     await expect(approveBoarding(database, ticketId, 'start', { now })).resolves.toMatchObject({
       kind: 'approved',
     });

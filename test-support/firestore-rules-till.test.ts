@@ -76,6 +76,13 @@ describe('firestore.rules at the till', () => {
         label: 'Pier LH 2',
         requestedAt: new Date(),
       });
+      // The agent logged in on the phone, as the log-in function names them in its token.
+      await setDoc(doc(admin, Collections.userInfo, AGENT.agentID), {
+        userID: AGENT.agentID,
+        name: AGENT.agentName,
+        userType: 'Agent',
+        status: 'Approved',
+      });
       await setDoc(doc(admin, Collections.taxiDetail, TILL_TAXI.ID), TILL_TAXI);
       await setDoc(
         doc(admin, Collections.metadata, FARE_SETTINGS_ID),
@@ -85,7 +92,12 @@ describe('firestore.rules at the till', () => {
     const app = initializeApp({ projectId, apiKey: 'test-api-key' }, `app-${crypto.randomUUID()}`);
     phone = getFirestore(app);
     connectFirestoreEmulator(phone, host, Number(port), {
-      mockUserToken: { sub: 'approved-phone', firebase: { sign_in_provider: 'anonymous' } },
+      mockUserToken: {
+        sub: 'approved-phone',
+        firebase: { sign_in_provider: 'anonymous' },
+        userId: AGENT.agentID,
+        role: 'agent',
+      },
     });
     database = new FirestoreDocumentDatabase(app, phone);
     server = await openFirestoreDatabase(

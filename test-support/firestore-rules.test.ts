@@ -25,33 +25,45 @@ import { afterAll, beforeAll, beforeEach, describe, inject, it } from 'vitest';
 import { TaxiStats, TimingStat } from '../src/models/taxi-stats';
 import { sampleBooking, sampleTaxiDocument, SAMPLE_START_LEG } from './fixtures';
 
-/** Who makes the request: each phone is signed in anonymously, the operator by e-mail. */
+/**
+ * Who makes the request: each phone is signed in anonymously (not enrolled, waiting, enrolled
+ * with nobody logged in, enrolled with an agent or the crew logged in, revoked), the operator by
+ * e-mail. The revoked phone still holds an agent's token from before its revocation.
+ */
 const ACTORS = {
   'no sign-in': undefined,
   'new phone': 'new-phone',
   'pending phone': 'pending-phone',
-  'approved phone': 'approved-phone',
+  'approved phone, nobody logged in': 'approved-phone',
+  agent: 'agent-phone',
+  crew: 'crew-phone',
   'revoked phone': 'revoked-phone',
   operator: 'operator-1',
 } as const;
 
 type Actor = keyof typeof ACTORS;
 
-const STAFF: readonly Actor[] = ['approved phone', 'operator'];
-const PHONE_SELLING: readonly Actor[] = ['approved phone'];
+/** The person each phone's token carries, as the log-in function puts it there. */
+const LOGGED_IN: Partial<Record<Actor, { userId: string; role: 'agent' | 'crew' }>> = {
+  agent: { userId: 'agent-1', role: 'agent' },
+  crew: { userId: 'crew-1', role: 'crew' },
+  'revoked phone': { userId: 'agent-1', role: 'agent' },
+};
+
+const STAFF: readonly Actor[] = ['agent', 'crew', 'operator'];
+const AGENT: readonly Actor[] = ['agent'];
+const AGENT_OR_OPERATOR: readonly Actor[] = ['agent', 'operator'];
+const CREW: readonly Actor[] = ['crew'];
+const LOGGED_IN_STAFF: readonly Actor[] = ['agent', 'crew'];
 const OPERATOR: readonly Actor[] = ['operator'];
 const NOBODY: readonly Actor[] = [];
 const SIGNED_IN: readonly Actor[] = [
   'new phone',
   'pending phone',
-  'approved phone',
+  'approved phone, nobody logged in',
+  'agent',
+  'crew',
   'revoked phone',
-  'operator',
-];
-const MAY_REQUEST_ACCOUNT: readonly Actor[] = [
-  'new phone',
-  'pending phone',
-  'approved phone',
   'operator',
 ];
 
@@ -66,6 +78,11 @@ interface RuleCase {
 // The stored documents every case starts from.
 const TICKET = sampleBooking({ ticketID: 'TK1', startDocumentPath: SAMPLE_START_LEG });
 const CANCELLED_TICKET = sampleBooking({ ticketID: 'TK0', status: 'Cancelled' });
+const OTHER_AGENTS_TICKET = sampleBooking({
+  ticketID: 'TK3',
+  bookingAgentID: 'agent-2',
+  startDocumentPath: SAMPLE_START_LEG,
+});
 const TAXI = sampleTaxiDocument();
 const FRIDAY_STATS_ID = 'T105Mar2021';
 const SATURDAY_STATS_ID = 'T106Mar2021';
@@ -134,26 +151,41 @@ const READS: RuleCase[] = [
   { request: 'list the taxis', allowed: STAFF, run: (db) => getDocs(collection(db, 'TaxiDetail')) },
   {
     request: 'get the crew PIN',
-    allowed: STAFF,
+    allowed: OPERATOR,
     run: (db) => getDoc(doc(db, 'metadata', 'login')),
   },
-  { request: 'list metadata', allowed: STAFF, run: (db) => getDocs(collection(db, 'metadata')) },
+  { request: 'list metadata', allowed: OPERATOR, run: (db) => getDocs(collection(db, 'metadata')) },
   {
     request: 'find an account by PIN',
-    allowed: STAFF,
+    allowed: OPERATOR,
     run: (db) => getDocs(query(collection(db, 'UserInfo'), where('userPin', '==', '1234'))),
   },
   {
     request: 'list every account',
-    allowed: STAFF,
+    allowed: OPERATOR,
     run: (db) => getDocs(collection(db, 'UserInfo')),
   },
   {
-    request: 'get an account',
-    allowed: STAFF,
+    request: "get the agent's account (the agent's own)",
+    allowed: ['agent', 'operator'],
     run: (db) => getDoc(doc(db, 'UserInfo', 'agent-1')),
   },
-  { request: 'get a PIN claim', allowed: STAFF, run: (db) => getDoc(doc(db, 'pins', '1234')) },
+  {
+    request: 'get an account waiting for approval (nobody logged in owns it)',
+    allowed: OPERATOR,
+    run: (db) => getDoc(doc(db, 'UserInfo', 'agent-pending')),
+  },
+  { request: 'get a PIN claim', allowed: OPERATOR, run: (db) => getDoc(doc(db, 'pins', '1234')) },
+  {
+    request: 'list the PIN claims (every PIN as a document ID)',
+    allowed: OPERATOR,
+    run: (db) => getDocs(collection(db, 'pins')),
+  },
+  {
+    request: "read a phone's count of wrong PINs",
+    allowed: NOBODY,
+    run: (db, uid) => getDoc(doc(db, 'pinAttempts', `phone-${uid}`)),
+  },
   {
     request: 'get the message of the day',
     allowed: STAFF,
@@ -231,6 +263,16 @@ const ENROLMENT: RuleCase[] = [
       setDoc(doc(db, 'devices', uid), { status: 'Pending', label: '', requestedAt: new Date() }),
   },
   {
+    request: 'create a Pending device document with a label of 41 characters',
+    allowed: NOBODY,
+    run: (db, uid) =>
+      setDoc(doc(db, 'devices', uid), {
+        status: 'Pending',
+        label: 'x'.repeat(41),
+        requestedAt: new Date(),
+      }),
+  },
+  {
     request: 'create a device document for another phone',
     allowed: NOBODY,
     run: (db) =>
@@ -295,12 +337,12 @@ const ENROLMENT: RuleCase[] = [
 const ACCOUNTS: RuleCase[] = [
   {
     request: 'sign up: a Pending Agent account with its PIN claim',
-    allowed: MAY_REQUEST_ACCOUNT,
+    allowed: OPERATOR,
     run: (db) => signUp(db, 'u-new', account('u-new', '5678')),
   },
   {
     request: 'sign up with a PIN whose claim was released',
-    allowed: MAY_REQUEST_ACCOUNT,
+    allowed: OPERATOR,
     given: (admin) => setDoc(doc(admin, 'pins', '5555'), { userId: null }),
     run: (db) => signUp(db, 'u-new', account('u-new', '5555')),
   },
@@ -376,7 +418,7 @@ const DEPARTURES: RuleCase[] = [
   },
   {
     request: 'cancel an entry',
-    allowed: STAFF,
+    allowed: AGENT_OR_OPERATOR,
     run: (db) =>
       updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
         TK1: entry({ ticketID: 'TK1', status: 'Cancelled' }),
@@ -384,17 +426,38 @@ const DEPARTURES: RuleCase[] = [
   },
   {
     request: 'cancel an entry that is cancelled already (no change)',
-    allowed: STAFF,
+    allowed: AGENT_OR_OPERATOR,
     run: (db) =>
       updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), { TK0: CANCELLED_TICKET.toJson() }),
   },
   {
     request: 'edit an entry',
-    allowed: STAFF,
+    allowed: AGENT_OR_OPERATOR,
     run: (db) =>
       updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
         TK1: entry({ ticketID: 'TK1', customerName: 'Ana B', adult: '3' }),
       }),
+  },
+  {
+    request: "cancel another agent's entry",
+    allowed: OPERATOR,
+    run: (db) =>
+      updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
+        TK3: { ...OTHER_AGENTS_TICKET.toJson(), status: 'Cancelled' },
+      }),
+  },
+  {
+    request: "take over another agent's entry",
+    allowed: OPERATOR,
+    run: (db) =>
+      updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
+        TK3: { ...OTHER_AGENTS_TICKET.toJson(), bookingAgentID: 'agent-1' },
+      }),
+  },
+  {
+    request: "sell in another agent's name",
+    allowed: NOBODY,
+    run: (db) => sell(db, { ...newTicket, bookingAgentID: 'agent-2' }),
   },
   {
     request: 'overwrite a departure with nothing',
@@ -499,7 +562,7 @@ const TICKETS: RuleCase[] = [
   },
   {
     request: 'approve boarding of the start leg, with its time',
-    allowed: PHONE_SELLING,
+    allowed: CREW,
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK1'), {
         startDepartureStatus: 'Approved',
@@ -508,7 +571,7 @@ const TICKETS: RuleCase[] = [
   },
   {
     request: 'approve the last leg and the whole booking',
-    allowed: PHONE_SELLING,
+    allowed: CREW,
     given: (admin) =>
       updateDoc(doc(admin, 'manageBooking', 'TK1'), { startDepartureStatus: 'Approved' }),
     run: (db) =>
@@ -570,7 +633,7 @@ const TICKETS: RuleCase[] = [
   },
   {
     request: 'edit the booking, keeping its approvals',
-    allowed: STAFF,
+    allowed: AGENT_OR_OPERATOR,
     run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { customerName: 'Ana B', adult: '3' }),
   },
   {
@@ -609,8 +672,32 @@ const TICKETS: RuleCase[] = [
       }),
   },
   {
+    request: "edit another agent's ticket",
+    allowed: OPERATOR,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK3'), { customerName: 'Eve' }),
+  },
+  {
+    request: "cancel another agent's ticket",
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK3'), { status: 'Cancelled' }),
+  },
+  {
+    request: 'an edit that hands the ticket to another agent',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { bookingAgentID: 'agent-2' }),
+  },
+  {
+    request: "approve boarding of another agent's ticket",
+    allowed: CREW,
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK3'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: new Date(),
+      }),
+  },
+  {
     request: 'cancel a ticket',
-    allowed: PHONE_SELLING,
+    allowed: AGENT,
     run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { status: 'Cancelled' }),
   },
 ];
@@ -649,7 +736,7 @@ const TEN_TIMES = SHUTTLE_TIMES.slice(0, 10);
 const STATISTICS: RuleCase[] = [
   timetableCase(
     'create the statistics of a day of 10 departures each way',
-    PHONE_SELLING,
+    LOGGED_IN_STAFF,
     TEN_TIMES,
     TEN_TIMES,
   ),
@@ -661,7 +748,7 @@ const STATISTICS: RuleCase[] = [
   ),
   timetableCase(
     'create the statistics of a day of 90 departures each way',
-    PHONE_SELLING,
+    LOGGED_IN_STAFF,
     SHUTTLE_TIMES,
     SHUTTLE_TIMES,
   ),
@@ -673,7 +760,7 @@ const STATISTICS: RuleCase[] = [
   ),
   {
     request: "create a weekday's statistics from the timetable",
-    allowed: PHONE_SELLING,
+    allowed: LOGGED_IN_STAFF,
     run: (db) =>
       setDoc(
         doc(db, 'todayStat', FRIDAY_STATS_ID),
@@ -682,7 +769,7 @@ const STATISTICS: RuleCase[] = [
   },
   {
     request: "create a Saturday's statistics from the weekend timetable",
-    allowed: PHONE_SELLING,
+    allowed: LOGGED_IN_STAFF,
     run: (db) =>
       setDoc(
         doc(db, 'todayStat', SATURDAY_STATS_ID),
@@ -828,7 +915,7 @@ const DISRUPTION: RuleCase[] = [
   },
   {
     request: 'stop a departure as its crew',
-    allowed: PHONE_SELLING,
+    allowed: CREW,
     run: (db) =>
       setDoc(
         doc(db, 'departureStops', SAMPLE_START_LEG),
@@ -859,7 +946,7 @@ const DISRUPTION: RuleCase[] = [
   },
   {
     request: "record an agent's move",
-    allowed: PHONE_SELLING,
+    allowed: LOGGED_IN_STAFF,
     run: (db) => setDoc(doc(db, 'disruptionRecords', 'r1'), disruptionRecord()),
   },
   {
@@ -879,7 +966,7 @@ const DISRUPTION: RuleCase[] = [
   },
   {
     request: 'move a ticket: its booking, where it came from and who moved it',
-    allowed: STAFF,
+    allowed: AGENT_OR_OPERATOR,
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK1'), {
         tripStartTime: '11:00 AM',
@@ -891,7 +978,7 @@ const DISRUPTION: RuleCase[] = [
   },
   {
     request: "record a party's refund on its ticket",
-    allowed: STAFF,
+    allowed: AGENT_OR_OPERATOR,
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK1'), {
         afterStop: 'Refund',
@@ -934,7 +1021,7 @@ const closeStartLeg = (admin: Firestore) =>
 const CLOSURE_CASES: RuleCase[] = [
   {
     request: 'close boarding with its head count, in its own name',
-    allowed: PHONE_SELLING,
+    allowed: CREW,
     run: (db, uid) => setDoc(doc(db, 'boardingClosures', SAMPLE_START_LEG), closure(uid)),
   },
   {
@@ -974,7 +1061,7 @@ const CLOSURE_CASES: RuleCase[] = [
   },
   {
     request: 'close a reopened departure anew',
-    allowed: PHONE_SELLING,
+    allowed: CREW,
     given: (admin) =>
       setDoc(
         doc(admin, 'boardingClosures', SAMPLE_START_LEG),
@@ -1004,7 +1091,7 @@ const CLOSURE_CASES: RuleCase[] = [
   },
   {
     request: 'approve the other leg of a ticket whose first departure is closed',
-    allowed: PHONE_SELLING,
+    allowed: CREW,
     given: closeStartLeg,
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK1'), {
@@ -1047,6 +1134,9 @@ async function seedCommonDocuments(admin: Firestore): Promise<void> {
     label: 'Pier LH 2',
     requestedAt: new Date(),
   });
+  for (const phone of ['agent-phone', 'crew-phone']) {
+    put('devices', phone, { status: 'Approved', label: 'Pier LH 3', requestedAt: new Date() });
+  }
   put('devices', 'revoked-phone', {
     status: 'Revoked',
     label: 'Lost one',
@@ -1063,8 +1153,13 @@ async function seedCommonDocuments(admin: Firestore): Promise<void> {
   put('pins', '4321', { userId: 'agent-pending' });
   put('UserInfo', 'crew-1', account('crew-1', '9999', { userType: 'Crew', status: 'Approved' }));
   put('pins', '9999', { userId: 'crew-1' });
-  put('bookings', SAMPLE_START_LEG, { TK1: TICKET.toJson(), TK0: CANCELLED_TICKET.toJson() });
+  put('bookings', SAMPLE_START_LEG, {
+    TK1: TICKET.toJson(),
+    TK0: CANCELLED_TICKET.toJson(),
+    TK3: OTHER_AGENTS_TICKET.toJson(),
+  });
   put('manageBooking', 'TK1', TICKET.toJson());
+  put('manageBooking', 'TK3', OTHER_AGENTS_TICKET.toJson());
   put('manageBooking', 'TK0', CANCELLED_TICKET.toJson());
   put(
     'todayStat',
@@ -1116,7 +1211,7 @@ describe('firestore.rules', () => {
     const token: TokenOptions =
       actor === 'operator'
         ? { email: 'operator@example.com', firebase: { sign_in_provider: 'password' } }
-        : { firebase: { sign_in_provider: 'anonymous' } };
+        : { firebase: { sign_in_provider: 'anonymous' }, ...LOGGED_IN[actor] };
     return environment.authenticatedContext(uid, token).firestore() as never;
   }
 

@@ -38,7 +38,11 @@ beforeEach(async () => {
     admin.firestore.collection(collection).doc(id).set(data);
   await write(Collections.metadata, 'login', { crewPin: CREW.userPin });
   for (const user of [AGENT, CREW, PENDING]) {
-    await write(Collections.userInfo, user.userID, { ...user, userType: 'Agent' });
+    await write(Collections.userInfo, user.userID, {
+      ...user,
+      userType: 'Agent',
+      phone: `phone of ${user.userID}`,
+    });
   }
 });
 afterEach(async () => {
@@ -104,7 +108,8 @@ describe('the log-in function', () => {
     await expect(phone.call('logIn', { pin: AGENT.userPin })).rejects.toMatchObject({
       code: 'functions/permission-denied',
     });
-    expect(await phone.claims()).toEqual({});
+    // A revoked phone's user is disabled: it gets no token at all.
+    if (status !== DeviceStatus.revoked) expect(await phone.claims()).toEqual({});
   });
 
   it('refuses a request without a PIN text', async () => {
@@ -169,5 +174,105 @@ describe('wrong PINs on the server', () => {
     await phone.call('logIn', { pin: AGENT.userPin });
     const answers = await wrongPins(phone, 4);
     expect(answers.every((answer) => (answer as { kind: string }).kind === 'refused')).toBe(true);
+  });
+});
+
+describe('the sign-up function', () => {
+  const request = (fields: Record<string, string> = {}) => ({
+    name: 'Nia',
+    phone: '555 0101',
+    email: 'nia@example.com',
+    pin: '4321',
+    ...fields,
+  });
+
+  it('stores a Pending agent account with its PIN claim, from an enrolled phone', async () => {
+    const phone = await enrolledPhone();
+    expect(await phone.call('signUp', request())).toEqual({ kind: 'requested' });
+    const stored = await admin.firestore
+      .collection(Collections.userInfo)
+      .where('userPin', '==', '4321')
+      .get();
+    expect(stored.docs.map((document) => document.data())).toEqual([
+      expect.objectContaining({ name: 'Nia', status: 'Pending', userType: 'Agent' }),
+    ]);
+    const claim = await admin.firestore.collection(Collections.pins).doc('4321').get();
+    expect(claim.data()).toEqual({ userId: stored.docs[0]?.id });
+  });
+
+  it.each([
+    ['a phone that never asked', undefined],
+    ['a phone waiting for enrolment', DeviceStatus.pending],
+    ['a revoked phone', DeviceStatus.revoked],
+  ])('refuses %s and stores nothing', async (_, status) => {
+    const phone = await phoneWithStatus(status);
+    await expect(phone.call('signUp', request())).rejects.toMatchObject({
+      code: 'functions/permission-denied',
+    });
+    expect((await admin.firestore.collection(Collections.userInfo).get()).size).toBe(3);
+  });
+
+  it.each([
+    [
+      "the crew PIN, also an account's",
+      { pin: CREW.userPin },
+      'Pin code is reserved. Try another pin.',
+    ],
+    ['a PIN in use', { pin: AGENT.userPin }, 'Pin code is not unique. Could not register user.'],
+    [
+      'a phone number in use, with a PIN in use',
+      { pin: AGENT.userPin, phone: '555 0001' },
+      'Pin code is not unique. Could not register user.',
+    ],
+    [
+      'a phone number in use',
+      { phone: '555 0001' },
+      'Phone number is not unique. Could not register user.',
+    ],
+  ])("refuses %s with the first failing check's text", async (_, fields, text) => {
+    await admin.firestore.collection(Collections.userInfo).doc(AGENT.userID).update({
+      phone: '555 0001',
+    });
+    const phone = await enrolledPhone();
+    expect(await phone.call('signUp', request(fields))).toEqual({ kind: 'refused', text });
+  });
+
+  it('refuses a request the form would not send', async () => {
+    const phone = await enrolledPhone();
+    await expect(phone.call('signUp', request({ pin: '12345' }))).rejects.toMatchObject({
+      code: 'functions/invalid-argument',
+    });
+  });
+
+  it('after five refusals the phone waits, even for a request that would be stored', async () => {
+    const phone = await enrolledPhone();
+    for (const pin of ['1234', '9999', '1234', '9999', '1234']) {
+      expect(await phone.call('signUp', request({ pin }))).toMatchObject({ kind: 'refused' });
+    }
+    expect(await phone.call('signUp', request())).toMatchObject({ kind: 'waiting' });
+    const other = await enrolledPhone();
+    expect(await other.call('signUp', request())).toEqual({ kind: 'requested' });
+  });
+});
+
+describe('revoking a phone', () => {
+  async function userOf(phone: EmulatorPhone) {
+    return admin.auth.getUser(phone.uid);
+  }
+
+  async function setStatus(phone: EmulatorPhone, status: DeviceStatusText): Promise<void> {
+    await admin.firestore.collection(Collections.devices).doc(phone.uid).update({ status });
+  }
+
+  it('disables its user and ends its session; enrolling it again enables the user', async () => {
+    const phone = await enrolledPhone();
+    await phone.call('logIn', { pin: AGENT.userPin });
+    await setStatus(phone, DeviceStatus.revoked);
+    await expect.poll(async () => (await userOf(phone)).disabled, { timeout: 20_000 }).toBe(true);
+    expect((await userOf(phone)).tokensValidAfterTime).toBeDefined();
+    // The phone's next token is refused: its sign-in is over.
+    await expect(phone.claims()).rejects.toMatchObject({ code: 'auth/user-disabled' });
+    await setStatus(phone, DeviceStatus.approved);
+    await expect.poll(async () => (await userOf(phone)).disabled, { timeout: 20_000 }).toBe(false);
   });
 });

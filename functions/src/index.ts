@@ -2,6 +2,7 @@
  * The Cloud Functions: what a phone cannot be trusted with runs here, on the app's own services
  * over the Admin SDK's adapter of the database port. Each callable lives with its job's file.
  */
-export { logIn, logOut } from './access';
+export { logIn, logOut, signUp } from './access';
+export { onPhoneStatusChanged } from './devices';
 export { sellTicket } from './sale';
 export { cancelTicket } from './tickets';

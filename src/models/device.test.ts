@@ -23,8 +23,8 @@ describe('deviceLabel', () => {
     ['a name', 'Pier LH phone 2', 'Pier LH phone 2'],
     ['spaces around it', '  Pier KB 1 ', 'Pier KB 1'],
     ['nothing', '   ', undefined],
-    ['61 characters', 'x'.repeat(61), undefined],
-    ['60 characters', 'x'.repeat(60), 'x'.repeat(60)],
+    ['41 characters', 'x'.repeat(41), undefined],
+    ['40 characters', 'x'.repeat(40), 'x'.repeat(40)],
   ])('takes %s', (_, text, label) => {
     expect(deviceLabel(text)).toBe(label);
   });

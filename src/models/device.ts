@@ -10,7 +10,7 @@ export const DeviceStatus = {
 export type DeviceStatusText = (typeof DeviceStatus)[keyof typeof DeviceStatus];
 
 /** What the rules take as a phone's name: the operator tells the phones apart by it. */
-export const DEVICE_LABEL_MAX_LENGTH = 60;
+export const DEVICE_LABEL_MAX_LENGTH = 40;
 
 /**
  * A phone's enrolment, stored in "devices" under the phone's sign-in ID: asked for by the phone

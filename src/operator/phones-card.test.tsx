@@ -57,7 +57,7 @@ describeEachStore('PhonesCard', (store) => {
     const spare = within(screen.getByRole('listitem', { name: 'Spare' }));
     await user.clear(spare.getByLabelText('Name'));
     await user.click(spare.getByRole('button', { name: 'Rename' }));
-    expect(spare.getByText('A name of 1 to 60 characters')).toBeVisible();
+    expect(spare.getByText('A name of 1 to 40 characters')).toBeVisible();
     await user.type(spare.getByLabelText('Name'), 'Pier LH 3');
     await user.click(spare.getByRole('button', { name: 'Rename' }));
     await waitFor(async () =>

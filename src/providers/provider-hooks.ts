@@ -12,9 +12,23 @@ export interface Providers {
 }
 
 /** Creates both providers in the root's order: the user provider first, then the taxi provider. */
-export function createProviders(database: DocumentDatabase): Providers {
+/**
+ * The app's providers. The boats are followed anew at each log-in, and with `boatsFromLogIn`
+ * only from the first one: a hosted store shows them to a phone only while someone is logged in,
+ * so a list asked for before would only be refused.
+ */
+export function createProviders(
+  database: DocumentDatabase,
+  { boatsFromLogIn = false } = {},
+): Providers {
   const appUserProvider = new AppUserProvider();
-  const taxiProvider = new TaxiProvider(database);
+  const taxiProvider = new TaxiProvider(database, { followBoats: !boatsFromLogIn });
+  let loggedIn = false;
+  appUserProvider.addListener(() => {
+    const nowLoggedIn = appUserProvider.appUser !== undefined;
+    if (nowLoggedIn && !loggedIn) taxiProvider.followBoatsAgain();
+    loggedIn = nowLoggedIn;
+  });
   return { appUserProvider, taxiProvider };
 }
 

@@ -21,16 +21,23 @@ export class TaxiProvider extends ChangeNotifier {
   private _taxis: TaxiDetail[] = [];
   private readonly _taxiStats: TaxiStats[] = [];
   private subscriptions: Unsubscribe[] = [];
-  private readonly boatSubscription: Unsubscribe;
+  private boatSubscription: Unsubscribe;
   /**
    * Statistics being generated, by document: a renewed listener may find none before the first
    * generation is stored, and a second would only contend with it.
    */
   private readonly generating = new Set<string>();
 
-  constructor(private readonly database: DocumentDatabase) {
+  /**
+   * `followBoats: false` waits for `followBoatsAgain`: the app's provider follows the boats from
+   * the first log-in, since a hosted store shows them to a phone only while someone is logged in.
+   */
+  constructor(
+    private readonly database: DocumentDatabase,
+    { followBoats = true }: { readonly followBoats?: boolean } = {},
+  ) {
     super();
-    this.boatSubscription = this.followTaxis();
+    this.boatSubscription = followBoats ? this.followTaxis() : () => {};
   }
 
   get date(): Date {
@@ -62,6 +69,15 @@ export class TaxiProvider extends ChangeNotifier {
   /** At most one entry per boat; an entry keeps an older day's values until the new day's arrive. */
   get taxiStats(): readonly TaxiStats[] {
     return this._taxiStats;
+  }
+
+  /**
+   * Follows the boats from a new start: on a hosted store the rules let a phone read them only
+   * while someone is logged in, so a list refused before the log-in is asked for again.
+   */
+  followBoatsAgain(): void {
+    this.boatSubscription();
+    this.boatSubscription = this.followTaxis();
   }
 
   /** Stops every subscription; the app's provider lives as long as the app and never needs it. */

@@ -1,4 +1,5 @@
 import { getApp } from 'firebase/app';
+import { disableNetwork, enableNetwork, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import type { ServerFunctions } from '../server-functions';
 import { DatabaseError, type DatabaseErrorCode } from '../document-database';
@@ -38,8 +39,21 @@ export function firestoreServerFunctions(emulatorHost: string | undefined): Serv
         throw toCallError(name, error);
       }
     },
-    refreshSignIn: refreshDeviceToken,
+    refreshSignIn: async () => {
+      await refreshDeviceToken();
+      await reconnectWithNewToken();
+    },
   };
+}
+
+/**
+ * The SDK's open streams keep the token they were opened with while the user stays the same, so
+ * the rules would go on seeing the person from before (or nobody): they are opened anew.
+ */
+async function reconnectWithNewToken(): Promise<void> {
+  const firestore = getFirestore(getApp());
+  await disableNetwork(firestore);
+  await enableNetwork(firestore);
 }
 
 function toCallError(name: string, error: unknown): DatabaseError {

@@ -29,13 +29,21 @@ export function phoneAttemptsId(deviceId: string): string {
  * transaction per try holds both counts, so tries sent at the same moment are counted one after
  * the other instead of all passing the same check.
  */
-export function logInCountingWrongPins(
+export async function logInCountingWrongPins(
   database: DocumentDatabase,
   deviceId: string,
   pin: string,
   now: () => number = Date.now,
 ): Promise<LogInAnswer> {
   const counts = [phoneAttemptsId(deviceId), ALL_PHONES_ATTEMPTS_ID];
+  // The usual log-in, a right PIN with no wrong ones before it, needs no write and so no
+  // transaction; every other one is decided again, counting, in the transaction.
+  const [stored, staff] = await Promise.all([
+    database.getDocuments(Collections.pinAttempts, counts),
+    findStaffByPin(database, pin).catch(() => undefined),
+  ]);
+  const noWrongPins = stored.every((count) => readPinAttempts(count.data).wrongPins === 0);
+  if (staff !== undefined && noWrongPins) return { kind: 'signedIn', staff };
   return database.runTransaction(
     async (transaction) => {
       const attempts = await Promise.all(

@@ -21,7 +21,7 @@ import {
   tooLongMessage,
 } from '../../models/text-rules';
 import { useNavigator } from '../../navigation';
-import { AuthService } from './auth-service';
+import { signUp } from './staff-session';
 import { UserFacingError } from '../../models/user-facing-error';
 import { useDatabase } from '../../providers/use-database';
 
@@ -170,13 +170,7 @@ export function SignUpScreen(): ReactElement {
     }
     setSending(true);
     try {
-      await AuthService.signUpUser(
-        database,
-        values.fullName,
-        values.phone,
-        values.email,
-        values.pin,
-      );
+      await signUp(database, values.fullName, values.phone, values.email, values.pin);
     } catch (error) {
       showBar({ kind: 'refused', text: failureText(error) });
       return;

@@ -19,8 +19,11 @@ export async function findStaffByPin(
   database: DocumentDatabase,
   pin: string,
 ): Promise<SignedInStaff> {
-  const isCrew = await isPinReservedForCrew(database, pin);
-  const user = await AuthService.loginUser(database, pin);
+  // Asked together: the answer is the same as one after the other, in half the time.
+  const [isCrew, user] = await Promise.all([
+    isPinReservedForCrew(database, pin),
+    AuthService.loginUser(database, pin),
+  ]);
   return { user: withoutPin(user), role: isCrew ? 'crew' : 'agent' };
 }
 

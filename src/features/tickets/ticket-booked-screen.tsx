@@ -28,6 +28,7 @@ import {
 } from '../../platform/qr-picture';
 import { useDatabase } from '../../providers/use-database';
 import { streamBooking } from './ticket-reads';
+import { useLogOut } from '../access';
 
 export const TICKET_SUBJECT = 'Ticket Detail';
 export const STREAM_ERROR_TEXT = 'Something went wrong Please try again after some time';
@@ -144,6 +145,7 @@ export function TicketBookedScreen({
   const appUserProvider = useAppUserProvider({ watch: false });
   const { personal } = usePersonalPhone();
   const screens = useScreens();
+  const logOut = useLogOut();
   const platform = usePlatform();
   const snackbar = useSnackbar();
   const booking = ticket.kind === 'loaded' ? ticket.value : undefined;
@@ -216,10 +218,17 @@ export function TicketBookedScreen({
     if (outcome.attachmentsDownloaded) snackbar.showMessage(TicketNotes.attachPicture);
   }
 
-  /** A shared phone ends every sale at an empty log-in; a personal one goes back to its home. */
+  /**
+   * A shared phone ends every sale at an empty log-in, whoever used it logged out; a personal one
+   * goes back to its home.
+   */
   function _onPressPrimaryBtn(): void {
+    if (!personal) {
+      logOut();
+      return;
+    }
     const home = appUserProvider.role === 'crew' ? 'crewDashboard' : 'dashboard';
-    navigator.removeAllAndShow(screens.page(personal ? home : 'logIn'));
+    navigator.removeAllAndShow(screens.page(home));
   }
 
   return (
