@@ -11,7 +11,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { watchForAppUpdates } from './platform/app-updates';
 import { setThisPhoneId } from './platform/phone-id';
 import { AppUpdateProvider } from './providers/app-update-provider';
-import { logger, quietConsoleBelowWarning } from './global/logger';
+import { quietConsoleBelowWarning } from './global/logger';
 import { appSettings, type Settings } from './settings';
 import { DatabaseContext } from './providers/use-database';
 import { ThemeUtils } from './theme/style';
@@ -44,24 +44,7 @@ async function signInThisPhone(settings: Settings): Promise<string | undefined> 
     import('./db/firestore/firestore-functions'),
   ]);
   setServerFunctions(firestoreServerFunctions(settings.functionsEmulatorHost));
-  const deviceId = await signInDevice(settings.authEmulatorHost);
-  void logOutWhoeverTheTokenNames();
-  return deviceId;
-}
-
-/**
- * The app starts at the log-in screen, so a person still named in the phone's token (the page
- * was reloaded or closed without "Done") is logged out: nobody may act as them meanwhile.
- */
-async function logOutWhoeverTheTokenNames(): Promise<void> {
-  try {
-    const { tokenNamesPerson } = await import('./db/firestore/firestore-sign-in');
-    if (!(await tokenNamesPerson())) return;
-    const { logOut } = await import('./features/access/staff-session');
-    await logOut();
-  } catch (error) {
-    logger.w('The person of an earlier session could not be logged out', error);
-  }
+  return signInDevice(settings.authEmulatorHost);
 }
 
 /**

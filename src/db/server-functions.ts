@@ -22,3 +22,23 @@ export function setServerFunctions(functions: ServerFunctions | undefined): void
 export function serverFunctions(): ServerFunctions | undefined {
   return current;
 }
+
+let pendingLogOut: Promise<void> = Promise.resolve();
+
+/**
+ * Takes the person out of this phone's token (nothing to do on the embedded store). A log-in
+ * waits for it first (`logOutSettled`), or the log-out would take the new person out again.
+ */
+export function logOutOnServer(): Promise<void> {
+  const server = current;
+  if (server === undefined) return Promise.resolve();
+  pendingLogOut = (async () => {
+    await server.call('logOut', {});
+    await server.refreshSignIn();
+  })();
+  return pendingLogOut;
+}
+
+export function logOutSettled(): Promise<void> {
+  return pendingLogOut.catch(() => undefined);
+}

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { DocumentDatabase } from '../db/document-database';
+import { logOutOnServer } from '../db/server-functions';
+import { logger } from '../global/logger';
 import { AppUpdateProvider } from './app-update-provider';
 import { AppUserProvider } from './app-user-provider';
 import type { Listenable } from './change-notifier';
@@ -27,6 +29,13 @@ export function createProviders(
   appUserProvider.addListener(() => {
     const nowLoggedIn = appUserProvider.appUser !== undefined;
     if (nowLoggedIn && !loggedIn) taxiProvider.followBoatsAgain();
+    // However the person leaves (the ticket's "Done", the drawer, the phone's lock), the rules
+    // must stop seeing them. Without signal the next log-in puts the next person in anyway.
+    if (loggedIn && !nowLoggedIn) {
+      logOutOnServer().catch((error: unknown) =>
+        logger.w('The log-out did not reach the server', error),
+      );
+    }
     loggedIn = nowLoggedIn;
   });
   return { appUserProvider, taxiProvider };

@@ -72,10 +72,3 @@ export class PasswordSignIn {
 export async function refreshDeviceToken(): Promise<void> {
   await signIns.get(getApp())?.currentUser?.getIdToken(true);
 }
-
-/** Whether the phone's token still names a person: one from before a reload, never logged out. */
-export async function tokenNamesPerson(): Promise<boolean> {
-  const user = signIns.get(getApp())?.currentUser;
-  if (user === undefined || user === null) return false;
-  return (await user.getIdTokenResult()).claims.role !== undefined;
-}

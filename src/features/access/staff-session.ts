@@ -1,5 +1,5 @@
 import type { DocumentDatabase } from '../../db/document-database';
-import { serverFunctions } from '../../db/server-functions';
+import { logOutSettled, serverFunctions } from '../../db/server-functions';
 import { UserFacingError } from '../../models/user-facing-error';
 import { requireMap, readText } from '../../models/record-fields';
 import { AuthService, PinNotMatchedError } from './auth-service';
@@ -20,23 +20,10 @@ export async function logIn(database: DocumentDatabase, pin: string): Promise<Lo
   const server = serverFunctions();
   if (server === undefined) return logInOnThisPhone(database, pin);
   // A log-out still under way would otherwise take the new person out of the token again.
-  await pendingLogOut.catch(() => undefined);
+  await logOutSettled();
   const answer = decodeLogInAnswer(await server.call('logIn', { pin }));
   if (answer.kind === 'signedIn') await server.refreshSignIn();
   return answer;
-}
-
-let pendingLogOut: Promise<void> = Promise.resolve();
-
-/** Nobody is logged in on this phone any more; on a Firestore build its token says so too. */
-export function logOut(): Promise<void> {
-  const server = serverFunctions();
-  if (server === undefined) return Promise.resolve();
-  pendingLogOut = (async () => {
-    await server.call('logOut', {});
-    await server.refreshSignIn();
-  })();
-  return pendingLogOut;
 }
 
 async function logInOnThisPhone(database: DocumentDatabase, pin: string): Promise<LogInAnswer> {
