@@ -19,8 +19,8 @@ export const onPhoneStatusChanged = onDocumentWritten(
     const deviceId = event.params.deviceId;
     try {
       if (after === DeviceStatus.revoked) {
-        await getAuth().updateUser(deviceId, { disabled: true });
         await getAuth().revokeRefreshTokens(deviceId);
+        await getAuth().updateUser(deviceId, { disabled: true });
       } else if (before === DeviceStatus.revoked && after === DeviceStatus.approved) {
         await getAuth().updateUser(deviceId, { disabled: false });
       }
