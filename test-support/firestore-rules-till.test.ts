@@ -76,13 +76,6 @@ describe('firestore.rules at the till', () => {
         label: 'Pier LH 2',
         requestedAt: new Date(),
       });
-      // The agent logged in on the phone, as the log-in function names them in its token.
-      await setDoc(doc(admin, Collections.userInfo, AGENT.agentID), {
-        userID: AGENT.agentID,
-        name: AGENT.agentName,
-        userType: 'Agent',
-        status: 'Approved',
-      });
       await setDoc(doc(admin, Collections.taxiDetail, TILL_TAXI.ID), TILL_TAXI);
       await setDoc(
         doc(admin, Collections.metadata, FARE_SETTINGS_ID),
@@ -92,6 +85,7 @@ describe('firestore.rules at the till', () => {
     const app = initializeApp({ projectId, apiKey: 'test-api-key' }, `app-${crypto.randomUUID()}`);
     phone = getFirestore(app);
     connectFirestoreEmulator(phone, host, Number(port), {
+      // The agent logged in on the phone, as the log-in function names them in its token.
       mockUserToken: {
         sub: 'approved-phone',
         firebase: { sign_in_provider: 'anonymous' },
