@@ -42,6 +42,24 @@ describe('legTerminal', () => {
   });
 });
 
+describe('a round trip sold out of KB', () => {
+  const fromKb = stored({
+    startDeparting: false,
+    ticketDepartureSide: 'Kestova Beach',
+    tripStartTime: '8:00 AM',
+    tripReturnTime: '9:00 AM',
+  });
+  const now = new Date(2021, 2, 5, 8, 10);
+
+  it.each([
+    ['KB', 'start'],
+    ['LH', 'return'],
+  ] as const)('boards at %s on its %s leg, listed first', (pier, leg) => {
+    const [first] = judged(fromKb, pier, now).legs;
+    expect(first).toMatchObject({ leg, atPier: true });
+  });
+});
+
 describe('a departure more than an hour from now', () => {
   it.each([
     ['an hour before', new Date(2021, 2, 5, 8, 0), false],
