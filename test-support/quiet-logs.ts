@@ -9,6 +9,6 @@ beforeEach(() => {
   for (const level of ['d', 'w', 'e'] as const) {
     vi.spyOn(logger, level).mockImplementation(() => undefined);
   }
-  // The booking transactions and the cancellation print their traces straight to the console.
+  // Only the logger of the app writes to the console; what a library prints stays off too.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -44,10 +44,7 @@ export function createLogger(production: boolean, sink: ConsoleSink = console): 
 // Scripts run the app's code under Node, where no build sets import.meta.env.
 export const logger: Logger = createLogger(import.meta.env?.PROD === true);
 
-/**
- * A production build writes nothing below warning level, also where the app prints traces
- * straight to the console (the booking transactions and the cancellation print tickets there).
- */
+/** A production build writes nothing below warning level, also of what libraries print. */
 export function quietConsoleBelowWarning(target: Console = console): void {
   const silent = (): void => undefined;
   target.log = silent;
