@@ -117,6 +117,20 @@ function buildAppTheme(): Theme {
           switchBase: { padding: 14 },
         },
       },
+      // A toggle is a thumb's target, and the chosen one is filled: the toolkit's tint under
+      // orange text falls short of 4.5:1 on the page.
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            minHeight: MIN_TAP_TARGET,
+            minWidth: MIN_TAP_TARGET,
+            '&.Mui-selected, &.Mui-selected:hover': {
+              backgroundColor: AppColors.primary,
+              color: '#FFFFFF',
+            },
+          },
+        },
+      },
       MuiChip: {
         styleOverrides: { root: { height: MIN_TAP_TARGET, borderRadius: MIN_TAP_TARGET / 2 } },
       },

@@ -50,7 +50,7 @@ function PierSwitch({
         onChange={(_event, next: TerminalCode | null) => next !== null && onChange(next)}
       >
         {TERMINAL_CODES.map((code) => (
-          <ToggleButton key={code} value={code} sx={{ minWidth: 56, minHeight: 40 }}>
+          <ToggleButton key={code} value={code} sx={{ minWidth: 56 }}>
             {code}
           </ToggleButton>
         ))}
