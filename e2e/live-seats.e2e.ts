@@ -112,14 +112,12 @@ describe('live seats on a pixel-size phone with two tabs', () => {
     const card = watching.form.departureCard;
     await expect
       .poll(() => card.textContent())
-      .toBe(
-        'Gull09-Jan-2030 (Wednesday)09:00 AM from LH16 seats free10:00 AM from KB16 seats free',
-      );
+      .toBe('GullWed 09 Jan 203009:00 AM from LH16 seats free10:00 AM from KB16 seats free');
 
     await sell(selling, 'Gull', '09:00 AM', customer('Jon Wu', '12'));
     await follows(
       () => card.textContent(),
-      'Gull09-Jan-2030 (Wednesday)09:00 AM from LH4 seats free10:00 AM from KB4 seats free',
+      'GullWed 09 Jan 203009:00 AM from LH4 seats free10:00 AM from KB4 seats free',
     );
     await watching.page.bringToFront();
     await watching.form.fillIn({ adults: '4', minors: '1' });
