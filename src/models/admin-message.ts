@@ -1,23 +1,13 @@
-import { type FieldsOf, readText, requireMap } from './record-fields';
+import { type FieldsOf } from './record-fields';
+import { databaseEncoding, declaredRecord, decodeRecord } from './record-schema';
+
+const adminMessageFields = { messageID: 'text', messageDate: 'text', message: 'text' } as const;
 
 export type AdminMessageFields = FieldsOf<AdminMessage>;
 
 /** The message of the day; maintained outside the app, so only decoded. */
-export class AdminMessage {
-  messageID?: string;
-  messageDate?: string;
-  message?: string;
-
-  constructor(fields: AdminMessageFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class AdminMessage extends declaredRecord(adminMessageFields) {
   static fromJson(input: unknown): AdminMessage {
-    const map = requireMap(input, 'A message');
-    return new AdminMessage({
-      messageID: readText(map, 'messageID'),
-      messageDate: readText(map, 'messageDate'),
-      message: readText(map, 'message'),
-    });
+    return new AdminMessage(decodeRecord(adminMessageFields, databaseEncoding, input, 'A message'));
   }
 }

@@ -1,52 +1,31 @@
-import { type FieldsOf, type RecordMap, readText, requireMap } from './record-fields';
+import { type FieldsOf, type RecordMap } from './record-fields';
+import { databaseEncoding, declaredRecord, decodeRecord, encodeRecord } from './record-schema';
 
 export const AccountStatus = { pending: 'Pending' } as const;
 export const AGENT_USER_TYPE = 'Agent';
 
+/** A user account's fields, in stored key order. */
+const appUserFields = {
+  phone: 'text',
+  userPin: 'text',
+  userType: 'text',
+  status: 'text',
+  name: 'text',
+  enrollDate: 'text',
+  userID: 'text',
+  fcmToken: 'text',
+  email: 'text',
+} as const;
+
 export type AppUserFields = FieldsOf<AppUser>;
 
 /** A user account, stored in "UserInfo" under its `userID`. */
-export class AppUser {
-  phone?: string;
-  userPin?: string;
-  userType?: string;
-  status?: string;
-  name?: string;
-  enrollDate?: string;
-  userID?: string;
-  fcmToken?: string;
-  email?: string;
-
-  constructor(fields: AppUserFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class AppUser extends declaredRecord(appUserFields) {
   toJson(): RecordMap {
-    return {
-      phone: this.phone ?? null,
-      userPin: this.userPin ?? null,
-      userType: this.userType ?? null,
-      status: this.status ?? null,
-      name: this.name ?? null,
-      enrollDate: this.enrollDate ?? null,
-      userID: this.userID ?? null,
-      fcmToken: this.fcmToken ?? null,
-      email: this.email ?? null,
-    };
+    return encodeRecord(appUserFields, databaseEncoding, this);
   }
 
   static fromJson(input: unknown): AppUser {
-    const map = requireMap(input, 'A user');
-    return new AppUser({
-      phone: readText(map, 'phone'),
-      userPin: readText(map, 'userPin'),
-      userType: readText(map, 'userType'),
-      status: readText(map, 'status'),
-      name: readText(map, 'name'),
-      enrollDate: readText(map, 'enrollDate'),
-      userID: readText(map, 'userID'),
-      fcmToken: readText(map, 'fcmToken'),
-      email: readText(map, 'email'),
-    });
+    return new AppUser(decodeRecord(appUserFields, databaseEncoding, input, 'A user'));
   }
 }

@@ -1,41 +1,24 @@
-import {
-  type FieldsOf,
-  readText,
-  readWholeNumber,
-  requireMap,
-  requireTextList,
-} from './record-fields';
+import { type FieldsOf } from './record-fields';
+import { databaseEncoding, declaredRecord, decodeRecord } from './record-schema';
+
+/** A boat's stored fields; the four timetables must be present (an empty list is fine). */
+const taxiDetailFields = {
+  id: { kind: 'text', key: 'ID' },
+  totalSeats: { kind: 'wholeNumber', key: 'TotalSeats' },
+  ticketPrice: 'text',
+  weekEndStartTiming: 'requiredTextList',
+  name: 'text',
+  weekDayStartTiming: 'requiredTextList',
+  weekEndReturnTiming: 'requiredTextList',
+  weekDayReturnTiming: 'requiredTextList',
+} as const;
 
 export type TaxiDetailFields = FieldsOf<TaxiDetail>;
 
 /** A boat with its timetables; maintained outside the app, so only decoded. */
-export class TaxiDetail {
-  id?: string;
-  totalSeats?: number;
-  ticketPrice?: string;
-  weekEndStartTiming?: string[];
-  name?: string;
-  weekDayStartTiming?: string[];
-  weekEndReturnTiming?: string[];
-  weekDayReturnTiming?: string[];
-
-  constructor(fields: TaxiDetailFields = {}) {
-    Object.assign(this, fields);
-  }
-
-  /** The four timetables must be present (an empty list is fine). */
+export class TaxiDetail extends declaredRecord(taxiDetailFields) {
   static fromJson(input: unknown): TaxiDetail {
-    const map = requireMap(input, 'A taxi');
-    return new TaxiDetail({
-      id: readText(map, 'ID'),
-      totalSeats: readWholeNumber(map, 'TotalSeats'),
-      ticketPrice: readText(map, 'ticketPrice'),
-      weekEndStartTiming: requireTextList(map, 'weekEndStartTiming'),
-      name: readText(map, 'name'),
-      weekDayStartTiming: requireTextList(map, 'weekDayStartTiming'),
-      weekEndReturnTiming: requireTextList(map, 'weekEndReturnTiming'),
-      weekDayReturnTiming: requireTextList(map, 'weekDayReturnTiming'),
-    });
+    return new TaxiDetail(decodeRecord(taxiDetailFields, databaseEncoding, input, 'A taxi'));
   }
 }
 
