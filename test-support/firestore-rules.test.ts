@@ -566,7 +566,46 @@ const TICKETS: RuleCase[] = [
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK1'), {
         startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: serverTimestamp(),
+      }),
+  },
+  {
+    request: "approve boarding with the phone's own clock",
+    allowed: NOBODY,
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
         startDepartureApprovedAt: new Date(),
+      }),
+  },
+  {
+    request: 'approve a leg without its boarding time',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { startDepartureStatus: 'Approved' }),
+  },
+  {
+    request: 'approve a boarded leg again, with a new time',
+    allowed: NOBODY,
+    given: (admin) =>
+      updateDoc(doc(admin, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: new Date(2021, 2, 5, 9),
+      }),
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: serverTimestamp(),
+      }),
+  },
+  {
+    request: 'approve a leg that is not pending',
+    allowed: NOBODY,
+    given: (admin) =>
+      updateDoc(doc(admin, 'manageBooking', 'TK1'), { startDepartureStatus: 'Cancelled' }),
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: serverTimestamp(),
       }),
   },
   {
@@ -577,7 +616,7 @@ const TICKETS: RuleCase[] = [
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK1'), {
         returnDepartureStatus: 'Approved',
-        returnDepartureApprovedAt: new Date(),
+        returnDepartureApprovedAt: serverTimestamp(),
         status: 'Approved',
       }),
   },
@@ -607,7 +646,7 @@ const TICKETS: RuleCase[] = [
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK0'), {
         startDepartureStatus: 'Approved',
-        startDepartureApprovedAt: new Date(),
+        startDepartureApprovedAt: serverTimestamp(),
       }),
   },
   {
@@ -1086,7 +1125,7 @@ const CLOSURE_CASES: RuleCase[] = [
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK1'), {
         startDepartureStatus: 'Approved',
-        startDepartureApprovedAt: new Date(),
+        startDepartureApprovedAt: serverTimestamp(),
       }),
   },
   {
@@ -1096,7 +1135,7 @@ const CLOSURE_CASES: RuleCase[] = [
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK1'), {
         returnDepartureStatus: 'Approved',
-        returnDepartureApprovedAt: new Date(),
+        returnDepartureApprovedAt: serverTimestamp(),
       }),
   },
   {

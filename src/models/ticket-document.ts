@@ -1,5 +1,5 @@
 import { Booking, BookingStatus } from './booking';
-import { type RecordMap, readTimestamp, requireMap } from './record-fields';
+import { readTimestamp, requireMap } from './record-fields';
 
 /** The two legs a ticket can board on: the start departure and, for a round trip, the return. */
 export type BoardingLeg = 'start' | 'return';
@@ -62,8 +62,12 @@ export class TicketDocument {
  * What approving `leg` at `at` writes: the leg's status and time, unless it was approved before
  * (the first boarding time stands), and the ticket's own status once every leg is approved.
  */
-export function approvalFields(ticket: TicketDocument, leg: BoardingLeg, at: Date): RecordMap {
-  const fields: RecordMap = ticket.isApproved(leg)
+export function approvalFields<Time>(
+  ticket: TicketDocument,
+  leg: BoardingLeg,
+  at: Time,
+): Record<string, string | Time> {
+  const fields: Record<string, string | Time> = ticket.isApproved(leg)
     ? {}
     : { [LegFields[leg].status]: BookingStatus.approved, [LegFields[leg].approvedAt]: at };
   if (ticket.allLegsApprovedWith(leg) && ticket.booking.status !== BookingStatus.approved) {

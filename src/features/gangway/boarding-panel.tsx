@@ -481,7 +481,9 @@ export function BoardingPanel({
         place,
       });
       if (outcome.kind === 'refused') onError(refusalText(outcome.refusal, taxiNameOf));
-      else setApprovedHere((legs) => new Set(legs).add(leg));
+      // Boarded by another phone first: the live check says when.
+      else if (outcome.kind === 'keptOnPhone' || !outcome.boardedBefore)
+        setApprovedHere((legs) => new Set(legs).add(leg));
     } catch (error) {
       logger.e('The boarding approval could not be stored', error);
       onError(BoardingTexts.approvalFailed);

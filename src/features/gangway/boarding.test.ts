@@ -34,6 +34,21 @@ import { Collections } from '../../services/database-service';
 const NOW = new Date(2021, 2, 5, 8, 45);
 const FIRST_BOARDING = new Date(2021, 2, 5, 8, 31, 7, 250);
 
+/** A boarding time the store stamped from this moment on: the phone's clock (`NOW`) is not it. */
+function stampedByTheStore() {
+  const since = Date.now() - 2_000;
+  return {
+    asymmetricMatch: (at: unknown) => at instanceof Date && at.getTime() >= since,
+    toString: () => 'a time stamped by the store',
+  };
+}
+
+/** The stored ticket with its start leg boarded by another phone at `FIRST_BOARDING`. */
+const boardedElsewhere = () => ({
+  ...ticket({ startDepartureStatus: 'Approved' }).toJson(),
+  startDepartureApprovedAt: FIRST_BOARDING,
+});
+
 function ticket(fields: BookingFields = {}): Booking {
   return sampleBooking({ ticketID: 'ANA-1', ...fields });
 }
@@ -232,7 +247,7 @@ describeEachStore('the gangway', (store) => {
         followBoardingCheck(db(), { ticketId: 'ANA-1' }, { pier: 'LH' }, () => NOW, next, fail),
       );
       expect(checkFeedback(await checks.next())).toBe('accepted');
-      await approveBoarding(db(), 'ANA-1', 'start', { now: FIRST_BOARDING });
+      await seedTicketDocument(db(), ticket(), boardedElsewhere());
       const after = await checks.next((check) => checkFeedback(check) !== 'accepted');
       expect(summary(after).legs?.[0]).toBe(
         `${atPierStart}; boarded ${FIRST_BOARDING.toISOString()}`,
@@ -351,14 +366,16 @@ describeEachStore('the gangway', (store) => {
 
     it('sets the leg and its time, and leaves the ticket pending while a leg is left', async () => {
       await seedTicketDocument(db(), ticket());
+      const stamp = stampedByTheStore();
       await expect(approve('start')).resolves.toEqual({
         kind: 'approved',
         approvedAt: NOW,
         ticketApproved: false,
+        boardedBefore: false,
       });
       expect(await stored()).toEqual({
         ...ticket({ startDepartureStatus: 'Approved' }).toJson(),
-        startDepartureApprovedAt: NOW,
+        startDepartureApprovedAt: stamp,
       });
     });
 
@@ -367,6 +384,7 @@ describeEachStore('the gangway', (store) => {
       ['return then start', ['return', 'start'] as const],
     ])('approves the ticket with its last leg, %s', async (_, [first, second]) => {
       await seedTicketDocument(db(), ticket());
+      const stamp = stampedByTheStore();
       const later = new Date(NOW.getTime() + 60_000);
       await approve(first, NOW);
       await expect(approve(second, later)).resolves.toMatchObject({ ticketApproved: true });
@@ -376,8 +394,8 @@ describeEachStore('the gangway', (store) => {
           startDepartureStatus: 'Approved',
           returnDepartureStatus: 'Approved',
         }).toJson(),
-        [`${first}DepartureApprovedAt`]: NOW,
-        [`${second}DepartureApprovedAt`]: later,
+        [`${first}DepartureApprovedAt`]: stamp,
+        [`${second}DepartureApprovedAt`]: stamp,
       });
     });
 
@@ -432,15 +450,13 @@ describeEachStore('the gangway', (store) => {
     });
 
     it('keeps the first boarding time when a leg is approved again', async () => {
-      const boarded = {
-        ...ticket({ startDepartureStatus: 'Approved' }).toJson(),
-        startDepartureApprovedAt: FIRST_BOARDING,
-      };
+      const boarded = boardedElsewhere();
       await seedTicketDocument(db(), ticket(), boarded);
       await expect(approve('start')).resolves.toEqual({
         kind: 'approved',
         approvedAt: FIRST_BOARDING,
         ticketApproved: false,
+        boardedBefore: true,
       });
       expect(await stored()).toEqual(boarded);
     });
@@ -515,6 +531,7 @@ describeEachStore('the gangway', (store) => {
     it("once stored, counts the legs other phones approved meanwhile for the ticket's status", async () => {
       await seedTicketDocument(db(), ticket({ returnDepartureStatus: 'Approved' }));
       const staleCopy = new TicketDocument(ticket());
+      const stamp = stampedByTheStore();
       expect(keepApprovalOnPhone(db(), staleCopy, 'start', { now: NOW })).toEqual({
         kind: 'keptOnPhone',
       });
@@ -526,7 +543,7 @@ describeEachStore('the gangway', (store) => {
               startDepartureStatus: 'Approved',
               returnDepartureStatus: 'Approved',
             }).toJson(),
-            startDepartureApprovedAt: NOW,
+            startDepartureApprovedAt: stamp,
           }),
         // The queued approval is settled by a transaction of its own, whose round trips to a
         // busy emulator take longer than the default second.
@@ -559,8 +576,7 @@ describeEachStore('the gangway', (store) => {
       ],
       [
         'another phone boarded it',
-        () =>
-          approveBoarding(db(), 'ANA-1', 'start', { now: FIRST_BOARDING }).then(() => undefined),
+        () => seedTicketDocument(db(), ticket(), boardedElsewhere()),
         `Another phone boarded it first, at 08:31 AM.`,
       ],
     ])('lists a refused approval as not accepted when %s', async (_case, meanwhile, reason) => {

@@ -2,7 +2,9 @@ import {
   DatabaseError,
   documentIdProblem,
   type DocumentDatabase,
+  serverTime,
   type Unsubscribe,
+  type WriteFields,
   type WriteState,
 } from '../../db/document-database';
 import { logger } from '../../global/logger';
@@ -201,6 +203,8 @@ export type ApprovalOutcome =
       readonly approvedAt: Date | undefined;
       /** Whether the ticket's own status is now "Approved". */
       readonly ticketApproved: boolean;
+      /** Whether another phone had boarded the leg first. */
+      readonly boardedBefore: boolean;
     }
   /** Queued on the phone without signal; the store has it once the signal returns. */
   | { readonly kind: 'keptOnPhone' }
@@ -216,7 +220,7 @@ type ApprovalDecision =
   | { readonly kind: 'refused'; readonly refusal: ApprovalRefusal }
   | {
       readonly kind: 'approve';
-      readonly fields: RecordMap;
+      readonly fields: WriteFields;
       readonly outcome: Extract<ApprovalOutcome, { kind: 'approved' }>;
     };
 
@@ -234,12 +238,23 @@ function decideApproval(
   if (!ticket.legs.includes(leg)) return { kind: 'refused', refusal: { kind: 'noSuchLeg' } };
   return {
     kind: 'approve',
-    fields: approvalFields(ticket, leg, now),
-    outcome: {
-      kind: 'approved',
-      approvedAt: ticket.isApproved(leg) ? ticket.approvedAt[leg] : now,
-      ticketApproved: ticket.allLegsApprovedWith(leg),
-    },
+    // The rules hold a boarding time to the write's own server time, whatever the phone's clock.
+    fields: approvalFields(ticket, leg, serverTime),
+    outcome: approvedOutcome(ticket, leg, now),
+  };
+}
+
+function approvedOutcome(
+  ticket: TicketDocument,
+  leg: BoardingLeg,
+  now: Date,
+): Extract<ApprovalOutcome, { kind: 'approved' }> {
+  const boardedBefore = ticket.isApproved(leg);
+  return {
+    kind: 'approved',
+    approvedAt: boardedBefore ? ticket.approvedAt[leg] : now,
+    ticketApproved: ticket.allLegsApprovedWith(leg),
+    boardedBefore,
   };
 }
 
@@ -422,8 +437,26 @@ export async function approveAtGangway(
   try {
     return await approveBoarding(database, ticketId, leg, { now, place });
   } catch (error) {
+    if (error instanceof DatabaseError && error.code === 'permission-denied')
+      return boardedMeanwhile(database, ticketId, leg, now, error);
     if (!(error instanceof DatabaseError && error.code === 'unavailable')) throw error;
     logger.d('The store cannot be reached; the approval is kept on the phone');
     return keepApprovalOnPhone(database, ticket, leg, { now, place });
   }
+}
+
+/**
+ * The rules refuse a second approval of a leg, so a phone that lost the race to another one is
+ * refused: the ticket as stored then says whether the leg had boarded, and when.
+ */
+async function boardedMeanwhile(
+  database: DocumentDatabase,
+  ticketId: string,
+  leg: BoardingLeg,
+  now: Date,
+  refusal: DatabaseError,
+): Promise<ApprovalOutcome> {
+  const stored = await storedTicket(ticketId, database);
+  if (stored === undefined || !stored.isApproved(leg)) throw refusal;
+  return approvedOutcome(stored, leg, now);
 }
