@@ -570,12 +570,21 @@ const TICKETS: RuleCase[] = [
       }),
   },
   {
-    request: "approve boarding with the phone's own clock",
+    request: "approve boarding with the phone's clock a minute off",
     allowed: NOBODY,
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK1'), {
         startDepartureStatus: 'Approved',
-        startDepartureApprovedAt: new Date(),
+        startDepartureApprovedAt: new Date(Date.now() - 60_000),
+      }),
+  },
+  {
+    request: "approve boarding with the phone's clock on another day",
+    allowed: NOBODY,
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: new Date(2021, 2, 5, 9),
       }),
   },
   {
@@ -731,7 +740,7 @@ const TICKETS: RuleCase[] = [
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK3'), {
         startDepartureStatus: 'Approved',
-        startDepartureApprovedAt: new Date(),
+        startDepartureApprovedAt: serverTimestamp(),
       }),
   },
   {

@@ -639,6 +639,22 @@ describeEachStore('the gangway', (store) => {
       );
     });
 
+    it('tells when another phone boarded the leg first, once the rules refuse the second', async () => {
+      await seedTicketDocument(db(), ticket(), boardedElsewhere());
+      vi.spyOn(db(), 'runTransaction').mockRejectedValueOnce(
+        new DatabaseError('permission-denied', 'Refused by the rules.'),
+      );
+      await expect(
+        approveAtGangway(db(), phoneCopy(), 'start', { online: true, now: NOW }),
+      ).resolves.toEqual({
+        kind: 'approved',
+        approvedAt: FIRST_BOARDING,
+        ticketApproved: false,
+        boardedBefore: true,
+      });
+      expect(await stored()).toEqual(boardedElsewhere());
+    });
+
     it('passes on any other failure', async () => {
       await seedTicketDocument(db(), ticket());
       vi.spyOn(db(), 'runTransaction').mockRejectedValueOnce(
