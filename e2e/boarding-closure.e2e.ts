@@ -110,7 +110,9 @@ describeEachJourneyStore('boarding a chosen departure', (store: JourneyStore) =>
       .poll(() => scanned.verdict.textContent())
       .toBe('This ticket is for the 02:00 PM boat.');
     await scanned.approve('LH Departure');
-    await expect.poll(() => scanned.legRow('LH Departure').textContent()).toMatch(/Boarded 10:5\d/);
+    await expect
+      .poll(() => scanned.legRow('LH Departure').textContent())
+      .toMatch(new RegExp(`Boarded ${store.boardingClock}`));
 
     // Its own ticket: the green "Boarded" state, with no button left.
     await camera.showQrOf(generateQRData(ana));
@@ -118,7 +120,9 @@ describeEachJourneyStore('boarding a chosen departure', (store: JourneyStore) =>
     await expect.poll(() => scanned.verdict.textContent()).toBe('Valid ticket');
     expect(await page.getByLabel('Party').textContent()).toBe('2 adults · 1 minor');
     await scanned.approve('LH Departure');
-    await expect.poll(() => scanned.legRow('LH Departure').textContent()).toMatch(/Boarded 10:5\d/);
+    await expect
+      .poll(() => scanned.legRow('LH Departure').textContent())
+      .toMatch(new RegExp(`Boarded ${store.boardingClock}`));
     expect(await scanned.approvalButton('LH Departure').count()).toBe(0);
     await saveScreenshot(page, store.screenshotName('boarding-boarded-pixel'));
     await scanned.done();

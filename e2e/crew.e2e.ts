@@ -387,7 +387,7 @@ describeEachJourneyStore('an agent and the crew in two tabs of one browser', (jo
       .poll(() =>
         list.manifest
           .page()
-          .getByText(/^Boarded 10:5\d AM$/)
+          .getByText(new RegExp(`^Boarded ${journeyStore.boardingClock}$`))
           .count(),
       )
       .toBe(1);
@@ -400,11 +400,11 @@ describeEachJourneyStore('an agent and the crew in two tabs of one browser', (jo
     await scannedHere.waitUntilShown();
     await expect
       .poll(() => scannedHere.verdict.textContent())
-      .toMatch(/^Already boarded at 10:5\d AM$/);
+      .toMatch(new RegExp(`^Already boarded at ${journeyStore.boardingClock}$`));
     await scannedThere.approve('KB Departure');
     await expect
       .poll(() => scannedHere.legRow('KB Departure').textContent())
-      .toMatch(/Boarded 10:5\d/);
+      .toMatch(new RegExp(`Boarded ${journeyStore.boardingClock}`));
     await expect
       .poll(async () => (await storedTicketOf(sold.customerName))?.['status'])
       .toBe('Approved');

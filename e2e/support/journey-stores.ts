@@ -46,6 +46,11 @@ export interface JourneyStore {
   /** The name of a screenshot taken on this store. */
   screenshotName(name: string): string;
   /**
+   * The clock a boarding is stored with, as a pattern: the phone's own, whose clock the journeys
+   * set to the boarding moment, where no server stands behind the store; else the server's.
+   */
+  readonly boardingClock: string;
+  /**
    * The operator's console over the data of `phonePage`'s store, its cards shown: beside the
    * phone in its browser on the embedded store, in a browser of its own signed in on Firestore.
    */
@@ -65,6 +70,7 @@ export const embeddedStore: JourneyStore = {
   storedCollection,
   putStoredDocument,
   screenshotName: (name) => name,
+  boardingClock: '10:5\\d AM',
   async openConsole(_phones, phonePage) {
     const page = await phonePage.context().newPage();
     await new OperatorPage(page).open();
@@ -82,6 +88,7 @@ const OPERATOR = { email: 'operator@velmora.example', password: 'journeys-passwo
  */
 class FirestoreJourneyStore implements JourneyStore {
   readonly name = 'firestore emulator';
+  readonly boardingClock = '\\d\\d:\\d\\d [AP]M';
   // One size: the embedded journeys cover the layouts; here it is the store that is tested.
   readonly phones = [pixelPhone];
   readonly operator = OPERATOR;
