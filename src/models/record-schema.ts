@@ -28,23 +28,34 @@ interface KindValues {
 
 export type FieldKind = keyof KindValues;
 
-/** A field's kind, or its kind and stored key when the key differs from its name in code. */
-export type FieldSpec = FieldKind | { readonly kind: FieldKind; readonly key: string };
+/** How one field is read and written; a write of undefined leaves the key out. */
+export interface FieldCodec<T> {
+  read(map: StoredMap, key: string): T | undefined;
+  write(value: T | undefined): RecordValue | undefined;
+}
+
+/**
+ * A field's kind, its kind and stored key when the key differs from its name in code, or a codec
+ * of its own (the same in every encoding).
+ */
+export type FieldSpec =
+  FieldKind | { readonly kind: FieldKind; readonly key: string } | FieldCodec<unknown>;
 
 /** A record's fields in the order their keys are written. */
 export type RecordDeclaration = Readonly<Record<string, FieldSpec>>;
 
-type KindOf<S> = S extends FieldKind ? S : S extends { readonly kind: infer K } ? K : never;
+type ValueOf<S> = S extends FieldKind
+  ? KindValues[S]
+  : S extends { readonly kind: infer K extends FieldKind }
+    ? KindValues[K]
+    : S extends FieldCodec<infer T>
+      ? T
+      : never;
 
 /** The fields a declaration gives a record, all optional. */
 export type DeclaredFields<D extends RecordDeclaration> = {
-  -readonly [N in keyof D]?: KindValues[KindOf<D[N]>];
+  -readonly [N in keyof D]?: ValueOf<D[N]>;
 };
-
-interface FieldCodec<T> {
-  read(map: StoredMap, key: string): T | undefined;
-  write(value: T | undefined): RecordValue;
-}
 
 /** How each kind of field is read and written in one encoding. */
 export type Encoding = { readonly [K in FieldKind]: FieldCodec<KindValues[K]> };
@@ -69,25 +80,28 @@ export const jsonEncoding: Encoding = {
   },
 };
 
-function fieldsOf(declaration: RecordDeclaration) {
-  return Object.entries(declaration).map(([name, spec]) =>
-    typeof spec === 'string' ? { name, kind: spec, key: name } : { name, ...spec },
-  );
+function fieldsOf(declaration: RecordDeclaration, encoding: Encoding) {
+  return Object.entries(declaration).map(([name, spec]) => {
+    if (typeof spec === 'string') return { name, key: name, codec: codecOf(encoding, spec) };
+    if ('kind' in spec) return { name, key: spec.key, codec: codecOf(encoding, spec.kind) };
+    return { name, key: name, codec: spec };
+  });
 }
 
 function codecOf(encoding: Encoding, kind: FieldKind): FieldCodec<unknown> {
   return encoding[kind] as FieldCodec<unknown>;
 }
 
-/** Every declared key, in order; an absent field is written as null. */
+/** The declared keys, in order; an absent field is written as null unless its codec leaves it out. */
 export function encodeRecord<D extends RecordDeclaration>(
   declaration: D,
   encoding: Encoding,
   fields: DeclaredFields<D>,
 ): RecordMap {
   const map: RecordMap = {};
-  for (const { name, kind, key } of fieldsOf(declaration)) {
-    map[key] = codecOf(encoding, kind).write(fields[name]);
+  for (const { name, key, codec } of fieldsOf(declaration, encoding)) {
+    const value = codec.write(fields[name]);
+    if (value !== undefined) map[key] = value;
   }
   return map;
 }
@@ -101,8 +115,8 @@ export function decodeRecord<D extends RecordDeclaration>(
 ): DeclaredFields<D> {
   const map = requireMap(input, what);
   const fields: Record<string, unknown> = {};
-  for (const { name, kind, key } of fieldsOf(declaration)) {
-    fields[name] = codecOf(encoding, kind).read(map, key);
+  for (const { name, key, codec } of fieldsOf(declaration, encoding)) {
+    fields[name] = codec.read(map, key);
   }
   return fields as DeclaredFields<D>;
 }

@@ -1,78 +1,52 @@
+import { type FieldsOf, type RecordMap, readRecordList } from './record-fields';
 import {
-  type FieldsOf,
-  type RecordMap,
-  readRecordList,
-  readText,
-  readWholeNumber,
-  requireMap,
-} from './record-fields';
+  databaseEncoding,
+  declaredRecord,
+  decodeRecord,
+  encodeRecord,
+  type FieldCodec,
+} from './record-schema';
 
 export type TimingStatFields = FieldsOf<TimingStat>;
 export type TaxiStatsFields = FieldsOf<TaxiStats>;
 
+const timingStatFields = { alreadyBooked: 'wholeNumber', time: 'text' } as const;
+
 /** One departure time of a day with the seats recorded as booked. */
-export class TimingStat {
-  alreadyBooked?: number;
-  time?: string;
-
-  constructor(fields: TimingStatFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class TimingStat extends declaredRecord(timingStatFields) {
   toJson(): RecordMap {
-    return { alreadyBooked: this.alreadyBooked ?? null, time: this.time ?? null };
+    return encodeRecord(timingStatFields, databaseEncoding, this);
   }
 
   static fromJson(input: unknown): TimingStat {
-    const map = requireMap(input, 'A timing statistic');
-    return new TimingStat({
-      alreadyBooked: readWholeNumber(map, 'alreadyBooked'),
-      time: readText(map, 'time'),
-    });
+    return new TimingStat(
+      decodeRecord(timingStatFields, databaseEncoding, input, 'A timing statistic'),
+    );
   }
 }
 
+/** An absent list is left out rather than written as null, so it decodes as absent again. */
+const timingList: FieldCodec<TimingStat[]> = {
+  read: (map, key) => readRecordList(map, key, (item) => TimingStat.fromJson(item)),
+  write: (list) => list?.map((entry) => entry.toJson()),
+};
+
+const taxiStatsFields = {
+  returnTimingList: timingList,
+  todayDate: 'text',
+  taxiID: 'text',
+  totalSeats: 'wholeNumber',
+  name: 'text',
+  timingList,
+} as const;
+
 /** One boat's statistics for one day, stored in "todayStat". */
-export class TaxiStats {
-  todayDate?: string;
-  taxiID?: string;
-  totalSeats?: number;
-  name?: string;
-  timingList?: TimingStat[];
-  returnTimingList?: TimingStat[];
-
-  constructor(fields: TaxiStatsFields = {}) {
-    Object.assign(this, fields);
-  }
-
-  /** An absent list is left out rather than written as null, so it decodes as absent again. */
+export class TaxiStats extends declaredRecord(taxiStatsFields) {
   toJson(): RecordMap {
-    return {
-      ...(this.returnTimingList && { returnTimingList: encodeList(this.returnTimingList) }),
-      todayDate: this.todayDate ?? null,
-      taxiID: this.taxiID ?? null,
-      totalSeats: this.totalSeats ?? null,
-      name: this.name ?? null,
-      ...(this.timingList && { timingList: encodeList(this.timingList) }),
-    };
+    return encodeRecord(taxiStatsFields, databaseEncoding, this);
   }
 
   static fromJson(input: unknown): TaxiStats {
-    const map = requireMap(input, 'Taxi statistics');
-    const returnTimingList = readRecordList(map, 'returnTimingList', (item) =>
-      TimingStat.fromJson(item),
-    );
-    return new TaxiStats({
-      returnTimingList,
-      todayDate: readText(map, 'todayDate'),
-      taxiID: readText(map, 'taxiID'),
-      totalSeats: readWholeNumber(map, 'totalSeats'),
-      name: readText(map, 'name'),
-      timingList: readRecordList(map, 'timingList', (item) => TimingStat.fromJson(item)),
-    });
+    return new TaxiStats(decodeRecord(taxiStatsFields, databaseEncoding, input, 'Taxi statistics'));
   }
-}
-
-function encodeList(list: readonly TimingStat[]): RecordMap[] {
-  return list.map((entry) => entry.toJson());
 }
