@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { DocumentData } from '../../src/db/document-database';
 import { indexTerms } from '../../src/db/local/index-terms';
 import { QUERY_INDEXES } from '../../src/models/query-indexes';
+import { untilStoreOpened } from './embedded-store';
 
 /**
  * Puts a document straight into the page's embedded store (IndexedDB "velmora", table
@@ -14,6 +15,7 @@ export async function putStoredDocument(
   id: string,
   data: DocumentData,
 ): Promise<void> {
+  await untilStoreOpened(page);
   await page.evaluate(
     (document) =>
       new Promise<void>((resolve, reject) => {
