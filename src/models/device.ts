@@ -1,5 +1,6 @@
 import { TERMINAL_CODES, type TerminalCode } from './day-texts';
-import { type RecordMap, readText, readTimestamp, readTruth, requireMap } from './record-fields';
+import { type RecordMap } from './record-fields';
+import { databaseEncoding, decodeRecord, encodeRecord, leftOutWhenAbsent } from './record-schema';
 
 export const DeviceStatus = {
   pending: 'Pending',
@@ -11,6 +12,15 @@ export type DeviceStatusText = (typeof DeviceStatus)[keyof typeof DeviceStatus];
 
 /** What the rules take as a phone's name: the operator tells the phones apart by it. */
 export const DEVICE_LABEL_MAX_LENGTH = 40;
+
+/** The operator's settings (pier, personal) only when set: a phone's own request carries none. */
+const deviceFields = {
+  status: 'text',
+  label: 'text',
+  requestedAt: 'date',
+  pier: leftOutWhenAbsent('text'),
+  personal: leftOutWhenAbsent('truth'),
+} as const;
 
 /**
  * A phone's enrolment, stored in "devices" under the phone's sign-in ID: asked for by the phone
@@ -39,25 +49,18 @@ export class Device {
     return this.status === DeviceStatus.revoked;
   }
 
-  /** The operator's settings only when set: a phone's own request carries none. */
   toJson(): RecordMap {
-    return {
-      status: this.status ?? null,
-      label: this.label ?? null,
-      requestedAt: this.requestedAt ?? null,
-      ...(this.pier === undefined ? {} : { pier: this.pier }),
-      ...(this.personal === undefined ? {} : { personal: this.personal }),
-    };
+    return encodeRecord(deviceFields, databaseEncoding, this);
   }
 
   static fromJson(input: unknown): Device {
-    const map = requireMap(input, 'A device');
+    const fields = decodeRecord(deviceFields, databaseEncoding, input, 'A device');
     return new Device(
-      readText(map, 'status'),
-      readText(map, 'label'),
-      readTimestamp(map, 'requestedAt'),
-      readText(map, 'pier'),
-      readTruth(map, 'personal'),
+      fields.status,
+      fields.label,
+      fields.requestedAt,
+      fields.pier,
+      fields.personal,
     );
   }
 

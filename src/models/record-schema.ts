@@ -80,6 +80,18 @@ export const jsonEncoding: Encoding = {
   },
 };
 
+/** A field of `kind` whose key is left out, rather than written as null, when it is absent. */
+export function leftOutWhenAbsent<K extends FieldKind>(
+  kind: K,
+  encoding: Encoding = databaseEncoding,
+): FieldCodec<KindValues[K]> {
+  const codec: FieldCodec<KindValues[K]> = encoding[kind];
+  return {
+    read: (map, key) => codec.read(map, key),
+    write: (value) => (value === undefined ? undefined : codec.write(value)),
+  };
+}
+
 function fieldsOf(declaration: RecordDeclaration, encoding: Encoding) {
   return Object.entries(declaration).map(([name, spec]) => {
     if (typeof spec === 'string') return { name, key: name, codec: codecOf(encoding, spec) };
