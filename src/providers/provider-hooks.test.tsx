@@ -5,7 +5,9 @@ import { AppUser } from '../models/app-user';
 import { TaxiDetail } from '../models/taxi-detail';
 import { AppUserProvider } from './app-user-provider';
 import { ChangeNotifier } from './change-notifier';
+import type { DocumentDatabase, Unsubscribe } from '../db/document-database';
 import {
+  createProviders,
   ProvidersContext,
   useAppUserProvider,
   useTaxiProviderValue,
@@ -126,5 +128,37 @@ describe('useTaxiProviderValue', () => {
     renderDay(provider);
     cleanup();
     expect(removed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('createProviders', () => {
+  /** A store that only counts the live boat lists open on it; it never answers them. */
+  function boatListCounter(): { database: DocumentDatabase; open: () => number } {
+    let open = 0;
+    const listenQuery = (): Unsubscribe => {
+      open += 1;
+      return () => (open -= 1);
+    };
+    return { database: { listenQuery } as unknown as DocumentDatabase, open: () => open };
+  }
+
+  it.each([
+    [
+      'follows the boats from the first log-in only, and stops when the person leaves',
+      true,
+      [0, 1, 0, 1],
+    ],
+    ['follows the boats all along when the store shows them to anyone', false, [1, 1, 1, 1]],
+  ])('%s', (_, boatsFromLogIn, expected) => {
+    const { database, open } = boatListCounter();
+    const { appUserProvider } = createProviders(database, { boatsFromLogIn });
+    const seen = [open()];
+    appUserProvider.logIn(new AppUser({ name: 'Mara' }), 'agent');
+    seen.push(open());
+    appUserProvider.logOut();
+    seen.push(open());
+    appUserProvider.logIn(new AppUser({ name: 'Ines' }), 'agent');
+    seen.push(open());
+    expect(seen).toEqual(expected);
   });
 });

@@ -16,8 +16,8 @@ export interface Providers {
 /** Creates both providers in the root's order: the user provider first, then the taxi provider. */
 /**
  * The app's providers. The boats are followed anew at each log-in, and with `boatsFromLogIn`
- * only from the first one: a hosted store shows them to a phone only while someone is logged in,
- * so a list asked for before would only be refused.
+ * only while someone is logged in: a hosted store shows them to a phone only then, so a list
+ * asked for before, or after the person left, would only be refused.
  */
 export function createProviders(
   database: DocumentDatabase,
@@ -32,6 +32,8 @@ export function createProviders(
     // However the person leaves (the ticket's "Done", the drawer, the phone's lock), the rules
     // must stop seeing them. Without signal the next log-in puts the next person in anyway.
     if (loggedIn && !nowLoggedIn) {
+      // Stopped before the log-out is heard, so the refused reads of nobody are never asked for.
+      if (boatsFromLogIn) taxiProvider.stopFollowingBoats();
       logOutOnServer().catch((error: unknown) =>
         logger.w('The log-out did not reach the server', error),
       );

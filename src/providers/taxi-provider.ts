@@ -80,10 +80,16 @@ export class TaxiProvider extends ChangeNotifier {
     this.boatSubscription = this.followTaxis();
   }
 
+  /** Stops following the boats and their statistics until `followBoatsAgain`. */
+  stopFollowingBoats(): void {
+    this.boatSubscription();
+    this.boatSubscription = () => {};
+    this._resetStatsListeners();
+  }
+
   /** Stops every subscription; the app's provider lives as long as the app and never needs it. */
   dispose(): void {
-    this.boatSubscription();
-    this._resetStatsListeners();
+    this.stopFollowingBoats();
   }
 
   private followTaxis(): Unsubscribe {
