@@ -128,8 +128,10 @@ describeEachJourneyStore('boarding a chosen departure', (store: JourneyStore) =>
     await scanned.done();
     await crew.waitUntilShown();
 
-    // An agent's dashboard in another tab follows the closing without a reload.
-    const agentTab = await context.newPage();
+    // An agent's dashboard beside the crew follows the closing without a reload.
+    const agentTab = await store.colleaguePage(phones, page, (agentPhone) =>
+      agentPhone.clock.install({ time: BOARDING_MOMENT }),
+    );
     await new LogInPage(agentTab).open();
     const agent: DashboardPage = await new LogInPage(agentTab).asAgent(DemoPins.agent);
     await agent.waitUntilShown();
@@ -167,5 +169,5 @@ describeEachJourneyStore('boarding a chosen departure', (store: JourneyStore) =>
       expect(printed).toContain(text);
     expect(printed).not.toContain('Ticket List');
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });

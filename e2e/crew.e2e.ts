@@ -368,7 +368,9 @@ describeEachJourneyStore('an agent and the crew in two tabs of one browser', (jo
     await list.waitUntilShown();
     await expect.poll(() => list.personCounts()).toEqual(['Booked: 0', 'Boarded: 0']);
 
-    const otherTab = await context.newPage();
+    const otherTab = await store.colleaguePage(phones, crewTab, (otherPhone) =>
+      otherPhone.clock.install({ time: boardingMoment() }),
+    );
     const otherCamera = await FakeCamera.install(otherTab);
     await new LogInPage(otherTab).open();
     const sold = await sellRoundTrip(`Bea Two Tabs ${Date.now()}`, otherTab);

@@ -227,7 +227,9 @@ describeEachJourneyStore('a departure stopped for the weather', (store) => {
     await saveScreenshot(consolePage, store.screenshotName('disruption-to-tell'));
 
     // At the gangway the moved ticket boards on its new departure; the one left is refused.
-    const crewPage = await context.newPage();
+    const crewPage = await store.colleaguePage(phones, agentPage, (crewPhone) =>
+      crewPhone.clock.install({ time: MORNING }),
+    );
     const crewLogIn = new LogInPage(crewPage);
     await crewLogIn.open();
     const crew = await crewLogIn.asCrew(DemoPins.crew);

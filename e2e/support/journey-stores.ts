@@ -55,6 +55,17 @@ export interface JourneyStore {
    * phone in its browser on the embedded store, in a browser of its own signed in on Firestore.
    */
   openConsole(phones: PhoneBrowser, phonePage: Page): Promise<Page>;
+  /**
+   * A page for a second member of staff beside `phonePage`'s, made ready by `prepare` (a clock,
+   * a share recorder): another tab of its browser on the embedded store, whose tabs share one
+   * store; another enrolled phone on Firestore, where who is logged in belongs to the phone, so
+   * two people never share one.
+   */
+  colleaguePage(
+    phones: PhoneBrowser,
+    phonePage: Page,
+    prepare?: (context: BrowserContext) => Promise<void>,
+  ): Promise<Page>;
   /** Readies the store for the journeys of the describe block it is called in. */
   use(): void;
   /** Who signs in to the operator's console here; none where the console needs no sign-in. */
@@ -76,6 +87,7 @@ export const embeddedStore: JourneyStore = {
     await new OperatorPage(page).open();
     return page;
   },
+  colleaguePage: (_phones, phonePage) => phonePage.context().newPage(),
   // A fresh browser profile is a fresh store: nothing to lay out or clear.
   use: () => undefined,
 };
@@ -139,6 +151,16 @@ class FirestoreJourneyStore implements JourneyStore {
     await answerConnectionProbe(context);
     await this.enrol(context);
     return context;
+  }
+
+  async colleaguePage(
+    phones: PhoneBrowser,
+    _phonePage: Page,
+    prepare?: (context: BrowserContext) => Promise<void>,
+  ): Promise<Page> {
+    const context = await this.newPhone(phones);
+    await prepare?.(context);
+    return context.newPage();
   }
 
   /** The phone asks for enrolment under its code and the operator approves it, by that code. */
