@@ -9,7 +9,7 @@ import { TaxiStats, TimingStat } from '../models/taxi-stats';
 /*
  * The reads the jobs share: the boats and their daily statistics, which the taxi provider follows
  * and the sale, the edit and the operator read. Each job keeps its own reads and writes in its
- * folder. The operations keep the names the specification gives them (`streamTaxiDetails`,
+ * folder. The operations keep their long-standing names, which callers use (`streamTaxiDetails`,
  * `getTaxidetails`, `generateNewTaxiStat`, `getTaxiStats`, `streamTaxiStats`, and in the jobs
  * `streamBooking`, `streamManageBooking`, `streamBookingForCrew`, `getAdminMessage`,
  * `isPinReservedForCrew`, `isPinCodeUnique`, `isPhoneUnique`, `signUpUser`, `logInUser`); the
