@@ -113,6 +113,8 @@ export const ClosureTexts = {
   /** "Closed · 14 on board": the departure's state on the dashboards and the console. */
   closed: (onBoard: number) => `Closed · ${onBoard} on board`,
   refused: 'Boarding for this departure is closed.',
+  /** A sale of a departure whose boat is boarded and counted: its seats are no longer sold. */
+  saleRefused: 'Boarding for this departure is closed, so it sells no more seats.',
   /** "12 boarded + 2 crew = 14 on board" */
   headCount: ({ boardedPersons, crewCount, onBoard }: BoardingClosure['fields']) =>
     `${boardedPersons} boarded + ${crewCount} crew = ${onBoard} on board`,

@@ -6,6 +6,7 @@ import { Booking } from '../../models/booking';
 import { TaxiDetail } from '../../models/taxi-detail';
 import { useOpenStore } from '../../../test-support/default-store';
 import { DepartureStop } from '../../models/departure-stop';
+import { BoardingClosure, ClosureTexts } from '../../models/boarding-closure';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import {
   buildNewBooking,
@@ -544,6 +545,54 @@ describeEachStore('createBooking and its transaction', (store) => {
 
     it('sells a one-way trip whatever the return times', async () => {
       await stop(RETURN_ID, RETURN_TIME, 'KB');
+      expect((await create(oneWay())).kind).toBe('stored');
+    });
+  });
+
+  describe('closed departures', () => {
+    async function close(departureId: string, time: string, pier: 'LH' | 'KB'): Promise<void> {
+      const closure = new BoardingClosure({
+        departureId,
+        taxiID: 'Gull',
+        bookingDate: '05Mar2021',
+        time,
+        pier,
+        closed: true,
+        boardedPersons: 0,
+        crewCount: 2,
+        onBoard: 2,
+        closedAt: DAY,
+        closedByPhone: 'phone-1',
+        noShows: [],
+      });
+      await database().setDocument(Collections.boardingClosures, departureId, closure.toJson());
+    }
+
+    it.each([
+      ['its start', START_ID, START_TIME, 'LH'],
+      ['the return of a round trip', RETURN_ID, RETURN_TIME, 'KB'],
+    ] as const)('sells no seat when %s has closed its boarding', async (_leg, id, time, pier) => {
+      await close(id, time, pier);
+      const outcome = await create(request());
+      expect(outcome).toEqual({ kind: 'refused', message: ClosureTexts.saleRefused });
+      expect(await departure(START_ID)).toBeUndefined();
+      expect(await departure(RETURN_ID)).toBeUndefined();
+      expect(await perTicket('Mari-4821')).toBeUndefined();
+    });
+
+    it('sells again once the operator reopened the boarding', async () => {
+      await close(START_ID, START_TIME, 'LH');
+      const stored = await database().getDocument(Collections.boardingClosures, START_ID);
+      await database().setDocument(
+        Collections.boardingClosures,
+        START_ID,
+        BoardingClosure.fromJson(stored.data).reopened(DAY).toJson(),
+      );
+      expect((await create(request())).kind).toBe('stored');
+    });
+
+    it('sells a one-way trip whatever the return departure', async () => {
+      await close(RETURN_ID, RETURN_TIME, 'KB');
       expect((await create(oneWay())).kind).toBe('stored');
     });
   });

@@ -16,6 +16,7 @@ import {
   type TerminalCode,
 } from '../../models/day-texts';
 import { hasDeparted } from '../../models/departure-time';
+import { BoardingClosure, ClosureTexts } from '../../models/boarding-closure';
 import { DepartureStop, stoppedMessage, type StopReason } from '../../models/departure-stop';
 import { fitsInQrCode, generateQRData, QR_TOO_LONG_MESSAGE } from '../../models/ticket-qr';
 import { storedCountText, wholeCountValue } from '../../models/passenger-count';
@@ -257,7 +258,10 @@ function creationDocuments(plan: CreationPlan): DocumentAddress[] {
     ...(booking.ticketID === undefined
       ? []
       : [{ collection: Collections.manageBooking, id: booking.ticketID }]),
-    ...soldLegIds(plan).map((id) => ({ collection: Collections.departureStops, id })),
+    ...soldLegIds(plan).flatMap((id) => [
+      { collection: Collections.departureStops, id },
+      { collection: Collections.boardingClosures, id },
+    ]),
   ];
 }
 
@@ -283,6 +287,16 @@ async function stoppedReason(
   return undefined;
 }
 
+/** Whether the crew closed the boarding of a departure the sale would take (and none reopened it). */
+async function boardingClosed(transaction: Transaction, plan: CreationPlan): Promise<boolean> {
+  for (const id of soldLegIds(plan)) {
+    const snapshot = await transaction.get(Collections.boardingClosures, id);
+    if (snapshot.data !== undefined && BoardingClosure.fromJson(snapshot.data).isClosed)
+      return true;
+  }
+  return false;
+}
+
 /** The handler may run again on a conflict, so it only reads, decides and queues writes. */
 async function createInTransaction(
   transaction: Transaction,
@@ -299,6 +313,8 @@ async function createInTransaction(
   // A screen shown since before the departure was stopped must not sell it either.
   const stopped = await stoppedReason(transaction, plan);
   if (stopped !== undefined) return refusal(stoppedMessage(stopped));
+  // Its head count is locked: a seat sold now would board no one the crew counted.
+  if (await boardingClosed(transaction, plan)) return refusal(ClosureTexts.saleRefused);
   const startLeg = await readLeg(transaction, ids.startDocumentId, booking.tripStartTime);
   // Read for a one-way trip too: a ticket ID found there is taken all the same.
   const returnLeg = await readLeg(transaction, ids.returnDocumentId, booking.tripReturnTime);
