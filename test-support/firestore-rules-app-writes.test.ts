@@ -43,6 +43,7 @@ import { sellTicket } from '../src/features/sale/ticket-sale';
 import { byAgent, cancelBooking } from '../src/features/tickets/booking-cancellation';
 import { updateBooking } from '../src/features/tickets/booking-update';
 import { Collections } from '../src/services/database-service';
+import { signedUpAccount } from './accounts';
 import { SAMPLE_DAY, sampleTaxiDocument } from './fixtures';
 import { bookingFormTexts } from '../src/features/booking-form';
 import { closeShift, openShift } from '../src/features/till/till-shifts';
@@ -302,19 +303,11 @@ describe("the app's own writes under firestore.rules", () => {
 
     it('sets the crew PIN, decides on accounts, edits a taxi and the message, and exports', async () => {
       await expect(setCrewPin(database, '2468')).resolves.toEqual({ kind: 'set' });
-      const nia = await AuthService.signUpUser(
-        database,
-        'Nia',
-        '5550000',
-        'nia@example.com',
-        '5678',
+      const nia = await signedUpAccount(
+        AuthService.signUpUser(database, 'Nia', '5550000', 'nia@example.com', '5678'),
       );
-      const max = await AuthService.signUpUser(
-        database,
-        'Max',
-        '5550001',
-        'max@example.com',
-        '5679',
+      const max = await signedUpAccount(
+        AuthService.signUpUser(database, 'Max', '5550001', 'max@example.com', '5679'),
       );
       await approveAgent(database, nia.userID ?? '');
       await rejectAgent(database, max.userID ?? '');

@@ -3,7 +3,7 @@ import type { DocumentData } from '../db/document-database';
 import { logger } from '../global/logger';
 import { TaxiDetail } from '../models/taxi-detail';
 import { AuthService } from '../features/access/auth-service';
-import { UserFacingError } from '../models/user-facing-error';
+import { signedUpAccount } from '../../test-support/accounts';
 import { recordStream, useOpenStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { describeEachStore } from '../../test-support/store-matrix';
@@ -83,7 +83,9 @@ describeEachStore('the operator store', (store) => {
     it('lists only pending accounts, live, and drops an approved one', async () => {
       quietly();
       await put('UserInfo', { crew: crewAccount });
-      const agent = await AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821');
+      const agent = await signedUpAccount(
+        AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821'),
+      );
       const stream = recordStream<StoredUser[]>((onNext, onError) =>
         streamPendingAgents(db(), onNext, onError),
       );
@@ -98,15 +100,22 @@ describeEachStore('the operator store', (store) => {
 
     it('lets an approved agent log in', async () => {
       quietly();
-      const agent = await AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821');
-      await expect(AuthService.loginUser(db(), '4821')).rejects.toBeInstanceOf(UserFacingError);
+      const agent = await signedUpAccount(
+        AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821'),
+      );
+      await expect(AuthService.loginUser(db(), '4821')).resolves.toMatchObject({ kind: 'refused' });
       await approveAgent(db(), agent.userID ?? '');
-      expect((await AuthService.loginUser(db(), '4821')).name).toBe('Mira');
+      await expect(AuthService.loginUser(db(), '4821')).resolves.toMatchObject({
+        kind: 'found',
+        user: { name: 'Mira' },
+      });
     });
 
     it('takes PIN and phone from a rejected account: no log-in, and the same person may ask again', async () => {
       quietly();
-      const agent = await AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821');
+      const agent = await signedUpAccount(
+        AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821'),
+      );
       await rejectAgent(db(), agent.userID ?? '');
       expect(await user(agent.userID ?? '')).toMatchObject({
         status: 'Rejected',
@@ -114,13 +123,13 @@ describeEachStore('the operator store', (store) => {
         phone: null,
         name: 'Mira',
       });
-      await expect(AuthService.loginUser(db(), '4821')).rejects.toThrow(
-        'PIN Code did not match. Enter a valid code',
-      );
+      await expect(AuthService.loginUser(db(), '4821')).resolves.toMatchObject({
+        text: 'PIN Code did not match. Enter a valid code',
+      });
       expect(await claimOf('4821')).toEqual({ userId: null });
       await expect(
         AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821'),
-      ).resolves.toMatchObject({ status: 'Pending' });
+      ).resolves.toMatchObject({ kind: 'signedUp', user: { status: 'Pending' } });
     });
   });
 
@@ -171,10 +180,13 @@ describeEachStore('the operator store', (store) => {
       await put('UserInfo', { crew: crewAccount });
       expect(await setCrewPin(db(), '2468')).toEqual({ kind: 'set' });
       expect(await isPinReservedForCrew(db(), '2468')).toBe(true);
-      expect((await AuthService.loginUser(db(), '2468')).userID).toBe('crew');
-      await expect(AuthService.loginUser(db(), '9999')).rejects.toThrow(
-        'PIN Code did not match. Enter a valid code',
-      );
+      await expect(AuthService.loginUser(db(), '2468')).resolves.toMatchObject({
+        kind: 'found',
+        user: { userID: 'crew' },
+      });
+      await expect(AuthService.loginUser(db(), '9999')).resolves.toMatchObject({
+        text: 'PIN Code did not match. Enter a valid code',
+      });
       expect(await claimOf('2468')).toEqual({ userId: 'crew' });
       expect(await claimOf('9999')).toEqual({ userId: null });
     });
@@ -183,8 +195,8 @@ describeEachStore('the operator store', (store) => {
       quietly();
       expect(await setCrewPin(db(), '2468')).toEqual({ kind: 'set' });
       expect(await AuthService.loginUser(db(), '2468')).toMatchObject({
-        userType: 'Crew',
-        status: 'Approved',
+        kind: 'found',
+        user: { userType: 'Crew', status: 'Approved' },
       });
       expect((await db().getCollection('UserInfo')).size).toBe(1);
       const [crew] = (await db().getCollection('UserInfo')).docs;

@@ -3,9 +3,9 @@ import { logger } from '../../global/logger';
 import { DatabaseError, type DocumentDatabase } from '../../db/document-database';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { failingDatabase, useOpenStore } from '../../../test-support/default-store';
-import { AuthService, PinNotMatchedError } from './auth-service';
+import { AuthService } from './auth-service';
 import { Collections } from '../../services/database-service';
-import { UserFacingError } from '../../models/user-facing-error';
+import { signedUpAccount } from '../../../test-support/accounts';
 
 const CREW_PIN = '7777';
 
@@ -55,8 +55,7 @@ describeEachStore('AuthService', (store) => {
       await db().setDocument(Collections.userInfo, 'lea', { userPin: '1234', phone: '600 100' });
       await db().setDocument(Collections.userInfo, 'crew', { userPin: CREW_PIN, phone: '600 999' });
       const signing = AuthService.signUpUser(db(), 'Max', phone, 'max@example.com', pin);
-      await expect(signing).rejects.toThrow(new UserFacingError(text));
-      await expect(signing).rejects.toBeInstanceOf(UserFacingError);
+      await expect(signing).resolves.toEqual({ kind: 'refused', text });
       expect(await accountCount()).toBe(2);
     });
 
@@ -65,25 +64,29 @@ describeEachStore('AuthService', (store) => {
       await expect(
         AuthService.signUpUser(db(), 'Max', '600 300', 'max@example.com', CREW_PIN),
       ).resolves.toMatchObject({
-        userPin: CREW_PIN,
+        kind: 'signedUp',
+        user: { userPin: CREW_PIN },
       });
     });
 
     it('stores only one of two sign-ups with the same PIN at the same moment', async () => {
-      const outcomes = await Promise.allSettled([
+      const outcomes = await Promise.all([
         AuthService.signUpUser(db(), 'Max', '600 200', 'max@example.com', '4321'),
         AuthService.signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321'),
       ]);
-      expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
-      expect(outcomes.find((outcome) => outcome.status === 'rejected')?.reason).toEqual(
-        new UserFacingError('Pin code is not unique. Could not register user.'),
-      );
+      expect(outcomes.map((outcome) => outcome.kind).sort()).toEqual(['refused', 'signedUp']);
+      expect(outcomes.find((outcome) => outcome.kind === 'refused')).toEqual({
+        kind: 'refused',
+        text: 'Pin code is not unique. Could not register user.',
+      });
       expect(await accountCount()).toBe(1);
     });
 
     it('takes the same phone written with other spacing as new', async () => {
       await db().setDocument(Collections.userInfo, 'lea', { userPin: '1234', phone: '600 100' });
-      const user = await AuthService.signUpUser(db(), 'Max', '600100', 'max@example.com', '4321');
+      const user = await signedUpAccount(
+        AuthService.signUpUser(db(), 'Max', '600100', 'max@example.com', '4321'),
+      );
       expect(user).toMatchObject({ phone: '600100', status: 'Pending', userType: 'Agent' });
       expect(await accountCount()).toBe(2);
     });
@@ -91,22 +94,27 @@ describeEachStore('AuthService', (store) => {
 
   describe('loginUser', () => {
     it('refuses a PIN that no account has', async () => {
-      const logging = AuthService.loginUser(db(), '0000');
-      await expect(logging).rejects.toThrow('PIN Code did not match. Enter a valid code');
-      // The log-in screen counts this failure, and only this one, as a wrong PIN.
-      await expect(logging).rejects.toBeInstanceOf(PinNotMatchedError);
-      await expect(logging).rejects.toBeInstanceOf(UserFacingError);
+      // The log-in screen counts this refusal, and only this one, as a wrong PIN.
+      await expect(AuthService.loginUser(db(), '0000')).resolves.toEqual({
+        kind: 'refused',
+        text: 'PIN Code did not match. Enter a valid code',
+        wrongPin: true,
+      });
     });
 
     it('lets a new account in only after the administrator changed its status', async () => {
-      const user = await AuthService.signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321');
-      await expect(AuthService.loginUser(db(), '4321')).rejects.toThrow(
-        new UserFacingError("Your account is waiting for the administrator's approval."),
+      const user = await signedUpAccount(
+        AuthService.signUpUser(db(), 'Lea', '600 100', 'lea@example.com', '4321'),
       );
+      await expect(AuthService.loginUser(db(), '4321')).resolves.toEqual({
+        kind: 'refused',
+        text: "Your account is waiting for the administrator's approval.",
+        wrongPin: false,
+      });
       await db().updateFields(Collections.userInfo, user.userID as string, { status: 'Active' });
       await expect(AuthService.loginUser(db(), '4321')).resolves.toMatchObject({
-        userID: user.userID,
-        status: 'Active',
+        kind: 'found',
+        user: { userID: user.userID, status: 'Active' },
       });
     });
 
@@ -118,7 +126,8 @@ describeEachStore('AuthService', (store) => {
         name: 'Ola',
       });
       await expect(AuthService.loginUser(db(), CREW_PIN)).resolves.toMatchObject({
-        name: 'Ola',
+        kind: 'found',
+        user: { name: 'Ola' },
       });
     });
   });

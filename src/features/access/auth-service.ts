@@ -1,7 +1,6 @@
 import type { DocumentDatabase } from '../../db/document-database';
 import { logger } from '../../global/logger';
 import { AccountStatus, type AppUser } from '../../models/app-user';
-import { UserFacingError } from '../../models/user-facing-error';
 import {
   isPhoneUnique,
   isPinCodeUnique,
@@ -10,15 +9,28 @@ import {
   signUpUser,
 } from './account-reads';
 
-/** No account has the PIN typed: what the log-in screen counts as a wrong PIN. */
-export class PinNotMatchedError extends UserFacingError {
-  constructor() {
-    super('PIN Code did not match. Enter a valid code');
-    this.name = 'PinNotMatchedError';
-  }
-}
+export const AuthTexts = {
+  pinNotMatched: 'PIN Code did not match. Enter a valid code',
+  awaitingApproval: "Your account is waiting for the administrator's approval.",
+  pinReserved: 'Pin code is reserved. Try another pin.',
+  pinInUse: 'Pin code is not unique. Could not register user.',
+  phoneInUse: 'Phone number is not unique. Could not register user.',
+} as const;
 
-/** Sign-up and PIN log-in. Refusals are `UserFacingError`s; database errors pass through. */
+/** A refusal the user reads; `wrongPin` only when no account has the PIN typed. */
+export type LogInRefusal = {
+  readonly kind: 'refused';
+  readonly text: string;
+  readonly wrongPin: boolean;
+};
+
+export type PinLogInOutcome = { readonly kind: 'found'; readonly user: AppUser } | LogInRefusal;
+
+export type SignUpOutcome =
+  | { readonly kind: 'signedUp'; readonly user: AppUser }
+  | { readonly kind: 'refused'; readonly text: string };
+
+/** Sign-up and PIN log-in. Refusals are outcomes; database errors pass through. */
 export class AuthService {
   /** Checks crew PIN, PIN and phone uniqueness one after the other, then stores the account. */
   static async signUpUser(
@@ -27,42 +39,37 @@ export class AuthService {
     phone: string,
     email: string,
     pin: string,
-  ): Promise<AppUser> {
+  ): Promise<SignUpOutcome> {
     if (await isPinReservedForCrew(database, pin)) {
-      refuse('Pin code reserved for Crew.', 'Pin code is reserved. Try another pin.');
+      return refused('Pin code reserved for Crew.', AuthTexts.pinReserved);
     }
-    if (!(await isPinCodeUnique(database, pin))) refusePinInUse();
+    if (!(await isPinCodeUnique(database, pin))) return refusedPinInUse();
     if (!(await isPhoneUnique(database, phone))) {
-      refuse(
-        'Phone is not unique. Could not sign up user.',
-        'Phone number is not unique. Could not register user.',
-      );
+      return refused('Phone is not unique. Could not sign up user.', AuthTexts.phoneInUse);
     }
     // Two sign-ups with one PIN at once: the PIN's claim lets only the first be stored.
-    return (await signUpUser(database, name, phone, email, pin)) ?? refusePinInUse();
+    const user = await signUpUser(database, name, phone, email, pin);
+    return user === undefined ? refusedPinInUse() : { kind: 'signedUp', user };
   }
 
   /** The account with this PIN, once the administrator has approved it. */
-  static async loginUser(database: DocumentDatabase, pin: string): Promise<AppUser> {
+  static async loginUser(database: DocumentDatabase, pin: string): Promise<PinLogInOutcome> {
     const user = await logInUser(database, pin);
     if (user === undefined) {
-      throw new PinNotMatchedError();
+      return { kind: 'refused', text: AuthTexts.pinNotMatched, wrongPin: true };
     }
     if (user.status === AccountStatus.pending) {
-      throw new UserFacingError("Your account is waiting for the administrator's approval.");
+      return { kind: 'refused', text: AuthTexts.awaitingApproval, wrongPin: false };
     }
-    return user;
+    return { kind: 'found', user };
   }
 }
 
-function refusePinInUse(): never {
-  refuse(
-    'Pin code is not unique. Could not sign up user.',
-    'Pin code is not unique. Could not register user.',
-  );
+function refusedPinInUse(): SignUpOutcome {
+  return refused('Pin code is not unique. Could not sign up user.', AuthTexts.pinInUse);
 }
 
-function refuse(logLine: string, userText: string): never {
+function refused(logLine: string, text: string): SignUpOutcome {
   logger.d(logLine);
-  throw new UserFacingError(userText);
+  return { kind: 'refused', text };
 }

@@ -1,16 +1,13 @@
 import { AppUser } from '../../models/app-user';
 import { requireMap, readText } from '../../models/record-fields';
 import { isStaffRole } from '../../models/staff-role';
-import type { SignedInStaff } from './staff-log-in';
+import type { SignedInStaff, StaffByPin } from './staff-log-in';
 
 /**
  * What a log-in answers, as the log-in function sends it to the phone: the person signed in, a
  * refusal's text, or how long the phone must wait after too many wrong PINs.
  */
-export type LogInAnswer =
-  | { readonly kind: 'signedIn'; readonly staff: SignedInStaff }
-  | { readonly kind: 'refused'; readonly text: string; readonly wrongPin: boolean }
-  | { readonly kind: 'waiting'; readonly waitMs: number };
+export type LogInAnswer = StaffByPin | { readonly kind: 'waiting'; readonly waitMs: number };
 
 /** The answer as the callable carries it (plain JSON). */
 export function encodeLogInAnswer(answer: LogInAnswer): Record<string, unknown> {

@@ -1,7 +1,5 @@
 import type { DocumentDatabase } from '../../db/document-database';
 import { Collections } from '../../models/collections';
-import { UserFacingError } from '../../models/user-facing-error';
-import { PinNotMatchedError } from './auth-service';
 import type { LogInAnswer } from './log-in-answer';
 import {
   afterWrongPin,
@@ -38,12 +36,12 @@ export async function logInCountingWrongPins(
   const counts = [phoneAttemptsId(deviceId), ALL_PHONES_ATTEMPTS_ID];
   // The usual log-in, a right PIN with no wrong ones before it, needs no write and so no
   // transaction; every other one is decided again, counting, in the transaction.
-  const [stored, staff] = await Promise.all([
+  const [stored, first] = await Promise.all([
     database.getDocuments(Collections.pinAttempts, counts),
     findStaffByPin(database, pin).catch(() => undefined),
   ]);
   const noWrongPins = stored.every((count) => readPinAttempts(count.data).wrongPins === 0);
-  if (staff !== undefined && noWrongPins) return { kind: 'signedIn', staff };
+  if (first?.kind === 'signedIn' && noWrongPins) return first;
   return database.runTransaction(
     async (transaction) => {
       const attempts = await Promise.all(
@@ -58,21 +56,13 @@ export async function logInCountingWrongPins(
         counts.forEach((id, index) => {
           transaction.set(Collections.pinAttempts, id, { ...next(attempts[index] as PinAttempts) });
         });
-      try {
-        const staff = await findStaffByPin(database, pin);
+      const answer = await findStaffByPin(database, pin);
+      if (answer.kind === 'signedIn') {
         if (attempts.some((count) => count.wrongPins > 0)) write(() => NO_WRONG_PINS);
-        return { kind: 'signedIn', staff };
-      } catch (error) {
-        if (error instanceof PinNotMatchedError) write((count) => afterWrongPin(count, tryAt));
-        if (error instanceof UserFacingError) {
-          return {
-            kind: 'refused',
-            text: error.message,
-            wrongPin: error instanceof PinNotMatchedError,
-          };
-        }
-        throw error;
+      } else if (answer.wrongPin) {
+        write((count) => afterWrongPin(count, tryAt));
       }
+      return answer;
     },
     { documents: counts.map((id) => ({ collection: Collections.pinAttempts, id })) },
   );

@@ -1,6 +1,5 @@
 import type { DocumentDatabase } from '../../db/document-database';
 import { Collections } from '../../models/collections';
-import { UserFacingError } from '../../models/user-facing-error';
 import { AuthService } from './auth-service';
 import { afterWrongPin, NO_WRONG_PINS, readPinAttempts, waitLeft } from './pin-attempts';
 
@@ -45,12 +44,14 @@ export async function signUpCountingAttempts(
     return wait;
   });
   if (waitMs > 0) return { kind: 'waiting', waitMs };
-  try {
-    await AuthService.signUpUser(database, request.name, request.phone, request.email, request.pin);
-  } catch (error) {
-    if (error instanceof UserFacingError) return { kind: 'refused', text: error.message };
-    throw error;
-  }
+  const outcome = await AuthService.signUpUser(
+    database,
+    request.name,
+    request.phone,
+    request.email,
+    request.pin,
+  );
+  if (outcome.kind === 'refused') return outcome;
   await database.setDocument(Collections.pinAttempts, countId, { ...NO_WRONG_PINS });
   return { kind: 'requested' };
 }

@@ -22,14 +22,16 @@ import {
 } from '../../models/text-rules';
 import { useNavigator } from '../../navigation';
 import { signUp } from './staff-session';
-import { UserFacingError } from '../../models/user-facing-error';
 import { useDatabase } from '../../providers/use-database';
+import type { SignUpAnswer } from './server-sign-up';
+import { waitText } from './pin-attempts';
 
 const EMPTY_MESSAGE = TextMessages.empty;
 const PIN_LENGTH_MESSAGE = 'Pin Code should be of 4 digits';
 const SENT_MESSAGE = 'Sign up request is sent to Admin.';
 /** Said when the request fails without a refusal of its own (database unreachable, refused). */
 export const NOT_SENT_MESSAGE = 'The sign-up request could not be sent. Please try again.';
+const tooManyRequests = (wait: string) => `Too many sign-up requests. Try again in ${wait}.`;
 const SENT_COLOUR = '#4CAF50';
 /** White on that green reads at 2.8:1; dark text reads at 7.9:1 and keeps the green. */
 const SENT_TEXT_COLOUR = 'rgba(0, 0, 0, 0.87)';
@@ -134,11 +136,15 @@ export function validateSignUp(values: SignUpValues): FieldErrors {
   return errors;
 }
 
-/** The user's own text of a refusal; a failure of any other kind is told in plain words. */
-function failureText(error: unknown): string {
-  if (error instanceof UserFacingError) return error.message;
-  logger.e('Sign-up request failed', error);
-  return NOT_SENT_MESSAGE;
+function barOf(answer: SignUpAnswer): SignUpBarContent {
+  switch (answer.kind) {
+    case 'requested':
+      return { kind: 'sent' };
+    case 'refused':
+      return answer;
+    case 'waiting':
+      return { kind: 'refused', text: tooManyRequests(waitText(answer.waitMs)) };
+  }
 }
 
 /** A new sales agent asks for an account; the administrator approves it outside the app. */
@@ -169,17 +175,22 @@ export function SignUpScreen(): ReactElement {
       return;
     }
     setSending(true);
+    let answer: SignUpAnswer;
     try {
-      await signUp(database, values.fullName, values.phone, values.email, values.pin);
+      answer = await signUp(database, values.fullName, values.phone, values.email, values.pin);
     } catch (error) {
-      showBar({ kind: 'refused', text: failureText(error) });
+      logger.e('Sign-up request failed', error);
+      showBar({ kind: 'refused', text: NOT_SENT_MESSAGE });
       return;
     } finally {
       setSending(false);
     }
-    setValues(EMPTY_VALUES);
-    setErrors({});
-    showBar({ kind: 'sent' });
+    const next = barOf(answer);
+    if (next.kind === 'sent') {
+      setValues(EMPTY_VALUES);
+      setErrors({});
+    }
+    showBar(next);
   }
 
   function showBar(next: SignUpBarContent): void {
