@@ -77,7 +77,6 @@ describe("the app's own writes under firestore.rules", () => {
   afterAll(() => environment.cleanup());
 
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await environment.clearFirestore();
     await environment.withSecurityRulesDisabled(async (context) => {

@@ -66,7 +66,6 @@ describe('firestore.rules at the till', () => {
   afterAll(() => environment.cleanup());
 
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await environment.clearFirestore();
     await environment.withSecurityRulesDisabled(async (context) => {

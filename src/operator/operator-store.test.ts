@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../db/document-database';
-import { logger } from '../global/logger';
 import { TaxiDetail } from '../models/taxi-detail';
 import { AuthService } from '../features/access/auth-service';
 import { signedUpAccount } from '../../test-support/accounts';
@@ -75,13 +74,8 @@ describeEachStore('the operator store', (store) => {
     return (await db().getDocument('pins', pin)).data;
   }
 
-  function quietly(): void {
-    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
-  }
-
   describe('sign-up requests', () => {
     it('lists only pending accounts, live, and drops an approved one', async () => {
-      quietly();
       await put('UserInfo', { crew: crewAccount });
       const agent = await signedUpAccount(
         AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821'),
@@ -99,7 +93,6 @@ describeEachStore('the operator store', (store) => {
     });
 
     it('lets an approved agent log in', async () => {
-      quietly();
       const agent = await signedUpAccount(
         AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821'),
       );
@@ -112,7 +105,6 @@ describeEachStore('the operator store', (store) => {
     });
 
     it('takes PIN and phone from a rejected account: no log-in, and the same person may ask again', async () => {
-      quietly();
       const agent = await signedUpAccount(
         AuthService.signUpUser(db(), 'Mira', '555', 'mira@velmora.gr', '4821'),
       );
@@ -175,7 +167,6 @@ describeEachStore('the operator store', (store) => {
 
   describe('the crew PIN', () => {
     it('moves the crew account to the new PIN, so crew log in with it and not with the old one', async () => {
-      quietly();
       await put('metadata', { login: { crewPin: '9999' } });
       await put('UserInfo', { crew: crewAccount });
       expect(await setCrewPin(db(), '2468')).toEqual({ kind: 'set' });
@@ -192,7 +183,6 @@ describeEachStore('the operator store', (store) => {
     });
 
     it('makes a crew account when there is none', async () => {
-      quietly();
       expect(await setCrewPin(db(), '2468')).toEqual({ kind: 'set' });
       expect(await AuthService.loginUser(db(), '2468')).toMatchObject({
         kind: 'found',

@@ -165,7 +165,6 @@ describe('a list served from the phone copy alone', () => {
     ],
   ])('%s by both hooks, a live one once the server had its moment', async (_, list, expected) => {
     vi.useFakeTimers();
-    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const once = renderHook(() => useLoad(() => Promise.resolve(list), [], FAILURE));
     const live = followList();
     live.deliver(list);

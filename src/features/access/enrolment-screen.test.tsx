@@ -30,7 +30,6 @@ describeEachStore('EnrolmentGate', (store) => {
   const setStatus = (status: string) => db().updateFields('devices', PHONE, { status });
 
   it('asks a new phone for its name, then stores its request and waits, showing its code', async () => {
-    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     open();
     const ask = await screen.findByRole('button', { name: EnrolmentTexts.ask });
     expect(screen.getByTestId('enrolment-code')).toHaveTextContent(enrolmentCode(PHONE));
@@ -60,7 +59,6 @@ describeEachStore('EnrolmentGate', (store) => {
   });
 
   it('says so when the enrolment cannot be read', async () => {
-    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     await db().setDocument('devices', PHONE, { status: 7 });
     open();
     await waitFor(() => expect(screen.getByText(EnrolmentTexts.failed)).toBeVisible());

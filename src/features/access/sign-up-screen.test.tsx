@@ -221,7 +221,6 @@ describeEachStore('SignUpScreen', (store) => {
       'Phone number is not unique. Could not register user.',
     ],
   ])("refuses %s with the service's text and keeps the fields", async (_case, documents, text) => {
-    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const [collection, byId] of Object.entries(documents)) {
       for (const [id, data] of Object.entries(byId)) await db().setDocument(collection, id, data);
     }
@@ -235,7 +234,6 @@ describeEachStore('SignUpScreen', (store) => {
   });
 
   it("replaces a refusal still showing with the bar of the next request's success", async () => {
-    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     await db().setDocument('metadata', 'login', { crewPin: '9999' });
     const user = await openSignUp(db());
     await fillIn(user, { ...VALID, pin: '9999' });
@@ -262,7 +260,6 @@ describeEachStore('SignUpScreen', (store) => {
         return real.getDocument(collection, id);
       },
     });
-    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     const user = await openSignUp(slow);
     await fillIn(user, VALID);
     await user.click(signUpButton());

@@ -209,7 +209,6 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
   ])(
     'shows "–", never the seat total, when a count cannot be read; a %s row can be tapped: %s',
     async (purpose, tappable) => {
-      vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
         'Ann-1001': entry('2', '0', 'Pending'),
         'Bob-1002': entry('two', '0', 'Pending'),

@@ -134,7 +134,6 @@ describe('booking form fields', () => {
   });
 
   it('shows the messages it is given under their fields and logs a refused form', async () => {
-    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     const user = userEvent.setup();
     render(
       <Form found={{ email: 'Enter a valid email address', minor: 'Enter a whole number' }} />,

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../global/logger';
 import { Booking } from '../../models/booking';
 import { TaxiDetail } from '../../models/taxi-detail';
 import { isDepartureRowEnabled, pickerTimes, type PickerKind } from './departure-picker';
 
 const AT_14_10 = new Date(2021, 2, 5, 14, 10, 30);
-
-beforeEach(() => {
-  vi.spyOn(logger, 'd').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   vi.restoreAllMocks();

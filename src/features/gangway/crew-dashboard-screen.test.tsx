@@ -43,7 +43,6 @@ describeEachStore('CrewDashboardScreen', (store) => {
     taxis = [gull],
     answer = { text: '-1' } as ScanAnswer,
   } = {}) {
-    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const taxi of taxis) await db().setDocument('TaxiDetail', String(taxi.ID), taxi);
     const providers = createProviders(db());
     providers.taxiProvider.date = day;
@@ -137,7 +136,6 @@ describeEachStore('CrewDashboardScreen', (store) => {
   it.each(Object.entries(ScanProblemTexts) as [ScannerProblem, string][])(
     'a camera problem %s gets its own message, and the dashboard stays',
     async (problem, message) => {
-      vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       const { user } = await openDashboard({
         answer: { error: new ScannerError(problem, 'no camera') },
       });

@@ -2,7 +2,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoardingTexts } from './boarding-panel';
 import type { DocumentData, DocumentDatabase } from '../../db/document-database';
-import { logger } from '../../global/logger';
 import { AppUser } from '../../models/app-user';
 import { Booking, type BookingFields } from '../../models/booking';
 import type { TerminalCode } from '../../models/day-texts';
@@ -389,7 +388,6 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
     });
 
     it('a failed approval says so and changes nothing', async () => {
-      vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       const { user } = await crewScans(ticket());
       vi.spyOn(db(), 'runTransaction').mockRejectedValueOnce(new Error('permission-denied'));
       await user.click(approvalButton('LH Departure'));
@@ -437,7 +435,6 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
       ['10,000 characters', 'x'.repeat(10_000)],
       ['the empty text', ''],
     ])('%s: the message, "-" for every value, and no approval', async (_case, barcodeResult) => {
-      vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       await db().setDocument(Collections.metadata, 'login', { crewPin: CREW_PIN });
       const { signals } = renderScan({ barcodeResult });
       expect(await screen.findByRole('status')).toHaveTextContent(ScannedBookingTexts.notATicket);
@@ -448,7 +445,6 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
     });
 
     it('still shares the raw text unchanged', async () => {
-      vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       const { user, shared } = renderScan({ barcodeResult: 'not a ticket' });
       await user.click(screen.getByRole('button', { name: 'Share Ticket Detail' }));
       expect(shared).toEqual([{ subject: 'Ticket Detail', text: 'not a ticket' }]);

@@ -69,7 +69,6 @@ describeEachStore('CrewBookingListScreen', (store) => {
   const db = useOpenStore(store);
 
   async function openList(bookings: Booking[], time = '09:00 AM', phone = db()) {
-    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const booking of bookings) {
       await db().setDocument(
         Collections.manageBooking,

@@ -50,7 +50,6 @@ describeEachStore('MessageScreen', (store) => {
   });
 
   it('shows today\'s date and "No message today" in italics when only other days have one', async () => {
-    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     await storeMessages({
       m1: { messageID: 'm1', messageDate: YESTERDAY, message: 'Harbour closed at noon' },
     });
@@ -67,7 +66,6 @@ describeEachStore('MessageScreen', (store) => {
   });
 
   it('opens the drawer from the app bar', async () => {
-    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     const { user } = renderScreen(<MessageScreen />, { store: db() });
     await user.click(screen.getByRole('button', { name: 'Open menu' }));
     expect(await screen.findByRole('navigation', { name: 'Account' })).toBeVisible();

@@ -29,7 +29,6 @@ let database: LocalDocumentDatabase;
 
 beforeEach(async () => {
   database = await LocalDocumentDatabase.open(freshLocalStoreName());
-  vi.spyOn(logger, 'd').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -79,7 +78,6 @@ describe('MyDayScreen', () => {
   });
 
   it('without signal, says "There was some issue.." rather than no tickets where the phone keeps none, and adds up the day once the server answers', async () => {
-    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     await seedTicketDocument(database, todaysTicket('Ana-1001'));
     const phone = withoutSignal(database, Collections.manageBooking);
     renderMyDay(phone.database);

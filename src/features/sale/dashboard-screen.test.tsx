@@ -2,7 +2,6 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../db/document-database';
-import { logger } from '../../global/logger';
 import { useOpenStore } from '../../../test-support/default-store';
 import { sampleTaxiDocument } from '../../../test-support/fixtures';
 import { describeEachStore } from '../../../test-support/store-matrix';
@@ -30,7 +29,6 @@ describeEachStore('DashboardScreen', (store) => {
   const db = useOpenStore(store);
 
   async function openDashboard(day: Date, taxis: DocumentData[] = [taxiFields]) {
-    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
     for (const taxi of taxis) await db().setDocument('TaxiDetail', taxi.ID as string, taxi);
     return renderScreen(<DashboardScreen />, { store: db(), day });
   }

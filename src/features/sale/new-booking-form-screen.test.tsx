@@ -57,10 +57,7 @@ describeEachStore('NewBookingFormScreen', (store) => {
     startPier: 'LH' | 'KB' = 'LH',
     store = db(),
   ) {
-    vi.spyOn(logger, 'd').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     // jsdom has no canvas to draw the ticket's QR code on.
-    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const { user } = renderScreen(
       <NewBookingFormScreen
         taxiDetails={tern}

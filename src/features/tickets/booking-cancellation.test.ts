@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError, type DocumentData } from '../../db/document-database';
-import { logger } from '../../global/logger';
 import { Booking } from '../../models/booking';
 import { useOpenStore } from '../../../test-support/default-store';
 import {
@@ -35,10 +34,6 @@ afterEach(() => vi.restoreAllMocks());
 
 describeEachStore('cancelBooking', (store) => {
   const db = useOpenStore(store);
-
-  beforeEach(() => {
-    vi.spyOn(logger, 'w').mockImplementation(() => undefined);
-  });
 
   /** The ticket as sold: its departure entries and its per-ticket document. */
   async function storeSold(booking: Booking, ticketDocument = booking.toJson()): Promise<void> {
@@ -129,8 +124,6 @@ describeEachStore('cancelBooking', (store) => {
     });
 
     it('cancels the departures the ticket stands on now, not those of a list loaded before a move', async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      vi.spyOn(logger, 'd').mockImplementation(() => undefined);
       await seedTaxiDay(db(), sampleTaxiDocument(), SAMPLE_DAY);
       const listed = sampleBooking();
       await storeSold(listed);

@@ -36,8 +36,6 @@ let database: LocalDocumentDatabase;
 
 beforeEach(async () => {
   database = await LocalDocumentDatabase.open(freshLocalStoreName());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(logger, 'd').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -320,8 +318,6 @@ describe('BookingListScreen', () => {
     });
 
     it('shows an error snack bar when the cancellation fails, and keeps the card with its actions', async () => {
-      vi.spyOn(logger, 'w').mockImplementation(() => undefined);
-      vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       // A round trip whose return departure document has gone.
       await storeEntries(START_LEG, ticket());
       await seedTicketDocument(database, ticket());

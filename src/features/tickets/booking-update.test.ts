@@ -76,7 +76,6 @@ describeEachStore('updateBooking', (store) => {
   const db = useOpenStore(store);
 
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await seedTaxiDay(db(), boatDocument, SAMPLE_DAY);
   });

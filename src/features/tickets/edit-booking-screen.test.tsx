@@ -66,8 +66,6 @@ let database: LocalDocumentDatabase;
 
 beforeEach(async () => {
   database = await LocalDocumentDatabase.open(freshLocalStoreName());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(logger, 'd').mockImplementation(() => undefined);
   await seedTaxiDay(database, boatDocument, SAMPLE_DAY);
 });
 
@@ -309,7 +307,6 @@ describe('EditBookingFormScreen', () => {
   });
 
   it('says nothing was changed when the day has no timetable', async () => {
-    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const booking = roundTrip({ bookingDate: '06Mar2021' });
     const user = await openForm(booking);
     await user.click(screen.getByRole('button', { name: 'Update' }));

@@ -1,6 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../../global/logger';
 import { Booking, LUMHAVEN_BEACH } from '../../models/booking';
 import { ticketSummaryLines } from './ticket-summary';
 import { PlatformContext, webPlatform, type Platform } from '../../platform/platform';
@@ -93,7 +92,6 @@ describeEachStore('TicketBookedScreen', (store) => {
 
   function openTicket(platform: Platform, start: Partial<ScreenStart> = {}) {
     // jsdom has no canvas for the QR code on screen.
-    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     return renderScreen(
       <TicketBookedScreen departureDocumentId={DEPARTURE} ticketID="Mari-4821" />,
       {

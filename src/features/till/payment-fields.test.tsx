@@ -2,7 +2,6 @@ import { screen, within } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDocumentDatabase } from '../../db/local/local-document-database';
-import { logger } from '../../global/logger';
 import { Collections } from '../../models/collections';
 import { TaxiDetail } from '../../models/taxi-detail';
 import {
@@ -25,7 +24,6 @@ let database: LocalDocumentDatabase;
 
 beforeEach(async () => {
   database = await LocalDocumentDatabase.open(freshLocalStoreName());
-  vi.spyOn(logger, 'd').mockImplementation(() => undefined);
   await database.setDocument(
     Collections.metadata,
     FARE_SETTINGS_ID,

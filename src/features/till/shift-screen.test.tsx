@@ -1,7 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDocumentDatabase } from '../../db/local/local-document-database';
-import { logger } from '../../global/logger';
 import { freshLocalStoreName } from '../../../test-support/local-store';
 import { renderScreen } from '../../../test-support/render-screen';
 import { seedTill, sell, shifts, TILL_AGENT } from '../../../test-support/till-steps';
@@ -11,9 +10,7 @@ let database: LocalDocumentDatabase;
 
 beforeEach(async () => {
   database = await LocalDocumentDatabase.open(freshLocalStoreName());
-  vi.spyOn(logger, 'd').mockImplementation(() => undefined);
   // jsdom draws no pictures; the report is shared as text there.
-  vi.spyOn(logger, 'e').mockImplementation(() => undefined);
   await seedTill(database);
 });
 
