@@ -6,19 +6,12 @@ import { launchChromium, pixelPhone } from '../e2e/support/browser';
 import { FakeCamera } from '../e2e/support/fake-camera';
 import type { Booking } from '../src/models/booking';
 import { hasBuild, serveBuildWith, tapToShown, throttleCpu } from './built-app';
-import {
-  median,
-  milliseconds,
-  percentile,
-  type Benchmark,
-  type BenchResult,
-  type TableRow,
-} from './benchmark';
+import type { Benchmark, BenchResult } from './benchmark';
+import { CPU_RATES as RATES, p95sAgainstLimit, WITHOUT_BUILD } from './repeated-on-build';
 import { DEMO_AGENT, seasonBookings, seasonSeed } from './season-seed';
 
 const APPROVALS = 8;
 const LIMIT_MS = 100;
-const RATES = [1, 4];
 const SEASON = { bookings: 1_000, agents: [DEMO_AGENT] };
 
 /** "Scan next", enabled, on the scanned ticket's page. */
@@ -77,34 +70,13 @@ export const benchmark: Benchmark = {
   title: `Boarding: "Approve" → "Scan next" ready (Debian chromium, built app, ${APPROVALS} approvals)`,
   runsOn: (store) => store.name === 'embedded',
   async run(): Promise<BenchResult> {
-    if (!hasBuild()) {
-      return {
-        figures: [{ label: 'skipped', value: 'no build in dist/: run `npx vite build` first' }],
-        violations: [],
-      };
-    }
+    if (!hasBuild()) return WITHOUT_BUILD;
     const firstDay = startOfDay(new Date());
     const served = await serveBuildWith(seasonSeed({ ...SEASON, firstDay }));
     try {
       const byRate = await measure(served.address, boardable(firstDay));
-      const figures = [];
-      const rows: TableRow[] = [];
-      for (const [at, rate] of RATES.entries()) {
-        const times = byRate[at]!;
-        const p95 = percentile(times, 95);
-        figures.push({
-          label: `${rate}× CPU: median / p95`,
-          value: `${milliseconds(median(times))} / ${milliseconds(p95)}`,
-        });
-        rows.push({
-          figure: `boarding, ${rate}× CPU: "Approve" → "Scan next" ready, p95`,
-          measured: milliseconds(p95),
-          baseline: `limit ${milliseconds(LIMIT_MS)}`,
-          ratio: p95 / LIMIT_MS,
-          maxRatio: 1,
-        });
-      }
-      return { figures, rows, violations: [] };
+      const figure = (rate: number) => `boarding, ${rate}× CPU: "Approve" → "Scan next" ready, p95`;
+      return { ...p95sAgainstLimit(byRate, figure, LIMIT_MS), violations: [] };
     } finally {
       await served.close();
     }

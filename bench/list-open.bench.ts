@@ -4,6 +4,7 @@ import { DemoPins, LogInPage } from '../e2e/pages/log-in';
 import { launchChromium, pixelPhone } from '../e2e/support/browser';
 import { hasBuild, liveNodesAfterGc, serveBuildWith, tapToShown, throttleCpu } from './built-app';
 import { median, milliseconds, type Benchmark, type BenchResult, type TableRow } from './benchmark';
+import { WITHOUT_BUILD } from './repeated-on-build';
 import { DEMO_AGENT, seasonSeed } from './season-seed';
 
 const SIZES = [1_000, 10_000, 50_000];
@@ -114,12 +115,7 @@ export const benchmark: Benchmark = {
   title: `Agent's ticket list as the season grows (Debian chromium, built app, ${OPENS} opens)`,
   runsOn: (store) => store.name === 'embedded',
   async run(): Promise<BenchResult> {
-    if (!hasBuild()) {
-      return {
-        figures: [{ label: 'skipped', value: 'no build in dist/: run `npx vite build` first' }],
-        violations: [],
-      };
-    }
+    if (!hasBuild()) return WITHOUT_BUILD;
     const figures = [];
     const rows: TableRow[] = [];
     const only = process.env.BENCH_SIZES?.split(',').map(Number);
