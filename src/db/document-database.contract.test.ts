@@ -450,6 +450,23 @@ describeEachAdapter('DocumentDatabase contract', (store) => {
       expect(await dataOf(db, 'existing')).toEqual({ keep: 1, status: 'Approved' });
     });
 
+    it('hands each read its own copy: a changed snapshot changes neither the store nor a later read', async () => {
+      await db.setDocument(COLLECTION, 'departure', { entry: { adult: '2' } });
+      const [first, again] = await db.runTransaction(async (tx) => {
+        const read = await tx.get(COLLECTION, 'departure');
+        (read.data?.entry as { adult: string }).adult = '9';
+        return [read, await tx.get(COLLECTION, 'departure')];
+      });
+      expect(first.data).toEqual({ entry: { adult: '9' } });
+      expect(again.data).toEqual({ entry: { adult: '2' } });
+      const [outside] = await db.getDocuments(COLLECTION, ['departure', 'departure']);
+      (outside?.data?.entry as { adult: string }).adult = '7';
+      expect(await dataOf(db, 'departure')).toEqual({ entry: { adult: '2' } });
+      const queried = await db.getCollection(COLLECTION);
+      (queried.docs[0]?.data.entry as { adult: string }).adult = '5';
+      expect((await db.getCollection(COLLECTION)).docs[0]?.data).toEqual({ entry: { adult: '2' } });
+    });
+
     it('writes nothing when the handler fails, and passes its error on', async () => {
       await db.setDocument(COLLECTION, 'a', { n: 1 });
       const failure = new Error('decided against it');

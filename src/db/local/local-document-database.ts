@@ -107,10 +107,14 @@ function toDatabaseError(error: unknown): DatabaseError {
   });
 }
 
+/**
+ * IndexedDB answers every read with a copy of its own, so a document just read is handed over
+ * as it is: copying it again cost a move on a full departure more than its seat check.
+ */
 function documentSnapshot(id: string, stored: StoredDocument | undefined): DocumentSnapshot {
   return stored === undefined
     ? { id, exists: false, data: undefined }
-    : { id, exists: true, data: structuredClone(stored.data) };
+    : { id, exists: true, data: stored.data };
 }
 
 function queuedWrite(
@@ -141,6 +145,29 @@ function writtenData(write: QueuedWrite, before: DocumentData | undefined): Docu
       }
       return { ...before, ...write.fields };
   }
+}
+
+/** The new state of every written document, each version raised once per commit. */
+function documentsAfter(
+  writes: readonly QueuedWrite[],
+  before: ReadonlyMap<string, StoredDocument | undefined>,
+  compoundIndexes: readonly CompoundIndex[],
+): StoredDocument[] {
+  const after = new Map<string, StoredDocument>();
+  for (const write of writes) {
+    const key = addressKey(write);
+    const original = before.get(key);
+    const previous = after.get(key) ?? original;
+    const data = writtenData(write, previous?.data);
+    after.set(key, {
+      collection: write.collection,
+      id: write.id,
+      version: (original?.version ?? MISSING_VERSION) + 1,
+      data,
+      terms: indexTerms(write.collection, data, compoundIndexes),
+    });
+  }
+  return [...after.values()];
 }
 
 function assertQuery(query: CollectionQuery): void {
@@ -178,7 +205,7 @@ function matchesQuery(document: StoredDocument, query: CollectionQuery): boolean
 function querySnapshot(documents: readonly StoredDocument[]): QuerySnapshot {
   const docs: ExistingDocument[] = documents.map((stored) => ({
     id: stored.id,
-    data: structuredClone(stored.data),
+    data: stored.data,
   }));
   // The embedded store is the only copy there is: what it answers is the stored state.
   return { docs, size: docs.length, confirmed: true };
@@ -428,11 +455,13 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       held.forEach((address, index) => prefetched.set(addressKey(address), stored[index]));
     }
     // The handler may run again on a conflict, so it only reads, decides and queues writes.
+    // A document read a second time is read from the store again: the handler owns the first.
     const transaction = new QueuedTransaction((address) => {
       const key = addressKey(address);
-      return prefetched.has(key)
-        ? Promise.resolve(prefetched.get(key))
-        : this.guard(() => this.readStored(address));
+      if (!prefetched.has(key)) return this.guard(() => this.readStored(address));
+      const stored = prefetched.get(key);
+      prefetched.delete(key);
+      return Promise.resolve(stored);
     });
     const result = await handler(transaction);
     // A commit once started is never abandoned: its outcome decides what the user is told.
@@ -489,12 +518,12 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   ): Promise<CommitResult> {
     const result = await this.guard(() =>
       this.dexie.transaction('rw', this.dexie.documents, async (): Promise<CommitResult> => {
-        const current = await this.dexie.documents.bulkGet(reads.map(primaryKey));
+        const current = await this.currentDocuments([...reads, ...writes]);
         const changed = reads.some(
-          (read, index) => (current[index]?.version ?? MISSING_VERSION) !== read.version,
+          (read) => (current.get(addressKey(read))?.version ?? MISSING_VERSION) !== read.version,
         );
         if (changed) return 'conflict';
-        await this.dexie.documents.bulkPut(await this.documentsAfter(writes));
+        await this.dexie.documents.bulkPut(documentsAfter(writes, current, this.compoundIndexes));
         return 'committed';
       }),
     );
@@ -502,28 +531,15 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     return result;
   }
 
-  /** The new state of every written document, each version raised once per commit. */
-  private async documentsAfter(writes: readonly QueuedWrite[]): Promise<StoredDocument[]> {
-    const addresses = [...new Map(writes.map((write) => [addressKey(write), write])).values()];
-    const before = await this.dexie.documents.bulkGet(addresses.map(primaryKey));
-    const pending = new Map<string, StoredDocument | undefined>(
-      addresses.map((address, index) => [addressKey(address), before[index]]),
-    );
-    const after = new Map<string, StoredDocument>();
-    for (const write of writes) {
-      const key = addressKey(write);
-      const original = pending.get(key);
-      const previous = after.get(key) ?? original;
-      const data = writtenData(write, previous?.data);
-      after.set(key, {
-        collection: write.collection,
-        id: write.id,
-        version: (original?.version ?? MISSING_VERSION) + 1,
-        data,
-        terms: indexTerms(write.collection, data, this.compoundIndexes),
-      });
-    }
-    return [...after.values()];
+  /** The stored state of every address, each document read once, by address key. */
+  private async currentDocuments(
+    addresses: readonly DocumentAddress[],
+  ): Promise<ReadonlyMap<string, StoredDocument | undefined>> {
+    const unique = [
+      ...new Map(addresses.map((address) => [addressKey(address), address])).values(),
+    ];
+    const stored = await this.dexie.documents.bulkGet(unique.map(primaryKey));
+    return new Map(unique.map((address, index) => [addressKey(address), stored[index]]));
   }
 
   private announce(touched: readonly DocumentAddress[]): void {
