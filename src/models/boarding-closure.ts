@@ -1,20 +1,42 @@
-import type { TerminalCode } from './day-texts';
+import { TERMINAL_CODES } from './day-texts';
+import type { RecordMap } from './record-fields';
 import {
-  type RecordMap,
-  readRecordList,
-  readText,
-  readTimestamp,
-  readTruth,
-  readWholeNumber,
-  requireMap,
-} from './record-fields';
+  databaseEncoding,
+  decodeRecord,
+  encodeRecord,
+  oneOf,
+  orElse,
+  recordList,
+  required,
+  type DeclaredFields,
+} from './record-schema';
 
 /** A passenger who did not board a closed departure: recorded, the seat not sold again. */
-export interface NoShow {
-  readonly ticketID: string;
-  readonly customerName: string;
-  readonly persons: number;
-}
+const noShowFields = {
+  ticketID: required('text'),
+  customerName: orElse('text', ''),
+  persons: required('wholeNumber'),
+} as const;
+
+export type NoShow = Readonly<DeclaredFields<typeof noShowFields>>;
+
+const closureFields = {
+  departureId: required('text'),
+  taxiID: required('text'),
+  /** The day as bookings write it ("ddMMMyyy"), so the day's closures are one query. */
+  bookingDate: required('text'),
+  time: required('text'),
+  pier: required(oneOf(TERMINAL_CODES)),
+  closed: required('truth'),
+  boardedPersons: required('wholeNumber'),
+  crewCount: required('wholeNumber'),
+  onBoard: required('wholeNumber'),
+  closedAt: required('date'),
+  /** The phone's sign-in ID on the hosted store; a kept ID of the browser on the embedded one. */
+  closedByPhone: required('text'),
+  noShows: orElse(recordList(noShowFields, 'A no-show'), []),
+  reopenedAt: 'date',
+} as const;
 
 /**
  * The end of boarding of one departure, in "boardingClosures" under the departure's ID: the head
@@ -23,80 +45,26 @@ export interface NoShow {
  * reopen it; a reopened departure boards again until it is closed anew.
  */
 export class BoardingClosure {
-  constructor(
-    readonly fields: {
-      readonly departureId: string;
-      readonly taxiID: string;
-      /** The day as bookings write it ("ddMMMyyy"), so the day's closures are one query. */
-      readonly bookingDate: string;
-      readonly time: string;
-      readonly pier: TerminalCode;
-      readonly closed: boolean;
-      readonly boardedPersons: number;
-      readonly crewCount: number;
-      readonly onBoard: number;
-      readonly closedAt: Date;
-      /** The phone's sign-in ID on the hosted store; a kept ID of the browser on the embedded one. */
-      readonly closedByPhone: string;
-      readonly noShows: readonly NoShow[];
-      readonly reopenedAt?: Date;
-    },
-  ) {}
+  constructor(readonly fields: Readonly<DeclaredFields<typeof closureFields>>) {}
 
   get isClosed(): boolean {
     return this.fields.closed;
   }
 
   toJson(): RecordMap {
-    const { noShows, reopenedAt, ...rest } = this.fields;
-    return {
-      ...rest,
-      noShows: noShows.map((noShow) => ({ ...noShow })),
-      reopenedAt: reopenedAt ?? null,
-    };
+    return encodeRecord(closureFields, databaseEncoding, this.fields);
   }
 
   static fromJson(input: unknown): BoardingClosure {
-    const map = requireMap(input, 'A boarding closure');
-    const text = (key: string): string => required(readText(map, key), key);
-    const whole = (key: string): number => required(readWholeNumber(map, key), key);
-    const pier = text('pier');
-    if (pier !== 'LH' && pier !== 'KB') throw new TypeError(`"pier" must be LH or KB.`);
-    return new BoardingClosure({
-      departureId: text('departureId'),
-      taxiID: text('taxiID'),
-      bookingDate: text('bookingDate'),
-      time: text('time'),
-      pier,
-      closed: required(readTruth(map, 'closed'), 'closed'),
-      boardedPersons: whole('boardedPersons'),
-      crewCount: whole('crewCount'),
-      onBoard: whole('onBoard'),
-      closedAt: required(readTimestamp(map, 'closedAt'), 'closedAt'),
-      closedByPhone: text('closedByPhone'),
-      noShows: readRecordList(map, 'noShows', noShowOf) ?? [],
-      reopenedAt: readTimestamp(map, 'reopenedAt'),
-    });
+    return new BoardingClosure(
+      decodeRecord(closureFields, databaseEncoding, input, 'A boarding closure'),
+    );
   }
 
   /** The same closure reopened by the operator at `at`: its last head count is kept. */
   reopened(at: Date): BoardingClosure {
     return new BoardingClosure({ ...this.fields, closed: false, reopenedAt: at });
   }
-}
-
-function noShowOf(input: unknown): NoShow {
-  const map = requireMap(input, 'A no-show');
-  return {
-    ticketID: required(readText(map, 'ticketID'), 'ticketID'),
-    customerName: readText(map, 'customerName') ?? '',
-    persons: required(readWholeNumber(map, 'persons'), 'persons'),
-  };
-}
-
-function required<T>(value: T | undefined, key: string): T {
-  if (value === undefined) throw new TypeError(`A boarding closure needs "${key}".`);
-  return value;
 }
 
 /** The largest crew a boat takes; a count beyond it is a slip of the finger. */

@@ -108,6 +108,16 @@ export function requireTextList(map: Readonly<Record<string, unknown>>, key: str
   return [...(list as string[])];
 }
 
+/** An optional nested record, decoded by `decode`. */
+export function readRecord<T>(
+  map: Readonly<Record<string, unknown>>,
+  key: string,
+  decode: (value: unknown) => T,
+): T | undefined {
+  const value = lookup(map, key);
+  return value === undefined || value === null ? undefined : decode(value);
+}
+
 /** An optional list of nested records, each decoded by `decode`. */
 export function readRecordList<T>(
   map: Readonly<Record<string, unknown>>,

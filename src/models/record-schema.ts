@@ -6,6 +6,8 @@ import {
   type RecordMap,
   type RecordValue,
   readEpochMillis,
+  readRecord,
+  readRecordList,
   readText,
   readTimestamp,
   readTruth,
@@ -38,24 +40,56 @@ export interface FieldCodec<T> {
  * A field's kind, its kind and stored key when the key differs from its name in code, or a codec
  * of its own (the same in every encoding).
  */
-export type FieldSpec =
+export type OptionalFieldSpec =
   FieldKind | { readonly kind: FieldKind; readonly key: string } | FieldCodec<unknown>;
+
+/** A field every decoded record has: refused when absent, or read as `fallback`. */
+export interface PresentFieldSpec<S extends OptionalFieldSpec = OptionalFieldSpec> {
+  readonly present: S;
+  readonly fallback?: ValueOf<S>;
+}
+
+export type FieldSpec = OptionalFieldSpec | PresentFieldSpec;
 
 /** A record's fields in the order their keys are written. */
 export type RecordDeclaration = Readonly<Record<string, FieldSpec>>;
 
-type ValueOf<S> = S extends FieldKind
-  ? KindValues[S]
-  : S extends { readonly kind: infer K extends FieldKind }
-    ? KindValues[K]
-    : S extends FieldCodec<infer T>
-      ? T
-      : never;
+type ValueOf<S> =
+  S extends PresentFieldSpec<infer P>
+    ? ValueOf<P>
+    : S extends FieldKind
+      ? KindValues[S]
+      : S extends { readonly kind: infer K extends FieldKind }
+        ? KindValues[K]
+        : S extends FieldCodec<infer T>
+          ? T
+          : never;
 
-/** The fields a declaration gives a record, all optional. */
-export type DeclaredFields<D extends RecordDeclaration> = {
-  -readonly [N in keyof D]?: ValueOf<D[N]>;
-};
+type PresentNames<D extends RecordDeclaration> = {
+  [N in keyof D]: D[N] extends PresentFieldSpec ? N : never;
+}[keyof D];
+
+type Flat<T> = { [K in keyof T]: T[K] };
+
+/** The fields a declaration gives a record: optional unless declared present. */
+export type DeclaredFields<D extends RecordDeclaration> = Flat<
+  { -readonly [N in Exclude<keyof D, PresentNames<D>>]?: ValueOf<D[N]> } & {
+    -readonly [N in PresentNames<D>]: ValueOf<D[N]>;
+  }
+>;
+
+/** A field decoding refuses a record without. */
+export function required<S extends OptionalFieldSpec>(spec: S): PresentFieldSpec<S> {
+  return { present: spec };
+}
+
+/** A field read as `fallback` when its key is absent or null. */
+export function orElse<S extends OptionalFieldSpec>(
+  spec: S,
+  fallback: ValueOf<S>,
+): PresentFieldSpec<S> {
+  return { present: spec, fallback };
+}
 
 /** How each kind of field is read and written in one encoding. */
 export type Encoding = { readonly [K in FieldKind]: FieldCodec<KindValues[K]> };
@@ -92,12 +126,68 @@ export function leftOutWhenAbsent<K extends FieldKind>(
   };
 }
 
-function fieldsOf(declaration: RecordDeclaration, encoding: Encoding) {
-  return Object.entries(declaration).map(([name, spec]) => {
-    if (typeof spec === 'string') return { name, key: name, codec: codecOf(encoding, spec) };
-    if ('kind' in spec) return { name, key: spec.key, codec: codecOf(encoding, spec.kind) };
-    return { name, key: name, codec: spec };
-  });
+/** A text that must be one of `values`; absent stays absent. */
+export function oneOf<T extends string>(values: readonly T[]): FieldCodec<T> {
+  return {
+    read: (map, key) => {
+      const text = readText(map, key);
+      if (text === undefined || (values as readonly string[]).includes(text)) {
+        return text as T | undefined;
+      }
+      throw new TypeError(`"${key}" must be one of ${values.join(', ')}, got "${text}".`);
+    },
+    write: orNull,
+  };
+}
+
+/** A map nested under one key, declared as a record of its own (database encoding). */
+export function nestedRecord<D extends RecordDeclaration>(
+  declaration: D,
+  what: string,
+): FieldCodec<DeclaredFields<D>> {
+  return {
+    read: (map, key) =>
+      readRecord(map, key, (input) => decodeRecord(declaration, databaseEncoding, input, what)),
+    write: (fields) =>
+      fields === undefined ? null : encodeRecord(declaration, databaseEncoding, fields),
+  };
+}
+
+/** A list of maps, each declared as a record of its own (database encoding). */
+export function recordList<D extends RecordDeclaration>(
+  declaration: D,
+  what: string,
+): FieldCodec<DeclaredFields<D>[]> {
+  return {
+    read: (map, key) =>
+      readRecordList(map, key, (input) => decodeRecord(declaration, databaseEncoding, input, what)),
+    write: (list) =>
+      list === undefined
+        ? null
+        : list.map((fields) => encodeRecord(declaration, databaseEncoding, fields)),
+  };
+}
+
+interface DeclaredField {
+  readonly name: string;
+  readonly key: string;
+  readonly codec: FieldCodec<unknown>;
+  /** Absent from a decoded record: refused, or read as the fallback. */
+  readonly absent?: { readonly fallback?: unknown };
+}
+
+function fieldsOf(declaration: RecordDeclaration, encoding: Encoding): DeclaredField[] {
+  return Object.entries(declaration).map(([name, spec]) => fieldOf(name, spec, encoding));
+}
+
+function fieldOf(name: string, spec: FieldSpec, encoding: Encoding): DeclaredField {
+  if (typeof spec === 'string') return { name, key: name, codec: codecOf(encoding, spec) };
+  if ('present' in spec) {
+    const absent = 'fallback' in spec ? { fallback: spec.fallback } : {};
+    return { ...fieldOf(name, spec.present, encoding), absent };
+  }
+  if ('kind' in spec) return { name, key: spec.key, codec: codecOf(encoding, spec.kind) };
+  return { name, key: name, codec: spec };
 }
 
 function codecOf(encoding: Encoding, kind: FieldKind): FieldCodec<unknown> {
@@ -111,14 +201,18 @@ export function encodeRecord<D extends RecordDeclaration>(
   fields: DeclaredFields<D>,
 ): RecordMap {
   const map: RecordMap = {};
+  const values = fields as Record<string, unknown>;
   for (const { name, key, codec } of fieldsOf(declaration, encoding)) {
-    const value = codec.write(fields[name]);
+    const value = codec.write(values[name]);
     if (value !== undefined) map[key] = value;
   }
   return map;
 }
 
-/** Refuses anything but a map, and any field of the wrong kind; other keys are ignored. */
+/**
+ * Refuses anything but a map, any field of the wrong kind and any present field that is absent;
+ * other keys are ignored.
+ */
 export function decodeRecord<D extends RecordDeclaration>(
   declaration: D,
   encoding: Encoding,
@@ -127,8 +221,11 @@ export function decodeRecord<D extends RecordDeclaration>(
 ): DeclaredFields<D> {
   const map = requireMap(input, what);
   const fields: Record<string, unknown> = {};
-  for (const { name, key, codec } of fieldsOf(declaration, encoding)) {
-    fields[name] = codec.read(map, key);
+  for (const { name, key, codec, absent } of fieldsOf(declaration, encoding)) {
+    const value = codec.read(map, key);
+    if (value !== undefined || absent === undefined) fields[name] = value;
+    else if ('fallback' in absent) fields[name] = absent.fallback;
+    else throw new TypeError(`${what} needs "${key}".`);
   }
   return fields as DeclaredFields<D>;
 }
@@ -139,7 +236,7 @@ export function declaredRecord<D extends RecordDeclaration>(
 ): new (fields?: DeclaredFields<D>) => DeclaredFields<D> {
   const names = Object.keys(declaration);
   return class {
-    constructor(fields: DeclaredFields<D> = {}) {
+    constructor(fields = {} as DeclaredFields<D>) {
       for (const name of names) {
         (this as Record<string, unknown>)[name] = (fields as Record<string, unknown>)[name];
       }

@@ -1,5 +1,5 @@
 import { Booking, BookingStatus } from './booking';
-import { readTimestamp, requireMap } from './record-fields';
+import { databaseEncoding, decodeRecord } from './record-schema';
 
 /** The two legs a ticket can board on: the start departure and, for a round trip, the return. */
 export type BoardingLeg = 'start' | 'return';
@@ -12,6 +12,12 @@ export const LegFields = {
   start: { status: 'startDepartureStatus', approvedAt: 'startDepartureApprovedAt' },
   return: { status: 'returnDepartureStatus', approvedAt: 'returnDepartureApprovedAt' },
 } as const satisfies Record<BoardingLeg, { status: keyof Booking; approvedAt: string }>;
+
+/** Each leg's approval time, beside the booking's own fields. */
+const approvalTimeFields = {
+  start: { kind: 'date', key: LegFields.start.approvedAt },
+  return: { kind: 'date', key: LegFields.return.approvedAt },
+} as const;
 
 /** The fields of the per-ticket document that only the crew's boarding approval writes. */
 export const BOARDING_FIELDS = [
@@ -30,13 +36,13 @@ export class TicketDocument {
   ) {}
 
   static fromJson(input: unknown): TicketDocument {
-    const map = requireMap(input, 'A ticket document');
-    const approvedAt: Partial<Record<BoardingLeg, Date>> = {};
-    for (const leg of ['start', 'return'] as const) {
-      const at = readTimestamp(map, LegFields[leg].approvedAt);
-      if (at !== undefined) approvedAt[leg] = at;
-    }
-    return new TicketDocument(Booking.fromJson(map), approvedAt);
+    const approvedAt = decodeRecord(
+      approvalTimeFields,
+      databaseEncoding,
+      input,
+      'A ticket document',
+    );
+    return new TicketDocument(Booking.fromJson(input), approvedAt);
   }
 
   /** A round trip boards twice; any other ticket only on its start leg. */

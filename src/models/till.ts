@@ -1,12 +1,16 @@
-import type { CurrencyCode, MinorUnits } from './money';
+import type { MinorUnits } from './money';
+import { readRecord, readWholeNumber, requireMap, type RecordMap } from './record-fields';
 import {
-  readText,
-  readTimestamp,
-  readTruth,
-  readWholeNumber,
-  requireMap,
-  type RecordMap,
-} from './record-fields';
+  databaseEncoding,
+  decodeRecord,
+  encodeRecord,
+  nestedRecord,
+  oneOf,
+  orElse,
+  required,
+  type DeclaredFields,
+  type FieldCodec,
+} from './record-schema';
 
 /** How a customer paid, or was paid back. */
 export const PaymentMethods = ['Cash', 'Card', 'Other'] as const;
@@ -19,63 +23,74 @@ export type MovementReason = (typeof MovementReasons)[number];
 /** The document of "metadata" that holds what fares need besides a boat's ticket price. */
 export const FARE_SETTINGS_ID = 'fares';
 
+/** Boat ID → minor fare in minor units; a fare that is not a whole number is refused. */
+const minorFareMap: FieldCodec<Readonly<Record<string, MinorUnits>>> = {
+  read: (map, key) =>
+    readRecord(map, key, (input) => {
+      const fares = requireMap(input, 'The minor fares');
+      const minorFares: Record<string, MinorUnits> = {};
+      for (const taxiId of Object.keys(fares)) {
+        const fare = readWholeNumber(fares, taxiId);
+        if (fare !== undefined) minorFares[taxiId] = fare;
+      }
+      return minorFares;
+    }),
+  write: (fares) => ({ ...fares }),
+};
+
 /**
  * The fares' own settings: the currency, set once, and each boat's minor fare. The adult fare is
  * the boat's ticket price, so the boat's record keeps its shape.
  */
-export interface FareSettings {
-  readonly currency: CurrencyCode | undefined;
-  /** Boat ID → minor fare in minor units; a boat not named charges minors the adult fare. */
-  readonly minorFares: Readonly<Record<string, MinorUnits>>;
-}
+const fareSettingsFields = {
+  currency: 'text',
+  /** A boat not named charges minors the adult fare. */
+  minorFares: orElse(minorFareMap, {}),
+} as const;
+
+export type FareSettings = Readonly<DeclaredFields<typeof fareSettingsFields>>;
 
 export function encodeFareSettings(settings: FareSettings): RecordMap {
-  return { currency: settings.currency ?? null, minorFares: { ...settings.minorFares } };
+  return encodeRecord(fareSettingsFields, databaseEncoding, settings);
 }
 
 export function decodeFareSettings(input: unknown): FareSettings {
-  const map = requireMap(input, 'The fare settings');
-  const stored = map.minorFares ?? {};
-  const fares = requireMap(stored, 'The minor fares');
-  const minorFares: Record<string, MinorUnits> = {};
-  for (const taxiId of Object.keys(fares)) {
-    const fare = readWholeNumber(fares, taxiId);
-    if (fare !== undefined) minorFares[taxiId] = fare;
-  }
-  return { currency: readText(map, 'currency'), minorFares };
+  return decodeRecord(fareSettingsFields, databaseEncoding, input, 'The fare settings');
 }
 
 /**
  * One movement of money, stored once and never changed: taken (a positive amount) or given back
  * (negative), with its reason. A ticket's movements are numbered from 1, its sale.
  */
-export interface MoneyMovement {
-  readonly ticketID: string;
-  readonly sequence: number;
-  readonly reason: MovementReason;
-  readonly amount: MinorUnits;
-  readonly method: PaymentMethod;
-  readonly currency: CurrencyCode;
+const movementFields = {
+  ticketID: required('text'),
+  sequence: required('wholeNumber'),
+  reason: required(oneOf(MovementReasons)),
+  amount: required('wholeNumber'),
+  method: required(oneOf(PaymentMethods)),
+  currency: required('text'),
   /** Sold on a boat without a fare: every amount of the ticket is 0. */
-  readonly noFare: boolean;
+  noFare: required('truth'),
   /** The fares of the sale, which every later difference of the ticket is worked out with. */
-  readonly adultFare: MinorUnits;
-  readonly minorFare: MinorUnits;
+  adultFare: required('wholeNumber'),
+  minorFare: required('wholeNumber'),
   /** The ticket's persons after the movement, and by how many it changed them. */
-  readonly adults: number;
-  readonly minors: number;
-  readonly personsChange: number;
+  adults: required('wholeNumber'),
+  minors: required('wholeNumber'),
+  personsChange: required('wholeNumber'),
   /** What the ticket has paid in all after this movement: taken less given back. */
-  readonly ticketPaid: MinorUnits;
-  readonly agentID: string;
-  readonly agentName: string;
-  readonly shiftID: string;
-  readonly taxiID: string;
+  ticketPaid: required('wholeNumber'),
+  agentID: required('text'),
+  agentName: required('text'),
+  shiftID: required('text'),
+  taxiID: required('text'),
   /** The trip's day as the booking stores it ("ddMMMyyy"). */
-  readonly bookingDate: string;
+  bookingDate: required('text'),
   /** The store's time of the write; absent only until a store has given it. */
-  readonly recordedAt: Date | undefined;
-}
+  recordedAt: 'date',
+} as const;
+
+export type MoneyMovement = Readonly<DeclaredFields<typeof movementFields>>;
 
 /** "Mari-4821_1": the ticket's movements in the order they were made. */
 export function movementId(ticketId: string, sequence: number): string {
@@ -83,80 +98,27 @@ export function movementId(ticketId: string, sequence: number): string {
 }
 
 export function encodeMovement(movement: MoneyMovement): RecordMap {
-  return {
-    ticketID: movement.ticketID,
-    sequence: movement.sequence,
-    reason: movement.reason,
-    amount: movement.amount,
-    method: movement.method,
-    currency: movement.currency,
-    noFare: movement.noFare,
-    adultFare: movement.adultFare,
-    minorFare: movement.minorFare,
-    adults: movement.adults,
-    minors: movement.minors,
-    personsChange: movement.personsChange,
-    ticketPaid: movement.ticketPaid,
-    agentID: movement.agentID,
-    agentName: movement.agentName,
-    shiftID: movement.shiftID,
-    taxiID: movement.taxiID,
-    bookingDate: movement.bookingDate,
-    recordedAt: movement.recordedAt ?? null,
-  };
-}
-
-function required<T>(value: T | undefined, key: string, what: string): T {
-  if (value === undefined) throw new TypeError(`${what} has no "${key}".`);
-  return value;
-}
-
-function oneOf<T extends string>(value: string, allowed: readonly T[], key: string): T {
-  if (!(allowed as readonly string[]).includes(value))
-    throw new TypeError(`"${key}" cannot be ${JSON.stringify(value)}.`);
-  return value as T;
+  return encodeRecord(movementFields, databaseEncoding, movement);
 }
 
 export function decodeMovement(input: unknown): MoneyMovement {
-  const map = requireMap(input, 'A money record');
-  const what = 'A money record';
-  const text = (key: string) => required(readText(map, key), key, what);
-  const whole = (key: string) => required(readWholeNumber(map, key), key, what);
-  return {
-    ticketID: text('ticketID'),
-    sequence: whole('sequence'),
-    reason: oneOf(text('reason'), MovementReasons, 'reason'),
-    amount: whole('amount'),
-    method: oneOf(text('method'), PaymentMethods, 'method'),
-    currency: text('currency'),
-    noFare: required(readTruth(map, 'noFare'), 'noFare', what),
-    adultFare: whole('adultFare'),
-    minorFare: whole('minorFare'),
-    adults: whole('adults'),
-    minors: whole('minors'),
-    personsChange: whole('personsChange'),
-    ticketPaid: whole('ticketPaid'),
-    agentID: text('agentID'),
-    agentName: text('agentName'),
-    shiftID: text('shiftID'),
-    taxiID: text('taxiID'),
-    bookingDate: text('bookingDate'),
-    recordedAt: readTimestamp(map, 'recordedAt'),
-  };
+  return decodeRecord(movementFields, databaseEncoding, input, 'A money record');
 }
 
 /** What a shift's money records add up to. */
-export interface ShiftTotals {
+const totalsFields = {
   /** Net per method: taken minus given back. */
-  readonly cash: MinorUnits;
-  readonly card: MinorUnits;
-  readonly other: MinorUnits;
-  readonly ticketsSold: number;
-  readonly persons: number;
-  readonly refunds: number;
+  cash: required('wholeNumber'),
+  card: required('wholeNumber'),
+  other: required('wholeNumber'),
+  ticketsSold: required('wholeNumber'),
+  persons: required('wholeNumber'),
+  refunds: required('wholeNumber'),
   /** Given back, as a positive amount. */
-  readonly refunded: MinorUnits;
-}
+  refunded: required('wholeNumber'),
+} as const;
+
+export type ShiftTotals = Readonly<DeclaredFields<typeof totalsFields>>;
 
 export const NO_TAKINGS: ShiftTotals = {
   cash: 0,
@@ -201,76 +163,47 @@ export interface ShiftCount {
  * An agent's shift at the till, from the float put in to the count at the close. It belongs to
  * the agent, whichever phone they sell on; once closed it never changes.
  */
-export interface Shift {
-  readonly shiftID: string;
-  readonly agentID: string;
-  readonly agentName: string;
-  readonly status: ShiftStatusText;
-  readonly currency: CurrencyCode;
-  readonly float: MinorUnits;
-  readonly totals: ShiftTotals;
+const shiftFields = {
+  shiftID: required('text'),
+  agentID: required('text'),
+  agentName: required('text'),
+  status: required(oneOf(Object.values(ShiftStatus))),
+  currency: required('text'),
+  float: required('wholeNumber'),
+  totals: required(nestedRecord(totalsFields, 'The totals of a shift')),
   /** The money record that changed the totals last, written with them. */
-  readonly lastMovementID: string | undefined;
-  readonly count: ShiftCount | undefined;
-  readonly openedAt: Date | undefined;
-  readonly closedAt: Date | undefined;
-}
+  lastMovementID: 'text',
+  /** The count, stored only both together. */
+  countedCash: 'wholeNumber',
+  cardTotal: 'wholeNumber',
+  openedAt: 'date',
+  closedAt: 'date',
+} as const;
 
-function encodeTotals(totals: ShiftTotals): RecordMap {
-  return { ...totals };
-}
+type ShiftDocument = DeclaredFields<typeof shiftFields>;
 
-function decodeTotals(input: unknown): ShiftTotals {
-  const map = requireMap(input, 'The totals of a shift');
-  const whole = (key: keyof ShiftTotals) =>
-    required(readWholeNumber(map, key), key, 'The totals of a shift');
-  return {
-    cash: whole('cash'),
-    card: whole('card'),
-    other: whole('other'),
-    ticketsSold: whole('ticketsSold'),
-    persons: whole('persons'),
-    refunds: whole('refunds'),
-    refunded: whole('refunded'),
-  };
-}
+export type Shift = Readonly<
+  Omit<ShiftDocument, 'countedCash' | 'cardTotal'> & { count: ShiftCount | undefined }
+>;
 
-export function encodeShift(shift: Shift): RecordMap {
-  return {
-    shiftID: shift.shiftID,
-    agentID: shift.agentID,
-    agentName: shift.agentName,
-    status: shift.status,
-    currency: shift.currency,
-    float: shift.float,
-    totals: encodeTotals(shift.totals),
-    lastMovementID: shift.lastMovementID ?? null,
-    countedCash: shift.count?.countedCash ?? null,
-    cardTotal: shift.count?.cardTotal ?? null,
-    openedAt: shift.openedAt ?? null,
-    closedAt: shift.closedAt ?? null,
-  };
+export function encodeShift({ count, ...shift }: Shift): RecordMap {
+  return encodeRecord(shiftFields, databaseEncoding, {
+    ...shift,
+    countedCash: count?.countedCash,
+    cardTotal: count?.cardTotal,
+  });
 }
 
 export function decodeShift(input: unknown): Shift {
-  const map = requireMap(input, 'A shift');
-  const text = (key: string) => required(readText(map, key), key, 'A shift');
-  const countedCash = readWholeNumber(map, 'countedCash');
-  const cardTotal = readWholeNumber(map, 'cardTotal');
-  return {
-    shiftID: text('shiftID'),
-    agentID: text('agentID'),
-    agentName: text('agentName'),
-    status: oneOf(text('status'), Object.values(ShiftStatus), 'status'),
-    currency: text('currency'),
-    float: required(readWholeNumber(map, 'float'), 'float', 'A shift'),
-    totals: decodeTotals(map.totals),
-    lastMovementID: readText(map, 'lastMovementID'),
-    count:
-      countedCash === undefined || cardTotal === undefined ? undefined : { countedCash, cardTotal },
-    openedAt: readTimestamp(map, 'openedAt'),
-    closedAt: readTimestamp(map, 'closedAt'),
-  };
+  const { countedCash, cardTotal, ...shift } = decodeRecord(
+    shiftFields,
+    databaseEncoding,
+    input,
+    'A shift',
+  );
+  const count =
+    countedCash === undefined || cardTotal === undefined ? undefined : { countedCash, cardTotal };
+  return { ...shift, count };
 }
 
 /** What the till should hold at the close, per method. */
@@ -303,19 +236,14 @@ export function varianceOf(expected: ExpectedAmounts, count: ShiftCount): Varian
 }
 
 /** Which shift of an agent is open now, kept under the agent's ID so a sale finds it in one read. */
-export interface TillPointer {
-  readonly agentID: string;
-  readonly openShiftID: string | undefined;
-}
+const tillPointerFields = { agentID: required('text'), openShiftID: 'text' } as const;
+
+export type TillPointer = Readonly<DeclaredFields<typeof tillPointerFields>>;
 
 export function encodeTillPointer(pointer: TillPointer): RecordMap {
-  return { agentID: pointer.agentID, openShiftID: pointer.openShiftID ?? null };
+  return encodeRecord(tillPointerFields, databaseEncoding, pointer);
 }
 
 export function decodeTillPointer(input: unknown): TillPointer {
-  const map = requireMap(input, 'A till');
-  return {
-    agentID: required(readText(map, 'agentID'), 'agentID', 'A till'),
-    openShiftID: readText(map, 'openShiftID'),
-  };
+  return decodeRecord(tillPointerFields, databaseEncoding, input, 'A till');
 }

@@ -1,31 +1,41 @@
 import type { DocumentDatabase, Transaction, Unsubscribe } from '../../db/document-database';
 import { Collections } from '../../models/collections';
-import { type RecordMap, readText, readTimestamp, requireMap } from '../../models/record-fields';
+import type { RecordMap } from '../../models/record-fields';
+import {
+  databaseEncoding,
+  decodeRecord as decodeDeclared,
+  encodeRecord as encodeDeclared,
+  oneOf,
+  required,
+  type DeclaredFields,
+} from '../../models/record-schema';
+
+const ACTIONS = ['stop', 'move', 'refund', 'keepForLater'] as const;
+export type DisruptionAction = (typeof ACTIONS)[number];
+
+const ROLES = ['operator', 'crew', 'agent'] as const;
 
 /** Who did it, as the records name them. */
 export interface Actor {
   readonly name: string;
-  readonly role: 'operator' | 'crew' | 'agent';
+  readonly role: (typeof ROLES)[number];
 }
-
-export type DisruptionAction = 'stop' | 'move' | 'refund' | 'keepForLater';
 
 /** One stop, move or refund, with its time and who did it; never changed once written. */
-export interface DisruptionRecord {
-  readonly action: DisruptionAction;
-  readonly at: Date;
-  readonly by: string;
-  readonly byRole: Actor['role'];
+const disruptionFields = {
+  action: required(oneOf(ACTIONS)),
+  at: required('date'),
+  by: required('text'),
+  byRole: required(oneOf(ROLES)),
   /** The departure the record is about: the one stopped, or the one a ticket left. */
-  readonly departureId: string;
-  readonly ticketID?: string;
+  departureId: required('text'),
+  ticketID: 'text',
   /** Where a moved ticket went: its new departures, start first. */
-  readonly movedTo?: string;
-  readonly reason?: string;
-}
+  movedTo: 'text',
+  reason: 'text',
+} as const;
 
-const ACTIONS: readonly string[] = ['stop', 'move', 'refund', 'keepForLater'];
-const ROLES: readonly string[] = ['operator', 'crew', 'agent'];
+export type DisruptionRecord = Readonly<DeclaredFields<typeof disruptionFields>>;
 
 export function recordOf(
   action: DisruptionAction,
@@ -36,43 +46,21 @@ export function recordOf(
   return { action, at, by: actor.name, byRole: actor.role, ...about };
 }
 
-function encodeRecord(record: DisruptionRecord): RecordMap {
-  return {
-    ...record,
-    ticketID: record.ticketID ?? null,
-    movedTo: record.movedTo ?? null,
-    reason: record.reason ?? null,
-  };
+export function encodeDisruptionRecord(record: DisruptionRecord): RecordMap {
+  return encodeDeclared(disruptionFields, databaseEncoding, record);
 }
 
 export function decodeRecord(input: unknown): DisruptionRecord {
-  const map = requireMap(input, 'A disruption record');
-  const text = (key: string): string => {
-    const value = readText(map, key);
-    if (value === undefined) throw new TypeError(`A disruption record needs "${key}".`);
-    return value;
-  };
-  const action = text('action');
-  const byRole = text('byRole');
-  const at = readTimestamp(map, 'at');
-  if (!ACTIONS.includes(action) || !ROLES.includes(byRole) || at === undefined) {
-    throw new TypeError('A disruption record has an unknown action, role or no time.');
-  }
-  return {
-    action: action as DisruptionAction,
-    at,
-    by: text('by'),
-    byRole: byRole as Actor['role'],
-    departureId: text('departureId'),
-    ticketID: readText(map, 'ticketID'),
-    movedTo: readText(map, 'movedTo'),
-    reason: readText(map, 'reason'),
-  };
+  return decodeDeclared(disruptionFields, databaseEncoding, input, 'A disruption record');
 }
 
 /** Written with the change it records, in the same transaction, so neither stands alone. */
 export function queueRecord(transaction: Transaction, record: DisruptionRecord): void {
-  transaction.set(Collections.disruptionRecords, crypto.randomUUID(), encodeRecord(record));
+  transaction.set(
+    Collections.disruptionRecords,
+    crypto.randomUUID(),
+    encodeDisruptionRecord(record),
+  );
 }
 
 /** The records of one departure, live, oldest first. */
