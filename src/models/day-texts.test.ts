@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   clockTime,
+  dayOfInput,
   type DayPatternName,
   departureId,
   formatDay,
@@ -23,8 +24,17 @@ describe('day texts', () => {
     ['agentCard', '05-Mar-2021 (Friday)'],
     ['crewCard', 'Mar 05, 2021 (Friday)'],
     ['shown', 'Fri 05 Mar 2021'],
+    ['input', '2021-03-05'],
   ])('writes the %s pattern as %s', (pattern, text) => {
     expect(formatDay(fifthOfMarch, pattern)).toBe(text);
+  });
+
+  it.each([
+    ['a whole day', '2021-03-05', new Date(2021, 2, 5)],
+    ['an empty field', '', undefined],
+    ['a day the calendar has not', '2021-02-30', undefined],
+  ])('reads %s from a date field', (_case, text, day) => {
+    expect(dayOfInput(text)).toEqual(day);
   });
 
   it.each([

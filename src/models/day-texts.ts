@@ -1,4 +1,4 @@
-import { format, getISODay, isBefore, startOfDay } from 'date-fns';
+import { format, getISODay, isBefore, isValid, parse, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { type Booking, LUMHAVEN_BEACH } from './booking';
 
@@ -20,12 +20,20 @@ export const DayPattern = {
   crewCard: 'MMM dd, yyyy (EEEE)',
   /** Every other day the app writes for people to read: Fri 05 Mar 2021. */
   shown: 'EEE dd MMM yyyy',
+  /** How the browser's date field writes a day: 2021-03-05. */
+  input: 'yyyy-MM-dd',
 } as const;
 
 export type DayPatternName = keyof typeof DayPattern;
 
 export function formatDay(day: Date, pattern: DayPatternName): string {
   return format(day, DayPattern[pattern], { locale: enUS });
+}
+
+/** The day a date field holds, or none while it holds no whole day. */
+export function dayOfInput(text: string): Date | undefined {
+  const day = parse(text, DayPattern.input, new Date());
+  return isValid(day) ? day : undefined;
 }
 
 /** A moment's time of day in the 12-hour form of the timetables, as boarding times are written: 09:31 AM. */

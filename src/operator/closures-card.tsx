@@ -7,10 +7,8 @@ import {
   ListItem,
   ListItemText,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
-import { format, isValid, parse } from 'date-fns';
 import { useState, type ReactElement } from 'react';
 import { ClosureTexts, type BoardingClosure } from '../models/boarding-closure';
 import { clockTime } from '../models/day-texts';
@@ -21,8 +19,7 @@ import { useStream } from '../providers/loading-hooks';
 import { reopenBoarding, streamClosures } from './operator-store';
 import { reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
-
-const INPUT_DAY = 'yyyy-MM-dd';
+import { DayField, useDayInput } from './day-field';
 
 function ClosureRow({
   closure,
@@ -74,10 +71,11 @@ function ClosureRow({
 /** The day's closed boardings, live, each with its head count; the operator may reopen one. */
 export function ClosuresCard(): ReactElement {
   const database = useConsoleDatabase();
-  const [dayText, setDayText] = useState(() => format(new Date(), INPUT_DAY));
-  const day = parse(dayText, INPUT_DAY, new Date());
+  const [dayText, setDayText, day] = useDayInput();
   const closures = useStream<BoardingClosure[]>(
-    isValid(day) ? (onNext, onError) => streamClosures(database, day, onNext, onError) : undefined,
+    day !== undefined
+      ? (onNext, onError) => streamClosures(database, day, onNext, onError)
+      : undefined,
     [dayText],
     { failure: 'The boarding closures could not be followed' },
   );
@@ -101,13 +99,7 @@ export function ClosuresCard(): ReactElement {
       />
       <CardContent>
         <Stack spacing={2}>
-          <TextField
-            label="Day"
-            type="date"
-            value={dayText}
-            onChange={(event) => setDayText(event.target.value)}
-            slotProps={{ inputLabel: { shrink: true } }}
-          />
+          <DayField value={dayText} onChange={setDayText} />
           {closures.kind === 'failed' && <Typography>There was some issue..</Typography>}
           {closures.kind === 'loaded' && closures.value.length === 0 && (
             <Typography>No departure of this day has closed its boarding.</Typography>

@@ -17,7 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { format, parse } from 'date-fns';
+import { format } from 'date-fns';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { TERMINAL_CODES, type TerminalCode } from '../models/day-texts';
 import { dayTimetable } from '../models/day-timetable';
@@ -37,13 +37,7 @@ import {
 import { DeparturePlan } from './departure-plan';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
-
-const DATE_INPUT = 'yyyy-MM-dd';
-
-function dayOfInput(text: string): Date | undefined {
-  const day = parse(text, DATE_INPUT, new Date());
-  return Number.isNaN(day.getTime()) ? undefined : day;
-}
+import { DayField, useDayInput } from './day-field';
 
 /** The boats, live, for the forms of the card. */
 function useTaxis(): readonly TaxiDetail[] | undefined {
@@ -61,8 +55,7 @@ function useTaxis(): readonly TaxiDetail[] | undefined {
  * them, tell each passenger; and the departures a smaller boat no longer holds.
  */
 export function DisruptionCard({ actor }: { readonly actor: Actor }): ReactElement {
-  const [dayText, setDayText] = useState(() => format(new Date(), DATE_INPUT));
-  const day = dayOfInput(dayText);
+  const [dayText, setDayText, day] = useDayInput();
   const taxis = useTaxis();
   return (
     <Card component="section" aria-labelledby="disruption-title">
@@ -73,13 +66,7 @@ export function DisruptionCard({ actor }: { readonly actor: Actor }): ReactEleme
       />
       <CardContent>
         <Stack spacing={3}>
-          <TextField
-            label="Day"
-            type="date"
-            value={dayText}
-            onChange={(event) => setDayText(event.target.value)}
-            slotProps={{ inputLabel: { shrink: true } }}
-          />
+          <DayField value={dayText} onChange={setDayText} />
           {taxis !== undefined && day !== undefined && (
             <>
               <StopForm taxis={taxis} day={day} actor={actor} />

@@ -1,31 +1,19 @@
 import { Button, Card, CardContent, CardHeader, Stack, TextField } from '@mui/material';
-import { format, isValid, parse } from 'date-fns';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useLoad } from '../providers/loading-hooks';
 import { readMessage, writeMessage } from './operator-store';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
-
-const INPUT_DAY = 'yyyy-MM-dd';
-
-function inputDay(day: Date): string {
-  return format(day, INPUT_DAY);
-}
-
-function dayOfInput(text: string): Date | undefined {
-  const day = parse(text, INPUT_DAY, new Date());
-  return isValid(day) ? day : undefined;
-}
+import { DayField, useDayInput } from './day-field';
 
 /** The message of the day for any day; the day's stored message is loaded for editing. */
 export function MessageCard(): ReactElement {
   const database = useConsoleDatabase();
   const show = useOperatorNotice();
-  const [dayText, setDayText] = useState(() => inputDay(new Date()));
+  const [dayText, setDayText, day] = useDayInput();
   // What was typed since the day was chosen; a day chosen starts from its stored text.
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
-  const day = dayOfInput(dayText);
   const [stored] = useLoad(
     day === undefined ? undefined : () => readMessage(database, day),
     [dayText],
@@ -70,16 +58,13 @@ export function MessageCard(): ReactElement {
             void save();
           }}
         >
-          <TextField
-            label="Day"
-            type="date"
+          <DayField
             value={dayText}
-            onChange={(event) => {
-              setDayText(event.target.value);
+            onChange={(text) => {
+              setDayText(text);
               setTyped(undefined);
             }}
             error={day === undefined}
-            slotProps={{ inputLabel: { shrink: true } }}
           />
           <TextField
             label="Message"

@@ -7,11 +7,17 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { format, parse, startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import { useState, type ReactElement } from 'react';
 import { logger } from '../../global/logger';
 import type { Booking } from '../../models/booking';
-import { departureId, legTerminals, type TerminalCode } from '../../models/day-texts';
+import {
+  dayOfInput,
+  departureId,
+  formatDay,
+  legTerminals,
+  type TerminalCode,
+} from '../../models/day-texts';
 import { dayTimetable } from '../../models/day-timetable';
 import { hasDeparted, minutesOfDay } from '../../models/departure-time';
 import { freeSeatMessage } from '../../models/seat-count';
@@ -25,8 +31,6 @@ import { useSnackbar } from '../../ui/error-snackbar';
 import { useBookedSeats, type SeatCounts } from '../availability';
 import { moveTicket } from './ticket-move';
 import { tellingSmsLink, tellingText } from './telling-text';
-
-const DATE_INPUT = 'yyyy-MM-dd';
 
 export const MoveTicketTexts = {
   title: 'Move ticket',
@@ -74,15 +78,14 @@ export function MoveTicketScreen({ booking, onMoved }: MoveTicketScreenProps): R
   const agent = useAppUserProvider({ watch: false }).appUser;
   const taxis = useTaxiProviderValue((provider) => provider.taxis);
   const now = new Date();
-  const [dayText, setDayText] = useState(() => format(now, DATE_INPUT));
+  const [dayText, setDayText] = useState(() => formatDay(now, 'input'));
   const [taxiId, setTaxiId] = useState(booking.taxiID ?? '');
   const [startTime, setStartTime] = useState('');
   const [returnTime, setReturnTime] = useState('');
   const [busy, setBusy] = useState(false);
   const [moved, setMoved] = useState<Booking | undefined>(undefined);
 
-  const parsed = parse(dayText, DATE_INPUT, now);
-  const day = Number.isNaN(parsed.getTime()) ? startOfDay(now) : parsed;
+  const day = dayOfInput(dayText) ?? startOfDay(now);
   const taxi = taxis.find((candidate) => candidate.id === taxiId);
   const roundTrip = booking.isRoundTrip === true;
   const piers = legTerminals(booking.ticketDepartureSide);
@@ -174,7 +177,7 @@ export function MoveTicketScreen({ booking, onMoved }: MoveTicketScreenProps): R
             setStartTime('');
             setReturnTime('');
           }}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: format(now, DATE_INPUT) } }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: formatDay(now, 'input') } }}
         />
         <TextField
           select
