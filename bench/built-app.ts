@@ -55,9 +55,13 @@ export interface ShownCondition {
   readonly noneEndingWith?: string;
 }
 
+const SHOWN_TIMEOUT_MS = 120_000;
+
 /**
  * Runs `tap` and gives the time from its first pointerdown (or, for a key, keydown) to the first
- * frame in which the page the user sees shows what `wanted` says, in the page's clock.
+ * frame in which the page the user sees shows what `wanted` says, in the page's clock. The page
+ * watches for itself, set up before the tap: compiling a poll of the bench's own inside the
+ * measured time would count as the app's.
  */
 export async function tapToShown(
   page: Page,
@@ -66,34 +70,39 @@ export async function tapToShown(
   startsOn: 'pointerdown' | 'keydown' = 'pointerdown',
 ): Promise<number> {
   const condition = typeof wanted === 'string' ? { selector: wanted } : wanted;
-  await page.evaluate((event) => {
-    const global = window as unknown as { __tappedAt?: number };
-    delete global.__tappedAt;
-    document.addEventListener(
-      event,
-      () => {
-        global.__tappedAt = performance.now();
-      },
-      { capture: true, once: true },
-    );
-  }, startsOn);
-  await tap();
-  const handle = await page.waitForFunction(
-    ({ selector, text, noneEndingWith }: ShownCondition) => {
-      const global = window as unknown as { __tappedAt?: number };
-      const top = [...document.querySelectorAll('[data-page-phase]:not([aria-hidden])')].at(-1);
-      const found = [...(top?.querySelectorAll(selector) ?? [])].filter(
-        (element) => text === undefined || (element.textContent ?? '').includes(text),
-      );
-      const pending =
-        noneEndingWith !== undefined &&
-        found.some((element) => (element.textContent ?? '').endsWith(noneEndingWith));
-      return global.__tappedAt !== undefined && found.length > 0 && !pending
-        ? performance.now() - global.__tappedAt
-        : false;
-    },
-    condition,
-    { polling: 'raf', timeout: 120_000 },
+  const shownAfter = await page.evaluateHandle(
+    // Held in an object: a promise handed back on its own would be awaited here, before the tap.
+    ({ event, condition: { selector, text, noneEndingWith }, timeoutMs }) => ({
+      shown: new Promise<number>((resolve, reject) => {
+        // tsx names the functions it compiles through a helper that the page does not have.
+        (globalThis as { __name?: unknown }).__name ??= (target: unknown) => target;
+        const shows = (): boolean => {
+          const top = [...document.querySelectorAll('[data-page-phase]:not([aria-hidden])')].at(-1);
+          const found = [...(top?.querySelectorAll(selector) ?? [])].filter(
+            (element) => text === undefined || (element.textContent ?? '').includes(text),
+          );
+          const pending =
+            noneEndingWith !== undefined &&
+            found.some((element) => (element.textContent ?? '').endsWith(noneEndingWith));
+          return found.length > 0 && !pending;
+        };
+        document.addEventListener(
+          event,
+          () => {
+            const tappedAt = performance.now();
+            const look = () => {
+              if (shows()) resolve(performance.now() - tappedAt);
+              else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          },
+          { capture: true, once: true },
+        );
+        setTimeout(() => reject(new Error(`Nothing matching ${selector} was shown.`)), timeoutMs);
+      }),
+    }),
+    { event: startsOn, condition, timeoutMs: SHOWN_TIMEOUT_MS },
   );
-  return (await handle.jsonValue()) as number;
+  await tap();
+  return shownAfter.evaluate(({ shown }) => shown);
 }
