@@ -2,7 +2,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import MoveIcon from '@mui/icons-material/MoveDown';
 import QrCodeIcon from '@mui/icons-material/QrCode';
-import { Box, Button, Card, CardContent, Stack } from '@mui/material';
+import { Button, Card } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import type { Booking } from '../../models/booking';
@@ -41,13 +41,43 @@ export interface BookingListItemProps {
   readonly taxiName?: string;
 }
 
-// Styled once for every card: a list of many cards must not style each line anew.
-const Line = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0 }));
+/**
+ * The card's whole layout in one class, its parts plain elements: a list draws many cards, and
+ * styling each line or box of each card anew was a fair share of drawing the list.
+ */
+const CardBody = styled('div')(({ theme }) => ({
+  padding: theme.spacing(2),
+  '& .lines': {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: theme.spacing(1),
+  },
+  '& .lines p': { ...theme.typography.body1, margin: 0 },
+  '& .heading': {
+    display: 'flex',
+    width: '100%',
+    justifyContent: 'space-between',
+    gap: theme.spacing(1),
+  },
+  '& .agent': { paddingBottom: theme.spacing(1) },
+  '& .status': { fontWeight: 700 },
+  '& .status-Pending': { color: theme.palette.text.secondary },
+  '& .status-Boarded': { color: theme.palette.success.main },
+  '& .status-Cancelled': { color: theme.palette.error.main },
+  '& .actions': {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(3, 1fr)',
+    gap: theme.spacing(1),
+    marginTop: theme.spacing(2),
+  },
+  '& .actions.with-move': { gridTemplateColumns: 'repeat(4, 1fr)' },
+}));
 
-const STATUS_COLOURS: Readonly<Record<TicketStatusText, string>> = {
-  Pending: 'text.secondary',
-  Boarded: 'success.main',
-  Cancelled: 'error.main',
+const STATUS_CLASSES: Readonly<Record<TicketStatusText, string>> = {
+  Pending: 'status status-Pending',
+  Boarded: 'status status-Boarded',
+  Cancelled: 'status status-Cancelled',
 };
 
 /** One ticket as a card: its ID, status and boat, then its lines, with QR, edit and cancel. */
@@ -63,26 +93,22 @@ export function BookingListItem({
   const ticketState = ticketStatus(booking);
   return (
     <Card component="article" aria-label={`Ticket ${shownValue(booking.ticketID)}`}>
-      <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
-        <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
+      <CardBody>
+        <div className="lines">
           {status}
-          <Box sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', gap: 1 }}>
+          <div className="heading">
             <ItemLine label="Ticket ID: " value={shownValue(booking.ticketID)} />
             {/* A list that shows its own status (the crew's boarding) says it once. */}
             {status === undefined && (
-              <Box
-                component="span"
-                aria-label={`Status ${ticketState}`}
-                sx={{ fontWeight: 700, color: STATUS_COLOURS[ticketState] }}
-              >
+              <span aria-label={`Status ${ticketState}`} className={STATUS_CLASSES[ticketState]}>
                 {ticketState}
-              </Box>
+              </span>
             )}
-          </Box>
+          </div>
           <ItemLine label="Boat: " value={taxiName ?? shownValue(booking.taxiID)} />
-          <Box sx={{ pb: 1 }}>
+          <div className="agent">
             <ItemLine label="Agent Name: " value={shownValue(booking.agentName)} />
-          </Box>
+          </div>
           <ItemLine label="Booking Name: " value={shownValue(booking.customerName)} />
           <ItemLine label="Booking Date: " value={shownValue(booking.bookingDate)} />
           <ItemLine label="Start Time: " value={shownValue(booking.tripStartTime)} />
@@ -93,15 +119,8 @@ export function BookingListItem({
           />
           <ItemLine label="Adults: " value={shownValue(booking.adult)} />
           <ItemLine label="Minors: " value={shownValue(booking.minor)} />
-        </Stack>
-        <Box
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${onMovePressed === undefined ? 3 : 4}, 1fr)`,
-            gap: 1,
-            mt: 2,
-          }}
-        >
+        </div>
+        <div className={onMovePressed === undefined ? 'actions' : 'actions with-move'}>
           <ItemButton icon={<QrCodeIcon />} label="QR" color="inherit" onClick={onQrPressed} />
           <ItemButton icon={<EditIcon />} label="Edit" color="primary" onClick={onEditPressed} />
           <ItemButton
@@ -113,8 +132,8 @@ export function BookingListItem({
           {onMovePressed !== undefined && (
             <ItemButton icon={<MoveIcon />} label="Move" color="primary" onClick={onMovePressed} />
           )}
-        </Box>
-      </CardContent>
+        </div>
+      </CardBody>
     </Card>
   );
 }
@@ -127,10 +146,10 @@ function ItemLine({
   readonly value: string;
 }): ReactElement {
   return (
-    <Line>
+    <p>
       <strong>{label}</strong>
       {value}
-    </Line>
+    </p>
   );
 }
 
