@@ -1,15 +1,16 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PagePlaceContext } from '../navigation/navigator';
 import { WINDOWED_FROM, WindowedList } from './windowed-list';
 
 const names = (count: number) => Array.from({ length: count }, (_, index) => `Party ${index}`);
 
-function renderList(items: readonly string[], page: HTMLElement | null) {
+function renderList(items: readonly string[], page: HTMLElement | null, onNearEnd?: () => void) {
   return render(
     <PagePlaceContext value={{ canPop: true, isTop: true, container: page }}>
       <WindowedList
         items={items}
+        onNearEnd={onNearEnd}
         itemKey={(item) => item}
         estimatedItemPx={300}
         renderItem={(item) => <article aria-label={item}>{item}</article>}
@@ -58,5 +59,15 @@ describe('WindowedList', () => {
     expect(drawn.length).toBeLessThan(12);
     expect(drawn[0]).toHaveAccessibleName('Party 0');
     expect(screen.queryByRole('article', { name: 'Party 4999' })).toBeNull();
+  });
+
+  it('windows a short list read in parts: the screen first, spare cards a frame later', async () => {
+    const readMore = vi.fn();
+    renderList(names(12), phonePage(), readMore);
+    // 640 px of screen hold three 300 px cards.
+    expect(screen.getAllByRole('article')).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByRole('article').length).toBeGreaterThan(3));
+    expect(screen.queryByRole('article', { name: 'Party 11' })).toBeNull();
+    expect(readMore).not.toHaveBeenCalled();
   });
 });

@@ -37,7 +37,10 @@ export interface WindowedListProps<T> {
  */
 export function WindowedList<T>(props: WindowedListProps<T>): ReactElement {
   const { container } = usePagePlace();
-  if (container === null || props.items.length < WINDOWED_FROM) return <Whole {...props} />;
+  // A list read in parts is windowed from its first part: its first screenful draws only what
+  // the screen shows, and the next part does not draw the list anew in another form.
+  const short = props.items.length < WINDOWED_FROM && props.onNearEnd === undefined;
+  if (container === null || short) return <Whole {...props} />;
   return <Windowed {...props} scroller={container} />;
 }
 
@@ -60,6 +63,19 @@ function useReachedEnd(onNearEnd: (() => void) | undefined, drawnUpTo: number, c
   }, [nearEnd, onNearEnd]);
 }
 
+/**
+ * No cards beyond the screen in the first frame, which is drawn as the page slides in, then
+ * `OVERSCAN` on either side from the next frame on.
+ */
+function useSpareCardsAfterFirstFrame(): number {
+  const [spare, setSpare] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setSpare(OVERSCAN));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return spare;
+}
+
 function Windowed<T>({
   items,
   renderItem,
@@ -80,6 +96,7 @@ function Windowed<T>({
       scroller.scrollTop;
     setListTop(top);
   }, [scroller]);
+  const spare = useSpareCardsAfterFirstFrame();
   // The virtualizer redraws this component itself on every scroll; nothing here is memoized.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -88,7 +105,7 @@ function Windowed<T>({
     estimateSize: () => estimatedItemPx,
     getItemKey: (index) => itemKey(items[index] as T, index),
     gap: GAP_PX,
-    overscan: OVERSCAN,
+    overscan: spare,
     scrollMargin: listTop,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });

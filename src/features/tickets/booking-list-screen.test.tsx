@@ -68,6 +68,25 @@ async function openList(db: DocumentDatabase = database) {
   return opened;
 }
 
+const CARD_PX = 300;
+
+/**
+ * A phone whose page holds `count` cards at once: jsdom lays nothing out, so the page layers and
+ * the windowed list's cards say how tall they are.
+ */
+function pageHolding(count: number): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.dataset.pagePhase === undefined ? 0 : count * CARD_PX;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.dataset.index === undefined ? 0 : CARD_PX;
+  });
+}
+
 function cards(): HTMLElement[] {
   return screen.queryAllByRole('article');
 }
@@ -110,6 +129,7 @@ describe('BookingListScreen', () => {
             status: at < cancelled ? 'Cancelled' : 'Pending',
           }),
         );
+      pageHolding(cancelled + live);
       await openList();
       await waitFor(() => expect(cards()).toHaveLength(live));
       expect(screen.queryByText(BookingListTexts.empty)).not.toBeInTheDocument();
