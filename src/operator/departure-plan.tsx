@@ -11,10 +11,9 @@ import {
   Typography,
 } from '@mui/material';
 import { format } from 'date-fns';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { Booking } from '../models/booking';
 import { taxiTitle, type TaxiDetail } from '../models/taxi-detail';
-import { usePlatform } from '../platform/platform';
 import { useLoad, useStream } from '../providers/loading-hooks';
 import { Collections } from '../services/database-service';
 import {
@@ -30,9 +29,7 @@ import {
   planDepartures,
   planMoves,
   recordAfterStop,
-  tellingPicture,
-  tellingSmsLink,
-  tellingText,
+  TellPassengerButton,
   type Actor,
   type AfterStopChoice,
   type DisruptionRecord,
@@ -240,25 +237,10 @@ function TellLine({
   readonly actor: Actor;
 }): ReactElement {
   const database = useConsoleDatabase();
-  const platform = usePlatform();
   const show = useOperatorNotice();
   const { booking, disruption } = ticket;
   const taxi = taxis.find((candidate) => candidate.id === booking.taxiID);
-  const text = tellingText(booking, taxi === undefined ? (booking.taxiID ?? '-') : taxiTitle(taxi));
   const ticketId = booking.ticketID ?? '';
-  // Made before the tap: a share sheet opens only within the tap itself.
-  const [picture, setPicture] = useState<File | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    platform.qrPictures.createQrPicture(tellingPicture(booking)).then(
-      (file) => current && setPicture(file),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [platform, booking]);
-  const canShare = typeof navigator.share === 'function';
   const told = disruption.toldOfMoveAt !== undefined;
   return (
     <ListItem divider disableGutters sx={{ display: 'block' }}>
@@ -267,29 +249,16 @@ function TellLine({
         secondary={`${taxi === undefined ? '' : taxiTitle(taxi) + ' '}${booking.bookingDate ?? ''} ${booking.tripStartTime ?? ''}${booking.isRoundTrip === true ? `, back ${booking.tripReturnTime ?? ''}` : ''}`}
       />
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
-        {canShare ? (
-          <Button
-            variant="outlined"
-            aria-label={`Share with ${booking.customerName ?? ticketId}`}
-            onClick={() =>
-              void platform.shareSheet.share({
-                subject: 'Your trip has moved',
-                text,
-                ...(picture === undefined ? {} : { files: [picture] }),
-              })
-            }
-          >
-            Share
-          </Button>
-        ) : (
-          <Button
-            variant="outlined"
-            href={tellingSmsLink(booking.customerPhone, text)}
-            aria-label={`SMS to ${booking.customerName ?? ticketId}`}
-          >
-            SMS
-          </Button>
-        )}
+        <TellPassengerButton
+          booking={booking}
+          boatName={taxi === undefined ? (booking.taxiID ?? '-') : taxiTitle(taxi)}
+          texts={{
+            share: 'Share',
+            sms: 'SMS',
+            shareLabel: `Share with ${booking.customerName ?? ticketId}`,
+            smsLabel: `SMS to ${booking.customerName ?? ticketId}`,
+          }}
+        />
         <FormControlLabel
           control={
             <Checkbox

@@ -35,6 +35,7 @@ import {
   type OverfullDeparture,
 } from '../features/disruption/console';
 import { DeparturePlan } from './departure-plan';
+import { TicketMovePanel } from './ticket-move-panel';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
 import { DayField, useDayInput } from './day-field';
@@ -52,7 +53,8 @@ function useTaxis(): readonly TaxiDetail[] | undefined {
 
 /**
  * Weather and breakdowns: stop a departure with its reason, plan where its parties go and move
- * them, tell each passenger; and the departures a smaller boat no longer holds.
+ * them, tell each passenger; move any one ticket; and the departures a smaller boat no longer
+ * holds.
  */
 export function DisruptionCard({ actor }: { readonly actor: Actor }): ReactElement {
   const [dayText, setDayText, day] = useDayInput();
@@ -71,6 +73,7 @@ export function DisruptionCard({ actor }: { readonly actor: Actor }): ReactEleme
             <>
               <StopForm taxis={taxis} day={day} actor={actor} />
               <StoppedDepartures taxis={taxis} day={day} actor={actor} />
+              <TicketMovePanel taxis={taxis} day={day} actor={actor} />
               <SmallerBoats taxis={taxis} actor={actor} />
             </>
           )}

@@ -27,5 +27,7 @@ export {
 } from './passenger-telling';
 export { AFTER_STOP_CHOICES, type AfterStopChoice } from './ticket-disruption';
 export { moveTicket, type MoveDestination, type MoveOutcome } from './ticket-move';
-export { tellingText, tellingSmsLink, tellingPicture } from './telling-text';
+export { MovedPassenger, movedText, TellPassengerButton } from './tell-passenger-button';
 export { overfullDepartures, partiesToFree, type OverfullDeparture } from './smaller-boat';
+export { MoveDestinationFormOn, notMovedText } from './move-destination-form';
+export { findTicketsOfDay } from '../gangway';
