@@ -1,9 +1,33 @@
-import type { DocumentDatabase, Unsubscribe } from '../../db/document-database';
+import type { CollectionQuery, DocumentDatabase, Unsubscribe } from '../../db/document-database';
 import { logger } from '../../global/logger';
 import { formatDay } from '../../models/day-texts';
 import { ServedList } from '../../models/served-list';
 import { TicketDocument } from '../../models/ticket-document';
 import { Collections, deliver, type ErrorListener } from '../../services/database-service';
+
+type ManifestHalf = 'starting' | 'returning';
+
+const HALF_TIME_FIELDS: Readonly<Record<ManifestHalf, 'tripStartTime' | 'tripReturnTime'>> = {
+  starting: 'tripStartTime',
+  returning: 'tripReturnTime',
+};
+
+/** The per-ticket documents of one boat and day that start (or return) at `time`. */
+export function manifestHalfQuery(
+  taxiId: string,
+  day: Date,
+  time: string,
+  half: ManifestHalf,
+): CollectionQuery {
+  return {
+    collection: Collections.manageBooking,
+    where: [
+      { field: 'taxiID', value: taxiId },
+      { field: 'bookingDate', value: formatDay(day, 'booking') },
+      { field: HALF_TIME_FIELDS[half], value: time },
+    ],
+  };
+}
 
 /**
  * The tickets of one boat, day and time, followed live: first those starting then, then those
@@ -19,20 +43,10 @@ export function streamBookingForCrew(
   onError: ErrorListener,
 ): Unsubscribe {
   const dayText = formatDay(day, 'booking');
-  const halves: {
-    starting?: ServedList<TicketDocument>;
-    returning?: ServedList<TicketDocument>;
-  } = {};
-  const follow = (half: keyof typeof halves, timeField: 'tripStartTime' | 'tripReturnTime') =>
+  const halves: Partial<Record<ManifestHalf, ServedList<TicketDocument>>> = {};
+  const follow = (half: ManifestHalf) =>
     database.listenQuery(
-      {
-        collection: Collections.manageBooking,
-        where: [
-          { field: 'taxiID', value: taxiId },
-          { field: 'bookingDate', value: dayText },
-          { field: timeField, value: time },
-        ],
-      },
+      manifestHalfQuery(taxiId, day, time, half),
       (snapshot) =>
         deliver(
           (tickets: TicketDocument[]) => {
@@ -63,6 +77,6 @@ export function streamBookingForCrew(
     stop();
     onError(error);
   };
-  stops.push(follow('starting', 'tripStartTime'), follow('returning', 'tripReturnTime'));
+  stops.push(follow('starting'), follow('returning'));
   return stop;
 }
