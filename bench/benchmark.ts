@@ -1,5 +1,5 @@
 import type { Firestore } from 'firebase/firestore';
-import type { DocumentDatabase } from '../src/db/document-database';
+import type { CollectionQuery, DocumentDatabase } from '../src/db/document-database';
 
 /** One store the machine could start, able to hand out connections to fresh databases. */
 export interface BenchStore {
@@ -16,6 +16,12 @@ export interface BenchStore {
    * Gives whether it exists.
    */
   readonly bareDocumentRead?: (collection: string, id: string) => Promise<boolean>;
+  /**
+   * The embedded store only: a baseline of what `queries` find, each read through the one index
+   * term the store answers it from, all in one IndexedDB transaction and decoded by nothing.
+   * Gives how many documents there are.
+   */
+  readonly bareQueriesRead?: (queries: readonly CollectionQuery[]) => Promise<number>;
   /** Firestore only: the SDK on its own, on the database last opened. */
   readonly bareFirestore?: () => Promise<Firestore>;
   /** Releases every phone handed out and whatever the store started. */

@@ -1,9 +1,10 @@
+import type { BenchStore } from './benchmark';
 import type { DocumentDatabase } from '../src/db/document-database';
 import { importSeed } from '../src/db/seed';
 import { Collections } from '../src/models/collections';
 import { median, milliseconds, timeRow, type Benchmark, type BenchResult } from './benchmark';
 import { seasonBookings, seasonSeed, type SeasonAgent } from './season-seed';
-import { streamBookingForCrew } from '../src/features/manifest/manifest-reads';
+import { manifestHalfQuery, streamBookingForCrew } from '../src/features/manifest/manifest-reads';
 
 const STORE_SIZES = [1_000, 10_000, 50_000];
 const READS = 15;
@@ -28,13 +29,18 @@ interface ManifestRead {
   readonly bookings: number;
   readonly listed: number;
   readonly manifestMs: number;
-  readonly rawMs: number;
+  /** The same tickets' documents read raw through the index terms the store answers them from. */
+  readonly rawTicketsMs: number;
+  /** The departure's document in "bookings", one document holding its tickets' entries. */
+  readonly rawDepartureMs: number;
 }
+
+type BareReads = Required<Pick<BenchStore, 'bareDocumentRead' | 'bareQueriesRead'>>;
 
 /** The crew's list of the season's first departure: its start and its return halves, as asked. */
 async function measureStore(
   phone: DocumentDatabase,
-  bareRead: (collection: string, id: string) => Promise<boolean>,
+  bare: BareReads,
   bookings: number,
 ): Promise<ManifestRead> {
   const options = { bookings, firstDay: FIRST_DAY, agents: AGENTS };
@@ -56,26 +62,33 @@ async function measureStore(
         reject,
       );
     });
+  const halves = (['starting', 'returning'] as const).map((half) =>
+    manifestHalfQuery(first.taxiID as string, FIRST_DAY, first.tripStartTime as string, half),
+  );
   const listed = await manifest();
-  const stored = await bareRead(Collections.bookings, departure);
+  const stored = await bare.bareDocumentRead(Collections.bookings, departure);
   if (!stored) throw new Error(`The departure ${departure} was not stored.`);
+  const rawListed = await bare.bareQueriesRead(halves);
+  if (rawListed !== listed) throw new Error(`${rawListed} tickets read raw, ${listed} listed.`);
   return {
     bookings,
     listed,
     manifestMs: await medianMs(manifest),
-    rawMs: await medianMs(() => bareRead(Collections.bookings, departure)),
+    rawTicketsMs: await medianMs(() => bare.bareQueriesRead(halves)),
+    rawDepartureMs: await medianMs(() => bare.bareDocumentRead(Collections.bookings, departure)),
   };
 }
 
 /** The store's own index work, so it is measured on the embedded store, which has a bare read. */
 export const benchmark: Benchmark = {
   title: `Crew manifest read as the season grows (${STORE_SIZES.map((size) => size.toLocaleString('en')).join(' / ')} bookings)`,
-  runsOn: (store) => store.bareDocumentRead !== undefined,
+  runsOn: (store) => store.bareDocumentRead !== undefined && store.bareQueriesRead !== undefined,
   async run(store): Promise<BenchResult> {
     const reads: ManifestRead[] = [];
+    const bare = store as BenchStore & BareReads;
     for (const bookings of STORE_SIZES) {
       const [phone] = (await store.openPhones(1)) as [DocumentDatabase];
-      reads.push(await measureStore(phone, store.bareDocumentRead!, bookings));
+      reads.push(await measureStore(phone, bare, bookings));
     }
     const largest = reads.at(-1)!;
     const smallest = reads[0]!;
@@ -92,19 +105,23 @@ export const benchmark: Benchmark = {
           value: `${milliseconds(read.manifestMs)} (${read.listed} tickets)`,
         },
         {
-          label: `${read.bookings.toLocaleString('en')} bookings: raw document`,
-          value: milliseconds(read.rawMs),
+          label: `${read.bookings.toLocaleString('en')} bookings: the tickets raw`,
+          value: milliseconds(read.rawTicketsMs),
+        },
+        {
+          label: `${read.bookings.toLocaleString('en')} bookings: departure document`,
+          value: `${milliseconds(read.rawDepartureMs)} (manifest ${(read.manifestMs / read.rawDepartureMs).toFixed(1)}×)`,
         },
       ]),
       rows: [
         timeRow(
           `crew manifest of one departure, ${largest.bookings.toLocaleString('en')}-booking store`,
           largest.manifestMs,
-          largest.rawMs,
+          largest.rawTicketsMs,
           3,
           {
             measured: `${largest.listed} tickets, both halves followed live`,
-            baseline: 'the departure document read by its key',
+            baseline: `the same ${largest.listed} tickets read raw through their index terms`,
           },
         ),
         timeRow(

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { collection, getDocs, query, where } from 'firebase/firestore';
-import type { DocumentDatabase } from '../src/db/document-database';
+import type { CollectionQuery, DocumentDatabase } from '../src/db/document-database';
 import {
   type FirestoreDocumentDatabase,
   openFirestoreDatabase,
 } from '../src/db/firestore/firestore-database';
-import { indexTerm } from '../src/db/local/index-terms';
+import { indexTerm, planQuery, type IndexTerm } from '../src/db/local/index-terms';
 import { LocalDocumentDatabase } from '../src/db/local/local-document-database';
 import { QUERY_INDEXES } from '../src/models/query-indexes';
 import { firestoreEmulatorHost } from '../test-support/firestore-emulator';
@@ -40,11 +40,19 @@ const embedded: BenchStoreStarter = {
       },
       bareEqualityRead: async (collectionName, field, value) => {
         bare ??= await openIndexedDb(lastName);
-        return (await indexedRead(bare, indexTerm(collectionName, field, value) as string)).length;
+        const [found] = await indexedReads(bare, [
+          indexTerm(collectionName, field, value) as string,
+        ]);
+        return found?.length ?? 0;
       },
       bareDocumentRead: async (collectionName, id) => {
         bare ??= await openIndexedDb(lastName);
         return (await documentRead(bare, collectionName, id)) !== undefined;
+      },
+      bareQueriesRead: async (queries) => {
+        bare ??= await openIndexedDb(lastName);
+        const found = await indexedReads(bare, queries.map(singleTermOf));
+        return found.reduce((count, documents) => count + documents.length, 0);
       },
       stop: async () => {
         bare?.close();
@@ -62,16 +70,26 @@ function openIndexedDb(name: string): Promise<IDBDatabase> {
   });
 }
 
-/** One request on the store's index, as IndexedDB gives it, decoded by nothing. */
-function indexedRead(database: IDBDatabase, term: string): Promise<unknown[]> {
+/** The one index term the store answers `query` from, as the app's store plans it. */
+function singleTermOf(query: CollectionQuery): IndexTerm {
+  const plan = planQuery(query, QUERY_INDEXES);
+  if (plan.kind !== 'oneTerm' || !plan.exact)
+    throw new Error(`The store answers ${JSON.stringify(query)} from more than one term.`);
+  return plan.term;
+}
+
+/** Several requests on the store's index in one transaction, decoded by nothing. */
+function indexedReads(database: IDBDatabase, terms: readonly IndexTerm[]): Promise<unknown[][]> {
   return new Promise((resolve, reject) => {
-    const reading = database
-      .transaction('documents')
-      .objectStore('documents')
-      .index('terms')
-      .getAll(term);
-    reading.onsuccess = () => resolve(reading.result as unknown[]);
-    reading.onerror = () => reject(reading.error ?? new Error('IndexedDB did not read'));
+    const transaction = database.transaction('documents');
+    const index = transaction.objectStore('documents').index('terms');
+    const found: unknown[][] = [];
+    terms.forEach((term, at) => {
+      const reading = index.getAll(term);
+      reading.onsuccess = () => (found[at] = reading.result as unknown[]);
+    });
+    transaction.oncomplete = () => resolve(found);
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB did not read'));
   });
 }
 
