@@ -98,11 +98,12 @@ const layerRule = {
         // The operator's console stands in for the hosted database's console, so it may reach db
         // directly; it shares the data layer with the staff app, never the staff app's pages.
         {
-          // The disruption's services take the database as a parameter, as the functions run
-          // them; the console runs the same ones rather than its own copy.
+          // The disruption's and the tickets' services take the database as a parameter, as the
+          // functions run them; the console runs the same ones rather than its own copy, and asks
+          // the till's refund question as the agent's cancel dialog does.
           target: './src/operator',
           from: ['./src/features', './src/ui', './src/navigation'],
-          except: ['./disruption/console.ts'],
+          except: ['./disruption/console.ts', './tickets/console.ts', './till/console.ts'],
           message: 'the operator console shares the data layer, not the staff app',
         },
         {

@@ -1,5 +1,6 @@
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 import { readDevice } from '../../src/features/access/device-enrolment';
+import { Collections } from '../../src/models/collections';
 import { serverDatabase } from './server-database';
 
 /** The caller's sign-in ID; refused when nobody is signed in. */
@@ -26,4 +27,20 @@ export function textArgument(request: CallableRequest, name: string): string {
   if (typeof value !== 'string')
     throw new HttpsError('invalid-argument', `"${name}" must be a text.`);
   return value;
+}
+
+/** Who the operator is, as the till records them: their sign-in ID and e-mail. */
+export interface SignedInOperator {
+  readonly uid: string;
+  readonly email: string;
+}
+
+/** The caller, when signed in as one of the operators listed in "operators"; else refused. */
+export async function signedInOperator(request: CallableRequest): Promise<SignedInOperator> {
+  const uid = signedInCaller(request);
+  const listed = await serverDatabase.getDocument(Collections.operators, uid);
+  if (listed.data === undefined)
+    throw new HttpsError('permission-denied', 'Only the operator may do this.');
+  const email = listed.data['email'];
+  return { uid, email: typeof email === 'string' ? email : (request.auth?.token.email ?? uid) };
 }

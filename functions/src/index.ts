@@ -5,4 +5,4 @@
 export { logIn, logOut, signUp } from './access';
 export { onPhoneStatusChanged } from './devices';
 export { sellTicket } from './sale';
-export { cancelTicket } from './tickets';
+export { cancelTicket, cancelTicketAsOperator } from './tickets';

@@ -1,3 +1,6 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openAdmin, type Admin } from '../../scripts/admin';
 import {
@@ -10,7 +13,10 @@ import { Collections } from '../../src/models/collections';
 import { DeviceStatus } from '../../src/models/device';
 import { passedDayMessage } from '../../src/features/booking-form';
 import { SaleMessages, type SaleRequest } from '../../src/features/sale/ticket-sale';
-import { CancellationMessages } from '../../src/features/tickets/booking-cancellation';
+import {
+  CANCELLATION_REASON_FIELD,
+  CancellationMessages,
+} from '../../src/features/tickets/booking-cancellation';
 
 // The Functions emulator serves one project, which the log-in's tests empty before each of theirs:
 // these cases run in that file's run (it imports them), one after another, and name their own
@@ -221,5 +227,97 @@ describe('the cancellation function', () => {
       kind: 'refused',
       message: CancellationMessages.boarded,
     });
+  });
+});
+
+describe("the operator's cancellation function", () => {
+  /** The operator signed in with e-mail and password, as the console signs in; listed or not. */
+  async function operatorSignedIn(listed: boolean) {
+    const email = `operator-${crypto.randomUUID().slice(0, 8)}@example.com`;
+    const password = 'operator-password';
+    const { uid } = await admin.auth.createUser({ email, password });
+    if (listed) await write(Collections.operators, uid, { email });
+    const app = initializeApp(
+      { projectId: FUNCTIONS_PROJECT_ID, apiKey: 'test-api-key' },
+      `operator-${uid}`,
+    );
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${inject('authHost')}`, { disableWarnings: true });
+    const functions = getFunctions(app);
+    const [host, port] = inject('functionsHost').split(':');
+    connectFunctionsEmulator(functions, host ?? '', Number(port));
+    await signInWithEmailAndPassword(auth, email, password);
+    phones.push({ close: () => deleteApp(app) } as EmulatorPhone);
+    return {
+      uid,
+      email,
+      cancel: async (data: Record<string, unknown>) =>
+        (await httpsCallable(functions, 'cancelTicketAsOperator')(data)).data,
+    };
+  }
+
+  /** A ticket sold and paid in cash, its start boarded. */
+  async function boardedTicket(): Promise<{ ticketId: string; taxiId: string }> {
+    const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+    const seller = await phoneSignedInAs(agentId, 'agent');
+    const { ticketId } = (await seller.call('sellTicket', {
+      ...saleRequest(taxiId, { adult: '2' }),
+      paymentMethod: 'Cash',
+    })) as { ticketId: string };
+    await admin.firestore
+      .collection(Collections.manageBooking)
+      .doc(ticketId)
+      .update({ startDepartureStatus: 'Approved' });
+    return { ticketId, taxiId };
+  }
+
+  it("cancels a boarded ticket with its reason and refunds it from the operator's till", async () => {
+    const { ticketId, taxiId } = await boardedTicket();
+    const operator = await operatorSignedIn(true);
+    await expect(
+      operator.cancel({ ticketId, reason: 'Engine failure, refunded at the pier', refund: 'Cash' }),
+    ).resolves.toEqual({ kind: 'cancelled' });
+    expect((await entriesOn(departureOf(taxiId)))[ticketId]?.status).toBe('Cancelled');
+    const ticket = await admin.firestore.collection(Collections.manageBooking).doc(ticketId).get();
+    expect(ticket.get('status')).toBe('Cancelled');
+    expect(ticket.get(CANCELLATION_REASON_FIELD)).toBe('Engine failure, refunded at the pier');
+    const refund = await admin.firestore
+      .collection(Collections.payments)
+      .doc(`${ticketId}_2`)
+      .get();
+    expect(refund.data()).toMatchObject({
+      reason: 'Cancellation',
+      amount: -3000,
+      method: 'Cash',
+      agentID: operator.uid,
+      agentName: operator.email,
+    });
+  });
+
+  it('refuses a cancellation without a reason, and changes nothing', async () => {
+    const { ticketId, taxiId } = await boardedTicket();
+    const operator = await operatorSignedIn(true);
+    await expect(operator.cancel({ ticketId, reason: '  ', refund: 'noRefund' })).resolves.toEqual({
+      kind: 'refused',
+      message: CancellationMessages.noReason,
+    });
+    expect((await entriesOn(departureOf(taxiId)))[ticketId]?.status).toBe('Pending');
+  });
+
+  it.each([
+    ['someone signed in but not listed as an operator', false],
+    ['an agent on an enrolled phone', undefined],
+  ])('refuses %s', async (_, listed) => {
+    const { ticketId, taxiId } = await boardedTicket();
+    const request = { ticketId, reason: 'No show', refund: 'noRefund' };
+    const call =
+      listed === undefined
+        ? (await phoneSignedInAs(await approvedAgent(), 'agent')).call(
+            'cancelTicketAsOperator',
+            request,
+          )
+        : (await operatorSignedIn(listed)).cancel(request);
+    await expect(call).rejects.toMatchObject({ code: 'functions/permission-denied' });
+    expect((await entriesOn(departureOf(taxiId)))[ticketId]?.status).toBe('Pending');
   });
 });

@@ -1,10 +1,12 @@
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import {
   cancelForAgent,
+  cancelForOperator,
   readCancellationRequest,
+  readOperatorCancellationRequest,
   storedAccount,
 } from '../../src/features/tickets/cancellation-submission';
-import { approvedPhone } from './callers';
+import { approvedPhone, signedInOperator } from './callers';
 import { retryAborted } from './contention';
 import { tokenAgent } from './sale';
 import { serverDatabase } from './server-database';
@@ -21,4 +23,20 @@ export const cancelTicket = onCall(async (request) => {
   const database = serverDatabase;
   const agent = await storedAccount(database, tokenAgent(request));
   return retryAborted(() => cancelForAgent(cancellation, { database, agent }));
+});
+
+/**
+ * The operator's cancellation, decided here: only a listed operator, any ticket, boarded or not,
+ * with a reason; what it paid is given back from the operator's own till.
+ */
+export const cancelTicketAsOperator = onCall(async (request) => {
+  const operator = await signedInOperator(request);
+  const cancellation = readOperatorCancellationRequest(request.data);
+  if (cancellation === undefined)
+    throw new HttpsError('invalid-argument', 'Not a cancellation request.');
+  const context = {
+    database: serverDatabase,
+    operator: { agentID: operator.uid, agentName: operator.email },
+  };
+  return retryAborted(() => cancelForOperator(cancellation, context));
 });

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { CancelTicketCard } from './cancel-ticket-card';
 import { ClosuresCard } from './closures-card';
 import { CrewPinCard } from './crew-pin-card';
 import { DisruptionCard, useDisruptionActor } from './disruption-card';
@@ -23,6 +24,7 @@ export function OperatorConsole({ session }: { readonly session?: OperatorSessio
     <OperatorShell session={session}>
       {session !== undefined && <PhonesCard />}
       <ClosuresCard />
+      <CancelTicketCard />
       <PendingAgentsCard />
       <TaxiCard />
       <FaresCard />

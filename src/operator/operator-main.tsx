@@ -7,7 +7,7 @@ import { lazy, Suspense, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openDatabase } from '../db/open-database';
 import { quietConsoleBelowWarning } from '../global/logger';
-import { ConsoleDatabaseContext } from './use-console-database';
+import { ConsoleDatabaseContext, ConsoleFunctionsContext } from './use-console-database';
 import { appSettings, type Settings } from '../settings';
 import { OPERATOR_TITLE } from './operator-shell';
 import { OperatorSignInGate } from './operator-sign-in';
@@ -37,16 +37,20 @@ async function openConsole(settings: Settings): Promise<ReactElement> {
   }
   const { openFirestoreDatabase } = await import('../db/firestore/firestore-database');
   const { PasswordSignIn } = await import('../db/firestore/firestore-sign-in');
+  const { firestoreServerFunctions } = await import('../db/firestore/firestore-functions');
   const database = await openFirestoreDatabase(
     { ...settings.firebase, emulatorHost: settings.firestoreEmulatorHost },
     CONSOLE_APP_NAME,
   );
   const signIn = new PasswordSignIn(database.app, settings.authEmulatorHost);
+  const functions = firestoreServerFunctions(settings.functionsEmulatorHost, database.app);
   return (
     <ConsoleDatabaseContext value={database}>
-      <OperatorSignInGate signIn={signIn}>
-        {(session) => <OperatorConsole session={session} />}
-      </OperatorSignInGate>
+      <ConsoleFunctionsContext value={functions}>
+        <OperatorSignInGate signIn={signIn}>
+          {(session) => <OperatorConsole session={session} />}
+        </OperatorSignInGate>
+      </ConsoleFunctionsContext>
     </ConsoleDatabaseContext>
   );
 }

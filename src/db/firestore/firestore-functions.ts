@@ -1,4 +1,4 @@
-import { getApp } from 'firebase/app';
+import { getApp, type FirebaseApp } from 'firebase/app';
 import { disableNetwork, enableNetwork, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import type { ServerFunctions } from '../server-functions';
@@ -17,12 +17,15 @@ const CALL_CODES: ReadonlySet<string> = new Set<DatabaseErrorCode>([
 ]);
 
 /**
- * The callable functions of the app's default connection, on the Functions emulator when one is
- * named ("host:port"). A failed call is a `DatabaseError`, as a failed read is, so the screens
- * say what happened in the same words.
+ * The callable functions of a connection (the app's default one unless named), on the Functions
+ * emulator when one is named ("host:port"). A failed call is a `DatabaseError`, as a failed read
+ * is, so the screens say what happened in the same words.
  */
-export function firestoreServerFunctions(emulatorHost: string | undefined): ServerFunctions {
-  const functions = getFunctions(getApp());
+export function firestoreServerFunctions(
+  emulatorHost: string | undefined,
+  app: FirebaseApp = getApp(),
+): ServerFunctions {
+  const functions = getFunctions(app);
   if (emulatorHost !== undefined && emulatorHost !== '') {
     const separator = emulatorHost.lastIndexOf(':');
     connectFunctionsEmulator(
@@ -41,7 +44,7 @@ export function firestoreServerFunctions(emulatorHost: string | undefined): Serv
     },
     refreshSignIn: async () => {
       await refreshDeviceToken();
-      await reconnectWithNewToken();
+      await reconnectWithNewToken(app);
     },
   };
 }
@@ -50,8 +53,8 @@ export function firestoreServerFunctions(emulatorHost: string | undefined): Serv
  * The SDK's open streams keep the token they were opened with while the user stays the same, so
  * the rules would go on seeing the person from before (or nobody): they are opened anew.
  */
-async function reconnectWithNewToken(): Promise<void> {
-  const firestore = getFirestore(getApp());
+async function reconnectWithNewToken(app: FirebaseApp): Promise<void> {
+  const firestore = getFirestore(app);
   await disableNetwork(firestore);
   await enableNetwork(firestore);
 }

@@ -3,11 +3,14 @@ import { serverFunctions } from '../../db/server-functions';
 import { AppUser } from '../../models/app-user';
 import { Collections } from '../../models/collections';
 import { PaymentMethods } from '../../models/till';
-import { tillAgentOf, type RefundChoice } from '../till';
+import type { ServerFunctions } from '../../db/server-functions';
+import { tillAgentOf, type RefundChoice, type TillAgent } from '../till';
 import { byAgent, cancelBooking, type CancelOutcome } from './booking-cancellation';
 
 /** The callable that cancels on the server. */
 export const CANCEL_TICKET_FUNCTION = 'cancelTicket';
+/** The callable by which the operator cancels any ticket, boarded or not, saying why. */
+export const CANCEL_TICKET_AS_OPERATOR_FUNCTION = 'cancelTicketAsOperator';
 
 /** What a phone asks for when an agent cancels a ticket: which, and what is given back. */
 export interface CancellationRequest {
@@ -17,6 +20,11 @@ export interface CancellationRequest {
 
 const REFUND_CHOICES: readonly string[] = [...PaymentMethods, 'noRefund'];
 
+/** The operator's cancellation: which ticket, why, and what the operator's till gives back. */
+export interface OperatorCancellationRequest extends CancellationRequest {
+  readonly reason: string;
+}
+
 /** A cancellation request as the server takes it; undefined for anything else. */
 export function readCancellationRequest(input: unknown): CancellationRequest | undefined {
   if (typeof input !== 'object' || input === null) return undefined;
@@ -24,6 +32,43 @@ export function readCancellationRequest(input: unknown): CancellationRequest | u
   if (typeof ticketId !== 'string' || documentIdProblem(ticketId) !== undefined) return undefined;
   if (typeof refund !== 'string' || !REFUND_CHOICES.includes(refund)) return undefined;
   return { ticketId, refund: refund as RefundChoice };
+}
+
+/** The operator's request as the server takes it; the reason's own rule is the service's. */
+export function readOperatorCancellationRequest(
+  input: unknown,
+): OperatorCancellationRequest | undefined {
+  const request = readCancellationRequest(input);
+  const { reason } = input as Record<string, unknown>;
+  return request === undefined || typeof reason !== 'string' ? undefined : { ...request, reason };
+}
+
+/**
+ * The operator's cancellation: any ticket, boarded or not, with the reason kept beside its
+ * "Cancelled"; what it paid is given back from the operator's own till, as the operator chose.
+ */
+export function cancelForOperator(
+  request: OperatorCancellationRequest,
+  context: { readonly database: DocumentDatabase; readonly operator: TillAgent },
+): Promise<CancelOutcome> {
+  return cancelBooking(context.database, request.ticketId, {
+    by: { kind: 'operator', reason: request.reason },
+    refund: { agent: context.operator, choice: request.refund },
+  });
+}
+
+/** The operator of the embedded store, which has no sign-in: one till for the console. */
+export const EMBEDDED_OPERATOR: TillAgent = { agentID: 'operator', agentName: 'Operator' };
+
+/** With a server, it decides who the operator is; the embedded console runs the same service. */
+export async function submitOperatorCancellation(
+  request: OperatorCancellationRequest,
+  where: { readonly database: DocumentDatabase; readonly server: ServerFunctions | undefined },
+): Promise<CancelOutcome> {
+  const { database, server } = where;
+  if (server === undefined)
+    return cancelForOperator(request, { database, operator: EMBEDDED_OPERATOR });
+  return readCancelOutcome(await server.call(CANCEL_TICKET_AS_OPERATOR_FUNCTION, { ...request }));
 }
 
 /**

@@ -15,7 +15,13 @@ import { formatMoney, parseAmount, partyPrice, plainAmount } from '../../models/
 import { wholeCountValue } from '../../models/passenger-count';
 import type { TaxiDetail } from '../../models/taxi-detail';
 import { PaymentMethods, type PaymentMethod } from '../../models/till';
-import { boatFares, currencyOf, editDifference, type RefundChoice } from './till-transactions';
+import {
+  boatFares,
+  currencyOf,
+  editDifference,
+  type RefundChoice,
+  type TicketMoney,
+} from './till-transactions';
 import { useFareSettings, useTicketMoney } from './use-till';
 
 export const PaymentTexts = {
@@ -193,16 +199,25 @@ export interface RefundQuestionProps {
 }
 
 /** What a cancellation gives back: what the ticket paid, in cash, by card, or nothing. */
-export function RefundQuestion({
-  ticketId,
+export function RefundQuestion({ ticketId, ...choice }: RefundQuestionProps): ReactElement | null {
+  const money = useTicketMoney(ticketId);
+  return money.kind === 'loaded' ? <RefundChoiceField money={money.value} {...choice} /> : null;
+}
+
+export interface RefundChoiceProps extends Omit<RefundQuestionProps, 'ticketId'> {
+  readonly money: TicketMoney;
+}
+
+/** The refund question over a ticket's money as read; nothing for a ticket that paid nothing. */
+export function RefundChoiceField({
+  money,
   value,
   onChange,
-}: RefundQuestionProps): ReactElement | null {
-  const money = useTicketMoney(ticketId);
+}: RefundChoiceProps): ReactElement | null {
   const labelId = useId();
-  if (money.kind !== 'loaded' || money.value.paid <= 0) return null;
-  const currency = money.value.movements[0]?.currency ?? '';
-  const amount = plainAmount(money.value.paid, currency);
+  if (money.paid <= 0) return null;
+  const currency = money.movements[0]?.currency ?? '';
+  const amount = plainAmount(money.paid, currency);
   return (
     <FormControl sx={{ mt: 2 }}>
       <FormLabel id={labelId} sx={{ fontWeight: 700, color: 'text.primary' }}>
