@@ -1,26 +1,30 @@
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { PageAppBar } from '../../navigation';
+import { DepartureOffersDialog, type DepartureOffersDialogProps } from './departure-offers-dialog';
 
 /** The bar holding the form's button at the foot of the page: the button and its padding. */
 export const SUBMIT_BAR_HEIGHT = 82;
 
-export interface BookingFormPageProps {
+export interface BookingFormPageProps<M> {
   readonly title: string;
   readonly submitLabel: string;
-  /** Names the progress indicator that stands in for the button while busy. */
-  readonly busyLabel: string;
   readonly busy: boolean;
   readonly onSubmit: () => void;
   /** The form's content, top to bottom. */
   readonly children: ReactNode;
-  /** Dialogs and the snack bar, outside the form. */
+  /** A refusal for seats, with the departures the party could take instead. */
+  readonly offers: DepartureOffersDialogProps<M>;
+  /** Other dialogs and the snack bar, outside the form. */
   readonly overlays: ReactNode;
 }
 
+/** Names the progress indicator that stands in for the button while busy. */
+const BUSY_LABEL = 'Saving…';
+
 /** A booking form's page: title bar, the form, and the button as wide as the page at its foot. */
-export function BookingFormPage(props: BookingFormPageProps): ReactElement {
-  const { title, submitLabel, busyLabel, busy, onSubmit, children, overlays } = props;
+export function BookingFormPage<M>(props: BookingFormPageProps<M>): ReactElement {
+  const { title, submitLabel, busy, onSubmit, children, offers, overlays } = props;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={title} />
@@ -47,8 +51,8 @@ export function BookingFormPage(props: BookingFormPageProps): ReactElement {
         {busy ? (
           // Said in words too: a sale through the server can take a moment the agent must wait.
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-            <CircularProgress size={28} aria-label={busyLabel} />
-            <Typography>{busyLabel}</Typography>
+            <CircularProgress size={28} aria-label={BUSY_LABEL} />
+            <Typography>{BUSY_LABEL}</Typography>
           </Stack>
         ) : (
           <Button variant="contained" fullWidth onClick={onSubmit}>
@@ -56,6 +60,7 @@ export function BookingFormPage(props: BookingFormPageProps): ReactElement {
           </Button>
         )}
       </Box>
+      <DepartureOffersDialog {...offers} />
       {overlays}
     </Box>
   );

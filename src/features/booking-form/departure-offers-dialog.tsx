@@ -12,47 +12,55 @@ import {
 } from '@mui/material';
 import type { ReactElement } from 'react';
 import { freeSeatsText } from '../../models/seat-availability';
+import type { MoveCandidate } from './next-departures';
 
-/** A departure the refused party can move to, as the dialog offers it. */
-export interface DepartureOffer {
+/** A refusal for seats with the departures the party could take instead. */
+export interface SeatRefusal<M> {
+  /** The free-seat message. */
+  readonly message: string;
+  readonly requestedSeats: number;
+  readonly offers: readonly MoveCandidate<M>[];
+}
+
+/** How the dialog names a departure it offers. */
+export interface OfferName {
+  /** Unique among the offers. */
   readonly key: string;
   /** "Heron · 10:00 AM → 11:30 AM" */
   readonly title: string;
-  readonly freeSeats: number;
-  readonly onChoose: () => void;
 }
 
-export interface DepartureOffersDialogProps {
-  /** The free-seat message of the refusal; the dialog is open while there is one. */
-  readonly message: string | undefined;
-  readonly requestedSeats: number;
-  readonly offers: readonly DepartureOffer[];
+export interface DepartureOffersDialogProps<M> {
+  /** The dialog is open while there is one. */
+  readonly refusal: SeatRefusal<M> | undefined;
+  readonly nameOf: (move: M) => OfferName;
+  readonly onChoose: (move: M) => void;
   readonly onClose: () => void;
 }
 
 export const KEEP_DEPARTURE = 'Keep this departure';
 
 /** A refusal for seats that is no dead end: the next departures with room, one tap each. */
-export function DepartureOffersDialog({
-  message,
-  requestedSeats,
-  offers,
+export function DepartureOffersDialog<M>({
+  refusal,
+  nameOf,
+  onChoose,
   onClose,
-}: DepartureOffersDialogProps): ReactElement {
+}: DepartureOffersDialogProps<M>): ReactElement {
   return (
-    <Dialog open={message !== undefined} onClose={onClose} fullWidth maxWidth="xs">
-      <DialogTitle>{message}</DialogTitle>
+    <Dialog open={refusal !== undefined} onClose={onClose} fullWidth maxWidth="xs">
+      <DialogTitle>{refusal?.message}</DialogTitle>
       <DialogContent sx={{ px: 0, pb: 0 }}>
         <DialogContentText sx={{ px: 3 }}>
-          Next departures with room for {requestedSeats}:
+          Next departures with room for {refusal?.requestedSeats ?? 0}:
         </DialogContentText>
         <List>
-          {offers.map((offer) => (
-            <ListItem key={offer.key} disablePadding>
-              <ListItemButton onClick={offer.onChoose}>
+          {(refusal?.offers ?? []).map(({ move, freeSeats }) => (
+            <ListItem key={nameOf(move).key} disablePadding>
+              <ListItemButton onClick={() => onChoose(move)}>
                 <ListItemText
-                  primary={offer.title}
-                  secondary={freeSeatsText(offer.freeSeats)}
+                  primary={nameOf(move).title}
+                  secondary={freeSeatsText(freeSeats)}
                   slotProps={{ primary: { sx: { fontWeight: 700 } } }}
                 />
               </ListItemButton>

@@ -9,7 +9,7 @@ import {
 } from '../booking-form';
 import { BookingFormPage, SUBMIT_BAR_HEIGHT } from '../booking-form';
 import { DepartureCard, PartyWarning, useLiveLegs, type FormLeg } from '../booking-form';
-import { DepartureOffersDialog, type DepartureOffer } from '../booking-form';
+import type { OfferName, SeatRefusal } from '../booking-form';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { logger } from '../../global/logger';
 import { passedDayMessage, validateBookingForm, type BookingFormField } from '../booking-form';
@@ -62,11 +62,8 @@ export function saleMoveTitle(move: SaleMove): string {
   return `${taxiTitle(move.taxi)} · ${times}`;
 }
 
-/** A refusal for seats with the departures the party could take instead. */
-interface Refusal {
-  readonly message: string;
-  readonly requestedSeats: number;
-  readonly offers: readonly MoveCandidate<SaleMove>[];
+function saleOfferName(move: SaleMove): OfferName {
+  return { key: `${move.taxi.id ?? ''} ${move.departTime}`, title: saleMoveTitle(move) };
 }
 
 /**
@@ -98,7 +95,7 @@ export function NewBookingFormScreen({
     departTime: selectedDepartTime,
     returnTime: selectedReturnTime,
   });
-  const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
+  const [refusal, setRefusal] = useState<SeatRefusal<SaleMove> | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('Cash');
   // One key for every press of this form: a sale whose answer was lost is not sold twice.
@@ -227,31 +224,19 @@ export function NewBookingFormScreen({
     onOutcome(outcome, partySize(values.adult, values.minor) ?? 0);
   }
 
-  const dialogOffers: DepartureOffer[] = (refusal?.offers ?? []).map(({ move, freeSeats }) => ({
-    key: `${move.taxi.id ?? ''} ${move.departTime}`,
-    title: saleMoveTitle(move),
-    freeSeats,
-    onChoose: () => moveTo(move),
-  }));
-
   return (
     <BookingFormPage
       title="New Booking"
       submitLabel="Submit"
-      busyLabel="Saving…"
       busy={busy}
       onSubmit={() => void _onPressPrimaryBtn()}
-      overlays={
-        <>
-          <DepartureOffersDialog
-            message={refusal?.message}
-            requestedSeats={refusal?.requestedSeats ?? 0}
-            offers={dialogOffers}
-            onClose={() => setRefusal(undefined)}
-          />
-          {snackbar.element}
-        </>
-      }
+      offers={{
+        refusal,
+        nameOf: saleOfferName,
+        onChoose: moveTo,
+        onClose: () => setRefusal(undefined),
+      }}
+      overlays={snackbar.element}
     >
       <DepartureCard taxiName={taxiTitle(departure.taxi)} day={day} legs={legs} />
       <Typography component="h2" align="center">

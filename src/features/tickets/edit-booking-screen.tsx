@@ -17,7 +17,7 @@ import {
 } from '../booking-form';
 import { BookingFormPage, SUBMIT_BAR_HEIGHT } from '../booking-form';
 import { DepartureCard, PartyWarning, useLiveLegs, type FormLeg } from '../booking-form';
-import { DepartureOffersDialog, type DepartureOffer } from '../booking-form';
+import type { SeatRefusal } from '../booking-form';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { logger } from '../../global/logger';
 import type { Booking } from '../../models/booking';
@@ -125,13 +125,6 @@ function editLegs(booking: Booking, values: EditFormValues): FormLeg[] {
   return legs;
 }
 
-/** A refusal for seats with the times of the refused leg the party could take instead. */
-interface Refusal {
-  readonly message: string;
-  readonly requestedSeats: number;
-  readonly offers: readonly MoveCandidate<EditMove>[];
-}
-
 /**
  * The page on which an agent changes a stored booking: customer, times, passengers, comment.
  * The departure and its free seats are followed live at the top.
@@ -147,7 +140,7 @@ export function EditBookingFormScreen({
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('Cash');
   const appUserProvider = useAppUserProvider({ watch: false });
   const [picker, setPicker] = useState<OpenPicker | undefined>(undefined);
-  const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
+  const [refusal, setRefusal] = useState<SeatRefusal<EditMove> | undefined>(undefined);
   const snackbar = useSnackbar({ aboveBottomBar: SUBMIT_BAR_HEIGHT });
   const navigator = useNavigator();
   const taxiProvider = useTaxiProvider({ watch: true });
@@ -257,20 +250,22 @@ export function EditBookingFormScreen({
   }
 
   const terminals = legTerminals(booking.ticketDepartureSide);
-  const dialogOffers: DepartureOffer[] = (refusal?.offers ?? []).map(({ move, freeSeats }) => ({
-    key: `${move.leg} ${move.time}`,
-    title: `${move.time} from ${terminals[move.leg]}`,
-    freeSeats,
-    onChoose: () => moveTo(move),
-  }));
 
   return (
     <BookingFormPage
       title="Edit Booking"
       submitLabel="Update"
-      busyLabel="Saving…"
       busy={busy}
       onSubmit={() => void _onPressPrimaryBtn()}
+      offers={{
+        refusal,
+        nameOf: (move) => ({
+          key: `${move.leg} ${move.time}`,
+          title: `${move.time} from ${terminals[move.leg]}`,
+        }),
+        onChoose: moveTo,
+        onClose: () => setRefusal(undefined),
+      }}
       overlays={
         <>
           <TimePickerDialog
@@ -278,12 +273,6 @@ export function EditBookingFormScreen({
             booking={booking}
             onPicked={onPicked}
             onClose={() => setPicker(undefined)}
-          />
-          <DepartureOffersDialog
-            message={refusal?.message}
-            requestedSeats={refusal?.requestedSeats ?? 0}
-            offers={dialogOffers}
-            onClose={() => setRefusal(undefined)}
           />
           {snackbar.element}
         </>
