@@ -9,6 +9,7 @@ import type { RowPurpose } from '../../models/seat-availability';
 import { TaxiDetail } from '../../models/taxi-detail';
 import { PageAppBar, useNavigator } from '../../navigation';
 import { useOpenStore } from '../../../test-support/default-store';
+import { holdFirstStates } from '../../../test-support/held-first-states';
 import { countListeners } from '../../../test-support/listener-count';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import {
@@ -284,6 +285,32 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
       providers.taxiProvider.date = new Date(2021, 2, 8, 10, 30);
     });
     await expectSeats('Gull', '09:00 AM', '17');
+  });
+
+  it("keeps the day before's rows, untappable, until the new day's counts come, then draws them counted", async () => {
+    const user = userEvent.setup();
+    const onTap = vi.fn<DepartureTapHandler>();
+    await db().setDocument('bookings', 'T105Mar2021LH09:00 AM', {
+      'Ann-1001': entry('3', '0', 'Pending'),
+    });
+    await db().setDocument('bookings', 'T108Mar2021LH09:00 AM', {
+      'Bob-1002': entry('5', '0', 'Pending'),
+    });
+    const slowMonday = holdFirstStates(db(), (_collection, id) => id.startsWith('T108Mar2021'));
+    const providers = renderPanels(slowMonday.database, [gull], { onTap });
+    await expectSeats('Gull', '09:00 AM', '17');
+    act(() => {
+      providers.taxiProvider.date = new Date(2021, 2, 8, 10, 30);
+    });
+    expect(row('Gull', '09:00 AM')).toHaveTextContent(/17$/);
+    expect(row('Gull', '09:00 AM').closest('[aria-busy]')).toHaveAttribute('aria-disabled', 'true');
+    await user.click(button('Gull', '09:00 AM'));
+    expect(onTap).not.toHaveBeenCalled();
+
+    act(() => slowMonday.letGo());
+    await expectSeats('Gull', '09:00 AM', '15');
+    await user.click(button('Gull', '09:00 AM'));
+    expect(onTap).toHaveBeenCalledWith(gull, '09:00 AM', 0);
   });
 
   it('follows a sale made elsewhere while shown, and while another page covers it', async () => {

@@ -40,7 +40,7 @@ import {
 import { taxiTitle, type TaxiDetail } from '../../models/taxi-detail';
 import { useTaxiProviderValue } from '../../providers/provider-hooks';
 import type { SeatCounts } from './departure-seats';
-import { useBookedSeats } from './live-seats';
+import { useCountedView } from './live-seats';
 import { useMinuteClock } from './use-minute-clock';
 
 export type DepartureTapHandler = (taxi: TaxiDetail, time: string, index: number) => void;
@@ -78,6 +78,12 @@ interface ShownSide {
   /** Renewed every minute: a departure of today leaves while the list is shown. */
   readonly now: Date;
   readonly purpose: RowPurpose;
+}
+
+/** The taxis and the side of the day drawn. */
+interface ShownPanels {
+  readonly taxis: readonly TaxiDetail[];
+  readonly shown: ShownSide;
 }
 
 /** The departure a row stands for; none when the taxi has no ID. */
@@ -311,20 +317,34 @@ const TaxiPanel = memo(function TaxiPanel({
 
 /**
  * The caller's latest tap handler behind one unchanging function, so that a caller that makes a
- * new handler on each render does not rebuild every row.
+ * new handler on each render does not rebuild every row. While `ignored`, a tap does nothing: the
+ * rows drawn are the day before's.
  */
 function useSteadyTapHandler(
   onTap: DepartureTapHandler | undefined,
+  ignored: boolean,
 ): DepartureTapHandler | undefined {
-  const latest = useRef(onTap);
+  const latest = useRef({ onTap, ignored });
   useLayoutEffect(() => {
-    latest.current = onTap;
+    latest.current = { onTap, ignored };
   });
-  const steady = useCallback<DepartureTapHandler>(
-    (taxi, time, index) => latest.current?.(taxi, time, index),
-    [],
-  );
+  const steady = useCallback<DepartureTapHandler>((taxi, time, index) => {
+    const now = latest.current;
+    if (!now.ignored) now.onTap?.(taxi, time, index);
+  }, []);
   return onTap === undefined ? undefined : steady;
+}
+
+/** The row action with its press behind a steady handler, ignored as the rows' taps are. */
+function useSteadyRowAction(
+  action: DepartureRowAction | undefined,
+  ignored: boolean,
+): DepartureRowAction | undefined {
+  const press = useSteadyTapHandler(action?.onPress, ignored);
+  return useMemo(
+    () => (action === undefined || press === undefined ? undefined : { ...action, onPress: press }),
+    [action, press],
+  );
 }
 
 /**
@@ -353,19 +373,28 @@ export function TaxiExpansionPanelList({
     }),
     [dayTime, showDepartureTime, now, purpose],
   );
-  const counts = useBookedSeats(shownDepartureIds(taxiDetails, shown));
-  const tap = useSteadyTapHandler(onTap);
+  const wanted = useMemo<ShownPanels>(() => ({ taxis: taxiDetails, shown }), [taxiDetails, shown]);
+  const { view, counts, waiting } = useCountedView(wanted, shownDepartureIds(taxiDetails, shown));
+  // While the next day's counts come, the rows drawn are the day before's: a tap does nothing,
+  // and the list says it is busy and disabled. Not `inert`, whose styles would be worked out anew
+  // for every row, twice a day change.
+  const tap = useSteadyTapHandler(onTap, waiting);
+  const action = useSteadyRowAction(rowAction, waiting);
   return (
-    <Box sx={{ display: 'grid', gap: 1.5 }}>
-      {taxiDetails.map((taxi, index) => (
+    <Box
+      sx={{ display: 'grid', gap: 1.5 }}
+      aria-busy={waiting || undefined}
+      aria-disabled={waiting || undefined}
+    >
+      {view.taxis.map((taxi, index) => (
         <TaxiPanel
           key={taxi.id ?? `taxi-${index}`}
           taxi={taxi}
-          shown={shown}
+          shown={view.shown}
           counts={counts}
           onTap={tap}
           marks={marks}
-          action={rowAction}
+          action={action}
           chosenDepartureId={chosenDepartureId}
         />
       ))}

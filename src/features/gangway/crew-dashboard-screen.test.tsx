@@ -67,6 +67,8 @@ describeEachStore('CrewDashboardScreen', (store) => {
     within(await screen.findByRole('region', { name: 'Gull' }))
       .getAllByText(/^(Departure|Return) Time$/)
       .map((line) => line.textContent ?? '');
+  const expectSubtitles = (expected: string[]): Promise<void> =>
+    waitFor(async () => expect(await subtitles()).toEqual(expected));
 
   it('opens the scanner with the crew settings and pushes any text read, the empty one too', async () => {
     const { user, scans } = await openDashboard({ answer: { text: '' } });
@@ -175,9 +177,10 @@ describeEachStore('CrewDashboardScreen', (store) => {
     await user.click(kestova);
     expect(kestova).toHaveAttribute('aria-checked', 'true');
     expect(lumhaven).toHaveAttribute('aria-checked', 'false');
-    expect(await subtitles()).toEqual(['Return Time', 'Return Time', 'Return Time']);
+    // The other side's rows are drawn once their counts come.
+    await expectSubtitles(['Return Time', 'Return Time', 'Return Time']);
     await user.click(lumhaven);
-    expect(await subtitles()).toEqual(['Departure Time', 'Departure Time']);
+    await expectSubtitles(['Departure Time', 'Departure Time']);
   });
 
   it.each([
@@ -190,6 +193,9 @@ describeEachStore('CrewDashboardScreen', (store) => {
     async (_case, day, side, time, pier) => {
       const { user } = await openDashboard({ day });
       await user.click(screen.getByRole('radio', { name: side }));
+      // A tap on the side before's rows, still drawn while the new ones are counted, does nothing.
+      const subtitle = pier === 'LH' ? 'Departure Time' : 'Return Time';
+      await waitFor(async () => expect(new Set(await subtitles())).toEqual(new Set([subtitle])));
       await user.click(within(await screen.findByRole('region', { name: 'Gull' })).getByText(time));
       expect(await screen.findByText(`List page T1 / ${time} / ${pier}`)).toBeInTheDocument();
     },
