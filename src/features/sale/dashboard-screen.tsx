@@ -14,6 +14,7 @@ import { DayStrip } from '../../ui/day-strip';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { HomeAppBar } from '../../ui/home-app-bar';
 import { StopMarkedPanelList } from '../disruption';
+import { type DepartureTapHandler } from '../availability';
 import { useClosureMarks } from '../manifest';
 import { TERMINAL_CODES, type TerminalCode } from '../../models/day-texts';
 import { pairedReturnTime } from '../../models/day-timetable';
@@ -59,13 +60,37 @@ function PierSwitch({
   );
 }
 
+/**
+ * The panels of the pier sold from, marked with the day's closures and stops. The day's marks
+ * are followed here, so a new day rebuilds the panels, not the whole screen around them.
+ */
+function SalePanels({
+  taxis,
+  pier,
+  onTap,
+}: {
+  readonly taxis: readonly TaxiDetail[];
+  readonly pier: TerminalCode;
+  readonly onTap: DepartureTapHandler;
+}): ReactElement {
+  const marks = useClosureMarks();
+  return (
+    <StopMarkedPanelList
+      taxiDetails={taxis}
+      showDepartureTime={pier === 'LH'}
+      onTap={onTap}
+      purpose="sale"
+      marks={marks}
+    />
+  );
+}
+
 /** An agent's home: pier, trip type, day, and every taxi's departures with the seats still free. */
 export function DashboardScreen(): ReactElement {
   const [tripType, setTripType] = useState<TripType>('Round trip');
   const [pier, setPier] = useSalePier();
   const taxiProvider = useTaxiProvider({ watch: false });
   const taxis = useTaxiProviderValue((provider) => provider.taxis);
-  const marks = useClosureMarks();
   const navigator = useNavigator();
   const screens = useScreens();
   const snackbar = useSnackbar();
@@ -114,13 +139,7 @@ export function DashboardScreen(): ReactElement {
             <Typography>No taxis available</Typography>
           </Box>
         ) : (
-          <StopMarkedPanelList
-            taxiDetails={taxis}
-            showDepartureTime={pier === 'LH'}
-            onTap={openBooking}
-            purpose="sale"
-            marks={marks}
-          />
+          <SalePanels taxis={taxis} pier={pier} onTap={openBooking} />
         )}
       </Stack>
       {snackbar.element}
