@@ -30,12 +30,25 @@ export interface AppProps {
   readonly appUpdates?: AppUpdateProvider;
   /** Screens put in the place of the app's own (tests give stand-ins for the pages they reach). */
   readonly screens?: Partial<ScreenRegistry>;
+  /**
+   * Whether the boats are followed only while someone is logged in (the default), as a hosted
+   * store shows them only then. The embedded store shows them to anyone: followed from the
+   * start, they are there when the dashboard opens.
+   */
+  readonly boatsFromLogIn?: boolean;
 }
 
 /** The root: both providers for every page, the theme, the screens and the page stack. */
-export function App({ database, providers, home, appUpdates, screens }: AppProps): ReactElement {
+export function App({
+  database,
+  providers,
+  home,
+  appUpdates,
+  screens,
+  boatsFromLogIn = true,
+}: AppProps): ReactElement {
   // Created once and kept for the whole run, like the providers' owner in the layout.
-  const [shared] = useState(() => providers ?? createProviders(database, { boatsFromLogIn: true }));
+  const [shared] = useState(() => providers ?? createProviders(database, { boatsFromLogIn }));
   const [registry] = useState<ScreenRegistry>(() => ({ ...appScreens, ...screens }));
   // A new stack for each log-out from the lock, which starts at the log-in.
   const [session, setSession] = useState(0);

@@ -85,7 +85,9 @@ function startOnEmbeddedStore(
   appUpdates: AppUpdateProvider,
 ): void {
   const root = createRoot(rootElement);
-  root.render(<App database={deferredDatabase(opening)} appUpdates={appUpdates} />);
+  root.render(
+    <App database={deferredDatabase(opening)} appUpdates={appUpdates} boatsFromLogIn={false} />,
+  );
   opening.catch((error: unknown) => {
     root.unmount();
     showStartFailure(rootElement, error);

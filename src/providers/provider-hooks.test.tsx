@@ -133,13 +133,23 @@ describe('useTaxiProviderValue', () => {
 
 describe('createProviders', () => {
   /** A store that only counts the live boat lists open on it; it never answers them. */
-  function boatListCounter(): { database: DocumentDatabase; open: () => number } {
+  function boatListCounter(): {
+    database: DocumentDatabase;
+    open: () => number;
+    opened: () => number;
+  } {
     let open = 0;
+    let opened = 0;
     const listenQuery = (): Unsubscribe => {
       open += 1;
+      opened += 1;
       return () => (open -= 1);
     };
-    return { database: { listenQuery } as unknown as DocumentDatabase, open: () => open };
+    return {
+      database: { listenQuery } as unknown as DocumentDatabase,
+      open: () => open,
+      opened: () => opened,
+    };
   }
 
   it.each([
@@ -147,10 +157,16 @@ describe('createProviders', () => {
       'follows the boats from the first log-in only, and stops when the person leaves',
       true,
       [0, 1, 0, 1],
+      2,
     ],
-    ['follows the boats all along when the store shows them to anyone', false, [1, 1, 1, 1]],
-  ])('%s', (_, boatsFromLogIn, expected) => {
-    const { database, open } = boatListCounter();
+    [
+      'follows the boats all along, in one list, when the store shows them to anyone',
+      false,
+      [1, 1, 1, 1],
+      1,
+    ],
+  ])('%s', (_, boatsFromLogIn, expected, lists) => {
+    const { database, open, opened } = boatListCounter();
     const { appUserProvider } = createProviders(database, { boatsFromLogIn });
     const seen = [open()];
     appUserProvider.logIn(new AppUser({ name: 'Mara' }), 'agent');
@@ -160,5 +176,6 @@ describe('createProviders', () => {
     appUserProvider.logIn(new AppUser({ name: 'Ines' }), 'agent');
     seen.push(open());
     expect(seen).toEqual(expected);
+    expect(opened()).toBe(lists);
   });
 });

@@ -13,11 +13,11 @@ export interface Providers {
   readonly taxiProvider: TaxiProvider;
 }
 
-/** Creates both providers in the root's order: the user provider first, then the taxi provider. */
 /**
- * The app's providers. The boats are followed anew at each log-in, and with `boatsFromLogIn`
- * only while someone is logged in: a hosted store shows them to a phone only then, so a list
- * asked for before, or after the person left, would only be refused.
+ * The app's providers, the user provider first. With `boatsFromLogIn` the boats are followed anew
+ * at each log-in and only while someone is logged in, otherwise all along: a hosted store shows
+ * them to a phone only then, so a list asked for before, or after the person left, would only be
+ * refused.
  */
 export function createProviders(
   database: DocumentDatabase,
@@ -28,7 +28,9 @@ export function createProviders(
   let loggedIn = false;
   appUserProvider.addListener(() => {
     const nowLoggedIn = appUserProvider.appUser !== undefined;
-    if (nowLoggedIn && !loggedIn) taxiProvider.followBoatsAgain();
+    // A list followed all along is the one a new follow would read: followed anew, it would only
+    // rebuild every panel.
+    if (boatsFromLogIn && nowLoggedIn && !loggedIn) taxiProvider.followBoatsAgain();
     // However the person leaves (the ticket's "Done", the drawer, the phone's lock), the rules
     // must stop seeing them. Without signal the next log-in puts the next person in anyway.
     if (loggedIn && !nowLoggedIn) {
