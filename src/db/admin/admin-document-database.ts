@@ -35,6 +35,7 @@ import {
   type Unsubscribe,
   type WriteFields,
 } from '../document-database';
+import { sdkErrorGuards } from '../sdk-error-guards';
 
 const MAX_QUERY_CONDITIONS = 3;
 
@@ -346,38 +347,7 @@ function toTransactionError(error: unknown, attempts: number): unknown {
   return error;
 }
 
-async function guard<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw toDatabaseError(error);
-  }
-}
-
-/** A target that cannot even be built (a bad ID) is reported like any listener failure. */
-function listenSafely<Target>(
-  buildTarget: () => Target,
-  listen: (target: Target) => Unsubscribe,
-  onError: (error: DatabaseError) => void,
-): Unsubscribe {
-  let target: Target;
-  try {
-    target = buildTarget();
-  } catch (error) {
-    queueMicrotask(() => onError(toDatabaseError(error)));
-    return () => {};
-  }
-  return listen(target);
-}
-
-/** A listener that throws on a snapshot hears it as an error, as on the other stores. */
-function deliverOrReport(deliver: () => void, onError: (error: DatabaseError) => void): void {
-  try {
-    deliver();
-  } catch (error) {
-    onError(toDatabaseError(error));
-  }
-}
+const { guard, listenSafely, deliverOrReport } = sdkErrorGuards(toDatabaseError);
 
 /** The fields as the SDK writes them: the port's server time becomes the SDK's own. */
 function sdkFields(fields: WriteFields): Record<string, unknown> {

@@ -52,6 +52,7 @@ import {
   toDocumentData,
 } from './firestore-values';
 import { DEFAULT_RECONNECT_WAIT_MS, readDocument, readQuery } from './server-reads';
+import { sdkErrorGuards } from '../sdk-error-guards';
 
 const MAX_QUERY_CONDITIONS = 3;
 
@@ -361,41 +362,7 @@ class FirestoreTransaction implements Transaction {
   }
 }
 
-async function guard<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw toDatabaseError(error);
-  }
-}
-
-/** A target that cannot even be built (a bad ID) is reported like any listener failure. */
-function listenSafely<Target>(
-  buildTarget: () => Target,
-  listen: (target: Target) => Unsubscribe,
-  onError: (error: DatabaseError) => void,
-): Unsubscribe {
-  let target: Target;
-  try {
-    target = buildTarget();
-  } catch (error) {
-    queueMicrotask(() => onError(toDatabaseError(error)));
-    return () => {};
-  }
-  return listen(target);
-}
-
-/**
- * A listener that throws on a snapshot hears it as an error, as on the embedded store, instead of
- * the exception escaping from the SDK's event queue with no one to catch it.
- */
-function deliverOrReport(deliver: () => void, onError: (error: DatabaseError) => void): void {
-  try {
-    deliver();
-  } catch (error) {
-    onError(toDatabaseError(error));
-  }
-}
+const { guard, listenSafely, deliverOrReport } = sdkErrorGuards(toDatabaseError);
 
 function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
   const data = snapshot.data();
