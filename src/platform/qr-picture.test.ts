@@ -9,7 +9,10 @@ import {
   type TicketPicture,
 } from './qr-picture';
 
-/** A canvas stand-in that paints filled rectangles into RGBA pixels, like a real 2D context. */
+/**
+ * A canvas stand-in that paints filled rectangles, and paths of rectangles, into RGBA pixels,
+ * like a real 2D context.
+ */
 class PixelCanvas {
   width = 0;
   height = 0;
@@ -31,11 +34,21 @@ class PixelCanvas {
       }
     };
     const texts = this.texts;
+    let path: [number, number, number, number][] = [];
     const context = {
       set fillStyle(css: string) {
         setFill(css);
       },
       fillRect,
+      beginPath() {
+        path = [];
+      },
+      rect(x: number, y: number, w: number, h: number) {
+        path.push([x, y, w, h]);
+      },
+      fill() {
+        path.forEach((rect) => fillRect(...rect));
+      },
       font: '',
       textAlign: 'start',
       textBaseline: 'alphabetic',

@@ -44,14 +44,20 @@ function paintQrSymbol(
   const moduleSide = (side - 2 * margin) / modules.size;
   // Whole-pixel edges: no antialiased seams between neighbouring dark modules.
   const edge = (index: number): number => Math.round(margin + index * moduleSide);
+  // Each row's runs of dark modules as rectangles of one path, filled once: a fill per module
+  // was most of drawing a ticket on a slow phone.
+  context.beginPath();
   for (let row = 0; row < modules.size; row += 1) {
+    const y = edge(row);
     for (let column = 0; column < modules.size; column += 1) {
       if (modules.get(row, column) === 0) continue;
-      const x = edge(column);
-      const y = edge(row);
-      context.fillRect(left + x, top + y, edge(column + 1) - x, edge(row + 1) - y);
+      const runStart = column;
+      while (column + 1 < modules.size && modules.get(row, column + 1) !== 0) column += 1;
+      const x = edge(runStart);
+      context.rect(left + x, top + y, edge(column + 1) - x, edge(row + 1) - y);
     }
   }
+  context.fill();
 }
 
 function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
