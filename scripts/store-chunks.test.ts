@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { otherStoreFiles, startUpChunks, type BuildManifest } from './store-chunks';
 
-/** A build's chunk graph in small: the page, a lazy screen, both stores and the operator page. */
+/**
+ * A build's chunk graph in small: the page, a lazy screen, the enrolment gate, both stores and the
+ * operator page.
+ */
 const manifest: BuildManifest = {
   'index.html': {
     file: 'assets/main.js',
@@ -11,9 +14,21 @@ const manifest: BuildManifest = {
       'src/db/local/open-local-database.ts',
       'src/db/firestore/firestore-database.ts',
       'src/db/firestore/firestore-sign-in.ts',
+      'src/features/access/enrolment-gate.tsx',
       'node_modules/workbox-window/build/workbox-window.prod.es5.mjs',
     ],
   },
+  'src/features/access/enrolment-gate.tsx': {
+    file: 'assets/gate.js',
+    imports: ['_shared.js', '_device.js'],
+    dynamicImports: ['src/features/access/enrolment-screen.tsx'],
+  },
+  '_device.js': { file: 'assets/device.js' },
+  'src/features/access/enrolment-screen.tsx': {
+    file: 'assets/enrolment.js',
+    imports: ['_shared.js', '_text-field.js'],
+  },
+  '_text-field.js': { file: 'assets/text-field.js' },
   '_shared.js': { file: 'assets/shared.js' },
   '_seed.js': { file: 'assets/seed.js', imports: ['_shared.js'] },
   '_firebase-app.js': { file: 'assets/firebase-app.js' },
@@ -43,19 +58,19 @@ const files = (keys: Iterable<string>) => [...keys].map((key) => manifest[key]?.
 describe('the chunks of a build', () => {
   it.each([
     ['local' as const, ['assets/main.js', 'assets/shared.js', 'assets/workbox.js']],
+    // The gate goes by what the phone last heard; the SDKs and the enrolment form come later.
     [
       'firestore' as const,
       [
-        'assets/firebase-app.js',
-        'assets/firestore.js',
+        'assets/device.js',
+        'assets/gate.js',
         'assets/main.js',
         'assets/shared.js',
-        'assets/sign-in.js',
         'assets/workbox.js',
       ],
     ],
   ])(
-    'before the first page of a %s build: the page, the store it waits for and the worker client, no screen',
+    'before the first page of a %s build: the page, what start-up waits for and the worker client, no store, no screen',
     (store, expected) => {
       expect(files(startUpChunks(manifest, store))).toEqual(expected);
     },

@@ -66,28 +66,33 @@ export function storeChunks(manifest: BuildManifest, store: DatabaseKind): Set<s
 const SERVICE_WORKER_CLIENT = 'node_modules/workbox-window/';
 
 /**
- * The stores start-up waits for before the first page can be used: on Firestore the phone signs
- * in first; the embedded store's code arrives while the log-in already takes a PIN.
+ * What start-up imports lazily and waits for before the first page can be used. On Firestore
+ * that is the enrolment gate, which goes by what the phone last heard of its enrolment; neither
+ * store's code is waited for: it arrives while the log-in already takes a PIN.
  */
-const AWAITED_STORE_FOLDERS: Readonly<Record<DatabaseKind, readonly string[]>> = {
+const AWAITED_MODULES: Readonly<Record<DatabaseKind, readonly string[]>> = {
   local: [],
-  firestore: [STORE_FOLDERS.firestore],
+  firestore: ['src/features/access/enrolment-gate.tsx'],
 };
 
 /**
  * What the app page loads before its first page can be used: its entry with what that imports,
- * and what start-up then imports lazily, the service worker's client and the store it waits for.
+ * and what start-up then imports lazily and waits for, with the service worker's client.
  */
 export function startUpChunks(manifest: BuildManifest, store: DatabaseKind): Set<string> {
   return new Set([
     ...staticClosure(manifest, [APP_PAGE]),
-    ...lazilyLoaded(manifest, [...AWAITED_STORE_FOLDERS[store], SERVICE_WORKER_CLIENT]),
+    ...lazilyLoaded(manifest, [...AWAITED_MODULES[store], SERVICE_WORKER_CLIENT]),
   ]);
+}
+
+export function otherStore(store: DatabaseKind): DatabaseKind {
+  return store === 'local' ? 'firestore' : 'local';
 }
 
 /** Files only the other store's build uses: a service worker need not fetch them ahead. */
 export function otherStoreFiles(manifest: BuildManifest, store: DatabaseKind): string[] {
-  const theirs = storeChunks(manifest, store === 'local' ? 'firestore' : 'local');
+  const theirs = storeChunks(manifest, otherStore(store));
   const shared = staticClosure(
     manifest,
     Object.keys(manifest).filter((key) => !theirs.has(key)),

@@ -6,7 +6,11 @@ import { App } from './app';
 import type { DocumentDatabase } from './db/document-database';
 import { deferredDatabase } from './db/deferred-database';
 import { openDatabase } from './db/open-database';
-import { setServerFunctions } from './db/server-functions';
+import {
+  deferredServerFunctions,
+  setServerFunctions,
+  type ServerFunctions,
+} from './db/server-functions';
 import { registerSW } from 'virtual:pwa-register';
 import { watchForAppUpdates } from './platform/app-updates';
 import { setThisPhoneId } from './platform/phone-id';
@@ -32,40 +36,28 @@ function watchForNewVersions(): AppUpdateProvider {
   return appUpdates;
 }
 
-/**
- * On Firestore the phone signs in (anonymously, kept across restarts) before the first request,
- * since the rules let only enrolled phones in, and reaches the server's functions. Gives the
- * phone's ID; none on the embedded store.
- */
-async function signInThisPhone(settings: Settings): Promise<string | undefined> {
-  if (settings.database !== 'firestore') return undefined;
-  const [{ signInDevice }, { firestoreServerFunctions }] = await Promise.all([
-    import('./db/firestore/firestore-sign-in'),
-    import('./db/firestore/firestore-functions'),
-  ]);
-  setServerFunctions(firestoreServerFunctions(settings.functionsEmulatorHost));
-  return signInDevice(settings.authEmulatorHost);
+/** How this phone reaches the hosted data: its sign-in ID and the server's functions. */
+interface PhoneConnection {
+  readonly deviceId: string;
+  readonly functions: ServerFunctions;
 }
 
 /**
- * On Firestore the staff app shows only once the operator has enrolled this phone; the gate is
- * loaded only there.
+ * On Firestore the phone signs in (anonymously, kept across restarts) before its first request,
+ * since the rules let only enrolled phones in, and reaches the server's functions; after the
+ * database, whose app the sign-in shares.
  */
-async function rootOf(
-  app: ReactElement,
-  database: DocumentDatabase,
-  deviceId: string | undefined,
-): Promise<ReactElement> {
-  if (deviceId === undefined) return app;
-  const { EnrolmentGate } = await import('./features/access/enrolment-screen');
-  return (
-    <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
-      <CssBaseline />
-      <DatabaseContext value={database}>
-        <EnrolmentGate deviceId={deviceId}>{app}</EnrolmentGate>
-      </DatabaseContext>
-    </ThemeProvider>
-  );
+async function connectThisPhone(
+  settings: Settings,
+  opening: Promise<DocumentDatabase>,
+): Promise<PhoneConnection> {
+  const [{ signInDevice }, { firestoreServerFunctions }] = await Promise.all([
+    import('./db/firestore/firestore-sign-in'),
+    import('./db/firestore/firestore-functions'),
+    opening,
+  ]);
+  const functions = firestoreServerFunctions(settings.functionsEmulatorHost);
+  return { deviceId: await signInDevice(settings.authEmulatorHost), functions };
 }
 
 /** Says that the app cannot start instead of leaving a blank page or a page without data. */
@@ -76,45 +68,67 @@ function showStartFailure(rootElement: HTMLElement, error: unknown): never {
 }
 
 /**
- * The embedded store's code is not needed before a PIN is typed, so the log-in shows while the
- * store opens; a call made meanwhile waits for it.
+ * The store's code is not needed before a PIN is typed, so the first page shows while the store
+ * opens (and, on Firestore, while the phone signs in); a call made meanwhile waits for it. A
+ * failed opening replaces the page with the start failure.
  */
-function startOnEmbeddedStore(
+function showWhileOpening(
   rootElement: HTMLElement,
-  opening: Promise<DocumentDatabase>,
-  appUpdates: AppUpdateProvider,
+  page: ReactElement,
+  opening: Promise<unknown>,
 ): void {
   const root = createRoot(rootElement);
-  root.render(
-    <App database={deferredDatabase(opening)} appUpdates={appUpdates} boatsFromLogIn={false} />,
-  );
+  root.render(page);
   opening.catch((error: unknown) => {
     root.unmount();
     showStartFailure(rootElement, error);
   });
 }
 
-/** On Firestore the phone's sign-in decides what is shown, so the database is opened first. */
-async function main(rootElement: HTMLElement): Promise<void> {
+/**
+ * On Firestore the staff app shows only once the operator has enrolled this phone: the gate goes
+ * by what the phone last heard of its enrolment until the SDKs have arrived and signed it in.
+ */
+async function startOnFirestore(
+  rootElement: HTMLElement,
+  settings: Settings,
+  appUpdates: AppUpdateProvider,
+): Promise<void> {
+  const gate = import('./features/access/enrolment-gate');
+  const opening = openDatabase(settings);
+  const connecting = connectThisPhone(settings, opening);
+  setServerFunctions(deferredServerFunctions(connecting.then(({ functions }) => functions)));
+  const signedIn = connecting.then(({ deviceId }) => {
+    setThisPhoneId(deviceId);
+    return deviceId;
+  });
+  const database = deferredDatabase(opening);
+  const { EnrolmentGate } = await gate;
+  showWhileOpening(
+    rootElement,
+    <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
+      <CssBaseline />
+      <DatabaseContext value={database}>
+        <EnrolmentGate signedIn={signedIn}>
+          <App database={database} appUpdates={appUpdates} />
+        </EnrolmentGate>
+      </DatabaseContext>
+    </ThemeProvider>,
+    connecting,
+  );
+}
+
+function main(rootElement: HTMLElement): Promise<void> {
   const appUpdates = watchForNewVersions();
   const settings = appSettings();
+  if (settings.database === 'firestore') return startOnFirestore(rootElement, settings, appUpdates);
   const opening = openDatabase(settings);
-  if (settings.database !== 'firestore') {
-    startOnEmbeddedStore(rootElement, opening, appUpdates);
-    return;
-  }
-  let database: DocumentDatabase;
-  let deviceId: string | undefined;
-  try {
-    database = await opening;
-    deviceId = await signInThisPhone(settings);
-    if (deviceId !== undefined) setThisPhoneId(deviceId);
-  } catch (error) {
-    showStartFailure(rootElement, error);
-  }
-  createRoot(rootElement).render(
-    await rootOf(<App database={database} appUpdates={appUpdates} />, database, deviceId),
+  showWhileOpening(
+    rootElement,
+    <App database={deferredDatabase(opening)} appUpdates={appUpdates} boatsFromLogIn={false} />,
+    opening,
   );
+  return Promise.resolve();
 }
 
 if (import.meta.env.PROD) quietConsoleBelowWarning();

@@ -1,18 +1,27 @@
 import { DatabaseError, type DocumentDatabase, type Unsubscribe } from './document-database';
 
 /**
+ * `opening`, failing as the port fails (unavailable, saying `failure`) when it fails otherwise,
+ * so a call that waited for it fails as any call does.
+ */
+export function failingAsDatabaseError<T>(opening: Promise<T>, failure: string): Promise<T> {
+  const opened = opening.catch((error: unknown) => {
+    throw error instanceof DatabaseError
+      ? error
+      : new DatabaseError('unavailable', failure, { cause: error });
+  });
+  // A caller that never calls still must not see an unhandled rejection of its own.
+  opened.catch(() => undefined);
+  return opened;
+}
+
+/**
  * The database while its connection is still being opened: every call waits for the opening,
  * and a failed opening fails every call. Lets the first page show before the store's own code
  * has arrived; a PIN typed meanwhile simply waits.
  */
 export function deferredDatabase(opening: Promise<DocumentDatabase>): DocumentDatabase {
-  const opened = opening.catch((error: unknown) => {
-    throw error instanceof DatabaseError
-      ? error
-      : new DatabaseError('unavailable', 'The database could not be opened.', { cause: error });
-  });
-  // A caller that never calls still must not see an unhandled rejection of its own.
-  opened.catch(() => undefined);
+  const opened = failingAsDatabaseError(opening, 'The database could not be opened.');
 
   function listenWhenOpen(
     listen: (database: DocumentDatabase) => Unsubscribe,

@@ -1,3 +1,5 @@
+import { failingAsDatabaseError } from './deferred-database';
+
 /**
  * The server's callable functions, as the app reaches them: a name and a plain-JSON request in,
  * a plain-JSON answer out. Set at start-up on a Firestore build; the embedded store has no
@@ -10,6 +12,18 @@ export interface ServerFunctions {
    * signed in) reaches the security rules with the next request.
    */
   refreshSignIn(): Promise<void>;
+}
+
+/**
+ * The server's functions while the phone is still signing in: every call waits for the sign-in,
+ * and a failed one fails every call. Lets the log-in take a PIN before the SDKs have arrived.
+ */
+export function deferredServerFunctions(reaching: Promise<ServerFunctions>): ServerFunctions {
+  const reached = failingAsDatabaseError(reaching, 'The server could not be reached.');
+  return {
+    call: async (name, request) => (await reached).call(name, request),
+    refreshSignIn: async () => (await reached).refreshSignIn(),
+  };
 }
 
 let current: ServerFunctions | undefined;

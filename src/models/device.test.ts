@@ -51,6 +51,13 @@ describe('Device', () => {
     expect(set.defaultPier).toBe('KB');
   });
 
+  it('reads back what it keeps as plain JSON, through a JSON text, and refuses a wrong kind', () => {
+    const kept = new Device('Approved', 'Pier KB', new Date(2021, 2, 5, 8, 1, 2, 3), 'KB', true);
+    const text = JSON.stringify(kept.toPlainJson());
+    expect(Device.fromPlainJson(JSON.parse(text))).toEqual(kept);
+    expect(() => Device.fromPlainJson({ status: true })).toThrow();
+  });
+
   it.each([[undefined], ['XX']])('gives no default pier for %j', (pier) => {
     expect(new Device('Approved', 'a', undefined, pier).defaultPier).toBeUndefined();
   });

@@ -1,6 +1,13 @@
 import { TERMINAL_CODES, type TerminalCode } from './day-texts';
 import { type RecordMap } from './record-fields';
-import { databaseEncoding, decodeRecord, encodeRecord, leftOutWhenAbsent } from './record-schema';
+import {
+  databaseEncoding,
+  decodeRecord,
+  encodeRecord,
+  jsonEncoding,
+  leftOutWhenAbsent,
+  type Encoding,
+} from './record-schema';
 
 export const DeviceStatus = {
   pending: 'Pending',
@@ -54,7 +61,20 @@ export class Device {
   }
 
   static fromJson(input: unknown): Device {
-    const fields = decodeRecord(deviceFields, databaseEncoding, input, 'A device');
+    return Device.decoded(input, databaseEncoding);
+  }
+
+  /** As plain JSON (the request's time in milliseconds), for the phone to keep between starts. */
+  toPlainJson(): RecordMap {
+    return encodeRecord(deviceFields, jsonEncoding, this);
+  }
+
+  static fromPlainJson(input: unknown): Device {
+    return Device.decoded(input, jsonEncoding);
+  }
+
+  private static decoded(input: unknown, encoding: Encoding): Device {
+    const fields = decodeRecord(deviceFields, encoding, input, 'A device');
     return new Device(
       fields.status,
       fields.label,

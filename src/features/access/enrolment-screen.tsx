@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
-import { useMemo, useState, type FormEvent, type ReactElement, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactElement } from 'react';
 import { logger } from '../../global/logger';
 import {
   type Device,
@@ -7,9 +7,9 @@ import {
   DEVICE_LABEL_MAX_LENGTH,
   enrolmentCode,
 } from '../../models/device';
-import { EnrolledPhoneContext, type EnrolledPhoneSettings } from '../../providers/enrolled-phone';
-import { useStream, type Loading } from '../../providers/loading-hooks';
-import { followDevice, requestEnrolment } from './device-enrolment';
+import type { Loading } from '../../providers/loading-hooks';
+import { requestEnrolment } from './device-enrolment';
+import type { KnownEnrolment } from './kept-enrolment';
 import { useDatabase } from '../../providers/use-database';
 
 export const EnrolmentTexts = {
@@ -25,40 +25,14 @@ export const EnrolmentTexts = {
   failed: 'There was some issue..',
 } as const;
 
-type Enrolment = Loading<Device | undefined>;
-
 /**
- * Shows the staff app only to a phone the operator has approved, following the phone's enrolment
- * live: the moment it is approved the app opens, and the moment it is revoked the app is gone.
+ * What a phone sees until the operator has approved it: its request for enrolment, or its code
+ * while it waits (and why, when the operator withdrew it), or why its enrolment cannot be read.
  */
-export function EnrolmentGate({
-  deviceId,
-  children,
-}: {
-  readonly deviceId: string;
-  readonly children: ReactNode;
-}): ReactNode {
-  const database = useDatabase();
-  const enrolment = useStream<Device | undefined>(
-    (onNext, onError) => followDevice(database, deviceId, onNext, onError),
-    [deviceId],
-    { failure: 'The enrolment of this phone could not be read' },
-  );
-  const device = enrolment.kind === 'loaded' ? enrolment.value : undefined;
-  const pier = device?.defaultPier;
-  const personal = device?.personal === true;
-  const settings = useMemo<EnrolledPhoneSettings>(() => ({ pier, personal }), [pier, personal]);
-  if (device?.isApproved === true)
-    return <EnrolledPhoneContext value={settings}>{children}</EnrolledPhoneContext>;
-  return <EnrolmentScreen deviceId={deviceId} enrolment={enrolment} />;
-}
-
-function EnrolmentScreen({
-  deviceId,
+export function EnrolmentScreen({
   enrolment,
 }: {
-  readonly deviceId: string;
-  readonly enrolment: Enrolment;
+  readonly enrolment: Loading<KnownEnrolment>;
 }): ReactElement {
   return (
     <Stack
@@ -77,11 +51,11 @@ function EnrolmentScreen({
       {enrolment.kind === 'failed' && (
         <Typography align="center">{EnrolmentTexts.failed}</Typography>
       )}
-      {enrolment.kind === 'loaded' && enrolment.value === undefined && (
-        <EnrolmentRequest deviceId={deviceId} />
+      {enrolment.kind === 'loaded' && enrolment.value.device === undefined && (
+        <EnrolmentRequest deviceId={enrolment.value.deviceId} />
       )}
-      {enrolment.kind === 'loaded' && enrolment.value !== undefined && (
-        <WaitingForApproval deviceId={deviceId} device={enrolment.value} />
+      {enrolment.kind === 'loaded' && enrolment.value.device !== undefined && (
+        <WaitingForApproval deviceId={enrolment.value.deviceId} device={enrolment.value.device} />
       )}
     </Stack>
   );
