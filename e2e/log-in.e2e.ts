@@ -1,8 +1,15 @@
-import type { BrowserContext } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Route } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { readBuildManifest, startUpChunks, storeChunks } from '../scripts/store-chunks';
 import { DashboardPage } from './pages/dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
-import { sharedPhoneBrowser, phoneProfiles, saveScreenshot } from './support/browser';
+import {
+  collectPageErrors,
+  phoneProfiles,
+  saveScreenshot,
+  sharedPhoneBrowser,
+} from './support/browser';
+import { firestoreStore } from './support/journey-stores';
 
 const phones = sharedPhoneBrowser();
 
@@ -45,5 +52,58 @@ describe.each(phoneProfiles)('the PIN field on a $name-size phone', (phone) => {
     expect(await logIn.errorMessage.textContent()).toBe('Enter your 4 digit pin code');
     await page.keyboard.type(DemoPins.agent.slice(3));
     await new DashboardPage(page).waitUntilShown();
+  });
+});
+
+/**
+ * The files of the Firebase SDKs and the app's Firestore code in the build the journeys serve,
+ * without the chunks they share with the first page.
+ */
+function firestoreFiles(): string[] {
+  const manifest = readBuildManifest(inject('firestoreBuildFolder'));
+  const firstPage = startUpChunks(manifest, 'firestore');
+  return [...storeChunks(manifest, 'firestore')]
+    .filter((key) => !firstPage.has(key))
+    .map((key) => manifest[key]?.file ?? key);
+}
+
+describe('the PIN field of an enrolled phone on Firestore', () => {
+  firestoreStore.use();
+
+  it('takes a PIN before the Firebase SDKs have arrived, and starts without signal', async () => {
+    context = await firestoreStore.newPhone(phones);
+    const page = await context.newPage();
+    const logIn = new LogInPage(page);
+
+    await context.setOffline(true);
+    await logIn.open();
+    expect(await logIn.pinField.evaluate((input) => input === document.activeElement)).toBe(true);
+    await saveScreenshot(page, 'firestore-log-in-offline');
+    await context.setOffline(false);
+
+    // Without its service worker the page fetches every file, and the SDKs' are held back.
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations())
+        await registration.unregister();
+    });
+    const held: Route[] = [];
+    let holding = true;
+    for (const file of firestoreFiles()) {
+      await context.route(`**/${file}`, (route) =>
+        holding ? void held.push(route) : route.continue(),
+      );
+    }
+    const errors = collectPageErrors(page);
+    // The held files keep the page's load event from firing; the log-in must not wait for it.
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await logIn.waitUntilShown();
+    expect(await logIn.pinField.evaluate((input) => input === document.activeElement)).toBe(true);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await page.keyboard.type(DemoPins.agent);
+
+    holding = false;
+    await Promise.all(held.map((route) => route.continue()));
+    await new DashboardPage(page).waitUntilShown();
+    expect(errors).toEqual([]);
   });
 });

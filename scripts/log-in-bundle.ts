@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { loadEnv } from 'vite';
 import { readSettings, type DatabaseKind } from '../src/settings';
-import { readBuildManifest, startUpChunks, type ManifestChunk } from './store-chunks';
+import { otherStore, readBuildManifest, startUpChunks, type ManifestChunk } from './store-chunks';
+import { buildWith } from './variant-build';
 
 /** What the log-in page may load of JavaScript, gzip-compressed, in bytes (kB as the build prints them). */
 export const LOG_IN_BUDGET_BYTES = 180_000;
@@ -40,21 +41,38 @@ export function totalBytes(scripts: readonly ScriptSize[]): number {
 
 export const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
-/** Run by the test script after the build: fails when the log-in page's scripts pass the budget. */
-function checkBudget(): void {
-  const scripts = logInPageScripts();
+/** Prints what the log-in page of the build in `buildFolder` loads; says whether it is within budget. */
+function withinBudget(buildFolder: string, store: DatabaseKind): boolean {
+  const scripts = logInPageScripts(buildFolder, store);
   for (const script of scripts)
     console.log(`  ${script.file.padEnd(48)} ${kilobytes(script.gzipBytes)}`);
   const total = totalBytes(scripts);
   console.log(
-    `Log-in page JavaScript (${buildStore()} store): ${kilobytes(total)} gzip, budget ${kilobytes(LOG_IN_BUDGET_BYTES)}`,
+    `Log-in page JavaScript (${store} store): ${kilobytes(total)} gzip, budget ${kilobytes(LOG_IN_BUDGET_BYTES)}`,
   );
-  if (total > LOG_IN_BUDGET_BYTES) {
-    console.error('The log-in page loads more JavaScript than its budget.');
+  return total <= LOG_IN_BUDGET_BYTES;
+}
+
+/**
+ * Run by the test script after the build: checks the build in dist/ and a build of the same code
+ * on the other store, made here, and fails when either log-in page passes the budget.
+ */
+async function checkBudgets(): Promise<void> {
+  const built = buildStore();
+  const other = otherStore(built);
+  const otherFolder = await buildWith({ VITE_DATABASE: other });
+  let within: boolean;
+  try {
+    within = [withinBudget('dist', built), withinBudget(otherFolder, other)].every(Boolean);
+  } finally {
+    rmSync(otherFolder, { recursive: true, force: true });
+  }
+  if (!within) {
+    console.error('A log-in page loads more JavaScript than its budget.');
     process.exit(1);
   }
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  checkBudget();
+  await checkBudgets();
 }

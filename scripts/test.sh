@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Installs what is missing, then runs every check: lint, types, the production build with the
-# size check of the log-in page, and on the Firebase emulators the unit and DOM tests and the
-# end-to-end tests in Debian's chromium. Stops at the first failure; emulators that cannot start
-# are one.
+# size check of the log-in page (of that build and of one on the other store), and on the Firebase
+# emulators the unit and DOM tests and the end-to-end tests in Debian's chromium. Stops at the
+# first failure; emulators that cannot start are one.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 

@@ -1,13 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { initializeApp } from 'firebase/app';
 import type { BrowserContext } from 'playwright-core';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-import { build } from 'vite';
 import { inject } from 'vitest';
 import { addOperator, loadSeed, openAdmin, type Admin } from '../../scripts/admin';
+import { buildWith } from '../../scripts/variant-build';
 import { parseSeed } from '../../src/db/seed';
 import { FUNCTIONS_PROJECT_ID } from '../../test-support/emulator-phone';
 
@@ -90,11 +87,8 @@ export async function seedDemo(admin: Admin, operator: { email: string; password
 }
 
 /** A production build of the app on Firestore, pointed at the suite: its folder. */
-export async function buildForFirestore(suite: EmulatorSuite): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmora-firestore-build-'));
-  const variables: Record<string, string> = {
-    // The test runner sets "test", which would make this a development build.
-    NODE_ENV: 'production',
+export function buildForFirestore(suite: EmulatorSuite): Promise<string> {
+  return buildWith({
     VITE_DATABASE: 'firestore',
     VITE_FIREBASE_API_KEY: API_KEY,
     VITE_FIREBASE_PROJECT_ID: suite.projectId,
@@ -102,18 +96,7 @@ export async function buildForFirestore(suite: EmulatorSuite): Promise<string> {
     VITE_FIRESTORE_EMULATOR_HOST: suite.firestoreHost,
     VITE_FIREBASE_AUTH_EMULATOR_HOST: suite.authHost,
     VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: suite.functionsHost,
-  };
-  const before = Object.fromEntries(Object.keys(variables).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, variables);
-  try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [key, value] of Object.entries(before)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
-  return outDir;
+  });
 }
 
 /** A client of the suite signed in with `idToken`, as a page of the app is: for direct SDK calls. */
