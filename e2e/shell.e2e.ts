@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
+import { EnrolmentPage } from './pages/enrolment';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { ShellPage } from './pages/shell';
 import { buildNextVersion, serveCopyOf } from './support/app-builds';
@@ -8,8 +9,11 @@ import {
   collectPageErrors,
   sharedPhoneBrowser,
   phoneProfiles,
+  pixelPhone,
   saveScreenshot,
 } from './support/browser';
+import { answerConnectionProbe } from './support/firestore-suite';
+import { firestoreStore } from './support/journey-stores';
 
 const phones = sharedPhoneBrowser();
 
@@ -44,6 +48,30 @@ describe.each(phoneProfiles)('the app shell on a $name-size phone', (phone) => {
     await shell.reload();
     expect(await shell.appName.isVisible()).toBe(true);
     await saveScreenshot(page, `shell-offline-${phone.name}`);
+    await context.close();
+  });
+});
+
+describe('the app shell of a new phone on Firestore', () => {
+  firestoreStore.use();
+
+  it('opens with the app name and no errors, and starts offline once it has been opened', async () => {
+    const context = await phones.newPhone(pixelPhone, { baseURL: inject('firestoreAppUrl') });
+    await answerConnectionProbe(context);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    const shell = new ShellPage(page);
+    const enrolment = new EnrolmentPage(page);
+    await enrolment.open();
+    expect(await shell.appName.isVisible()).toBe(true);
+    await shell.waitForServiceWorker();
+    expect(errors).toEqual([]);
+    const code = await enrolment.code();
+    await context.setOffline(true);
+    // What it last heard of itself: signed in, and not yet asked.
+    await enrolment.open();
+    expect(await enrolment.code()).toBe(code);
+    await saveScreenshot(page, 'firestore-shell-offline-pixel');
     await context.close();
   });
 });

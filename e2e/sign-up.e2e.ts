@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { OperatorPage } from './pages/operator';
 import { SignUpPage, type SignUpRequest } from './pages/sign-up';
@@ -8,6 +8,7 @@ import {
   pixelPhone,
   saveScreenshot,
 } from './support/browser';
+import { describeEachJourneyStore } from './support/journey-stores';
 
 const phones = sharedPhoneBrowser();
 
@@ -19,9 +20,9 @@ const mira: SignUpRequest = {
   pin: '4821',
 };
 
-describe('a new agent on a phone', () => {
+describeEachJourneyStore('a new agent on a phone', (store) => {
   it('asks for an account, is refused while pending, is approved by the operator and logs in', async () => {
-    const context = await phones.newPhone(pixelPhone);
+    const context = await store.newPhone(phones, pixelPhone);
     const phone = await context.newPage();
     const errors = collectPageErrors(phone);
     const logIn = new LogInPage(phone);
@@ -38,7 +39,7 @@ describe('a new agent on a phone', () => {
       email: EMPTY,
       pin: EMPTY,
     });
-    await saveScreenshot(phone, 'sign-up-empty-pixel');
+    await saveScreenshot(phone, store.screenshotName('sign-up-empty-pixel'));
 
     await signUp.fill({ ...mira, email: 'mira.velmora.gr', pin: '482' });
     await signUp.send();
@@ -62,7 +63,7 @@ describe('a new agent on a phone', () => {
     await phone.evaluate(() =>
       Promise.all(document.getAnimations().map((animation) => animation.finished)),
     );
-    await saveScreenshot(phone, 'sign-up-sent-pixel');
+    await saveScreenshot(phone, store.screenshotName('sign-up-sent-pixel'));
     await signUp.okay();
     await logIn.waitUntilShown();
     await signUp.heading.waitFor({ state: 'detached' });
@@ -71,10 +72,9 @@ describe('a new agent on a phone', () => {
     await expect.poll(() => logIn.errorMessage.textContent()).toMatch(/approv/i);
     expect(await logIn.heading.isVisible()).toBe(true);
 
-    const operatorTab = await context.newPage();
+    const operatorTab = await store.openConsole(phones, phone);
     const operator = new OperatorPage(operatorTab);
-    await operator.open();
-    await saveScreenshot(operatorTab, 'operator-pending-pixel');
+    await saveScreenshot(operatorTab, store.screenshotName('operator-pending-pixel'));
     await operator.approve(mira.fullName);
     expect(await operator.notice.textContent()).toBe('Mira Sol: approved.');
     await operatorTab.close();
