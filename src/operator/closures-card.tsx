@@ -20,6 +20,7 @@ import { reopenBoarding, streamClosures } from './operator-store';
 import { reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
 import { DayField, useDayInput } from './day-field';
+import { SharedTexts } from '../models/shared-texts';
 
 function ClosureRow({
   closure,
@@ -100,7 +101,7 @@ export function ClosuresCard(): ReactElement {
       <CardContent>
         <Stack spacing={2}>
           <DayField value={dayText} onChange={setDayText} />
-          {closures.kind === 'failed' && <Typography>There was some issue..</Typography>}
+          {closures.kind === 'failed' && <Typography>{SharedTexts.loadFailed}</Typography>}
           {closures.kind === 'loaded' && closures.value.length === 0 && (
             <Typography>No departure of this day has closed its boarding.</Typography>
           )}

@@ -2,7 +2,7 @@ import { Alert, Box, Button, CircularProgress, Stack, Typography } from '@mui/ma
 import type { ReactElement, ReactNode } from 'react';
 import type { ServedList } from '../models/served-list';
 import type { Loading } from '../providers/loading-hooks';
-import { SharedTexts } from './shared-texts';
+import { SharedTexts } from '../models/shared-texts';
 import { WindowedList } from './windowed-list';
 
 export const ServedListBodyTexts = {

@@ -11,6 +11,7 @@ import type { Loading } from '../../providers/loading-hooks';
 import { requestEnrolment } from './device-enrolment';
 import type { KnownEnrolment } from './kept-enrolment';
 import { useDatabase } from '../../providers/use-database';
+import { SharedTexts } from '../../models/shared-texts';
 
 export const EnrolmentTexts = {
   waiting: 'This phone is waiting to be enrolled',
@@ -22,7 +23,7 @@ export const EnrolmentTexts = {
   ask: 'Ask for enrolment',
   codeIntro: 'Tell the operator this code:',
   movesOn: 'The log-in screen opens by itself once the operator has approved it.',
-  failed: 'There was some issue..',
+  failed: SharedTexts.loadFailed,
 } as const;
 
 /**

@@ -35,6 +35,7 @@ import {
   type WriteState,
 } from './boarding';
 import { useDatabase } from '../../providers/use-database';
+import { SharedTexts } from '../../models/shared-texts';
 
 export const BoardingTexts = {
   valid: 'Valid ticket',
@@ -60,7 +61,7 @@ export const BoardingTexts = {
   saving: 'Saving…',
   keptOnPhone: 'Saved on this phone — not yet sent',
   scanNext: 'Scan next',
-  loadFailed: 'There was some issue..',
+  loadFailed: SharedTexts.loadFailed,
   approvalFailed: 'The approval could not be stored. Please try again.',
 } as const;
 

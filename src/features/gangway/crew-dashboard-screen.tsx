@@ -44,9 +44,10 @@ import type { TaxiDetail } from '../../models/taxi-detail';
 import { useNavigator, useScreens, type ChosenDeparture } from '../../navigation';
 import { useTaxiProviderValue } from '../../providers/provider-hooks';
 import { useDatabase } from '../../providers/use-database';
+import { SharedTexts } from '../../models/shared-texts';
 
 export const CrewDashboardTexts = {
-  noTaxis: 'No taxis available',
+  noTaxis: SharedTexts.noTaxis,
   board: 'Board',
   boarding: 'Boarding',
   scan: 'Scan tickets',

@@ -15,12 +15,13 @@ import { useAppUserProvider, useTaxiProviderValue } from '../../providers/provid
 import type { BoardingPlace, TicketLookup } from './boarding';
 import { taxiTitle } from '../../models/taxi-detail';
 import { appSettings } from '../../settings';
+import { SharedTexts } from '../../models/shared-texts';
 
 export const ScannedBookingTexts = {
   notATicket: 'Problem finding Booking detail in QR code. Make sure QR code is valid.',
   noBooking: BoardingTexts.loadFailed,
   copied: 'Ticket detail copied to the clipboard.',
-  subject: 'Ticket Detail',
+  subject: SharedTexts.ticketSubject,
 } as const;
 
 /** The boarding notice that the share icon hands on: seven lines, no line break at the end. */

@@ -24,13 +24,14 @@ import { useTaxiProvider } from '../../providers/provider-hooks';
 import { useLoad, type Loading } from '../../providers/loading-hooks';
 import { useDatabase } from '../../providers/use-database';
 import { findTicketsOfDay } from './gangway-reads';
+import { SharedTexts } from '../../models/shared-texts';
 
 export const TicketLookupTexts = {
   title: 'Find ticket',
   field: 'Ticket ID or name',
   search: 'Search',
   none: 'No ticket of this day matches.',
-  failed: 'There was some issue..',
+  failed: SharedTexts.loadFailed,
 } as const;
 
 /** The text searched for, and which search it was: the same text searched again reads again. */

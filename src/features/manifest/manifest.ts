@@ -1,6 +1,12 @@
 import { csvLine, csvText } from '../../models/csv';
 import { legTerminal, legTime } from '../../models/booking-legs';
-import { clockTime, departureId, formatDay, type TerminalCode } from '../../models/day-texts';
+import {
+  clockTime,
+  departureId,
+  formatDay,
+  TERMINAL_NAMES,
+  type TerminalCode,
+} from '../../models/day-texts';
 import { wholeCountValue } from '../../models/passenger-count';
 import { ClosureTexts, type BoardingClosure } from '../../models/boarding-closure';
 import { enrolmentCode } from '../../models/device';
@@ -46,11 +52,6 @@ export interface Manifest {
 export type UnsentLegs = (ticketId: string | undefined, leg: BoardingLeg) => boolean;
 
 const NOTHING_UNSENT: UnsentLegs = () => false;
-
-export const TERMINAL_NAMES: Readonly<Record<TerminalCode, string>> = {
-  LH: 'Lumhaven Beach',
-  KB: 'Kestova Beach',
-};
 
 function personsOf(ticket: TicketDocument): number {
   const { adult, minor } = ticket.booking;

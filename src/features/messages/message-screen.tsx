@@ -8,9 +8,9 @@ import { PageAppBar } from '../../navigation';
 import { useLoad, type Loading } from '../../providers/loading-hooks';
 import { useDatabase } from '../../providers/use-database';
 import { getAdminMessage } from './message-reads';
+import { SharedTexts } from '../../models/shared-texts';
 
 const NO_MESSAGE_TEXT = 'No message today';
-const FAILED_TEXT = 'There was some issue..';
 
 interface MessageBodyProps {
   readonly day: Date;
@@ -57,7 +57,7 @@ function MessageBody({ day, message: request }: MessageBodyProps): ReactElement 
   if (request.kind === 'failed') {
     return (
       <Centred>
-        <Typography>{FAILED_TEXT}</Typography>
+        <Typography>{SharedTexts.loadFailed}</Typography>
       </Centred>
     );
   }

@@ -19,10 +19,11 @@ import { ServedList } from '../../models/served-list';
 import { OpenShiftTakings } from '../till';
 import { useDatabase } from '../../providers/use-database';
 import { streamAgentDayTickets } from './agent-day-reads';
+import { SharedTexts } from '../../models/shared-texts';
 
 export const MyDayTexts = {
   title: 'My day',
-  loadFailed: 'There was some issue..',
+  loadFailed: SharedTexts.loadFailed,
   empty: 'No tickets sold for today yet.',
   dayTotals: 'Today',
 } as const;

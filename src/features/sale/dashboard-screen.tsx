@@ -22,6 +22,7 @@ import type { TaxiDetail } from '../../models/taxi-detail';
 import { useNavigator, useScreens } from '../../navigation';
 import { useTaxiProvider, useTaxiProviderValue } from '../../providers/provider-hooks';
 import { useSalePier } from './sale-pier';
+import { SharedTexts } from '../../models/shared-texts';
 
 export const TripTypes = ['One way', 'Round trip'] as const;
 export type TripType = (typeof TripTypes)[number];
@@ -136,7 +137,7 @@ export function DashboardScreen(): ReactElement {
         <DateSelectorCard pattern="agentCard" />
         {taxis.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 4 }}>
-            <Typography>No taxis available</Typography>
+            <Typography>{SharedTexts.noTaxis}</Typography>
           </Box>
         ) : (
           <SalePanels taxis={taxis} pier={pier} onTap={openBooking} />

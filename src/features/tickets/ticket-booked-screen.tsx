@@ -29,8 +29,9 @@ import {
 import { useDatabase } from '../../providers/use-database';
 import { streamBooking } from './ticket-reads';
 import { useLogOut } from '../access';
+import { SharedTexts } from '../../models/shared-texts';
 
-export const TICKET_SUBJECT = 'Ticket Detail';
+export const TICKET_SUBJECT = SharedTexts.ticketSubject;
 export const STREAM_ERROR_TEXT = 'Something went wrong Please try again after some time';
 
 export const TicketNotes = {

@@ -20,7 +20,7 @@ import { usePlatform } from '../../platform/platform';
 import { useAppUserProvider } from '../../providers/provider-hooks';
 import { useDatabase } from '../../providers/use-database';
 import { useSnackbar } from '../../ui/error-snackbar';
-import { SharedTexts } from '../../ui/shared-texts';
+import { SharedTexts } from '../../models/shared-texts';
 import { reportLines, reportPicture, reportText, type ReportLine } from './shift-report';
 import { closeShift, openShift, setShiftFloat, type ShiftOutcome } from './till-shifts';
 import { currencyOf, tillAgentOf } from './till-transactions';
