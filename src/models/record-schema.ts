@@ -176,8 +176,27 @@ interface DeclaredField {
   readonly absent?: { readonly fallback?: unknown };
 }
 
-function fieldsOf(declaration: RecordDeclaration, encoding: Encoding): DeclaredField[] {
-  return Object.entries(declaration).map(([name, spec]) => fieldOf(name, spec, encoding));
+const fieldsByDeclaration = new WeakMap<
+  RecordDeclaration,
+  Map<Encoding, readonly DeclaredField[]>
+>();
+
+/**
+ * Worked out once per declaration and encoding: a seat count decodes every entry of a departure,
+ * and working the fields out anew each time cost more than the decoding.
+ */
+function fieldsOf(declaration: RecordDeclaration, encoding: Encoding): readonly DeclaredField[] {
+  let byEncoding = fieldsByDeclaration.get(declaration);
+  if (byEncoding === undefined) {
+    byEncoding = new Map();
+    fieldsByDeclaration.set(declaration, byEncoding);
+  }
+  let fields = byEncoding.get(encoding);
+  if (fields === undefined) {
+    fields = Object.entries(declaration).map(([name, spec]) => fieldOf(name, spec, encoding));
+    byEncoding.set(encoding, fields);
+  }
+  return fields;
 }
 
 function fieldOf(name: string, spec: FieldSpec, encoding: Encoding): DeclaredField {

@@ -43,6 +43,19 @@ describe('bookedSeats', () => {
     expect(count).toThrow(DEPARTURE);
   });
 
+  it('counts an entry by its seats alone, whatever its other fields hold', () => {
+    const departure = { A: { ...entry('2', '1'), customerName: 7 }, B: { status: 'Pending' } };
+    expect(() => bookedSeats(DEPARTURE, departure)).toThrow(/"B"/);
+    expect(bookedSeats(DEPARTURE, { A: departure.A })).toBe(3);
+  });
+
+  it.each([
+    ['a status', { status: 1, adult: '1', minor: '0' }],
+    ['a count', { status: 'Pending', adult: 2, minor: '0' }],
+  ])('fails when %s of an entry is not text', (_, stored) => {
+    expect(() => bookedSeats(DEPARTURE, { A: stored })).toThrow(SeatCountError);
+  });
+
   it('fails when a field of the departure document is not a booking', () => {
     expect(() => bookedSeats(DEPARTURE, { A: entry('1', '1'), note: 'hello' })).toThrow(
       SeatCountError,

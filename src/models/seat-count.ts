@@ -1,4 +1,5 @@
-import { Booking, BookingStatus } from './booking';
+import { BookingStatus, type Booking } from './booking';
+import { readText, requireMap } from './record-fields';
 import { wholeCountValue } from './passenger-count';
 
 /** A departure document whose counts cannot be read; seats are never guessed. */
@@ -14,8 +15,10 @@ export class SeatCountError extends Error {
 
 /**
  * Seats booked on one departure: adults plus minors of every entry that is not "Cancelled".
- * A missing document has no bookings. An entry that is not a booking, or a count that is not
- * decimal digits, fails the whole count rather than letting seats be oversold.
+ * A missing document has no bookings. An entry that is not a map, a status or count that is not
+ * text, or a count that is not decimal digits, fails the whole count rather than letting seats
+ * be oversold. Only the fields that hold seats are read: a departure's count decodes every entry
+ * of it, on every sale, move and panel.
  */
 export function bookedSeats(
   departureId: string,
@@ -24,17 +27,24 @@ export function bookedSeats(
   if (departure === undefined) return 0;
   let booked = 0;
   for (const [ticketId, entry] of Object.entries(departure)) {
-    const booking = decodeEntry(departureId, ticketId, entry);
-    if (booking.status === BookingStatus.cancelled) continue;
-    booked += seatCount(departureId, ticketId, 'adult', booking.adult);
-    booked += seatCount(departureId, ticketId, 'minor', booking.minor);
+    const seats = decodeEntry(departureId, ticketId, entry);
+    if (seats.status === BookingStatus.cancelled) continue;
+    booked += seatCount(departureId, ticketId, 'adult', seats.adult);
+    booked += seatCount(departureId, ticketId, 'minor', seats.minor);
   }
   return booked;
 }
 
-function decodeEntry(departureId: string, ticketId: string, entry: unknown): Booking {
+type EntrySeats = Pick<Booking, 'status' | 'adult' | 'minor'>;
+
+function decodeEntry(departureId: string, ticketId: string, entry: unknown): EntrySeats {
   try {
-    return Booking.fromJson(entry);
+    const map = requireMap(entry, 'A booking');
+    return {
+      status: readText(map, 'status'),
+      adult: readText(map, 'adult'),
+      minor: readText(map, 'minor'),
+    };
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new SeatCountError(departureId, `the entry "${ticketId}" is not a booking (${reason})`);
