@@ -28,6 +28,7 @@ const TIMES = ['01:00 PM', '02:00 PM', '03:00 PM', '04:00 PM', '05:00 PM'];
 const SEATS = 40;
 const PARTIES_PER_DEPARTURE = 15;
 const SALES = 20;
+const FULL_SALE_TIME = 'shared';
 const OPERATOR = { name: 'Bench operator', role: 'operator' } as const;
 
 const BOATS = ['B1', 'B2', 'B3', 'B4'].map(
@@ -111,8 +112,8 @@ async function oversold(phone: DocumentDatabase): Promise<string[]> {
 
 const SALE_TAXI = new TaxiDetail({ id: 'Solo', totalSeats: 500, name: 'Solo' });
 
-async function timedSale(phone: DocumentDatabase, sale: number): Promise<number> {
-  const time = `sale ${String(sale)}`;
+/** A sale of one adult on a departure of its own, or at `time` when given (to fill one up). */
+async function timedSale(phone: DocumentDatabase, sale: number, time = `sale ${String(sale)}`) {
   const startedAt = performance.now();
   await runBookingCreation(
     phone,
@@ -133,6 +134,12 @@ export const benchmark: Benchmark = {
     for (let sale = 1; sale <= 3; sale += 1) await timedSale(phone, -sale);
     const saleMs: number[] = [];
     for (let sale = 0; sale < SALES; sale += 1) saleMs.push(await timedSale(phone, sale));
+    // A move reads and writes departures that hold other parties; so does this sale.
+    for (let sale = 0; sale < PARTIES_PER_DEPARTURE; sale += 1)
+      await timedSale(phone, 100 + sale, FULL_SALE_TIME);
+    const fullSaleMs: number[] = [];
+    for (let sale = 0; sale < SALES; sale += 1)
+      fullSaleMs.push(await timedSale(phone, 200 + sale, FULL_SALE_TIME));
 
     const startedAt = performance.now();
     let moved = 0;
@@ -185,6 +192,10 @@ export const benchmark: Benchmark = {
         { label: 'wall time, stops, plans and moves', value: milliseconds(wallMs) },
         { label: 'time per party moved', value: milliseconds(perParty) },
         { label: `one sale, median of ${String(SALES)}`, value: milliseconds(median(saleMs)) },
+        {
+          label: `one sale beside ${String(PARTIES_PER_DEPARTURE)}+ parties`,
+          value: milliseconds(median(fullSaleMs)),
+        },
       ],
       rows: [
         timeRow('time per party moved (stop, plan, move)', perParty, median(saleMs), 2, {
