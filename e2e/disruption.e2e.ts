@@ -324,6 +324,41 @@ describeEachJourneyStore('a departure stopped for the weather', (store) => {
     120_000,
   );
 
+  it('the operator moves any ticket of the day from the console and tells its passenger', async () => {
+    context = await store.newPhone(phones, pixelPhone);
+    await context.clock.install({ time: MORNING });
+    await installShareRecorder(context);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await openOnTheDay(store, page, new LogInPage(page));
+    await page.setViewportSize(pixelPhone.context.viewport ?? { width: 412, height: 915 });
+    const operator = new OperatorPage(page);
+    await operator.open();
+    if (store.operator !== undefined)
+      await operator.signIn(store.operator.email, store.operator.password);
+    const disruption = new DisruptionPage(page);
+    const move = await disruption.openMove('ben', 'Ben Three');
+    await disruption.pickIn(move, 'Boat', 'Gull');
+    await disruption.pickIn(move, 'Start time (from LH)', '11:00 AM · 3 seats free');
+    await saveScreenshot(page, store.screenshotName('disruption-console-move'));
+    await move.getByRole('button', { name: 'Move', exact: true }).click();
+    await disruption.movePanel
+      .getByRole('status')
+      .filter({ hasText: 'Ben Three moved to Gull, 11Jan2030, 11:00 AM.' })
+      .waitFor();
+    await disruption.movePanel.getByRole('button', { name: 'Tell the passenger' }).click();
+    const share = await new TicketPage(page).lastShare();
+    expect(share.text).toContain('Start 11:00 AM');
+    expect(share.files.map((file) => file.type)).toEqual(['image/png']);
+    expect(await store.storedDocument(page, 'manageBooking', BEN.ticketID as string)).toMatchObject(
+      { taxiID: 'T1', startDocumentPath: GULL_LATER, movedFromDeparture: STOPPED },
+    );
+    expect(await bookedOn(store, page, GULL_LATER)).toBe(20);
+    expect(await bookedOn(store, page, STOPPED)).toBe(9);
+    await saveScreenshot(page, store.screenshotName('disruption-console-moved'));
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('the crew stop the departure they board, giving the reason', async () => {
     context = await store.newPhone(phones, pixelPhone);
     await context.clock.install({ time: MORNING });

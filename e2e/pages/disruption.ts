@@ -59,4 +59,21 @@ export class DisruptionPage {
       .getByRole('listitem')
       .filter({ hasText: customerName });
   }
+
+  get movePanel(): Locator {
+    return this.card.getByRole('region', { name: 'Move a ticket' });
+  }
+
+  /** Finds a ticket of the card's day and opens its move: the form of day, boat and times. */
+  async openMove(search: string, customerName: string): Promise<Locator> {
+    await this.movePanel.getByLabel('Ticket ID or name').fill(search);
+    await this.movePanel.getByRole('button', { name: 'Find' }).click();
+    await this.movePanel.getByRole('button', { name: `Move ${customerName}` }).click();
+    return this.movePanel.getByRole('group', { name: `Move ${customerName}` });
+  }
+
+  async pickIn(form: Locator, label: string, option: string): Promise<void> {
+    await form.getByRole('combobox', { name: label }).click();
+    await this.page.getByRole('option', { name: option, exact: true }).click();
+  }
 }

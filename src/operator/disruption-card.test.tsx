@@ -208,6 +208,7 @@ describeEachStore('DisruptionCard', (store) => {
       'Ana Silva moved to Gull, 07Mar2031, 11:00 AM.',
     );
     expect(within(panel).getByRole('link', { name: 'Tell the passenger by SMS' })).toBeVisible();
+    expect(within(panel).queryByRole('list', { name: 'Tickets found' })).toBeNull();
     const nine = await db().getDocument(Collections.bookings, GULL_NINE);
     expect(nine.data?.['Ana -1234']).toMatchObject({ status: 'Cancelled' });
     const records = await db().query({

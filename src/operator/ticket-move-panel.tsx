@@ -102,7 +102,14 @@ export function TicketMovePanel({
         </List>
       )}
       {chosen !== undefined && (
-        <TicketMove key={chosen.ticketID} booking={chosen} taxis={taxis} actor={actor} />
+        <TicketMove
+          key={chosen.ticketID}
+          booking={chosen}
+          taxis={taxis}
+          actor={actor}
+          // The list shows the ticket as it stood: a second move must find it anew.
+          onMoved={() => setFound({ kind: 'none' })}
+        />
       )}
     </Stack>
   );
@@ -147,10 +154,12 @@ function TicketMove({
   booking,
   taxis,
   actor,
+  onMoved,
 }: {
   readonly booking: Booking;
   readonly taxis: readonly TaxiDetail[];
   readonly actor: Actor;
+  readonly onMoved: () => void;
 }): ReactElement {
   const database = useConsoleDatabase();
   const show = useOperatorNotice();
@@ -164,6 +173,7 @@ function TicketMove({
         return;
       }
       setMoved({ booking: outcome.booking, boatName: taxiTitle(destination.taxi) });
+      onMoved();
     } catch (error) {
       show(failureText('Moving the ticket', error), 'error');
     }
