@@ -8,14 +8,7 @@ import {
   logInUser,
   signUpUser,
 } from './account-reads';
-
-export const AuthTexts = {
-  pinNotMatched: 'PIN Code did not match. Enter a valid code',
-  awaitingApproval: "Your account is waiting for the administrator's approval.",
-  pinReserved: 'Pin code is reserved. Try another pin.',
-  pinInUse: 'Pin code is not unique. Could not register user.',
-  phoneInUse: 'Phone number is not unique. Could not register user.',
-} as const;
+import { AuthTexts } from './texts';
 
 /** A refusal the user reads; `wrongPin` only when no account has the PIN typed. */
 export type LogInRefusal = {

@@ -9,8 +9,8 @@ import { DatabaseContext } from '../../providers/use-database';
 import { useOpenStore } from '../../../test-support/default-store';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { EnrolmentGate } from './enrolment-gate';
-import { EnrolmentTexts } from './enrolment-screen';
 import { KeptEnrolment, type KnownEnrolment } from './kept-enrolment';
+import { EnrolmentTexts } from './texts';
 
 const PHONE = 'phone-uid-1';
 

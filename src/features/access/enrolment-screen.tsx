@@ -11,20 +11,7 @@ import type { Loading } from '../../providers/loading-hooks';
 import { requestEnrolment } from './device-enrolment';
 import type { KnownEnrolment } from './kept-enrolment';
 import { useDatabase } from '../../providers/use-database';
-import { SharedTexts } from '../../models/shared-texts';
-
-export const EnrolmentTexts = {
-  waiting: 'This phone is waiting to be enrolled',
-  revoked: "The operator has withdrawn this phone's enrolment.",
-  askTitle: 'Enrol this phone',
-  labelField: 'Name of this phone',
-  labelHint: 'For example "Pier LH phone 2"',
-  labelMissing: `Enter a name of at most ${DEVICE_LABEL_MAX_LENGTH} characters`,
-  ask: 'Ask for enrolment',
-  codeIntro: 'Tell the operator this code:',
-  movesOn: 'The log-in screen opens by itself once the operator has approved it.',
-  failed: SharedTexts.loadFailed,
-} as const;
+import { EnrolmentTexts } from './texts';
 
 /**
  * What a phone sees until the operator has approved it: its request for enrolment, or its code

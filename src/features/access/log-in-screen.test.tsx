@@ -11,8 +11,9 @@ import { createProviders, type Providers } from '../../providers/provider-hooks'
 import { AuthService } from './auth-service';
 import { useOpenStore } from '../../../test-support/default-store';
 import { describeEachStore } from '../../../test-support/store-matrix';
-import { LogInScreen, LogInTexts } from './log-in-screen';
+import { LogInScreen } from './log-in-screen';
 import { renderScreen } from '../../../test-support/render-screen';
+import { LogInTexts } from './texts';
 
 const NO_MATCH = 'PIN Code did not match. Enter a valid code';
 

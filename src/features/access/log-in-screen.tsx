@@ -12,13 +12,7 @@ import { useAppUserProvider } from '../../providers/provider-hooks';
 import { useDatabase } from '../../providers/use-database';
 import type { LogInAnswer } from './log-in-answer';
 import type { SignedInStaff } from './staff-log-in';
-
-export const LogInTexts = {
-  pinLength: 'Enter your 4 digit pin code',
-  notCompleted: 'The log-in could not be completed. Check the connection and try again.',
-  tooManyWrongPins: (wait: string) => `Too many wrong PINs. Try again in ${wait}.`,
-  signingIn: 'Signing in…',
-} as const;
+import { LogInTexts } from './texts';
 
 /** The first screen: a four-digit PIN and nothing else identifies the user. */
 export function LogInScreen(): ReactElement {

@@ -5,7 +5,7 @@ import { sampleAgent, seedApprovedAgent } from '../../../test-support/fixtures';
 import { renderScreen } from '../../../test-support/render-screen';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { PERSONAL_PHONE_LOCK_MS } from '../../providers/personal-phone';
-import { PhoneLockTexts } from './phone-lock';
+import { PhoneLockTexts } from './texts';
 
 const agent = sampleAgent({ userID: 'agent-1', name: 'Ola', userPin: '1234' });
 

@@ -7,17 +7,9 @@ import { isPinText } from '../../models/pin';
 import { PERSONAL_PHONE_LOCK_MS, usePersonalPhone } from '../../providers/personal-phone';
 import { useAppUserProvider } from '../../providers/provider-hooks';
 import { useDatabase } from '../../providers/use-database';
-import { LogInTexts } from './log-in-screen';
 import { waitText } from './pin-attempts';
 import { PinField } from './pin-field';
-
-export const PhoneLockTexts = {
-  title: 'Locked',
-  askPin: (name: string) => `Enter your PIN to go on, ${name}.`,
-  unlock: 'Unlock',
-  logOut: 'Log out',
-  otherPerson: 'This phone is signed in for someone else: log out to switch.',
-} as const;
+import { LogInTexts, PhoneLockTexts } from './texts';
 
 /** Whether `pin` logs in the person `userId` is: the log-in alone decides whose PIN it is. */
 export async function isOwnPin(

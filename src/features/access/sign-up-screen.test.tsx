@@ -10,13 +10,9 @@ import { logger } from '../../global/logger';
 import { createProviders, type Providers } from '../../providers/provider-hooks';
 import { failingDatabase, useOpenStore } from '../../../test-support/default-store';
 import { describeEachStore } from '../../../test-support/store-matrix';
-import {
-  NOT_SENT_MESSAGE,
-  SignUpScreen,
-  validateSignUp,
-  type SignUpValues,
-} from './sign-up-screen';
+import { SignUpScreen, validateSignUp, type SignUpValues } from './sign-up-screen';
 import { renderScreen } from '../../../test-support/render-screen';
+import { SignUpTexts } from './texts';
 
 const EMPTY = 'This field cannot be empty';
 const VALID: SignUpValues = {
@@ -281,7 +277,7 @@ describeEachStore('SignUpScreen without a reachable database', (store) => {
     const user = await openSignUp(failingDatabase(failure), createProviders(db()));
     await fillIn(user, VALID);
     await user.click(signUpButton());
-    expect(await screen.findByRole('alert')).toHaveTextContent(NOT_SENT_MESSAGE);
+    expect(await screen.findByRole('alert')).toHaveTextContent(SignUpTexts.notSent);
     expect(errorLog).toHaveBeenCalledWith(expect.any(String), failure);
     expect(field('Email Address')).toHaveValue(VALID.email);
     expect(signUpButton()).toBeEnabled();

@@ -25,13 +25,9 @@ import { signUp } from './staff-session';
 import { useDatabase } from '../../providers/use-database';
 import type { SignUpAnswer } from './server-sign-up';
 import { waitText } from './pin-attempts';
+import { SignUpTexts } from './texts';
 
 const EMPTY_MESSAGE = TextMessages.empty;
-const PIN_LENGTH_MESSAGE = 'Pin Code should be of 4 digits';
-const SENT_MESSAGE = 'Sign up request is sent to Admin.';
-/** Said when the request fails without a refusal of its own (database unreachable, refused). */
-export const NOT_SENT_MESSAGE = 'The sign-up request could not be sent. Please try again.';
-const tooManyRequests = (wait: string) => `Too many sign-up requests. Try again in ${wait}.`;
 const SENT_COLOUR = '#4CAF50';
 /** White on that green reads at 2.8:1; dark text reads at 7.9:1 and keeps the green. */
 const SENT_TEXT_COLOUR = 'rgba(0, 0, 0, 0.87)';
@@ -112,7 +108,7 @@ const FIELDS: readonly FieldSpec[] = [
     inputMode: 'numeric',
     autoCapitalize: 'off',
     actionKey: 'done',
-    validate: (value) => required(value) ?? (isPinText(value) ? undefined : PIN_LENGTH_MESSAGE),
+    validate: (value) => required(value) ?? (isPinText(value) ? undefined : SignUpTexts.pinLength),
   },
 ];
 
@@ -143,7 +139,7 @@ function barOf(answer: SignUpAnswer): SignUpBarContent {
     case 'refused':
       return answer;
     case 'waiting':
-      return { kind: 'refused', text: tooManyRequests(waitText(answer.waitMs)) };
+      return { kind: 'refused', text: SignUpTexts.tooManyRequests(waitText(answer.waitMs)) };
   }
 }
 
@@ -180,7 +176,7 @@ export function SignUpScreen(): ReactElement {
       answer = await signUp(database, values.fullName, values.phone, values.email, values.pin);
     } catch (error) {
       logger.e('Sign-up request failed', error);
-      showBar({ kind: 'refused', text: NOT_SENT_MESSAGE });
+      showBar({ kind: 'refused', text: SignUpTexts.notSent });
       return;
     } finally {
       setSending(false);
@@ -292,7 +288,7 @@ export function SignUpScreen(): ReactElement {
           <SnackbarContent
             role="status"
             sx={{ bgcolor: SENT_COLOUR, color: SENT_TEXT_COLOUR, width: '100%' }}
-            message={SENT_MESSAGE}
+            message={SignUpTexts.sent}
             action={
               <Button color="inherit" onClick={_onPressOkay}>
                 OKAY
