@@ -85,25 +85,33 @@ function showWhileOpening(
   });
 }
 
+/** Resolves once the page as drawn now has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * On Firestore the staff app shows only once the operator has enrolled this phone: the gate goes
  * by what the phone last heard of its enrolment until the SDKs have arrived and signed it in.
+ * They are fetched once the first page is painted, so on a weak signal they never share it with
+ * that page's own code.
  */
 async function startOnFirestore(
   rootElement: HTMLElement,
   settings: Settings,
   appUpdates: AppUpdateProvider,
 ): Promise<void> {
-  const gate = import('./features/access/enrolment-gate');
-  const opening = openDatabase(settings);
-  const connecting = connectThisPhone(settings, opening);
+  const { EnrolmentGate } = await import('./features/access/enrolment-gate');
+  let fetchSdks: () => void = () => undefined;
+  const sdksWanted = new Promise<void>((resolve) => (fetchSdks = resolve));
+  const opening = sdksWanted.then(() => openDatabase(settings));
+  const connecting = sdksWanted.then(() => connectThisPhone(settings, opening));
   setServerFunctions(deferredServerFunctions(connecting.then(({ functions }) => functions)));
   const signedIn = connecting.then(({ deviceId }) => {
     setThisPhoneId(deviceId);
     return deviceId;
   });
   const database = deferredDatabase(opening);
-  const { EnrolmentGate } = await gate;
   showWhileOpening(
     rootElement,
     <ThemeProvider theme={ThemeUtils.defaultAppThemeData}>
@@ -116,6 +124,7 @@ async function startOnFirestore(
     </ThemeProvider>,
     connecting,
   );
+  void afterNextPaint().then(fetchSdks);
 }
 
 function main(rootElement: HTMLElement): Promise<void> {
