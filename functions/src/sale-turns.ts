@@ -1,53 +1,118 @@
 import { randomUUID } from 'node:crypto';
 import { Timestamp, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
+import { documentIdProblem } from '../../src/db/document-database';
+import type { Booking } from '../../src/models/booking';
+import { parseBookingDay } from '../../src/models/day-parsing';
+import { formatDay } from '../../src/models/day-texts';
 
-/** Where the server notes whose turn it is to sell on a boat's day; no phone reads it. */
+/** Where the server notes whose turn it is on a boat's day; no phone reads it. */
 const TURNS_COLLECTION = 'saleTurns';
-/** A turn not given back by then (its function stopped) is taken over. */
-const TURN_LEASE_MS = 15_000;
-/** Past this, the sale runs without its turn: the transaction still keeps the seats right. */
-const MAX_WAIT_MS = 40_000;
 const ALREADY_EXISTS = 6;
 
+/** How long a turn is held before its holder must say it still works on it. */
+export interface TurnTimes {
+  /** A turn not renewed by then (its function stopped) is taken over. */
+  readonly leaseMs: number;
+  /** How often a live holder renews its turn: well within the lease. */
+  readonly renewEveryMs: number;
+  /** Past this, the task runs without its turn: its transaction still keeps the seats right. */
+  readonly maxWaitMs: number;
+}
+
+// With the retries' own bound, a call ends well within the function's 60 s: past that the
+// platform stops it mid-transaction, and the store keeps its locks for a minute or more.
+const TURN_TIMES: TurnTimes = { leaseMs: 15_000, renewEveryMs: 5_000, maxWaitMs: 15_000 };
+
+/** The turn of a boat's day, as a sale names it: the boat's ID and the day as departures write it. */
+export function turnOfDay(taxiId: string, dayId: string): string | undefined {
+  const turnId = taxiId + dayId;
+  return documentIdProblem(turnId) === undefined ? turnId : undefined;
+}
+
+/** The turn of the boat's day a stored ticket stands on; none for a ticket that names neither. */
+export function turnOfTicket(booking: Booking): string | undefined {
+  const day = booking.bookingDate === undefined ? undefined : parseBookingDay(booking.bookingDate);
+  if (booking.taxiID === undefined || day === undefined) return undefined;
+  return turnOfDay(booking.taxiID, formatDay(day, 'id'));
+}
+
 /**
- * Runs `task` in its turn among the sales of the same boat and day. The server's transactions
- * lock what they read, and sales racing for one departure abort each other for seconds at a
- * time; taking turns first makes them follow one another instead. The seats themselves are kept
- * by the sale's transaction, never by the turn: a turn lost or taken over costs time, not seats.
+ * Runs `task` in its turn among the writes of the same boat and day (sales and cancellations).
+ * The server's transactions lock what they read, and two of them writing one departure at once
+ * wait on each other until the store aborts them, seconds at a time; taking turns first makes
+ * them follow one another instead. The seats themselves are kept by the transaction, never by
+ * the turn: a turn lost or taken over costs time, not seats. A live holder renews its turn, so
+ * only a stopped one is taken over.
  */
-export async function inSaleTurn<T>(
+export async function inTurn<T>(
   firestore: Firestore,
-  turnId: string,
+  turnId: string | undefined,
   task: () => Promise<T>,
+  times: TurnTimes = TURN_TIMES,
 ): Promise<T> {
+  if (turnId === undefined) return task();
   const turn = firestore.collection(TURNS_COLLECTION).doc(turnId);
-  const waitUntil = Date.now() + MAX_WAIT_MS;
-  let taken = false;
-  while (!taken && Date.now() < waitUntil) {
-    try {
-      await turn.create({
-        holder: randomUUID(),
-        until: Timestamp.fromMillis(Date.now() + TURN_LEASE_MS),
-      });
-      taken = true;
-    } catch (error) {
-      if ((error as { code?: unknown }).code !== ALREADY_EXISTS) throw error;
-      await releaseIfStale(turn);
-      await new Promise((resolve) => setTimeout(resolve, 20 + 40 * Math.random()));
-    }
-  }
+  const holder = randomUUID();
+  const taken = await takeTurn(turn, holder, times);
+  if (!taken) return task();
+  let renewing = Promise.resolve();
+  const renewal = setInterval(() => {
+    renewing = renew(turn, holder, times);
+  }, times.renewEveryMs);
   try {
     return await task();
   } finally {
-    if (taken) await turn.delete();
+    clearInterval(renewal);
+    // A renewal on its way would make the giving back miss the turn, which others then wait out.
+    await renewing;
+    await giveBack(turn, holder);
   }
 }
 
-async function releaseIfStale(turn: DocumentReference): Promise<void> {
+async function takeTurn(turn: DocumentReference, holder: string, times: TurnTimes) {
+  const waitUntil = Date.now() + times.maxWaitMs;
+  while (Date.now() < waitUntil) {
+    try {
+      await turn.create({ holder, until: Timestamp.fromMillis(Date.now() + times.leaseMs) });
+      return true;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== ALREADY_EXISTS) throw error;
+      // A create sent again by the SDK after a lost answer finds the turn already ours.
+      if (await heldByOrReleased(turn, holder)) return true;
+      await new Promise((resolve) => setTimeout(resolve, 20 + 40 * Math.random()));
+    }
+  }
+  return false;
+}
+
+/** Whether the turn is `holder`'s; a stale one, whoever held it, is released on the way. */
+async function heldByOrReleased(turn: DocumentReference, holder: string): Promise<boolean> {
   const held = await turn.get();
+  if (held.get('holder') === holder) return true;
   const until = held.get('until') as Timestamp | undefined;
   if (held.exists && until !== undefined && until.toMillis() < Date.now()) {
     // Only the stale holding itself: a turn taken since is left alone.
     await turn.delete({ lastUpdateTime: held.updateTime }).catch(() => undefined);
   }
+  return false;
+}
+
+/** A longer lease for a holder still at work; a turn taken over meanwhile is left alone. */
+async function renew(turn: DocumentReference, holder: string, times: TurnTimes): Promise<void> {
+  try {
+    const held = await turn.get();
+    if (held.get('holder') !== holder) return;
+    await turn.update(
+      { until: Timestamp.fromMillis(Date.now() + times.leaseMs) },
+      { lastUpdateTime: held.updateTime },
+    );
+  } catch {
+    // A renewal missed costs at most the turn, which the transaction does not need.
+  }
+}
+
+async function giveBack(turn: DocumentReference, holder: string): Promise<void> {
+  const held = await turn.get();
+  if (held.get('holder') === holder)
+    await turn.delete({ lastUpdateTime: held.updateTime }).catch(() => undefined);
 }

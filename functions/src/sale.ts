@@ -1,11 +1,10 @@
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { getFirestore } from 'firebase-admin/firestore';
-import { documentIdProblem } from '../../src/db/document-database';
 import { readSaleRequest } from '../../src/features/sale/sale-wire';
 import { sellTicket as sellTicketService } from '../../src/features/sale/ticket-sale';
 import { approvedPhone } from './callers';
 import { retryAborted } from './contention';
-import { inSaleTurn } from './sale-turns';
+import { inTurn, turnOfDay } from './sale-turns';
 import { operatorClock } from './server-clock';
 import { serverDatabase } from './server-database';
 
@@ -28,9 +27,8 @@ export const sellTicket = onCall(async (request) => {
     agentId: tokenAgent(request),
     now: operatorClock(),
   };
-  const sell = () => retryAborted(() => sellTicketService(saleRequest, context));
-  const turnId = saleRequest.taxiId + saleRequest.day;
-  // A name that cannot be a document is refused by the sale itself, before any seat is read.
-  if (documentIdProblem(turnId) !== undefined) return sell();
-  return inSaleTurn(getFirestore(), turnId, sell);
+  // A name that cannot be a document has no turn; the sale itself refuses it, reading no seat.
+  return inTurn(getFirestore(), turnOfDay(saleRequest.taxiId, saleRequest.day), () =>
+    retryAborted(() => sellTicketService(saleRequest, context)),
+  );
 });

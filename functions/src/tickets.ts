@@ -1,4 +1,7 @@
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { getFirestore } from 'firebase-admin/firestore';
+import { Booking } from '../../src/models/booking';
+import { Collections } from '../../src/models/collections';
 import {
   cancelForAgent,
   cancelForOperator,
@@ -9,7 +12,24 @@ import {
 import { approvedPhone, signedInOperator } from './callers';
 import { retryAborted } from './contention';
 import { tokenAgent } from './sale';
+import { inTurn, turnOfTicket } from './sale-turns';
 import { serverDatabase } from './server-database';
+
+/**
+ * Runs a cancellation in the turn of the boat's day its ticket stands on, which the sales of that
+ * day take too: a cancellation writes the same departures. A ticket that cannot be read has no
+ * turn; the cancellation itself then says what is wrong with it.
+ */
+async function inTicketTurn<T>(ticketId: string, task: () => Promise<T>): Promise<T> {
+  const stored = await serverDatabase.getDocument(Collections.manageBooking, ticketId);
+  let turnId: string | undefined;
+  try {
+    turnId = stored.data === undefined ? undefined : turnOfTicket(Booking.fromJson(stored.data));
+  } catch {
+    turnId = undefined;
+  }
+  return inTurn(getFirestore(), turnId, () => retryAborted(task));
+}
 
 /**
  * An agent's cancellation, decided here: the agent is the token's, and the service lets them
@@ -22,7 +42,9 @@ export const cancelTicket = onCall(async (request) => {
     throw new HttpsError('invalid-argument', 'Not a cancellation request.');
   const database = serverDatabase;
   const agent = await storedAccount(database, tokenAgent(request));
-  return retryAborted(() => cancelForAgent(cancellation, { database, agent }));
+  return inTicketTurn(cancellation.ticketId, () =>
+    cancelForAgent(cancellation, { database, agent }),
+  );
 });
 
 /**
@@ -38,5 +60,5 @@ export const cancelTicketAsOperator = onCall(async (request) => {
     database: serverDatabase,
     operator: { agentID: operator.uid, agentName: operator.email },
   };
-  return retryAborted(() => cancelForOperator(cancellation, context));
+  return inTicketTurn(cancellation.ticketId, () => cancelForOperator(cancellation, context));
 });
