@@ -655,6 +655,16 @@ describeEachStore('the gangway', (store) => {
       expect(await stored()).toEqual(boardedElsewhere());
     });
 
+    it('tells the ticket was cancelled, once the rules refuse an approval that met its cancellation', async () => {
+      await seedTicketDocument(db(), ticket({ status: 'Cancelled' }));
+      vi.spyOn(db(), 'runTransaction').mockRejectedValueOnce(
+        new DatabaseError('permission-denied', 'Refused by the rules.'),
+      );
+      await expect(
+        approveAtGangway(db(), phoneCopy(), 'start', { online: true, now: NOW }),
+      ).resolves.toEqual({ kind: 'refused', refusal: { kind: 'cancelled' } });
+    });
+
     it('passes on any other failure', async () => {
       await seedTicketDocument(db(), ticket());
       vi.spyOn(db(), 'runTransaction').mockRejectedValueOnce(

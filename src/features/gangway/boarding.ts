@@ -447,7 +447,8 @@ export async function approveAtGangway(
 
 /**
  * The rules refuse a second approval of a leg, so a phone that lost the race to another one is
- * refused: the ticket as stored then says whether the leg had boarded, and when.
+ * refused: the ticket as stored then says whether the leg had boarded, and when. They refuse it
+ * too when the ticket was cancelled between the transaction's read and its commit.
  */
 async function boardedMeanwhile(
   database: DocumentDatabase,
@@ -457,6 +458,7 @@ async function boardedMeanwhile(
   refusal: DatabaseError,
 ): Promise<ApprovalOutcome> {
   const stored = await storedTicket(ticketId, database);
+  if (stored?.isCancelled() === true) return { kind: 'refused', refusal: { kind: 'cancelled' } };
   if (stored === undefined || !stored.isApproved(leg)) throw refusal;
   return approvedOutcome(stored, leg, now);
 }
