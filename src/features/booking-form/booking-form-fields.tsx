@@ -93,6 +93,12 @@ function onPickerKey(event: KeyboardEvent<HTMLElement>, onOpenPicker: () => void
   onOpenPicker();
 }
 
+/**
+ * Two rows that grow with the text, sized by the browser: the script that sizes a text area
+ * measures the page's layout on every render of the form, the tap on "Submit" included.
+ */
+const GROWING_TEXT = { fieldSizing: 'content', minHeight: '2lh' } as const;
+
 /** One field under its own label line, its message (if any) beneath it. */
 export function LabelledField<F extends string>(props: LabelledFieldProps<F>): ReactElement {
   const {
@@ -135,12 +141,12 @@ export function LabelledField<F extends string>(props: LabelledFieldProps<F>): R
         error={message !== undefined}
         helperText={message ?? props.note}
         multiline={multiline}
-        minRows={multiline ? 2 : undefined}
+        rows={multiline ? 2 : undefined}
         type={props.type ?? 'text'}
         slotProps={{
           input: {
             readOnly,
-            sx: pointer,
+            sx: multiline ? { ...pointer, '& textarea': GROWING_TEXT } : pointer,
             startAdornment: props.startAdornment,
             endAdornment: props.endAdornment,
           },
