@@ -17,11 +17,10 @@ import {
   type TicketDetailField,
   type TicketRefusal,
 } from './boarding-check';
-import { ClosureTexts } from '../../models/boarding-closure';
 import type { Booking } from '../../models/booking';
 import { wholeCountValue } from '../../models/passenger-count';
 import { useApprovalOutbox } from '../../platform/approval-outbox';
-import { clockTime, type TerminalCode } from '../../models/day-texts';
+import { type TerminalCode } from '../../models/day-texts';
 import type { BoardingLeg } from '../../models/ticket-document';
 import { stoppedMessage } from '../../models/departure-stop';
 import { usePlatform, useTonesMuted } from '../../platform/platform';
@@ -35,48 +34,7 @@ import {
   type WriteState,
 } from './boarding';
 import { useDatabase } from '../../providers/use-database';
-import { SharedTexts } from '../../models/shared-texts';
-
-export const BoardingTexts = {
-  valid: 'Valid ticket',
-  cancelled: 'This ticket was cancelled.',
-  otherDay: (day: string) => `This ticket is for ${day}.`,
-  closed: ClosureTexts.refused,
-  otherBoat: (taxiName: string, time: string) => `This ticket is for ${taxiName} ${time}.`,
-  otherTime: (time: string) => `This ticket is for the ${time} boat.`,
-  /** "Gull · 02:00 PM from LH" */
-  departure: (taxiName: string, time: string, pier: TerminalCode) =>
-    `${taxiName} · ${time} from ${pier}`,
-  /** "2 adults · 1 minor" */
-  party: (adults: number, minors: number) =>
-    `${adults} ${adults === 1 ? 'adult' : 'adults'} · ${minors} ${minors === 1 ? 'minor' : 'minors'}`,
-  boardedAt: (at: Date | undefined) => (at === undefined ? 'Boarded' : `Boarded ${clockTime(at)}`),
-  unknown: 'This ticket is not in the system.',
-  noSuchLeg: 'This ticket has no return departure.',
-  noLegAtPier: (pier: TerminalCode) => `This ticket has no departure from ${pier}.`,
-  alreadyBoarded: (at: Date | undefined) =>
-    at === undefined ? 'Already boarded' : `Already boarded at ${clockTime(at)}`,
-  farFromNow: (time: string) => `Departs at ${time}, more than an hour from now.`,
-  changed: 'This ticket was changed since it was issued. The stored details are shown.',
-  saving: 'Saving…',
-  keptOnPhone: 'Saved on this phone — not yet sent',
-  scanNext: 'Scan next',
-  loadFailed: SharedTexts.loadFailed,
-  approvalFailed: 'The approval could not be stored. Please try again.',
-} as const;
-
-export const DETAIL_LABELS: Readonly<Record<TicketDetailField, string>> = {
-  agentName: 'Agent Name: ',
-  customerName: 'Customer Name: ',
-  email: 'Customer Email: ',
-  customerPhone: 'Customer Phone: ',
-  bookingDate: 'Booking Date: ',
-  tripStartTime: 'Start Time: ',
-  tripReturnTime: 'Return Time: ',
-  adult: 'Adults: ',
-  minor: 'Minors: ',
-  comment: 'Comments: ',
-};
+import { BoardingTexts, DETAIL_LABELS } from './texts';
 
 const MISSING_VALUE = '-';
 

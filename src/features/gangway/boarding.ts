@@ -18,8 +18,7 @@ import {
   type TicketRefusal,
 } from './boarding-check';
 import { DepartureStop, type StopReason } from '../../models/departure-stop';
-import { BoardingClosure, ClosureTexts } from '../../models/boarding-closure';
-import { clockTime } from '../../models/day-texts';
+import { BoardingClosure } from '../../models/boarding-closure';
 import { approvalOutbox, type ApprovalOutbox } from '../../platform/approval-outbox';
 import type { Booking } from '../../models/booking';
 import type { TerminalCode } from '../../models/day-texts';
@@ -28,6 +27,7 @@ import { approvalFields, type BoardingLeg, TicketDocument } from '../../models/t
 import { Collections, type ErrorListener } from '../../services/database-service';
 import { followClosure } from '../manifest';
 import { streamManageBooking } from './gangway-reads';
+import { NotAcceptedTexts } from './texts';
 
 export type { WriteState } from '../../db/document-database';
 
@@ -333,16 +333,6 @@ function outboxKey(ticketId: string, leg: BoardingLeg): string {
 export function isSendingHere(ticketId: string, leg: BoardingLeg): boolean {
   return sendingHere.has(outboxKey(ticketId, leg));
 }
-
-export const NotAcceptedTexts = {
-  cancelled: 'The ticket was cancelled meanwhile.',
-  boardedElsewhere: (at: Date | undefined) =>
-    at === undefined
-      ? 'Another phone boarded it first.'
-      : `Another phone boarded it first, at ${clockTime(at)}.`,
-  closed: ClosureTexts.refused,
-  refused: 'The database refused it.',
-} as const;
 
 /** Why the database refused an approval kept on the phone, read from the ticket as stored. */
 export async function notAcceptedReason(

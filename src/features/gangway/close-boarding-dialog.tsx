@@ -9,17 +9,8 @@ import {
   TextField,
 } from '@mui/material';
 import { useId, useState, type ReactElement } from 'react';
-import { crewCountOf, MAX_CREW_COUNT } from '../../models/boarding-closure';
-
-export const CloseBoardingTexts = {
-  title: 'Close boarding',
-  explain:
-    'The head count is locked: persons boarded plus crew. Passengers not boarded are recorded as no-shows.',
-  crewCount: 'Crew on board',
-  badCount: `Enter a whole number from 0 to ${MAX_CREW_COUNT}`,
-  confirm: 'Close boarding',
-  cancel: 'Cancel',
-} as const;
+import { crewCountOf } from '../../models/boarding-closure';
+import { CloseBoardingTexts } from './texts';
 
 export interface CloseBoardingDialogProps {
   readonly open: boolean;

@@ -17,8 +17,9 @@ import { describeEachStore } from '../../../test-support/store-matrix';
 import { GANGWAY_TONES_LABEL } from './gangway-tones-switch';
 import { crewScanSettings, ScanProblemTexts } from './ticket-scan';
 import { storedToneSetting } from '../../platform/tone-setting';
-import { CrewDashboardScreen, CrewDashboardTexts } from './crew-dashboard-screen';
+import { CrewDashboardScreen } from './crew-dashboard-screen';
 import { renderScreen } from '../../../test-support/render-screen';
+import { CrewDashboardTexts } from './texts';
 
 const WEDNESDAY = new Date(2031, 2, 5, 9, 0);
 const SATURDAY = new Date(2031, 2, 8, 9, 0);

@@ -23,7 +23,6 @@ import { departureId, formatDay } from '../../models/day-texts';
 import { taxiTitle } from '../../models/taxi-detail';
 import { approvalOutbox, useApprovalOutbox } from '../../platform/approval-outbox';
 import { closeBoarding, useClosureMarks, useDayClosures } from '../manifest';
-import { BoardingTexts } from './boarding-panel';
 import { CloseBoardingDialog } from './close-boarding-dialog';
 import { useOutboxSettling } from './outbox-settling';
 import { DateSelectorCard } from '../../ui/date-selector-card';
@@ -44,22 +43,7 @@ import type { TaxiDetail } from '../../models/taxi-detail';
 import { useNavigator, useScreens, type ChosenDeparture } from '../../navigation';
 import { useTaxiProviderValue } from '../../providers/provider-hooks';
 import { useDatabase } from '../../providers/use-database';
-import { SharedTexts } from '../../models/shared-texts';
-
-export const CrewDashboardTexts = {
-  noTaxis: SharedTexts.noTaxis,
-  board: 'Board',
-  boarding: 'Boarding',
-  scan: 'Scan tickets',
-  closeBoarding: 'Close boarding',
-  stopBoarding: 'Board no departure',
-  closedNow: (onBoard: number) => `Boarding closed · ${onBoard} on board`,
-  closedBefore: (onBoard: number) => `Another phone closed boarding first · ${onBoard} on board`,
-  closeFailed: 'Boarding could not be closed. Please try again.',
-  notAccepted: 'Not accepted',
-  dismiss: 'Dismiss',
-  leg: (leg: 'start' | 'return') => (leg === 'start' ? 'start leg' : 'return leg'),
-} as const;
+import { BoardingTexts, CrewDashboardTexts } from './texts';
 
 /** Index 0: start timings from LH; index 1: return timings from KB. */
 export const DepartureSides = ['Lumhaven Departure', 'Kestova Beach'] as const;

@@ -1,6 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoardingTexts } from './boarding-panel';
 import type { DocumentData, DocumentDatabase } from '../../db/document-database';
 import { AppUser } from '../../models/app-user';
 import { Booking, type BookingFields } from '../../models/booking';
@@ -20,12 +19,9 @@ import {
 } from '../../../test-support/fixtures';
 import type { ChosenDeparture } from '../../navigation';
 import { describeEachStore } from '../../../test-support/store-matrix';
-import {
-  boardingNotice,
-  ScannedBookingTexts,
-  ScannerBookingDetailScreen,
-} from './scanner-booking-detail-screen';
+import { boardingNotice, ScannerBookingDetailScreen } from './scanner-booking-detail-screen';
 import { renderScreen } from '../../../test-support/render-screen';
+import { BoardingTexts, ScannedBookingTexts } from './texts';
 
 const CREW_PIN = '9999';
 const crew = new AppUser({ userID: 'crew', name: 'Cole', userPin: CREW_PIN, userType: 'Crew' });

@@ -1,6 +1,6 @@
 import { Button, Stack, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { BoardingPanel, BoardingTexts, DETAIL_LABELS, type TaxiNameOf } from './boarding-panel';
+import { BoardingPanel, type TaxiNameOf } from './boarding-panel';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { ShareIconButton } from '../../ui/share-icon-button';
 import { tellShareOutcome } from '../../ui/share-outcome';
@@ -15,14 +15,7 @@ import { useAppUserProvider, useTaxiProviderValue } from '../../providers/provid
 import type { BoardingPlace, TicketLookup } from './boarding';
 import { taxiTitle } from '../../models/taxi-detail';
 import { appSettings } from '../../settings';
-import { SharedTexts } from '../../models/shared-texts';
-
-export const ScannedBookingTexts = {
-  notATicket: 'Problem finding Booking detail in QR code. Make sure QR code is valid.',
-  noBooking: BoardingTexts.loadFailed,
-  copied: 'Ticket detail copied to the clipboard.',
-  subject: SharedTexts.ticketSubject,
-} as const;
+import { BoardingTexts, DETAIL_LABELS, ScannedBookingTexts } from './texts';
 
 /** The boarding notice that the share icon hands on: seven lines, no line break at the end. */
 export function boardingNotice(operatorPhone: string, operatorWeb: string): string {

@@ -6,8 +6,9 @@ import { useOpenStore } from '../../../test-support/default-store';
 import { sampleBooking, seedTicketDocument } from '../../../test-support/fixtures';
 import { standInScreens } from '../../../test-support/screen-stand-ins';
 import { describeEachStore } from '../../../test-support/store-matrix';
-import { TicketLookupScreen, TicketLookupTexts } from './ticket-lookup-screen';
+import { TicketLookupScreen } from './ticket-lookup-screen';
 import { renderScreen } from '../../../test-support/render-screen';
+import { TicketLookupTexts } from './texts';
 
 /** A day ahead: a day gone by would give way to today on the date card. */
 const DAY_TEXT = '05Mar2031';

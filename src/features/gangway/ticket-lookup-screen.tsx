@@ -24,15 +24,7 @@ import { useTaxiProvider } from '../../providers/provider-hooks';
 import { useLoad, type Loading } from '../../providers/loading-hooks';
 import { useDatabase } from '../../providers/use-database';
 import { findTicketsOfDay } from './gangway-reads';
-import { SharedTexts } from '../../models/shared-texts';
-
-export const TicketLookupTexts = {
-  title: 'Find ticket',
-  field: 'Ticket ID or name',
-  search: 'Search',
-  none: 'No ticket of this day matches.',
-  failed: SharedTexts.loadFailed,
-} as const;
+import { TicketLookupTexts } from './texts';
 
 /** The text searched for, and which search it was: the same text searched again reads again. */
 interface Search {
