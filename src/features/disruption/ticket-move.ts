@@ -11,7 +11,7 @@ import {
 import { dayTimetable } from '../../models/day-timetable';
 import { hasDeparted } from '../../models/departure-time';
 import { DepartureStop, stoppedMessage } from '../../models/departure-stop';
-import { refusal, type Refusal } from '../../models/refusal';
+import { refusal } from '../../models/refusal';
 import type { TaxiDetail } from '../../models/taxi-detail';
 import { fitsInQrCode, generateQRData, QR_TOO_LONG_MESSAGE } from '../../models/ticket-qr';
 import { copyBooking } from '../booking-form';
@@ -35,8 +35,7 @@ export interface MoveDestination {
 
 export type MoveOutcome =
   | { readonly kind: 'moved'; readonly booking: Booking }
-  | Extract<RewriteOutcome, { kind: 'shortOfSeats' }>
-  | Refusal;
+  | Exclude<RewriteOutcome, { kind: 'updated' }>;
 
 export interface MoveOptions {
   readonly actor: Actor;
@@ -150,7 +149,7 @@ export async function moveTicket(
       const stop = await stoppedLeg(transaction, takenLegs);
       if (stop !== undefined) return refusal(stoppedMessage(stop.reason));
       const { outcome } = await rewriteInTransaction(transaction, rewrite);
-      if (outcome.kind === 'shortOfSeats') return outcome;
+      if (outcome.kind !== 'updated') return outcome;
       queueRecord(
         transaction,
         recordOf('move', options.actor, now, {

@@ -27,7 +27,6 @@ import { INVALID_DEPARTURE_TIME, INVALID_RETURN_TIME } from '../booking-form';
 import { hasTripTimingChanged, updateBooking } from './booking-update';
 import { Collections, statsDocumentId } from '../../services/database-service';
 import { bookedSeats } from '../../models/seat-count';
-import { UserFacingError } from '../../models/user-facing-error';
 
 const TOTAL_SEATS = 6;
 const boatDocument = sampleTaxiDocument({
@@ -435,9 +434,9 @@ describeEachStore('updateBooking', (store) => {
       const booking = roundTrip({ taxiID: 'T2' });
       await storeSold(booking);
       const before = await everything();
-      const refusal = updateBooking(db(), booking, textsOf(booking, { tripStartTime: '11:00 AM' }));
-      await expect(refusal).rejects.toThrow(UserFacingError);
-      await expect(refusal).rejects.toThrow(message);
+      await expect(
+        updateBooking(db(), booking, textsOf(booking, { tripStartTime: '11:00 AM' })),
+      ).resolves.toEqual({ kind: 'refused', message });
       expect(await everything()).toEqual(before);
     });
 
@@ -445,9 +444,9 @@ describeEachStore('updateBooking', (store) => {
       const booking = roundTrip();
       await storeSold(booking);
       const before = await everything();
-      const refusal = updateBooking(db(), booking, textsOf(booking, { comment: 'c'.repeat(3000) }));
-      await expect(refusal).rejects.toBeInstanceOf(UserFacingError);
-      await expect(refusal).rejects.toThrow(QR_TOO_LONG_MESSAGE);
+      await expect(
+        updateBooking(db(), booking, textsOf(booking, { comment: 'c'.repeat(3000) })),
+      ).resolves.toEqual({ kind: 'refused', message: QR_TOO_LONG_MESSAGE });
       expect(await everything()).toEqual(before);
     });
 
@@ -457,7 +456,7 @@ describeEachStore('updateBooking', (store) => {
       const before = await everything();
       await expect(
         updateBooking(db(), booking, textsOf(booking, { tripStartTime: '11:00 AM' })),
-      ).rejects.toThrow('Today stat document does not exist');
+      ).resolves.toEqual({ kind: 'refused', message: 'Today stat document does not exist' });
       expect(await everything()).toEqual(before);
     });
 
@@ -477,7 +476,7 @@ describeEachStore('updateBooking', (store) => {
         const before = await everything();
         await expect(
           updateBooking(db(), booking, textsOf(booking, { comment: 'late' })),
-        ).rejects.toThrow(message);
+        ).resolves.toEqual({ kind: 'refused', message });
         expect(await everything()).toEqual(before);
       },
     );

@@ -18,12 +18,11 @@ import { parseBookingDay } from '../../models/day-parsing';
 import { returnLegId, startLegId } from '../../models/day-texts';
 import { partySize } from '../../models/passenger-count';
 import { fitsInQrCode, generateQRData, QR_TOO_LONG_MESSAGE } from '../../models/ticket-qr';
-import type { TaxiDetail } from '../../models/taxi-detail';
 import type { TaxiStats, TimingStat } from '../../models/taxi-stats';
 import { BOARDING_FIELDS } from '../../models/ticket-document';
 import { Collections } from '../../services/database-service';
 import { bookedSeats, type BookingLeg } from '../../models/seat-count';
-import { UserFacingError } from '../../models/user-facing-error';
+import { refusal, type Refusal } from '../../models/refusal';
 import { wholeCountValue } from '../../models/passenger-count';
 import type { PaymentMethod } from '../../models/till';
 import {
@@ -45,7 +44,21 @@ export interface EditSettlement {
 export type UpdateOutcome =
   | { kind: 'updated' }
   | { kind: 'invalidTime'; message: string }
-  | { kind: 'shortOfSeats'; leg: BookingLeg; time: string; remaining: number };
+  | { kind: 'shortOfSeats'; leg: BookingLeg; time: string; remaining: number }
+  | Refusal;
+
+/** What the update refuses besides times and seats, each as the user reads it. */
+export const UpdateMessages = {
+  noTimetable: "The timetable of this booking's day could not be found.",
+  noBoat: 'The boat of this booking could not be found.',
+  noSeatCount: 'The boat of this booking has no seat count.',
+  unreadableDay: 'The day of this booking cannot be read.',
+  notStored: 'This booking is no longer stored under its departure.',
+  cancelled: 'This booking has been cancelled.',
+  oldDepartureGone: 'Today stat document does not exist',
+  unreadableCounts: (whose: string) => `The passenger counts of ${whose} are not whole numbers.`,
+  missingPart: (what: string) => `The booking has no ${what}.`,
+} as const;
 
 /** True when the two bookings leave at other times (plain text comparison). */
 export function hasTripTimingChanged(first: Booking, second: Booking): boolean {
@@ -78,21 +91,22 @@ function listsTime(timings: readonly TimingStat[] | undefined, time: string): bo
   return (timings ?? []).some((timing) => timing.time === time);
 }
 
-/** Adults plus minors; a count that is not decimal digits is refused rather than guessed. */
-function seatsOf(adult: string | undefined, minor: string | undefined, whose: string): number {
-  const seats = partySize(adult, minor);
-  if (seats === undefined) {
-    throw new UserFacingError(`The passenger counts of ${whose} are not whole numbers.`);
-  }
-  return seats;
+/** The booking's parts the update is built on; a stored booking without one cannot be edited. */
+function missingPart(booking: Booking): string | undefined {
+  const parts: [string | undefined, string][] = [
+    [booking.ticketID, 'ticket ID'],
+    [booking.taxiID, 'boat'],
+    [booking.bookingDate, 'day'],
+  ];
+  const missing = parts.find(([value]) => value === undefined || value === '');
+  return missing === undefined ? undefined : UpdateMessages.missingPart(missing[1]);
 }
 
 /**
  * Checks the edited times against the day's timetable, then moves the booking in one
  * transaction: seat counts, checks, the cancellation of the old entries when the times changed,
  * the new entries and the per-ticket document. Nothing is written unless all of it is.
- * A refusal the user must hear is an outcome; a missing timetable or boat is a
- * `UserFacingError`; database failures pass through.
+ * Every refusal the user must hear is an outcome; database failures pass through.
  */
 export async function updateBooking(
   database: DocumentDatabase,
@@ -100,9 +114,12 @@ export async function updateBooking(
   texts: BookingFormTexts,
   settlement?: EditSettlement,
 ): Promise<UpdateOutcome> {
+  const partProblem = missingPart(booking);
+  if (partProblem !== undefined) return refusal(partProblem);
   const stats = await statsOfBookingDay(database, booking);
-  const departureProblem = validateDepartureTextField(stats, booking, texts.departTime);
-  const returnProblem = validateReturnTextField(stats, booking, texts.returnTime);
+  if (stats.kind === 'refused') return stats;
+  const departureProblem = validateDepartureTextField(stats.stats, booking, texts.departTime);
+  const returnProblem = validateReturnTextField(stats.stats, booking, texts.returnTime);
   if (departureProblem !== undefined) return { kind: 'invalidTime', message: departureProblem };
   // A booking stored as one-way has no return leg to check.
   if (isStoredRoundTrip(booking) && returnProblem !== undefined) {
@@ -112,13 +129,14 @@ export async function updateBooking(
   const oldBooking = copyBooking(booking);
   const newBooking = withBookingFormTexts(booking, texts);
   // The edited ticket must still be drawable, or its customer could not board with it.
-  if (!fitsInQrCode(generateQRData(newBooking))) throw new UserFacingError(QR_TOO_LONG_MESSAGE);
-  const taxi = await getTaxidetails(database, requirePart(booking.taxiID, 'boat'));
-  if (taxi === undefined) throw new UserFacingError('The boat of this booking could not be found.');
+  if (!fitsInQrCode(generateQRData(newBooking))) return refusal(QR_TOO_LONG_MESSAGE);
+  const taxi = await getTaxidetails(database, booking.taxiID ?? '');
+  if (taxi === undefined) return refusal(UpdateMessages.noBoat);
+  if (taxi.totalSeats === undefined) return refusal(UpdateMessages.noSeatCount);
   const rewrite: BookingRewrite = {
     oldBooking,
     newBooking,
-    totalSeats: requireTotalSeats(taxi),
+    totalSeats: taxi.totalSeats,
     settlement,
   };
   const plan = legPlan(oldBooking, newBooking);
@@ -175,18 +193,19 @@ export async function rewriteInTransaction(
   const newBooking = copyBooking(rewrite.newBooking);
   const plan = legPlan(oldBooking, newBooking);
   const reads = await readLegs(transaction, plan);
-  requireLiveEntry(reads, plan);
   const counts = bookedOnNewLegs(reads, plan);
-  const refusal = checkSeats(oldBooking, newBooking, plan, counts, totalSeats);
-  if (refusal !== undefined) return { outcome: refusal, booked: counts };
+  const seats = storedEntryProblem(reads, plan) ?? partySeats(oldBooking, newBooking);
+  if (seats.kind === 'refused') return { outcome: seats, booked: counts };
+  const short = checkSeats(seats, newBooking, plan, counts, totalSeats);
+  if (short !== undefined) return { outcome: short, booked: counts };
   const settling = personsChanged(oldBooking, newBooking) ? rewrite.settlement : undefined;
   const money =
     settling === undefined ? undefined : await readTicketMoney(transaction, plan.ticketId);
   const till = settling === undefined ? undefined : await readTill(transaction, settling.agent);
   queueWrites(transaction, oldBooking, newBooking, plan, reads, rewrite.ticketFields ?? {});
   if (settling !== undefined && money !== undefined && till !== undefined) {
-    const stored = seatsOf(oldBooking.adult, oldBooking.minor, 'the stored booking');
-    queueEditDifference(transaction, till, money, ticketFacts(newBooking), settling.method, stored);
+    const facts = ticketFacts(newBooking);
+    queueEditDifference(transaction, till, money, facts, settling.method, seats.stored);
   }
   return { outcome: { kind: 'updated' }, booked: counts };
 }
@@ -199,29 +218,18 @@ function personsChanged(oldBooking: Booking, newBooking: Booking): boolean {
   );
 }
 
-async function statsOfBookingDay(database: DocumentDatabase, booking: Booking): Promise<TaxiStats> {
-  const taxiId = requirePart(booking.taxiID, 'boat');
-  const day = parseBookingDay(requirePart(booking.bookingDate, 'day'));
-  if (day === undefined) throw new UserFacingError('The day of this booking cannot be read.');
-  const stats = await getTaxiStats(database, taxiId, day);
-  if (stats === undefined)
-    throw new UserFacingError("The timetable of this booking's day could not be found.");
-  return stats;
+async function statsOfBookingDay(
+  database: DocumentDatabase,
+  booking: Booking,
+): Promise<{ kind: 'found'; stats: TaxiStats } | Refusal> {
+  const day = parseBookingDay(booking.bookingDate ?? '');
+  if (day === undefined) return refusal(UpdateMessages.unreadableDay);
+  const stats = await getTaxiStats(database, booking.taxiID ?? '', day);
+  return stats === undefined ? refusal(UpdateMessages.noTimetable) : { kind: 'found', stats };
 }
 
 function isStoredRoundTrip(booking: Booking): boolean {
   return (booking.returnDocumentPath ?? '') !== '';
-}
-
-function requirePart(value: string | undefined, what: string): string {
-  if (value === undefined || value === '') throw new UserFacingError(`The booking has no ${what}.`);
-  return value;
-}
-
-function requireTotalSeats(taxi: TaxiDetail): number {
-  if (taxi.totalSeats === undefined)
-    throw new UserFacingError('The boat of this booking has no seat count.');
-  return taxi.totalSeats;
 }
 
 /** Which departure documents the update touches. */
@@ -249,7 +257,8 @@ function legPlan(oldBooking: Booking, newBooking: Booking): LegPlan {
   const moved = hasTripTimingChanged(oldBooking, newBooking) || startChanged || returnChanged;
   const oldLegs = !moved ? [] : roundTrip ? [oldStart, returnLegId(oldBooking)] : [oldStart];
   return {
-    ticketId: requirePart(oldBooking.ticketID, 'ticket ID'),
+    // Checked before any plan is made (`missingPart`).
+    ticketId: oldBooking.ticketID ?? '',
     roundTrip,
     startChanged,
     returnChanged,
@@ -295,15 +304,27 @@ async function readLegs(transaction: Transaction, plan: LegPlan): Promise<LegRea
 
 /**
  * The list's copy may be stale: a ticket cancelled (or moved elsewhere) since it was loaded must
- * not come back as "Pending" on seats that may have been sold again.
+ * not come back as "Pending" on seats that may have been sold again. The old entries it leaves
+ * must still stand, or cancelling them would make departures of nothing.
  */
-function requireLiveEntry(reads: LegReads, plan: LegPlan): void {
+function storedEntryProblem(reads: LegReads, plan: LegPlan): Refusal | undefined {
   const entry = reads.departures.get(plan.oldStart)?.data?.[plan.ticketId];
-  if (entry === undefined)
-    throw new UserFacingError('This booking is no longer stored under its departure.');
-  if (Booking.fromJson(entry).status === BookingStatus.cancelled) {
-    throw new UserFacingError('This booking has been cancelled.');
-  }
+  if (entry === undefined) return refusal(UpdateMessages.notStored);
+  if (Booking.fromJson(entry).status === BookingStatus.cancelled)
+    return refusal(UpdateMessages.cancelled);
+  const gone = plan.oldLegs.some((oldLeg) => reads.departures.get(oldLeg)?.exists !== true);
+  return gone ? refusal(UpdateMessages.oldDepartureGone) : undefined;
+}
+
+/** The persons the booking holds and asks for; a count that is not decimal digits is refused. */
+type PartySeats = { readonly kind: 'counted'; readonly stored: number; readonly requested: number };
+
+function partySeats(oldBooking: Booking, newBooking: Booking): PartySeats | Refusal {
+  const stored = partySize(oldBooking.adult, oldBooking.minor);
+  if (stored === undefined) return refusal(UpdateMessages.unreadableCounts('the stored booking'));
+  const requested = partySize(newBooking.adult, newBooking.minor);
+  if (requested === undefined) return refusal(UpdateMessages.unreadableCounts('the form'));
+  return { kind: 'counted', stored, requested };
 }
 
 /**
@@ -334,15 +355,14 @@ function bookedOnNewLegs(reads: LegReads, plan: LegPlan): BookedSeats {
  * other tickets leave free, its own included, and the message names that number.
  */
 function checkSeats(
-  oldBooking: Booking,
+  seats: PartySeats,
   newBooking: Booking,
   plan: LegPlan,
   booked: BookedSeats,
   totalSeats: number,
 ): RewriteOutcome | undefined {
-  const oldSeats = seatsOf(oldBooking.adult, oldBooking.minor, 'the stored booking');
-  const requestedSeats = seatsOf(newBooking.adult, newBooking.minor, 'the form');
-  const raised = requestedSeats > oldSeats;
+  const requestedSeats = seats.requested;
+  const raised = requestedSeats > seats.stored;
   const legs: { leg: BookingLeg; time: string; moved: boolean; free: number }[] = [
     {
       leg: 'start',
@@ -384,12 +404,7 @@ function queueWrites(
 
   const cancelled = copyBooking(oldBooking);
   cancelled.status = BookingStatus.cancelled;
-  for (const oldLeg of plan.oldLegs) {
-    if (reads.departures.get(oldLeg)?.exists !== true) {
-      throw new UserFacingError('Today stat document does not exist');
-    }
-    put(oldLeg, cancelled);
-  }
+  for (const oldLeg of plan.oldLegs) put(oldLeg, cancelled);
 
   newBooking.status = BookingStatus.pending;
   put(plan.newStart, newBooking);
