@@ -254,75 +254,64 @@ describeEachJourneyStore('a departure stopped for the weather', (store) => {
     expect(errors).toEqual([]);
   }, 180_000);
 
-  // On Firestore the rules by role refuse the agent's own move, which still runs on the phone
-  // until it runs on the server as the sale does; the journey holds it on the embedded store.
-  it.skipIf(store.name !== embeddedStore.name)(
-    "moves one of the agent's tickets to another boat tomorrow, and tells its passenger",
-    async () => {
-      context = await store.newPhone(phones, pixelPhone);
-      await context.clock.install({ time: MORNING });
-      await installShareRecorder(context);
-      const page = await context.newPage();
-      const errors = collectPageErrors(page);
-      const logIn = new LogInPage(page);
-      const sold = new Booking({
-        ...ROUND_TRIP,
-        bookingAgentID: DEMO_AGENT_ID,
-        agentName: 'Demo Agent',
+  it("moves one of the agent's tickets to another boat tomorrow, and tells its passenger", async () => {
+    context = await store.newPhone(phones, pixelPhone);
+    await context.clock.install({ time: MORNING });
+    await installShareRecorder(context);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    const logIn = new LogInPage(page);
+    const sold = new Booking({
+      ...ROUND_TRIP,
+      bookingAgentID: DEMO_AGENT_ID,
+      agentName: 'Demo Agent',
+    });
+    await openOnTheDay(store, page, logIn, async () => {
+      await store.putStoredDocument(page, 'manageBooking', sold.ticketID as string, sold.toJson());
+      await store.putStoredDocument(page, 'TaxiDetail', 'T2', {
+        ...BOATS.T2,
+        weekEndStartTiming: ['10:00 AM', '01:00 PM'],
+        weekEndReturnTiming: ['11:30 AM', '04:00 PM'],
       });
-      await openOnTheDay(store, page, logIn, async () => {
-        await store.putStoredDocument(
-          page,
-          'manageBooking',
-          sold.ticketID as string,
-          sold.toJson(),
-        );
-        await store.putStoredDocument(page, 'TaxiDetail', 'T2', {
-          ...BOATS.T2,
-          weekEndStartTiming: ['10:00 AM', '01:00 PM'],
-          weekEndReturnTiming: ['11:30 AM', '04:00 PM'],
-        });
-      });
-      const dashboard = await logIn.asAgent(DemoPins.agent);
-      await dashboard.waitUntilShown();
-      const list = new TicketListPage(page);
-      await list.openFromDrawer();
-      await list.ticketOf('Ana Round').getByRole('button', { name: 'Move' }).click();
-      await page.getByRole('heading', { name: 'Move ticket' }).waitFor();
-      // Covered pages stay mounted: the move screen is the last one.
-      await page.getByLabel('Day', { exact: true }).last().fill('2030-01-12');
-      await page.getByRole('combobox', { name: 'Boat' }).click();
-      await page.getByRole('option', { name: 'Heron', exact: true }).click();
-      await page.getByRole('combobox', { name: 'Start time (from LH)' }).click();
-      await page.getByRole('option', { name: '01:00 PM · 12 seats free' }).click();
-      await page.getByRole('combobox', { name: 'Return time (from KB)' }).click();
-      await page.getByRole('option', { name: '04:00 PM · 12 seats free' }).click();
-      await saveScreenshot(page, store.screenshotName('disruption-move-ticket'));
-      await page.getByRole('button', { name: 'Move', exact: true }).click();
-      await page
-        .getByRole('status')
-        .filter({ hasText: 'Ana Round moved to Heron, 12Jan2030, 01:00 PM, back 04:00 PM.' })
-        .waitFor();
+    });
+    const dashboard = await logIn.asAgent(DemoPins.agent);
+    await dashboard.waitUntilShown();
+    const list = new TicketListPage(page);
+    await list.openFromDrawer();
+    await list.ticketOf('Ana Round').getByRole('button', { name: 'Move' }).click();
+    await page.getByRole('heading', { name: 'Move ticket' }).waitFor();
+    // Covered pages stay mounted: the move screen is the last one.
+    await page.getByLabel('Day', { exact: true }).last().fill('2030-01-12');
+    await page.getByRole('combobox', { name: 'Boat' }).click();
+    await page.getByRole('option', { name: 'Heron', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Start time (from LH)' }).click();
+    await page.getByRole('option', { name: '01:00 PM · 12 seats free' }).click();
+    await page.getByRole('combobox', { name: 'Return time (from KB)' }).click();
+    await page.getByRole('option', { name: '04:00 PM · 12 seats free' }).click();
+    await saveScreenshot(page, store.screenshotName('disruption-move-ticket'));
+    await page.getByRole('button', { name: 'Move', exact: true }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Ana Round moved to Heron, 12Jan2030, 01:00 PM, back 04:00 PM.' })
+      .waitFor();
 
-      await page.getByRole('button', { name: 'Tell the passenger' }).click();
-      const share = await new TicketPage(page).lastShare();
-      expect(share.text).toContain('Start 01:00 PM');
-      expect(share.text).toContain('Return 04:00 PM');
-      expect(
-        await store.storedDocument(page, 'manageBooking', sold.ticketID as string),
-      ).toMatchObject({
-        taxiID: 'T2',
-        bookingDate: '12Jan2030',
-        ticketID: sold.ticketID,
-        startDocumentPath: 'T212Jan2030LH01:00 PM',
-      });
-      expect(await bookedOn(store, page, 'T212Jan2030LH01:00 PM')).toBe(2);
-      expect(await bookedOn(store, page, 'T212Jan2030KB04:00 PM')).toBe(2);
-      expect(await bookedOn(store, page, STOPPED)).toBe(10);
-      expect(errors).toEqual([]);
-    },
-    120_000,
-  );
+    await page.getByRole('button', { name: 'Tell the passenger' }).click();
+    const share = await new TicketPage(page).lastShare();
+    expect(share.text).toContain('Start 01:00 PM');
+    expect(share.text).toContain('Return 04:00 PM');
+    expect(
+      await store.storedDocument(page, 'manageBooking', sold.ticketID as string),
+    ).toMatchObject({
+      taxiID: 'T2',
+      bookingDate: '12Jan2030',
+      ticketID: sold.ticketID,
+      startDocumentPath: 'T212Jan2030LH01:00 PM',
+    });
+    expect(await bookedOn(store, page, 'T212Jan2030LH01:00 PM')).toBe(2);
+    expect(await bookedOn(store, page, 'T212Jan2030KB04:00 PM')).toBe(2);
+    expect(await bookedOn(store, page, STOPPED)).toBe(10);
+    expect(errors).toEqual([]);
+  }, 120_000);
 
   it('the operator moves any ticket of the day from the console and tells its passenger', async () => {
     context = await store.newPhone(phones, pixelPhone);

@@ -5,4 +5,6 @@
 export { logIn, logOut, signUp } from './access';
 export { onPhoneStatusChanged } from './devices';
 export { sellTicket } from './sale';
-export { cancelTicket, cancelTicketAsOperator } from './tickets';
+export { cancelTicket, cancelTicketAsOperator, updateTicket } from './tickets';
+export { moveTicket } from './disruption';
+export { makeDayStatistics } from './day-statistics';

@@ -11,12 +11,16 @@ import {
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { Collections } from '../../src/models/collections';
 import { DeviceStatus } from '../../src/models/device';
-import { passedDayMessage } from '../../src/features/booking-form';
+import { BookingFieldMessages, passedDayMessage } from '../../src/features/booking-form';
+import { TextLimits, tooLongMessage } from '../../src/models/text-rules';
 import { SaleMessages, type SaleRequest } from '../../src/features/sale/ticket-sale';
 import {
   CANCELLATION_REASON_FIELD,
   CancellationMessages,
 } from '../../src/features/tickets/booking-cancellation';
+import { EditMessages } from '../../src/features/tickets/ticket-edit';
+import { MoveMessages } from '../../src/features/disruption/agent-move';
+import { notInTimetableMessage } from '../../src/features/disruption/ticket-move';
 
 // The Functions emulator serves one project, which the log-in's tests empty before each of theirs:
 // these cases run in that file's run (it imports them), one after another, and name their own
@@ -189,20 +193,18 @@ describe('the sale function', () => {
   }, 180_000);
 });
 
-describe('the cancellation function', () => {
-  async function soldTicket(): Promise<{
+/** A ticket sold through the function for one adult, on a boat whose day has its statistics. */
+async function soldTicket(): Promise<{ ticketId: string; seller: EmulatorPhone; taxiId: string }> {
+  const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+  const seller = await phoneSignedInAs(agentId, 'agent');
+  await seller.call('makeDayStatistics', { taxiId, day: DAY });
+  const answer = (await seller.call('sellTicket', { ...saleRequest(taxiId) })) as {
     ticketId: string;
-    seller: EmulatorPhone;
-    taxiId: string;
-  }> {
-    const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
-    const seller = await phoneSignedInAs(agentId, 'agent');
-    const answer = (await seller.call('sellTicket', { ...saleRequest(taxiId) })) as {
-      ticketId: string;
-    };
-    return { ticketId: answer.ticketId, seller, taxiId };
-  }
+  };
+  return { ticketId: answer.ticketId, seller, taxiId };
+}
 
+describe('the cancellation function', () => {
   it("cancels the seller's own ticket and frees its seat", async () => {
     const { ticketId, seller, taxiId } = await soldTicket();
     await expect(seller.call('cancelTicket', { ticketId, refund: 'noRefund' })).resolves.toEqual({
@@ -319,5 +321,156 @@ describe("the operator's cancellation function", () => {
         : (await operatorSignedIn(listed)).cancel(request);
     await expect(call).rejects.toMatchObject({ code: 'functions/permission-denied' });
     expect((await entriesOn(departureOf(taxiId)))[ticketId]?.status).toBe('Pending');
+  });
+});
+
+describe('the day statistics function', () => {
+  it("makes a boat's statistics of a day once, from the stored timetable, for staff only", async () => {
+    const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+    const agent = await phoneSignedInAs(agentId, 'agent');
+    await expect(agent.call('makeDayStatistics', { taxiId, day: DAY })).resolves.toEqual({
+      kind: 'made',
+    });
+    const stats = await admin.firestore
+      .collection(Collections.todayStat)
+      .doc(taxiId + DAY)
+      .get();
+    expect(stats.data()).toMatchObject({
+      taxiID: taxiId,
+      todayDate: '05-Mar-2031',
+      timingList: [{ alreadyBooked: 0, time: '9:00 AM' }],
+      returnTimingList: [{ alreadyBooked: 0, time: '1:00 PM' }],
+    });
+    const nobody = await signInPhoneOnEmulators();
+    phones.push(nobody);
+    await expect(nobody.call('makeDayStatistics', { taxiId, day: DAY })).rejects.toMatchObject({
+      code: 'functions/permission-denied',
+    });
+  });
+});
+
+describe('the edit and move functions', () => {
+  function editTexts(changes: Record<string, string> = {}) {
+    return {
+      customerName: 'Maria Lopez',
+      customerPhone: '555 0100',
+      email: '',
+      departTime: '9:00 AM',
+      returnTime: '',
+      adult: '1',
+      minor: '0',
+      comment: '',
+      ...changes,
+    };
+  }
+
+  it("edits the seller's ticket as stored, and records the difference at the seller's till", async () => {
+    const { ticketId, seller, taxiId } = await soldTicket();
+    await expect(
+      seller.call('updateTicket', { ticketId, texts: editTexts({ adult: '3', comment: 'late' }) }),
+    ).resolves.toEqual({ kind: 'updated' });
+    expect((await entriesOn(departureOf(taxiId)))[ticketId]).toMatchObject({
+      adult: '3',
+      comment: 'late',
+      status: 'Pending',
+    });
+    const edit = await admin.firestore.collection(Collections.payments).doc(`${ticketId}_2`).get();
+    expect(edit.data()).toMatchObject({ reason: 'Edit', adults: 3, personsChange: 2 });
+  });
+
+  const longComment = 'c'.repeat(1 << 20);
+  it.each<[string, Record<string, string>, Record<string, string | undefined>]>([
+    ['a 20-digit count', { adult: '1'.repeat(20) }, { adult: BookingFieldMessages.countTooLong }],
+    [
+      'a comment of about 1 MiB',
+      { comment: longComment },
+      { comment: tooLongMessage(longComment, TextLimits.comment) },
+    ],
+  ])("refuses %s with the form's message, changing nothing", async (_, changes, errors) => {
+    const { ticketId, seller, taxiId } = await soldTicket();
+    const before = await entriesOn(departureOf(taxiId));
+    await expect(
+      seller.call('updateTicket', { ticketId, texts: editTexts(changes) }),
+    ).resolves.toMatchObject({ kind: 'invalidFields', errors });
+    expect(await entriesOn(departureOf(taxiId))).toEqual(before);
+  });
+
+  it('refuses seats the departure does not have, and a time off the timetable, with their texts', async () => {
+    const { ticketId, seller } = await soldTicket();
+    await expect(
+      seller.call('updateTicket', { ticketId, texts: editTexts({ adult: '13' }) }),
+    ).resolves.toEqual({ kind: 'shortOfSeats', leg: 'start', time: '9:00 AM', remaining: 12 });
+    await expect(
+      seller.call('updateTicket', { ticketId, texts: editTexts({ departTime: '11:59 PM' }) }),
+    ).resolves.toEqual({ kind: 'invalidTime', message: 'Select a valid departure time' });
+  });
+
+  it("refuses another agent's edit and move of the seller's ticket", async () => {
+    const { ticketId, taxiId } = await soldTicket();
+    const other = await phoneSignedInAs(await approvedAgent(), 'agent');
+    const before = await entriesOn(departureOf(taxiId));
+    await expect(
+      other.call('updateTicket', { ticketId, texts: editTexts({ customerName: 'Someone' }) }),
+    ).resolves.toEqual({ kind: 'refused', message: EditMessages.notOwnTicket });
+    const target = await freshBoat(12);
+    await expect(
+      other.call('moveTicket', {
+        ticketId,
+        taxiId: target,
+        day: DAY,
+        startTime: '9:00 AM',
+        returnTime: '',
+      }),
+    ).resolves.toEqual({ kind: 'refused', message: MoveMessages.notOwnTicket });
+    expect(await entriesOn(departureOf(taxiId))).toEqual(before);
+    expect(await entriesOn(departureOf(target))).toEqual({});
+  });
+
+  it("decides the day by the server's clock: a ticket of a day gone by is neither edited nor moved", async () => {
+    const { ticketId, seller, taxiId } = await soldTicket();
+    // The ticket as a phone whose clock said 2021 would have left it.
+    await admin.firestore
+      .collection(Collections.manageBooking)
+      .doc(ticketId)
+      .update({ bookingDate: '05Mar2021', todayDateString: '05Mar2021' });
+    await expect(
+      seller.call('updateTicket', { ticketId, texts: editTexts({ customerName: 'Ana' }) }),
+    ).resolves.toEqual({ kind: 'refused', message: passedDayMessage(new Date(2021, 2, 5)) });
+    await expect(
+      seller.call('moveTicket', {
+        ticketId,
+        taxiId,
+        day: '05Mar2021',
+        startTime: '9:00 AM',
+        returnTime: '',
+      }),
+    ).resolves.toEqual({ kind: 'refused', message: passedDayMessage(new Date(2021, 2, 5)) });
+  });
+
+  it("moves the seller's ticket to another boat, keeping its ticket ID", async () => {
+    const { ticketId, seller, taxiId } = await soldTicket();
+    const target = await freshBoat(12);
+    const answer = (await seller.call('moveTicket', {
+      ticketId,
+      taxiId: target,
+      day: DAY,
+      startTime: '9:00 AM',
+      returnTime: '',
+    })) as { kind: string; booking: { taxiID: string; ticketID: string } };
+    expect(answer).toMatchObject({
+      kind: 'moved',
+      booking: { taxiID: target, ticketID: ticketId },
+    });
+    expect((await entriesOn(departureOf(taxiId)))[ticketId]?.status).toBe('Cancelled');
+    expect((await entriesOn(departureOf(target)))[ticketId]?.status).toBe('Pending');
+    await expect(
+      seller.call('moveTicket', {
+        ticketId,
+        taxiId: target,
+        day: DAY,
+        startTime: '10:15 AM',
+        returnTime: '',
+      }),
+    ).resolves.toEqual({ kind: 'refused', message: notInTimetableMessage('10:15 AM') });
   });
 });

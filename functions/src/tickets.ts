@@ -7,20 +7,23 @@ import {
   cancelForOperator,
   readCancellationRequest,
   readOperatorCancellationRequest,
-  storedAccount,
 } from '../../src/features/tickets/cancellation-submission';
+import { readEditRequest } from '../../src/features/tickets/edit-submission';
+import { editTicket } from '../../src/features/tickets/ticket-edit';
+import { storedAccount } from '../../src/services/staff-accounts';
 import { approvedPhone, signedInOperator } from './callers';
 import { retryAborted } from './contention';
 import { tokenAgent } from './sale';
 import { inTurn, turnOfTicket } from './sale-turns';
+import { operatorClock } from './server-clock';
 import { serverDatabase } from './server-database';
 
 /**
- * Runs a cancellation in the turn of the boat's day its ticket stands on, which the sales of that
- * day take too: a cancellation writes the same departures. A ticket that cannot be read has no
+ * Runs a cancellation, an edit or a move in the turn of the boat's day its ticket stands on, which
+ * the sales of that day take too: each writes the same departures. A ticket that cannot be read has no
  * turn; the cancellation itself then says what is wrong with it.
  */
-async function inTicketTurn<T>(ticketId: string, task: () => Promise<T>): Promise<T> {
+export async function inTicketTurn<T>(ticketId: string, task: () => Promise<T>): Promise<T> {
   const stored = await serverDatabase.getDocument(Collections.manageBooking, ticketId);
   let turnId: string | undefined;
   try {
@@ -61,4 +64,17 @@ export const cancelTicketAsOperator = onCall(async (request) => {
     operator: { agentID: operator.uid, agentName: operator.email },
   };
   return inTicketTurn(cancellation.ticketId, () => cancelForOperator(cancellation, context));
+});
+
+/**
+ * An agent's edit, decided here: the agent is the token's and the clock the server's; the service
+ * reads the ticket as stored, lets its seller alone change it, and holds every text to the form's
+ * rules before it counts seats.
+ */
+export const updateTicket = onCall(async (request) => {
+  await approvedPhone(request);
+  const edit = readEditRequest(request.data);
+  if (edit === undefined) throw new HttpsError('invalid-argument', 'Not an edit request.');
+  const context = { database: serverDatabase, agentId: tokenAgent(request), now: operatorClock() };
+  return inTicketTurn(edit.ticketId, () => editTicket(edit, context));
 });

@@ -5,11 +5,8 @@ import type { TaxiDetail } from '../models/taxi-detail';
 import type { TaxiStats } from '../models/taxi-stats';
 import { statsDocumentId, type Unsubscribe } from '../services/database-service';
 import { ChangeNotifier } from './change-notifier';
-import {
-  generateNewTaxiStat,
-  streamTaxiDetails,
-  streamTaxiStats,
-} from '../services/database-service';
+import { streamTaxiDetails, streamTaxiStats } from '../services/database-service';
+import { makeDayStatistics } from '../services/day-statistics';
 
 /**
  * The selected day, the live list of boats and the live statistics of every boat for that day.
@@ -156,7 +153,7 @@ export class TaxiProvider extends ChangeNotifier {
     if (this.generating.has(key)) return;
     logger.d('No taxi stat found. Generating new');
     this.generating.add(key);
-    void generateNewTaxiStat(this.database, taxi, day)
+    void makeDayStatistics(this.database, taxi, day)
       .catch((error: unknown) =>
         logger.e('Generating the statistics of taxi ' + taxiId + ' failed', error),
       )

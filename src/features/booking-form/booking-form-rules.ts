@@ -36,6 +36,11 @@ export function passedDayMessage(day: Date): string {
   return `The day of this booking, ${formatDay(day, 'shown')}, has passed: nothing was stored.`;
 }
 
+/** "The 08:00 AM boat has already left." */
+export function departedMessage(time: string): string {
+  return `The ${time} boat has already left.`;
+}
+
 const MAX_COUNT_DIGITS = 3;
 const SQUARE_CODE_MIN_LENGTH = 4;
 

@@ -7,9 +7,11 @@ import { PageAppBar, useNavigator, type MoveTicketScreenProps } from '../../navi
 import { useAppUserProvider, useTaxiProviderValue } from '../../providers/provider-hooks';
 import { useDatabase } from '../../providers/use-database';
 import { useSnackbar } from '../../ui/error-snackbar';
+import { formatDay } from '../../models/day-texts';
+import { submitMove } from './agent-move';
 import { MoveDestinationForm, notMovedText } from './move-destination-form';
 import { MovedPassenger } from './tell-passenger-button';
-import { moveTicket, type MoveDestination } from './ticket-move';
+import type { MoveDestination } from './ticket-move';
 
 export const MoveTicketTexts = {
   title: 'Move ticket',
@@ -31,9 +33,17 @@ export function MoveTicketScreen({ booking, onMoved }: MoveTicketScreenProps): R
 
   async function move(destination: MoveDestination): Promise<void> {
     try {
-      const outcome = await moveTicket(database, booking, destination, {
-        actor: { name: agent?.name ?? 'Agent', role: 'agent' },
-      });
+      // The agent's move is decided where the sale is: on the server, where there is one.
+      const outcome = await submitMove(
+        {
+          ticketId: booking.ticketID ?? '',
+          taxiId: destination.taxi.id ?? '',
+          day: formatDay(destination.day, 'id'),
+          startTime: destination.startTime,
+          returnTime: destination.returnTime ?? '',
+        },
+        { database, agentId: agent?.userID },
+      );
       if (outcome.kind === 'moved') {
         setMoved({ booking: outcome.booking, boatName: taxiTitle(destination.taxi) });
         onMoved?.(outcome.booking);

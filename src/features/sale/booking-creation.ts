@@ -40,11 +40,6 @@ export type CreationOutcome =
   | { kind: 'departed'; time: string }
   | Refusal;
 
-/** "The 08:00 AM boat has already left." */
-export function departedMessage(time: string): string {
-  return `The ${time} boat has already left.`;
-}
-
 export const NO_FREE_TICKET_ID =
   'No free ticket number was found for this customer name. Please try again.';
 

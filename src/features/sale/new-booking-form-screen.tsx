@@ -26,7 +26,7 @@ import { taxiTitle } from '../../models/taxi-detail';
 import { useNavigator, useScreens, type NewBookingFormScreenProps } from '../../navigation';
 import { usePlatform } from '../../platform/platform';
 import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-hooks';
-import { departedMessage } from './booking-creation';
+import { departedMessage } from '../booking-form';
 import type { SaleOutcome } from './ticket-sale';
 import { submitSale } from './sale-submission';
 import { freeSeatMessage } from '../../models/seat-count';

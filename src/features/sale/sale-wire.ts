@@ -1,4 +1,5 @@
 import { TERMINAL_CODES, type TerminalCode } from '../../models/day-texts';
+import { isWireFields, isWireText } from '../../models/wire-fields';
 import { PaymentMethods, type PaymentMethod } from '../../models/till';
 import type { BookingFormErrors } from '../booking-form';
 import type { SaleOutcome, SaleRequest } from './ticket-sale';
@@ -7,8 +8,6 @@ import type { SaleOutcome, SaleRequest } from './ticket-sale';
  * The sale as it crosses between a phone and the server: plain JSON both ways, read strictly on
  * arrival, so that neither side acts on a shape it did not expect.
  */
-
-type Fields = Record<string, unknown>;
 
 const TEXT_FIELDS = [
   'requestKey',
@@ -28,7 +27,7 @@ const TEXT_FIELDS = [
 
 /** A sale request as the server takes it; undefined for anything else. */
 export function readSaleRequest(input: unknown): SaleRequest | undefined {
-  if (!isFields(input)) return undefined;
+  if (!isWireFields(input)) return undefined;
   if (!TEXT_FIELDS.every((field) => typeof input[field] === 'string')) return undefined;
   if (typeof input.isRoundTrip !== 'boolean') return undefined;
   if (input.device !== 'android' && input.device !== 'ios') return undefined;
@@ -41,10 +40,10 @@ export function readSaleRequest(input: unknown): SaleRequest | undefined {
 
 /** The server's answer to a sale, as the phone takes it; a shape it does not know is a failure. */
 export function readSaleOutcome(input: unknown): SaleOutcome {
-  if (isFields(input)) {
+  if (isWireFields(input)) {
     switch (input.kind) {
       case 'stored':
-        if (isText(input.startDocumentId) && isText(input.ticketId))
+        if (isWireText(input.startDocumentId) && isWireText(input.ticketId))
           return {
             kind: 'stored',
             startDocumentId: input.startDocumentId,
@@ -52,28 +51,20 @@ export function readSaleOutcome(input: unknown): SaleOutcome {
           };
         break;
       case 'shortOfSeats':
-        if (isText(input.time) && typeof input.remaining === 'number')
+        if (isWireText(input.time) && typeof input.remaining === 'number')
           return { kind: 'shortOfSeats', time: input.time, remaining: input.remaining };
         break;
       case 'departed':
-        if (isText(input.time)) return { kind: 'departed', time: input.time };
+        if (isWireText(input.time)) return { kind: 'departed', time: input.time };
         break;
       case 'refused':
-        if (isText(input.message)) return { kind: 'refused', message: input.message };
+        if (isWireText(input.message)) return { kind: 'refused', message: input.message };
         break;
       case 'invalidFields':
-        if (isFields(input.errors) && Object.values(input.errors).every(isText))
+        if (isWireFields(input.errors) && Object.values(input.errors).every(isWireText))
           return { kind: 'invalidFields', errors: input.errors as BookingFormErrors };
         break;
     }
   }
   throw new TypeError('The server answered the sale in a form this app does not know.');
-}
-
-function isFields(input: unknown): input is Fields {
-  return typeof input === 'object' && input !== null && !Array.isArray(input);
-}
-
-function isText(value: unknown): value is string {
-  return typeof value === 'string';
 }

@@ -1,6 +1,6 @@
 import type { DocumentDatabase } from '../../db/document-database';
 import { documentIdProblem } from '../../db/document-database';
-import { AppUser, AGENT_USER_TYPE } from '../../models/app-user';
+import type { AppUser } from '../../models/app-user';
 import { Collections } from '../../models/collections';
 import {
   formatDay,
@@ -12,6 +12,7 @@ import {
 import { parseBookingDay } from '../../models/day-parsing';
 import { dayTimetable, pierSide } from '../../models/day-timetable';
 import { refusal } from '../../models/refusal';
+import { approvedAgent } from '../../services/staff-accounts';
 import { TaxiDetail } from '../../models/taxi-detail';
 import { PaymentMethods, type PaymentMethod } from '../../models/till';
 import {
@@ -98,7 +99,7 @@ export async function sellTicket(request: SaleRequest, context: SaleContext): Pr
   if (isPastDay(day, context.now())) return refusal(passedDayMessage(day));
 
   const [agent, taxi] = await Promise.all([
-    readAgent(context.database, context.agentId),
+    approvedAgent(context.database, context.agentId),
     readTaxi(context.database, request.taxiId),
   ]);
   if (agent === undefined) return refusal(SaleMessages.notAnAgent);
@@ -129,18 +130,6 @@ function formValues(request: SaleRequest) {
 
 function isRequestKey(key: string): boolean {
   return key.length <= MAX_REQUEST_KEY_LENGTH && documentIdProblem(key) === undefined;
-}
-
-/** The signed-in user, when that is an agent the operator approved. */
-async function readAgent(
-  database: DocumentDatabase,
-  agentId: string | undefined,
-): Promise<AppUser | undefined> {
-  if (agentId === undefined || documentIdProblem(agentId) !== undefined) return undefined;
-  const stored = (await database.getDocument(Collections.userInfo, agentId)).data;
-  if (stored === undefined) return undefined;
-  const agent = AppUser.fromJson(stored);
-  return agent.userType === AGENT_USER_TYPE && agent.status === 'Approved' ? agent : undefined;
 }
 
 async function readTaxi(

@@ -1,7 +1,6 @@
 import { documentIdProblem, type DocumentDatabase } from '../../db/document-database';
 import { serverFunctions } from '../../db/server-functions';
-import { AppUser } from '../../models/app-user';
-import { Collections } from '../../models/collections';
+import type { AppUser } from '../../models/app-user';
 import { PaymentMethods } from '../../models/till';
 import type { ServerFunctions } from '../../db/server-functions';
 import { tillAgentOf, type RefundChoice, type TillAgent } from '../till';
@@ -85,16 +84,6 @@ export async function cancelForAgent(
     by: byAgent(agent?.userID),
     refund: tillAgent === undefined ? undefined : { agent: tillAgent, choice: request.refund },
   });
-}
-
-/** The account of the token's user, as the server reads it; none for an unknown one. */
-export async function storedAccount(
-  database: DocumentDatabase,
-  userId: string | undefined,
-): Promise<AppUser | undefined> {
-  if (userId === undefined || documentIdProblem(userId) !== undefined) return undefined;
-  const stored = (await database.getDocument(Collections.userInfo, userId)).data;
-  return stored === undefined ? undefined : AppUser.fromJson(stored);
 }
 
 /** Where there is a server, it decides; on the embedded store the phone runs the same rules. */

@@ -6,7 +6,7 @@ import { logger } from '../../global/logger';
 import { Booking } from '../../models/booking';
 import { createProviders } from '../../providers/provider-hooks';
 import { Collections } from '../../services/database-service';
-import { UserFacingError } from '../../models/user-facing-error';
+import { DatabaseError } from '../../db/document-database';
 import {
   SAMPLE_DAY,
   SAMPLE_START_LEG,
@@ -14,15 +14,13 @@ import {
   sampleOneWay,
   sampleTaxiDocument,
   seedDeparture,
+  sampleAgent,
   seedSoldBooking,
   seedTaxiDay,
+  seedTicketDocument,
 } from '../../../test-support/fixtures';
 import { freshLocalStoreName } from '../../../test-support/local-store';
-import {
-  EditBookingFormScreen,
-  NOT_UPDATED_MESSAGE,
-  notUpdatedMessage,
-} from './edit-booking-screen';
+import { EditBookingFormScreen, NOT_UPDATED_MESSAGE } from './edit-booking-screen';
 import { renderScreen } from '../../../test-support/render-screen';
 
 const EMPTY = 'This field cannot be empty';
@@ -64,9 +62,19 @@ function oneWay(): Booking {
 
 let database: LocalDocumentDatabase;
 
+/** The agent who sold the sample bookings, logged in on the phone. */
+const SELLER = sampleAgent({ status: 'Approved' });
+
+/** The booking as sold: in its departure documents and its per-ticket document. */
+async function storeSold(booking: Booking): Promise<void> {
+  await seedSoldBooking(database, booking);
+  await seedTicketDocument(database, booking);
+}
+
 beforeEach(async () => {
   database = await LocalDocumentDatabase.open(freshLocalStoreName());
   await seedTaxiDay(database, boatDocument, SAMPLE_DAY);
+  await database.setDocument(Collections.userInfo, SELLER.userID ?? '', SELLER.toJson());
 });
 
 afterEach(() => {
@@ -91,6 +99,7 @@ async function openForm(booking: Booking, { waitForTaxis = true, onUpdated }: Op
   const { user } = renderScreen(<EditBookingFormScreen booking={booking} onUpdated={onUpdated} />, {
     store: database,
     providers,
+    user: SELLER,
     below: 'Open the form',
   });
   await screen.findByRole('heading', { name: 'Edit Booking' });
@@ -106,22 +115,6 @@ async function pickerRows(user: ReturnType<typeof userEvent.setup>, label: strin
   const dialog = await screen.findByRole('dialog', { name: title });
   return { dialog, rows: within(dialog).getAllByRole('button') };
 }
-
-describe('notUpdatedMessage', () => {
-  it.each([
-    [
-      new UserFacingError('Today stat document does not exist'),
-      'Today stat document does not exist. Nothing was changed.',
-    ],
-    [
-      new UserFacingError('The boat of this booking could not be found.'),
-      'The boat of this booking could not be found. Nothing was changed.',
-    ],
-    [new Error('offline'), NOT_UPDATED_MESSAGE],
-  ])('%s', (error, message) => {
-    expect(notUpdatedMessage(error)).toBe(message);
-  });
-});
 
 describe('EditBookingFormScreen', () => {
   // The day before the booking's, so that every departure can be picked.
@@ -145,7 +138,7 @@ describe('EditBookingFormScreen', () => {
   });
 
   it('updates a one-way booking with its return time left empty and goes back', async () => {
-    await seedSoldBooking(database, oneWay());
+    await storeSold(oneWay());
     const user = await openForm(oneWay());
     await user.clear(field('Customer Full Name'));
     await user.type(field('Customer Full Name'), 'Ana Souza');
@@ -166,7 +159,7 @@ describe('EditBookingFormScreen', () => {
   });
 
   it('refuses no passengers and a return before the start under their fields, storing nothing', async () => {
-    await seedSoldBooking(database, roundTrip());
+    await storeSold(roundTrip());
     const user = await openForm(roundTrip());
     await user.clear(field('Adult(s)'));
     await user.type(field('Adult(s)'), '0');
@@ -183,7 +176,7 @@ describe('EditBookingFormScreen', () => {
   });
 
   it('picks a new start time, moves the booking and tells the opener where it stands now', async () => {
-    await seedSoldBooking(database, roundTrip());
+    await storeSold(roundTrip());
     const onUpdated = vi.fn<(updated: Booking) => void>();
     const user = await openForm(roundTrip({ bookingDate: '05Mar2021' }), { onUpdated });
     const { rows } = await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
@@ -223,7 +216,7 @@ describe('EditBookingFormScreen', () => {
   });
 
   it('shows the free-seat message and stays when the new departure is too full', async () => {
-    await seedSoldBooking(database, lateReturn());
+    await storeSold(lateReturn());
     await seedDeparture(
       database,
       'T105Mar2021LH2:30 PM',
@@ -242,7 +235,7 @@ describe('EditBookingFormScreen', () => {
   });
 
   it('shows its departure live with the seats the ticket holds, and warns at once of a party too large', async () => {
-    await seedSoldBooking(database, roundTrip());
+    await storeSold(roundTrip());
     const user = await openForm(roundTrip());
     const card = screen.getByRole('region', { name: 'Departure' });
     await waitFor(() =>
@@ -268,7 +261,7 @@ describe('EditBookingFormScreen', () => {
   });
 
   it('offers the later times of its leg with room after a refusal, and one tap moves the field', async () => {
-    await seedSoldBooking(database, lateReturn());
+    await storeSold(lateReturn());
     await seedDeparture(
       database,
       'T105Mar2021LH11:30 AM',
@@ -308,6 +301,7 @@ describe('EditBookingFormScreen', () => {
 
   it('says nothing was changed when the day has no timetable', async () => {
     const booking = roundTrip({ bookingDate: '06Mar2021' });
+    await storeSold(booking);
     const user = await openForm(booking);
     await user.click(screen.getByRole('button', { name: 'Update' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -316,8 +310,33 @@ describe('EditBookingFormScreen', () => {
     expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
   });
 
+  it('says nothing was changed when the store fails, and lets the agent try again', async () => {
+    vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    await storeSold(roundTrip());
+    vi.spyOn(database, 'runTransaction').mockRejectedValue(
+      new DatabaseError('unavailable', 'offline'),
+    );
+    const user = await openForm(roundTrip());
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(NOT_UPDATED_MESSAGE);
+    expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
+  });
+
+  it("refuses another agent's ticket with its text, changing nothing", async () => {
+    const someoneElses = roundTrip({ bookingAgentID: 'agent-2' });
+    await storeSold(someoneElses);
+    const user = await openForm(someoneElses);
+    await user.clear(field('Customer Full Name'));
+    await user.type(field('Customer Full Name'), 'Ana Souza');
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Only the agent who sold this ticket can change it. Nothing was changed.',
+    );
+    expect((await storedEntry(START_LEG)).customerName).toBe('Ana Silva');
+  });
+
   it("says the booking's day has passed when it is left open past midnight, and changes nothing", async () => {
-    await seedSoldBooking(database, roundTrip());
+    await storeSold(roundTrip());
     const user = await openForm(roundTrip());
     await user.clear(field('Customer Full Name'));
     await user.type(field('Customer Full Name'), 'Ana Souza');

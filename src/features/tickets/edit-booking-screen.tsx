@@ -36,21 +36,21 @@ import {
 import { useNavigator, type EditBookingFormScreenProps } from '../../navigation';
 import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-hooks';
 import type { PaymentMethod } from '../../models/till';
-import { EditPaymentPanel, tillAgentOf } from '../till';
-import { updateBooking, type UpdateOutcome } from './booking-update';
+import { EditPaymentPanel } from '../till';
+import { submitEdit } from './edit-submission';
+import type { EditOutcome } from './ticket-edit';
 import { freeSeatMessage, type BookingLeg } from '../../models/seat-count';
 import { offersForEdit, type EditMove } from '../booking-form';
 import { isDepartureRowEnabled, pickerTitle, pickerTimes, type PickerKind } from '../booking-form';
-import { UserFacingError } from '../../models/user-facing-error';
 import { useDatabase } from '../../providers/use-database';
 
 export const NOTHING_CHANGED = 'Nothing was changed.';
+/** A failure of the store: the update is one transaction, so nothing was written. */
 export const NOT_UPDATED_MESSAGE = 'The booking could not be updated. ' + NOTHING_CHANGED;
 
-/** A failure after the checks: the update is one transaction, so nothing was written. */
-export function notUpdatedMessage(error: unknown): string {
-  if (!(error instanceof UserFacingError)) return NOT_UPDATED_MESSAGE;
-  const sentence = /[.!?]$/.test(error.message) ? error.message : error.message + '.';
+/** A refusal, told with the assurance that the update wrote nothing. */
+function refusedMessage(message: string): string {
+  const sentence = /[.!?]$/.test(message) ? message : message + '.';
   return sentence + ' ' + NOTHING_CHANGED;
 }
 
@@ -211,16 +211,28 @@ export function EditBookingFormScreen({
     else setRefusal({ message: freeSeatMessage(time, remaining), requestedSeats: seats, offers });
   }
 
-  function onOutcome(outcome: UpdateOutcome, texts: BookingFormTexts): void {
-    if (outcome.kind === 'shortOfSeats') {
-      void refuse(outcome.leg, outcome.time, outcome.remaining, texts);
-      return;
+  function onOutcome(outcome: EditOutcome, texts: BookingFormTexts): void {
+    switch (outcome.kind) {
+      case 'updated':
+        setBusy(false);
+        onUpdated?.(withBookingFormTexts(booking, texts));
+        navigator.pop();
+        return;
+      case 'shortOfSeats':
+        void refuse(outcome.leg, outcome.time, outcome.remaining, texts);
+        return;
+      case 'invalidFields':
+        setBusy(false);
+        accept(outcome.errors);
+        return;
+      case 'invalidTime':
+        setBusy(false);
+        snackbar.showError(outcome.message);
+        return;
+      case 'refused':
+        setBusy(false);
+        snackbar.showError(refusedMessage(outcome.message));
     }
-    setBusy(false);
-    if (outcome.kind === 'updated') {
-      onUpdated?.(withBookingFormTexts(booking, texts));
-      navigator.pop();
-    } else snackbar.showError(outcome.message);
   }
 
   async function _onPressPrimaryBtn(): Promise<void> {
@@ -231,19 +243,16 @@ export function EditBookingFormScreen({
     }
     // Busy from the first read on, so a second press cannot start a second update.
     setBusy(true);
-    let outcome: UpdateOutcome;
+    let outcome: EditOutcome;
     try {
-      const agent = tillAgentOf(appUserProvider.appUser);
-      outcome = await updateBooking(
-        database,
-        booking,
-        values,
-        agent === undefined ? undefined : { agent, method: paymentMethod },
+      outcome = await submitEdit(
+        { ticketId: booking.ticketID ?? '', texts: values, paymentMethod },
+        { database, agentId: appUserProvider.appUser?.userID },
       );
     } catch (error) {
       logger.e('The booking could not be updated', error);
       setBusy(false);
-      snackbar.showError(notUpdatedMessage(error));
+      snackbar.showError(NOT_UPDATED_MESSAGE);
       return;
     }
     onOutcome(outcome, values);

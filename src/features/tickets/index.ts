@@ -12,3 +12,6 @@ export {
 // The ticket's text and its lines, which the telling of a moved party hands over anew.
 export { generateGeneralShareText } from './ticket-booked-screen';
 export { ticketSummaryLines } from './ticket-summary';
+// The ticket as stored, which a move reads rather than the phone's copy.
+export { storedBooking } from './ticket-edit';
+export { readRewriteRefusal } from './edit-submission';
