@@ -42,6 +42,7 @@ import { closeBoarding } from '../src/features/manifest';
 import { sellTicket } from '../src/features/sale/ticket-sale';
 import { byAgent, cancelBooking } from '../src/features/tickets/booking-cancellation';
 import { updateBooking } from '../src/features/tickets/booking-update';
+import { moveTicket } from '../src/features/disruption/ticket-move';
 import { Collections } from '../src/services/database-service';
 import { signedUpAccount } from './accounts';
 import { SAMPLE_DAY, sampleTaxiDocument } from './fixtures';
@@ -142,6 +143,14 @@ describe("the app's own writes under firestore.rules", () => {
     );
   }
 
+  /** The boat's statistics of a day, as the server's function makes them. */
+  async function makeStats(day: Date): Promise<void> {
+    const server = await serverConnection();
+    await generateNewTaxiStat(server, TaxiDetail.fromJson(TAXI), day).finally(() =>
+      server.terminate(),
+    );
+  }
+
   /** Sold as the server's sale function sells. */
   async function sellRoundTrip(): Promise<string> {
     const server = await serverConnection();
@@ -182,15 +191,18 @@ describe("the app's own writes under firestore.rules", () => {
   describe('with an agent logged in on one phone and the crew on another', () => {
     beforeEach(asAgent);
 
-    it("creates a weekday's and a Saturday's statistics", async () => {
+    it("reads a weekday's and a Saturday's statistics, which the server makes", async () => {
       const taxi = TaxiDetail.fromJson(TAXI);
-      await generateNewTaxiStat(database, taxi, SAMPLE_DAY);
-      await generateNewTaxiStat(database, taxi, SATURDAY);
+      await expect(generateNewTaxiStat(database, taxi, SAMPLE_DAY)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await makeStats(SAMPLE_DAY);
+      await makeStats(SATURDAY);
       expect(await getTaxiStats(database, TAXI.ID, SATURDAY)).toBeDefined();
     });
 
     it('sells, boards both legs, edits and cancels a round trip', async () => {
-      await generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
+      await makeStats(SAMPLE_DAY);
       const ticketId = await sellRoundTrip();
       // Sold on the same departure again: an entry added to a document that has one.
       const unboarded = await sellRoundTrip();
@@ -212,13 +224,20 @@ describe("the app's own writes under firestore.rules", () => {
         minor: '0',
         comment: 'window',
       };
-      await expect(updateBooking(database, booking, texts)).resolves.toEqual({ kind: 'updated' });
+      // The edit and the cancellation are the server's: the phone's own writes are refused.
+      await expect(updateBooking(database, booking, texts)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await expect(
+        cancelBooking(database, unboarded, { by: byAgent('agent-1') }),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      const server = await serverConnection();
+      onTestFinished(() => server.terminate());
+      await expect(updateBooking(server, booking, texts)).resolves.toEqual({ kind: 'updated' });
       // A boarded ticket is the operator's to cancel; the other one the agent cancels.
-      await expect(cancelBooking(database, unboarded, { by: byAgent('agent-1') })).resolves.toEqual(
-        {
-          kind: 'cancelled',
-        },
-      );
+      await expect(cancelBooking(server, unboarded, { by: byAgent('agent-1') })).resolves.toEqual({
+        kind: 'cancelled',
+      });
       expect((await storedTicket(unboarded)).status).toBe('Cancelled');
       await asCrew();
       await expect(approveBoarding(database, unboarded, 'return', { now })).resolves.toMatchObject({
@@ -237,30 +256,30 @@ describe("the app's own writes under firestore.rules", () => {
           encodeFareSettings({ currency: 'EUR', minorFares: { [TAXI.ID]: 600 } }),
         );
       });
-      await generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
+      await makeStats(SAMPLE_DAY);
     });
 
-    it('sells, edits, moves and cancels with their money, and closes the shift', async () => {
+    it('opens and closes the shift on the phone, around the money the server moves', async () => {
       const db = database!;
-      // The server sells, past the rules; the phone does the rest.
+      // The server sells, edits and cancels, past the rules; the phone keeps its shift.
       const server = await serverConnection();
       onTestFinished(() => server.terminate());
       const opened = await openShift(db, TILL_AGENT_OF_RULES, 5000);
       const ticketId = await sell(server, 2, 1, 'Cash', TILL_AGENT, TAXI);
       await sell(server, 1, 0, 'Card', TILL_AGENT, TAXI);
-      await editPersons(db, ticketId, 3, 1);
+      await editPersons(server, ticketId, 3, 1);
       const booking = await storedTicket(ticketId);
       // The largest write: both legs move and the persons change, with their money.
       const moved = { ...bookingFormTexts(booking), departTime: '11:00 AM', returnTime: '3:00 PM' };
       await expect(
         updateBooking(
-          db,
+          server,
           booking,
           { ...moved, minor: '0' },
           { agent: TILL_AGENT_OF_RULES, method: 'Card' },
         ),
       ).resolves.toEqual({ kind: 'updated' });
-      await cancel(db, ticketId, 'Cash');
+      await cancel(server, ticketId, 'Cash');
       expect(
         (await movements(db)).map((movement) => movement.amount).sort((a, b) => a - b),
       ).toEqual([-4500, -600, 1500, 1500, 3600]);
@@ -276,7 +295,7 @@ describe("the app's own writes under firestore.rules", () => {
 
   it('closes boarding on a phone, refuses the next approval, and reopens on the console', async () => {
     await asAgent();
-    await generateNewTaxiStat(database, TaxiDetail.fromJson(TAXI), SAMPLE_DAY);
+    await makeStats(SAMPLE_DAY);
     const ticketId = await sellRoundTrip();
     await asCrew();
     const departure = { taxiId: TAXI.ID, taxiName: 'Gull', day: SAMPLE_DAY, time: '9:00 AM' };
@@ -299,6 +318,25 @@ describe("the app's own writes under firestore.rules", () => {
 
   describe("on the operator's console", () => {
     beforeEach(() => signInAs('operator-1', 'password'));
+
+    it("moves an agent's ticket to other times, the entries written with their ticket", async () => {
+      const ticketId = await sellRoundTrip();
+      const booking = await storedTicket(ticketId);
+      const destination = {
+        taxi: TaxiDetail.fromJson(TAXI),
+        day: SAMPLE_DAY,
+        startTime: '11:00 AM',
+        returnTime: '3:00 PM',
+      };
+      const operator = { name: 'Operator', role: 'operator' } as const;
+      await expect(
+        moveTicket(database, booking, destination, {
+          actor: operator,
+          now: new Date(2021, 2, 4, 18, 0),
+        }),
+      ).resolves.toMatchObject({ kind: 'moved' });
+      expect(await storedTicket(ticketId)).toMatchObject({ tripStartTime: '11:00 AM' });
+    });
 
     it('sets the crew PIN, decides on accounts, edits a taxi and the message, and exports', async () => {
       await expect(setCrewPin(database, '2468')).resolves.toEqual({ kind: 'set' });

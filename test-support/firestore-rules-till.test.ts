@@ -19,7 +19,17 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, inject, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  inject,
+  it,
+  vi,
+} from 'vitest';
 import {
   FirestoreDocumentDatabase,
   openFirestoreDatabase,
@@ -35,15 +45,17 @@ import {
   FARE_SETTINGS_ID,
   type MoneyMovement,
 } from '../src/models/till';
-import { sampleMovement, sampleOneWay } from './fixtures';
-import { cancel, sell, TILL_AGENT, TILL_TAXI } from './till-steps';
+import { generateNewTaxiStat } from '../src/services/database-service';
+import { TaxiDetail } from '../src/models/taxi-detail';
+import { SAMPLE_DAY, sampleMovement, sampleOneWay } from './fixtures';
+import { cancel, editPersons, sell, TILL_AGENT, TILL_TAXI } from './till-steps';
 
 const AGENT = { agentID: 'agent-1', agentName: 'Ola' };
 const OTHER_AGENT = { agentID: 'agent-2', agentName: 'Max' };
 
-// The attacks a modified client on an enrolled phone could make on the till. A sale, honest or
-// not, is the server's alone now, so every sale written by hand is refused; the other records
-// vary an honest write, which passes, so each refusal is for the reason named.
+// The attacks a modified client on an enrolled phone could make on the till. Money moves with a
+// sale, an edit or a cancellation, each the server's alone now, so every money record written by
+// hand is refused, however honest, beside the server's own write of it.
 describe('firestore.rules at the till', () => {
   const [host, port] = inject('firestoreHost').split(':');
   const projectId = `demo-velmora-till-rules-${crypto.randomUUID()}`;
@@ -200,9 +212,19 @@ describe('firestore.rules at the till', () => {
     );
   });
 
+  it("refuses an edit's money written by the phone, which the server writes with the edit", async () => {
+    const ticketId = await sell(server!, 1, 0, 'Cash', TILL_AGENT, TILL_TAXI);
+    await generateNewTaxiStat(server!, TaxiDetail.fromJson(TILL_TAXI), SAMPLE_DAY);
+    await assertFails(editPersons(database!, ticketId, 2, 0));
+    await editPersons(server!, ticketId, 2, 0);
+    const edit = (await getDoc(doc(phone, 'payments', `${ticketId}_2`))).data();
+    expect(edit).toMatchObject({ reason: 'Edit', adults: 2, personsChange: 1 });
+  });
+
   it('refuses to change or delete a refund once stored', async () => {
     const ticketId = await sell(server!, 2, 1, 'Cash', TILL_AGENT, TILL_TAXI);
-    await cancel(database!, ticketId, 'Cash');
+    await assertFails(cancel(database!, ticketId, 'Cash'));
+    await cancel(server!, ticketId, 'Cash');
     const refund = doc(phone, 'payments', `${ticketId}_2`);
     await assertSucceeds(getDoc(refund));
     await assertFails(updateDoc(refund, { amount: 0 }));

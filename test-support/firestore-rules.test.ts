@@ -23,6 +23,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, inject, it } from 'vitest';
 import { TaxiStats, TimingStat } from '../src/models/taxi-stats';
+import type { Booking } from '../src/models/booking';
 import { sampleBooking, sampleTaxiDocument, SAMPLE_START_LEG } from './fixtures';
 
 /**
@@ -51,8 +52,6 @@ const LOGGED_IN: Partial<Record<Actor, { userId: string; role: 'agent' | 'crew' 
 };
 
 const STAFF: readonly Actor[] = ['agent', 'crew', 'operator'];
-const AGENT: readonly Actor[] = ['agent'];
-const AGENT_OR_OPERATOR: readonly Actor[] = ['agent', 'operator'];
 const CREW: readonly Actor[] = ['crew'];
 const LOGGED_IN_STAFF: readonly Actor[] = ['agent', 'crew'];
 const OPERATOR: readonly Actor[] = ['operator'];
@@ -145,6 +144,27 @@ function sell(db: Firestore, ticket: DocumentData, departureId = 'T105Mar2021LH1
 }
 
 const newTicket = entry({ ticketID: 'TK2', startDocumentPath: 'T105Mar2021LH11:00 AM' });
+
+const ELEVEN = 'T105Mar2021LH11:00 AM';
+
+/**
+ * The operator's move of a ticket to the 11:00 AM boat, as the console writes it: the old entry
+ * cancelled, the new entry and the ticket together.
+ */
+function moveToEleven(db: Firestore, ticket: Booking, newEntry: Parameters<typeof entry>[0] = {}) {
+  const moved = { ...ticket.toJson(), tripStartTime: '11:00 AM', startDocumentPath: ELEVEN };
+  const ticketId = ticket.ticketID as string;
+  const batch = writeBatch(db);
+  batch.update(doc(db, 'bookings', SAMPLE_START_LEG), {
+    [ticketId]: { ...ticket.toJson(), status: 'Cancelled' },
+  });
+  batch.set(doc(db, 'bookings', ELEVEN), { [ticketId]: { ...moved, ...newEntry } });
+  batch.update(doc(db, 'manageBooking', ticketId), {
+    tripStartTime: '11:00 AM',
+    startDocumentPath: ELEVEN,
+  });
+  return batch.commit();
+}
 
 const READS: RuleCase[] = [
   { request: 'get a taxi', allowed: STAFF, run: (db) => getDoc(doc(db, 'TaxiDetail', 'T1')) },
@@ -417,8 +437,8 @@ const DEPARTURES: RuleCase[] = [
     run: (db) => sell(db, entry({ ticketID: 'TK2' }), SAMPLE_START_LEG),
   },
   {
-    request: 'cancel an entry',
-    allowed: AGENT_OR_OPERATOR,
+    request: 'only the entry marked "Cancelled", the ticket still boarding on it',
+    allowed: NOBODY,
     run: (db) =>
       updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
         TK1: entry({ ticketID: 'TK1', status: 'Cancelled' }),
@@ -426,21 +446,58 @@ const DEPARTURES: RuleCase[] = [
   },
   {
     request: 'cancel an entry that is cancelled already (no change)',
-    allowed: AGENT_OR_OPERATOR,
+    allowed: OPERATOR,
     run: (db) =>
       updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), { TK0: CANCELLED_TICKET.toJson() }),
   },
-  {
-    request: 'edit an entry',
-    allowed: AGENT_OR_OPERATOR,
-    run: (db) =>
+  ...(
+    [
+      ['2 to 12', '12', '0'],
+      ['2 to 0', '0', '0'],
+    ] as const
+  ).map(([change, adult, minor]) => ({
+    request: `a seat count changed in a departure, ${change}, the ticket left as it was`,
+    allowed: NOBODY,
+    run: (db: Firestore) =>
       updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
-        TK1: entry({ ticketID: 'TK1', customerName: 'Ana B', adult: '3' }),
+        TK1: entry({ ticketID: 'TK1', adult, minor }),
       }),
+  })),
+  {
+    request: 'the operator moves a ticket: its old entry cancelled, a new one with the ticket',
+    allowed: OPERATOR,
+    run: (db) => moveToEleven(db, TICKET),
   },
   {
-    request: "cancel another agent's entry",
+    request: "another agent's sale moved",
     allowed: OPERATOR,
+    run: (db) => moveToEleven(db, OTHER_AGENTS_TICKET),
+  },
+  {
+    request: 'a move whose new entry holds more persons than its ticket',
+    allowed: NOBODY,
+    run: (db) => moveToEleven(db, TICKET, { adult: '12' }),
+  },
+  ...(
+    [
+      ['a 20-digit count', { adult: '1'.repeat(20) }],
+      ['a comment of about 1 MiB', { comment: 'c'.repeat(1_000_000) }],
+      ['a name of 81 characters', { customerName: 'N'.repeat(81) }],
+    ] as const
+  ).map(([what, fields]) => ({
+    request: `${what} in an entry and its ticket together`,
+    allowed: NOBODY,
+    run: (db: Firestore) => {
+      const batch = writeBatch(db);
+      const edited = { ...TICKET.toJson(), ...fields };
+      batch.update(doc(db, 'bookings', SAMPLE_START_LEG), { TK1: edited });
+      batch.update(doc(db, 'manageBooking', 'TK1'), fields);
+      return batch.commit();
+    },
+  })),
+  {
+    request: "cancel another agent's entry",
+    allowed: NOBODY,
     run: (db) =>
       updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
         TK3: { ...OTHER_AGENTS_TICKET.toJson(), status: 'Cancelled' },
@@ -448,7 +505,7 @@ const DEPARTURES: RuleCase[] = [
   },
   {
     request: "take over another agent's entry",
-    allowed: OPERATOR,
+    allowed: NOBODY,
     run: (db) =>
       updateDoc(doc(db, 'bookings', SAMPLE_START_LEG), {
         TK3: { ...OTHER_AGENTS_TICKET.toJson(), bookingAgentID: 'agent-1' },
@@ -680,8 +737,8 @@ const TICKETS: RuleCase[] = [
       updateDoc(doc(db, 'manageBooking', 'TK1'), { status: 'Approved', customerName: 'Eve' }),
   },
   {
-    request: 'edit the booking, keeping its approvals',
-    allowed: AGENT_OR_OPERATOR,
+    request: "the operator's move of the booking, keeping its approvals",
+    allowed: OPERATOR,
     run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { customerName: 'Ana B', adult: '3' }),
   },
   {
@@ -744,9 +801,19 @@ const TICKETS: RuleCase[] = [
       }),
   },
   {
-    request: 'cancel a ticket',
-    allowed: AGENT,
+    request: 'only the ticket marked "Cancelled", its entry still holding seats',
+    allowed: NOBODY,
     run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { status: 'Cancelled' }),
+  },
+  {
+    request: 'a 20-digit count on the ticket',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { adult: '1'.repeat(20) }),
+  },
+  {
+    request: 'a comment of about 1 MiB on the ticket',
+    allowed: NOBODY,
+    run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { comment: 'c'.repeat(1_000_000) }),
   },
 ];
 
@@ -784,7 +851,7 @@ const TEN_TIMES = SHUTTLE_TIMES.slice(0, 10);
 const STATISTICS: RuleCase[] = [
   timetableCase(
     'create the statistics of a day of 10 departures each way',
-    LOGGED_IN_STAFF,
+    NOBODY,
     TEN_TIMES,
     TEN_TIMES,
   ),
@@ -796,7 +863,7 @@ const STATISTICS: RuleCase[] = [
   ),
   timetableCase(
     'create the statistics of a day of 90 departures each way',
-    LOGGED_IN_STAFF,
+    NOBODY,
     SHUTTLE_TIMES,
     SHUTTLE_TIMES,
   ),
@@ -808,7 +875,7 @@ const STATISTICS: RuleCase[] = [
   ),
   {
     request: "create a weekday's statistics from the timetable",
-    allowed: LOGGED_IN_STAFF,
+    allowed: NOBODY,
     run: (db) =>
       setDoc(
         doc(db, 'todayStat', FRIDAY_STATS_ID),
@@ -817,7 +884,7 @@ const STATISTICS: RuleCase[] = [
   },
   {
     request: "create a Saturday's statistics from the weekend timetable",
-    allowed: LOGGED_IN_STAFF,
+    allowed: NOBODY,
     run: (db) =>
       setDoc(
         doc(db, 'todayStat', SATURDAY_STATS_ID),
@@ -1014,7 +1081,7 @@ const DISRUPTION: RuleCase[] = [
   },
   {
     request: 'move a ticket: its booking, where it came from and who moved it',
-    allowed: AGENT_OR_OPERATOR,
+    allowed: OPERATOR,
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK1'), {
         tripStartTime: '11:00 AM',
@@ -1026,7 +1093,7 @@ const DISRUPTION: RuleCase[] = [
   },
   {
     request: "record a party's refund on its ticket",
-    allowed: AGENT_OR_OPERATOR,
+    allowed: OPERATOR,
     run: (db) =>
       updateDoc(doc(db, 'manageBooking', 'TK1'), {
         afterStop: 'Refund',
