@@ -204,9 +204,9 @@ function rowState(
   requested: boolean,
   unsent: boolean,
 ): RowState {
-  if (requested) return 'saving';
-  if (!leg.approved) return 'open';
-  return unsent && writeState !== 'stored' ? 'keptOnPhone' : 'approved';
+  // An approval asked for here says "Saving…" until the live ticket shows it, not "Approve".
+  if (leg.approved) return unsent && writeState !== 'stored' ? 'keptOnPhone' : 'approved';
+  return requested ? 'saving' : 'open';
 }
 
 interface LegRowProps {
@@ -433,25 +433,29 @@ export function BoardingPanel({
 
   const ticket = check.ticket;
   async function approve(leg: BoardingLeg): Promise<void> {
+    const settled = () =>
+      setRequested((legs) => {
+        const left = new Set(legs);
+        left.delete(leg);
+        return left;
+      });
     setRequested((legs) => new Set(legs).add(leg));
     try {
       const outcome = await approveAtGangway(database, ticket, leg, {
         online: navigator.onLine,
         place,
       });
-      if (outcome.kind === 'refused') onError(refusalText(outcome.refusal, taxiNameOf));
+      if (outcome.kind === 'refused') {
+        settled();
+        onError(refusalText(outcome.refusal, taxiNameOf));
+      }
       // Boarded by another phone first: the live check says when.
       else if (outcome.kind === 'keptOnPhone' || !outcome.boardedBefore)
         setApprovedHere((legs) => new Set(legs).add(leg));
     } catch (error) {
+      settled();
       logger.e('The boarding approval could not be stored', error);
       onError(BoardingTexts.approvalFailed);
-    } finally {
-      setRequested((legs) => {
-        const left = new Set(legs);
-        left.delete(leg);
-        return left;
-      });
     }
   }
 
@@ -468,11 +472,14 @@ export function BoardingPanel({
   );
   const pierLeg = check.legs.find((leg) => leg.atPier);
   const pierState = pierLeg === undefined ? undefined : states.get(pierLeg.leg);
+  // The pier's leg stored by this phone is ready for the next passenger at once, before the
+  // live ticket has read it back.
   const readyForNext =
     check.refusal !== undefined ||
     pierState === undefined ||
     pierState === 'approved' ||
-    pierState === 'keptOnPhone';
+    pierState === 'keptOnPhone' ||
+    (pierLeg !== undefined && approvedHere.has(pierLeg.leg));
 
   return (
     <Stack spacing={2}>
