@@ -4,13 +4,15 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { rowMet, type Benchmark, type BenchStore, type TableRow } from './benchmark';
 import { benchStoreStarters, type BenchStoreStarter } from './stores';
 
-// Every `*.bench.ts` beside this file is a benchmark: adding one needs no change here.
+// Every `*.bench.ts` beside this file is a benchmark: adding one needs no change here. The
+// argument, when given, names the benchmarks to run by the starts of their file names,
+// separated by commas.
 async function loadBenchmarks(): Promise<Benchmark[]> {
   const here = dirname(fileURLToPath(import.meta.url));
-  const only = process.argv[2];
+  const only = process.argv[2]?.split(',');
   const files = (await readdir(here))
     .filter((file) => file.endsWith('.bench.ts'))
-    .filter((file) => only === undefined || file.startsWith(only))
+    .filter((file) => only === undefined || only.some((start) => file.startsWith(start)))
     .sort();
   const modules = await Promise.all(
     files.map(
