@@ -38,6 +38,8 @@ describeEachStore('DashboardScreen', (store) => {
     time: string,
   ): Promise<void> {
     const panel = await screen.findByRole('region', { name: 'Gull' });
+    // The rows of the pier before stay drawn, disabled, until the new pier's are counted.
+    await waitFor(() => expect(panel.closest('[aria-disabled="true"]')).toBeNull());
     const row = within(panel).getByRole('button', { name: new RegExp(time) });
     // A departure is sold once its free seats are known.
     await waitFor(() => expect(row).not.toHaveAttribute('aria-disabled'));
