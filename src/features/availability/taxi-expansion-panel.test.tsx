@@ -123,15 +123,23 @@ describeEachStore('TaxiExpansionPanelList', (store) => {
     expect(within(row('Gull', '09:00 AM')).getByText('Departure Time')).toBeVisible();
   });
 
-  it('shows the return timings from the KB departures when asked for them', async () => {
-    await db().setDocument('bookings', 'T105Mar2021KB10:00 AM', {
-      'Ann-1001': entry('5', '0', 'Pending'),
-    });
-    renderPanels(db(), [gull], { showDepartureTime: false });
-    await expectSeats('Gull', '10:00 AM', '15');
-    expect(within(row('Gull', '10:00 AM')).getByText('Return Time')).toBeVisible();
-    expect(screen.queryByText('09:00 AM')).toBeNull();
-  });
+  it.each<[RowPurpose, string]>([
+    // The crew's KB side, as the timetable names it.
+    ['listing', 'Return Time'],
+    // An agent selling from KB: the first leg of the trips sold there.
+    ['sale', 'Departure Time'],
+  ])(
+    'shows the return timings from the KB departures when asked for them; for %s, subtitled "%s"',
+    async (purpose, subtitle) => {
+      await db().setDocument('bookings', 'T105Mar2021KB10:00 AM', {
+        'Ann-1001': entry('5', '0', 'Pending'),
+      });
+      renderPanels(db(), [gull], { showDepartureTime: false, purpose });
+      await expectSeats('Gull', '10:00 AM', '15');
+      expect(within(row('Gull', '10:00 AM')).getByText(subtitle)).toBeVisible();
+      expect(screen.queryByText('09:00 AM')).toBeNull();
+    },
+  );
 
   it.each([
     ['plenty', '14', '6', null],

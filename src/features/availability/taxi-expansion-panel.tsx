@@ -86,6 +86,14 @@ interface ShownPanels {
   readonly shown: ShownSide;
 }
 
+/**
+ * The rows' subtitle. The crew's KB side lists the return timings, named so; an agent selling
+ * from KB sells the first leg of a trip, so those rows are its departures, as from LH.
+ */
+function rowSubtitle(showDepartureTime: boolean, purpose: RowPurpose): string {
+  return showDepartureTime || purpose === 'sale' ? 'Departure Time' : 'Return Time';
+}
+
 /** The departure a row stands for; none when the taxi has no ID. */
 function rowDepartureId(taxi: TaxiDetail, shown: ShownSide, time: string): string | undefined {
   if (taxi.id === undefined) return undefined;
@@ -367,7 +375,7 @@ export function TaxiExpansionPanelList({
       day: new Date(dayTime),
       side: showDepartureTime ? 'start' : 'return',
       terminal: showDepartureTime ? 'LH' : 'KB',
-      subtitle: showDepartureTime ? 'Departure Time' : 'Return Time',
+      subtitle: rowSubtitle(showDepartureTime, purpose),
       now,
       purpose,
     }),
