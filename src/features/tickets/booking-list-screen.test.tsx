@@ -68,6 +68,23 @@ async function openList(db: DocumentDatabase = database) {
   return opened;
 }
 
+/** The store with every transaction held until `letGo`: a cancellation that takes a while. */
+function transactionsHeld(db: DocumentDatabase): { database: DocumentDatabase; letGo: () => void } {
+  let letGo = (): void => {};
+  const gate = new Promise<void>((resolve) => {
+    letGo = resolve;
+  });
+  const held = Object.create(db, {
+    runTransaction: {
+      value: async (...args: Parameters<DocumentDatabase['runTransaction']>) => {
+        await gate;
+        return db.runTransaction(...args);
+      },
+    },
+  }) as DocumentDatabase;
+  return { database: held, letGo };
+}
+
 const CARD_PX = 300;
 
 /**
@@ -247,6 +264,26 @@ describe('BookingListScreen', () => {
       await loadedCards();
       await user.type(screen.getByRole('searchbox', { name: 'Search' }), 'nobody');
       expect(await screen.findByRole('status')).toHaveTextContent(BookingListTexts.noMatch);
+    });
+
+    it('shows a ticket under "Cancelled" when the filter was chosen while its cancellation ran', async () => {
+      await storeSold(ticket());
+      const slow = transactionsHeld(database);
+      const { user } = await openList(slow.database);
+      await loadedCards();
+      await user.click(screen.getByRole('button', { name: 'Cancel ticket' }));
+      await user.click(
+        within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel ticket' }),
+      );
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      await user.click(screen.getByRole('button', { name: BookingListTexts.cancelled }));
+      // Read before the store has cancelled it.
+      expect(await loadedCards()).toHaveLength(0);
+
+      slow.letGo();
+      await waitFor(() => expect(shownNames()).toEqual(['Ana Silva']));
+      await user.click(screen.getByRole('button', { name: BookingListTexts.current }));
+      await waitFor(() => expect(screen.getByText(BookingListTexts.empty)).toBeInTheDocument());
     });
 
     it('shows a cancelled ticket under "Cancelled", and the current ones again after', async () => {

@@ -12,7 +12,7 @@ import {
   ToggleButton,
   ToggleButtonGroup,
 } from '@mui/material';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { BookingListBody, BookingListBodyTexts, type BookingListState } from './booking-list-body';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { logger } from '../../global/logger';
@@ -59,6 +59,11 @@ export function BookingListScreen(): ReactElement {
   const appUser = useAppUserProvider({ watch: true }).appUser;
   const taxis = useTaxiProviderValue((provider) => provider.taxis);
   const [shown, setShown] = useState<ShownTickets>('current');
+  // What a cancellation finds shown when it ends, which the agent may have changed meanwhile.
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
   const [search, setSearch] = useState('');
   const [toConfirm, setToConfirmTicket] = useState<Booking | undefined>(undefined);
   const [refund, setRefund] = useState<RefundChoice>('Cash');
@@ -110,8 +115,16 @@ export function BookingListScreen(): ReactElement {
     );
   }
 
-  /** A cancelled ticket leaves the current tickets at once; the "Cancelled" filter shows it. */
-  function removeTicket(ticketId: string): void {
+  /**
+   * A cancelled ticket leaves the current tickets at once. The "Cancelled" filter, when chosen
+   * while the cancellation ran, is read anew: its read may have reached the store before the
+   * ticket was cancelled there (a server's cancellation takes a while).
+   */
+  function showCancelled(ticketId: string): void {
+    if (shownNow.current === 'cancelled') {
+      setReads((read) => read + 1);
+      return;
+    }
     changeTickets((bookings) =>
       bookings.withItems((items) => items.filter((ticket) => ticket.ticketID !== ticketId)),
     );
@@ -142,7 +155,7 @@ export function BookingListScreen(): ReactElement {
       snackbar.showError(`The ticket could not be cancelled: ${sentence}`);
       return;
     }
-    removeTicket(ticketId);
+    showCancelled(ticketId);
     if (outcome.kind === 'alreadyCancelled') snackbar.showError(BookingListTexts.alreadyCancelled);
   }
 
