@@ -294,6 +294,10 @@ describe('BookingListScreen', () => {
       await user.click(screen.getByRole('button', { name: BookingListTexts.cancelled }));
       await waitFor(() => expect(shownNames()).toEqual(['Bo Berg']));
       expect(screen.getByLabelText('Status Cancelled')).toBeInTheDocument();
+      // A cancelled ticket is neither edited, cancelled again nor moved.
+      expect(screen.getByRole('button', { name: 'Edit' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Cancel ticket' })).toBeDisabled();
+      expect(screen.queryByRole('button', { name: 'Move' })).not.toBeInTheDocument();
       await user.click(screen.getByRole('button', { name: BookingListTexts.current }));
       await waitFor(() => expect(shownNames().sort()).toEqual(['Ana Silva', 'Cy Dahl']));
     });

@@ -224,8 +224,9 @@ export function BookingListScreen(): ReactElement {
           onOpenTicket={(ticket) => navigator.push(screens.page('ticketBooked', ticket))}
           onTicketNotOpened={() => snackbar.showError(BookingListTexts.notOpened)}
           editActionsOf={(booking) =>
-            // While its cancellation runs, a card can be neither edited nor cancelled again.
-            cancelling.has(booking.ticketID ?? '')
+            // A cancelled ticket, or one whose cancellation runs, can be neither edited, moved
+            // nor cancelled again.
+            shown === 'cancelled' || cancelling.has(booking.ticketID ?? '')
               ? {}
               : {
                   onEditPressed: () => onEditPressed(booking),
