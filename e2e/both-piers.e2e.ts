@@ -121,15 +121,10 @@ describeEachJourneyStore('selling from either pier on a phone', (journeyStore) =
     await list.search(String(ticket['ticketID']).slice(-4));
     await expect.poll(() => list.customerNames()).toEqual(['Kai Kestova']);
     await list.cancelTicket('Kai Kestova', 'Cancel ticket');
+    // The card goes once the cancellation is stored; the filter's first read then shows it.
     await expect.poll(() => list.customerNames()).toEqual([]);
-    // Each choice of the filter reads the list anew.
-    await expect
-      .poll(async () => {
-        await list.show('Current');
-        await list.show('Cancelled');
-        return list.customerNames();
-      })
-      .toEqual(['Kai Kestova']);
+    await list.show('Cancelled');
+    expect(await list.customerNames()).toEqual(['Kai Kestova']);
     await saveScreenshot(page, store.screenshotName('ticket-list-cancelled-pixel'));
   });
 });

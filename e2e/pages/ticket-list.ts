@@ -77,7 +77,9 @@ export class TicketListPage {
   async cancelTicket(customerName: string, answer: 'Keep' | 'Cancel ticket'): Promise<void> {
     await this.ticketOf(customerName).getByRole('button', { name: 'Cancel ticket' }).click();
     await this.confirmation.getByRole('button', { name: answer }).click();
-    await this.confirmation.waitFor({ state: 'detached' });
+    // Any dialog: the closing one loses its question at once but still hides the page from the
+    // cards' role lookups while it fades out.
+    await this.page.getByRole('dialog').waitFor({ state: 'detached' });
   }
 
   get errorMessage(): Locator {
