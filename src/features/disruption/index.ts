@@ -2,4 +2,5 @@
 // for the sale and the gangway that refuse a stopped departure.
 export { StopMarkedPanelList, useDayStops } from './stopped-panels';
 export { readStopOf } from './departure-stops';
-export { StopDepartureDialog, StopDialogTexts } from './stop-departure-dialog';
+export { StopDepartureDialog } from './stop-departure-dialog';
+export { StopDialogTexts } from './texts';

@@ -19,7 +19,8 @@ import {
 import { renderScreen } from '../../../test-support/render-screen';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { failingAtWrite } from '../../../test-support/write-faults';
-import { MoveTicketScreen, MoveTicketTexts } from './move-ticket-screen';
+import { MoveTicketScreen } from './move-ticket-screen';
+import { MoveTicketTexts } from './texts';
 
 /** A Friday to come: the boats run on their weekday timetables. */
 const MOVE_DAY = '2031-03-07';

@@ -12,11 +12,7 @@ import { submitMove } from './agent-move';
 import { MoveDestinationForm, notMovedText } from './move-destination-form';
 import { MovedPassenger } from './tell-passenger-button';
 import type { MoveDestination } from './ticket-move';
-
-export const MoveTicketTexts = {
-  title: 'Move ticket',
-  notMoved: 'The ticket was not moved: the store could not be reached. Please try again.',
-} as const;
+import { MoveTicketTexts } from './texts';
 
 /**
  * "Move" of one ticket to another boat or day: day, boat and times with their free seats live,

@@ -17,12 +17,7 @@ import { STOP_REASONS, stoppedLabel, type StopReason } from '../../models/depart
 import { useAppUserProvider } from '../../providers/provider-hooks';
 import { useDatabase } from '../../providers/use-database';
 import { stopDeparture, type DepartureToStop } from './departure-stops';
-
-export const StopDialogTexts = {
-  action: 'Stop this departure',
-  reasonRequired: 'Choose why it does not sail',
-  failed: 'The departure was not stopped: the store could not be reached. Please try again.',
-} as const;
+import { StopDialogTexts } from './texts';
 
 export interface StopDepartureDialogProps {
   readonly open: boolean;

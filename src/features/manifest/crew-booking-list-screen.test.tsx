@@ -10,9 +10,10 @@ import { Collections } from '../../services/database-service';
 import { useOpenStore } from '../../../test-support/default-store';
 import { standInScreens } from '../../../test-support/screen-stand-ins';
 import { describeEachStore } from '../../../test-support/store-matrix';
-import { CrewBookingListScreen, CrewBookingListTexts } from './crew-booking-list-screen';
+import { CrewBookingListScreen } from './crew-booking-list-screen';
 import { renderScreen } from '../../../test-support/render-screen';
 import { withoutSignal } from '../../../test-support/without-signal';
+import { CrewBookingListTexts } from './texts';
 
 const MARCH_5 = new Date(2031, 2, 5, 9, 0);
 const MARCH_6 = new Date(2031, 2, 6, 9, 0);

@@ -6,10 +6,10 @@ import { approvalOutbox, useApprovalOutbox } from '../../platform/approval-outbo
 import { followClosure } from './boarding-closures';
 import { ManifestPrintView } from './manifest-print-view';
 import { BOOKING_CARD_PX, BookingListItem, ticketToOpen } from '../tickets';
-import { ServedListBody, ServedListBodyTexts } from '../../ui/served-list-body';
+import { ServedListBody } from '../../ui/served-list-body';
 import { DateSelectorCard } from '../../ui/date-selector-card';
 import { useSnackbar } from '../../ui/error-snackbar';
-import { ManifestHeader, ManifestTexts, StandingChip } from './manifest-view';
+import { ManifestHeader, StandingChip } from './manifest-view';
 import {
   buildManifest,
   departureIdOf,
@@ -31,12 +31,7 @@ import { useStream, type Loading } from '../../providers/loading-hooks';
 import type { ServedList } from '../../models/served-list';
 import { useDatabase } from '../../providers/use-database';
 import { streamBookingForCrew } from './manifest-reads';
-
-export const CrewBookingListTexts = {
-  failed: ServedListBodyTexts.loadFailed,
-  empty: ServedListBodyTexts.empty,
-  notOpened: 'This ticket names no departure, so it cannot be opened.',
-} as const;
+import { CrewBookingListTexts, ManifestTexts } from './texts';
 
 type DepartureTickets = Loading<ServedList<TicketDocument>>;
 

@@ -22,16 +22,7 @@ import {
   manifestCells,
   type Manifest,
 } from './manifest';
-import { ManifestTexts } from './manifest-view';
-
-export const PrintTexts = {
-  party: 'Party',
-  persons: 'Persons',
-  status: 'Leg status',
-  /** "3 (2 + 1)": adults plus minors. */
-  partyPersons: (persons: number, adults: string, minors: string) =>
-    `${persons} (${adults} + ${minors})`,
-} as const;
+import { ManifestTexts, PrintTexts } from './texts';
 
 const PRINT_CLASS = 'manifest-print';
 

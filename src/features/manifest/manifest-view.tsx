@@ -8,21 +8,8 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Button, Card, CardContent, Chip, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { ClosureTexts, type BoardingClosure } from '../../models/boarding-closure';
-import { clockTime } from '../../models/day-texts';
 import { closureLine, departureTitle, type Manifest, type ManifestStanding } from './manifest';
-
-export const ManifestTexts = {
-  booked: (persons: number) => `Booked: ${persons}`,
-  boarded: (persons: number) => `Boarded: ${persons}`,
-  export: 'Export',
-  print: 'Print',
-  close: 'Close',
-  boardedAt: (at: Date | undefined) => (at === undefined ? 'Boarded' : `Boarded ${clockTime(at)}`),
-  notBoarded: 'Not boarded',
-  unsent: 'Not yet sent',
-  cancelled: 'Cancelled',
-  otherPier: (terminal: string) => `Leaves from ${terminal}`,
-} as const;
+import { ManifestTexts } from './texts';
 
 const STANDING_CHIP = {
   boarded: { color: 'success', icon: <CheckCircleIcon /> },

@@ -15,9 +15,10 @@ import {
   seedTicketDocument,
 } from '../../../test-support/fixtures';
 import { freshLocalStoreName } from '../../../test-support/local-store';
-import { MyDayScreen, MyDayTexts } from './my-day-screen';
+import { MyDayScreen } from './my-day-screen';
 import { renderScreen } from '../../../test-support/render-screen';
 import { withoutSignal } from '../../../test-support/without-signal';
+import { MyDayTexts } from './texts';
 
 const TODAY = formatDay(new Date(), 'booking');
 

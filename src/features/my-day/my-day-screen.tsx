@@ -19,14 +19,7 @@ import { ServedList } from '../../models/served-list';
 import { OpenShiftTakings } from '../till';
 import { useDatabase } from '../../providers/use-database';
 import { streamAgentDayTickets } from './agent-day-reads';
-import { SharedTexts } from '../../models/shared-texts';
-
-export const MyDayTexts = {
-  title: 'My day',
-  loadFailed: SharedTexts.loadFailed,
-  empty: 'No tickets sold for today yet.',
-  dayTotals: 'Today',
-} as const;
+import { MyDayTexts } from './texts';
 
 type DayTickets = Loading<ServedList<Booking>>;
 

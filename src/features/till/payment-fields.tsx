@@ -23,17 +23,7 @@ import {
   type TicketMoney,
 } from './till-transactions';
 import { useFareSettings, useTicketMoney } from './use-till';
-
-export const PaymentTexts = {
-  total: 'Total',
-  method: 'Payment',
-  received: 'Received',
-  change: 'Change',
-  receivedShort: 'Less than the total',
-  take: 'Take',
-  giveBack: 'Give back',
-  noRefund: 'No refund',
-} as const;
+import { PaymentTexts } from './texts';
 
 // The chosen method filled in the primary colour, so its text keeps its contrast.
 const CHOSEN_METHOD = {

@@ -4,7 +4,8 @@ import { LocalDocumentDatabase } from '../../db/local/local-document-database';
 import { freshLocalStoreName } from '../../../test-support/local-store';
 import { renderScreen } from '../../../test-support/render-screen';
 import { seedTill, sell, shifts, TILL_AGENT } from '../../../test-support/till-steps';
-import { ShiftScreen, ShiftTexts } from './shift-screen';
+import { ShiftScreen } from './shift-screen';
+import { ShiftTexts } from './texts';
 
 let database: LocalDocumentDatabase;
 

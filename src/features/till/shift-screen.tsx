@@ -25,26 +25,7 @@ import { reportLines, reportPicture, reportText, type ReportLine } from './shift
 import { closeShift, openShift, setShiftFloat, type ShiftOutcome } from './till-shifts';
 import { currencyOf, tillAgentOf } from './till-transactions';
 import { useFareSettings, useOpenShift, useShift } from './use-till';
-
-export const ShiftTexts = {
-  title: 'Shift',
-  noShift: 'No shift is open. A sale opens one with a float of 0.',
-  float: 'Float',
-  open: 'Open shift',
-  setFloat: 'Set float',
-  openReport: 'Open shift',
-  report: 'Shift report',
-  countedCash: 'Counted cash',
-  cardTotal: 'Card total',
-  variance: 'Variance',
-  close: 'Close shift',
-  share: 'Share',
-  print: 'Print',
-  newShift: 'Start a new shift',
-  invalidAmount: 'Enter an amount such as 50.00',
-  notStored: 'Nothing was stored. Please try again.',
-  copied: 'The report was copied, and its picture saved.',
-} as const;
+import { ShiftTexts } from './texts';
 
 const PRINT_CLASS = 'shift-report-print';
 

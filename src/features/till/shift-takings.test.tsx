@@ -4,7 +4,8 @@ import { LocalDocumentDatabase } from '../../db/local/local-document-database';
 import { freshLocalStoreName } from '../../../test-support/local-store';
 import { renderScreen } from '../../../test-support/render-screen';
 import { cancel, seedTill, sell, TILL_AGENT } from '../../../test-support/till-steps';
-import { OpenShiftTakings, TakingsTexts } from './shift-takings';
+import { OpenShiftTakings } from './shift-takings';
+import { TakingsTexts } from './texts';
 
 let database: LocalDocumentDatabase;
 

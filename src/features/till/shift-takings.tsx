@@ -3,11 +3,7 @@ import type { ReactElement } from 'react';
 import { formatMoney } from '../../models/money';
 import { expectedAmounts } from '../../models/till';
 import { useOpenShift } from './use-till';
-
-export const TakingsTexts = {
-  title: 'Shift takings',
-  none: 'No shift is open.',
-} as const;
+import { TakingsTexts } from './texts';
 
 /** The open shift's takings, live: what each method took and the cash the till should hold. */
 export function OpenShiftTakings({

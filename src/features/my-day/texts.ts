@@ -1,0 +1,10 @@
+import { SharedTexts } from '../../models/shared-texts';
+
+/** What the agent's day says, written once. */
+
+export const MyDayTexts = {
+  title: 'My day',
+  loadFailed: SharedTexts.loadFailed,
+  empty: 'No tickets sold for today yet.',
+  dayTotals: 'Today',
+} as const;
