@@ -41,9 +41,32 @@ export function totalBytes(scripts: readonly ScriptSize[]): number {
 
 export const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
-/** Prints what the log-in page of the build in `buildFolder` loads; says whether it is within budget. */
-function withinBudget(buildFolder: string, store: DatabaseKind): boolean {
-  const scripts = logInPageScripts(buildFolder, store);
+/** What one build's log-in page loads. */
+export interface LogInPage {
+  readonly store: DatabaseKind;
+  readonly scripts: readonly ScriptSize[];
+}
+
+/**
+ * The log-in pages of the build in dist/ and of a build of the same code on the other store,
+ * made here and removed again, so that both are held to the budget.
+ */
+export async function bothLogInPages(): Promise<LogInPage[]> {
+  const built = buildStore();
+  const other = otherStore(built);
+  const otherFolder = await buildWith({ VITE_DATABASE: other });
+  try {
+    return [
+      { store: built, scripts: logInPageScripts('dist', built) },
+      { store: other, scripts: logInPageScripts(otherFolder, other) },
+    ];
+  } finally {
+    rmSync(otherFolder, { recursive: true, force: true });
+  }
+}
+
+/** Prints what a log-in page loads; says whether it is within budget. */
+function withinBudget({ store, scripts }: LogInPage): boolean {
   for (const script of scripts)
     console.log(`  ${script.file.padEnd(48)} ${kilobytes(script.gzipBytes)}`);
   const total = totalBytes(scripts);
@@ -53,20 +76,10 @@ function withinBudget(buildFolder: string, store: DatabaseKind): boolean {
   return total <= LOG_IN_BUDGET_BYTES;
 }
 
-/**
- * Run by the test script after the build: checks the build in dist/ and a build of the same code
- * on the other store, made here, and fails when either log-in page passes the budget.
- */
+/** Run by the test script after the build: fails when either log-in page passes the budget. */
 async function checkBudgets(): Promise<void> {
-  const built = buildStore();
-  const other = otherStore(built);
-  const otherFolder = await buildWith({ VITE_DATABASE: other });
-  let within: boolean;
-  try {
-    within = [withinBudget('dist', built), withinBudget(otherFolder, other)].every(Boolean);
-  } finally {
-    rmSync(otherFolder, { recursive: true, force: true });
-  }
+  // Every page is printed, also after one over budget.
+  const within = (await bothLogInPages()).map(withinBudget).every(Boolean);
   if (!within) {
     console.error('A log-in page loads more JavaScript than its budget.');
     process.exit(1);
