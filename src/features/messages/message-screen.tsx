@@ -9,8 +9,7 @@ import { useLoad, type Loading } from '../../providers/loading-hooks';
 import { useDatabase } from '../../providers/use-database';
 import { getAdminMessage } from './message-reads';
 import { SharedTexts } from '../../models/shared-texts';
-
-const NO_MESSAGE_TEXT = 'No message today';
+import { MessageTexts } from './texts';
 
 interface MessageBodyProps {
   readonly day: Date;
@@ -76,7 +75,7 @@ function MessageBody({ day, message: request }: MessageBodyProps): ReactElement 
           whiteSpace: 'pre-wrap',
         }}
       >
-        {message?.message ?? NO_MESSAGE_TEXT}
+        {message?.message ?? MessageTexts.noMessage}
       </Typography>
     </Box>
   );

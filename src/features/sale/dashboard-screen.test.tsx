@@ -5,8 +5,9 @@ import type { DocumentData } from '../../db/document-database';
 import { useOpenStore } from '../../../test-support/default-store';
 import { sampleTaxiDocument } from '../../../test-support/fixtures';
 import { describeEachStore } from '../../../test-support/store-matrix';
-import { DashboardScreen, NO_RETURN_TIME_MESSAGE } from './dashboard-screen';
+import { DashboardScreen } from './dashboard-screen';
 import { renderScreen } from '../../../test-support/render-screen';
+import { SaleTexts } from './texts';
 
 const WEDNESDAY = new Date(2031, 2, 5, 9, 0);
 const SATURDAY = new Date(2031, 2, 8, 9, 0);
@@ -96,7 +97,7 @@ describeEachStore('DashboardScreen', (store) => {
   it('refuses a round trip from the last start time of a day without a later return, but opens it one way', async () => {
     const { user } = await openDashboard(SATURDAY);
     await tapDeparture(user, '03:00 PM');
-    expect(await screen.findByRole('alert')).toHaveTextContent(NO_RETURN_TIME_MESSAGE);
+    expect(await screen.findByRole('alert')).toHaveTextContent(SaleTexts.noReturnTime);
     expect(screen.queryByRole('heading', { name: 'New Booking' })).toBeNull();
     await user.click(screen.getByRole('radio', { name: 'One way' }));
     await tapDeparture(user, '03:00 PM');
@@ -110,7 +111,7 @@ describeEachStore('DashboardScreen', (store) => {
   it('refuses every round trip of a taxi without return timings', async () => {
     const { user } = await openDashboard(WEDNESDAY, [{ ...taxiFields, weekDayReturnTiming: [] }]);
     await tapDeparture(user, '09:00 AM');
-    expect(await screen.findByRole('alert')).toHaveTextContent(NO_RETURN_TIME_MESSAGE);
+    expect(await screen.findByRole('alert')).toHaveTextContent(SaleTexts.noReturnTime);
   });
 
   it('sells from KB: the KB departures, a return from LH after the start, the pier kept', async () => {

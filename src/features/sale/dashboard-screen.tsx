@@ -23,12 +23,10 @@ import { useNavigator, useScreens } from '../../navigation';
 import { useTaxiProvider, useTaxiProviderValue } from '../../providers/provider-hooks';
 import { useSalePier } from './sale-pier';
 import { SharedTexts } from '../../models/shared-texts';
+import { SaleTexts } from './texts';
 
 export const TripTypes = ['One way', 'Round trip'] as const;
 export type TripType = (typeof TripTypes)[number];
-
-export const NO_RETURN_TIME_MESSAGE =
-  'No return time available,you can choose one way trip to continue';
 
 /** "Selling from LH | KB": the pier whose departures the panels show and a sale starts from. */
 function PierSwitch({
@@ -101,7 +99,7 @@ export function DashboardScreen(): ReactElement {
     // The day the panels show, read at the tap: a new day rebuilds the panels, not this screen.
     const returnTime = isRoundTrip ? pairedReturnTime(taxi, taxiProvider.date, index, pier) : '';
     if (returnTime === undefined) {
-      snackbar.showError(NO_RETURN_TIME_MESSAGE);
+      snackbar.showError(SaleTexts.noReturnTime);
       return;
     }
     navigator.push(

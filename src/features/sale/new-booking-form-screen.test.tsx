@@ -14,8 +14,9 @@ import {
 } from '../../../test-support/fixtures';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { BookingFieldMessages as M } from '../booking-form/booking-form-rules';
-import { NewBookingFormScreen, NOT_STORED_MESSAGE } from './new-booking-form-screen';
+import { NewBookingFormScreen } from './new-booking-form-screen';
 import { renderScreen } from '../../../test-support/render-screen';
+import { SaleTexts } from './texts';
 
 const tern = new TaxiDetail({
   id: 'T3',
@@ -232,7 +233,7 @@ describeEachStore('NewBookingFormScreen', (store) => {
     expect(screen.getByText('Saving…')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     fail();
-    expect(await screen.findByRole('alert')).toHaveTextContent(NOT_STORED_MESSAGE);
+    expect(await screen.findByRole('alert')).toHaveTextContent(SaleTexts.notStored);
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     expect(logger.e).toHaveBeenCalledWith(expect.any(String), failure);
   });

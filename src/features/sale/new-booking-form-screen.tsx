@@ -34,8 +34,7 @@ import { offersForSale, useSquareCodeHint, type SaleMove } from '../booking-form
 import type { PaymentMethod } from '../../models/till';
 import { SalePaymentPanel } from '../till';
 import { useDatabase } from '../../providers/use-database';
-
-export const NOT_STORED_MESSAGE = 'The booking was not stored. Please try again.';
+import { SaleTexts } from './texts';
 
 /**
  * The legs a sale books on `day`: the start from its pier and, when there is a return time, back
@@ -218,7 +217,7 @@ export function NewBookingFormScreen({
     } catch (error) {
       logger.e('The booking could not be stored', error);
       setBusy(false);
-      snackbar.showError(NOT_STORED_MESSAGE);
+      snackbar.showError(SaleTexts.notStored);
       return;
     }
     onOutcome(outcome, partySize(values.adult, values.minor) ?? 0);

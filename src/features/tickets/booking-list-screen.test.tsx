@@ -22,7 +22,8 @@ import { renderScreen } from '../../../test-support/render-screen';
 import { standInScreens } from '../../../test-support/screen-stand-ins';
 import { withoutSignal } from '../../../test-support/without-signal';
 import { byAgent, cancelBooking } from './booking-cancellation';
-import { BookingListScreen, BookingListTexts } from './booking-list-screen';
+import { BookingListScreen } from './booking-list-screen';
+import { BookingListTexts } from './texts';
 
 const START_LEG = SAMPLE_START_LEG;
 const RETURN_LEG = SAMPLE_RETURN_LEG;

@@ -13,7 +13,7 @@ import {
   ToggleButtonGroup,
 } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { BookingListBody, BookingListBodyTexts, type BookingListState } from './booking-list-body';
+import { BookingListBody, type BookingListState } from './booking-list-body';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { logger } from '../../global/logger';
 import type { Booking } from '../../models/booking';
@@ -27,22 +27,7 @@ import { useDatabase } from '../../providers/use-database';
 import { taxiTitle, type TaxiDetail } from '../../models/taxi-detail';
 import { useAgentTickets, type ShownTickets } from './use-agent-tickets';
 import { cancelQuestion, matchesTicketSearch } from './ticket-status';
-
-export const BookingListTexts = {
-  title: 'Ticket List',
-  loadFailed: BookingListBodyTexts.loadFailed,
-  empty: BookingListBodyTexts.empty,
-  search: 'Search',
-  searchHint: 'Name, phone or ticket ID',
-  current: 'Current',
-  cancelled: 'Cancelled',
-  keep: 'Keep',
-  cancelTicket: 'Cancel ticket',
-  noMatch: 'No ticket matches the search.',
-  notCancelled: 'The ticket could not be cancelled. Please try again.',
-  alreadyCancelled: 'This ticket had already been cancelled.',
-  notOpened: 'This ticket cannot be opened: it does not name its departure.',
-} as const;
+import { BookingListTexts } from './texts';
 
 /** The name a card gives the boat of a ticket: its name, or its ID when the boat is not listed. */
 function boatNameOf(taxis: readonly TaxiDetail[], taxiId: string | undefined): string | undefined {

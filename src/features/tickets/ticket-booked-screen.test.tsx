@@ -6,14 +6,10 @@ import { PlatformContext, webPlatform, type Platform } from '../../platform/plat
 import type { ShareOutcome } from '../../platform/share-sheet';
 import { useOpenStore } from '../../../test-support/default-store';
 import { describeEachStore } from '../../../test-support/store-matrix';
-import {
-  generateGeneralShareText,
-  STREAM_ERROR_TEXT,
-  TicketBookedScreen,
-  TicketNotes,
-} from './ticket-booked-screen';
+import { generateGeneralShareText, TicketBookedScreen, TicketNotes } from './ticket-booked-screen';
 import { renderScreen, type ScreenStart } from '../../../test-support/render-screen';
 import { AppUser } from '../../models/app-user';
+import { TicketTexts } from './texts';
 
 const booking = new Booking({
   ticketID: 'Mari-4821',
@@ -126,7 +122,7 @@ describeEachStore('TicketBookedScreen', (store) => {
   it('says something went wrong when the stored entry cannot be read', async () => {
     await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': { adult: 2 } });
     openTicket(stubPlatform({ kind: 'shared', withFiles: true }));
-    expect(await screen.findByText(STREAM_ERROR_TEXT)).toBeVisible();
+    expect(await screen.findByText(TicketTexts.streamError)).toBeVisible();
   });
 
   it('shares the picture made for the booking with the subject and the ticket text', async () => {

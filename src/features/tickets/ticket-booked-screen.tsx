@@ -29,10 +29,7 @@ import {
 import { useDatabase } from '../../providers/use-database';
 import { streamBooking } from './ticket-reads';
 import { useLogOut } from '../access';
-import { SharedTexts } from '../../models/shared-texts';
-
-export const TICKET_SUBJECT = SharedTexts.ticketSubject;
-export const STREAM_ERROR_TEXT = 'Something went wrong Please try again after some time';
+import { TicketTexts } from './texts';
 
 export const TicketNotes = {
   sharedByFallback:
@@ -178,7 +175,7 @@ export function TicketBookedScreen({
 
   function share(current: Booking, files: File[]): void {
     platform.shareSheet
-      .share({ subject: TICKET_SUBJECT, text: generateGeneralShareText(current), files })
+      .share({ subject: TicketTexts.subject, text: generateGeneralShareText(current), files })
       .then(
         (outcome) => tellShareOutcome(outcome, TICKET_SHARE_NOTES, snackbar),
         (error: unknown) => logger.e('The ticket could not be shared', error),
@@ -212,7 +209,7 @@ export function TicketBookedScreen({
     const email = booking.email ?? '';
     const outcome = platform.emailComposer.compose({
       to: email === '' ? [] : [email],
-      subject: TICKET_SUBJECT,
+      subject: TicketTexts.subject,
       body: generateGeneralShareText(booking),
       attachments: [file],
     });
@@ -241,7 +238,7 @@ export function TicketBookedScreen({
       <Box component="main" sx={{ p: 2 }}>
         {ticket.kind === 'failed' ? (
           <Typography align="center" sx={{ mt: 6 }}>
-            {STREAM_ERROR_TEXT}
+            {TicketTexts.streamError}
           </Typography>
         ) : ticketPicture === undefined ? (
           <Box sx={{ display: 'grid', placeItems: 'center', mt: 8 }}>

@@ -1,0 +1,5 @@
+/** What the agent's dashboard and the new booking form say, written once. */
+export const SaleTexts = {
+  noReturnTime: 'No return time available,you can choose one way trip to continue',
+  notStored: 'The booking was not stored. Please try again.',
+} as const;

@@ -1,0 +1,25 @@
+import { SharedTexts } from '../../models/shared-texts';
+import { BookingListBodyTexts } from './booking-list-body';
+
+/** What the ticket screen, the agent's list and the cancellation say, written once. */
+
+export const BookingListTexts = {
+  title: 'Ticket List',
+  loadFailed: BookingListBodyTexts.loadFailed,
+  empty: BookingListBodyTexts.empty,
+  search: 'Search',
+  searchHint: 'Name, phone or ticket ID',
+  current: 'Current',
+  cancelled: 'Cancelled',
+  keep: 'Keep',
+  cancelTicket: 'Cancel ticket',
+  noMatch: 'No ticket matches the search.',
+  notCancelled: 'The ticket could not be cancelled. Please try again.',
+  alreadyCancelled: 'This ticket had already been cancelled.',
+  notOpened: 'This ticket cannot be opened: it does not name its departure.',
+} as const;
+
+export const TicketTexts = {
+  streamError: 'Something went wrong Please try again after some time',
+  subject: SharedTexts.ticketSubject,
+} as const;
