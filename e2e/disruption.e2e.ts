@@ -299,6 +299,7 @@ describeEachJourneyStore('a departure stopped for the weather', (store) => {
     const share = await new TicketPage(page).lastShare();
     expect(share.text).toContain('Start 01:00 PM');
     expect(share.text).toContain('Return 04:00 PM');
+    expect(share.files.map((file) => file.type)).toEqual(['image/png']);
     expect(
       await store.storedDocument(page, 'manageBooking', sold.ticketID as string),
     ).toMatchObject({
