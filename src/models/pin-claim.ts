@@ -1,4 +1,8 @@
-import { type RecordMap, readText, requireMap } from './record-fields';
+import type { RecordMap } from './record-fields';
+import { databaseEncoding, decodeRecord, encodeRecord } from './record-schema';
+
+/** Who holds the PIN; none once the claim is released. */
+const pinClaimFields = { userId: 'text' } as const;
 
 /**
  * The claim of one PIN, stored in "pins" under the PIN itself, written together with the account
@@ -13,11 +17,13 @@ export class PinClaim {
   }
 
   toJson(): RecordMap {
-    return { userId: this.userId ?? null };
+    return encodeRecord(pinClaimFields, databaseEncoding, this);
   }
 
   static fromJson(input: unknown): PinClaim {
-    return new PinClaim(readText(requireMap(input, 'A PIN claim'), 'userId'));
+    return new PinClaim(
+      decodeRecord(pinClaimFields, databaseEncoding, input, 'A PIN claim').userId,
+    );
   }
 
   static released(): PinClaim {

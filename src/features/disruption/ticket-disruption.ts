@@ -1,5 +1,11 @@
 import type { DocumentData } from '../../db/document-database';
-import { readText, readTimestamp, requireMap } from '../../models/record-fields';
+import { readText } from '../../models/record-fields';
+import {
+  databaseEncoding,
+  decodeRecord,
+  type DeclaredFields,
+  type FieldCodec,
+} from '../../models/record-schema';
 
 /**
  * What the disruption keeps on a ticket's per-ticket document, beside its booking and never in
@@ -21,26 +27,32 @@ export const TicketDisruptionFields = {
 export const AFTER_STOP_CHOICES = ['Refund', 'Keep for later'] as const;
 export type AfterStopChoice = (typeof AFTER_STOP_CHOICES)[number];
 
-export interface TicketDisruption {
-  readonly movedFromDeparture?: string;
-  readonly movedAt?: Date;
-  readonly toldOfMoveAt?: Date;
-  readonly toldOfMoveBy?: string;
-  readonly afterStop?: AfterStopChoice;
+function isAfterStopChoice(text: string | undefined): text is AfterStopChoice {
+  return (AFTER_STOP_CHOICES as readonly (string | undefined)[]).includes(text);
 }
 
+/** A text that is not a choice offered is read as none: the party has not chosen yet. */
+const afterStopChoice: FieldCodec<AfterStopChoice> = {
+  read: (map, key) => {
+    const text = readText(map, key);
+    return isAfterStopChoice(text) ? text : undefined;
+  },
+  write: (choice) => choice ?? null,
+};
+
+/** The fields of the ticket document the disruption reads; it writes them one change at a time. */
+const ticketDisruptionFields = {
+  movedFromDeparture: 'text',
+  movedAt: 'date',
+  toldOfMoveAt: 'date',
+  toldOfMoveBy: 'text',
+  afterStop: afterStopChoice,
+} as const satisfies Partial<Record<keyof typeof TicketDisruptionFields, unknown>>;
+
+export type TicketDisruption = Readonly<DeclaredFields<typeof ticketDisruptionFields>>;
+
 export function readTicketDisruption(input: unknown): TicketDisruption {
-  const map = requireMap(input, 'A ticket document');
-  const afterStop = readText(map, TicketDisruptionFields.afterStop);
-  return {
-    movedFromDeparture: readText(map, TicketDisruptionFields.movedFromDeparture),
-    movedAt: readTimestamp(map, TicketDisruptionFields.movedAt),
-    toldOfMoveAt: readTimestamp(map, TicketDisruptionFields.toldOfMoveAt),
-    toldOfMoveBy: readText(map, TicketDisruptionFields.toldOfMoveBy),
-    afterStop: (AFTER_STOP_CHOICES as readonly (string | undefined)[]).includes(afterStop)
-      ? (afterStop as AfterStopChoice)
-      : undefined,
-  };
+  return decodeRecord(ticketDisruptionFields, databaseEncoding, input, 'A ticket document');
 }
 
 /** A move starts a new telling: whoever told of an earlier move has not told of this one. */
