@@ -5,9 +5,14 @@ import { ScannedBookingPage } from '../e2e/pages/scanned-booking';
 import { launchChromium, pixelPhone } from '../e2e/support/browser';
 import { FakeCamera } from '../e2e/support/fake-camera';
 import type { Booking } from '../src/models/booking';
-import { hasBuild, serveBuildWith, tapToShown, throttleCpu } from './built-app';
+import { hasBuild, serveBuildWith, tapToShown } from './built-app';
 import type { Benchmark, BenchResult } from './benchmark';
-import { CPU_RATES as RATES, p95sAgainstLimit, WITHOUT_BUILD } from './repeated-on-build';
+import {
+  CPU_RATES as RATES,
+  measureEachRate,
+  p95sAgainstLimit,
+  WITHOUT_BUILD,
+} from './repeated-on-build';
 import { DEMO_AGENT, seasonBookings, seasonSeed } from './season-seed';
 
 const APPROVALS = 8;
@@ -49,18 +54,7 @@ async function measure(address: string, tickets: readonly Booking[]): Promise<nu
     await page.getByRole('heading', { name: 'Crew Dashboard' }).waitFor();
     const cdp = await context.newCDPSession(page);
     const left = [...tickets];
-    const byRate: number[][] = [];
-    for (const rate of RATES) {
-      await throttleCpu(cdp, rate);
-      // The first approval of each rate warms the page up; it is not counted.
-      await approveOnce(page, camera, left.shift()!);
-      const times: number[] = [];
-      for (let approval = 0; approval < APPROVALS; approval += 1)
-        times.push(await approveOnce(page, camera, left.shift()!));
-      byRate.push(times);
-    }
-    await throttleCpu(cdp, 1);
-    return byRate;
+    return await measureEachRate(cdp, APPROVALS, () => approveOnce(page, camera, left.shift()!));
   } finally {
     await browser.close();
   }

@@ -1,5 +1,5 @@
 import { startOfDay } from 'date-fns';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, pixelPhone } from '../e2e/support/browser';
 import { hasBuild, serveBuildWith, throttleCpu } from './built-app';
 import {
@@ -46,6 +46,27 @@ export function p95sAgainstLimit(
     });
   }
   return { figures, rows };
+}
+
+/**
+ * On one page, at each CPU rate in turn: one measurement that warms the page up, not counted,
+ * then `count` counted. `measureOnce` is told the rate's place in `CPU_RATES`.
+ */
+export async function measureEachRate(
+  cdp: CDPSession,
+  count: number,
+  measureOnce: (rateAt: number) => Promise<number>,
+): Promise<number[][]> {
+  const byRate: number[][] = [];
+  for (const [at, rate] of CPU_RATES.entries()) {
+    await throttleCpu(cdp, rate);
+    await measureOnce(at);
+    const times: number[] = [];
+    for (let counted = 0; counted < count; counted += 1) times.push(await measureOnce(at));
+    byRate.push(times);
+  }
+  await throttleCpu(cdp, 1);
+  return byRate;
 }
 
 export interface RepeatedOnBuild {

@@ -6,9 +6,9 @@ import { launchChromium, pixelPhone } from '../e2e/support/browser';
 import { dayTimetable } from '../src/models/day-timetable';
 import { TaxiDetail } from '../src/models/taxi-detail';
 import { dayChipLabel } from '../src/ui/day-strip';
-import { hasBuild, serveBuildWith, tapToShown, throttleCpu } from './built-app';
+import { hasBuild, serveBuildWith, tapToShown } from './built-app';
 import type { Benchmark, BenchResult } from './benchmark';
-import { CPU_RATES, p95sAgainstLimit, WITHOUT_BUILD } from './repeated-on-build';
+import { measureEachRate, p95sAgainstLimit, WITHOUT_BUILD } from './repeated-on-build';
 import { DEMO_AGENT, seasonSeed } from './season-seed';
 
 const SALES = 8;
@@ -63,20 +63,10 @@ async function measure(address: string, today: Date): Promise<number[][]> {
       .getByRole('button', { name: dayChipLabel(tomorrow, today) })
       .click();
     const cdp = await context.newCDPSession(page);
-    const byRate: number[][] = [];
     let sale = 0;
-    for (const [at, rate] of CPU_RATES.entries()) {
-      const time = departureTimes[at]!;
-      await throttleCpu(cdp, rate);
-      // The first sale of each rate warms the form and the ticket up; it is not counted.
-      await sellOnce(page, time, (sale += 1));
-      const times: number[] = [];
-      for (let counted = 0; counted < SALES; counted += 1)
-        times.push(await sellOnce(page, time, (sale += 1)));
-      byRate.push(times);
-    }
-    await throttleCpu(cdp, 1);
-    return byRate;
+    return await measureEachRate(cdp, SALES, (rateAt) =>
+      sellOnce(page, departureTimes[rateAt]!, (sale += 1)),
+    );
   } finally {
     await browser.close();
   }
