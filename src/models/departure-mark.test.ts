@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { combineDepartureMarks, type DepartureMark } from './departure-mark';
+import { combineDepartureMarks, NO_DEPARTURE_MARKS, type DepartureMark } from './departure-mark';
 
 describe('combineDepartureMarks', () => {
   const closed: DepartureMark = { text: 'Closed · 14 on board', tone: 'info', sells: false };
@@ -19,5 +19,11 @@ describe('combineDepartureMarks', () => {
         ['B', [stopped]],
       ]),
     );
+  });
+
+  it('answers the one source that marks anything as it is, and none for no marks at all', () => {
+    const closures = new Map([['A', [closed]]]);
+    expect(combineDepartureMarks(new Map(), closures, new Map())).toBe(closures);
+    expect(combineDepartureMarks(new Map(), new Map())).toBe(NO_DEPARTURE_MARKS);
   });
 });

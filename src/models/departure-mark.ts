@@ -16,10 +16,16 @@ export type DepartureMarks = ReadonlyMap<string, readonly DepartureMark[]>;
 
 export const NO_DEPARTURE_MARKS: DepartureMarks = new Map();
 
-/** One map of every source's marks, a departure marked by several sources showing each. */
+/**
+ * One map of every source's marks, a departure marked by several sources showing each. Where
+ * at most one source marks anything, that source itself (or `NO_DEPARTURE_MARKS`) is answered, so
+ * the rows are not rebuilt each time a source with nothing to say is heard from again.
+ */
 export function combineDepartureMarks(...sources: readonly DepartureMarks[]): DepartureMarks {
+  const marking = sources.filter((source) => source.size > 0);
+  if (marking.length <= 1) return marking[0] ?? NO_DEPARTURE_MARKS;
   const combined = new Map<string, readonly DepartureMark[]>();
-  for (const source of sources) {
+  for (const source of marking) {
     for (const [departureId, marks] of source) {
       combined.set(departureId, [...(combined.get(departureId) ?? []), ...marks]);
     }
