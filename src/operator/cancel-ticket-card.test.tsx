@@ -81,7 +81,7 @@ describeEachStore('CancelTicketCard', (store) => {
     const card = showCard();
     const user = await find(card, ticketId);
     expect(await card.findByText('Start: Boarded · Return: Pending')).toBeVisible();
-    expect(card.getByText(/Ana Boarded/)).toBeVisible();
+    expect(card.getByText('Ana Boarded · Gull')).toBeVisible();
     expect(await card.findByText('Refund 30.00 in cash?')).toBeVisible();
     await user.click(card.getByRole('radio', { name: 'By card' }));
 
@@ -116,6 +116,7 @@ describeEachStore('CancelTicketCard', (store) => {
   });
 
   it.each([
+    ['no ID at all', ' ', 'Type the ticket ID first.'],
     ['an ID no ticket has', 'Nobody-0000', 'No ticket has the ID Nobody-0000.'],
     ['an ID no store can hold', 'a/b', /Reading the ticket failed: .*slash/],
   ])('says so on the card for %s', async (_, ticketId, text) => {

@@ -9,8 +9,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useContext, useEffect, useState, type ReactElement } from 'react';
-import type { DocumentDatabase } from '../db/document-database';
+import { documentIdProblem, type DocumentDatabase } from '../db/document-database';
 import { Collections } from '../models/collections';
+import { TaxiDetail, taxiTitle } from '../models/taxi-detail';
 import { TicketDocument, type BoardingLeg } from '../models/ticket-document';
 import {
   CancellationMessages,
@@ -31,6 +32,7 @@ export const CancelTicketTexts = {
   title: 'Cancel a ticket',
   ticketId: 'Ticket ID',
   find: 'Find ticket',
+  noTicketId: 'Type the ticket ID first.',
   notFound: (ticketId: string) => `No ticket has the ID ${ticketId}.`,
   reason: 'Reason',
   cancel: 'Cancel ticket',
@@ -44,7 +46,7 @@ type Found =
   | { readonly kind: 'none' }
   | { readonly kind: 'reading' }
   | { readonly kind: 'missing'; readonly ticketId: string }
-  | { readonly kind: 'found'; readonly ticket: TicketDocument };
+  | { readonly kind: 'found'; readonly ticket: TicketDocument; readonly boat: string };
 
 /** A message of the card: what the last action came to, said where the operator looks. */
 interface Said {
@@ -52,11 +54,21 @@ interface Said {
   readonly severity: 'success' | 'error';
 }
 
+/** The ticket as stored, with its boat named as the operator knows it (its ID once it is gone). */
 async function readTicket(database: DocumentDatabase, ticketId: string): Promise<Found> {
   const stored = await database.getDocument(Collections.manageBooking, ticketId);
-  return stored.data === undefined
-    ? { kind: 'missing', ticketId }
-    : { kind: 'found', ticket: TicketDocument.fromJson(stored.data) };
+  if (stored.data === undefined) return { kind: 'missing', ticketId };
+  const ticket = TicketDocument.fromJson(stored.data);
+  const taxiId = ticket.booking.taxiID ?? '';
+  const taxi =
+    documentIdProblem(taxiId) === undefined
+      ? (await database.getDocument(Collections.taxiDetail, taxiId)).data
+      : undefined;
+  return {
+    kind: 'found',
+    ticket,
+    boat: taxi === undefined ? taxiId || '-' : taxiTitle(TaxiDetail.fromJson(taxi)),
+  };
 }
 
 function outcomeSaid(outcome: CancelOutcome, ticketId: string): Said {
@@ -94,12 +106,18 @@ function useMoney(ticketId: string | undefined): MoneyRead | undefined {
   return read?.ticketId === ticketId ? read : undefined;
 }
 
-function TicketFacts({ ticket }: { readonly ticket: TicketDocument }): ReactElement {
+function TicketFacts({
+  ticket,
+  boat,
+}: {
+  readonly ticket: TicketDocument;
+  readonly boat: string;
+}): ReactElement {
   const { booking } = ticket;
   return (
     <Stack component="section" aria-label="The ticket" spacing={0.5}>
       <Typography sx={{ fontWeight: 700 }}>
-        {booking.customerName ?? '-'} · {booking.taxiID ?? '-'}
+        {booking.customerName ?? '-'} · {boat}
       </Typography>
       {ticketSummaryLines(booking).map((line) => (
         <Typography key={line} variant="body2">
@@ -142,7 +160,11 @@ export function CancelTicketCard(): ReactElement {
     setReason('');
     setReasonMissing(false);
     setRefund('Cash');
-    if (wanted === '') return;
+    if (wanted === '') {
+      setFound({ kind: 'none' });
+      setSaid({ text: CancelTicketTexts.noTicketId, severity: 'error' });
+      return;
+    }
     setFound({ kind: 'reading' });
     try {
       setFound(await readTicket(database, wanted));
@@ -204,7 +226,7 @@ export function CancelTicketCard(): ReactElement {
           {found.kind === 'missing' && (
             <Alert severity="error">{CancelTicketTexts.notFound(found.ticketId)}</Alert>
           )}
-          {ticket !== undefined && <TicketFacts ticket={ticket} />}
+          {found.kind === 'found' && <TicketFacts ticket={found.ticket} boat={found.boat} />}
           {ticket !== undefined && !ticket.isCancelled() && (
             <>
               <TextField
