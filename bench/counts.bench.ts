@@ -57,7 +57,6 @@ async function measureDateChanges({ page, days }: CountedDashboard): Promise<Ben
   }
   const appMs = median(changes.map((change) => change.ms));
   // The part after the picker: from the panels' first rows of the new day to their counts.
-  const afterPickerMs = median(changes.map((change) => change.ms - change.panelsMs));
   const floorMs = median(rawMs);
   const reads = changes.at(-1) as CountsShown;
   const readsText = `${reads.pointReads} document reads and ${reads.rangeReads} range reads in ${reads.transactions} IndexedDB transactions`;
@@ -66,14 +65,6 @@ async function measureDateChanges({ page, days }: CountedDashboard): Promise<Ben
       {
         label: `date change → all ${COUNTS} counts, median of ${DATE_CHANGES}`,
         value: milliseconds(appMs),
-      },
-      {
-        label: 'date change → panels show the new day, median',
-        value: milliseconds(median(changes.map((change) => change.panelsMs))),
-      },
-      {
-        label: `new day on the panels → all ${COUNTS} counts, median`,
-        value: milliseconds(afterPickerMs),
       },
       {
         label: 'date change, slowest',
@@ -89,14 +80,6 @@ async function measureDateChanges({ page, days }: CountedDashboard): Promise<Ben
         floorMs,
         3,
         { measured: readsText, baseline: `${COUNTS} raw reads in the same page` },
-      ),
-      // Beside the end-to-end figure, never instead of it: the picker's closing is not the app's.
-      timeRow(
-        `of which after the picker: new day on the panels → all ${COUNTS} counts shown`,
-        afterPickerMs,
-        floorMs,
-        3,
-        { baseline: `${COUNTS} raw reads in the same page` },
       ),
     ],
     violations: [],

@@ -149,8 +149,6 @@ function countIndexedDbReads(): void {
 /** What the page did from a tap to its counts. */
 export interface CountsShown {
   readonly ms: number;
-  /** Until the panels' rows first changed: what the page took before any count of the day. */
-  readonly panelsMs: number;
   readonly pointReads: number;
   readonly rangeReads: number;
   readonly transactions: number;
@@ -173,23 +171,19 @@ export async function tapToCounts(
           __counting: boolean;
         };
         let startedAt = 0;
-        let panelsMs = Number.NaN;
         const wanted = [...rows].sort().join('\n');
         const shownRows = () =>
           [...document.querySelectorAll('main li')]
             .map((row) => (row.textContent ?? '').replace(/few left$/, ''))
             .sort()
             .join('\n');
-        const before = shownRows();
         const observer = new MutationObserver(() => {
           if (startedAt === 0) return;
-          const now = shownRows();
-          if (Number.isNaN(panelsMs) && now !== before) panelsMs = performance.now() - startedAt;
-          if (now !== wanted) return;
+          if (shownRows() !== wanted) return;
           const ms = performance.now() - startedAt;
           observer.disconnect();
           global.__counting = false;
-          resolve({ ms, panelsMs, ...global.__idb });
+          resolve({ ms, ...global.__idb });
         });
         // The whole tap counts: work on pointerdown comes before the click, in the same task,
         // and the user waits for it as for the rest.
