@@ -52,12 +52,11 @@ export async function inTurn<T>(
 ): Promise<T> {
   if (turnId === undefined) return task();
   const turn = firestore.collection(TURNS_COLLECTION).doc(turnId);
-  const holder = randomUUID();
-  const taken = await takeTurn(turn, holder, times);
-  if (!taken) return task();
+  const holding = await takeTurn(turn, randomUUID(), times);
+  if (holding === undefined) return task();
   let renewing = Promise.resolve();
   const renewal = setInterval(() => {
-    renewing = renew(turn, holder, times);
+    renewing = renew(turn, holding, times);
   }, times.renewEveryMs);
   try {
     return await task();
@@ -65,54 +64,63 @@ export async function inTurn<T>(
     clearInterval(renewal);
     // A renewal on its way would make the giving back miss the turn, which others then wait out.
     await renewing;
-    await giveBack(turn, holder);
+    await turn.delete({ lastUpdateTime: holding.writtenAt }).catch(() => undefined);
   }
 }
 
-async function takeTurn(turn: DocumentReference, holder: string, times: TurnTimes) {
+/** A turn held, by when it was last written: only that holding is renewed or given back. */
+interface Holding {
+  writtenAt: Timestamp;
+}
+
+async function takeTurn(
+  turn: DocumentReference,
+  holder: string,
+  times: TurnTimes,
+): Promise<Holding | undefined> {
   const waitUntil = Date.now() + times.maxWaitMs;
   while (Date.now() < waitUntil) {
     try {
-      await turn.create({ holder, until: Timestamp.fromMillis(Date.now() + times.leaseMs) });
-      return true;
+      const written = await turn.create({ holder, until: leaseEnd(times) });
+      return { writtenAt: written.writeTime };
     } catch (error) {
       if ((error as { code?: unknown }).code !== ALREADY_EXISTS) throw error;
       // A create sent again by the SDK after a lost answer finds the turn already ours.
-      if (await heldByOrReleased(turn, holder)) return true;
+      const ours = await heldByOrReleased(turn, holder);
+      if (ours !== undefined) return ours;
       await new Promise((resolve) => setTimeout(resolve, 20 + 40 * Math.random()));
     }
   }
-  return false;
+  return undefined;
 }
 
-/** Whether the turn is `holder`'s; a stale one, whoever held it, is released on the way. */
-async function heldByOrReleased(turn: DocumentReference, holder: string): Promise<boolean> {
+const leaseEnd = (times: TurnTimes) => Timestamp.fromMillis(Date.now() + times.leaseMs);
+
+/** The turn, when it is `holder`'s; a stale one, whoever held it, is released on the way. */
+async function heldByOrReleased(
+  turn: DocumentReference,
+  holder: string,
+): Promise<Holding | undefined> {
   const held = await turn.get();
-  if (held.get('holder') === holder) return true;
+  if (!held.exists || held.updateTime === undefined) return undefined;
+  if (held.get('holder') === holder) return { writtenAt: held.updateTime };
   const until = held.get('until') as Timestamp | undefined;
-  if (held.exists && until !== undefined && until.toMillis() < Date.now()) {
+  if (until !== undefined && until.toMillis() < Date.now()) {
     // Only the stale holding itself: a turn taken since is left alone.
     await turn.delete({ lastUpdateTime: held.updateTime }).catch(() => undefined);
   }
-  return false;
+  return undefined;
 }
 
 /** A longer lease for a holder still at work; a turn taken over meanwhile is left alone. */
-async function renew(turn: DocumentReference, holder: string, times: TurnTimes): Promise<void> {
+async function renew(turn: DocumentReference, holding: Holding, times: TurnTimes): Promise<void> {
   try {
-    const held = await turn.get();
-    if (held.get('holder') !== holder) return;
-    await turn.update(
-      { until: Timestamp.fromMillis(Date.now() + times.leaseMs) },
-      { lastUpdateTime: held.updateTime },
+    const written = await turn.update(
+      { until: leaseEnd(times) },
+      { lastUpdateTime: holding.writtenAt },
     );
+    holding.writtenAt = written.writeTime;
   } catch {
     // A renewal missed costs at most the turn, which the transaction does not need.
   }
-}
-
-async function giveBack(turn: DocumentReference, holder: string): Promise<void> {
-  const held = await turn.get();
-  if (held.get('holder') === holder)
-    await turn.delete({ lastUpdateTime: held.updateTime }).catch(() => undefined);
 }
