@@ -51,6 +51,16 @@ const TERN: TaxiDocument = sampleTaxiDocument({
   weekEndReturnTiming: [],
 });
 const TAXIS = [GULL, TERN].map((taxi) => TaxiDetail.fromJson(taxi));
+/** A boat that leaves at the stopped boat's time. */
+const SKUA: TaxiDocument = sampleTaxiDocument({
+  ID: 'T3',
+  name: 'Skua',
+  TotalSeats: 9,
+  weekDayStartTiming: ['9:00 AM'],
+  weekDayReturnTiming: ['1:00 PM'],
+  weekEndStartTiming: [],
+  weekEndReturnTiming: [],
+});
 
 const STOPPED = 'T105Mar2021LH9:00 AM';
 const GULL_11 = 'T105Mar2021LH11:00 AM';
@@ -104,7 +114,7 @@ async function recordsOf(db: DocumentDatabase): Promise<string[]> {
     .sort();
 }
 
-async function stopAndPlan(db: DocumentDatabase) {
+async function stopAndPlan(db: DocumentDatabase, taxis: readonly TaxiDetail[] = TAXIS) {
   const outcome = await stopDeparture(
     db,
     { taxiId: 'T1', day: DAY, pier: 'LH', time: '9:00 AM' },
@@ -118,7 +128,7 @@ async function stopAndPlan(db: DocumentDatabase) {
     STOPPED,
     (await db.getDocument(Collections.bookings, STOPPED)).data,
   );
-  const departures = await planDepartures(db, TAXIS, origin, MORNING);
+  const departures = await planDepartures(db, taxis, origin, MORNING);
   const lines = planMoves(
     parties.map((p) => p.party),
     origin,
@@ -221,6 +231,45 @@ describeEachStore('the disruption of a departure', (store) => {
     expect(results.find((result) => result.ticketId === 'C-1003')?.kind).toBe('unplaced');
     expect(await booked(db, TERN_12)).toBe(3);
     expect((await ticket(db, 'C-1003')).tripStartTime).toBe('9:00 AM');
+  });
+
+  it('offers another boat at the stopped time first, and never one stopped too', async () => {
+    const db = database();
+    await seedDay(db);
+    await db.setDocument(Collections.taxiDetail, SKUA.ID, SKUA);
+    const taxis = [...TAXIS, TaxiDetail.fromJson(SKUA)];
+    const { origin, parties, lines } = await stopAndPlan(db, taxis);
+    const startsOf = (planned: ReturnType<typeof planMoves>) =>
+      planned.map((line) => [line.party.ticketId, line.target?.startDepartureId]);
+    const SKUA_9 = 'T305Mar2021LH9:00 AM';
+    expect(startsOf(lines)).toEqual([
+      ['A-1001', SKUA_9],
+      ['B-1002', SKUA_9],
+      ['C-1003', SKUA_9],
+    ]);
+
+    await stopDeparture(
+      db,
+      { taxiId: 'T3', day: DAY, pier: 'LH', time: '9:00 AM' },
+      'weather',
+      OPERATOR,
+      MORNING,
+    );
+    const departures = await planDepartures(db, taxis, origin, MORNING);
+    expect(departures.map((departure) => departure.departureId)).not.toContain(SKUA_9);
+    expect(
+      startsOf(
+        planMoves(
+          parties.map((p) => p.party),
+          origin,
+          departures,
+        ),
+      ),
+    ).toEqual([
+      ['A-1001', GULL_11],
+      ['B-1002', undefined],
+      ['C-1003', TERN_12],
+    ]);
   });
 
   it('moves one ticket to another boat on another day, keeping its ticket ID', async () => {

@@ -87,6 +87,37 @@ describe('planMoves', () => {
       expected: { A: 'T14LH12:00 PM' },
     },
     {
+      name: 'another boat at the same time from the same pier comes first, never the origin itself',
+      parties: [oneWay('A', 2)],
+      departures: [
+        // A smaller boat's own departure is in the list; it is the one to leave.
+        departure('T1', TODAY, 'LH', '10:00 AM', 10),
+        departure('T1', TODAY, 'LH', '12:00 PM', 10),
+        departure('T3', TODAY, 'KB', '10:00 AM', 10),
+        departure('T2', TODAY, 'LH', '10:00 AM', 10),
+      ],
+      expected: { A: 'T24LH10:00 AM' },
+    },
+    {
+      name: 'a boat at the same time without room for the whole party gives way to a later one',
+      parties: [oneWay('A', 5), oneWay('B', 3)],
+      departures: [
+        departure('T2', TODAY, 'LH', '10:00 AM', 4),
+        departure('T1', TODAY, 'LH', '12:00 PM', 5),
+      ],
+      expected: { A: 'T14LH12:00 PM', B: 'T24LH10:00 AM' },
+    },
+    {
+      name: "a round trip to another boat at the same time takes that boat's return",
+      parties: [roundTrip('R', 2)],
+      departures: [
+        departure('T2', TODAY, 'LH', '10:00 AM', 6),
+        departure('T2', TODAY, 'KB', '3:00 PM', 6),
+        departure('T1', TODAY, 'LH', '12:00 PM', 6),
+      ],
+      expected: { R: 'T24LH10:00 AM + T24KB3:00 PM' },
+    },
+    {
       name: 'an earlier departure of the day, the other pier and a day after tomorrow are no targets',
       parties: [oneWay('A', 2)],
       departures: [

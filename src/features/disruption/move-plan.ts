@@ -70,14 +70,17 @@ function roomFor(party: Party, departureId: string, free: FreeSeats): number {
   return (free.get(departureId) ?? 0) + own;
 }
 
-/** Later the same day first, then the next day; in the day by time, then in the list's order. */
+/**
+ * Another boat at the origin's own time first (after a breakdown it is the natural substitute),
+ * then later the same day, then the next day; in the day by time, then in the list's order.
+ */
 function laterInOrder(
   origin: PlanOrigin,
   departures: readonly PlanDeparture[],
 ): readonly PlanDeparture[] {
   const rank = (departure: PlanDeparture): number | undefined => {
     const daysAhead = differenceInCalendarDays(departure.day, origin.day);
-    if (daysAhead === 0 && departure.minutes > origin.minutes) return departure.minutes;
+    if (daysAhead === 0 && departure.minutes >= origin.minutes) return departure.minutes;
     if (daysAhead === 1) return 24 * 60 + departure.minutes;
     return undefined;
   };
@@ -119,8 +122,8 @@ function returnAfter(
 }
 
 /**
- * Every place the party fits, best first: from the origin's pier, later the same day, then the
- * next day, any boat; a round trip with a return after its new start. A round trip whose return
+ * Every place the party fits, best first: from the origin's pier, another boat at the same time,
+ * later the same day, then the next day, any boat; a round trip with a return after its new start. A round trip whose return
  * is stopped keeps its start, so only a later return of its own boat that day takes it.
  */
 export function moveTargets(
