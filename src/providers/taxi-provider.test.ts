@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CollectionQuery, DocumentDatabase } from '../db/document-database';
 import { Collections } from '../services/database-service';
 import { describeEachStore } from '../../test-support/store-matrix';
+import { withoutSignal } from '../../test-support/without-signal';
 import { useOpenStore } from '../../test-support/default-store';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { TaxiProvider } from './taxi-provider';
@@ -121,6 +122,23 @@ describeEachStore('TaxiProvider', (store) => {
     expect(provider.date.getTime()).toBeLessThanOrEqual(Date.now());
     expect([provider.taxis, provider.taxiStats]).toEqual([[], []]);
     await until(provider, (p) => p.taxis.length === 2);
+  });
+
+  it("makes no statistics while only the phone's copy has none, and makes them once the server answers", async () => {
+    const phone = withoutSignal(database, Collections.todayStat);
+    const generations = vi.spyOn(taxiDay, 'generateNewTaxiStat');
+    try {
+      provider = new TaxiProvider(phone.database);
+      provider.date = friday;
+      await until(provider, (p) => p.taxis.length === 2);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(generations).not.toHaveBeenCalled();
+      phone.signalReturns();
+      await until(provider, hasStatsFor('05-Mar-2021'));
+      expect(generations).toHaveBeenCalledTimes(2);
+    } finally {
+      generations.mockRestore();
+    }
   });
 
   it('generates the missing statistics of every boat, all at 0, and fills taxiStats as they arrive', async () => {

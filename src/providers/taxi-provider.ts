@@ -122,7 +122,7 @@ export class TaxiProvider extends ChangeNotifier {
           this.database,
           taxiId,
           day,
-          (stats) => this.taxiStatsListener(stats, taxi, taxiId, day),
+          (stats, confirmed) => this.taxiStatsListener(stats, confirmed, taxi, taxiId, day),
           (error) => logger.e('The statistics of taxi ' + taxiId + ' failed', error),
         ),
       );
@@ -132,13 +132,16 @@ export class TaxiProvider extends ChangeNotifier {
   /** Generates for the day the subscription was made for, even if the day has changed since. */
   private taxiStatsListener(
     stats: TaxiStats | undefined,
+    confirmed: boolean,
     taxi: TaxiDetail,
     taxiId: string,
     day: Date,
   ): void {
     logger.d('streamTaxiStats event triggered');
     if (stats === undefined) {
-      this.generateStats(taxi, taxiId, day);
+      // None in the phone's copy alone is not none: without signal nothing can be made, and the
+      // stream answers again once the server has.
+      if (confirmed) this.generateStats(taxi, taxiId, day);
       return;
     }
     const index = this._taxiStats.findIndex((entry) => entry.taxiID === taxi.id);

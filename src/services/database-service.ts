@@ -106,7 +106,8 @@ export function streamTaxiStats(
   database: DocumentDatabase,
   taxiId: string,
   day: Date,
-  onNext: (stats: TaxiStats | undefined) => void,
+  /** `confirmed` once the store's server has answered, not only the phone's copy. */
+  onNext: (stats: TaxiStats | undefined, confirmed: boolean) => void,
   onError: ErrorListener,
 ): Unsubscribe {
   const dayText = formatDay(day, 'stats');
@@ -119,14 +120,18 @@ export function streamTaxiStats(
       ],
     },
     (snapshot) =>
-      deliver(onNext, onError, () => {
-        const first = snapshot.docs[0];
-        if (first === undefined) {
-          logger.d('No stats found for taxi ID ' + taxiId + ' and date ' + dayText);
-          return undefined;
-        }
-        return TaxiStats.fromJson(first.data);
-      }),
+      deliver(
+        (stats) => onNext(stats, snapshot.confirmed),
+        onError,
+        () => {
+          const first = snapshot.docs[0];
+          if (first === undefined) {
+            logger.d('No stats found for taxi ID ' + taxiId + ' and date ' + dayText);
+            return undefined;
+          }
+          return TaxiStats.fromJson(first.data);
+        },
+      ),
     onError,
   );
 }
