@@ -136,27 +136,42 @@ async function enrolledPhone(
   return phone;
 }
 
+/** A start and, for a round trip, a return that leaves after it, as the form offers them. */
+function tripTimes(isRoundTrip: boolean): { departTime: string; returnTime: string } {
+  const startIndex = Math.floor(Math.random() * START_TIMES.length);
+  return {
+    departTime: START_TIMES[startIndex] ?? '',
+    returnTime: isRoundTrip ? (RETURN_TIMES[startIndex + Math.floor(Math.random() * 2)] ?? '') : '',
+  };
+}
+
+const adults = () => String(1 + Math.floor(Math.random() * 3));
+const minors = () => String(Math.floor(Math.random() * 2));
+
 function saleRequest(agent: number, sale: number): SaleRequest {
   const isRoundTrip = Math.random() < 0.5;
-  const startIndex = Math.floor(Math.random() * START_TIMES.length);
   return {
     requestKey: crypto.randomUUID(),
     taxiId: boatId(Math.floor(Math.random() * BOATS)),
     startPier: 'LH',
     day: formatDay(pick(DAYS), 'id'),
-    departTime: START_TIMES[startIndex] ?? '',
-    returnTime: isRoundTrip ? (RETURN_TIMES[startIndex + Math.floor(Math.random() * 2)] ?? '') : '',
+    ...tripTimes(isRoundTrip),
     isRoundTrip,
     customerName: `Soak ${agent}-${sale}`,
     customerPhone: '555 0100',
     email: '',
-    adult: String(1 + Math.floor(Math.random() * 3)),
-    minor: String(Math.floor(Math.random() * 2)),
+    adult: adults(),
+    minor: minors(),
     squareCode: 'SOAK',
     comment: '',
     buildVersion: 'soak',
     device: 'android',
   };
+}
+
+/** The edit form's texts for a ticket as sold, with other persons and times. */
+function editedTexts(sale: SaleRequest): SaleRequest {
+  return { ...sale, ...tripTimes(sale.isRoundTrip), adult: adults(), minor: minors() };
 }
 
 /** A call as the app makes it; an answer lost on the way is asked for again with the same request. */
@@ -165,7 +180,7 @@ async function callOnce(
   name: string,
   request: Record<string, unknown>,
   tally: Tally,
-): Promise<{ kind?: unknown; ticketId?: unknown } | undefined> {
+): Promise<{ kind?: unknown; ticketId?: unknown; message?: unknown } | undefined> {
   const lost = Math.random() < LOST_ANSWER_CHANCE;
   const startedAt = performance.now();
   try {
@@ -190,6 +205,8 @@ async function callOnce(
 interface SoldTicket {
   readonly ticketId: string;
   readonly agent: number;
+  /** The form's texts as last stored. */
+  sale: SaleRequest;
 }
 
 async function agentTurn(
@@ -200,7 +217,36 @@ async function agentTurn(
   tally: Tally,
 ): Promise<boolean> {
   const own = sold.filter((ticket) => ticket.agent === agent);
-  if (own.length > 0 && Math.random() < 0.3) {
+  const choice = Math.random();
+  if (own.length > 0 && choice < 0.15) {
+    const ticket = pick(own);
+    const texts = editedTexts(ticket.sale);
+    const answer = await callOnce(
+      phone,
+      'updateTicket',
+      {
+        ticketId: ticket.ticketId,
+        texts: {
+          customerName: texts.customerName,
+          customerPhone: texts.customerPhone,
+          email: texts.email,
+          departTime: texts.departTime,
+          returnTime: texts.returnTime,
+          adult: texts.adult,
+          minor: texts.minor,
+          comment: texts.comment,
+        },
+        paymentMethod: 'Cash',
+      },
+      tally,
+    );
+    if (answer === undefined) return true;
+    const refusal = 'message' in answer ? `: ${String(answer.message)}` : '';
+    tally.count(`edit: ${String(answer.kind)}${answer.kind === 'refused' ? refusal : ''}`);
+    if (answer.kind === 'updated') ticket.sale = texts;
+    return true;
+  }
+  if (own.length > 0 && choice < 0.35) {
     const ticket = pick(own);
     // Its card leaves the agent's list; the crew may still scan it and be refused.
     sold.splice(sold.indexOf(ticket), 1);
@@ -213,11 +259,12 @@ async function agentTurn(
     if (answer !== undefined) tally.count(`cancel: ${String(answer.kind)}`);
     return true;
   }
-  const answer = await callOnce(phone, 'sellTicket', { ...saleRequest(agent, turn) }, tally);
+  const sale = saleRequest(agent, turn);
+  const answer = await callOnce(phone, 'sellTicket', { ...sale }, tally);
   if (answer === undefined) return true;
   tally.count(`sale: ${String(answer.kind)}`);
   if (answer.kind === 'stored' && typeof answer.ticketId === 'string')
-    sold.push({ ticketId: answer.ticketId, agent });
+    sold.push({ ticketId: answer.ticketId, agent, sale });
   return true;
 }
 
@@ -317,13 +364,21 @@ async function invariantViolations(
         violations.push(`${snapshot.id}: the entry ${ticketId} has no per-ticket document`);
         continue;
       }
-      const same =
-        ticket.isCancelled() === cancelled &&
-        ticket.booking.adult === entry.adult &&
-        ticket.booking.minor === entry.minor &&
-        ticket.booking.tripStartTime === entry.tripStartTime &&
-        ticket.booking.tripReturnTime === entry.tripReturnTime &&
-        ticket.booking.bookingDate === entry.bookingDate;
+      // An edit to other times leaves the old entry behind, cancelled: only the ticket's own
+      // departures hold it as it stands.
+      const onItsLegs = ticket.legs.some(
+        (leg) =>
+          (leg === 'start' ? startLegId(ticket.booking) : returnLegId(ticket.booking)) ===
+          snapshot.id,
+      );
+      const same = onItsLegs
+        ? ticket.isCancelled() === cancelled &&
+          ticket.booking.adult === entry.adult &&
+          ticket.booking.minor === entry.minor &&
+          ticket.booking.tripStartTime === entry.tripStartTime &&
+          ticket.booking.tripReturnTime === entry.tripReturnTime &&
+          ticket.booking.bookingDate === entry.bookingDate
+        : cancelled;
       if (!same) violations.push(`${snapshot.id}: the entry ${ticketId} differs from its ticket`);
     }
     const fromTickets = ticketPersons.get(snapshot.id) ?? 0;
@@ -340,7 +395,7 @@ async function invariantViolations(
  * answer; afterwards every departure's count must equal its tickets' persons and fit its boat.
  */
 export const benchmark: Benchmark = {
-  title: `Soak: ${OPERATIONS} random sales, cancellations and approvals on ${AGENTS + CREW} phones`,
+  title: `Soak: ${OPERATIONS} random sales, edits, cancellations and approvals on ${AGENTS + CREW} phones`,
   runsOn: (store) => store.bareFirestore !== undefined,
   async run() {
     const hosts = {
@@ -387,6 +442,14 @@ export const benchmark: Benchmark = {
         });
         phones.push(await enrolledPhone(adminApp, person.id, person.role, hosts));
       }
+      // Each boat's statistics of each day, as the first phone to look at the day has them made.
+      const [firstAgent] = phones;
+      for (let index = 0; index < BOATS; index += 1)
+        for (const day of DAYS)
+          await firstAgent?.call('makeDayStatistics', {
+            taxiId: boatId(index),
+            day: formatDay(day, 'id'),
+          });
       const tally = new Tally();
       const sold: SoldTicket[] = [];
       const progress: Progress = { done: 0 };
