@@ -1,15 +1,6 @@
-import { TERMINAL_CODES } from './day-texts';
+import { departureFields } from './departure-fields';
 import type { RecordMap } from './record-fields';
-import {
-  databaseEncoding,
-  decodeRecord,
-  encodeRecord,
-  oneOf,
-  orElse,
-  recordList,
-  required,
-  type DeclaredFields,
-} from './record-schema';
+import { databaseEncoding, decodeRecord, encodeRecord, orElse, recordList, required, type DeclaredFields } from './record-schema';
 
 /** A passenger who did not board a closed departure: recorded, the seat not sold again. */
 const noShowFields = {
@@ -21,12 +12,7 @@ const noShowFields = {
 export type NoShow = Readonly<DeclaredFields<typeof noShowFields>>;
 
 const closureFields = {
-  departureId: required('text'),
-  taxiID: required('text'),
-  /** The day as bookings write it ("ddMMMyyy"), so the day's closures are one query. */
-  bookingDate: required('text'),
-  time: required('text'),
-  pier: required(oneOf(TERMINAL_CODES)),
+  ...departureFields,
   closed: required('truth'),
   boardedPersons: required('wholeNumber'),
   crewCount: required('wholeNumber'),

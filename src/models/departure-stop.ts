@@ -1,5 +1,5 @@
 import type { DepartureMark } from './departure-mark';
-import { TERMINAL_CODES } from './day-texts';
+import { departureFields } from './departure-fields';
 import type { RecordMap } from './record-fields';
 import {
   databaseEncoding,
@@ -38,12 +38,7 @@ export function stoppedMark(reason: StopReason): DepartureMark {
 }
 
 const stopFields = {
-  departureId: required('text'),
-  taxiID: required('text'),
-  /** The day as bookings write it ("ddMMMyyy"), so the day's stops are one query. */
-  bookingDate: required('text'),
-  time: required('text'),
-  pier: required(oneOf(TERMINAL_CODES)),
+  ...departureFields,
   reason: required(oneOf(STOP_REASONS)),
   stopped: required('truth'),
   stoppedAt: required('date'),

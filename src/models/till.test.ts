@@ -87,16 +87,11 @@ describe('till records', () => {
 
   it('keeps a closed shift with its count through its encoding', () => {
     const shift: Shift = {
-      shiftID: 'shift-1',
-      agentID: 'agent-1',
-      agentName: 'Nia',
+      ...OPEN_SHIFT,
       status: 'Closed',
-      currency: 'EUR',
-      float: 5000,
       totals: totalsOf([sampleMovement({})]),
       lastMovementID: 'Ana -1234_1',
       count: { countedCash: 7900, cardTotal: 0 },
-      openedAt: new Date(1),
       closedAt: new Date(2),
     };
     expect(decodeShift(encodeShift(shift))).toEqual(shift);
