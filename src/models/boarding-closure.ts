@@ -1,6 +1,14 @@
 import { departureFields } from './departure-fields';
 import type { RecordMap } from './record-fields';
-import { databaseEncoding, decodeRecord, encodeRecord, orElse, recordList, required, type DeclaredFields } from './record-schema';
+import {
+  databaseEncoding,
+  decodeRecord,
+  encodeRecord,
+  orElse,
+  recordList,
+  required,
+  type DeclaredFields,
+} from './record-schema';
 
 /** A passenger who did not board a closed departure: recorded, the seat not sold again. */
 const noShowFields = {
