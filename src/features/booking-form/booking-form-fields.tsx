@@ -5,6 +5,7 @@ import { useId, useState, type KeyboardEvent, type ReactElement, type ReactNode 
 import { logger } from '../../global/logger';
 import { steppedCountText } from '../../models/passenger-count';
 import type { CountField, CustomerField } from './booking-form-rules';
+import { FormTexts } from './texts';
 
 /** "next" moves on to the following field of the form; "done" closes the keyboard. */
 export type ActionKey = 'next' | 'done';
@@ -169,16 +170,16 @@ export function CustomerFields(props: FieldBinding<CustomerField>): ReactElement
       <LabelledField
         {...props}
         field="customerName"
-        label="Customer Full Name"
-        hint="Full Name"
+        label={FormTexts.customerName}
+        hint={FormTexts.customerNameHint}
         actionKey="next"
         autoCapitalize="words"
       />
       <LabelledField
         {...props}
         field="customerPhone"
-        label="Customer Phone Number"
-        hint="Phone Number"
+        label={FormTexts.customerPhone}
+        hint={FormTexts.customerPhoneHint}
         actionKey="next"
         type="tel"
         inputMode="tel"
@@ -186,8 +187,8 @@ export function CustomerFields(props: FieldBinding<CustomerField>): ReactElement
       <LabelledField
         {...props}
         field="email"
-        label="Customer Email"
-        hint="Email"
+        label={FormTexts.email}
+        hint={FormTexts.emailHint}
         actionKey="done"
         inputMode="email"
       />
@@ -220,7 +221,7 @@ function CountTextField(props: CountFieldProps): ReactElement {
       selectOnFocus
       startAdornment={
         <IconButton
-          aria-label={`One fewer ${person}`}
+          aria-label={FormTexts.oneFewer(person)}
           sx={{ ...stepperSx, ml: -1.5 }}
           onClick={() => step(-1)}
         >
@@ -229,7 +230,7 @@ function CountTextField(props: CountFieldProps): ReactElement {
       }
       endAdornment={
         <IconButton
-          aria-label={`One more ${person}`}
+          aria-label={FormTexts.oneMore(person)}
           sx={{ ...stepperSx, mr: -1.5 }}
           onClick={() => step(1)}
         >
@@ -244,8 +245,8 @@ function CountTextField(props: CountFieldProps): ReactElement {
 export function PassengerCountFields(props: FieldBinding<CountField>): ReactElement {
   return (
     <Stack direction="row" spacing={2}>
-      <CountTextField {...props} field="adult" label="Adult(s)" person="adult" />
-      <CountTextField {...props} field="minor" label="Minor(s)" person="minor" />
+      <CountTextField {...props} field="adult" label={FormTexts.adult} person="adult" />
+      <CountTextField {...props} field="minor" label={FormTexts.minor} person="minor" />
     </Stack>
   );
 }
@@ -255,8 +256,8 @@ export function CommentField(props: FieldBinding<'comment'>): ReactElement {
     <LabelledField
       {...props}
       field="comment"
-      label="Comment"
-      hint="Comments"
+      label={FormTexts.comment}
+      hint={FormTexts.commentHint}
       actionKey="done"
       autoCapitalize="sentences"
       multiline

@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material'
 import type { ReactElement, ReactNode } from 'react';
 import { PageAppBar } from '../../navigation';
 import { DepartureOffersDialog, type DepartureOffersDialogProps } from './departure-offers-dialog';
+import { FormTexts } from './texts';
 
 /** The bar holding the form's button at the foot of the page: the button and its padding. */
 export const SUBMIT_BAR_HEIGHT = 82;
@@ -18,9 +19,6 @@ export interface BookingFormPageProps<M> {
   /** Other dialogs and the snack bar, outside the form. */
   readonly overlays: ReactNode;
 }
-
-/** Names the progress indicator that stands in for the button while busy. */
-const BUSY_LABEL = 'Saving…';
 
 /** A booking form's page: title bar, the form, and the button as wide as the page at its foot. */
 export function BookingFormPage<M>(props: BookingFormPageProps<M>): ReactElement {
@@ -51,8 +49,8 @@ export function BookingFormPage<M>(props: BookingFormPageProps<M>): ReactElement
         {busy ? (
           // Said in words too: a sale through the server can take a moment the agent must wait.
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-            <CircularProgress size={28} aria-label={BUSY_LABEL} />
-            <Typography>{BUSY_LABEL}</Typography>
+            <CircularProgress size={28} aria-label={FormTexts.saving} />
+            <Typography>{FormTexts.saving}</Typography>
           </Stack>
         ) : (
           <Button variant="contained" fullWidth onClick={onSubmit}>

@@ -9,6 +9,7 @@ import {
   type SeatCount,
 } from '../../models/seat-availability';
 import { useBookedSeats } from '../availability';
+import { FormTexts } from './texts';
 
 /** One leg of the departure a booking form books. */
 export interface FormLeg {
@@ -46,7 +47,7 @@ export function roomForParty(legs: readonly LiveLeg[]): LegRoom[] {
 
 function legSeatsText(leg: LiveLeg): string {
   if (leg.remainingSeats === undefined)
-    return leg.count.state === 'unreadable' ? 'Seats unknown' : 'Counting seats…';
+    return leg.count.state === 'unreadable' ? FormTexts.seatsUnknown : FormTexts.countingSeats;
   const free = freeSeatsText(leg.remainingSeats);
   return leg.ownSeats > 0 ? `${free} · ${leg.ownSeats} held by this ticket` : free;
 }
@@ -60,7 +61,7 @@ export interface DepartureCardProps {
 /** The departure at the top of a booking form: taxi, day, each leg's time and its free seats. */
 export function DepartureCard({ taxiName, day, legs }: DepartureCardProps): ReactElement {
   return (
-    <Card component="section" aria-label="Departure">
+    <Card component="section" aria-label={FormTexts.departure}>
       <CardContent sx={{ '&:last-child': { pb: 2 } }}>
         <Typography component="h2" variant="subtitle1">
           {taxiName}

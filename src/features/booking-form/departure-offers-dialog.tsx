@@ -13,6 +13,7 @@ import {
 import type { ReactElement } from 'react';
 import { freeSeatsText } from '../../models/seat-availability';
 import type { MoveCandidate } from './next-departures';
+import { FormTexts } from './texts';
 
 /** A refusal for seats with the departures the party could take instead. */
 export interface SeatRefusal<M> {
@@ -38,8 +39,6 @@ export interface DepartureOffersDialogProps<M> {
   readonly onClose: () => void;
 }
 
-export const KEEP_DEPARTURE = 'Keep this departure';
-
 /** A refusal for seats that is no dead end: the next departures with room, one tap each. */
 export function DepartureOffersDialog<M>({
   refusal,
@@ -52,7 +51,7 @@ export function DepartureOffersDialog<M>({
       <DialogTitle>{refusal?.message}</DialogTitle>
       <DialogContent sx={{ px: 0, pb: 0 }}>
         <DialogContentText sx={{ px: 3 }}>
-          Next departures with room for {refusal?.requestedSeats ?? 0}:
+          {FormTexts.roomFor(refusal?.requestedSeats ?? 0)}
         </DialogContentText>
         <List>
           {(refusal?.offers ?? []).map(({ move, freeSeats }) => (
@@ -69,7 +68,7 @@ export function DepartureOffersDialog<M>({
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{KEEP_DEPARTURE}</Button>
+        <Button onClick={onClose}>{FormTexts.keepDeparture}</Button>
       </DialogActions>
     </Dialog>
   );
