@@ -1,6 +1,6 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../db/document-database';
 import { useOpenStore } from '../../../test-support/default-store';
 import { sampleTaxiDocument } from '../../../test-support/fixtures';
@@ -20,6 +20,11 @@ const taxiFields = sampleTaxiDocument({
   weekEndStartTiming: ['10:00 AM', '03:00 PM'],
   weekEndReturnTiming: ['09:30 AM', '04:00 PM'],
 });
+
+// A tap opens the booking form, whose code the app fetches on first use; on a busy machine that
+// first fetch alone can outlast a wait for what the form shows. Fetched ahead, every wait is for
+// the screens and the store.
+beforeAll(() => import('./new-booking-form-screen'), 60_000);
 
 afterEach(() => {
   vi.restoreAllMocks();
