@@ -43,6 +43,7 @@ function party(ticketID: string, customerName: string, adult: string, departure 
 
 const ANA = party('Ana -1234', 'Ana Silva', '3');
 const BO = party('Bo -2000', 'Bo Berg', '2');
+const FAY = party('Fay -6000', 'Fay Five', '5');
 
 function stubPlatform(): Platform {
   return {
@@ -60,7 +61,10 @@ afterEach(() => {
 describeEachStore('DisruptionCard', (store) => {
   const db = useOpenStore(store);
 
-  /** Gull (12 seats) and Heron (4 seats) at 9:00 and 11:00 AM; Gull's 11:00 has room for 3. */
+  /**
+   * Gull (12 seats) and Heron (4 seats) at 9:00 and 11:00 AM; Gull's 11:00 has room for 3,
+   * Heron's 9:00 for 2.
+   */
   async function seed(): Promise<void> {
     await db().setDocument(Collections.taxiDetail, 'T1', sampleTaxiDocument(NO_WEEKEND));
     await db().setDocument(
@@ -68,7 +72,7 @@ describeEachStore('DisruptionCard', (store) => {
       'T2',
       sampleTaxiDocument({ ID: 'T2', name: 'Heron', TotalSeats: 4, ...NO_WEEKEND }),
     );
-    for (const booking of [ANA, BO, party('Cy -3000', 'Cy Full', '9', GULL_ELEVEN)]) {
+    for (const booking of [ANA, BO, FAY, party('Cy -3000', 'Cy Full', '9', GULL_ELEVEN)]) {
       await seedSoldBooking(db(), booking);
       await seedTicketDocument(db(), booking);
     }
@@ -131,15 +135,19 @@ describeEachStore('DisruptionCard', (store) => {
         .find((item) => item.textContent?.includes(name)) as HTMLElement;
     expect(line('Ana Silva')).toHaveTextContent('Ana Silva · 3 persons · 555');
     expect(line('Ana Silva')).toHaveTextContent('To Gull Fri 07 Mar 11:00 AM');
-    expect(line('Bo Berg')).toHaveTextContent('Could not be placed');
+    // Another boat leaving at the stopped time is the first offered.
+    expect(line('Bo Berg')).toHaveTextContent('To Heron Fri 07 Mar 9:00 AM');
+    expect(line('Fay Five')).toHaveTextContent('Could not be placed');
 
     await stopGullNine(user, true);
     expect(await screen.findByText('This departure is already stopped.')).toBeVisible();
 
     await user.click(screen.getByRole('button', { name: 'Move everyone' }));
-    expect(await screen.findByText('1 of 2 parties moved; 1 could not be placed.')).toBeVisible();
+    expect(await screen.findByText('2 of 3 parties moved; 1 could not be placed.')).toBeVisible();
     const eleven = await db().getDocument(Collections.bookings, GULL_ELEVEN);
     expect(Object.keys(eleven.data ?? {}).sort()).toEqual(['Ana -1234', 'Cy -3000']);
+    const heronNine = await db().getDocument(Collections.bookings, HERON_NINE);
+    expect(Object.keys(heronNine.data ?? {}).sort()).toEqual(['Bo -2000', 'Di -4000']);
     const toTell = await screen.findByRole('list', { name: 'Passengers to tell' });
     const share = await within(toTell).findByRole('button', { name: 'Share with Ana Silva' });
     await vi.waitFor(async () => {
