@@ -413,3 +413,61 @@ describeEachJourneyStore('an agent and the crew in two tabs of one browser', (jo
     expect(errors).toEqual([]);
   });
 });
+
+describeEachJourneyStore('two crew phones at one gangway', (journeyStore) => {
+  it('both approving one leg of a ticket store one boarding; the other phone says "Already boarded at" the first one\'s time', async () => {
+    await openApp(pixelPhone, journeyStore);
+    const errors = collectPageErrors(page);
+    const sold = await sellRoundTrip(`Cai Two Crews ${Date.now()}`);
+    const otherPhone = await store.colleaguePage(phones, page, (other) =>
+      other.clock.install({ time: boardingMoment() }),
+    );
+    const otherErrors = collectPageErrors(otherPhone);
+    const otherCamera = await FakeCamera.install(otherPhone);
+    await new LogInPage(otherPhone).open();
+
+    const crews = [
+      { dashboard: await logInAsCrew(page), camera, scanned: new ScannedBookingPage(page) },
+      {
+        dashboard: await logInAsCrew(otherPhone),
+        camera: otherCamera,
+        scanned: new ScannedBookingPage(otherPhone),
+      },
+    ];
+    for (const crew of crews) {
+      await crew.camera.show(sold.qrPicture);
+      await crew.dashboard.scanTicket();
+      await crew.scanned.waitUntilShown();
+      await expect.poll(() => crew.scanned.verdict.textContent()).toBe('Valid ticket');
+    }
+    // Both tap before either has heard of the other's boarding.
+    await Promise.all(crews.map((crew) => crew.scanned.approveAtOnce('LH Departure')));
+
+    const boarded = new RegExp(`^Already boarded at (${journeyStore.boardingClock})$`);
+    await expect
+      .poll(() => Promise.all(crews.map((crew) => crew.scanned.verdict.textContent())))
+      .toSatisfy(
+        (verdicts: (string | null)[]) =>
+          verdicts.some((verdict) => verdict === 'Valid ticket') &&
+          verdicts.some((verdict) => boarded.test(verdict ?? '')),
+      );
+    const verdicts = await Promise.all(crews.map((crew) => crew.scanned.verdict.textContent()));
+    const first = crews[verdicts.indexOf('Valid ticket')];
+    const second = crews[verdicts.findIndex((verdict) => boarded.test(verdict ?? ''))];
+    const firstRow = (await first?.scanned.legRow('LH Departure').textContent()) ?? '';
+    const firstTime = new RegExp(`Boarded (${journeyStore.boardingClock})`).exec(firstRow)?.[1];
+    expect(firstTime).toBeDefined();
+    expect(await second?.scanned.verdict.textContent()).toBe(`Already boarded at ${firstTime}`);
+    await saveScreenshot(otherPhone, store.screenshotName('crew-two-phones-one-leg-pixel'));
+
+    const stored = await storedTicketOf(sold.customerName);
+    expect(stored?.['startDepartureStatus']).toBe('Approved');
+    expect(stored?.['returnDepartureStatus']).toBe('Pending');
+    // On Firestore the rules refuse the losing phone's write, and the browser logs that answer.
+    const lostWrite = /^Failed to load resource: .* 403 \(Forbidden\)$/;
+    const logged = [...errors, ...otherErrors];
+    expect(
+      journeyStore === embeddedStore ? logged : logged.filter((error) => !lostWrite.test(error)),
+    ).toEqual([]);
+  });
+});

@@ -64,6 +64,14 @@ export class ScannedBookingPage {
     await this.approvalButton(leg).click();
   }
 
+  /**
+   * A tap on "Approve" at the moment it is asked for, as two crews tapping at once give it: a
+   * click waits for the button to settle, by when another phone's boarding may have replaced it.
+   */
+  async approveAtOnce(leg: LegLabel): Promise<void> {
+    await this.approvalButton(leg).dispatchEvent('click');
+  }
+
   get approvalSection(): Locator {
     return this.page.getByRole('region', { name: 'Boarding approval' });
   }
