@@ -95,8 +95,10 @@ function onPickerKey(event: KeyboardEvent<HTMLElement>, onOpenPicker: () => void
 }
 
 /**
- * Two rows that grow with the text, sized by the browser: the script that sizes a text area
- * measures the page's layout on every render of the form, the tap on "Submit" included.
+ * Two rows that grow with the text, sized by the browser. The text area is a plain one: the
+ * script that sizes one (also for a fixed number of rows) measures the page's layout in a layout
+ * effect on every render of the form, the tap on "Submit" and the next page's first frame
+ * included, and its inline height would override this sizing.
  */
 const GROWING_TEXT = { fieldSizing: 'content', minHeight: '2lh' } as const;
 
@@ -143,10 +145,11 @@ export function LabelledField<F extends string>(props: LabelledFieldProps<F>): R
         helperText={message ?? props.note}
         multiline={multiline}
         rows={multiline ? 2 : undefined}
-        type={props.type ?? 'text'}
+        type={multiline ? undefined : (props.type ?? 'text')}
         slotProps={{
           input: {
             readOnly,
+            inputComponent: multiline ? 'textarea' : undefined,
             sx: multiline ? { ...pointer, '& textarea': GROWING_TEXT } : pointer,
             startAdornment: props.startAdornment,
             endAdornment: props.endAdornment,
