@@ -59,7 +59,14 @@ async function reconnectWithNewToken(app: FirebaseApp): Promise<void> {
   await enableNetwork(firestore);
 }
 
-function toCallError(name: string, error: unknown): DatabaseError {
+export function toCallError(name: string, error: unknown): DatabaseError {
+  // The SDK names a call that never reached the server "internal", as it does a server's fault;
+  // the phone knows when it has no signal.
+  if (globalThis.navigator?.onLine === false) {
+    return new DatabaseError('unavailable', `The call of ${name} failed: no signal.`, {
+      cause: error,
+    });
+  }
   if (!isSdkError(error)) {
     return new DatabaseError('unknown', `The call of ${name} failed.`, { cause: error });
   }
