@@ -592,6 +592,30 @@ const DEPARTURES: RuleCase[] = [
   },
 ];
 
+/**
+ * A departure holding many entries, and the stored ticket changed by the server after the crew's
+ * phone read it (other persons, a move recorded on it): what a kept approval meets when it is sent.
+ */
+async function crowdedDepartureAfterAnEdit(admin: Firestore): Promise<void> {
+  const entries = Object.fromEntries(
+    Array.from({ length: 300 }, (_, index) => [`TK-${index}`, entry({ ticketID: `TK-${index}` })]),
+  );
+  const edited = {
+    ...TICKET.toJson(),
+    adult: '3',
+    minor: '0',
+    comment: 'c'.repeat(300),
+    squareCode: 'q'.repeat(2_000),
+    movedFromDeparture: 'T105Mar2021LH11:00 AM',
+    movedAt: new Date(2021, 2, 5, 8),
+    movedBy: 'operator-1',
+  };
+  const batch = writeBatch(admin);
+  batch.set(doc(admin, 'bookings', SAMPLE_START_LEG), { ...entries, TK1: edited });
+  batch.set(doc(admin, 'manageBooking', 'TK1'), edited);
+  await batch.commit();
+}
+
 const TICKETS: RuleCase[] = [
   {
     request: 'a per-ticket document without its departure entry',
@@ -790,6 +814,50 @@ const TICKETS: RuleCase[] = [
     request: 'an edit that hands the ticket to another agent',
     allowed: NOBODY,
     run: (db) => updateDoc(doc(db, 'manageBooking', 'TK1'), { bookingAgentID: 'agent-2' }),
+  },
+  {
+    request: 'a kept approval sent after an edit, on a departure holding many entries',
+    allowed: CREW,
+    given: crowdedDepartureAfterAnEdit,
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: serverTimestamp(),
+      }),
+  },
+  {
+    request: 'both legs approved without signal, sent together, after an edit',
+    allowed: CREW,
+    given: crowdedDepartureAfterAnEdit,
+    run: (db) => {
+      const batch = writeBatch(db);
+      batch.update(doc(db, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: serverTimestamp(),
+      });
+      batch.update(doc(db, 'manageBooking', 'TK1'), {
+        returnDepartureStatus: 'Approved',
+        returnDepartureApprovedAt: serverTimestamp(),
+        status: 'Approved',
+      });
+      return batch.commit();
+    },
+  },
+  {
+    request: 'approve again, sent after an edit, on a departure holding many entries',
+    allowed: NOBODY,
+    given: async (admin) => {
+      await crowdedDepartureAfterAnEdit(admin);
+      await updateDoc(doc(admin, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: new Date(2021, 2, 5, 9),
+      });
+    },
+    run: (db) =>
+      updateDoc(doc(db, 'manageBooking', 'TK1'), {
+        startDepartureStatus: 'Approved',
+        startDepartureApprovedAt: serverTimestamp(),
+      }),
   },
   {
     request: "approve boarding of another agent's ticket",
