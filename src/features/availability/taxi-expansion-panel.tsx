@@ -41,6 +41,7 @@ import { taxiTitle, type TaxiDetail } from '../../models/taxi-detail';
 import { useTaxiProviderValue } from '../../providers/provider-hooks';
 import type { SeatCounts } from './departure-seats';
 import { useCountedView } from './live-seats';
+import { AvailabilityTexts } from './texts';
 import { useMinuteClock } from './use-minute-clock';
 
 export type DepartureTapHandler = (taxi: TaxiDetail, time: string, index: number) => void;
@@ -91,7 +92,9 @@ interface ShownPanels {
  * from KB sells the first leg of a trip, so those rows are its departures, as from LH.
  */
 function rowSubtitle(showDepartureTime: boolean, purpose: RowPurpose): string {
-  return showDepartureTime || purpose === 'sale' ? 'Departure Time' : 'Return Time';
+  return showDepartureTime || purpose === 'sale'
+    ? AvailabilityTexts.departureTime
+    : AvailabilityTexts.returnTime;
 }
 
 /** The departure a row stands for; none when the taxi has no ID. */
@@ -145,7 +148,7 @@ const SeatsLeft = memo(function SeatsLeft({
       </Typography>
       {level === 'few' && (
         <Typography component="span" sx={{ fontSize: 12, display: 'block', lineHeight: 1 }}>
-          few left
+          {AvailabilityTexts.fewLeft}
         </Typography>
       )}
     </Box>
