@@ -9,3 +9,4 @@ export * from './departure-offers-dialog';
 export * from './departure-picker';
 export * from './next-departures';
 export * from './square-code-hint';
+export * from './texts';

@@ -20,4 +20,6 @@ export const FormTexts = {
   countingSeats: 'Counting seats…',
   roomFor: (seats: number) => `Next departures with room for ${seats}:`,
   keepDeparture: 'Keep this departure',
+  departingTime: (terminal: string) => `Departing Time ${terminal}`,
+  timeHint: '00:00 AM',
 } as const;
