@@ -25,7 +25,7 @@ import { useSalePier } from './sale-pier';
 import { SharedTexts } from '../../models/shared-texts';
 import { SaleTexts } from './texts';
 
-export const TripTypes = ['One way', 'Round trip'] as const;
+export const TripTypes = [SaleTexts.oneWay, SaleTexts.roundTrip] as const;
 export type TripType = (typeof TripTypes)[number];
 
 /** "Selling from LH | KB": the pier whose departures the panels show and a sale starts from. */
@@ -39,7 +39,7 @@ function PierSwitch({
   const labelId = useId();
   return (
     <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
-      <Typography id={labelId}>Selling from</Typography>
+      <Typography id={labelId}>{SaleTexts.sellingFrom}</Typography>
       <ToggleButtonGroup
         exclusive
         size="small"
@@ -119,12 +119,15 @@ export function DashboardScreen(): ReactElement {
 
   return (
     <>
-      <HomeAppBar title="Dashboard" onBellPressed={() => navigator.push(screens.page('message'))} />
+      <HomeAppBar
+        title={SaleTexts.dashboard}
+        onBellPressed={() => navigator.push(screens.page('message'))}
+      />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
         <PierSwitch pier={pier} onChange={setPier} />
         <RadioGroup
           row
-          aria-label="Trip type"
+          aria-label={SaleTexts.tripType}
           value={tripType}
           onChange={(event) => setTripType(event.target.value as TripType)}
           sx={{ justifyContent: 'center' }}

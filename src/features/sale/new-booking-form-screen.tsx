@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import {
   CommentField,
   CustomerFields,
+  FormTexts,
   LabelledField,
   PassengerCountFields,
   useFormState,
@@ -225,8 +226,8 @@ export function NewBookingFormScreen({
 
   return (
     <BookingFormPage
-      title="New Booking"
-      submitLabel="Submit"
+      title={SaleTexts.newBooking}
+      submitLabel={SaleTexts.submit}
       busy={busy}
       onSubmit={() => void _onPressPrimaryBtn()}
       offers={{
@@ -240,18 +241,18 @@ export function NewBookingFormScreen({
       <DepartureCard taxiName={taxiTitle(departure.taxi)} day={day} legs={legs} />
       <Typography component="h2" align="center">
         <Box component="span" sx={{ color: 'common.black', fontSize: 14, fontWeight: 700 }}>
-          Ticket type :
+          {SaleTexts.ticketType}
         </Box>
         <Box component="span" sx={{ color: 'primary.main', fontSize: 16, fontWeight: 700 }}>
-          {isRoundTrip ? ' Round trip' : ' One way'}
+          {` ${isRoundTrip ? SaleTexts.roundTrip : SaleTexts.oneWay}`}
         </Box>
       </Typography>
       <CustomerFields {...fields} />
       <LabelledField
         {...fields}
         field="departTime"
-        label={`Departing Time ${startPier}`}
-        hint="00:00 AM"
+        label={FormTexts.departingTime(startPier)}
+        hint={FormTexts.timeHint}
         actionKey="done"
         readOnly
       />
@@ -259,8 +260,8 @@ export function NewBookingFormScreen({
         <LabelledField
           {...fields}
           field="returnTime"
-          label={`Departing Time ${otherTerminal(startPier)}`}
-          hint="00:00 AM"
+          label={FormTexts.departingTime(otherTerminal(startPier))}
+          hint={FormTexts.timeHint}
           actionKey="next"
           readOnly
         />
@@ -277,8 +278,8 @@ export function NewBookingFormScreen({
       <LabelledField
         {...fields}
         field="squareCode"
-        label="Square Code"
-        hint="Square Code"
+        label={SaleTexts.squareCode}
+        hint={SaleTexts.squareCode}
         note={squareCodeHint}
         actionKey="done"
         autoCapitalize="sentences"
