@@ -93,6 +93,14 @@ describe('drawQrSymbol', () => {
     expect(canvas.pixel(20, 20)).toEqual([0, 0, 0, 255]);
   });
 
+  it('draws each text its own symbol when texts follow one another', () => {
+    const other = payload.replace('MARA1234', 'MARA5678');
+    for (const text of [payload, other, payload]) {
+      const canvas = drawn(text, 1);
+      expect(jsQR(canvas.pixels, canvas.width, canvas.height)?.data).toBe(text);
+    }
+  });
+
   it('carries a long booking text (automatic version)', () => {
     const long = JSON.stringify({ comment: 'x'.repeat(600) });
     const canvas = drawn(long, 3);

@@ -28,6 +28,20 @@ export interface TicketPicture {
   readonly name: string;
 }
 
+type QrSymbol = ReturnType<typeof createQrSymbol>;
+
+let lastSymbol: { readonly text: string; readonly symbol: QrSymbol } | undefined;
+
+/**
+ * The ticket's square and its shared picture draw the same text one after the other, in the
+ * frame that shows the ticket: the text is encoded once, not once for each.
+ */
+function qrSymbolOf(text: string): QrSymbol {
+  if (lastSymbol?.text !== text)
+    lastSymbol = { text, symbol: createQrSymbol(text, { errorCorrectionLevel: 'L' }) };
+  return lastSymbol.symbol;
+}
+
 /** The symbol of `text` over the light fill, in the square of `side` at (`left`, `top`). */
 function paintQrSymbol(
   context: CanvasRenderingContext2D,
@@ -37,7 +51,7 @@ function paintQrSymbol(
   side: number,
   margin: number,
 ): void {
-  const { modules } = createQrSymbol(text, { errorCorrectionLevel: 'L' });
+  const { modules } = qrSymbolOf(text);
   context.fillStyle = QR_FILL;
   context.fillRect(left, top, side, side);
   context.fillStyle = QR_DARK;
