@@ -7,6 +7,7 @@ import { styled } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import type { Booking } from '../../models/booking';
 import { partySize } from '../../models/passenger-count';
+import { BookingItemTexts } from './texts';
 import { ticketStatus, type TicketStatusText } from './ticket-status';
 
 /** An absent value is written as the four letters null, as the stored record would print it. */
@@ -97,7 +98,7 @@ export function BookingListItem({
         <div className="lines">
           {status}
           <div className="heading">
-            <ItemLine label="Ticket ID: " value={shownValue(booking.ticketID)} />
+            <ItemLine label={BookingItemTexts.ticketId} value={shownValue(booking.ticketID)} />
             {/* A list that shows its own status (the crew's boarding) says it once. */}
             {status === undefined && (
               <span aria-label={`Status ${ticketState}`} className={STATUS_CLASSES[ticketState]}>
@@ -105,32 +106,50 @@ export function BookingListItem({
               </span>
             )}
           </div>
-          <ItemLine label="Boat: " value={taxiName ?? shownValue(booking.taxiID)} />
+          <ItemLine label={BookingItemTexts.boat} value={taxiName ?? shownValue(booking.taxiID)} />
           <div className="agent">
-            <ItemLine label="Agent Name: " value={shownValue(booking.agentName)} />
+            <ItemLine label={BookingItemTexts.agentName} value={shownValue(booking.agentName)} />
           </div>
-          <ItemLine label="Booking Name: " value={shownValue(booking.customerName)} />
-          <ItemLine label="Booking Date: " value={shownValue(booking.bookingDate)} />
-          <ItemLine label="Start Time: " value={shownValue(booking.tripStartTime)} />
-          <ItemLine label="Return Time: " value={shownValue(booking.tripReturnTime)} />
+          <ItemLine label={BookingItemTexts.bookingName} value={shownValue(booking.customerName)} />
+          <ItemLine label={BookingItemTexts.bookingDate} value={shownValue(booking.bookingDate)} />
+          <ItemLine label={BookingItemTexts.startTime} value={shownValue(booking.tripStartTime)} />
           <ItemLine
-            label="Total Passenger: "
+            label={BookingItemTexts.returnTime}
+            value={shownValue(booking.tripReturnTime)}
+          />
+          <ItemLine
+            label={BookingItemTexts.totalPassenger}
             value={passengerTotalText(booking.adult, booking.minor)}
           />
-          <ItemLine label="Adults: " value={shownValue(booking.adult)} />
-          <ItemLine label="Minors: " value={shownValue(booking.minor)} />
+          <ItemLine label={BookingItemTexts.adults} value={shownValue(booking.adult)} />
+          <ItemLine label={BookingItemTexts.minors} value={shownValue(booking.minor)} />
         </div>
         <div className={onMovePressed === undefined ? 'actions' : 'actions with-move'}>
-          <ItemButton icon={<QrCodeIcon />} label="QR" color="inherit" onClick={onQrPressed} />
-          <ItemButton icon={<EditIcon />} label="Edit" color="primary" onClick={onEditPressed} />
+          <ItemButton
+            icon={<QrCodeIcon />}
+            label={BookingItemTexts.qr}
+            color="inherit"
+            onClick={onQrPressed}
+          />
+          <ItemButton
+            icon={<EditIcon />}
+            label={BookingItemTexts.edit}
+            color="primary"
+            onClick={onEditPressed}
+          />
           <ItemButton
             icon={<DeleteIcon />}
-            label="Cancel ticket"
+            label={BookingItemTexts.cancelTicket}
             color="error"
             onClick={onDeletePressed && (() => onDeletePressed(booking))}
           />
           {onMovePressed !== undefined && (
-            <ItemButton icon={<MoveIcon />} label="Move" color="primary" onClick={onMovePressed} />
+            <ItemButton
+              icon={<MoveIcon />}
+              label={BookingItemTexts.move}
+              color="primary"
+              onClick={onMovePressed}
+            />
           )}
         </div>
       </CardBody>

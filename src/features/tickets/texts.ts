@@ -1,12 +1,12 @@
 import { SharedTexts } from '../../models/shared-texts';
-import { BookingListBodyTexts } from './booking-list-body';
+import { ServedListBodyTexts } from '../../ui/served-list-body';
 
 /** What the ticket screen, the agent's list and the cancellation say, written once. */
 
 export const BookingListTexts = {
   title: 'Ticket List',
-  loadFailed: BookingListBodyTexts.loadFailed,
-  empty: BookingListBodyTexts.empty,
+  loadFailed: ServedListBodyTexts.loadFailed,
+  empty: ServedListBodyTexts.empty,
   search: 'Search',
   searchHint: 'Name, phone or ticket ID',
   current: 'Current',
@@ -22,4 +22,22 @@ export const BookingListTexts = {
 export const TicketTexts = {
   streamError: 'Something went wrong Please try again after some time',
   subject: SharedTexts.ticketSubject,
+} as const;
+
+/** The labels of a ticket's card, each followed by its value. */
+export const BookingItemTexts = {
+  ticketId: 'Ticket ID: ',
+  boat: 'Boat: ',
+  agentName: 'Agent Name: ',
+  bookingName: 'Booking Name: ',
+  bookingDate: 'Booking Date: ',
+  startTime: 'Start Time: ',
+  returnTime: 'Return Time: ',
+  totalPassenger: 'Total Passenger: ',
+  adults: 'Adults: ',
+  minors: 'Minors: ',
+  qr: 'QR',
+  edit: 'Edit',
+  cancelTicket: BookingListTexts.cancelTicket,
+  move: 'Move',
 } as const;
