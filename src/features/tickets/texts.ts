@@ -22,6 +22,15 @@ export const BookingListTexts = {
 export const TicketTexts = {
   streamError: 'Something went wrong Please try again after some time',
   subject: SharedTexts.ticketSubject,
+  title: 'Confirmation',
+  share: 'Share ticket',
+  loading: 'Loading the ticket',
+  booked: 'Ticket Booked',
+  qrCode: 'Ticket QR code',
+  ticket: 'Ticket',
+  message: 'Message ticket to client',
+  email: 'E-mail ticket to client',
+  done: 'Done',
 } as const;
 
 /** The labels of a ticket's card, each followed by its value. */

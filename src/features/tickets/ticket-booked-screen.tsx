@@ -88,7 +88,7 @@ function QrSymbol({ text }: { readonly text: string }): ReactElement {
       component="canvas"
       ref={canvas}
       role="img"
-      aria-label="Ticket QR code"
+      aria-label={TicketTexts.qrCode}
       sx={{ width: QR_SQUARE_SIZE, height: QR_SQUARE_SIZE, display: 'block' }}
     />
   );
@@ -112,7 +112,7 @@ function CaptureArea({ picture }: { readonly picture: TicketPicture }): ReactEle
       }}
     >
       <QrSymbol text={picture.qrText} />
-      <Box component="ul" aria-label="Ticket" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      <Box component="ul" aria-label={TicketTexts.ticket} sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {picture.caption.map((line, index) => (
           <Typography
             key={line}
@@ -232,8 +232,8 @@ export function TicketBookedScreen({
   return (
     <>
       <PageAppBar
-        title="Confirmation"
-        actions={<ShareIconButton label="Share ticket" onShare={_onPressShareBtn} />}
+        title={TicketTexts.title}
+        actions={<ShareIconButton label={TicketTexts.share} onShare={_onPressShareBtn} />}
       />
       <Box component="main" sx={{ p: 2 }}>
         {ticket.kind === 'failed' ? (
@@ -242,22 +242,22 @@ export function TicketBookedScreen({
           </Typography>
         ) : ticketPicture === undefined ? (
           <Box sx={{ display: 'grid', placeItems: 'center', mt: 8 }}>
-            <CircularProgress aria-label="Loading the ticket" />
+            <CircularProgress aria-label={TicketTexts.loading} />
           </Box>
         ) : (
           <Stack spacing={2} sx={{ alignItems: 'center', maxWidth: 480, mx: 'auto' }}>
             <Typography variant="h5" component="h2" align="center">
-              Ticket Booked
+              {TicketTexts.booked}
             </Typography>
             <CaptureArea picture={ticketPicture} />
             <Button variant="contained" fullWidth onClick={_onPressShareBtn}>
-              Message ticket to client
+              {TicketTexts.message}
             </Button>
             <Button variant="contained" fullWidth onClick={_onPressSendEmailBtn}>
-              E-mail ticket to client
+              {TicketTexts.email}
             </Button>
             <Button variant="outlined" fullWidth onClick={_onPressPrimaryBtn}>
-              Done
+              {TicketTexts.done}
             </Button>
           </Stack>
         )}
