@@ -189,7 +189,7 @@ export function BookingListScreen(): ReactElement {
             fullWidth
             size="small"
             color="primary"
-            aria-label="Which tickets"
+            aria-label={BookingListTexts.which}
             value={shown}
             onChange={(_event, next: ShownTickets | null) => next !== null && setShown(next)}
           >

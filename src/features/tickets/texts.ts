@@ -9,6 +9,7 @@ export const BookingListTexts = {
   empty: ServedListBodyTexts.empty,
   search: 'Search',
   searchHint: 'Name, phone or ticket ID',
+  which: 'Which tickets',
   current: 'Current',
   cancelled: 'Cancelled',
   keep: 'Keep',
