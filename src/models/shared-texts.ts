@@ -6,4 +6,6 @@ export const SharedTexts = {
   noTaxis: 'No taxis available',
   /** The subject of a ticket handed on, by the agent or by the crew. */
   ticketSubject: 'Ticket Detail',
+  /** The title of the agent's and the crew's lists of tickets. */
+  ticketList: 'Ticket List',
 } as const;

@@ -123,7 +123,7 @@ export function CrewBookingListScreen({
 
   return (
     <>
-      <PageAppBar title="Ticket List" />
+      <PageAppBar title={CrewBookingListTexts.title} />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
         <DateSelectorCard pattern="crewCard" />
         {manifest !== undefined && (

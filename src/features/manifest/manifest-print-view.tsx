@@ -53,7 +53,7 @@ export interface ManifestPrintViewProps {
 /** Three columns fit a phone; each party's ticket ID, name and phone stand in the first. */
 function ManifestTable({ manifest }: { readonly manifest: Manifest }): ReactElement {
   return (
-    <Table size="small" aria-label="Manifest table" sx={{ tableLayout: 'fixed', width: '100%' }}>
+    <Table size="small" aria-label={PrintTexts.table} sx={{ tableLayout: 'fixed', width: '100%' }}>
       <TableHead>
         <TableRow>
           <TableCell sx={{ width: '45%' }}>{PrintTexts.party}</TableCell>

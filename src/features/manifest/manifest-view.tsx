@@ -69,7 +69,7 @@ export interface ManifestHeaderProps {
 /** What the master counts on: the departure, persons booked and boarded, and the paper copies. */
 export function ManifestHeader({ manifest, onExport, onPrint }: ManifestHeaderProps): ReactElement {
   return (
-    <Card component="section" aria-label="Manifest">
+    <Card component="section" aria-label={ManifestTexts.title}>
       <CardContent>
         <Typography sx={{ fontWeight: 700 }}>{departureTitle(manifest.departure)}</Typography>
         <Stack direction="row" spacing={2} sx={{ my: 1 }} aria-live="polite">

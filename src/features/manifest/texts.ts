@@ -1,9 +1,11 @@
 import { clockTime } from '../../models/day-texts';
+import { SharedTexts } from '../../models/shared-texts';
 import { ServedListBodyTexts } from '../../ui/served-list-body';
 
 /** What the crew's list, the manifest and its print say, written once. */
 
 export const CrewBookingListTexts = {
+  title: SharedTexts.ticketList,
   failed: ServedListBodyTexts.loadFailed,
   empty: ServedListBodyTexts.empty,
   notOpened: 'This ticket names no departure, so it cannot be opened.',
@@ -14,11 +16,13 @@ export const PrintTexts = {
   persons: 'Persons',
   status: 'Leg status',
   /** "3 (2 + 1)": adults plus minors. */
+  table: 'Manifest table',
   partyPersons: (persons: number, adults: string, minors: string) =>
     `${persons} (${adults} + ${minors})`,
 } as const;
 
 export const ManifestTexts = {
+  title: 'Manifest',
   booked: (persons: number) => `Booked: ${persons}`,
   boarded: (persons: number) => `Boarded: ${persons}`,
   export: 'Export',

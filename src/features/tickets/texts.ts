@@ -4,7 +4,7 @@ import { ServedListBodyTexts } from '../../ui/served-list-body';
 /** What the ticket screen, the agent's list and the cancellation say, written once. */
 
 export const BookingListTexts = {
-  title: 'Ticket List',
+  title: SharedTexts.ticketList,
   loadFailed: ServedListBodyTexts.loadFailed,
   empty: ServedListBodyTexts.empty,
   search: 'Search',
