@@ -120,7 +120,7 @@ function MyDayBody({
   readonly taxis: readonly TaxiDetail[];
 }): ReactElement {
   if (tickets.kind === 'loading')
-    return <CircularProgress aria-label="Loading the tickets" sx={{ alignSelf: 'center' }} />;
+    return <CircularProgress aria-label={MyDayTexts.loading} sx={{ alignSelf: 'center' }} />;
   if (tickets.kind === 'failed') return <Typography>{MyDayTexts.loadFailed}</Typography>;
   const day = agentDay(tickets.value.items);
   if (day.departures.length === 0) return <Typography>{MyDayTexts.empty}</Typography>;

@@ -4,6 +4,7 @@ import { SharedTexts } from '../../models/shared-texts';
 
 export const MyDayTexts = {
   title: 'My day',
+  loading: 'Loading the tickets',
   loadFailed: SharedTexts.loadFailed,
   empty: 'No tickets sold for today yet.',
   dayTotals: 'Today',
