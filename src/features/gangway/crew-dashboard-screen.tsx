@@ -43,7 +43,7 @@ import type { TaxiDetail } from '../../models/taxi-detail';
 import { useNavigator, useScreens, type ChosenDeparture } from '../../navigation';
 import { useTaxiProviderValue } from '../../providers/provider-hooks';
 import { useDatabase } from '../../providers/use-database';
-import { BoardingTexts, CrewDashboardTexts } from './texts';
+import { BoardingTexts, CrewDashboardTexts, TicketLookupTexts } from './texts';
 
 /** Index 0: start timings from LH; index 1: return timings from KB. */
 export const DepartureSides = ['Lumhaven Departure', 'Kestova Beach'] as const;
@@ -65,7 +65,7 @@ function SideChips({ chosen, onChoose }: SideChipsProps): ReactElement {
     <Stack
       direction="row"
       role="radiogroup"
-      aria-label="Departure side"
+      aria-label={CrewDashboardTexts.side}
       sx={{ flexWrap: 'wrap', gap: 1 }}
     >
       {DepartureSides.map((text, index) => {
@@ -292,18 +292,18 @@ export function CrewDashboardScreen(): ReactElement {
   return (
     <>
       <HomeAppBar
-        title="Crew Dashboard"
+        title={CrewDashboardTexts.title}
         onBellPressed={() => navigator.push(screens.page('message'))}
         drawerItems={<GangwayTonesSwitch />}
         actions={
           <>
             <IconButton
-              aria-label="Find ticket"
+              aria-label={TicketLookupTexts.title}
               onClick={() => navigator.push(screens.page('ticketLookup', { pier, chosen }))}
             >
               <SearchIcon />
             </IconButton>
-            <IconButton aria-label="Scan ticket" onClick={() => void _scanQR()}>
+            <IconButton aria-label={CrewDashboardTexts.scanTicket} onClick={() => void _scanQR()}>
               <QrCodeScannerIcon />
             </IconButton>
           </>

@@ -67,6 +67,9 @@ export const CloseBoardingTexts = {
 } as const;
 
 export const CrewDashboardTexts = {
+  title: 'Crew Dashboard',
+  side: 'Departure side',
+  scanTicket: 'Scan ticket',
   noTaxis: SharedTexts.noTaxis,
   board: 'Board',
   boarding: 'Boarding',
@@ -93,5 +96,7 @@ export const TicketLookupTexts = {
   field: 'Ticket ID or name',
   search: 'Search',
   none: 'No ticket of this day matches.',
+  searching: 'Searching the tickets',
+  found: 'Tickets found',
   failed: SharedTexts.loadFailed,
 } as const;

@@ -102,7 +102,7 @@ function FoundTickets({
     case 'loading':
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress aria-label="Searching the tickets" />
+          <CircularProgress aria-label={TicketLookupTexts.searching} />
         </Box>
       );
     case 'failed':
@@ -112,7 +112,7 @@ function FoundTickets({
         return <Typography sx={{ textAlign: 'center' }}>{TicketLookupTexts.none}</Typography>;
       }
       return (
-        <List aria-label="Tickets found">
+        <List aria-label={TicketLookupTexts.found}>
           {found.value.map((ticket) => (
             <ListItem key={ticket.booking.ticketID} disablePadding>
               <ListItemButton onClick={() => onOpen(ticket)}>
