@@ -35,7 +35,7 @@ import {
   openFirestoreDatabase,
 } from '../src/db/firestore/firestore-database';
 import { toDocumentData } from '../src/db/firestore/firestore-values';
-import { closeShift, openShift } from '../src/features/till/till-shifts';
+import { closeShift, openShift, setShiftFloat } from '../src/features/till/till-shifts';
 import { Collections } from '../src/models/collections';
 import {
   addMovement,
@@ -110,7 +110,8 @@ describe('firestore.rules at the till', () => {
       `server-${crypto.randomUUID()}`,
     );
     ownShift = shiftIdOf(await openShift(database, AGENT, 5000));
-    otherShift = shiftIdOf(await openShift(database, OTHER_AGENT, 0));
+    // Opened on the other agent's own phone; the server stands in for it.
+    otherShift = shiftIdOf(await openShift(server, OTHER_AGENT, 0));
   });
 
   afterEach(async () => {
@@ -236,6 +237,25 @@ describe('firestore.rules at the till', () => {
     const shift = doc(phone, 'shifts', ownShift);
     const { totals } = decodeShift(toDocumentData((await getDoc(shift)).data() ?? {}));
     await assertFails(updateDoc(shift, { totals: { ...totals, cash: 0 } }));
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'open a shift in their name',
+      () => openShift(database!, { ...OTHER_AGENT, agentID: 'agent-3' }, 0),
+    ],
+    ['set their float', () => setShiftFloat(database!, otherShift, 9900)],
+    [
+      'close their shift',
+      () => closeShift(database!, otherShift, { countedCash: 0, cardTotal: 0 }),
+    ],
+  ])('refuses a phone signed in as one agent to %s for another agent', async (_case, write) => {
+    await assertFails(write());
+    await setShiftFloat(database!, ownShift, 4000);
+    expect(
+      decodeShift(toDocumentData((await getDoc(doc(phone, 'shifts', ownShift))).data() ?? {}))
+        .float,
+    ).toBe(4000);
   });
 
   it('keeps a closed shift final', async () => {
