@@ -29,7 +29,7 @@ export function MessageScreen(): ReactElement {
   return (
     <>
       <PageAppBar
-        title="Message of the Day"
+        title={MessageTexts.title}
         actions={
           // A pushed page's leading place holds the way back, so the drawer opens from here.
           <IconButton edge="end" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
@@ -49,7 +49,7 @@ function MessageBody({ day, message: request }: MessageBodyProps): ReactElement 
   if (request.kind === 'loading') {
     return (
       <Centred>
-        <CircularProgress aria-label="Loading the message" />
+        <CircularProgress aria-label={MessageTexts.loading} />
       </Centred>
     );
   }

@@ -1,4 +1,6 @@
 /** What the message of the day says, written once. */
 export const MessageTexts = {
+  title: 'Message of the Day',
+  loading: 'Loading the message',
   noMessage: 'No message today',
 } as const;
