@@ -10,7 +10,7 @@ import type { BenchResult } from './benchmark';
 import { hasBuild, serveBuildWith } from './built-app';
 import { WITHOUT_BUILD } from './repeated-on-build';
 
-// What the benches of the agent's counts share: three boats, the day they change to and the
+// What the benches of the agent's counts share: three taxis, the day they change to and the
 // measurement from a tap to every row counted.
 
 export const TAXIS = ['Bench1', 'Bench2', 'Bench3'];

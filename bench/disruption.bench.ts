@@ -31,7 +31,7 @@ const SALES = 20;
 const FULL_SALE_TIME = 'shared';
 const OPERATOR = { name: 'Bench operator', role: 'operator' } as const;
 
-const BOATS = ['B1', 'B2', 'B3', 'B4'].map(
+const TAXIS = ['B1', 'B2', 'B3', 'B4'].map(
   (id) =>
     new TaxiDetail({
       id,
@@ -44,8 +44,8 @@ const BOATS = ['B1', 'B2', 'B3', 'B4'].map(
     }),
 );
 
-/** Stored keys, as the boats' documents hold them. */
-function boatDocument(taxi: TaxiDetail) {
+/** Stored keys, as the taxis' documents hold them. */
+function taxiDocument(taxi: TaxiDetail) {
   return {
     ID: taxi.id ?? '',
     name: taxi.name ?? '',
@@ -61,8 +61,8 @@ function boatDocument(taxi: TaxiDetail) {
 async function sellTheAfternoon(phone: DocumentDatabase): Promise<number> {
   let parties = 0;
   const dayText = formatDay(DAY, 'booking');
-  for (const taxi of BOATS) {
-    await phone.setDocument(Collections.taxiDetail, taxi.id ?? '', boatDocument(taxi));
+  for (const taxi of TAXIS) {
+    await phone.setDocument(Collections.taxiDetail, taxi.id ?? '', taxiDocument(taxi));
     for (const time of TIMES) {
       const id = departureId(taxi.id ?? '', DAY, 'LH', time);
       const entries: Record<string, ReturnType<Booking['toJson']>> = {};
@@ -99,10 +99,10 @@ async function sellTheAfternoon(phone: DocumentDatabase): Promise<number> {
   return parties;
 }
 
-/** Departures holding more than their boat: none may be, whatever the plan did. */
+/** Departures holding more than their taxi: none may be, whatever the plan did. */
 async function oversold(phone: DocumentDatabase): Promise<string[]> {
   const ids = [DAY, NEXT_DAY].flatMap((day) =>
-    BOATS.flatMap((taxi) => TIMES.map((time) => departureId(taxi.id ?? '', day, 'LH', time))),
+    TAXIS.flatMap((taxi) => TIMES.map((time) => departureId(taxi.id ?? '', day, 'LH', time))),
   );
   const snapshots = await phone.getDocuments(Collections.bookings, ids);
   return snapshots
@@ -146,11 +146,11 @@ export const benchmark: Benchmark = {
     let unplaced = 0;
     // The whole afternoon is stopped first, so no party is moved onto a departure stopped next.
     const origins = [];
-    for (const taxi of BOATS) {
+    for (const taxi of TAXIS) {
       for (const time of TIMES) {
         const stop = await stopDeparture(
           phone,
-          { taxiId: taxi.id ?? '', day: DAY, pier: 'LH', time },
+          { taxiId: taxi.id ?? '', day: DAY, terminal: 'LH', time },
           'weather',
           OPERATOR,
           NOON,
@@ -164,7 +164,7 @@ export const benchmark: Benchmark = {
         origin.departureId,
         (await phone.getDocument(Collections.bookings, origin.departureId)).data,
       );
-      const departures = await planDepartures(phone, BOATS, origin, NOON);
+      const departures = await planDepartures(phone, TAXIS, origin, NOON);
       const lines = planMoves(
         onBoard.map((party) => party.party),
         origin,
@@ -175,7 +175,7 @@ export const benchmark: Benchmark = {
         lines,
         parties: onBoard,
         origin,
-        taxis: BOATS,
+        taxis: TAXIS,
         actor: OPERATOR,
         now: NOON,
       });

@@ -17,8 +17,8 @@ const PROJECT_ID = process.env.GCLOUD_PROJECT || 'demo-velmora';
 const DAY = '08Jan2030';
 const AGENT_ID = `bench-agent-${crypto.randomUUID().slice(0, 8)}`;
 
-/** A boat of the bench's own, with a departure pair per sale so no two sales share one. */
-function benchBoat(taxiId: string): Record<string, unknown> {
+/** A taxi of the bench's own, with a departure pair per sale so no two sales share one. */
+function benchTaxi(taxiId: string): Record<string, unknown> {
   const times = (side: string) =>
     Array.from({ length: 2 * (SALES + WARM_UP_SALES) + 2 }, (_, index) => {
       const minutes = index * 2 + (side === 'out' ? 0 : 1);
@@ -75,7 +75,7 @@ export const benchmark: Benchmark = {
     const admin = initializeAdminApp({ projectId: PROJECT_ID }, `bench-admin-${AGENT_ID}`);
     try {
       const taxiId = `BENCH${AGENT_ID.slice(-8)}`;
-      await client.setDocument(Collections.taxiDetail, taxiId, benchBoat(taxiId) as never);
+      await client.setDocument(Collections.taxiDetail, taxiId, benchTaxi(taxiId) as never);
       await client.setDocument(Collections.userInfo, AGENT_ID, {
         userID: AGENT_ID,
         name: 'Bench',
@@ -90,7 +90,7 @@ export const benchmark: Benchmark = {
       });
       await getAdminAuth(admin).setCustomUserClaims(user.uid, { userId: AGENT_ID, role: 'agent' });
       await user.getIdToken(true);
-      const times = TaxiDetail.fromJson(benchBoat(taxiId));
+      const times = TaxiDetail.fromJson(benchTaxi(taxiId));
       let next = 0;
       const request = (): SaleRequest => {
         const start = times.weekDayStartTiming?.[next] ?? '';
@@ -99,7 +99,7 @@ export const benchmark: Benchmark = {
         return {
           requestKey: crypto.randomUUID(),
           taxiId,
-          startPier: 'LH',
+          startTerminal: 'LH',
           day: DAY,
           departTime: start,
           returnTime: back,

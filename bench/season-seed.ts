@@ -37,7 +37,7 @@ const demoTaxis = (): TaxiDetail[] =>
   Object.values(demo[Collections.taxiDetail] ?? {}).map((data) => TaxiDetail.fromJson(data));
 
 /**
- * The season's tickets, the same ones on every run: each day's spread over every boat and start
+ * The season's tickets, the same ones on every run: each day's spread over every taxi and start
  * time of that day's timetable, every other one a round trip on the paired return, every tenth
  * of each agent cancelled.
  */

@@ -34,11 +34,11 @@ const PROJECT_ID = process.env.GCLOUD_PROJECT || 'demo-velmora';
 const OPERATIONS = Number(process.env.SOAK_OPERATIONS ?? 2400);
 const AGENTS = 6;
 const CREW = 2;
-const BOATS = 4;
+const TAXIS = 4;
 const SEATS = 20;
 const START_TIMES = ['09:00 AM', '11:00 AM', '01:00 PM'];
 const RETURN_TIMES = ['10:00 AM', '12:00 PM', '02:00 PM', '04:00 PM'];
-/** Days to come, far enough that no boat of them has left by the server's clock. */
+/** Days to come, far enough that no taxi of them has left by the server's clock. */
 const DAYS = [new Date(2031, 2, 5), new Date(2031, 2, 6), new Date(2031, 2, 7)];
 /** How often an operation of a phone goes without signal for a moment. */
 const SIGNAL_LOSS_CHANCE = 0.04;
@@ -46,7 +46,7 @@ const SIGNAL_LOSS_CHANCE = 0.04;
 const LOST_ANSWER_CHANCE = 0.03;
 
 const run = crypto.randomUUID().slice(0, 6);
-const boatId = (index: number) => `SOAK${run}B${index}`;
+const taxiId = (index: number) => `SOAK${run}B${index}`;
 
 function pick<T>(items: readonly T[]): T {
   const item = items[Math.floor(Math.random() * items.length)];
@@ -152,8 +152,8 @@ function saleRequest(agent: number, sale: number): SaleRequest {
   const isRoundTrip = Math.random() < 0.5;
   return {
     requestKey: crypto.randomUUID(),
-    taxiId: boatId(Math.floor(Math.random() * BOATS)),
-    startPier: 'LH',
+    taxiId: taxiId(Math.floor(Math.random() * TAXIS)),
+    startTerminal: 'LH',
     day: formatDay(pick(DAYS), 'id'),
     ...tripTimes(isRoundTrip),
     isRoundTrip,
@@ -331,11 +331,11 @@ async function phoneLoop(
 async function invariantViolations(
   store: AdminDocumentDatabase,
 ): Promise<{ departures: number; violations: string[] }> {
-  const boats = new Set(Array.from({ length: BOATS }, (_, index) => boatId(index)));
+  const taxis = new Set(Array.from({ length: TAXIS }, (_, index) => taxiId(index)));
   const tickets = new Map<string, TicketDocument>();
   for (const snapshot of (await store.getCollection(Collections.manageBooking)).docs) {
     const ticket = TicketDocument.fromJson(snapshot.data);
-    if (boats.has(ticket.booking.taxiID ?? '')) tickets.set(snapshot.id, ticket);
+    if (taxis.has(ticket.booking.taxiID ?? '')) tickets.set(snapshot.id, ticket);
   }
   /** Persons of the tickets not cancelled, per departure, from the per-ticket documents. */
   const ticketPersons = new Map<string, number>();
@@ -352,7 +352,7 @@ async function invariantViolations(
   for (const snapshot of (await store.getCollection(Collections.bookings)).docs) {
     const entries = Object.entries(snapshot.data);
     const first = entries[0]?.[1] as Record<string, unknown> | undefined;
-    if (!boats.has(String(first?.['taxiID']))) continue;
+    if (!taxis.has(String(first?.['taxiID']))) continue;
     departures += 1;
     let counted = 0;
     for (const [ticketId, value] of entries) {
@@ -392,7 +392,7 @@ async function invariantViolations(
 /**
  * Eight enrolled phones (six agents, two crew) sell, cancel and board at random through the
  * server's functions and the crew's approvals, losing signal now and then and now and then an
- * answer; afterwards every departure's count must equal its tickets' persons and fit its boat.
+ * answer; afterwards every departure's count must equal its tickets' persons and fit its taxi.
  */
 export const benchmark: Benchmark = {
   title: `Soak: ${OPERATIONS} random sales, edits, cancellations and approvals on ${AGENTS + CREW} phones`,
@@ -407,13 +407,13 @@ export const benchmark: Benchmark = {
     const admin = getAdminFirestore(adminApp);
     const phones: SoakPhone[] = [];
     try {
-      for (let index = 0; index < BOATS; index += 1) {
+      for (let index = 0; index < TAXIS; index += 1) {
         const timetable = { StartTiming: START_TIMES, ReturnTiming: RETURN_TIMES };
         await admin
           .collection(Collections.taxiDetail)
-          .doc(boatId(index))
+          .doc(taxiId(index))
           .set({
-            ID: boatId(index),
+            ID: taxiId(index),
             TotalSeats: SEATS,
             ticketPrice: '10',
             name: `Soak ${index}`,
@@ -442,12 +442,12 @@ export const benchmark: Benchmark = {
         });
         phones.push(await enrolledPhone(adminApp, person.id, person.role, hosts));
       }
-      // Each boat's statistics of each day, as the first phone to look at the day has them made.
+      // Each taxi's statistics of each day, as the first phone to look at the day has them made.
       const [firstAgent] = phones;
-      for (let index = 0; index < BOATS; index += 1)
+      for (let index = 0; index < TAXIS; index += 1)
         for (const day of DAYS)
           await firstAgent?.call('makeDayStatistics', {
-            taxiId: boatId(index),
+            taxiId: taxiId(index),
             day: formatDay(day, 'id'),
           });
       const tally = new Tally();

@@ -13,7 +13,7 @@ import { DEMO_AGENT, seasonSeed } from './season-seed';
 
 const SALES = 8;
 const LIMIT_MS = 150;
-/** The demo's boat of 20 seats. */
+/** The demo's taxi of 20 seats. */
 const TAXI = new TaxiDetail({
   id: 'T1',
   name: 'Gull',

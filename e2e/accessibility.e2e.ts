@@ -126,7 +126,7 @@ describe('every screen at phone size', () => {
     await check('edit-booking-time-picker');
     await edit.closePicker();
 
-    // The crew at the pier, on the same phone: the ticket's check, its boarding, a second scan.
+    // The crew at the terminal, on the same phone: the ticket's check, its boarding, a second scan.
     await logIn.open();
     const crew = await logIn.asCrew(DemoPins.crew);
     await crew.waitUntilShown();

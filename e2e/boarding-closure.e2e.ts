@@ -93,7 +93,7 @@ describeEachJourneyStore('boarding a chosen departure', (store: JourneyStore) =>
     );
     const scanned = new ScannedBookingPage(page);
 
-    // Another boat at the same time: refused, nothing to approve.
+    // Another taxi at the same time: refused, nothing to approve.
     await camera.showQrOf(generateQRData(tom));
     await crew.scanForChosen();
     await scanned.waitUntilShown();
@@ -103,7 +103,7 @@ describeEachJourneyStore('boarding a chosen departure', (store: JourneyStore) =>
     expect(await scanned.approvalSection.count()).toBe(0);
     await saveScreenshot(page, store.screenshotName('boarding-other-boat-pixel'));
 
-    // A later time of the same boat: warned, and the crew may still take the party.
+    // A later time of the same taxi: warned, and the crew may still take the party.
     await camera.showQrOf(generateQRData(lia));
     await scanned.scanNext();
     await expect

@@ -148,7 +148,7 @@ describe('crew boarding on a phone', () => {
       expect(await scanned.legOrder()).toEqual(['LH Departure', 'KB Departure']);
       await saveScreenshot(page, `scanned-booking-${phone.name}`);
 
-      // The one tap: the pier's leg is approved, and "Scan next" takes the next code at once.
+      // The one tap: the terminal's leg is approved, and "Scan next" takes the next code at once.
       await scanned.approve('LH Departure');
       await expect
         .poll(() => scanned.legRow('LH Departure').textContent())
@@ -377,7 +377,7 @@ describeEachJourneyStore('an agent and the crew in two tabs of one browser', (jo
     await expect.poll(() => list.tickets.filter({ hasText: sold.customerName }).count()).toBe(1);
     await expect.poll(() => list.personCounts()).toEqual(['Booked: 3', 'Boarded: 0']);
 
-    // The other tab becomes a second crew phone, at the same pier.
+    // The other tab becomes a second crew phone, at the same terminal.
     const otherDashboard = await logInAsCrew(otherTab);
     const scannedThere = new ScannedBookingPage(otherTab);
     await otherCamera.show(sold.qrPicture);

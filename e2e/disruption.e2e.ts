@@ -23,7 +23,7 @@ import { gullRoundTrip } from './support/stored-tickets';
 
 const phones = sharedPhoneBrowser();
 
-/** A Friday morning: the next day is a Saturday, when the boats of this journey do not run. */
+/** A Friday morning: the next day is a Saturday, when the taxis of this journey do not run. */
 const MORNING = new Date(2030, 0, 11, 7, 0);
 const DAY = new Date(2030, 0, 11);
 const STOPPED = 'T311Jan2030LH08:30 AM';
@@ -32,7 +32,7 @@ const TERN_LATER = 'T311Jan2030LH12:30 PM';
 const GULL_LATER = 'T111Jan2030LH11:00 AM';
 
 const NO_RUNS = { weekEndStartTiming: [], weekEndReturnTiming: [] };
-const BOATS = {
+const TAXIS = {
   T1: {
     ID: 'T1',
     name: 'Gull',
@@ -97,8 +97,8 @@ const FILLERS = [party('Gus Gull', 17, 'T1', '11:00 AM'), party('Tia Tern', 6, '
 
 /** The day as other phones sold it, written before the pages start. */
 async function seedTheDay(store: JourneyStore, page: Page): Promise<void> {
-  for (const [id, boat] of Object.entries(BOATS))
-    await store.putStoredDocument(page, 'TaxiDetail', id, boat);
+  for (const [id, taxi] of Object.entries(TAXIS))
+    await store.putStoredDocument(page, 'TaxiDetail', id, taxi);
   for (const booking of [ROUND_TRIP, BEN, DEB, CAL, ...FILLERS]) {
     const ticketId = booking.ticketID as string;
     await store.putStoredDocument(page, 'manageBooking', ticketId, booking.toJson());
@@ -269,7 +269,7 @@ describeEachJourneyStore('a departure stopped for the weather', (store) => {
     await openOnTheDay(store, page, logIn, async () => {
       await store.putStoredDocument(page, 'manageBooking', sold.ticketID as string, sold.toJson());
       await store.putStoredDocument(page, 'TaxiDetail', 'T2', {
-        ...BOATS.T2,
+        ...TAXIS.T2,
         weekEndStartTiming: ['10:00 AM', '01:00 PM'],
         weekEndReturnTiming: ['11:30 AM', '04:00 PM'],
       });

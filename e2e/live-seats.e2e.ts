@@ -17,7 +17,7 @@ import { storedDocument } from './support/embedded-store';
 
 const phones = sharedPhoneBrowser();
 
-/** A Wednesday morning before the first boat: today's whole weekday timetable is still ahead. */
+/** A Wednesday morning before the first taxi: today's whole weekday timetable is still ahead. */
 const MORNING = new Date(2030, 0, 9, 7, 0);
 const DAY_TEXT = '09Jan2030';
 

@@ -10,7 +10,7 @@ const ORANGE = '#F88546';
 const CREAM = '#FDFBEF';
 const TEAL = '#234958';
 
-/** A boat on two waves; `inset` shrinks the drawing into the safe zone of a maskable icon. */
+/** A taxi on two waves; `inset` shrinks the drawing into the safe zone of a maskable icon. */
 function iconSvg(inset: number): string {
   const scale = 1 - 2 * inset;
   const offset = 512 * inset;

@@ -31,11 +31,11 @@ export interface AppProps {
   /** Screens put in the place of the app's own (tests give stand-ins for the pages they reach). */
   readonly screens?: Partial<ScreenRegistry>;
   /**
-   * Whether the boats are followed only while someone is logged in (the default), as a hosted
+   * Whether the taxis are followed only while someone is logged in (the default), as a hosted
    * store shows them only then. The embedded store shows them to anyone: followed from the
    * start, they are there when the dashboard opens.
    */
-  readonly boatsFromLogIn?: boolean;
+  readonly taxisFromLogIn?: boolean;
 }
 
 /** The root: both providers for every page, the theme, the screens and the page stack. */
@@ -45,10 +45,10 @@ export function App({
   home,
   appUpdates,
   screens,
-  boatsFromLogIn = true,
+  taxisFromLogIn: taxisFromLogIn = true,
 }: AppProps): ReactElement {
   // Created once and kept for the whole run, like the providers' owner in the layout.
-  const [shared] = useState(() => providers ?? createProviders(database, { boatsFromLogIn }));
+  const [shared] = useState(() => providers ?? createProviders(database, { taxisFromLogIn }));
   const [registry] = useState<ScreenRegistry>(() => ({ ...appScreens, ...screens }));
   // A new stack for each log-out from the lock, which starts at the log-in.
   const [session, setSession] = useState(0);

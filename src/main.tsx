@@ -134,7 +134,7 @@ function main(rootElement: HTMLElement): Promise<void> {
   const opening = openDatabase(settings);
   showWhileOpening(
     rootElement,
-    <App database={deferredDatabase(opening)} appUpdates={appUpdates} boatsFromLogIn={false} />,
+    <App database={deferredDatabase(opening)} appUpdates={appUpdates} taxisFromLogIn={false} />,
     opening,
   );
   return Promise.resolve();

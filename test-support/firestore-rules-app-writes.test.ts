@@ -143,7 +143,7 @@ describe("the app's own writes under firestore.rules", () => {
     );
   }
 
-  /** The boat's statistics of a day, as the server's function makes them. */
+  /** The taxi's statistics of a day, as the server's function makes them. */
   async function makeStats(day: Date): Promise<void> {
     const server = await serverConnection();
     await generateNewTaxiStat(server, TaxiDetail.fromJson(TAXI), day).finally(() =>
@@ -158,7 +158,7 @@ describe("the app's own writes under firestore.rules", () => {
       {
         requestKey: crypto.randomUUID(),
         taxiId: TAXI.ID,
-        startPier: 'LH',
+        startTerminal: 'LH',
         day: '05Mar2021',
         departTime: '9:00 AM',
         returnTime: '1:00 PM',
@@ -173,7 +173,7 @@ describe("the app's own writes under firestore.rules", () => {
         buildVersion: '1.0.0',
         device: 'android',
       },
-      // Sold the evening before, so that no boat of the day has left.
+      // Sold the evening before, so that no taxi of the day has left.
       { database: server, agentId: 'agent-1', now: () => new Date(2021, 2, 4, 18, 0) },
     ).finally(() => server.terminate());
     if (outcome.kind !== 'stored') throw new Error(`Not stored: ${outcome.kind}`);
@@ -299,7 +299,7 @@ describe("the app's own writes under firestore.rules", () => {
     const ticketId = await sellRoundTrip();
     await asCrew();
     const departure = { taxiId: TAXI.ID, taxiName: 'Gull', day: SAMPLE_DAY, time: '9:00 AM' };
-    const closing = await closeBoarding(database, { ...departure, pier: 'LH' }, 2, {
+    const closing = await closeBoarding(database, { ...departure, terminal: 'LH' }, 2, {
       phoneId: 'crew-phone',
     });
     expect(closing.closure.fields).toMatchObject({ boardedPersons: 0, onBoard: 2 });

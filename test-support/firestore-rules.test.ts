@@ -148,7 +148,7 @@ const newTicket = entry({ ticketID: 'TK2', startDocumentPath: 'T105Mar2021LH11:0
 const ELEVEN = 'T105Mar2021LH11:00 AM';
 
 /**
- * The operator's move of a ticket to the 11:00 AM boat, as the console writes it: the old entry
+ * The operator's move of a ticket to the 11:00 AM taxi, as the console writes it: the old entry
  * cancelled, the new entry and the ticket together.
  */
 function moveToEleven(db: Firestore, ticket: Booking, newEntry: Parameters<typeof entry>[0] = {}) {
@@ -891,7 +891,7 @@ const SHUTTLE_TIMES = Array.from(
   (_, index) => `${String(6 + Math.floor(index / 6)).padStart(2, '0')}:${index % 6}0`,
 );
 
-/** Statistics of the sample Friday for a boat that runs `timetable` both ways. */
+/** Statistics of the sample Friday for a taxi that runs `timetable` both ways. */
 function timetableCase(
   request: string,
   allowed: readonly Actor[],

@@ -6,13 +6,13 @@ import { TaxiStats, TimingStat } from '../src/models/taxi-stats';
 import type { MoneyMovement } from '../src/models/till';
 import { Collections, statsDocumentId } from '../src/services/database-service';
 
-/** The sample day, a Friday: the boats run on their weekday timetables. */
+/** The sample day, a Friday: the taxis run on their weekday timetables. */
 export const SAMPLE_DAY = new Date(2021, 2, 5);
 /** The sample booking's departures: Gull (T1) from LH at 9:00 AM, back from KB at 1:00 PM. */
 export const SAMPLE_START_LEG = 'T105Mar2021LH9:00 AM';
 export const SAMPLE_RETURN_LEG = 'T105Mar2021KB1:00 PM';
 
-/** A boat as it is stored in "TaxiDetail" (the stored keys, not the model's). */
+/** A taxi as it is stored in "TaxiDetail" (the stored keys, not the model's). */
 export interface TaxiDocument extends DocumentData {
   ID: string;
   TotalSeats: number;
@@ -24,7 +24,7 @@ export interface TaxiDocument extends DocumentData {
   weekEndReturnTiming: string[];
 }
 
-/** Gull, boat T1; pass the seat total and timetables a test counts on. */
+/** Gull, taxi T1; pass the seat total and timetables a test counts on. */
 export function sampleTaxiDocument(overrides: Partial<TaxiDocument> = {}): TaxiDocument {
   return {
     ID: 'T1',
@@ -124,7 +124,7 @@ export async function seedTicketDocument(
   await db.setDocument(Collections.manageBooking, booking.ticketID as string, document);
 }
 
-/** Stores the boat and its statistics for `day`, a weekday, with no seat booked yet. */
+/** Stores the taxi and its statistics for `day`, a weekday, with no seat booked yet. */
 export async function seedTaxiDay(
   db: DocumentDatabase,
   taxi: TaxiDocument,

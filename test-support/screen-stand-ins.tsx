@@ -16,15 +16,19 @@ export const standInScreens: Partial<ScreenRegistry> = {
       Ticket page {departureDocumentId} / {ticketID}
     </p>
   ),
-  scannerBookingDetail: ({ barcodeResult, ticketId, pier }: ScannerBookingDetailScreenProps) => (
+  scannerBookingDetail: ({
+    barcodeResult,
+    ticketId,
+    terminal,
+  }: ScannerBookingDetailScreenProps) => (
     <p>
-      Scanned page [{barcodeResult ?? `ticket ${ticketId}`}] at {pier}
+      Scanned page [{barcodeResult ?? `ticket ${ticketId}`}] at {terminal}
     </p>
   ),
-  crewBookingList: ({ taxiId, time, pier }: CrewBookingListScreenProps) => (
+  crewBookingList: ({ taxiId, time, terminal }: CrewBookingListScreenProps) => (
     <p>
-      List page {taxiId} / {time} / {pier}
+      List page {taxiId} / {time} / {terminal}
     </p>
   ),
-  ticketLookup: ({ pier }: TicketLookupScreenProps) => <p>Look-up page at {pier}</p>,
+  ticketLookup: ({ terminal }: TicketLookupScreenProps) => <p>Look-up page at {terminal}</p>,
 };

@@ -27,10 +27,10 @@ export const TILL_TAXI = sampleTaxiDocument({
   weekDayReturnTiming: ['1:00 PM', '3:00 PM'],
 });
 export const TILL_AGENT = new AppUser({ userID: 'agent-1', name: 'Ola' });
-/** Before the sample day's first boat. */
-export const BEFORE_THE_BOATS = () => new Date(2021, 2, 5, 8, 0);
+/** Before the sample day's first taxi. */
+export const BEFORE_THE_TAXIS = () => new Date(2021, 2, 5, 8, 0);
 
-/** The boat, its day and the fare settings (minor fare 6.00 unless given, in EUR). */
+/** The taxi, its day and the fare settings (minor fare 6.00 unless given, in EUR). */
 export async function seedTill(
   db: DocumentDatabase,
   taxi: TaxiDocument = TILL_TAXI,
@@ -77,7 +77,7 @@ export async function sell(
       device: 'android',
       paymentMethod,
     },
-    { now: BEFORE_THE_BOATS, randomInt: nextNumber },
+    { now: BEFORE_THE_TAXIS, randomInt: nextNumber },
   );
   if (outcome.kind !== 'stored') throw new Error(`The sale was not stored: ${outcome.kind}`);
   return outcome.ticketId;

@@ -13,14 +13,14 @@ export class DisruptionPage {
     await this.page.getByRole('option', { name: option, exact: true }).click();
   }
 
-  async stop(boat: string, pier: 'LH' | 'KB', time: string, reason: string): Promise<void> {
+  async stop(taxi: string, terminal: 'LH' | 'KB', time: string, reason: string): Promise<void> {
     const form = this.card.getByRole('form', { name: 'Stop a departure' });
     await form
       .getByLabel('Day')
       .waitFor({ state: 'attached' })
       .catch(() => undefined);
-    await this.pick('Boat', boat);
-    await this.pick('From', pier);
+    await this.pick('Boat', taxi);
+    await this.pick('From', terminal);
     await this.pick('Time', time);
     await form.getByRole('radio', { name: reason }).check();
     await form.getByRole('button', { name: 'Stop this departure' }).click();
@@ -64,7 +64,7 @@ export class DisruptionPage {
     return this.card.getByRole('region', { name: 'Move a ticket' });
   }
 
-  /** Finds a ticket of the card's day and opens its move: the form of day, boat and times. */
+  /** Finds a ticket of the card's day and opens its move: the form of day, taxi and times. */
   async openMove(search: string, customerName: string): Promise<Locator> {
     await this.movePanel.getByLabel('Ticket ID or name').fill(search);
     await this.movePanel.getByRole('button', { name: 'Find' }).click();

@@ -101,11 +101,11 @@ export class OperatorPage {
   }
 
   /** Saves the whole store as seed.json through the browser's download. */
-  /** Sets one boat's adult and minor fare in the fares card and saves them. */
-  async setFares(boatName: string, adult: string, minor: string): Promise<void> {
+  /** Sets one taxi's adult and minor fare in the fares card and saves them. */
+  async setFares(taxiName: string, adult: string, minor: string): Promise<void> {
     const form = this.page.getByRole('form', { name: 'Fares' });
-    await form.getByRole('textbox', { name: `Adult fare ${boatName}` }).fill(adult);
-    await form.getByRole('textbox', { name: `Minor fare ${boatName}` }).fill(minor);
+    await form.getByRole('textbox', { name: `Adult fare ${taxiName}` }).fill(adult);
+    await form.getByRole('textbox', { name: `Minor fare ${taxiName}` }).fill(minor);
     await form.getByRole('button', { name: 'Save fares' }).click();
     await this.notice.filter({ hasText: 'The fares are saved.' }).waitFor();
   }

@@ -91,7 +91,7 @@ export class ScannedBookingPage {
     return this.page.getByRole('group', { name: leg });
   }
 
-  /** The leg rows in the order shown, the pier's first. */
+  /** The leg rows in the order shown, the terminal's first. */
   async legOrder(): Promise<(string | null)[]> {
     return this.approvalSection
       .getByRole('group')

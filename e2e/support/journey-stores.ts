@@ -96,7 +96,7 @@ const OPERATOR = { email: 'operator@velmora.example', password: 'journeys-passwo
 
 /**
  * Firestore on the emulators, with the app built for it: every journey starts from the demo data,
- * and every new phone is enrolled by the operator before it reaches the log-in, as on a pier.
+ * and every new phone is enrolled by the operator before it reaches the log-in, as on a terminal.
  */
 class FirestoreJourneyStore implements JourneyStore {
   readonly name = 'firestore emulator';

@@ -8,7 +8,7 @@ import { operatorClock } from './server-clock';
 import { serverDatabase } from './server-database';
 
 /**
- * A boat's statistics of a day, made here the first time a phone looks at the day: from the boat
+ * A taxi's statistics of a day, made here the first time a phone looks at the day: from the taxi
  * as stored and its timetable for that day in the operator's calendar, once. No phone writes them.
  */
 export const makeDayStatistics = onCall(async (request) => {

@@ -11,7 +11,7 @@ import { serverDatabase } from './server-database';
 import { inTicketTurn } from './tickets';
 
 /**
- * An agent's move of one ticket to another boat or day, decided here: the agent is the token's,
+ * An agent's move of one ticket to another taxi or day, decided here: the agent is the token's,
  * the clock the server's, and the move is the update's one transaction.
  */
 export const moveTicket = onCall(async (request) => {

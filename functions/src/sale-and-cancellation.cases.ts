@@ -24,9 +24,9 @@ import { notInTimetableMessage } from '../../src/features/disruption/ticket-move
 
 // The Functions emulator serves one project, which the log-in's tests empty before each of theirs:
 // these cases run in that file's run (it imports them), one after another, and name their own
-// boats and agents.
+// taxis and agents.
 
-/** A Wednesday to come: the weekday timetable runs and no boat of it has left. */
+/** A Wednesday to come: the weekday timetable runs and no taxi of it has left. */
 const DAY = '05Mar2031';
 
 let admin: Admin;
@@ -47,8 +47,8 @@ afterEach(async () => {
 const write = (collection: string, id: string, data: Record<string, unknown>) =>
   admin.firestore.collection(collection).doc(id).set(data);
 
-/** A boat of its own, with `seats` seats, leaving LH at 9:00 AM and KB at 1:00 PM. */
-async function freshBoat(seats: number): Promise<string> {
+/** A taxi of its own, with `seats` seats, leaving LH at 9:00 AM and KB at 1:00 PM. */
+async function freshTaxi(seats: number): Promise<string> {
   const taxiId = `T-${crypto.randomUUID().slice(0, 8)}`;
   await write(
     Collections.taxiDetail,
@@ -92,7 +92,7 @@ function saleRequest(taxiId: string, overrides: Partial<SaleRequest> = {}): Sale
   return {
     requestKey: crypto.randomUUID(),
     taxiId,
-    startPier: 'LH',
+    startTerminal: 'LH',
     day: DAY,
     departTime: '9:00 AM',
     returnTime: '',
@@ -119,7 +119,7 @@ async function entriesOn(departureId: string): Promise<Record<string, { status: 
 
 describe('the sale function', () => {
   it("sells for the token's agent, whatever the request says of the agent", async () => {
-    const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+    const [taxiId, agentId] = await Promise.all([freshTaxi(12), approvedAgent()]);
     const phone = await phoneSignedInAs(agentId, 'agent');
     const answer = await phone.call('sellTicket', {
       ...saleRequest(taxiId),
@@ -134,7 +134,7 @@ describe('the sale function', () => {
     ['the crew', 'crew', true],
     ['an agent the store does not hold', 'agent', false],
   ])('refuses a sale by %s', async (_, role, known) => {
-    const taxiId = await freshBoat(12);
+    const taxiId = await freshTaxi(12);
     const userId = known ? await approvedAgent() : 'agent-nobody';
     const phone = await phoneSignedInAs(userId, role);
     await expect(phone.call('sellTicket', { ...saleRequest(taxiId) })).resolves.toEqual({
@@ -145,7 +145,7 @@ describe('the sale function', () => {
   });
 
   it('refuses a day gone by on the server, whatever day the phone believes it is', async () => {
-    const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+    const [taxiId, agentId] = await Promise.all([freshTaxi(12), approvedAgent()]);
     const phone = await phoneSignedInAs(agentId, 'agent');
     await expect(
       phone.call('sellTicket', { ...saleRequest(taxiId, { day: '05Mar2021' }) }),
@@ -161,7 +161,7 @@ describe('the sale function', () => {
   });
 
   it('sells once for a request sent twice at the same moment', async () => {
-    const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+    const [taxiId, agentId] = await Promise.all([freshTaxi(12), approvedAgent()]);
     const phone = await phoneSignedInAs(agentId, 'agent');
     const once = { ...saleRequest(taxiId) };
     const [first, second] = await Promise.all([
@@ -173,7 +173,7 @@ describe('the sale function', () => {
   });
 
   it('sells exactly the seats of a fresh departure to four phones selling six each at once', async () => {
-    const taxiId = await freshBoat(12);
+    const taxiId = await freshTaxi(12);
     const sellers = await Promise.all(
       [1, 2, 3, 4].map(async () => phoneSignedInAs(await approvedAgent(), 'agent')),
     );
@@ -193,9 +193,9 @@ describe('the sale function', () => {
   }, 180_000);
 });
 
-/** A ticket sold through the function for one adult, on a boat whose day has its statistics. */
+/** A ticket sold through the function for one adult, on a taxi whose day has its statistics. */
 async function soldTicket(): Promise<{ ticketId: string; seller: EmulatorPhone; taxiId: string }> {
-  const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+  const [taxiId, agentId] = await Promise.all([freshTaxi(12), approvedAgent()]);
   const seller = await phoneSignedInAs(agentId, 'agent');
   await seller.call('makeDayStatistics', { taxiId, day: DAY });
   const answer = (await seller.call('sellTicket', { ...saleRequest(taxiId) })) as {
@@ -260,7 +260,7 @@ describe("the operator's cancellation function", () => {
 
   /** A ticket sold and paid in cash, its start boarded. */
   async function boardedTicket(): Promise<{ ticketId: string; taxiId: string }> {
-    const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+    const [taxiId, agentId] = await Promise.all([freshTaxi(12), approvedAgent()]);
     const seller = await phoneSignedInAs(agentId, 'agent');
     const { ticketId } = (await seller.call('sellTicket', {
       ...saleRequest(taxiId, { adult: '2' }),
@@ -326,7 +326,7 @@ describe("the operator's cancellation function", () => {
 
 describe('the day statistics function', () => {
   it("makes a boat's statistics of a day once, from the stored timetable, for staff only", async () => {
-    const [taxiId, agentId] = await Promise.all([freshBoat(12), approvedAgent()]);
+    const [taxiId, agentId] = await Promise.all([freshTaxi(12), approvedAgent()]);
     const agent = await phoneSignedInAs(agentId, 'agent');
     await expect(agent.call('makeDayStatistics', { taxiId, day: DAY })).resolves.toEqual({
       kind: 'made',
@@ -412,7 +412,7 @@ describe('the edit and move functions', () => {
     await expect(
       other.call('updateTicket', { ticketId, texts: editTexts({ customerName: 'Someone' }) }),
     ).resolves.toEqual({ kind: 'refused', message: EditMessages.notOwnTicket });
-    const target = await freshBoat(12);
+    const target = await freshTaxi(12);
     await expect(
       other.call('moveTicket', {
         ticketId,
@@ -449,7 +449,7 @@ describe('the edit and move functions', () => {
 
   it("moves the seller's ticket to another boat, keeping its ticket ID", async () => {
     const { ticketId, seller, taxiId } = await soldTicket();
-    const target = await freshBoat(12);
+    const target = await freshTaxi(12);
     const answer = (await seller.call('moveTicket', {
       ticketId,
       taxiId: target,

@@ -5,7 +5,7 @@ import type { Booking } from '../../src/models/booking';
 import { parseBookingDay } from '../../src/models/day-parsing';
 import { formatDay } from '../../src/models/day-texts';
 
-/** Where the server notes whose turn it is on a boat's day; no phone reads it. */
+/** Where the server notes whose turn it is on a taxi's day; no phone reads it. */
 const TURNS_COLLECTION = 'saleTurns';
 const ALREADY_EXISTS = 6;
 
@@ -23,13 +23,13 @@ export interface TurnTimes {
 // platform stops it mid-transaction, and the store keeps its locks for a minute or more.
 const TURN_TIMES: TurnTimes = { leaseMs: 15_000, renewEveryMs: 5_000, maxWaitMs: 15_000 };
 
-/** The turn of a boat's day, as a sale names it: the boat's ID and the day as departures write it. */
+/** The turn of a taxi's day, as a sale names it: the taxi's ID and the day as departures write it. */
 export function turnOfDay(taxiId: string, dayId: string): string | undefined {
   const turnId = taxiId + dayId;
   return documentIdProblem(turnId) === undefined ? turnId : undefined;
 }
 
-/** The turn of the boat's day a stored ticket stands on; none for a ticket that names neither. */
+/** The turn of the taxi's day a stored ticket stands on; none for a ticket that names neither. */
 export function turnOfTicket(booking: Booking): string | undefined {
   const day = booking.bookingDate === undefined ? undefined : parseBookingDay(booking.bookingDate);
   if (booking.taxiID === undefined || day === undefined) return undefined;
@@ -37,7 +37,7 @@ export function turnOfTicket(booking: Booking): string | undefined {
 }
 
 /**
- * Runs `task` in its turn among the writes of the same boat and day (sales and cancellations).
+ * Runs `task` in its turn among the writes of the same taxi and day (sales and cancellations).
  * The server's transactions lock what they read, and two of them writing one departure at once
  * wait on each other until the store aborts them, seconds at a time; taking turns first makes
  * them follow one another instead. The seats themselves are kept by the transaction, never by

@@ -16,7 +16,7 @@ export function tokenAgent(request: CallableRequest): string | undefined {
 
 /**
  * A sale, decided here: the agent is the token's, the clock the server's, and the service holds
- * every text to the form's rules and every time to the boat's timetable before it counts seats.
+ * every text to the form's rules and every time to the taxi's timetable before it counts seats.
  */
 export const sellTicket = onCall(async (request) => {
   await approvedPhone(request);

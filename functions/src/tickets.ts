@@ -19,7 +19,7 @@ import { operatorClock } from './server-clock';
 import { serverDatabase } from './server-database';
 
 /**
- * Runs a cancellation, an edit or a move in the turn of the boat's day its ticket stands on, which
+ * Runs a cancellation, an edit or a move in the turn of the taxi's day its ticket stands on, which
  * the sales of that day take too: each writes the same departures. A ticket that cannot be read has no
  * turn; the cancellation itself then says what is wrong with it.
  */

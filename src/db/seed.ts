@@ -177,7 +177,7 @@ function assertStorableId(id: string, path: readonly string[]): void {
     throw new SeedFormatError(path, `the name cannot be stored: ${problem}`);
 }
 
-/** A boat the staff app could not sell (a seat total of 0, a time it cannot read) is refused. */
+/** A taxi the staff app could not sell (a seat total of 0, a time it cannot read) is refused. */
 function assertSellableTaxi(id: string, data: DocumentData): void {
   let taxi: TaxiDetail;
   try {

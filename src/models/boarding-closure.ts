@@ -61,7 +61,7 @@ export class BoardingClosure {
   }
 }
 
-/** The largest crew a boat takes; a count beyond it is a slip of the finger. */
+/** The largest crew a taxi takes; a count beyond it is a slip of the finger. */
 export const MAX_CREW_COUNT = 20;
 
 /** The crew count as typed: a whole number from 0 to `MAX_CREW_COUNT`, or none. */
@@ -75,7 +75,7 @@ export const ClosureTexts = {
   /** "Closed · 14 on board": the departure's state on the dashboards and the console. */
   closed: (onBoard: number) => `Closed · ${onBoard} on board`,
   refused: 'Boarding for this departure is closed.',
-  /** A sale of a departure whose boat is boarded and counted: its seats are no longer sold. */
+  /** A sale of a departure whose taxi is boarded and counted: its seats are no longer sold. */
   saleRefused: 'Boarding for this departure is closed, so it sells no more seats.',
   /** "12 boarded + 2 crew = 14 on board" */
   headCount: ({ boardedPersons, crewCount, onBoard }: BoardingClosure['fields']) =>

@@ -66,12 +66,12 @@ export const TERMINAL_NAMES: Readonly<Record<TerminalCode, string>> = {
   KB: 'Kestova Beach',
 };
 
-/** The pier across the water. */
+/** The terminal across the water. */
 export function otherTerminal(terminal: TerminalCode): TerminalCode {
   return terminal === 'LH' ? 'KB' : 'LH';
 }
 
-/** One departure: boat, day, terminal and time text (spaces kept), with no separators. */
+/** One departure: taxi, day, terminal and time text (spaces kept), with no separators. */
 export function departureId(
   taxiId: string,
   day: Date,

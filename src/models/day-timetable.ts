@@ -5,7 +5,7 @@ import type { TaxiDetail } from './taxi-detail';
 /** "start": the timings leaving Lumhaven Beach (LH); "return": those leaving Kestova Beach (KB). */
 export type TimetableSide = 'start' | 'return';
 
-/** One side's timings, weekend or weekday lists; a list the boat does not have is empty. */
+/** One side's timings, weekend or weekday lists; a list the taxi does not have is empty. */
 export function sideTimetable(
   taxi: TaxiDetail,
   weekend: boolean,
@@ -27,13 +27,13 @@ export function dayTimetable(taxi: TaxiDetail, day: Date, side: TimetableSide): 
   return sideTimetable(taxi, isWeekend(day), side);
 }
 
-/** The timings leaving a pier: the start timings leave LH, the return timings KB. */
-export function pierSide(pier: TerminalCode): TimetableSide {
-  return pier === 'LH' ? 'start' : 'return';
+/** The timings leaving a terminal: the start timings leave LH, the return timings KB. */
+export function terminalSide(terminal: TerminalCode): TimetableSide {
+  return terminal === 'LH' ? 'start' : 'return';
 }
 
 /**
- * A round trip's return for the start at `startIndex` of the timings leaving `startPier`. From LH,
+ * A round trip's return for the start at `startIndex` of the timings leaving `startTerminal`. From LH,
  * the KB timing one position further on; from KB, the first LH timing later that day, since the
  * positional pairing was laid out for trips out of LH and could send a customer back before
  * they left. None when there is no such timing (or the start time cannot be read).
@@ -42,9 +42,9 @@ export function pairedReturnTime(
   taxi: TaxiDetail,
   day: Date,
   startIndex: number,
-  startPier: TerminalCode = 'LH',
+  startTerminal: TerminalCode = 'LH',
 ): string | undefined {
-  if (startPier === 'LH') return dayTimetable(taxi, day, 'return')[startIndex + 1];
+  if (startTerminal === 'LH') return dayTimetable(taxi, day, 'return')[startIndex + 1];
   const startTime = dayTimetable(taxi, day, 'return')[startIndex];
   const startMinutes = startTime === undefined ? undefined : minutesOfDay(startTime);
   if (startMinutes === undefined) return undefined;

@@ -48,7 +48,7 @@ describe('Device', () => {
     ]);
     const set = new Device('Approved', 'Pier KB', undefined, 'KB', true);
     expect(Device.fromJson(set.toJson())).toEqual(set);
-    expect(set.defaultPier).toBe('KB');
+    expect(set.defaultTerminal).toBe('KB');
   });
 
   it('reads back what it keeps as plain JSON, through a JSON text, and refuses a wrong kind', () => {
@@ -58,7 +58,7 @@ describe('Device', () => {
     expect(() => Device.fromPlainJson({ status: true })).toThrow();
   });
 
-  it.each([[undefined], ['XX']])('gives no default pier for %j', (pier) => {
-    expect(new Device('Approved', 'a', undefined, pier).defaultPier).toBeUndefined();
+  it.each([[undefined], ['XX']])('gives no default pier for %j', (terminal) => {
+    expect(new Device('Approved', 'a', undefined, terminal).defaultTerminal).toBeUndefined();
   });
 });

@@ -20,7 +20,7 @@ export type DeviceStatusText = (typeof DeviceStatus)[keyof typeof DeviceStatus];
 /** What the rules take as a phone's name: the operator tells the phones apart by it. */
 export const DEVICE_LABEL_MAX_LENGTH = 40;
 
-/** The operator's settings (pier, personal) only when set: a phone's own request carries none. */
+/** The operator's settings (terminal, personal) only when set: a phone's own request carries none. */
 const deviceFields = {
   status: 'text',
   label: 'text',
@@ -31,7 +31,7 @@ const deviceFields = {
 
 /**
  * A phone's enrolment, stored in "devices" under the phone's sign-in ID: asked for by the phone
- * ("Pending"), then approved or revoked by the operator, who may also give it its pier and mark
+ * ("Pending"), then approved or revoked by the operator, who may also give it its terminal and mark
  * it personal (one agent's own phone, which stays signed in between sales).
  */
 export class Device {
@@ -43,9 +43,9 @@ export class Device {
     readonly personal?: boolean,
   ) {}
 
-  /** The pier the operator gave the phone; none when it gave none (or one the app does not know). */
-  get defaultPier(): TerminalCode | undefined {
-    return TERMINAL_CODES.find((pier) => pier === this.pier);
+  /** The terminal the operator gave the phone; none when it gave none (or one the app does not know). */
+  get defaultTerminal(): TerminalCode | undefined {
+    return TERMINAL_CODES.find((terminal) => terminal === this.pier);
   }
 
   get isApproved(): boolean {

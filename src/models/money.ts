@@ -61,14 +61,14 @@ export function formatMoney(amount: MinorUnits, currency: CurrencyCode): string 
   return new Intl.NumberFormat(LOCALE, { style: 'currency', currency }).format(text);
 }
 
-/** What one adult and one minor pay on a boat; a boat with no fares sells at no price. */
+/** What one adult and one minor pay on a taxi; a taxi with no fares sells at no price. */
 export interface Fares {
   readonly adult: MinorUnits;
   readonly minor: MinorUnits;
 }
 
 /**
- * The fares of a boat: the adult fare is its stored ticket price, the minor fare the operator's
+ * The fares of a taxi: the adult fare is its stored ticket price, the minor fare the operator's
  * own (the adult fare when none is set). None when the ticket price is absent or cannot be read.
  */
 export function faresOf(

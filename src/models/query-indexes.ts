@@ -3,7 +3,7 @@ import { Collections } from './collections';
 /**
  * The fields the app's queries ask together, each set answered by one index of the embedded store
  * (the hosted store merges its single-field indexes for equality queries on its own): a crew
- * manifest reads the tickets of its departure, not every ticket of the boat or of the time.
+ * manifest reads the tickets of its departure, not every ticket of the taxi or of the time.
  */
 export const QUERY_INDEXES = [
   { collection: Collections.manageBooking, fields: ['taxiID', 'bookingDate', 'tripStartTime'] },

@@ -53,7 +53,7 @@ describe('departureRowView', () => {
     ['overbooked', counted(22), { label: 'Full', level: 'full', opens: false }],
   ])('a later departure with %s', (_, count, view) => {
     expect(departureRowView(count, 20, later('sale'))).toEqual(view);
-    // The crew list the passengers of a full boat too.
+    // The crew list the passengers of a full taxi too.
     expect(departureRowView(count, 20, later('listing'))).toEqual({ ...view, opens: true });
   });
 

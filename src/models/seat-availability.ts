@@ -14,7 +14,7 @@ export type SeatLevel = 'plenty' | 'few' | 'full';
 
 export const FULL_LABEL = 'Full';
 
-/** A quarter of the boat, or three seats, whichever is more, counts as few. */
+/** A quarter of the taxi, or three seats, whichever is more, counts as few. */
 const FEW_SEATS_SHARE = 0.25;
 const FEW_SEATS_FLOOR = 3;
 
@@ -26,7 +26,7 @@ export function seatLevel(remainingSeats: number, totalSeats: number): SeatLevel
 }
 
 export const DEPARTED_LABEL = 'Departed';
-/** A count not (yet) known: never the boat's seat total, which would promise seats unseen. */
+/** A count not (yet) known: never the taxi's seat total, which would promise seats unseen. */
 export const UNKNOWN_SEATS_LABEL = '–';
 
 /** A row that sells seats (the agent's), or one that lists a departure's bookings (the crew's). */
@@ -46,7 +46,7 @@ export interface RowDeparture {
 /** What one availability row shows at its end, how it is marked, and whether a tap opens it. */
 export interface DepartureRowView {
   readonly label: string;
-  /** Undefined while the count is not known, and once the boat has left: the row is not marked. */
+  /** Undefined while the count is not known, and once the taxi has left: the row is not marked. */
   readonly level: SeatLevel | undefined;
   readonly opens: boolean;
 }
@@ -54,7 +54,7 @@ export interface DepartureRowView {
 /**
  * One rule for every availability row. A departure that has left (see `departureTiming`) shows
  * "Departed"; a count not known yet, or that cannot be read, shows "–". Neither opens a sale:
- * the boat is gone, or no one can tell whether it has room; the crew still open them to see who
+ * the taxi is gone, or no one can tell whether it has room; the crew still open them to see who
  * sailed. A counted departure shows its free seats, marked by level; a full one opens no sale,
  * nor does one that a mark closes to sales (its marks then take the place of the seats).
  */
@@ -77,7 +77,7 @@ export function departureRowView(
   return {
     label: level === 'full' ? FULL_LABEL : String(remaining),
     level,
-    // A full boat has no seat to sell, but the crew still list who is on it.
+    // A full taxi has no seat to sell, but the crew still list who is on it.
     opens: time !== undefined && (level !== 'full' || listing),
   };
 }

@@ -2,7 +2,7 @@
 export const SharedTexts = {
   /** What a screen that loads data shows in place of its content when the read failed. */
   loadFailed: 'There was some issue..',
-  /** A dashboard for a day no boat runs. */
+  /** A dashboard for a day no taxi runs. */
   noTaxis: 'No taxis available',
   /** The subject of a ticket handed on, by the agent or by the crew. */
   ticketSubject: 'Ticket Detail',

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { TaxiDetail } from './taxi-detail';
 
-const boatDocument = sampleTaxiDocument({
+const taxiDocument = sampleTaxiDocument({
   weekEndReturnTiming: ['3:00 PM'],
   weekDayReturnTiming: [],
 });
 
 describe('TaxiDetail', () => {
   it('reads "ID" and "TotalSeats" and the four timetables', () => {
-    expect(TaxiDetail.fromJson(boatDocument)).toEqual(
+    expect(TaxiDetail.fromJson(taxiDocument)).toEqual(
       new TaxiDetail({
         id: 'T1',
         totalSeats: 12,
@@ -24,7 +24,7 @@ describe('TaxiDetail', () => {
   });
 
   it('a boat with only "totalSeats" (small t) has no seat total', () => {
-    const { TotalSeats: _, ...rest } = boatDocument;
+    const { TotalSeats: _, ...rest } = taxiDocument;
     expect(TaxiDetail.fromJson({ ...rest, totalSeats: 12 }).totalSeats).toBeUndefined();
   });
 
@@ -36,7 +36,7 @@ describe('TaxiDetail', () => {
     ['a fractional seat total', { TotalSeats: 12.5 }],
     ['a seat total as text', { TotalSeats: '12' }],
   ])('cannot be decoded with %s', (_, change) => {
-    const document: Record<string, unknown> = { ...boatDocument, ...change };
+    const document: Record<string, unknown> = { ...taxiDocument, ...change };
     for (const key of Object.keys(change)) {
       if (document[key] === undefined) delete document[key];
     }

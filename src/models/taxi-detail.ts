@@ -1,7 +1,7 @@
 import { type FieldsOf } from './record-fields';
 import { databaseEncoding, declaredRecord, decodeRecord } from './record-schema';
 
-/** A boat's stored fields; the four timetables must be present (an empty list is fine). */
+/** A taxi's stored fields; the four timetables must be present (an empty list is fine). */
 const taxiDetailFields = {
   id: { kind: 'text', key: 'ID' },
   totalSeats: { kind: 'wholeNumber', key: 'TotalSeats' },
@@ -15,7 +15,7 @@ const taxiDetailFields = {
 
 export type TaxiDetailFields = FieldsOf<TaxiDetail>;
 
-/** A boat with its timetables; maintained outside the app, so only decoded. */
+/** A taxi with its timetables; maintained outside the app, so only decoded. */
 export class TaxiDetail extends declaredRecord(taxiDetailFields) {
   static fromJson(input: unknown): TaxiDetail {
     return new TaxiDetail(decodeRecord(taxiDetailFields, databaseEncoding, input, 'A taxi'));

@@ -40,7 +40,7 @@ const taxiStatsFields = {
   timingList,
 } as const;
 
-/** One boat's statistics for one day, stored in "todayStat". */
+/** One taxi's statistics for one day, stored in "todayStat". */
 export class TaxiStats extends declaredRecord(taxiStatsFields) {
   toJson(): RecordMap {
     return encodeRecord(taxiStatsFields, databaseEncoding, this);

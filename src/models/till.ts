@@ -20,10 +20,10 @@ export type PaymentMethod = (typeof PaymentMethods)[number];
 export const MovementReasons = ['Sale', 'Edit', 'Cancellation'] as const;
 export type MovementReason = (typeof MovementReasons)[number];
 
-/** The document of "metadata" that holds what fares need besides a boat's ticket price. */
+/** The document of "metadata" that holds what fares need besides a taxi's ticket price. */
 export const FARE_SETTINGS_ID = 'fares';
 
-/** Boat ID → minor fare in minor units; a fare that is not a whole number is refused. */
+/** Taxi ID → minor fare in minor units; a fare that is not a whole number is refused. */
 const minorFareMap: FieldCodec<Readonly<Record<string, MinorUnits>>> = {
   read: (map, key) =>
     readRecord(map, key, (input) => {
@@ -39,12 +39,12 @@ const minorFareMap: FieldCodec<Readonly<Record<string, MinorUnits>>> = {
 };
 
 /**
- * The fares' own settings: the currency, set once, and each boat's minor fare. The adult fare is
- * the boat's ticket price, so the boat's record keeps its shape.
+ * The fares' own settings: the currency, set once, and each taxi's minor fare. The adult fare is
+ * the taxi's ticket price, so the taxi's record keeps its shape.
  */
 const fareSettingsFields = {
   currency: 'text',
-  /** A boat not named charges minors the adult fare. */
+  /** A taxi not named charges minors the adult fare. */
   minorFares: orElse(minorFareMap, {}),
 } as const;
 
@@ -69,7 +69,7 @@ const movementFields = {
   amount: required('wholeNumber'),
   method: required(oneOf(PaymentMethods)),
   currency: required('text'),
-  /** Sold on a boat without a fare: every amount of the ticket is 0. */
+  /** Sold on a taxi without a fare: every amount of the ticket is 0. */
   noFare: required('truth'),
   /** The fares of the sale, which every later difference of the ticket is worked out with. */
   adultFare: required('wholeNumber'),

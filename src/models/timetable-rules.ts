@@ -6,7 +6,7 @@ export const MAX_SEATS = 999;
 
 export const SEATS_MESSAGE = `Seats are a whole number from ${MIN_SEATS} to ${MAX_SEATS}`;
 
-/** A boat's seat total: a whole number from 1 to 999, no more, no less, nothing else. */
+/** A taxi's seat total: a whole number from 1 to 999, no more, no less, nothing else. */
 export function isSeatTotal(value: number): boolean {
   return Number.isInteger(value) && value >= MIN_SEATS && value <= MAX_SEATS;
 }
@@ -39,7 +39,7 @@ export function timetableProblem(times: readonly string[]): string | undefined {
   return undefined;
 }
 
-/** The timetables of a boat, under the keys they are stored with. */
+/** The timetables of a taxi, under the keys they are stored with. */
 export const TIMETABLE_KEYS = [
   'weekDayStartTiming',
   'weekDayReturnTiming',
@@ -53,7 +53,7 @@ export interface TaxiProblem {
   readonly problem: string;
 }
 
-/** What would keep the staff app from selling a boat: its seat total, or one of its timetables. */
+/** What would keep the staff app from selling a taxi: its seat total, or one of its timetables. */
 export function sellableTaxiProblem(taxi: TaxiDetail): TaxiProblem | undefined {
   if (taxi.totalSeats === undefined || !isSeatTotal(taxi.totalSeats))
     return { key: 'TotalSeats', problem: SEATS_MESSAGE };

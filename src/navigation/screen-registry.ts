@@ -16,8 +16,8 @@ type NoProps = Record<never, never>;
 export interface NewBookingFormScreenProps {
   /** The departure the dashboard chose; a refusal for seats may move the form to another. */
   readonly taxiDetails: TaxiDetail;
-  /** The pier the start leg leaves from; the return leaves from the other. */
-  readonly startPier: TerminalCode;
+  /** The terminal the start leg leaves from; the return leaves from the other. */
+  readonly startTerminal: TerminalCode;
   readonly selectedDepartTime: string;
   /** Empty for a one-way trip. */
   readonly selectedReturnTime: string;
@@ -49,10 +49,10 @@ export interface CrewBookingListScreenProps {
   /** Exactly as in the taxi's timing list: a start or a return time. */
   readonly time: string;
   /** The terminal of the crew dashboard's chosen side: the departure leaves from here. */
-  readonly pier: TerminalCode;
+  readonly terminal: TerminalCode;
 }
 
-/** The departure the crew chose to board at their pier: the gangway works for it. */
+/** The departure the crew chose to board at their terminal: the gangway works for it. */
 export interface ChosenDeparture {
   readonly taxiId: string;
   readonly taxiName: string;
@@ -66,14 +66,14 @@ export type ScannerBookingDetailScreenProps = (
   | { readonly ticketId: string; readonly barcodeResult?: never }
 ) & {
   /** The terminal the phone stands at: its leg boards here. */
-  readonly pier: TerminalCode;
-  /** The departure boarded; without it, each ticket boards on its own leg from the pier. */
+  readonly terminal: TerminalCode;
+  /** The departure boarded; without it, each ticket boards on its own leg from the terminal. */
   readonly chosen?: ChosenDeparture;
 };
 
 export interface TicketLookupScreenProps {
   /** Handed on to the ticket found. */
-  readonly pier: TerminalCode;
+  readonly terminal: TerminalCode;
   readonly chosen?: ChosenDeparture;
 }
 

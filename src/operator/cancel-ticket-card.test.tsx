@@ -18,7 +18,7 @@ function saleOf(customerName: string): SaleRequest {
   return {
     requestKey: crypto.randomUUID(),
     taxiId: 'T1',
-    startPier: 'LH',
+    startTerminal: 'LH',
     day: '05Mar2031',
     departTime: '9:00 AM',
     returnTime: '1:00 PM',
@@ -106,7 +106,7 @@ describeEachStore('CancelTicketCard', (store) => {
   });
 
   it('asks no refund of a ticket that paid nothing', async () => {
-    // A boat without a fare: its sales record 0.
+    // A taxi without a fare: its sales record 0.
     await db().setDocument(Collections.taxiDetail, 'T1', sampleTaxiDocument({ ticketPrice: '' }));
     const ticketId = await sold(saleOf('Bo Unpaid'));
     const card = showCard();

@@ -46,7 +46,7 @@ type Found =
   | { readonly kind: 'none' }
   | { readonly kind: 'reading' }
   | { readonly kind: 'missing'; readonly ticketId: string }
-  | { readonly kind: 'found'; readonly ticket: TicketDocument; readonly boat: string };
+  | { readonly kind: 'found'; readonly ticket: TicketDocument; readonly taxi: string };
 
 /** A message of the card: what the last action came to, said where the operator looks. */
 interface Said {
@@ -54,7 +54,7 @@ interface Said {
   readonly severity: 'success' | 'error';
 }
 
-/** The ticket as stored, with its boat named as the operator knows it (its ID once it is gone). */
+/** The ticket as stored, with its taxi named as the operator knows it (its ID once it is gone). */
 async function readTicket(database: DocumentDatabase, ticketId: string): Promise<Found> {
   const stored = await database.getDocument(Collections.manageBooking, ticketId);
   if (stored.data === undefined) return { kind: 'missing', ticketId };
@@ -67,7 +67,7 @@ async function readTicket(database: DocumentDatabase, ticketId: string): Promise
   return {
     kind: 'found',
     ticket,
-    boat: taxi === undefined ? taxiId || '-' : taxiTitle(TaxiDetail.fromJson(taxi)),
+    taxi: taxi === undefined ? taxiId || '-' : taxiTitle(TaxiDetail.fromJson(taxi)),
   };
 }
 
@@ -108,16 +108,16 @@ function useMoney(ticketId: string | undefined): MoneyRead | undefined {
 
 function TicketFacts({
   ticket,
-  boat,
+  taxi,
 }: {
   readonly ticket: TicketDocument;
-  readonly boat: string;
+  readonly taxi: string;
 }): ReactElement {
   const { booking } = ticket;
   return (
     <Stack component="section" aria-label="The ticket" spacing={0.5}>
       <Typography sx={{ fontWeight: 700 }}>
-        {booking.customerName ?? '-'} · {boat}
+        {booking.customerName ?? '-'} · {taxi}
       </Typography>
       {ticketSummaryLines(booking).map((line) => (
         <Typography key={line} variant="body2">
@@ -226,7 +226,7 @@ export function CancelTicketCard(): ReactElement {
           {found.kind === 'missing' && (
             <Alert severity="error">{CancelTicketTexts.notFound(found.ticketId)}</Alert>
           )}
-          {found.kind === 'found' && <TicketFacts ticket={found.ticket} boat={found.boat} />}
+          {found.kind === 'found' && <TicketFacts ticket={found.ticket} taxi={found.taxi} />}
           {ticket !== undefined && !ticket.isCancelled() && (
             <>
               <TextField

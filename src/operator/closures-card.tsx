@@ -85,7 +85,7 @@ export function ClosuresCard(): ReactElement {
     [],
     { failure: 'The boats could not be followed' },
   );
-  // A boat not (yet) known is named by its ID.
+  // A taxi not (yet) known is named by its ID.
   const taxiNameOf = (taxiId: string): string => {
     const taxi =
       taxis.kind === 'loaded' ? taxis.value.find((each) => each.id === taxiId) : undefined;

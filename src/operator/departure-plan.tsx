@@ -46,7 +46,7 @@ interface PlanProps {
   readonly origin: PlanOrigin;
   readonly taxis: readonly TaxiDetail[];
   readonly actor: Actor;
-  /** For a boat too small: the seats to free; the fewest parties that free them are moved. */
+  /** For a taxi too small: the seats to free; the fewest parties that free them are moved. */
   readonly excess?: number;
 }
 
@@ -149,7 +149,7 @@ function PlanLines({
     setMoving(true);
     await reportOutcome(show, 'Moving the parties', async () => {
       const results = await moveEveryone({
-        database: database,
+        database,
         lines,
         parties,
         origin,
@@ -251,7 +251,7 @@ function TellLine({
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
         <TellPassengerButton
           booking={booking}
-          boatName={taxi === undefined ? (booking.taxiID ?? '-') : taxiTitle(taxi)}
+          taxiName={taxi === undefined ? (booking.taxiID ?? '-') : taxiTitle(taxi)}
           texts={{
             share: 'Share',
             sms: 'SMS',

@@ -16,7 +16,7 @@ import { DisruptionCard } from './disruption-card';
 import { OperatorNoticeProvider } from './operator-notice';
 import { ConsoleDatabaseContext } from './use-console-database';
 
-/** A Friday to come; the boats do not run on the Saturday after it. */
+/** A Friday to come; the taxis do not run on the Saturday after it. */
 const DAY = '2031-03-07';
 const GULL_NINE = 'T107Mar2031LH9:00 AM';
 const GULL_ELEVEN = 'T107Mar2031LH11:00 AM';
@@ -135,7 +135,7 @@ describeEachStore('DisruptionCard', (store) => {
         .find((item) => item.textContent?.includes(name)) as HTMLElement;
     expect(line('Ana Silva')).toHaveTextContent('Ana Silva · 3 persons · 555');
     expect(line('Ana Silva')).toHaveTextContent('To Gull Fri 07 Mar 11:00 AM');
-    // Another boat leaving at the stopped time is the first offered.
+    // Another taxi leaving at the stopped time is the first offered.
     expect(line('Bo Berg')).toHaveTextContent('To Heron Fri 07 Mar 9:00 AM');
     expect(line('Fay Five')).toHaveTextContent('Could not be placed');
 

@@ -40,7 +40,7 @@ import { failureText, reportOutcome, useOperatorNotice } from './operator-notice
 import { useConsoleDatabase } from './use-console-database';
 import { DayField, useDayInput } from './day-field';
 
-/** The boats, live, for the forms of the card. */
+/** The taxis, live, for the forms of the card. */
 function useTaxis(): readonly TaxiDetail[] | undefined {
   const database = useConsoleDatabase();
   const taxis = useStream<TaxiDetail[]>(
@@ -53,7 +53,7 @@ function useTaxis(): readonly TaxiDetail[] | undefined {
 
 /**
  * Weather and breakdowns: stop a departure with its reason, plan where its parties go and move
- * them, tell each passenger; move any one ticket; and the departures a smaller boat no longer
+ * them, tell each passenger; move any one ticket; and the departures a smaller taxi no longer
  * holds.
  */
 export function DisruptionCard({ actor }: { readonly actor: Actor }): ReactElement {
@@ -74,7 +74,7 @@ export function DisruptionCard({ actor }: { readonly actor: Actor }): ReactEleme
               <StopForm taxis={taxis} day={day} actor={actor} />
               <StoppedDepartures taxis={taxis} day={day} actor={actor} />
               <TicketMovePanel taxis={taxis} day={day} actor={actor} />
-              <SmallerBoats taxis={taxis} actor={actor} />
+              <SmallerTaxis taxis={taxis} actor={actor} />
             </>
           )}
         </Stack>
@@ -89,19 +89,19 @@ interface DayProps {
   readonly actor: Actor;
 }
 
-/** "Stop this departure": a boat, a pier and a time of the day, and the reason. */
+/** "Stop this departure": a taxi, a terminal and a time of the day, and the reason. */
 function StopForm({ taxis, day, actor }: DayProps): ReactElement {
   const database = useConsoleDatabase();
   const show = useOperatorNotice();
   const [taxiId, setTaxiId] = useState(taxis[0]?.id ?? '');
-  const [pier, setPier] = useState<TerminalCode>('LH');
+  const [terminal, setTerminal] = useState<TerminalCode>('LH');
   const [time, setTime] = useState('');
   const [reason, setReason] = useState<StopReason | ''>('');
   const [reasonError, setReasonError] = useState(false);
   const [busy, setBusy] = useState(false);
   const taxi = taxis.find((candidate) => candidate.id === taxiId);
   const times =
-    taxi === undefined ? [] : dayTimetable(taxi, day, pier === 'LH' ? 'start' : 'return');
+    taxi === undefined ? [] : dayTimetable(taxi, day, terminal === 'LH' ? 'start' : 'return');
 
   async function stop(): Promise<void> {
     if (reason === '') {
@@ -113,12 +113,12 @@ function StopForm({ taxis, day, actor }: DayProps): ReactElement {
     await reportOutcome(show, 'Stopping the departure', async () => {
       const outcome = await stopDeparture(
         database,
-        { taxiId: taxi.id ?? '', day, pier, time },
+        { taxiId: taxi.id ?? '', day, terminal, time },
         reason,
         actor,
       );
       return outcome.kind === 'stopped'
-        ? `${taxiTitle(taxi)} ${time} from ${pier}: ${stoppedLabel(reason)}.`
+        ? `${taxiTitle(taxi)} ${time} from ${terminal}: ${stoppedLabel(reason)}.`
         : outcome.message;
     });
     setBusy(false);
@@ -144,9 +144,9 @@ function StopForm({ taxis, day, actor }: DayProps): ReactElement {
       <TextField
         select
         label="From"
-        value={pier}
+        value={terminal}
         onChange={(e) => {
-          setPier(e.target.value as TerminalCode);
+          setTerminal(e.target.value as TerminalCode);
           setTime('');
         }}
       >
@@ -234,8 +234,8 @@ function StoppedDepartures({ taxis, day, actor }: DayProps): ReactElement {
   );
 }
 
-/** After the seats of a boat were lowered: its departures to come that no longer fit. */
-function SmallerBoats({
+/** After the seats of a taxi were lowered: its departures to come that no longer fit. */
+function SmallerTaxis({
   taxis,
   actor,
 }: {
@@ -244,7 +244,7 @@ function SmallerBoats({
 }): ReactElement {
   const database = useConsoleDatabase();
   const [round, setRound] = useState(0);
-  // The seats of every boat: a change of them looks again.
+  // The seats of every taxi: a change of them looks again.
   const seatsKey = taxis.map((taxi) => `${taxi.id ?? ''}:${String(taxi.totalSeats)}`).join();
   const [overfull, setOverfull] = useState<
     { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; list: OverfullRow[] }
@@ -281,7 +281,7 @@ function SmallerBoats({
           <Accordion key={row.origin.departureId} disableGutters>
             <AccordionSummary expandIcon={<ExpandMoreIcon />}>
               <Typography>
-                {`${taxiTitle(taxi)} ${format(row.origin.day, 'dd MMM')} ${row.time} from ${row.origin.pier}: ${String(row.booked)} sold, ${String(row.excess)} too many`}
+                {`${taxiTitle(taxi)} ${format(row.origin.day, 'dd MMM')} ${row.time} from ${row.origin.terminal}: ${String(row.booked)} sold, ${String(row.excess)} too many`}
               </Typography>
             </AccordionSummary>
             <AccordionDetails>

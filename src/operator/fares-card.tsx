@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { DEFAULT_CURRENCY, isCurrencyCode, parseAmount, plainAmount } from '../models/money';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
-import { readFareSettings, saveFares, type BoatFares } from './till-books';
+import { readFareSettings, saveFares, type TaxiFares as TaxiFares } from './till-books';
 import { useConsoleDatabase } from './use-console-database';
 import { streamTaxiDetails } from '../services/database-service';
 
@@ -33,7 +33,7 @@ function amountOrNone(text: string, currency: string): number | undefined | 'inv
 }
 
 /**
- * Each boat's adult and minor fare and the one currency: the adult fare is the boat's ticket
+ * Each taxi's adult and minor fare and the one currency: the adult fare is the taxi's ticket
  * price, the minor fare and the currency the fare settings' own.
  */
 export function FaresCard(): ReactElement {
@@ -78,7 +78,7 @@ export function FaresCard(): ReactElement {
   async function save(): Promise<void> {
     setTried(true);
     if (form === undefined || !currencyValid) return;
-    const fares: BoatFares[] = [];
+    const fares: TaxiFares[] = [];
     for (const [taxiId, texts] of Object.entries(form.fares)) {
       const adult = amountOrNone(texts.adult, form.currency);
       const minor = amountOrNone(texts.minor, form.currency);

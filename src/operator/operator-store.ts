@@ -156,18 +156,22 @@ export function revokePhone(database: DocumentDatabase, deviceId: string): Promi
   });
 }
 
-/** The pier the phone sells from by default, and whether it is one agent's own. */
+/** The terminal the phone sells from by default, and whether it is one agent's own. */
 export interface PhoneSettings {
-  readonly pier: TerminalCode;
+  readonly terminal: TerminalCode;
   readonly personal: boolean;
 }
 
+/** Writes only the settings given; the terminal is stored under the phone's "pier" key. */
 export function setPhoneSettings(
   database: DocumentDatabase,
   deviceId: string,
-  settings: Partial<PhoneSettings>,
+  { terminal, personal }: Partial<PhoneSettings>,
 ): Promise<void> {
-  return database.updateFields(Collections.devices, deviceId, { ...settings });
+  return database.updateFields(Collections.devices, deviceId, {
+    ...(terminal !== undefined && { pier: terminal }),
+    ...(personal !== undefined && { personal }),
+  });
 }
 
 export function renamePhone(
@@ -186,7 +190,7 @@ export async function isListedOperator(
   return (await database.getDocument(Collections.operators, userId)).exists;
 }
 
-/** What the operator may change of a boat; its ID and price stay. */
+/** What the operator may change of a taxi; its ID and price stay. */
 export interface TaxiEdit {
   readonly name: string;
   readonly totalSeats: number;
@@ -206,7 +210,7 @@ export const TIMETABLES: readonly { readonly key: TimetableKey; readonly label: 
   { key: 'weekEndReturnTiming', label: 'Weekend return timings (from KB)' },
 ];
 
-/** Writes the boat's name, seats and timetables, keeping the operator's order of times. */
+/** Writes the taxi's name, seats and timetables, keeping the operator's order of times. */
 export function saveTaxi(
   database: DocumentDatabase,
   taxiId: string,

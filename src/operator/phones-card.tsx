@@ -149,12 +149,12 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
               select
               size="small"
               label="Sells from"
-              value={phone.device.defaultPier ?? 'LH'}
+              value={phone.device.defaultTerminal ?? 'LH'}
               disabled={busy}
               onChange={(event) => {
-                const pier = event.target.value as TerminalCode;
-                void act('Setting the pier of', `sells from ${pier}`, () =>
-                  setPhoneSettings(database, phone.deviceId, { pier }),
+                const terminal = event.target.value as TerminalCode;
+                void act('Setting the pier of', `sells from ${terminal}`, () =>
+                  setPhoneSettings(database, phone.deviceId, { terminal }),
                 );
               }}
               sx={{ minWidth: 120 }}

@@ -30,7 +30,7 @@ type TaxisState =
   | { readonly kind: 'failed'; readonly text: string }
   | { readonly kind: 'listed'; readonly taxis: readonly TaxiDetail[] };
 
-/** The boats, live, each with its name, seats and four timetables to edit. */
+/** The taxis, live, each with its name, seats and four timetables to edit. */
 export function TaxiCard(): ReactElement {
   const database = useConsoleDatabase();
   const [state, setState] = useState<TaxisState>({ kind: 'loading' });
@@ -79,7 +79,7 @@ function sameForm(one: TaxiForm, other: TaxiForm): boolean {
 }
 
 /**
- * The form of the boat as stored now: when the stored boat changes (an import, another tab), the
+ * The form of the taxi as stored now: when the stored taxi changes (an import, another tab), the
  * form starts again from it, so that saving never writes back values the store no longer holds.
  */
 function useStoredTaxiForm(

@@ -21,13 +21,13 @@ type Found =
   | { readonly kind: 'failed'; readonly text: string }
   | { readonly kind: 'found'; readonly tickets: readonly TicketDocument[] };
 
-function boatName(taxis: readonly TaxiDetail[], taxiId: string | undefined): string {
+function taxiName(taxis: readonly TaxiDetail[], taxiId: string | undefined): string {
   const taxi = taxis.find((candidate) => candidate.id === taxiId);
   return taxi === undefined ? (taxiId ?? '-') : taxiTitle(taxi);
 }
 
 /**
- * "Move a ticket": any ticket of the day, found by its ticket ID or name, to another boat or
+ * "Move a ticket": any ticket of the day, found by its ticket ID or name, to another taxi or
  * day, in the same one transaction as the agent's move; then its passenger is told.
  */
 export function TicketMovePanel({
@@ -95,7 +95,7 @@ export function TicketMovePanel({
             <FoundTicket
               key={booking.ticketID}
               booking={booking}
-              boat={boatName(taxis, booking.taxiID)}
+              taxi={taxiName(taxis, booking.taxiID)}
               onChoose={() => setChosen(booking)}
             />
           ))}
@@ -117,11 +117,11 @@ export function TicketMovePanel({
 
 function FoundTicket({
   booking,
-  boat,
+  taxi,
   onChoose,
 }: {
   readonly booking: Booking;
-  readonly boat: string;
+  readonly taxi: string;
   readonly onChoose: () => void;
 }): ReactElement {
   const cancelled = booking.status === BookingStatus.cancelled;
@@ -143,7 +143,7 @@ function FoundTicket({
     >
       <ListItemText
         primary={`${booking.customerName ?? '-'} · ${booking.ticketID ?? '-'}`}
-        secondary={`${boat} ${booking.tripStartTime ?? ''}${back}${cancelled ? ' · Cancelled' : ''}`}
+        secondary={`${taxi} ${booking.tripStartTime ?? ''}${back}${cancelled ? ' · Cancelled' : ''}`}
       />
     </ListItem>
   );
@@ -163,7 +163,7 @@ function TicketMove({
 }): ReactElement {
   const database = useConsoleDatabase();
   const show = useOperatorNotice();
-  const [moved, setMoved] = useState<{ booking: Booking; boatName: string } | undefined>();
+  const [moved, setMoved] = useState<{ booking: Booking; taxiName: string } | undefined>();
 
   async function move(destination: MoveDestination): Promise<void> {
     try {
@@ -172,7 +172,7 @@ function TicketMove({
         show(notMovedText(outcome), 'error');
         return;
       }
-      setMoved({ booking: outcome.booking, boatName: taxiTitle(destination.taxi) });
+      setMoved({ booking: outcome.booking, taxiName: taxiTitle(destination.taxi) });
       onMoved();
     } catch (error) {
       show(failureText('Moving the ticket', error), 'error');
@@ -180,7 +180,7 @@ function TicketMove({
   }
 
   if (moved !== undefined)
-    return <MovedPassenger booking={moved.booking} boatName={moved.boatName} />;
+    return <MovedPassenger booking={moved.booking} taxiName={moved.taxiName} />;
   return (
     <Stack role="group" aria-label={`Move ${booking.customerName ?? booking.ticketID ?? ''}`}>
       <MoveDestinationFormOn database={database} booking={booking} taxis={taxis} onMove={move} />

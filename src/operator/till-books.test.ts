@@ -11,7 +11,7 @@ import {
   saveFares,
   shiftRows,
   shiftsCsv,
-  takingsByBoatAndDay,
+  takingsByTaxiAndDay as takingsByTaxiAndDay,
 } from './till-books';
 
 const NINE = new Date(2027, 0, 2, 9, 30);
@@ -89,7 +89,7 @@ describe("the operator's till books", () => {
   });
 
   it('adds the takings per boat and day, net of refunds', () => {
-    expect(takingsByBoatAndDay(MOVEMENTS)).toEqual([
+    expect(takingsByTaxiAndDay(MOVEMENTS)).toEqual([
       { day: 'Sat 02 Jan 2027', taxiId: 'T1', currency: 'EUR', ticketsSold: 1, amount: 0 },
       { day: 'Sat 02 Jan 2027', taxiId: 'T2', currency: 'EUR', ticketsSold: 1, amount: 1200 },
     ]);

@@ -1,5 +1,5 @@
 /**
- * The till as the operator reads it: every shift with its variance, the takings per boat and
+ * The till as the operator reads it: every shift with its variance, the takings per taxi and
  * day, and both as CSV, one line per money movement and one per shift.
  */
 import type { DocumentDatabase } from '../db/document-database';
@@ -73,8 +73,8 @@ export function shiftRows(shifts: readonly Shift[]): ShiftRow[] {
     );
 }
 
-/** What one boat took on one day, net of what was given back. */
-export interface BoatDayTakings {
+/** What one taxi took on one day, net of what was given back. */
+export interface TaxiDayTakings {
   readonly day: string;
   readonly taxiId: string;
   readonly currency: string;
@@ -82,9 +82,9 @@ export interface BoatDayTakings {
   readonly amount: MinorUnits;
 }
 
-/** The takings per boat and per day the money moved, in the order the days came. */
-export function takingsByBoatAndDay(movements: readonly MoneyMovement[]): BoatDayTakings[] {
-  const rows = new Map<string, BoatDayTakings>();
+/** The takings per taxi and per day the money moved, in the order the days came. */
+export function takingsByTaxiAndDay(movements: readonly MoneyMovement[]): TaxiDayTakings[] {
+  const rows = new Map<string, TaxiDayTakings>();
   for (const movement of movements) {
     const day = dayOf(movement.recordedAt);
     const key = JSON.stringify([day, movement.taxiID, movement.currency]);
@@ -213,21 +213,21 @@ export async function readFareSettings(database: DocumentDatabase): Promise<Fare
     : decodeFareSettings(snapshot.data);
 }
 
-/** A boat's fares as the operator sets them; an adult fare left out means the boat has none. */
-export interface BoatFares {
+/** A taxi's fares as the operator sets them; an adult fare left out means the taxi has none. */
+export interface TaxiFares {
   readonly taxiId: string;
   readonly adult: MinorUnits | undefined;
   readonly minor: MinorUnits | undefined;
 }
 
 /**
- * Saves the currency and every boat's fares together: the adult fare into the boat's own ticket
- * price text, the minor fares into the fare settings, so the boat's record keeps its shape.
+ * Saves the currency and every taxi's fares together: the adult fare into the taxi's own ticket
+ * price text, the minor fares into the fare settings, so the taxi's record keeps its shape.
  */
 export function saveFares(
   database: DocumentDatabase,
   currency: string,
-  fares: readonly BoatFares[],
+  fares: readonly TaxiFares[],
 ): Promise<void> {
   return database.runTransaction(async (transaction) => {
     for (const fare of fares) await transaction.get(Collections.taxiDetail, fare.taxiId);

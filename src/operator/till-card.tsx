@@ -20,7 +20,7 @@ import {
   readTillBooks,
   shiftRows,
   shiftsCsv,
-  takingsByBoatAndDay,
+  takingsByTaxiAndDay,
   type TillBooks,
 } from './till-books';
 import { useConsoleDatabase } from './use-console-database';
@@ -46,18 +46,18 @@ function download(text: string, name: string): void {
   downloadFile(new File([text], name, { type: 'text/csv' }));
 }
 
-/** The agents' shifts with their variance, the takings per boat and day, and their CSV. */
+/** The agents' shifts with their variance, the takings per taxi and day, and their CSV. */
 export function TillCard(): ReactElement {
   const database = useConsoleDatabase();
   const [state, setState] = useState<BooksState>({ kind: 'loading' });
   const [reads, setReads] = useState(0);
-  const [boatNames, setBoatNames] = useState<ReadonlyMap<string, string>>(new Map());
-  // A boat is named as the operator knows it; one no longer stored keeps its ID.
+  const [taxiNames, setTaxiNames] = useState<ReadonlyMap<string, string>>(new Map());
+  // A taxi is named as the operator knows it; one no longer stored keeps its ID.
   useEffect(
     () =>
       streamTaxiDetails(
         database,
-        (taxis) => setBoatNames(new Map(taxis.map((taxi) => [taxi.id ?? '', taxiTitle(taxi)]))),
+        (taxis) => setTaxiNames(new Map(taxis.map((taxi) => [taxi.id ?? '', taxiTitle(taxi)]))),
         () => undefined,
       ),
     [database],
@@ -108,7 +108,7 @@ export function TillCard(): ReactElement {
         </Stack>
         {state.kind === 'loading' && <Typography>Loading…</Typography>}
         {state.kind === 'failed' && <Typography color="error">{state.text}</Typography>}
-        {state.kind === 'read' && <TillTables books={state.books} boatNames={boatNames} />}
+        {state.kind === 'read' && <TillTables books={state.books} taxiNames={taxiNames} />}
       </CardContent>
     </Card>
   );
@@ -116,10 +116,10 @@ export function TillCard(): ReactElement {
 
 function TillTables({
   books,
-  boatNames,
+  taxiNames,
 }: {
   readonly books: TillBooks;
-  readonly boatNames: ReadonlyMap<string, string>;
+  readonly taxiNames: ReadonlyMap<string, string>;
 }): ReactElement {
   if (books.shifts.length === 0) return <Typography>{TillTexts.none}</Typography>;
   return (
@@ -166,10 +166,10 @@ function TillTables({
           </TableRow>
         </TableHead>
         <TableBody>
-          {takingsByBoatAndDay(books.movements).map((row) => (
+          {takingsByTaxiAndDay(books.movements).map((row) => (
             <TableRow key={`${row.day} ${row.taxiId} ${row.currency}`}>
               <TableCell>{row.day}</TableCell>
-              <TableCell>{boatNames.get(row.taxiId) ?? row.taxiId}</TableCell>
+              <TableCell>{taxiNames.get(row.taxiId) ?? row.taxiId}</TableCell>
               <TableCell align="right">{row.ticketsSold}</TableCell>
               <TableCell align="right">{formatMoney(row.amount, row.currency)}</TableCell>
             </TableRow>

@@ -3,8 +3,8 @@ import type { TerminalCode } from '../models/day-texts';
 
 /** What the operator set for this enrolled phone; none on the embedded store, which enrols none. */
 export interface EnrolledPhoneSettings {
-  /** The pier it sells from until its agent switches; none when the operator gave none. */
-  readonly pier: TerminalCode | undefined;
+  /** The terminal it sells from until its agent switches; none when the operator gave none. */
+  readonly terminal: TerminalCode | undefined;
   /** One agent's own phone: it stays signed in between sales. */
   readonly personal: boolean;
 }

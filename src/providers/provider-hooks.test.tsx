@@ -78,7 +78,7 @@ describe('useAppUserProvider', () => {
   });
 });
 
-/** Only what the hook uses of the taxi provider: its date, its boats and its notifications. */
+/** Only what the hook uses of the taxi provider: its date, its taxis and its notifications. */
 class FakeTaxiProvider extends ChangeNotifier {
   date = new Date(2021, 2, 5);
   taxis: readonly TaxiDetail[] = [];
@@ -132,8 +132,8 @@ describe('useTaxiProviderValue', () => {
 });
 
 describe('createProviders', () => {
-  /** A store that only counts the live boat lists open on it; it never answers them. */
-  function boatListCounter(): {
+  /** A store that only counts the live taxi lists open on it; it never answers them. */
+  function taxiListCounter(): {
     database: DocumentDatabase;
     open: () => number;
     opened: () => number;
@@ -165,9 +165,9 @@ describe('createProviders', () => {
       [1, 1, 1, 1],
       1,
     ],
-  ])('%s', (_, boatsFromLogIn, expected, lists) => {
-    const { database, open, opened } = boatListCounter();
-    const { appUserProvider } = createProviders(database, { boatsFromLogIn });
+  ])('%s', (_, taxisFromLogIn, expected, lists) => {
+    const { database, open, opened } = taxiListCounter();
+    const { appUserProvider } = createProviders(database, { taxisFromLogIn });
     const seen = [open()];
     appUserProvider.logIn(new AppUser({ name: 'Mara' }), 'agent');
     seen.push(open());

@@ -14,28 +14,28 @@ export interface Providers {
 }
 
 /**
- * The app's providers, the user provider first. With `boatsFromLogIn` the boats are followed anew
+ * The app's providers, the user provider first. With `taxisFromLogIn` the taxis are followed anew
  * at each log-in and only while someone is logged in, otherwise all along: a hosted store shows
  * them to a phone only then, so a list asked for before, or after the person left, would only be
  * refused.
  */
 export function createProviders(
   database: DocumentDatabase,
-  { boatsFromLogIn = false } = {},
+  { taxisFromLogIn = false } = {},
 ): Providers {
   const appUserProvider = new AppUserProvider();
-  const taxiProvider = new TaxiProvider(database, { followBoats: !boatsFromLogIn });
+  const taxiProvider = new TaxiProvider(database, { followTaxis: !taxisFromLogIn });
   let loggedIn = false;
   appUserProvider.addListener(() => {
     const nowLoggedIn = appUserProvider.appUser !== undefined;
     // A list followed all along is the one a new follow would read: followed anew, it would only
     // rebuild every panel.
-    if (boatsFromLogIn && nowLoggedIn && !loggedIn) taxiProvider.followBoatsAgain();
+    if (taxisFromLogIn && nowLoggedIn && !loggedIn) taxiProvider.followTaxisAgain();
     // However the person leaves (the ticket's "Done", the drawer, the phone's lock), the rules
     // must stop seeing them. Without signal the next log-in puts the next person in anyway.
     if (loggedIn && !nowLoggedIn) {
       // Stopped before the log-out is heard, so the refused reads of nobody are never asked for.
-      if (boatsFromLogIn) taxiProvider.stopFollowingBoats();
+      if (taxisFromLogIn) taxiProvider.stopFollowingTaxis();
       logOutOnServer().catch((error: unknown) =>
         logger.w('The log-out did not reach the server', error),
       );
@@ -96,8 +96,8 @@ export function useTaxiProvider({ watch }: ProviderUse): TaxiProvider {
 
 /**
  * What `select` reads of the taxi provider, re-rendering the caller only when that changes (by
- * identity): a screen that shows the day and the boats is not rebuilt, date picker and panels
- * included, for every boat's statistics. `select` answers a field as held, never a new object.
+ * identity): a screen that shows the day and the taxis is not rebuilt, date picker and panels
+ * included, for every taxi's statistics. `select` answers a field as held, never a new object.
  */
 export function useTaxiProviderValue<T>(select: (provider: TaxiProvider) => T): T {
   const provider = useProviders().taxiProvider;

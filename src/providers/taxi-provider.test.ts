@@ -8,7 +8,7 @@ import { sampleTaxiDocument } from '../../test-support/fixtures';
 import { TaxiProvider } from './taxi-provider';
 import * as taxiDay from '../services/database-service';
 
-const boats = [
+const taxis = [
   sampleTaxiDocument({
     weekDayStartTiming: ['9:00 AM', '11:00 AM'],
     weekDayReturnTiming: ['1:00 PM'],
@@ -98,7 +98,7 @@ describeEachStore('TaxiProvider', (store) => {
   let database: DocumentDatabase;
 
   beforeEach(async () => {
-    for (const boat of boats) await db().setDocument(Collections.taxiDetail, boat.ID, boat);
+    for (const taxi of taxis) await db().setDocument(Collections.taxiDetail, taxi.ID, taxi);
     const noted = noteStatsListeners(db());
     // The provider is handed the noting connection; the test reads and writes the store itself.
     database = noted.database;
@@ -238,7 +238,7 @@ describeEachStore('TaxiProvider', (store) => {
   it('subscribes afresh, one per boat, when the boat list changes', async () => {
     startOn(friday);
     await until(provider, hasStatsFor('05-Mar-2021'));
-    await db().setDocument(Collections.taxiDetail, 'T3', { ...boats[1], ID: 'T3' });
+    await db().setDocument(Collections.taxiDetail, 'T3', { ...taxis[1], ID: 'T3' });
     await until(provider, (p) => p.taxiStats.length === 3);
     expect([...listeners.open].sort()).toEqual([
       'T1 on 05-Mar-2021',

@@ -9,16 +9,16 @@ import { streamTaxiDetails, streamTaxiStats } from '../services/database-service
 import { makeDayStatistics } from '../services/day-statistics';
 
 /**
- * The selected day, the live list of boats and the live statistics of every boat for that day.
- * Subscriptions are renewed synchronously, so however often the day or the boat list changes
- * there is exactly one statistics subscription per boat.
+ * The selected day, the live list of taxis and the live statistics of every taxi for that day.
+ * Subscriptions are renewed synchronously, so however often the day or the taxi list changes
+ * there is exactly one statistics subscription per taxi.
  */
 export class TaxiProvider extends ChangeNotifier {
   private _date = new Date();
   private _taxis: TaxiDetail[] = [];
   private readonly _taxiStats: TaxiStats[] = [];
   private subscriptions: Unsubscribe[] = [];
-  private boatSubscription: Unsubscribe;
+  private taxiSubscription: Unsubscribe;
   /**
    * Statistics being generated, by document: a renewed listener may find none before the first
    * generation is stored, and a second would only contend with it.
@@ -26,15 +26,15 @@ export class TaxiProvider extends ChangeNotifier {
   private readonly generating = new Set<string>();
 
   /**
-   * `followBoats: false` waits for `followBoatsAgain`: the app's provider follows the boats from
+   * `followTaxis: false` waits for `followTaxisAgain`: the app's provider follows the taxis from
    * the first log-in, since a hosted store shows them to a phone only while someone is logged in.
    */
   constructor(
     private readonly database: DocumentDatabase,
-    { followBoats = true }: { readonly followBoats?: boolean } = {},
+    { followTaxis = true }: { readonly followTaxis?: boolean } = {},
   ) {
     super();
-    this.boatSubscription = followBoats ? this.followTaxis() : () => {};
+    this.taxiSubscription = followTaxis ? this.followTaxis() : () => {};
   }
 
   get date(): Date {
@@ -63,30 +63,30 @@ export class TaxiProvider extends ChangeNotifier {
     return this._taxis;
   }
 
-  /** At most one entry per boat; an entry keeps an older day's values until the new day's arrive. */
+  /** At most one entry per taxi; an entry keeps an older day's values until the new day's arrive. */
   get taxiStats(): readonly TaxiStats[] {
     return this._taxiStats;
   }
 
   /**
-   * Follows the boats from a new start: on a hosted store the rules let a phone read them only
+   * Follows the taxis from a new start: on a hosted store the rules let a phone read them only
    * while someone is logged in, so a list refused before the log-in is asked for again.
    */
-  followBoatsAgain(): void {
-    this.boatSubscription();
-    this.boatSubscription = this.followTaxis();
+  followTaxisAgain(): void {
+    this.taxiSubscription();
+    this.taxiSubscription = this.followTaxis();
   }
 
-  /** Stops following the boats and their statistics until `followBoatsAgain`. */
-  stopFollowingBoats(): void {
-    this.boatSubscription();
-    this.boatSubscription = () => {};
+  /** Stops following the taxis and their statistics until `followTaxisAgain`. */
+  stopFollowingTaxis(): void {
+    this.taxiSubscription();
+    this.taxiSubscription = () => {};
     this._resetStatsListeners();
   }
 
   /** Stops every subscription; the app's provider lives as long as the app and never needs it. */
   dispose(): void {
-    this.stopFollowingBoats();
+    this.stopFollowingTaxis();
   }
 
   private followTaxis(): Unsubscribe {

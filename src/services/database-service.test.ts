@@ -42,7 +42,7 @@ import { streamBookingForCrew } from '../features/manifest/manifest-reads';
 import { getAdminMessage } from '../features/messages/message-reads';
 import { findTicketsOfDay } from '../features/gangway/gangway-reads';
 
-const boatDocument = sampleTaxiDocument({
+const taxiDocument = sampleTaxiDocument({
   TotalSeats: 12,
   weekEndReturnTiming: ['4:00 PM', '6:00 PM'],
 });
@@ -91,21 +91,21 @@ describeEachStore('the reads over the port', (store) => {
 
   describe('taxis', () => {
     it('getTaxidetails decodes the boat, or gives none with a debug line', async () => {
-      await db().setDocument(Collections.taxiDetail, 'T1', boatDocument);
-      expect(await getTaxidetails(db(), 'T1')).toEqual(TaxiDetail.fromJson(boatDocument));
+      await db().setDocument(Collections.taxiDetail, 'T1', taxiDocument);
+      expect(await getTaxidetails(db(), 'T1')).toEqual(TaxiDetail.fromJson(taxiDocument));
       const debug = debugLines();
       expect(await getTaxidetails(db(), 'T9')).toBeUndefined();
       expect(debug).toHaveBeenCalledWith('No taxi found for taxi ID T9');
     });
 
     it('streamTaxiDetails delivers every boat, and an error for a boat that cannot be decoded', async () => {
-      await db().setDocument(Collections.taxiDetail, 'T1', boatDocument);
-      await db().setDocument(Collections.taxiDetail, 'T2', { ...boatDocument, ID: 'T2' });
+      await db().setDocument(Collections.taxiDetail, 'T1', taxiDocument);
+      await db().setDocument(Collections.taxiDetail, 'T2', { ...taxiDocument, ID: 'T2' });
       const events = recordStream<TaxiDetail[]>((next, fail) =>
         streamTaxiDetails(db(), next, fail),
       );
-      const boats = await events.next();
-      expect(boats.map((boat) => boat.id).sort()).toEqual(['T1', 'T2']);
+      const taxis = await events.next();
+      expect(taxis.map((taxi) => taxi.id).sort()).toEqual(['T1', 'T2']);
       const failure = expect(events.next()).rejects.toThrow(TypeError);
       await db().setDocument(Collections.taxiDetail, 'T3', { ID: 'T3' });
       await failure;
@@ -301,7 +301,7 @@ describeEachStore('the reads over the port', (store) => {
   });
 
   describe('daily statistics', () => {
-    const boat = TaxiDetail.fromJson(boatDocument);
+    const taxi = TaxiDetail.fromJson(taxiDocument);
     const timings = (times: string[]) =>
       times.map((time) => new TimingStat({ alreadyBooked: 0, time }));
 
@@ -313,9 +313,9 @@ describeEachStore('the reads over the port', (store) => {
     ] as const)(
       'on a %s generates from the right timetable and stores it as T1%s',
       async (_, day, dayId, timetable) => {
-        const starts = boatDocument[`${timetable}StartTiming`];
-        const returns = boatDocument[`${timetable}ReturnTiming`];
-        const stats = await generateNewTaxiStat(db(), boat, day);
+        const starts = taxiDocument[`${timetable}StartTiming`];
+        const returns = taxiDocument[`${timetable}ReturnTiming`];
+        const stats = await generateNewTaxiStat(db(), taxi, day);
         expect(stats).toEqual(
           new TaxiStats({
             todayDate: `${dayId.slice(0, 2)}-${dayId.slice(2, 5)}-${dayId.slice(5)}`,
@@ -338,7 +338,7 @@ describeEachStore('the reads over the port', (store) => {
         todayDate: '05-Mar-2021',
         stale: true,
       });
-      const empty = new TaxiDetail({ ...boat, weekDayStartTiming: [], weekDayReturnTiming: [] });
+      const empty = new TaxiDetail({ ...taxi, weekDayStartTiming: [], weekDayReturnTiming: [] });
       await generateNewTaxiStat(db(), empty, day);
       const stored = await db().getDocument(Collections.todayStat, 'T105Mar2021');
       expect(stored.data).toMatchObject({ timingList: [], returnTimingList: [] });
@@ -348,15 +348,15 @@ describeEachStore('the reads over the port', (store) => {
     it("keeps the day's statistics once stored: a second generation, or two at once, gives them and leaves the counts sold", async () => {
       const day = new Date(2021, 2, 5);
       const [first, second] = await Promise.all([
-        generateNewTaxiStat(db(), boat, day),
-        generateNewTaxiStat(db(), boat, day),
+        generateNewTaxiStat(db(), taxi, day),
+        generateNewTaxiStat(db(), taxi, day),
       ]);
       expect(second).toEqual(first);
       const sold = first.toJson();
       (sold.timingList as { alreadyBooked: number }[])[0]!.alreadyBooked = 4;
       await db().setDocument(Collections.todayStat, 'T105Mar2021', sold);
 
-      await expect(generateNewTaxiStat(db(), boat, day)).resolves.toEqual(TaxiStats.fromJson(sold));
+      await expect(generateNewTaxiStat(db(), taxi, day)).resolves.toEqual(TaxiStats.fromJson(sold));
       expect((await db().getDocument(Collections.todayStat, 'T105Mar2021')).data).toEqual(sold);
     });
 
@@ -368,13 +368,13 @@ describeEachStore('the reads over the port', (store) => {
 
     it('streamTaxiStats delivers none, then the generated statistics of that boat and day only', async () => {
       const day = new Date(2021, 2, 5);
-      await generateNewTaxiStat(db(), new TaxiDetail({ ...boat, id: 'T2' }), day);
-      await generateNewTaxiStat(db(), boat, new Date(2021, 2, 6));
+      await generateNewTaxiStat(db(), new TaxiDetail({ ...taxi, id: 'T2' }), day);
+      await generateNewTaxiStat(db(), taxi, new Date(2021, 2, 6));
       const events = recordStream<TaxiStats | undefined>((next, fail) =>
         streamTaxiStats(db(), 'T1', day, next, fail),
       );
       await expect(events.next()).resolves.toBeUndefined();
-      const generated = await generateNewTaxiStat(db(), boat, day);
+      const generated = await generateNewTaxiStat(db(), taxi, day);
       await expect(events.next((s) => s !== undefined)).resolves.toEqual(generated);
       events.stop();
     });

@@ -7,7 +7,7 @@ import { TaxiDetail } from '../models/taxi-detail';
 import { TaxiStats, TimingStat } from '../models/taxi-stats';
 
 /*
- * The reads the jobs share: the boats and their daily statistics, which the taxi provider follows
+ * The reads the jobs share: the taxis and their daily statistics, which the taxi provider follows
  * and the sale, the edit and the operator read. Each job keeps its own reads and writes in its
  * folder. The operations keep their long-standing names, which callers use (`streamTaxiDetails`,
  * `getTaxidetails`, `generateNewTaxiStat`, `getTaxiStats`, `streamTaxiStats`, and in the jobs
@@ -23,7 +23,7 @@ export { Collections } from '../models/collections';
 
 export type ErrorListener = (error: unknown) => void;
 
-/** The statistics document of a boat for a day: boat ID, then the day as "ddMMMyyyy". */
+/** The statistics document of a taxi for a day: taxi ID, then the day as "ddMMMyyyy". */
 export function statsDocumentId(taxiId: string, day: Date): string {
   return taxiId + formatDay(day, 'id');
 }
@@ -40,7 +40,7 @@ export async function getTaxidetails(
   return TaxiDetail.fromJson(snapshot.data);
 }
 
-/** Every boat, in the order the database delivers them. */
+/** Every taxi, in the order the database delivers them. */
 export function streamTaxiDetails(
   database: DocumentDatabase,
   onNext: (taxis: TaxiDetail[]) => void,
@@ -55,8 +55,8 @@ export function streamTaxiDetails(
 }
 
 /**
- * Writes the boat's statistics for the day from its timetable, every count at 0, unless the day's
- * statistics of that boat are stored already: then it gives those. Two listeners, or two phones,
+ * Writes the taxi's statistics for the day from its timetable, every count at 0, unless the day's
+ * statistics of that taxi are stored already: then it gives those. Two listeners, or two phones,
  * may both find none at first, and the counts stored since are seats sold.
  */
 export async function generateNewTaxiStat(
@@ -101,7 +101,7 @@ export async function getTaxiStats(
   return TaxiStats.fromJson(snapshot.data);
 }
 
-/** The boat's statistics for the day, found by their fields; none while there are none. */
+/** The taxi's statistics for the day, found by their fields; none while there are none. */
 export function streamTaxiStats(
   database: DocumentDatabase,
   taxiId: string,
@@ -152,7 +152,7 @@ export function deliver<T>(
   onNext(value);
 }
 
-/** Whether the stored document is what the statistics' stream finds for that boat and day. */
+/** Whether the stored document is what the statistics' stream finds for that taxi and day. */
 function isStatsOf(stored: DocumentData, taxiId: string, todayDate: string): boolean {
   return stored.taxiID === taxiId && stored.todayDate === todayDate;
 }

@@ -4,12 +4,12 @@ import { formatDay } from '../models/day-texts';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { generateNewTaxiStat } from './database-service';
 
-/** The callable that makes a boat's statistics of a day on the server. */
+/** The callable that makes a taxi's statistics of a day on the server. */
 export const MAKE_DAY_STATISTICS_FUNCTION = 'makeDayStatistics';
 
 /**
- * Has the boat's statistics of the day made, once, from its timetable. Where there is a server
- * (a Firestore build) the server makes them from the boat as stored, and the phone's live stream
+ * Has the taxi's statistics of the day made, once, from its timetable. Where there is a server
+ * (a Firestore build) the server makes them from the taxi as stored, and the phone's live stream
  * delivers them; on the embedded store the phone writes them itself.
  */
 export async function makeDayStatistics(

@@ -4,7 +4,7 @@ import { enUS } from 'date-fns/locale';
 import { memo, useMemo, type ReactElement } from 'react';
 import { useTaxiProvider, useTaxiProviderValue } from '../providers/provider-hooks';
 
-/** Today and the next six days: a week of sales at the pier, each one tap away. */
+/** Today and the next six days: a week of sales at the terminal, each one tap away. */
 export const STRIP_DAYS = 7;
 
 /** "Today", "Tomorrow", then the weekday and the day of the month: "Mon 4". */

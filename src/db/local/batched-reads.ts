@@ -54,7 +54,7 @@ interface QueryWaiter {
 }
 
 /**
- * Queries asked for in the same turn (a holder opening one listener per boat) run in one read
+ * Queries asked for in the same turn (a holder opening one listener per taxi) run in one read
  * transaction of the store, instead of one transaction each.
  */
 export class BatchedQueries {

@@ -34,7 +34,7 @@ function heldSignIn(): { signedIn: Promise<string>; finish: (id: string) => void
 
 function LogInStandIn() {
   const phone = useEnrolledPhone();
-  return <p>Log-in screen at {phone?.pier ?? 'no pier'}</p>;
+  return <p>Log-in screen at {phone?.terminal ?? 'no pier'}</p>;
 }
 
 describeEachStore('EnrolmentGate', (store) => {

@@ -82,9 +82,12 @@ export function EnrolmentGate({
   }, [kept, deviceId, live]);
   const enrolment = shownEnrolment(deviceId, live, lastKnown);
   const device = enrolment.kind === 'loaded' ? enrolment.value.device : undefined;
-  const pier = device?.defaultPier;
+  const terminal = device?.defaultTerminal;
   const personal = device?.personal === true;
-  const settings = useMemo<EnrolledPhoneSettings>(() => ({ pier, personal }), [pier, personal]);
+  const settings = useMemo<EnrolledPhoneSettings>(
+    () => ({ terminal, personal }),
+    [terminal, personal],
+  );
   if (device?.isApproved === true)
     return <EnrolledPhoneContext value={settings}>{children}</EnrolledPhoneContext>;
   return (

@@ -20,7 +20,7 @@ import {
 import { renderScreen } from '../../../test-support/render-screen';
 
 const FRIDAY = new Date(2021, 2, 5, 10, 30);
-/** The phone's clock in these tests: before the first boat of the selected Friday leaves. */
+/** The phone's clock in these tests: before the first taxi of the selected Friday leaves. */
 const FRIDAY_EARLY = new Date(2021, 2, 5, 8, 0);
 const SATURDAY = new Date(2021, 2, 6, 10, 30);
 

@@ -199,7 +199,7 @@ export function CustomerFields(props: FieldBinding<CustomerField>): ReactElement
   );
 }
 
-/** A thumb's width: the steppers are tapped on a moving boat. */
+/** A thumb's width: the steppers are tapped on a moving taxi. */
 const STEPPER_SIZE = 48;
 
 const stepperSx = { width: STEPPER_SIZE, height: STEPPER_SIZE, flexShrink: 0 } as const;

@@ -27,7 +27,7 @@ export const BookingFieldMessages = {
   returnNotAfterStart: 'The return must leave after the departure',
 } as const;
 
-/** A time the boat's timetable of that day does not hold, on either side. */
+/** A time the taxi's timetable of that day does not hold, on either side. */
 export const INVALID_DEPARTURE_TIME = 'Select a valid departure time';
 export const INVALID_RETURN_TIME = 'Select a valid return time';
 
@@ -139,7 +139,7 @@ function squareCodeMessage(text: string): FieldMessage {
 }
 
 /**
- * A return must leave after the start of the same day: the party cannot be at both piers at
+ * A return must leave after the start of the same day: the party cannot be at both terminals at
  * once. Times not readable are let be.
  */
 export function returnOrderMessage(

@@ -46,7 +46,7 @@ describeEachStore('offersForSale', (store) => {
       {
         taxi: gull,
         day: FRIDAY,
-        startPier: 'LH',
+        startTerminal: 'LH',
         departTime: '09:00 AM',
         isRoundTrip: true,
         requestedSeats: 4,
@@ -65,7 +65,7 @@ describeEachStore('offersForSale', (store) => {
       {
         taxi: gull,
         day: FRIDAY,
-        startPier: 'LH',
+        startTerminal: 'LH',
         departTime: '09:00 AM',
         isRoundTrip: false,
         requestedSeats: 6,
@@ -88,7 +88,7 @@ describeEachStore('offersForSale', (store) => {
       {
         taxi: gull,
         day: FRIDAY,
-        startPier: 'KB',
+        startTerminal: 'KB',
         departTime: '08:00 AM',
         isRoundTrip: true,
         requestedSeats: 4,
@@ -152,7 +152,7 @@ describeEachStore('offers for a refused time the timetable cannot read', (store)
         {
           taxi: gull,
           day: FRIDAY,
-          startPier: 'LH',
+          startTerminal: 'LH',
           departTime: 'soon',
           isRoundTrip: false,
           requestedSeats: 1,

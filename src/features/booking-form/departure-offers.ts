@@ -9,7 +9,7 @@ import {
   returnLegId,
   type TerminalCode,
 } from '../../models/day-texts';
-import { dayTimetable, pairedReturnTime, pierSide } from '../../models/day-timetable';
+import { dayTimetable, pairedReturnTime, terminalSide } from '../../models/day-timetable';
 import { nextDeparturesWithRoom, type MoveCandidate } from './next-departures';
 import type { TaxiDetail } from '../../models/taxi-detail';
 import type { BookingLeg } from '../../models/seat-count';
@@ -79,8 +79,8 @@ function nowOnDay(day: Date, now: Date): Date | undefined {
 export interface RefusedSale {
   readonly taxi: TaxiDetail;
   readonly day: Date;
-  /** The pier the refused sale starts from: the offers start there too. */
-  readonly startPier: TerminalCode;
+  /** The terminal the refused sale starts from: the offers start there too. */
+  readonly startTerminal: TerminalCode;
   readonly departTime: string;
   readonly isRoundTrip: boolean;
   readonly requestedSeats: number;
@@ -96,17 +96,18 @@ export async function offersForSale(
   taxis: readonly TaxiDetail[],
   now: Date = new Date(),
 ): Promise<MoveCandidate<SaleMove>[]> {
-  const { day, isRoundTrip, startPier } = refused;
+  const { day, isRoundTrip, startTerminal } = refused;
   const candidates = taxis.flatMap((taxi) => {
     const taxiId = taxi.id;
     if (taxiId === undefined || taxi.totalSeats === undefined) return [];
-    const timings = dayTimetable(taxi, day, pierSide(startPier));
+    const timings = dayTimetable(taxi, day, terminalSide(startTerminal));
     return timings.flatMap((departTime, index): LegsOf<SaleMove>[] => {
       if (taxiId === refused.taxi.id && departTime === refused.departTime) return [];
-      const returnTime = isRoundTrip ? pairedReturnTime(taxi, day, index, startPier) : '';
+      const returnTime = isRoundTrip ? pairedReturnTime(taxi, day, index, startTerminal) : '';
       if (returnTime === undefined) return [];
-      const legIds = [departureId(taxiId, day, startPier, departTime)];
-      if (isRoundTrip) legIds.push(departureId(taxiId, day, otherTerminal(startPier), returnTime));
+      const legIds = [departureId(taxiId, day, startTerminal, departTime)];
+      if (isRoundTrip)
+        legIds.push(departureId(taxiId, day, otherTerminal(startTerminal), returnTime));
       return [{ time: departTime, legIds, move: { taxi, departTime, returnTime } }];
     });
   });

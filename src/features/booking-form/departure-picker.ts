@@ -9,7 +9,7 @@ import type { TaxiDetail } from '../../models/taxi-detail';
 /** The departure picker sets the start time, the return picker the return time. */
 export type PickerKind = 'departure' | 'return';
 
-/** "Select Departing Time LH": named by the pier the picked leg leaves from. */
+/** "Select Departing Time LH": named by the terminal the picked leg leaves from. */
 export function pickerTitle(booking: Booking, kind: PickerKind): string {
   const terminals = legTerminals(booking.ticketDepartureSide);
   return `Select Departing Time ${kind === 'departure' ? terminals.start : terminals.return}`;

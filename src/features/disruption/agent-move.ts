@@ -15,7 +15,7 @@ import { moveTicket, type MoveOutcome } from './ticket-move';
 export const MOVE_TICKET_FUNCTION = 'moveTicket';
 
 /**
- * What a phone asks for when an agent moves one of their tickets: which ticket, and the boat,
+ * What a phone asks for when an agent moves one of their tickets: which ticket, and the taxi,
  * day and times it is to take. The ticket is read as stored, never taken from the phone's list.
  */
 export interface MoveRequest {
@@ -40,12 +40,12 @@ export const MoveMessages = {
   notAnAgent: 'Only an approved agent can move tickets. Please log in again.',
   noTicket: 'This ticket could not be found.',
   notOwnTicket: 'Only the agent who sold this ticket can move it.',
-  noBoat: 'That boat could not be found.',
+  noTaxi: 'That boat could not be found.',
   unreadableDay: 'That day cannot be read.',
 } as const;
 
 /**
- * An agent's move of one ticket they sold, as it is stored now, to a boat and day not yet gone;
+ * An agent's move of one ticket they sold, as it is stored now, to a taxi and day not yet gone;
  * the move itself (timetable, departed and stopped departures, seats, its record) is the same
  * transaction the operator's moves run. A refusal is an outcome; database failures reject.
  */
@@ -70,7 +70,7 @@ export async function moveForAgent(
     documentIdProblem(request.taxiId) === undefined
       ? await getTaxidetails(database, request.taxiId)
       : undefined;
-  if (taxi === undefined) return refusal(MoveMessages.noBoat);
+  if (taxi === undefined) return refusal(MoveMessages.noTaxi);
   const destination = { taxi, day, startTime: request.startTime, returnTime: request.returnTime };
   return moveTicket(database, booking, destination, {
     actor: { name: agent.name ?? 'Agent', role: 'agent' },

@@ -28,6 +28,6 @@ export {
 export { AFTER_STOP_CHOICES, type AfterStopChoice } from './ticket-disruption';
 export { moveTicket, type MoveDestination, type MoveOutcome } from './ticket-move';
 export { MovedPassenger, movedText, TellPassengerButton } from './tell-passenger-button';
-export { overfullDepartures, partiesToFree, type OverfullDeparture } from './smaller-boat';
+export { overfullDepartures, partiesToFree, type OverfullDeparture } from './smaller-taxi';
 export { MoveDestinationFormOn, notMovedText } from './move-destination-form';
 export { findTicketsOfDay } from '../gangway';

@@ -10,7 +10,7 @@ import { queueRecord, recordOf, type Actor } from './disruption-records';
 export interface DepartureToStop {
   readonly taxiId: string;
   readonly day: Date;
-  readonly pier: TerminalCode;
+  readonly terminal: TerminalCode;
   readonly time: string;
 }
 
@@ -29,13 +29,13 @@ export async function stopDeparture(
   actor: Actor,
   now: Date = new Date(),
 ): Promise<StopOutcome> {
-  const id = departureId(departure.taxiId, departure.day, departure.pier, departure.time);
+  const id = departureId(departure.taxiId, departure.day, departure.terminal, departure.time);
   const stop = new DepartureStop({
     departureId: id,
     taxiID: departure.taxiId,
     bookingDate: formatDay(departure.day, 'booking'),
     time: departure.time,
-    pier: departure.pier,
+    pier: departure.terminal,
     reason,
     stopped: true,
     stoppedAt: now,

@@ -21,12 +21,12 @@ import { decodeRecord, type Actor } from './disruption-records';
 import { planMoves } from './move-plan';
 import { moveEveryone, originOfStop, partiesOnDeparture, planDepartures } from './party-moves';
 import { markTold, recordAfterStop } from './passenger-telling';
-import { overfullDepartures, partiesToFree } from './smaller-boat';
+import { overfullDepartures, partiesToFree } from './smaller-taxi';
 import { tellingSmsLink, tellingText } from './telling-text';
 import { moveTicket } from './ticket-move';
 import { readTicketDisruption } from './ticket-disruption';
 
-/** A Friday: the next day is a Saturday, when neither boat runs. */
+/** A Friday: the next day is a Saturday, when neither taxi runs. */
 const DAY = new Date(2021, 2, 5);
 const MONDAY = new Date(2021, 2, 8);
 const MORNING = new Date(2021, 2, 5, 8, 0);
@@ -51,7 +51,7 @@ const TERN: TaxiDocument = sampleTaxiDocument({
   weekEndReturnTiming: [],
 });
 const TAXIS = [GULL, TERN].map((taxi) => TaxiDetail.fromJson(taxi));
-/** A boat that leaves at the stopped boat's time. */
+/** A taxi that leaves at the stopped taxi's time. */
 const SKUA: TaxiDocument = sampleTaxiDocument({
   ID: 'T3',
   name: 'Skua',
@@ -117,7 +117,7 @@ async function recordsOf(db: DocumentDatabase): Promise<string[]> {
 async function stopAndPlan(db: DocumentDatabase, taxis: readonly TaxiDetail[] = TAXIS) {
   const outcome = await stopDeparture(
     db,
-    { taxiId: 'T1', day: DAY, pier: 'LH', time: '9:00 AM' },
+    { taxiId: 'T1', day: DAY, terminal: 'LH', time: '9:00 AM' },
     'weather',
     OPERATOR,
     MORNING,
@@ -142,7 +142,7 @@ describeEachStore('the disruption of a departure', (store) => {
 
   it('stops a departure once, in its own document, with its record', async () => {
     const db = database();
-    const departure = { taxiId: 'T1', day: DAY, pier: 'LH' as const, time: '9:00 AM' };
+    const departure = { taxiId: 'T1', day: DAY, terminal: 'LH' as const, time: '9:00 AM' };
     const first = await stopDeparture(db, departure, 'weather', OPERATOR, MORNING);
     const second = await stopDeparture(db, departure, 'breakdown', OPERATOR, MORNING);
 
@@ -250,7 +250,7 @@ describeEachStore('the disruption of a departure', (store) => {
 
     await stopDeparture(
       db,
-      { taxiId: 'T3', day: DAY, pier: 'LH', time: '9:00 AM' },
+      { taxiId: 'T3', day: DAY, terminal: 'LH', time: '9:00 AM' },
       'weather',
       OPERATOR,
       MORNING,
@@ -317,7 +317,7 @@ describeEachStore('the disruption of a departure', (store) => {
     await seedDay(db);
     await stopDeparture(
       db,
-      { taxiId: 'T2', day: DAY, pier: 'LH', time: '12:00 PM' },
+      { taxiId: 'T2', day: DAY, terminal: 'LH', time: '12:00 PM' },
       'breakdown',
       OPERATOR,
       MORNING,

@@ -27,21 +27,21 @@ import { DatabaseContext } from '../../providers/use-database';
 import { useBookedSeats, type SeatCounts } from '../availability';
 import type { MoveDestination, MoveOutcome } from './ticket-move';
 
-function sideOf(pier: TerminalCode): 'start' | 'return' {
-  return pier === 'LH' ? 'start' : 'return';
+function sideOf(terminal: TerminalCode): 'start' | 'return' {
+  return terminal === 'LH' ? 'start' : 'return';
 }
 
-/** The boat's times of the day from `pier` not yet gone (and after `after`, for a return). */
+/** The taxi's times of the day from `terminal` not yet gone (and after `after`, for a return). */
 function timeOptions(
   taxi: TaxiDetail | undefined,
   day: Date,
-  pier: TerminalCode,
+  terminal: TerminalCode,
   now: Date,
   after?: string,
 ): string[] {
   if (taxi === undefined) return [];
   const afterMinutes = after === undefined ? undefined : minutesOfDay(after);
-  return dayTimetable(taxi, day, sideOf(pier)).filter(
+  return dayTimetable(taxi, day, sideOf(terminal)).filter(
     (time) =>
       !hasDeparted(time, day, now) &&
       (afterMinutes === undefined || (minutesOfDay(time) ?? -1) > afterMinutes),
@@ -63,7 +63,7 @@ export function notMovedText(outcome: Exclude<MoveOutcome, { kind: 'moved' }>): 
 }
 
 /**
- * Where a ticket is to go: the day, the boat and its times from the ticket's own piers, each time
+ * Where a ticket is to go: the day, the taxi and its times from the ticket's own terminals, each time
  * with its free seats live. `onMove` runs the move; the form waits for it.
  */
 interface MoveDestinationProps {
@@ -87,17 +87,18 @@ export function MoveDestinationForm({
   const day = dayOfInput(dayText) ?? startOfDay(now);
   const taxi = taxis.find((candidate) => candidate.id === taxiId);
   const roundTrip = booking.isRoundTrip === true;
-  const piers = legTerminals(booking.ticketDepartureSide);
-  const idOf = (pier: TerminalCode, time: string) => departureId(taxi?.id ?? '', day, pier, time);
-  const starts = timeOptions(taxi, day, piers.start, now);
+  const terminals = legTerminals(booking.ticketDepartureSide);
+  const idOf = (terminal: TerminalCode, time: string) =>
+    departureId(taxi?.id ?? '', day, terminal, time);
+  const starts = timeOptions(taxi, day, terminals.start, now);
   const returns =
-    roundTrip && startTime !== '' ? timeOptions(taxi, day, piers.return, now, startTime) : [];
+    roundTrip && startTime !== '' ? timeOptions(taxi, day, terminals.return, now, startTime) : [];
   const counts = useBookedSeats(
     taxi?.id === undefined
       ? []
       : [
-          ...starts.map((time) => idOf(piers.start, time)),
-          ...returns.map((time) => idOf(piers.return, time)),
+          ...starts.map((time) => idOf(terminals.start, time)),
+          ...returns.map((time) => idOf(terminals.return, time)),
         ],
   );
   const ready = taxi !== undefined && startTime !== '' && (!roundTrip || returnTime !== '');
@@ -112,12 +113,12 @@ export function MoveDestinationForm({
     }
   }
 
-  const timeItems = (pier: TerminalCode, times: readonly string[]) =>
+  const timeItems = (terminal: TerminalCode, times: readonly string[]) =>
     taxi === undefined
       ? []
       : times.map((time) => (
           <MenuItem key={time} value={time}>
-            {seatsLabel(counts, taxi, idOf(pier, time), time)}
+            {seatsLabel(counts, taxi, idOf(terminal, time), time)}
           </MenuItem>
         ));
 
@@ -140,7 +141,7 @@ export function MoveDestinationForm({
       <TextField
         select
         label="Boat"
-        // The boats arrive after the first render; until then no boat is shown as chosen.
+        // The taxis arrive after the first render; until then no taxi is shown as chosen.
         value={taxi === undefined ? '' : taxiId}
         onChange={(event) => {
           setTaxiId(event.target.value);
@@ -156,23 +157,23 @@ export function MoveDestinationForm({
       </TextField>
       <TextField
         select
-        label={`Start time (from ${piers.start})`}
+        label={`Start time (from ${terminals.start})`}
         value={startTime}
         onChange={(event) => {
           setStartTime(event.target.value);
           setReturnTime('');
         }}
       >
-        {timeItems(piers.start, starts)}
+        {timeItems(terminals.start, starts)}
       </TextField>
       {roundTrip && (
         <TextField
           select
-          label={`Return time (from ${piers.return})`}
+          label={`Return time (from ${terminals.return})`}
           value={returnTime}
           onChange={(event) => setReturnTime(event.target.value)}
         >
-          {timeItems(piers.return, returns)}
+          {timeItems(terminals.return, returns)}
         </TextField>
       )}
       {busy ? (

@@ -16,15 +16,15 @@ const IN_TWO_DAYS = new Date(2027, 0, 6);
 function departure(
   taxiId: string,
   day: Date,
-  pier: TerminalCode,
+  terminal: TerminalCode,
   time: string,
   freeSeats: number,
 ): PlanDeparture {
   return {
-    departureId: `${taxiId}${String(day.getDate())}${pier}${time}`,
+    departureId: `${taxiId}${String(day.getDate())}${terminal}${time}`,
     taxiId,
     day,
-    pier,
+    terminal,
     time,
     minutes: minutesOfDay(time) ?? -1,
     freeSeats,
@@ -35,7 +35,7 @@ const ORIGIN: PlanOrigin = {
   departureId: 'T14LH10:00 AM',
   taxiId: 'T1',
   day: TODAY,
-  pier: 'LH',
+  terminal: 'LH',
   minutes: minutesOfDay('10:00 AM') ?? 0,
 };
 
@@ -90,7 +90,7 @@ describe('planMoves', () => {
       name: 'another boat at the same time from the same pier comes first, never the origin itself',
       parties: [oneWay('A', 2)],
       departures: [
-        // A smaller boat's own departure is in the list; it is the one to leave.
+        // A smaller taxi's own departure is in the list; it is the one to leave.
         departure('T1', TODAY, 'LH', '10:00 AM', 10),
         departure('T1', TODAY, 'LH', '12:00 PM', 10),
         departure('T3', TODAY, 'KB', '10:00 AM', 10),
@@ -211,7 +211,7 @@ describe('moveTargets of a round trip whose return is stopped', () => {
     departureId: 'T14KB2:00 PM',
     taxiId: 'T1',
     day: TODAY,
-    pier: 'KB',
+    terminal: 'KB',
     minutes: minutesOfDay('2:00 PM') ?? 0,
   };
   const party: Party = {

@@ -8,19 +8,19 @@ export interface PlanDeparture {
   readonly taxiId: string;
   /** The departure's day; only its calendar day counts. */
   readonly day: Date;
-  readonly pier: TerminalCode;
+  readonly terminal: TerminalCode;
   readonly time: string;
   /** Minutes after midnight, for the order of the day. */
   readonly minutes: number;
   readonly freeSeats: number;
 }
 
-/** The departure the parties must leave: stopped, or on a boat too small for them. */
+/** The departure the parties must leave: stopped, or on a taxi too small for them. */
 export interface PlanOrigin {
   readonly departureId: string;
   readonly taxiId: string;
   readonly day: Date;
-  readonly pier: TerminalCode;
+  readonly terminal: TerminalCode;
   readonly minutes: number;
 }
 
@@ -71,7 +71,7 @@ function roomFor(party: Party, departureId: string, free: FreeSeats): number {
 }
 
 /**
- * Another boat at the origin's own time first (after a breakdown it is the natural substitute),
+ * Another taxi at the origin's own time first (after a breakdown it is the natural substitute),
  * then later the same day, then the next day; in the day by time, then in the list's order.
  */
 function laterInOrder(
@@ -91,13 +91,13 @@ function laterInOrder(
     .map((ranked) => ranked.departure);
 }
 
-function otherPier(pier: TerminalCode): TerminalCode {
-  return pier === 'LH' ? 'KB' : 'LH';
+function otherTerminal(terminal: TerminalCode): TerminalCode {
+  return terminal === 'LH' ? 'KB' : 'LH';
 }
 
 /**
- * The return a round trip's new start keeps: its own return when it is on the same boat and day
- * and still leaves after the new start, else the first later return of that boat and day with
+ * The return a round trip's new start keeps: its own return when it is on the same taxi and day
+ * and still leaves after the new start, else the first later return of that taxi and day with
  * room for the whole party.
  */
 function returnAfter(
@@ -110,7 +110,7 @@ function returnAfter(
     .filter(
       (departure) =>
         departure.taxiId === start.taxiId &&
-        departure.pier === otherPier(start.pier) &&
+        departure.terminal === otherTerminal(start.terminal) &&
         differenceInCalendarDays(departure.day, start.day) === 0 &&
         departure.minutes > start.minutes &&
         roomFor(party, departure.departureId, free) >= party.persons,
@@ -122,9 +122,9 @@ function returnAfter(
 }
 
 /**
- * Every place the party fits, best first: from the origin's pier, another boat at the same time,
- * later the same day, then the next day, any boat; a round trip with a return after its new start. A round trip whose return
- * is stopped keeps its start, so only a later return of its own boat that day takes it.
+ * Every place the party fits, best first: from the origin's terminal, another taxi at the same time,
+ * later the same day, then the next day, any taxi; a round trip with a return after its new start. A round trip whose return
+ * is stopped keeps its start, so only a later return of its own taxi that day takes it.
  */
 export function moveTargets(
   party: Party,
@@ -136,7 +136,7 @@ export function moveTargets(
   const fits = (departure: PlanDeparture): boolean =>
     roomFor(party, departure.departureId, free as FreeSeats) >= party.persons;
   const later = laterInOrder(origin, others).filter(
-    (departure) => departure.pier === origin.pier && fits(departure),
+    (departure) => departure.terminal === origin.terminal && fits(departure),
   );
   if (party.roundTrip && party.legOnOrigin === 'return') {
     const start = party.otherLeg;

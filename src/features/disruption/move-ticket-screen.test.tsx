@@ -22,7 +22,7 @@ import { failingAtWrite } from '../../../test-support/write-faults';
 import { MoveTicketScreen } from './move-ticket-screen';
 import { MoveTicketTexts } from './texts';
 
-/** A Friday to come: the boats run on their weekday timetables. */
+/** A Friday to come: the taxis run on their weekday timetables. */
 const MOVE_DAY = '2031-03-07';
 const HERON_NINE = 'T207Mar2031LH9:00 AM';
 const HERON_ELEVEN = 'T207Mar2031LH11:00 AM';

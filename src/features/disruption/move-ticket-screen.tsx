@@ -15,7 +15,7 @@ import type { MoveDestination } from './ticket-move';
 import { MoveTicketTexts } from './texts';
 
 /**
- * "Move" of one ticket to another boat or day: day, boat and times with their free seats live,
+ * "Move" of one ticket to another taxi or day: day, taxi and times with their free seats live,
  * then one transaction as the update is. The ticket ID stays, so the code the customer holds
  * still boards; the customer is then told of the new times, with the ticket's picture.
  */
@@ -25,7 +25,7 @@ export function MoveTicketScreen({ booking, onMoved }: MoveTicketScreenProps): R
   const database = useDatabase();
   const agent = useAppUserProvider({ watch: false }).appUser;
   const taxis = useTaxiProviderValue((provider) => provider.taxis);
-  const [moved, setMoved] = useState<{ booking: Booking; boatName: string } | undefined>();
+  const [moved, setMoved] = useState<{ booking: Booking; taxiName: string } | undefined>();
 
   async function move(destination: MoveDestination): Promise<void> {
     try {
@@ -41,7 +41,7 @@ export function MoveTicketScreen({ booking, onMoved }: MoveTicketScreenProps): R
         { database, agentId: agent?.userID },
       );
       if (outcome.kind === 'moved') {
-        setMoved({ booking: outcome.booking, boatName: taxiTitle(destination.taxi) });
+        setMoved({ booking: outcome.booking, taxiName: taxiTitle(destination.taxi) });
         onMoved?.(outcome.booking);
       } else {
         snackbar.showError(notMovedText(outcome));
@@ -57,7 +57,7 @@ export function MoveTicketScreen({ booking, onMoved }: MoveTicketScreenProps): R
       <Box>
         <PageAppBar title={MoveTicketTexts.title} />
         <Stack component="main" spacing={2} sx={{ p: 2 }}>
-          <MovedPassenger booking={moved.booking} boatName={moved.boatName} variant="contained" />
+          <MovedPassenger booking={moved.booking} taxiName={moved.taxiName} variant="contained" />
           <Button variant="outlined" onClick={() => navigator.pop()}>
             Done
           </Button>

@@ -83,14 +83,14 @@ export function originOfStop(stop: DepartureStop): PlanOrigin {
     departureId: stop.fields.departureId,
     taxiId: stop.fields.taxiID,
     day,
-    pier: stop.fields.pier,
+    terminal: stop.fields.pier,
     minutes: minutesOf(stop.fields.time),
   };
 }
 
-const SIDES: readonly { side: TimetableSide; pier: TerminalCode }[] = [
-  { side: 'start', pier: 'LH' },
-  { side: 'return', pier: 'KB' },
+const SIDES: readonly { side: TimetableSide; terminal: TerminalCode }[] = [
+  { side: 'start', terminal: 'LH' },
+  { side: 'return', terminal: 'KB' },
 ];
 
 /**
@@ -108,12 +108,12 @@ export async function planDepartures(
   const stops = await Promise.all(days.map((day) => readDayStops(database, day)));
   const candidates = days.flatMap((day, dayIndex) =>
     taxis.flatMap((taxi) =>
-      SIDES.flatMap(({ side, pier }) =>
+      SIDES.flatMap(({ side, terminal }) =>
         dayTimetable(taxi, day, side).flatMap((time) => {
           if (taxi.id === undefined || taxi.totalSeats === undefined) return [];
-          const id = departureId(taxi.id, day, pier, time);
+          const id = departureId(taxi.id, day, terminal, time);
           if (hasDeparted(time, day, now) || stops[dayIndex]?.has(id) === true) return [];
-          return [{ id, taxiId: taxi.id, totalSeats: taxi.totalSeats, day, pier, time }];
+          return [{ id, taxiId: taxi.id, totalSeats: taxi.totalSeats, day, terminal, time }];
         }),
       ),
     ),
@@ -134,7 +134,7 @@ export async function planDepartures(
         departureId: candidate.id,
         taxiId: candidate.taxiId,
         day: candidate.day,
-        pier: candidate.pier,
+        terminal: candidate.terminal,
         time: candidate.time,
         minutes: minutesOf(candidate.time),
         freeSeats: candidate.totalSeats - booked,

@@ -21,17 +21,17 @@ export interface TellPassengerTexts {
  */
 export function TellPassengerButton({
   booking,
-  boatName,
+  taxiName,
   texts,
   variant = 'outlined',
 }: {
   readonly booking: Booking;
-  readonly boatName: string;
+  readonly taxiName: string;
   readonly texts: TellPassengerTexts;
   readonly variant?: 'outlined' | 'contained';
 }): ReactElement {
   const platform = usePlatform();
-  const text = tellingText(booking, boatName);
+  const text = tellingText(booking, taxiName);
   // Made before the tap: a share sheet opens only within the tap itself.
   const [picture, setPicture] = useState<File | undefined>(undefined);
   useEffect(() => {
@@ -74,29 +74,29 @@ export function TellPassengerButton({
 }
 
 /** "Ana Round moved to Heron, 12Jan2030, 01:00 PM, back 04:00 PM." */
-export function movedText(moved: Booking, boatName: string): string {
+export function movedText(moved: Booking, taxiName: string): string {
   const back = moved.isRoundTrip === true ? `, back ${moved.tripReturnTime ?? ''}` : '';
-  return `${moved.customerName ?? ''} moved to ${boatName}, ${moved.bookingDate ?? ''}, ${moved.tripStartTime ?? ''}${back}.`;
+  return `${moved.customerName ?? ''} moved to ${taxiName}, ${moved.bookingDate ?? ''}, ${moved.tripStartTime ?? ''}${back}.`;
 }
 
 /** A ticket just moved: where it went, its passenger and the way to tell them. */
 export function MovedPassenger({
   booking,
-  boatName,
+  taxiName,
   variant,
 }: {
   readonly booking: Booking;
-  readonly boatName: string;
+  readonly taxiName: string;
   readonly variant?: 'outlined' | 'contained';
 }): ReactElement {
   return (
     <Stack spacing={2}>
-      <Typography role="status">{movedText(booking, boatName)}</Typography>
+      <Typography role="status">{movedText(booking, taxiName)}</Typography>
       <Typography variant="subtitle2">Passengers to tell</Typography>
       <Typography>{`${booking.customerName ?? '-'} · ${booking.customerPhone ?? '-'}`}</Typography>
       <TellPassengerButton
         booking={booking}
-        boatName={boatName}
+        taxiName={taxiName}
         {...(variant === undefined ? {} : { variant })}
         texts={{ share: 'Tell the passenger', sms: 'Tell the passenger by SMS' }}
       />

@@ -7,10 +7,10 @@ import { generateGeneralShareText, ticketSummaryLines } from '../tickets';
  * What a moved party is told: where the trip now goes, that the code they hold still boards,
  * then the ticket's own text as the sale handed it over.
  */
-export function tellingText(booking: Booking, boatName: string): string {
+export function tellingText(booking: Booking, taxiName: string): string {
   const [, day = '', start = '', back = ''] = ticketSummaryLines(booking);
   return [
-    `Velmora: your boat trip has moved to ${boatName}, ${day}.`,
+    `Velmora: your boat trip has moved to ${taxiName}, ${day}.`,
     start,
     back,
     `Ticket ${booking.ticketID ?? '-'} stays valid: show the same QR code at boarding.`,

@@ -24,7 +24,7 @@ import {
 import { queueRecord, recordOf, type Actor } from './disruption-records';
 import { movedFields } from './ticket-disruption';
 
-/** Where a ticket goes: a boat, a day and its times there (a return for a round trip). */
+/** Where a ticket goes: a taxi, a day and its times there (a return for a round trip). */
 export interface MoveDestination {
   readonly taxi: TaxiDetail;
   readonly day: Date;
@@ -50,7 +50,7 @@ export function leftMessage(time: string): string {
 }
 
 /**
- * The booking on its new boat and day: the ticket ID stays, so the code handed out still names
+ * The booking on its new taxi and day: the ticket ID stays, so the code handed out still names
  * it and the gangway reads it as it now stands; its document paths follow the new departures.
  */
 export function movedBooking(booking: Booking, destination: MoveDestination): Booking {
@@ -72,7 +72,7 @@ export function notInTimetableMessage(time: string): string {
   return `That boat has no ${time} departure that day.`;
 }
 
-/** A time the boat does not run on that day, from the leg's own terminal. */
+/** A time the taxi does not run on that day, from the leg's own terminal. */
 function offTimetableTime(booking: Booking, destination: MoveDestination): string | undefined {
   const terminals = legTerminals(booking.ticketDepartureSide);
   const legs: { time: string | undefined; terminal: TerminalCode }[] = [
@@ -114,7 +114,7 @@ async function stoppedLeg(
 }
 
 /**
- * Moves one ticket to another boat or day in one transaction, as the update moves it to other
+ * Moves one ticket to another taxi or day in one transaction, as the update moves it to other
  * times: the same seat checks, cancellation of the old entries and new entries, plus the move's
  * record. A departure that has left or is stopped takes no one.
  */

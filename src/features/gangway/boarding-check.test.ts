@@ -24,8 +24,8 @@ function stored(fields: BookingFields = {}, approvedAt = {}): TicketDocument {
   );
 }
 
-function judged(ticket: TicketDocument, pier: 'LH' | 'KB', now: Date): TicketCheck {
-  const check = checkTicket(ticket, undefined, pier, now);
+function judged(ticket: TicketDocument, terminal: 'LH' | 'KB', now: Date): TicketCheck {
+  const check = checkTicket(ticket, undefined, terminal, now);
   if (check.kind !== 'stored') throw new Error('expected a stored ticket');
   return check;
 }
@@ -54,9 +54,9 @@ describe('a round trip sold out of KB', () => {
   it.each([
     ['KB', 'start'],
     ['LH', 'return'],
-  ] as const)('boards at %s on its %s leg, listed first', (pier, leg) => {
-    const [first] = judged(fromKb, pier, now).legs;
-    expect(first).toMatchObject({ leg, atPier: true });
+  ] as const)('boards at %s on its %s leg, listed first', (terminal, leg) => {
+    const [first] = judged(fromKb, terminal, now).legs;
+    expect(first).toMatchObject({ leg, atTerminal: true });
   });
 });
 
@@ -105,7 +105,7 @@ describe('checkTicket', () => {
 
   it('a one-way ticket at the other pier has no leg there, which is a warning', () => {
     const check = judged(stored({ isRoundTrip: false }), 'KB', now);
-    expect(check.legs.map((leg) => [leg.leg, leg.atPier])).toEqual([['start', false]]);
+    expect(check.legs.map((leg) => [leg.leg, leg.atTerminal])).toEqual([['start', false]]);
     expect(checkFeedback(check)).toBe('warned');
   });
 });

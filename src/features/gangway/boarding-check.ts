@@ -22,7 +22,7 @@ export const TICKET_DETAIL_FIELDS = [
 
 export type TicketDetailField = (typeof TICKET_DETAIL_FIELDS)[number];
 
-/** The departure the crew chose to board at the pier: the scanner works for it. */
+/** The departure the crew chose to board at the terminal: the scanner works for it. */
 export interface BoardingDeparture {
   readonly taxiId: string;
   readonly taxiName: string;
@@ -47,7 +47,7 @@ export type TicketRefusal =
   | { readonly kind: 'stopped'; readonly reason: StopReason }
   | { readonly kind: 'closed' }
   /** Its leg from this pier is on another boat than the one chosen. */
-  | { readonly kind: 'otherBoat'; readonly taxiId: string | undefined; readonly time: string };
+  | { readonly kind: 'otherTaxi'; readonly taxiId: string | undefined; readonly time: string };
 
 /** Said beside a leg that may still be approved. */
 export type LegWarning =
@@ -62,8 +62,8 @@ export interface LegCheck {
   /** The terminal the leg leaves from. */
   readonly terminal: TerminalCode;
   readonly time: string | undefined;
-  /** Whether the leg leaves from the pier the phone stands at. */
-  readonly atPier: boolean;
+  /** Whether the leg leaves from the terminal the phone stands at. */
+  readonly atTerminal: boolean;
   readonly approved: boolean;
   readonly warnings: readonly LegWarning[];
 }
@@ -73,7 +73,7 @@ export interface TicketCheck {
   readonly kind: 'stored';
   readonly ticket: TicketDocument;
   readonly refusal: TicketRefusal | undefined;
-  /** The ticket's legs, the pier's leg first. */
+  /** The ticket's legs, the terminal's leg first. */
   readonly legs: readonly LegCheck[];
   /** Details the scanned code carries other than the stored ticket; empty without a code. */
   readonly changedFields: readonly TicketDetailField[];
@@ -91,12 +91,12 @@ const NEAR_DEPARTURE_MINUTES = 60;
 /**
  * A refusal of the whole ticket: cancelled first, then a day other than today, then a stopped
  * departure of the leg to board, then a departure whose boarding is closed, then a leg from this
- * pier on another boat than the chosen one.
+ * terminal on another taxi than the chosen one.
  */
 export function ticketRefusal(
   ticket: TicketDocument,
   now: Date,
-  pier?: TerminalCode,
+  terminal?: TerminalCode,
   context: BoardingContext = {},
 ): TicketRefusal | undefined {
   if (ticket.isCancelled()) return { kind: 'cancelled' };
@@ -111,20 +111,27 @@ export function ticketRefusal(
   if (context.stopped !== undefined) return { kind: 'stopped', reason: context.stopped };
   if (context.closed === true) return { kind: 'closed' };
   const { chosen } = context;
-  const pierLeg = pier === undefined ? undefined : legAtPier(ticket, pier);
-  if (chosen !== undefined && pierLeg !== undefined && ticket.booking.taxiID !== chosen.taxiId) {
+  const terminalLeg = terminal === undefined ? undefined : legAtTerminal(ticket, terminal);
+  if (
+    chosen !== undefined &&
+    terminalLeg !== undefined &&
+    ticket.booking.taxiID !== chosen.taxiId
+  ) {
     return {
-      kind: 'otherBoat',
+      kind: 'otherTaxi',
       taxiId: ticket.booking.taxiID,
-      time: legTime(ticket.booking, pierLeg) ?? '-',
+      time: legTime(ticket.booking, terminalLeg) ?? '-',
     };
   }
   return undefined;
 }
 
-/** The ticket's leg that leaves from `pier`, if it has one. */
-export function legAtPier(ticket: TicketDocument, pier: TerminalCode): BoardingLeg | undefined {
-  return ticket.legs.find((leg) => legTerminal(ticket.booking, leg) === pier);
+/** The ticket's leg that leaves from `terminal`, if it has one. */
+export function legAtTerminal(
+  ticket: TicketDocument,
+  terminal: TerminalCode,
+): BoardingLeg | undefined {
+  return ticket.legs.find((leg) => legTerminal(ticket.booking, leg) === terminal);
 }
 
 function legWarnings(
@@ -158,42 +165,42 @@ function changedDetails(scanned: Booking | undefined, stored: Booking): TicketDe
 
 /**
  * Judges the stored ticket: the code only points at it, so every value and rule comes from the
- * store, and a code whose details differ says so. `pier` is where the phone stands.
+ * store, and a code whose details differ says so. `here` is the terminal where the phone stands.
  */
 export function checkTicket(
   stored: TicketDocument | undefined,
   scanned: Booking | undefined,
-  pier: TerminalCode,
+  here: TerminalCode,
   now: Date,
   context: BoardingContext = {},
 ): ScanCheck {
   if (stored === undefined) return { kind: 'unknown' };
   const legs = stored.legs.map((leg): LegCheck => {
     const terminal = legTerminal(stored.booking, leg);
-    const atPier = terminal === pier;
+    const atTerminal = terminal === here;
     return {
       leg,
       terminal,
       time: legTime(stored.booking, leg),
-      atPier,
+      atTerminal,
       approved: stored.isApproved(leg),
-      warnings: legWarnings(stored, leg, now, atPier ? context.chosen : undefined),
+      warnings: legWarnings(stored, leg, now, atTerminal ? context.chosen : undefined),
     };
   });
   return {
     kind: 'stored',
     ticket: stored,
-    refusal: ticketRefusal(stored, now, pier, context),
-    legs: [...legs.filter((leg) => leg.atPier), ...legs.filter((leg) => !leg.atPier)],
+    refusal: ticketRefusal(stored, now, here, context),
+    legs: [...legs.filter((leg) => leg.atTerminal), ...legs.filter((leg) => !leg.atTerminal)],
     changedFields: changedDetails(scanned, stored.booking),
   };
 }
 
-/** Accepted only when the pier's leg can board with nothing to say about it. */
+/** Accepted only when the terminal's leg can board with nothing to say about it. */
 export function checkFeedback(check: ScanCheck): CheckFeedback {
   if (check.kind === 'unknown' || check.refusal !== undefined) return 'refused';
-  const pierLeg = check.legs.find((leg) => leg.atPier);
-  return pierLeg === undefined || pierLeg.warnings.length > 0 ? 'warned' : 'accepted';
+  const terminalLeg = check.legs.find((leg) => leg.atTerminal);
+  return terminalLeg === undefined || terminalLeg.warnings.length > 0 ? 'warned' : 'accepted';
 }
 
 /** The departure a leg of the ticket boards on. */
@@ -201,8 +208,11 @@ export function legDepartureId(ticket: TicketDocument, leg: BoardingLeg): string
   return leg === 'start' ? startLegId(ticket.booking) : returnLegId(ticket.booking);
 }
 
-/** The departure the ticket boards on at `pier`; none when no leg of it leaves from there. */
-export function pierDepartureId(ticket: TicketDocument, pier: TerminalCode): string | undefined {
-  const leg = ticket.legs.find((candidate) => legTerminal(ticket.booking, candidate) === pier);
+/** The departure the ticket boards on at `terminal`; none when no leg of it leaves from there. */
+export function terminalDepartureId(
+  ticket: TicketDocument,
+  terminal: TerminalCode,
+): string | undefined {
+  const leg = ticket.legs.find((candidate) => legTerminal(ticket.booking, candidate) === terminal);
   return leg === undefined ? undefined : legDepartureId(ticket, leg);
 }

@@ -79,7 +79,7 @@ function useFeedbackOnArrival(live: Loading<CheckedTicket>): void {
   }, [kind, muted, boardingFeedback]);
 }
 
-/** The name of a boat by its ID, as the dashboards show it. */
+/** The name of a taxi by its ID, as the dashboards show it. */
 export type TaxiNameOf = (taxiId: string | undefined) => string;
 
 function refusalText(refusal: TicketRefusal | ApprovalRefusal, taxiNameOf: TaxiNameOf): string {
@@ -92,8 +92,8 @@ function refusalText(refusal: TicketRefusal | ApprovalRefusal, taxiNameOf: TaxiN
       return stoppedMessage(refusal.reason);
     case 'closed':
       return BoardingTexts.closed;
-    case 'otherBoat':
-      return BoardingTexts.otherBoat(taxiNameOf(refusal.taxiId), refusal.time);
+    case 'otherTaxi':
+      return BoardingTexts.otherTaxi(taxiNameOf(refusal.taxiId), refusal.time);
     case 'unknown':
       return BoardingTexts.unknown;
     case 'noSuchLeg':
@@ -163,17 +163,17 @@ function Verdict({
   );
 }
 
-/** The lines of a stored ticket's check: its refusal, or what the pier's leg warns of. */
+/** The lines of a stored ticket's check: its refusal, or what the terminal's leg warns of. */
 function verdictLines(
   taxiNameOf: TaxiNameOf,
   check: TicketCheck,
-  pier: TerminalCode,
+  terminal: TerminalCode,
   approvedHere: ReadonlySet<BoardingLeg>,
 ): string[] {
   if (check.refusal !== undefined) return [refusalText(check.refusal, taxiNameOf)];
-  const pierLeg = check.legs.find((leg) => leg.atPier);
-  if (pierLeg === undefined) return [BoardingTexts.noLegAtPier(pier)];
-  const warnings = shownWarnings(pierLeg, approvedHere);
+  const terminalLeg = check.legs.find((leg) => leg.atTerminal);
+  if (terminalLeg === undefined) return [BoardingTexts.noLegAtTerminal(terminal)];
+  const warnings = shownWarnings(terminalLeg, approvedHere);
   return warnings.length === 0 ? [BoardingTexts.valid] : warnings.map(warningText);
 }
 
@@ -185,9 +185,10 @@ function shownWarnings(leg: LegCheck, approvedHere: ReadonlySet<BoardingLeg>): L
 }
 
 function shownFeedback(check: TicketCheck, approvedHere: ReadonlySet<BoardingLeg>): CheckFeedback {
-  const pierLeg = check.legs.find((leg) => leg.atPier);
+  const terminalLeg = check.legs.find((leg) => leg.atTerminal);
   if (check.refusal !== undefined) return 'refused';
-  if (pierLeg === undefined || shownWarnings(pierLeg, approvedHere).length > 0) return 'warned';
+  if (terminalLeg === undefined || shownWarnings(terminalLeg, approvedHere).length > 0)
+    return 'warned';
   return 'accepted';
 }
 
@@ -252,7 +253,7 @@ function LegRow({ leg, state, approvedAt, warnings, onApprove }: LegRowProps): R
         borderRadius: 1,
         border: 1,
         borderColor:
-          state === 'approved' ? 'success.main' : leg.atPier ? 'primary.main' : 'divider',
+          state === 'approved' ? 'success.main' : leg.atTerminal ? 'primary.main' : 'divider',
       }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
@@ -266,8 +267,8 @@ function LegRow({ leg, state, approvedAt, warnings, onApprove }: LegRowProps): R
           <KeptOnPhoneLine />
         ) : (
           <Button
-            variant={leg.atPier ? 'contained' : 'outlined'}
-            size={leg.atPier ? 'large' : 'medium'}
+            variant={leg.atTerminal ? 'contained' : 'outlined'}
+            size={leg.atTerminal ? 'large' : 'medium'}
             disabled={state !== 'open'}
             onClick={onApprove}
             startIcon={
@@ -314,17 +315,21 @@ function BoardingHeading({
   );
 }
 
-/** The chosen departure, or else the ticket's own from this pier: "Gull · 02:00 PM from LH". */
+/** The chosen departure, or else the ticket's own from this terminal: "Gull · 02:00 PM from LH". */
 function headingOf(
   check: TicketCheck,
   place: BoardingPlace,
   taxiNameOf: TaxiNameOf,
 ): string | undefined {
   if (place.chosen !== undefined)
-    return BoardingTexts.departure(place.chosen.taxiName, place.chosen.time, place.pier);
-  const pierLeg = check.legs.find((leg) => leg.atPier);
-  if (pierLeg?.time === undefined) return undefined;
-  return BoardingTexts.departure(taxiNameOf(check.ticket.booking.taxiID), pierLeg.time, place.pier);
+    return BoardingTexts.departure(place.chosen.taxiName, place.chosen.time, place.terminal);
+  const terminalLeg = check.legs.find((leg) => leg.atTerminal);
+  if (terminalLeg?.time === undefined) return undefined;
+  return BoardingTexts.departure(
+    taxiNameOf(check.ticket.booking.taxiID),
+    terminalLeg.time,
+    place.terminal,
+  );
 }
 
 function DetailLines({ booking }: { readonly booking: Booking | undefined }): ReactElement {
@@ -384,8 +389,8 @@ export interface BoardingPanelProps {
 }
 
 /**
- * A looked-up ticket as the store holds it, judged at the pier: the verdict, what changed since
- * the code was issued, each leg's approval (the pier's first) and "Scan next", and the details.
+ * A looked-up ticket as the store holds it, judged at the terminal: the verdict, what changed since
+ * the code was issued, each leg's approval (the terminal's first) and "Scan next", and the details.
  */
 export function BoardingPanel({
   lookup,
@@ -396,7 +401,7 @@ export function BoardingPanel({
   onError,
 }: BoardingPanelProps): ReactElement {
   const database = useDatabase();
-  const { pier } = place;
+  const { terminal } = place;
   const live = useLiveCheck(lookup, place);
   const outbox = useApprovalOutbox();
   useFeedbackOnArrival(live);
@@ -470,23 +475,23 @@ export function BoardingPanel({
       rowState(leg, writeState, requested.has(leg.leg), unsent(leg.leg)),
     ]),
   );
-  const pierLeg = check.legs.find((leg) => leg.atPier);
-  const pierState = pierLeg === undefined ? undefined : states.get(pierLeg.leg);
-  // The pier's leg stored by this phone is ready for the next passenger at once, before the
+  const terminalLeg = check.legs.find((leg) => leg.atTerminal);
+  const terminalState = terminalLeg === undefined ? undefined : states.get(terminalLeg.leg);
+  // The terminal's leg stored by this phone is ready for the next passenger at once, before the
   // live ticket has read it back.
   const readyForNext =
     check.refusal !== undefined ||
-    pierState === undefined ||
-    pierState === 'approved' ||
-    pierState === 'keptOnPhone' ||
-    (pierLeg !== undefined && approvedHere.has(pierLeg.leg));
+    terminalState === undefined ||
+    terminalState === 'approved' ||
+    terminalState === 'keptOnPhone' ||
+    (terminalLeg !== undefined && approvedHere.has(terminalLeg.leg));
 
   return (
     <Stack spacing={2}>
       <BoardingHeading departure={headingOf(check, place, taxiNameOf)} booking={ticket.booking} />
       <Verdict
         feedback={shownFeedback(check, approvedHere)}
-        lines={verdictLines(taxiNameOf, check, pier, approvedHere)}
+        lines={verdictLines(taxiNameOf, check, terminal, approvedHere)}
       />
       {check.changedFields.length > 0 && <ChangedNotice fields={check.changedFields} />}
       {isCrew && check.refusal === undefined && (
@@ -497,8 +502,8 @@ export function BoardingPanel({
               leg={leg}
               state={states.get(leg.leg) ?? 'open'}
               approvedAt={ticket.approvedAt[leg.leg]}
-              // The pier's leg says its warnings in the verdict above, once.
-              warnings={leg.atPier ? [] : shownWarnings(leg, approvedHere)}
+              // The terminal's leg says its warnings in the verdict above, once.
+              warnings={leg.atTerminal ? [] : shownWarnings(leg, approvedHere)}
               onApprove={() => void approve(leg.leg)}
             />
           ))}

@@ -71,7 +71,7 @@ function summary(check: ScanCheck) {
       refusal === undefined ? 'none' : refusal.kind === 'otherDay' ? refusal.day : 'cancelled',
     legs: check.legs.map(
       (leg) =>
-        `${leg.leg} ${leg.terminal} ${leg.time ?? '-'}${leg.atPier ? ' at pier' : ''}` +
+        `${leg.leg} ${leg.terminal} ${leg.time ?? '-'}${leg.atTerminal ? ' at pier' : ''}` +
         leg.warnings.map((warning) => `; ${warningText(warning)}`).join(''),
     ),
     changed: check.changedFields,
@@ -80,7 +80,7 @@ function summary(check: ScanCheck) {
   };
 }
 
-const atPierStart = 'start LH 9:00 AM at pier';
+const atTerminalStart = 'start LH 9:00 AM at pier';
 const farReturn = 'return KB 1:00 PM; far 1:00 PM';
 
 afterEach(() => vi.restoreAllMocks());
@@ -112,7 +112,7 @@ describeEachStore('the gangway', (store) => {
     it.each<
       [
         string,
-        { stored: DocumentData | undefined; scanned?: Booking; pier?: TerminalCode },
+        { stored: DocumentData | undefined; scanned?: Booking; terminal?: TerminalCode },
         ReturnType<typeof summary>,
       ]
     >([
@@ -121,7 +121,7 @@ describeEachStore('the gangway', (store) => {
         { stored: ticket().toJson(), scanned: ticket() },
         {
           refusal: 'none',
-          legs: [atPierStart, farReturn],
+          legs: [atTerminalStart, farReturn],
           changed: [],
           shown: '2 adults at 9:00 AM',
           feedback: 'accepted',
@@ -129,7 +129,7 @@ describeEachStore('the gangway', (store) => {
       ],
       [
         'a valid ticket at the return pier, its return leg first',
-        { stored: ticket().toJson(), scanned: ticket(), pier: 'KB' },
+        { stored: ticket().toJson(), scanned: ticket(), terminal: 'KB' },
         {
           refusal: 'none',
           legs: ['return KB 1:00 PM at pier; far 1:00 PM', 'start LH 9:00 AM'],
@@ -143,7 +143,7 @@ describeEachStore('the gangway', (store) => {
         { stored: ticket({ status: 'Cancelled' }).toJson(), scanned: ticket() },
         {
           refusal: 'cancelled',
-          legs: [atPierStart, farReturn],
+          legs: [atTerminalStart, farReturn],
           changed: [],
           shown: '2 adults at 9:00 AM',
           feedback: 'refused',
@@ -157,7 +157,7 @@ describeEachStore('the gangway', (store) => {
         },
         {
           refusal: 'Sat 06 Mar 2021',
-          legs: [atPierStart, farReturn],
+          legs: [atTerminalStart, farReturn],
           changed: [],
           shown: '2 adults at 9:00 AM',
           feedback: 'refused',
@@ -176,7 +176,7 @@ describeEachStore('the gangway', (store) => {
         { stored: ticket().toJson(), scanned: ticket({ adult: '9', customerName: 'Ana S.' }) },
         {
           refusal: 'none',
-          legs: [atPierStart, farReturn],
+          legs: [atTerminalStart, farReturn],
           changed: ['customerName', 'adult'],
           shown: '2 adults at 9:00 AM',
           feedback: 'accepted',
@@ -198,7 +198,7 @@ describeEachStore('the gangway', (store) => {
         { stored: oneWay().toJson(), scanned: oneWay() },
         {
           refusal: 'none',
-          legs: [atPierStart],
+          legs: [atTerminalStart],
           changed: [],
           shown: '2 adults at 9:00 AM',
           feedback: 'accepted',
@@ -215,7 +215,7 @@ describeEachStore('the gangway', (store) => {
         },
         {
           refusal: 'none',
-          legs: [`${atPierStart}; boarded ${FIRST_BOARDING.toISOString()}`, farReturn],
+          legs: [`${atTerminalStart}; boarded ${FIRST_BOARDING.toISOString()}`, farReturn],
           changed: [],
           shown: '2 adults at 9:00 AM',
           feedback: 'warned',
@@ -226,16 +226,23 @@ describeEachStore('the gangway', (store) => {
         { stored: ticket({ startDepartureStatus: 'Approved' }).toJson() },
         {
           refusal: 'none',
-          legs: [`${atPierStart}; boarded at no stored time`, farReturn],
+          legs: [`${atTerminalStart}; boarded at no stored time`, farReturn],
           changed: [],
           shown: '2 adults at 9:00 AM',
           feedback: 'warned',
         },
       ],
-    ])('%s', async (_case, { stored: document, scanned, pier = 'LH' }, expected) => {
+    ])('%s', async (_case, { stored: document, scanned, terminal: terminal = 'LH' }, expected) => {
       if (document !== undefined) await seedTicketDocument(db(), ticket(), document);
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck(db(), { ticketId: 'ANA-1', scanned }, { pier }, () => NOW, next, fail),
+        followBoardingCheck(
+          db(),
+          { ticketId: 'ANA-1', scanned },
+          { terminal },
+          () => NOW,
+          next,
+          fail,
+        ),
       );
       expect(summary(await checks.next())).toEqual(expected);
       checks.stop();
@@ -244,13 +251,13 @@ describeEachStore('the gangway', (store) => {
     it('judges the ticket again when another phone approves it', async () => {
       await seedTicketDocument(db(), ticket());
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck(db(), { ticketId: 'ANA-1' }, { pier: 'LH' }, () => NOW, next, fail),
+        followBoardingCheck(db(), { ticketId: 'ANA-1' }, { terminal: 'LH' }, () => NOW, next, fail),
       );
       expect(checkFeedback(await checks.next())).toBe('accepted');
       await seedTicketDocument(db(), ticket(), boardedElsewhere());
       const after = await checks.next((check) => checkFeedback(check) !== 'accepted');
       expect(summary(after).legs?.[0]).toBe(
-        `${atPierStart}; boarded ${FIRST_BOARDING.toISOString()}`,
+        `${atTerminalStart}; boarded ${FIRST_BOARDING.toISOString()}`,
       );
       checks.stop();
     });
@@ -258,7 +265,7 @@ describeEachStore('the gangway', (store) => {
     it('refuses a ticket whose departure at the pier is stopped, as soon as it is stopped', async () => {
       await seedTicketDocument(db(), ticket());
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck(db(), { ticketId: 'ANA-1' }, { pier: 'LH' }, () => NOW, next, fail),
+        followBoardingCheck(db(), { ticketId: 'ANA-1' }, { terminal: 'LH' }, () => NOW, next, fail),
       );
       expect(checkFeedback(await checks.next())).toBe('accepted');
       await stopSampleStart('weather');
@@ -274,7 +281,7 @@ describeEachStore('the gangway', (store) => {
       await seedTicketDocument(db(), ticket());
       await stopSampleStart('breakdown');
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck(db(), { ticketId: 'ANA-1' }, { pier: 'KB' }, () => NOW, next, fail),
+        followBoardingCheck(db(), { ticketId: 'ANA-1' }, { terminal: 'KB' }, () => NOW, next, fail),
       );
       const check = await checks.next();
       expect(check.kind === 'stored' && check.refusal).toBeUndefined();
@@ -283,7 +290,7 @@ describeEachStore('the gangway', (store) => {
 
     it('takes a ticket ID that no document can have for one the store does not hold', async () => {
       const checks = recordStream<ScanCheck>((next, fail) =>
-        followBoardingCheck(db(), { ticketId: 'ANA/1' }, { pier: 'LH' }, () => NOW, next, fail),
+        followBoardingCheck(db(), { ticketId: 'ANA/1' }, { terminal: 'LH' }, () => NOW, next, fail),
       );
       expect(await checks.next()).toEqual({ kind: 'unknown' });
       checks.stop();
@@ -292,7 +299,7 @@ describeEachStore('the gangway', (store) => {
 
   describe('the departure the crew chose', () => {
     const gullAtNine: BoardingPlace = {
-      pier: 'LH',
+      terminal: 'LH',
       chosen: { taxiId: 'T1', taxiName: 'Gull', time: '9:00 AM', departureId: SAMPLE_START_LEG },
     };
     const follow = (place: BoardingPlace) =>
@@ -311,7 +318,7 @@ describeEachStore('the gangway', (store) => {
       checks.stop();
       if (check.kind === 'unknown') throw new Error('The ticket is stored.');
       const shown =
-        check.refusal?.kind === 'otherBoat'
+        check.refusal?.kind === 'otherTaxi'
           ? `${check.refusal.taxiId ?? '-'} ${check.refusal.time}`
           : (check.refusal?.kind ?? 'none');
       expect([shown, checkFeedback(check)]).toEqual([refusal, feedback]);
@@ -326,14 +333,14 @@ describeEachStore('the gangway', (store) => {
         approveBoarding(db(), 'ANA-1', 'start', { now: NOW, place: gullAtNine }),
       ).resolves.toMatchObject({
         kind: 'refused',
-        refusal: { kind: 'otherBoat', taxiId: 'T2' },
+        refusal: { kind: 'otherTaxi', taxiId: 'T2' },
       });
       expect((await stored())?.startDepartureStatus).toBe('Pending');
     });
 
     it.each<[string, BoardingPlace]>([
       ['chosen', gullAtNine],
-      ['of the ticket’s own leg', { pier: 'LH' }],
+      ['of the ticket’s own leg', { terminal: 'LH' }],
     ])(
       'refuses boarding once the departure %s is closed, live and in the transaction',
       async (_case, place) => {
@@ -342,7 +349,7 @@ describeEachStore('the gangway', (store) => {
         expect(checkFeedback(await checks.next())).toBe('accepted');
         await closeBoarding(
           db(),
-          { taxiId: 'T1', taxiName: 'Gull', day: SAMPLE_DAY, time: '9:00 AM', pier: 'LH' },
+          { taxiId: 'T1', taxiName: 'Gull', day: SAMPLE_DAY, time: '9:00 AM', terminal: 'LH' },
           2,
           { now: NOW, phoneId: 'phone-1' },
         );

@@ -11,7 +11,7 @@ import { logger } from '../../global/logger';
 import {
   checkTicket,
   legDepartureId,
-  pierDepartureId,
+  terminalDepartureId,
   ticketRefusal,
   type BoardingDeparture,
   type ScanCheck,
@@ -31,19 +31,19 @@ import { NotAcceptedTexts } from './texts';
 
 export type { WriteState } from '../../db/document-database';
 
-/** Where the crew board: the pier, and the departure chosen there with its document's ID. */
+/** Where the crew board: the terminal, and the departure chosen there with its document's ID. */
 export interface BoardingPlace {
-  readonly pier: TerminalCode;
+  readonly terminal: TerminalCode;
   readonly chosen?: BoardingDeparture & { readonly departureId: string };
 }
 
-/** The departure a ticket boards here: the one chosen, else its own leg from the pier. */
+/** The departure a ticket boards here: the one chosen, else its own leg from the terminal. */
 function boardedDepartureId(
   ticket: TicketDocument | undefined,
   place: BoardingPlace,
 ): string | undefined {
   if (place.chosen !== undefined) return place.chosen.departureId;
-  return ticket === undefined ? undefined : pierDepartureId(ticket, place.pier);
+  return ticket === undefined ? undefined : terminalDepartureId(ticket, place.terminal);
 }
 
 /** What the gangway looks up: a ticket ID, with the details of the code that named it if any. */
@@ -54,7 +54,7 @@ export interface TicketLookup {
 }
 
 /**
- * The stored ticket judged live at the pier: every change to the ticket (an approval by another
+ * The stored ticket judged live at the terminal: every change to the ticket (an approval by another
  * phone, a cancellation, an edit), to the stop of the departure it boards and to that
  * departure's closure gives a new check, with how the phone's own writes stand. `now` is read at
  * each one.
@@ -80,7 +80,7 @@ export function followBoardingCheck(
     if (latest === undefined || (watch !== undefined && !watch.known())) return;
     const context = { chosen: place.chosen, closed: watch?.closed, stopped: watch?.stopped };
     onNext(
-      checkTicket(latest.ticket, lookup.scanned, place.pier, now(), context),
+      checkTicket(latest.ticket, lookup.scanned, place.terminal, now(), context),
       latest.writeState,
     );
   };
@@ -233,7 +233,10 @@ function decideApproval(
   departure: { readonly closed: boolean; readonly stopped?: StopReason },
 ): ApprovalDecision {
   if (ticket === undefined) return { kind: 'refused', refusal: { kind: 'unknown' } };
-  const refusal = ticketRefusal(ticket, now, place?.pier, { chosen: place?.chosen, ...departure });
+  const refusal = ticketRefusal(ticket, now, place?.terminal, {
+    chosen: place?.chosen,
+    ...departure,
+  });
   if (refusal !== undefined) return { kind: 'refused', refusal };
   if (!ticket.legs.includes(leg)) return { kind: 'refused', refusal: { kind: 'noSuchLeg' } };
   return {

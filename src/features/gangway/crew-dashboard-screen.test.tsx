@@ -191,14 +191,14 @@ describeEachStore('CrewDashboardScreen', (store) => {
     ['a Saturday, return side', SATURDAY, 'Kestova Beach', '04:00 PM', 'KB'],
   ] as const)(
     'on %s a tapped time opens that departure’s list at its pier',
-    async (_case, day, side, time, pier) => {
+    async (_case, day, side, time, terminal) => {
       const { user } = await openDashboard({ day });
       await user.click(screen.getByRole('radio', { name: side }));
       // A tap on the side before's rows, still drawn while the new ones are counted, does nothing.
-      const subtitle = pier === 'LH' ? 'Departure Time' : 'Return Time';
+      const subtitle = terminal === 'LH' ? 'Departure Time' : 'Return Time';
       await waitFor(async () => expect(new Set(await subtitles())).toEqual(new Set([subtitle])));
       await user.click(within(await screen.findByRole('region', { name: 'Gull' })).getByText(time));
-      expect(await screen.findByText(`List page T1 / ${time} / ${pier}`)).toBeInTheDocument();
+      expect(await screen.findByText(`List page T1 / ${time} / ${terminal}`)).toBeInTheDocument();
     },
   );
 

@@ -49,8 +49,8 @@ import { BoardingTexts, CrewDashboardTexts, TicketLookupTexts } from './texts';
 export const DepartureSides = ['Lumhaven Departure', 'Kestova Beach'] as const;
 export type DepartureSideIndex = 0 | 1;
 
-/** The chosen side is the pier the phone stands at: its departures board here. */
-const PIER_OF_SIDE: Readonly<Record<DepartureSideIndex, TerminalCode>> = { 0: 'LH', 1: 'KB' };
+/** The chosen side is the terminal the phone stands at: its departures board here. */
+const TERMINAL_OF_SIDE: Readonly<Record<DepartureSideIndex, TerminalCode>> = { 0: 'LH', 1: 'KB' };
 
 const CHIP_ICON_SIZE = 18;
 
@@ -98,9 +98,9 @@ function SideChips({ chosen, onChoose }: SideChipsProps): ReactElement {
   );
 }
 
-/** The departure chosen at the pier, on the day it was chosen for. */
+/** The departure chosen at the terminal, on the day it was chosen for. */
 interface ChosenHere extends ChosenDeparture {
-  readonly pier: TerminalCode;
+  readonly terminal: TerminalCode;
   readonly day: Date;
 }
 
@@ -130,7 +130,7 @@ function BoardingCard({
         <Stack spacing={1.5}>
           <Typography variant="overline">{CrewDashboardTexts.boarding}</Typography>
           <Typography variant="h5" component="h2" sx={{ fontWeight: 700, mt: '0 !important' }}>
-            {BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.pier)}
+            {BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.terminal)}
           </Typography>
           {closedOnBoard !== undefined && (
             <Typography sx={{ fontWeight: 700, color: 'info.dark' }}>
@@ -216,13 +216,13 @@ export function CrewDashboardScreen(): ReactElement {
     snackbar.showError,
     chosen === undefined
       ? undefined
-      : BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.pier),
+      : BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.terminal),
   );
   const marks = useClosureMarks();
   const closures = useDayClosures();
   useOutboxSettling();
   const [closing, setClosing] = useState(false);
-  const pier = chosen?.pier ?? PIER_OF_SIDE[sideIndex];
+  const terminal = chosen?.terminal ?? TERMINAL_OF_SIDE[sideIndex];
   const closure = chosen === undefined ? undefined : closures.get(chosen.departureId);
   const closedOnBoard = closure?.isClosed === true ? closure.fields.onBoard : undefined;
 
@@ -231,12 +231,12 @@ export function CrewDashboardScreen(): ReactElement {
       text: CrewDashboardTexts.board,
       chosenText: CrewDashboardTexts.boarding,
       onPress: (taxi, time) => {
-        const side = PIER_OF_SIDE[sideIndex];
+        const side = TERMINAL_OF_SIDE[sideIndex];
         setChosen({
           taxiId: taxi.id ?? '',
           taxiName: taxiTitle(taxi),
           time,
-          pier: side,
+          terminal: side,
           day,
           departureId: departureId(taxi.id ?? '', day, side, time),
         });
@@ -248,7 +248,7 @@ export function CrewDashboardScreen(): ReactElement {
   async function _scanQR(): Promise<void> {
     const result = await scan();
     if (result !== undefined) {
-      navigator.push(screens.page('scannerBookingDetail', { ...result, pier, chosen }));
+      navigator.push(screens.page('scannerBookingDetail', { ...result, terminal, chosen }));
     }
   }
 
@@ -262,7 +262,7 @@ export function CrewDashboardScreen(): ReactElement {
           taxiName: chosen.taxiName,
           day: chosen.day,
           time: chosen.time,
-          pier: chosen.pier,
+          terminal: chosen.terminal,
         },
         crewCount,
       );
@@ -284,7 +284,7 @@ export function CrewDashboardScreen(): ReactElement {
       screens.page('crewBookingList', {
         taxiId: taxi.id ?? '',
         time,
-        pier: PIER_OF_SIDE[sideIndex],
+        terminal: TERMINAL_OF_SIDE[sideIndex],
       }),
     );
   }
@@ -299,7 +299,7 @@ export function CrewDashboardScreen(): ReactElement {
           <>
             <IconButton
               aria-label={TicketLookupTexts.title}
-              onClick={() => navigator.push(screens.page('ticketLookup', { pier, chosen }))}
+              onClick={() => navigator.push(screens.page('ticketLookup', { terminal, chosen }))}
             >
               <SearchIcon />
             </IconButton>
@@ -344,7 +344,7 @@ export function CrewDashboardScreen(): ReactElement {
         <CloseBoardingDialog
           key={chosen.departureId}
           open={closing}
-          departure={BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.pier)}
+          departure={BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.terminal)}
           onClose={() => setClosing(false)}
           onConfirm={closeChosen}
         />
@@ -356,10 +356,10 @@ export function CrewDashboardScreen(): ReactElement {
           departure={{
             taxiId: chosen.taxiId,
             day: chosen.day,
-            pier: chosen.pier,
+            terminal: chosen.terminal,
             time: chosen.time,
           }}
-          title={BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.pier)}
+          title={BoardingTexts.departure(chosen.taxiName, chosen.time, chosen.terminal)}
           onClose={() => setStopping(false)}
           onOutcome={(message, failed) =>
             failed ? snackbar.showError(message) : snackbar.showMessage(message)

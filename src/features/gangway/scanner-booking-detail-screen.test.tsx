@@ -89,7 +89,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
 
   interface Opening {
     readonly user?: AppUser;
-    readonly pier?: TerminalCode;
+    readonly terminal?: TerminalCode;
     readonly chosen?: ChosenDeparture;
     readonly nextCodes?: string[];
     /** The connection the screen is given; the open store when absent. */
@@ -98,7 +98,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
 
   function renderScan(
     source: { barcodeResult: string } | { ticketId: string },
-    { user = crew, pier = 'LH', chosen, nextCodes = [], store = db() }: Opening = {},
+    { user = crew, terminal: terminal = 'LH', chosen, nextCodes = [], store = db() }: Opening = {},
   ) {
     const shared: ShareRequest[] = [];
     const signals: { kind: FeedbackKind; muted: boolean }[] = [];
@@ -119,7 +119,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
     };
     const scanner: BarcodeScanner = { scan: async () => nextCodes.shift() ?? '-1' };
     const opened = renderScreen(
-      <ScannerBookingDetailScreen {...source} pier={pier} chosen={chosen} />,
+      <ScannerBookingDetailScreen {...source} terminal={terminal} chosen={chosen} />,
       {
         store,
         user,
@@ -195,7 +195,7 @@ describeEachStore('ScannerBookingDetailScreen', (store) => {
     });
 
     it('at Kestova Beach the return leg comes first', async () => {
-      await crewScans(ticket(), undefined, { pier: 'KB' });
+      await crewScans(ticket(), undefined, { terminal: 'KB' });
       const rows = await screen.findAllByRole('group');
       expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
         'KB Departure',

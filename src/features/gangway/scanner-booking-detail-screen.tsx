@@ -59,7 +59,7 @@ function useIsCrew(): boolean {
   return useAppUserProvider({ watch: false }).role === 'crew';
 }
 
-/** Boats named as the dashboards name them; an unknown boat by its ID. */
+/** Taxis named as the dashboards name them; an unknown taxi by its ID. */
 function useTaxiNames(): TaxiNameOf {
   const taxis = useTaxiProviderValue((provider) => provider.taxis);
   return useCallback(
@@ -94,11 +94,11 @@ function NotATicket({ isCrew }: { readonly isCrew: boolean }): ReactElement {
 
 /**
  * A ticket at the gangway, as the store holds it: the code only points at it. The crew approve
- * the pier's leg, then scan the next ticket on the same page.
+ * the terminal's leg, then scan the next ticket on the same page.
  */
 export function ScannerBookingDetailScreen(props: ScannerBookingDetailScreenProps): ReactElement {
-  const { pier, chosen } = props;
-  const place = useMemo<BoardingPlace>(() => ({ pier, chosen }), [pier, chosen]);
+  const { terminal, chosen } = props;
+  const place = useMemo<BoardingPlace>(() => ({ terminal, chosen }), [terminal, chosen]);
   const taxiNameOf = useTaxiNames();
   const [shown, setShown] = useState<{ readonly turn: number; readonly source: Shown }>(() => ({
     turn: 0,
@@ -113,7 +113,9 @@ export function ScannerBookingDetailScreen(props: ScannerBookingDetailScreenProp
   const { showMessage, showError } = snackbar;
   const scan = useTicketScan(
     showError,
-    chosen === undefined ? undefined : BoardingTexts.departure(chosen.taxiName, chosen.time, pier),
+    chosen === undefined
+      ? undefined
+      : BoardingTexts.departure(chosen.taxiName, chosen.time, terminal),
   );
 
   useEffect(() => {

@@ -10,18 +10,18 @@ export const BoardingTexts = {
   cancelled: 'This ticket was cancelled.',
   otherDay: (day: string) => `This ticket is for ${day}.`,
   closed: ClosureTexts.refused,
-  otherBoat: (taxiName: string, time: string) => `This ticket is for ${taxiName} ${time}.`,
+  otherTaxi: (taxiName: string, time: string) => `This ticket is for ${taxiName} ${time}.`,
   otherTime: (time: string) => `This ticket is for the ${time} boat.`,
   /** "Gull · 02:00 PM from LH" */
-  departure: (taxiName: string, time: string, pier: TerminalCode) =>
-    `${taxiName} · ${time} from ${pier}`,
+  departure: (taxiName: string, time: string, terminal: TerminalCode) =>
+    `${taxiName} · ${time} from ${terminal}`,
   /** "2 adults · 1 minor" */
   party: (adults: number, minors: number) =>
     `${adults} ${adults === 1 ? 'adult' : 'adults'} · ${minors} ${minors === 1 ? 'minor' : 'minors'}`,
   boardedAt: (at: Date | undefined) => (at === undefined ? 'Boarded' : `Boarded ${clockTime(at)}`),
   unknown: 'This ticket is not in the system.',
   noSuchLeg: 'This ticket has no return departure.',
-  noLegAtPier: (pier: TerminalCode) => `This ticket has no departure from ${pier}.`,
+  noLegAtTerminal: (terminal: TerminalCode) => `This ticket has no departure from ${terminal}.`,
   alreadyBoarded: (at: Date | undefined) =>
     at === undefined ? 'Already boarded' : `Already boarded at ${clockTime(at)}`,
   farFromNow: (time: string) => `Departs at ${time}, more than an hour from now.`,

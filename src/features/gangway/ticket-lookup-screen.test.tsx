@@ -27,7 +27,7 @@ describeEachStore('TicketLookupScreen', (store) => {
       db(),
       sampleBooking({ ticketID: 'BEN-2', customerName: 'Ben Silva', bookingDate: DAY_TEXT }),
     );
-    return renderScreen(<TicketLookupScreen pier="KB" />, {
+    return renderScreen(<TicketLookupScreen terminal="KB" />, {
       store: db(),
       day: new Date(2031, 2, 5, 9),
       screens: standInScreens,

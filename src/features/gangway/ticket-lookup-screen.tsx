@@ -41,7 +41,7 @@ function ticketLine({ booking }: TicketDocument): string {
  * For a code that cannot be read: the chosen day's tickets found by ticket ID or customer name,
  * each opening the same boarding check as a scan.
  */
-export function TicketLookupScreen({ pier, chosen }: TicketLookupScreenProps): ReactElement {
+export function TicketLookupScreen({ terminal, chosen }: TicketLookupScreenProps): ReactElement {
   const database = useDatabase();
   const { date } = useTaxiProvider({ watch: true });
   const navigator = useNavigator();
@@ -63,7 +63,7 @@ export function TicketLookupScreen({ pier, chosen }: TicketLookupScreenProps): R
   function open(ticket: TicketDocument): void {
     const ticketId = ticket.booking.ticketID;
     if (ticketId !== undefined) {
-      navigator.replace(screens.page('scannerBookingDetail', { ticketId, pier, chosen }));
+      navigator.replace(screens.page('scannerBookingDetail', { ticketId, terminal, chosen }));
     }
   }
 

@@ -17,7 +17,7 @@ const NINE_FROM_LH: Departure = {
   taxiName: 'Gull',
   day: SAMPLE_DAY,
   time: '9:00 AM',
-  pier: 'LH',
+  terminal: 'LH',
 };
 const CLOSED_AT = new Date(2021, 2, 5, 9, 2, 30);
 
@@ -27,7 +27,7 @@ describeEachStore('closing boarding', (store) => {
   const db = useOpenStore(store);
 
   async function seedParties(): Promise<void> {
-    // Boarded: 2 + 1; not boarded: 1; cancelled and another boat's: not counted.
+    // Boarded: 2 + 1; not boarded: 1; cancelled and another taxi's: not counted.
     await seedTicketDocument(
       db(),
       sampleBooking({ ticketID: 'ANA-1', startDepartureStatus: 'Approved' }),

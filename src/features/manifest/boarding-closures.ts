@@ -106,7 +106,7 @@ export interface ClosingOptions {
  * Closes boarding of the departure in one transaction: it reads every listed ticket as stored,
  * so an approval racing it either counts or is refused, and locks the head count (persons
  * boarded plus `crewCount`) with the time, the phone and the passengers who did not come. Their
- * seats are recorded, not sold again: the boat leaves. Database failures reject.
+ * seats are recorded, not sold again: the taxi leaves. Database failures reject.
  */
 export async function closeBoarding(
   database: DocumentDatabase,
@@ -146,7 +146,7 @@ export async function closeBoarding(
         taxiID: departure.taxiId,
         bookingDate: formatDay(departure.day, 'booking'),
         time: departure.time,
-        pier: departure.pier,
+        pier: departure.terminal,
         closed: true,
         boardedPersons: manifest.boardedPersons,
         crewCount,

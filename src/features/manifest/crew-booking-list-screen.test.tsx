@@ -77,7 +77,7 @@ describeEachStore('CrewBookingListScreen', (store) => {
         booking.toJson(),
       );
     }
-    return renderScreen(<CrewBookingListScreen taxiId="T1" time={time} pier="LH" />, {
+    return renderScreen(<CrewBookingListScreen taxiId="T1" time={time} terminal="LH" />, {
       day: MARCH_5,
       store: phone,
       screens: standInScreens,

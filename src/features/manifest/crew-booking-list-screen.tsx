@@ -85,7 +85,7 @@ function exportManifest(manifest: Manifest): void {
 export function CrewBookingListScreen({
   taxiId,
   time,
-  pier,
+  terminal,
 }: CrewBookingListScreenProps): ReactElement {
   const { date, taxis } = useTaxiProvider({ watch: true });
   const [retries, setRetries] = useState(0);
@@ -96,7 +96,7 @@ export function CrewBookingListScreen({
   const [printing, setPrinting] = useState(false);
   const [onlyWaitedFor, setOnlyWaitedFor] = useState(false);
   const taxiName = taxis.find((taxi) => taxi.id === taxiId)?.name ?? taxiId;
-  const departure = { taxiId, taxiName, day: date, time, pier };
+  const departure = { taxiId, taxiName, day: date, time, terminal };
   const closure = useClosure(departureIdOf(departure));
   // Followed so that a leg sent meanwhile counts as boarded at once.
   useApprovalOutbox();

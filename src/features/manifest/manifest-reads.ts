@@ -12,7 +12,7 @@ const HALF_TIME_FIELDS: Readonly<Record<ManifestHalf, 'tripStartTime' | 'tripRet
   returning: 'tripReturnTime',
 };
 
-/** The per-ticket documents of one boat and day that start (or return) at `time`. */
+/** The per-ticket documents of one taxi and day that start (or return) at `time`. */
 export function manifestHalfQuery(
   taxiId: string,
   day: Date,
@@ -30,7 +30,7 @@ export function manifestHalfQuery(
 }
 
 /**
- * The tickets of one boat, day and time, followed live: first those starting then, then those
+ * The tickets of one taxi, day and time, followed live: first those starting then, then those
  * returning then. Delivered once both halves are known, and again on every change to either;
  * confirmed once the server has confirmed both.
  */

@@ -16,7 +16,7 @@ const STANDING_CHIP = {
   notBoarded: { color: 'default', icon: <HourglassEmptyIcon /> },
   unsent: { color: 'warning', icon: <CloudOffIcon /> },
   cancelled: { color: 'error', icon: <BlockIcon /> },
-  otherPier: { color: 'default', icon: <SwapHorizIcon /> },
+  otherTerminal: { color: 'default', icon: <SwapHorizIcon /> },
 } as const;
 
 function standingText(standing: ManifestStanding): string {
@@ -29,8 +29,8 @@ function standingText(standing: ManifestStanding): string {
       return ManifestTexts.unsent;
     case 'cancelled':
       return ManifestTexts.cancelled;
-    case 'otherPier':
-      return ManifestTexts.otherPier(standing.terminal);
+    case 'otherTerminal':
+      return ManifestTexts.otherTerminal(standing.terminal);
   }
 }
 

@@ -16,7 +16,7 @@ const ELEVEN_FROM_LH: Departure = {
   taxiName: 'Gull',
   day: new Date(2026, 11, 21),
   time: '11:00 AM',
-  pier: 'LH',
+  terminal: 'LH',
 };
 const BOARDED_AT = new Date(2026, 11, 21, 10, 52, 40);
 
@@ -57,7 +57,7 @@ describe('buildManifest', () => {
     [
       'a ticket returning at the time from the other terminal',
       ticket({ tripStartTime: '9:00 AM', tripReturnTime: '11:00 AM' }),
-      { kind: 'otherPier', terminal: 'KB' },
+      { kind: 'otherTerminal', terminal: 'KB' },
     ],
     ['a cancelled ticket', ticket({ status: 'Cancelled' }), { kind: 'cancelled' }],
   ])('%s', (_, listed, standing) => {

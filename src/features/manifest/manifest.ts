@@ -12,13 +12,13 @@ import { ClosureTexts, type BoardingClosure } from '../../models/boarding-closur
 import { enrolmentCode } from '../../models/device';
 import type { BoardingLeg, TicketDocument } from '../../models/ticket-document';
 
-/** One departure of one boat: what a manifest is of. */
+/** One departure of one taxi: what a manifest is of. */
 export interface Departure {
   readonly taxiId: string;
   readonly taxiName: string;
   readonly day: Date;
   readonly time: string;
-  readonly pier: TerminalCode;
+  readonly terminal: TerminalCode;
 }
 
 /** How a listed ticket stands for this departure. */
@@ -29,7 +29,7 @@ export type ManifestStanding =
   | { readonly kind: 'unsent'; readonly leg: BoardingLeg }
   | { readonly kind: 'cancelled' }
   /** Listed for the time, but that leg leaves from the other terminal: another departure. */
-  | { readonly kind: 'otherPier'; readonly terminal: TerminalCode };
+  | { readonly kind: 'otherTerminal'; readonly terminal: TerminalCode };
 
 export interface ManifestRow {
   readonly ticket: TicketDocument;
@@ -58,7 +58,7 @@ function personsOf(ticket: TicketDocument): number {
   return (wholeCountValue(adult) ?? 0) + (wholeCountValue(minor) ?? 0);
 }
 
-/** The leg of `ticket` that is this departure: it leaves from the pier at the time. */
+/** The leg of `ticket` that is this departure: it leaves from the terminal at the time. */
 function standingOf(
   ticket: TicketDocument,
   departure: Departure,
@@ -68,11 +68,11 @@ function standingOf(
   const leg = ticket.legs.find(
     (candidate) =>
       legTime(ticket.booking, candidate) === departure.time &&
-      legTerminal(ticket.booking, candidate) === departure.pier,
+      legTerminal(ticket.booking, candidate) === departure.terminal,
   );
   if (leg === undefined) {
-    const other: TerminalCode = departure.pier === 'LH' ? 'KB' : 'LH';
-    return { kind: 'otherPier', terminal: other };
+    const other: TerminalCode = departure.terminal === 'LH' ? 'KB' : 'LH';
+    return { kind: 'otherTerminal', terminal: other };
   }
   if (!ticket.isApproved(leg)) return { kind: 'notBoarded', leg };
   return unsent(ticket.booking.ticketID, leg)
@@ -108,13 +108,13 @@ export function buildManifest(
 }
 
 /** The departure document's ID, which the departure's closure shares. */
-export function departureIdOf({ taxiId, day, pier, time }: Departure): string {
-  return departureId(taxiId, day, pier, time);
+export function departureIdOf({ taxiId, day, terminal, time }: Departure): string {
+  return departureId(taxiId, day, terminal, time);
 }
 
 /** "Gull, 21-Dec-2026, 11:00 AM from Lumhaven Beach (LH)" */
-export function departureTitle({ taxiName, day, time, pier }: Departure): string {
-  return `${taxiName}, ${formatDay(day, 'shown')}, ${time} from ${TERMINAL_NAMES[pier]} (${pier})`;
+export function departureTitle({ taxiName, day, time, terminal }: Departure): string {
+  return `${taxiName}, ${formatDay(day, 'shown')}, ${time} from ${TERMINAL_NAMES[terminal]} (${terminal})`;
 }
 
 /** The leg status a row shows and exports: as stored, or "Cancelled" for a cancelled ticket. */
@@ -122,7 +122,7 @@ export function legStatusText(row: ManifestRow): string {
   switch (row.standing.kind) {
     case 'cancelled':
       return 'Cancelled';
-    case 'otherPier':
+    case 'otherTerminal':
       return `Leaves from ${row.standing.terminal}`;
     case 'boarded':
       return 'Approved';
@@ -157,7 +157,7 @@ export const MANIFEST_CSV_COLUMNS = [
 
 /** The rows of the tickets that travel on this departure, cancelled ones included. */
 export function departureRows(manifest: Manifest): ManifestRow[] {
-  return manifest.rows.filter((row) => row.standing.kind !== 'otherPier');
+  return manifest.rows.filter((row) => row.standing.kind !== 'otherTerminal');
 }
 
 /** One ticket's line of the manifest, in the order of `MANIFEST_CSV_COLUMNS`. */
@@ -189,7 +189,7 @@ export function manifestCsv(manifest: Manifest): string {
 }
 
 /** The file name of a departure's manifest: manifest-Gull-21Dec2026-1100AM-LH.csv */
-export function manifestFileName({ taxiName, day, time, pier }: Departure): string {
+export function manifestFileName({ taxiName, day, time, terminal }: Departure): string {
   const safe = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '');
-  return `manifest-${safe(taxiName)}-${formatDay(day, 'id')}-${safe(time)}-${pier}.csv`;
+  return `manifest-${safe(taxiName)}-${formatDay(day, 'id')}-${safe(time)}-${terminal}.csv`;
 }

@@ -32,5 +32,5 @@ export const ManifestTexts = {
   notBoarded: 'Not boarded',
   unsent: 'Not yet sent',
   cancelled: 'Cancelled',
-  otherPier: (terminal: string) => `Leaves from ${terminal}`,
+  otherTerminal: (terminal: string) => `Leaves from ${terminal}`,
 } as const;

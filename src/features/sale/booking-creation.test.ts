@@ -25,8 +25,8 @@ import { SeatCountError } from '../../models/seat-count';
 const TOTAL_SEATS = 5;
 const TAXI = new TaxiDetail({ id: 'Gull', totalSeats: TOTAL_SEATS, name: 'Gull' });
 const DAY = new Date(2021, 2, 5);
-/** The phone's clock in these tests: the sample day, before its first boat leaves. */
-const BEFORE_THE_BOATS = () => new Date(2021, 2, 5, 8, 0);
+/** The phone's clock in these tests: the sample day, before its first taxi leaves. */
+const BEFORE_THE_TAXIS = () => new Date(2021, 2, 5, 8, 0);
 const START_TIME = '10:30 AM';
 const RETURN_TIME = '11:30 AM';
 const START_ID = 'Gull05Mar2021LH10:30 AM';
@@ -182,7 +182,7 @@ describe('buildNewBooking', () => {
 
 describe('a sale from KB', () => {
   it('stores the side as the record allows: Kestova Beach, not departing from LH', () => {
-    const booking = buildNewBooking(request({ startPier: 'KB' }), fixedNumber(4821));
+    const booking = buildNewBooking(request({ startTerminal: 'KB' }), fixedNumber(4821));
     expect(booking).toMatchObject({ ticketDepartureSide: 'Kestova Beach', startDeparting: false });
   });
 
@@ -229,7 +229,7 @@ describeEachStore('createBooking and its transaction', (store) => {
   function create(bookingRequest: NewBookingRequest, drawn = 4821, probe?: TransactionProbe) {
     return createBooking(probe ?? database(), bookingRequest, {
       randomInt: fixedNumber(drawn),
-      now: BEFORE_THE_BOATS,
+      now: BEFORE_THE_TAXIS,
     });
   }
 
@@ -269,7 +269,7 @@ describeEachStore('createBooking and its transaction', (store) => {
     });
 
     it('stores a round trip from KB under the KB start and the LH return', async () => {
-      const outcome = await create(request({ startPier: 'KB' }));
+      const outcome = await create(request({ startTerminal: 'KB' }));
       const kbStart = 'Gull05Mar2021KB10:30 AM';
       const lhReturn = 'Gull05Mar2021LH11:30 AM';
       expect(outcome).toEqual({ kind: 'stored', startDocumentId: kbStart, ticketId: 'Mari-4821' });
@@ -430,7 +430,7 @@ describeEachStore('createBooking and its transaction', (store) => {
           { startDocumentId: START_ID, returnDocumentId: RETURN_ID },
           {
             randomInt: drawsInTurn(4821, 7777),
-            now: BEFORE_THE_BOATS,
+            now: BEFORE_THE_TAXIS,
           },
         );
         expect(outcome).toEqual({
@@ -462,7 +462,7 @@ describeEachStore('createBooking and its transaction', (store) => {
         creationDepartureIds(TAXI, DAY, START_TIME, ''),
         {
           randomInt: fixedNumber(6000),
-          now: BEFORE_THE_BOATS,
+          now: BEFORE_THE_TAXIS,
         },
       );
       expect(outcome).toMatchObject({ kind: 'stored', ticketId: 'Mari-6000' });
@@ -485,7 +485,7 @@ describeEachStore('createBooking and its transaction', (store) => {
           creationDepartureIds(TAXI, DAY, START_TIME, ''),
           {
             randomInt: fixedNumber(4821),
-            now: BEFORE_THE_BOATS,
+            now: BEFORE_THE_TAXIS,
           },
         ),
       ).resolves.toEqual({ kind: 'refused', message: NO_FREE_TICKET_ID });
@@ -516,13 +516,13 @@ describeEachStore('createBooking and its transaction', (store) => {
   });
 
   describe('stopped departures', () => {
-    async function stop(departureId: string, time: string, pier: 'LH' | 'KB'): Promise<void> {
+    async function stop(departureId: string, time: string, terminal: 'LH' | 'KB'): Promise<void> {
       const stopped = new DepartureStop({
         departureId,
         taxiID: 'Gull',
         bookingDate: '05Mar2021',
         time,
-        pier,
+        pier: terminal,
         reason: 'weather',
         stopped: true,
         stoppedAt: DAY,
@@ -535,8 +535,8 @@ describeEachStore('createBooking and its transaction', (store) => {
     it.each([
       ['its start', START_ID, START_TIME, 'LH'],
       ['the return of a round trip', RETURN_ID, RETURN_TIME, 'KB'],
-    ] as const)('sells no seat when %s is stopped', async (_leg, id, time, pier) => {
-      await stop(id, time, pier);
+    ] as const)('sells no seat when %s is stopped', async (_leg, id, time, terminal) => {
+      await stop(id, time, terminal);
       const outcome = await create(request());
       expect(outcome).toEqual({ kind: 'refused', message: 'This departure is stopped (weather).' });
       expect(await departure(START_ID)).toBeUndefined();
@@ -550,13 +550,13 @@ describeEachStore('createBooking and its transaction', (store) => {
   });
 
   describe('closed departures', () => {
-    async function close(departureId: string, time: string, pier: 'LH' | 'KB'): Promise<void> {
+    async function close(departureId: string, time: string, terminal: 'LH' | 'KB'): Promise<void> {
       const closure = new BoardingClosure({
         departureId,
         taxiID: 'Gull',
         bookingDate: '05Mar2021',
         time,
-        pier,
+        pier: terminal,
         closed: true,
         boardedPersons: 0,
         crewCount: 2,
@@ -571,14 +571,17 @@ describeEachStore('createBooking and its transaction', (store) => {
     it.each([
       ['its start', START_ID, START_TIME, 'LH'],
       ['the return of a round trip', RETURN_ID, RETURN_TIME, 'KB'],
-    ] as const)('sells no seat when %s has closed its boarding', async (_leg, id, time, pier) => {
-      await close(id, time, pier);
-      const outcome = await create(request());
-      expect(outcome).toEqual({ kind: 'refused', message: ClosureTexts.saleRefused });
-      expect(await departure(START_ID)).toBeUndefined();
-      expect(await departure(RETURN_ID)).toBeUndefined();
-      expect(await perTicket('Mari-4821')).toBeUndefined();
-    });
+    ] as const)(
+      'sells no seat when %s has closed its boarding',
+      async (_leg, id, time, terminal) => {
+        await close(id, time, terminal);
+        const outcome = await create(request());
+        expect(outcome).toEqual({ kind: 'refused', message: ClosureTexts.saleRefused });
+        expect(await departure(START_ID)).toBeUndefined();
+        expect(await departure(RETURN_ID)).toBeUndefined();
+        expect(await perTicket('Mari-4821')).toBeUndefined();
+      },
+    );
 
     it('sells again once the operator reopened the boarding', async () => {
       await close(START_ID, START_TIME, 'LH');

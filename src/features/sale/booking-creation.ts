@@ -71,8 +71,8 @@ export interface NewBookingRequest {
   taxi: TaxiDetail;
   date: Date;
   agent: AppUser | undefined;
-  /** The pier the start leg leaves from; LH when absent. */
-  startPier?: TerminalCode;
+  /** The terminal the start leg leaves from; LH when absent. */
+  startTerminal?: TerminalCode;
   selectedDepartTime: string;
   selectedReturnTime: string;
   isRoundTrip: boolean;
@@ -92,7 +92,7 @@ export interface NewBookingRequest {
 /** The booking of the table of values, ticket ID drawn, both document paths unset. */
 export function buildNewBooking(request: NewBookingRequest, randomInt?: RandomInt): Booking {
   const dayText = formatDay(request.date, 'booking');
-  const startPier = request.startPier ?? 'LH';
+  const startTerminal = request.startTerminal ?? 'LH';
   return new Booking({
     taxiID: request.taxi.id,
     customerName: request.customerName,
@@ -111,9 +111,9 @@ export function buildNewBooking(request: NewBookingRequest, randomInt?: RandomIn
     ticketID: generateTicketId(request.customerName, randomInt),
     todayDateString: dayText,
     device: request.device,
-    startDeparting: startPier === 'LH',
+    startDeparting: startTerminal === 'LH',
     isAdminTicketBook: false,
-    ticketDepartureSide: ticketDepartureSide(startPier),
+    ticketDepartureSide: ticketDepartureSide(startTerminal),
     returnDepartureStatus: BookingStatus.pending,
     startDepartureStatus: BookingStatus.pending,
     buildVersion: request.buildVersion,
@@ -127,19 +127,19 @@ export interface CreationDepartureIds {
   returnDocumentId: string;
 }
 
-/** Start leg at its pier + start time, return leg across the water + return time (empty for one way). */
+/** Start leg at its terminal + start time, return leg across the water + return time (empty for one way). */
 export function creationDepartureIds(
   taxi: TaxiDetail,
   date: Date,
   selectedDepartTime: string,
   selectedReturnTime: string,
-  startPier: TerminalCode = 'LH',
+  startTerminal: TerminalCode = 'LH',
 ): CreationDepartureIds {
   if (taxi.id === undefined)
     throw new TypeError('The taxi has no ID, so its departures cannot be named.');
   return {
-    startDocumentId: departureId(taxi.id, date, startPier, selectedDepartTime),
-    returnDocumentId: departureId(taxi.id, date, otherTerminal(startPier), selectedReturnTime),
+    startDocumentId: departureId(taxi.id, date, startTerminal, selectedDepartTime),
+    returnDocumentId: departureId(taxi.id, date, otherTerminal(startTerminal), selectedReturnTime),
   };
 }
 
@@ -200,7 +200,7 @@ export async function createBooking(
     request.date,
     booking.tripStartTime ?? '',
     booking.tripReturnTime ?? '',
-    request.startPier,
+    request.startTerminal,
   );
   traceDepartureIds(ids);
   return runBookingCreation(database, booking, request.taxi, ids, {
@@ -301,7 +301,7 @@ async function createInTransaction(
   const isRoundTrip = booking.isRoundTrip === true;
   const earlier = await earlierSale(transaction, plan.requestKey);
   if (earlier !== undefined) return earlier;
-  // A screen shown since before the boat left must not sell it; asked on every run, since a
+  // A screen shown since before the taxi left must not sell it; asked on every run, since a
   // retry may start after the minute has passed.
   const gone = departedLeg(booking, plan.now());
   if (gone !== undefined) return { kind: 'departed', time: gone };

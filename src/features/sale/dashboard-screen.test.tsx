@@ -44,7 +44,7 @@ describeEachStore('DashboardScreen', (store) => {
     time: string,
   ): Promise<void> {
     const panel = await screen.findByRole('region', { name: 'Gull' });
-    // The rows of the pier before stay drawn, disabled, until the new pier's are counted.
+    // The rows of the terminal before stay drawn, disabled, until the new terminal's are counted.
     await waitFor(() => expect(panel.closest('[aria-disabled="true"]')).toBeNull());
     const row = within(panel).getByRole('button', { name: new RegExp(time) });
     // A departure is sold once its free seats are known.
@@ -121,12 +121,12 @@ describeEachStore('DashboardScreen', (store) => {
 
   it('sells from KB: the KB departures, a return from LH after the start, the pier kept', async () => {
     const { user } = await openDashboard(WEDNESDAY);
-    const pierSwitch = screen.getByRole('group', { name: 'Selling from' });
-    expect(within(pierSwitch).getByRole('button', { name: 'LH' })).toHaveAttribute(
+    const terminalSwitch = screen.getByRole('group', { name: 'Selling from' });
+    expect(within(terminalSwitch).getByRole('button', { name: 'LH' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
-    await user.click(within(pierSwitch).getByRole('button', { name: 'KB' }));
+    await user.click(within(terminalSwitch).getByRole('button', { name: 'KB' }));
     await tapDeparture(user, '10:00 AM');
     await screen.findByRole('heading', { name: /Ticket type :/ });
     expect(screen.getByRole('textbox', { name: 'Departing Time KB' })).toHaveValue('10:00 AM');

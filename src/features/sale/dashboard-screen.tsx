@@ -21,20 +21,20 @@ import { pairedReturnTime } from '../../models/day-timetable';
 import type { TaxiDetail } from '../../models/taxi-detail';
 import { useNavigator, useScreens } from '../../navigation';
 import { useTaxiProvider, useTaxiProviderValue } from '../../providers/provider-hooks';
-import { useSalePier } from './sale-pier';
+import { useSaleTerminal as useSaleTerminal } from './sale-terminal';
 import { SharedTexts } from '../../models/shared-texts';
 import { SaleTexts } from './texts';
 
 export const TripTypes = [SaleTexts.oneWay, SaleTexts.roundTrip] as const;
 export type TripType = (typeof TripTypes)[number];
 
-/** "Selling from LH | KB": the pier whose departures the panels show and a sale starts from. */
-function PierSwitch({
-  pier,
+/** "Selling from LH | KB": the terminal whose departures the panels show and a sale starts from. */
+function TerminalSwitch({
+  terminal,
   onChange,
 }: {
-  readonly pier: TerminalCode;
-  readonly onChange: (pier: TerminalCode) => void;
+  readonly terminal: TerminalCode;
+  readonly onChange: (terminal: TerminalCode) => void;
 }): ReactElement {
   const labelId = useId();
   return (
@@ -44,9 +44,9 @@ function PierSwitch({
         exclusive
         size="small"
         color="primary"
-        value={pier}
+        value={terminal}
         aria-labelledby={labelId}
-        // A tap on the chosen pier gives null: one pier stays chosen.
+        // A tap on the chosen terminal gives null: one terminal stays chosen.
         onChange={(_event, next: TerminalCode | null) => next !== null && onChange(next)}
       >
         {TERMINAL_CODES.map((code) => (
@@ -60,23 +60,23 @@ function PierSwitch({
 }
 
 /**
- * The panels of the pier sold from, marked with the day's closures and stops. The day's marks
+ * The panels of the terminal sold from, marked with the day's closures and stops. The day's marks
  * are followed here, so a new day rebuilds the panels, not the whole screen around them.
  */
 function SalePanels({
   taxis,
-  pier,
+  terminal,
   onTap,
 }: {
   readonly taxis: readonly TaxiDetail[];
-  readonly pier: TerminalCode;
+  readonly terminal: TerminalCode;
   readonly onTap: DepartureTapHandler;
 }): ReactElement {
   const marks = useClosureMarks();
   return (
     <StopMarkedPanelList
       taxiDetails={taxis}
-      showDepartureTime={pier === 'LH'}
+      showDepartureTime={terminal === 'LH'}
       onTap={onTap}
       purpose="sale"
       marks={marks}
@@ -84,10 +84,10 @@ function SalePanels({
   );
 }
 
-/** An agent's home: pier, trip type, day, and every taxi's departures with the seats still free. */
+/** An agent's home: terminal, trip type, day, and every taxi's departures with the seats still free. */
 export function DashboardScreen(): ReactElement {
   const [tripType, setTripType] = useState<TripType>('Round trip');
-  const [pier, setPier] = useSalePier();
+  const [terminal, setTerminal] = useSaleTerminal();
   const taxiProvider = useTaxiProvider({ watch: false });
   const taxis = useTaxiProviderValue((provider) => provider.taxis);
   const navigator = useNavigator();
@@ -97,7 +97,9 @@ export function DashboardScreen(): ReactElement {
   function openBooking(taxi: TaxiDetail, time: string, index: number): void {
     const isRoundTrip = tripType !== 'One way';
     // The day the panels show, read at the tap: a new day rebuilds the panels, not this screen.
-    const returnTime = isRoundTrip ? pairedReturnTime(taxi, taxiProvider.date, index, pier) : '';
+    const returnTime = isRoundTrip
+      ? pairedReturnTime(taxi, taxiProvider.date, index, terminal)
+      : '';
     if (returnTime === undefined) {
       snackbar.showError(SaleTexts.noReturnTime);
       return;
@@ -105,7 +107,7 @@ export function DashboardScreen(): ReactElement {
     navigator.push(
       screens.page('newBookingForm', {
         taxiDetails: taxi,
-        startPier: pier,
+        startTerminal: terminal,
         selectedDepartTime: time,
         selectedReturnTime: returnTime,
         isRoundTrip,
@@ -124,7 +126,7 @@ export function DashboardScreen(): ReactElement {
         onBellPressed={() => navigator.push(screens.page('message'))}
       />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
-        <PierSwitch pier={pier} onChange={setPier} />
+        <TerminalSwitch terminal={terminal} onChange={setTerminal} />
         <RadioGroup
           row
           aria-label={SaleTexts.tripType}
@@ -141,7 +143,7 @@ export function DashboardScreen(): ReactElement {
             <Typography>{SharedTexts.noTaxis}</Typography>
           </Box>
         ) : (
-          <SalePanels taxis={taxis} pier={pier} onTap={openBooking} />
+          <SalePanels taxis={taxis} terminal={terminal} onTap={openBooking} />
         )}
       </Stack>
       {snackbar.element}

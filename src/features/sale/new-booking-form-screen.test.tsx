@@ -46,7 +46,7 @@ afterEach(() => vi.restoreAllMocks());
 describeEachStore('NewBookingFormScreen', (store) => {
   const db = useOpenStore(store);
 
-  // The sale reads the boat and its seller from the store, as the server does.
+  // The sale reads the taxi and its seller from the store, as the server does.
   beforeEach(async () => {
     await db().setDocument('TaxiDetail', 'T3', sampleTaxiDocument(TERN_DOCUMENT));
     await seedApprovedAgent(db(), AGENT);
@@ -55,14 +55,14 @@ describeEachStore('NewBookingFormScreen', (store) => {
   function openForm(
     isRoundTrip = true,
     providers = createProviders(db()),
-    startPier: 'LH' | 'KB' = 'LH',
+    startTerminal: 'LH' | 'KB' = 'LH',
     store = db(),
   ) {
     // jsdom has no canvas to draw the ticket's QR code on.
     const { user } = renderScreen(
       <NewBookingFormScreen
         taxiDetails={tern}
-        startPier={startPier}
+        startTerminal={startTerminal}
         selectedDepartTime="09:00 AM"
         selectedReturnTime={isRoundTrip ? '10:00 AM' : ''}
         isRoundTrip={isRoundTrip}
@@ -142,7 +142,7 @@ describeEachStore('NewBookingFormScreen', (store) => {
   });
 
   it('from KB names the KB time first and stores the trip as starting at Kestova Beach', async () => {
-    // The sale holds the times to the boat's timetable: 09:00 AM leaves KB, 10:00 AM LH.
+    // The sale holds the times to the taxi's timetable: 09:00 AM leaves KB, 10:00 AM LH.
     await db().setDocument(
       'TaxiDetail',
       'T3',
@@ -263,11 +263,11 @@ describeEachStore('NewBookingFormScreen', (store) => {
   });
 
   it('offers the next departure with room after a refusal, and one tap moves the form there', async () => {
-    const boat = (fields: Partial<TaxiDocument>) => sampleTaxiDocument(fields);
+    const taxi = (fields: Partial<TaxiDocument>) => sampleTaxiDocument(fields);
     await db().setDocument(
       'TaxiDetail',
       'T3',
-      boat({
+      taxi({
         ID: 'T3',
         TotalSeats: 8,
         name: 'Tern',
@@ -278,7 +278,7 @@ describeEachStore('NewBookingFormScreen', (store) => {
     await db().setDocument(
       'TaxiDetail',
       'T2',
-      boat({
+      taxi({
         ID: 'T2',
         TotalSeats: 12,
         name: 'Heron',

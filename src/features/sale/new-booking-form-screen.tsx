@@ -38,10 +38,10 @@ import { useDatabase } from '../../providers/use-database';
 import { SaleTexts } from './texts';
 
 /**
- * The legs a sale books on `day`: the start from its pier and, when there is a return time, back
+ * The legs a sale books on `day`: the start from its terminal and, when there is a return time, back
  * from the other.
  */
-function saleLegs(departure: SaleMove, day: Date, startPier: TerminalCode): FormLeg[] {
+function saleLegs(departure: SaleMove, day: Date, startTerminal: TerminalCode): FormLeg[] {
   const taxiId = departure.taxi.id;
   if (taxiId === undefined) return [];
   const leg = (terminal: TerminalCode, time: string): FormLeg => ({
@@ -50,8 +50,9 @@ function saleLegs(departure: SaleMove, day: Date, startPier: TerminalCode): Form
     time,
     ownSeats: 0,
   });
-  const legs = [leg(startPier, departure.departTime)];
-  if (departure.returnTime !== '') legs.push(leg(otherTerminal(startPier), departure.returnTime));
+  const legs = [leg(startTerminal, departure.departTime)];
+  if (departure.returnTime !== '')
+    legs.push(leg(otherTerminal(startTerminal), departure.returnTime));
   return legs;
 }
 
@@ -72,7 +73,7 @@ function saleOfferName(move: SaleMove): OfferName {
  */
 export function NewBookingFormScreen({
   taxiDetails,
-  startPier,
+  startTerminal,
   selectedDepartTime,
   selectedReturnTime,
   isRoundTrip,
@@ -109,7 +110,7 @@ export function NewBookingFormScreen({
   const showsReturnTime = departure.returnTime !== '';
   // The day the form was opened for: moving a passed day on to today must not change it here.
   const [day] = useState(() => taxiProvider.date);
-  const legs = useLiveLegs(saleLegs(departure, day, startPier), departure.taxi.totalSeats);
+  const legs = useLiveLegs(saleLegs(departure, day, startTerminal), departure.taxi.totalSeats);
   const requestedSeats = partySize(values.adult, values.minor);
   const squareCodeHint = useSquareCodeHint();
 
@@ -146,7 +147,7 @@ export function NewBookingFormScreen({
         {
           taxi: departure.taxi,
           day,
-          startPier,
+          startTerminal,
           departTime: departure.departTime,
           isRoundTrip,
           requestedSeats: seats,
@@ -193,7 +194,7 @@ export function NewBookingFormScreen({
       {
         requestKey,
         taxiId: departure.taxi.id ?? '',
-        startPier,
+        startTerminal,
         day: formatDay(day, 'id'),
         departTime: values.departTime,
         returnTime: showsReturnTime ? values.returnTime : '',
@@ -251,7 +252,7 @@ export function NewBookingFormScreen({
       <LabelledField
         {...fields}
         field="departTime"
-        label={FormTexts.departingTime(startPier)}
+        label={FormTexts.departingTime(startTerminal)}
         hint={FormTexts.timeHint}
         actionKey="done"
         readOnly
@@ -260,7 +261,7 @@ export function NewBookingFormScreen({
         <LabelledField
           {...fields}
           field="returnTime"
-          label={FormTexts.departingTime(otherTerminal(startPier))}
+          label={FormTexts.departingTime(otherTerminal(startTerminal))}
           hint={FormTexts.timeHint}
           actionKey="next"
           readOnly

@@ -31,7 +31,7 @@ export function readSaleRequest(input: unknown): SaleRequest | undefined {
   if (!TEXT_FIELDS.every((field) => typeof input[field] === 'string')) return undefined;
   if (typeof input.isRoundTrip !== 'boolean') return undefined;
   if (input.device !== 'android' && input.device !== 'ios') return undefined;
-  if (!TERMINAL_CODES.includes(input.startPier as TerminalCode)) return undefined;
+  if (!TERMINAL_CODES.includes(input.startTerminal as TerminalCode)) return undefined;
   const paymentMethod = input.paymentMethod;
   if (paymentMethod !== undefined && !PaymentMethods.includes(paymentMethod as PaymentMethod))
     return undefined;

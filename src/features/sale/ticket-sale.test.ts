@@ -29,14 +29,14 @@ const GULL: TaxiDocument = sampleTaxiDocument({
 const AGENT = new AppUser({ userID: 'agent-1', name: 'Ola' });
 const START_ID = 'T105Mar2021LH9:00 AM';
 const RETURN_ID = 'T105Mar2021KB1:00 PM';
-/** The seller's clock: the sale day, before its first boat. */
+/** The seller's clock: the sale day, before its first taxi. */
 const EARLY = () => new Date(2021, 2, 5, 8, 0);
 
 function request(overrides: Partial<SaleRequest> = {}): SaleRequest {
   return {
     requestKey: crypto.randomUUID(),
     taxiId: 'T1',
-    startPier: 'LH',
+    startTerminal: 'LH',
     day: DAY_TEXT,
     departTime: '9:00 AM',
     returnTime: '1:00 PM',
@@ -82,7 +82,7 @@ describeEachStore('sellTicket: what the seller decides', (store) => {
       bookingDateTimeStamp: new Date(2021, 2, 5),
       returnDocumentPath: RETURN_ID,
     });
-    // The boat holds 4: a fifth seat is refused whatever the phone believes.
+    // The taxi holds 4: a fifth seat is refused whatever the phone believes.
     expect(await sell(request())).toEqual({
       kind: 'shortOfSeats',
       time: '9:00 AM',
@@ -137,10 +137,10 @@ describeEachStore('sellTicket: what the seller decides', (store) => {
       ["the weekend's times on a weekday", { departTime: '10:00 AM' }, INVALID_DEPARTURE_TIME],
       [
         "from KB, a start time of LH's side",
-        { startPier: 'KB', departTime: '9:00 AM', returnTime: '11:00 AM' },
+        { startTerminal: 'KB', departTime: '9:00 AM', returnTime: '11:00 AM' },
         INVALID_DEPARTURE_TIME,
       ],
-      ['an unknown boat', { taxiId: 'T9' }, SaleMessages.noBoat],
+      ['an unknown boat', { taxiId: 'T9' }, SaleMessages.noTaxi],
       ['a day that cannot be read', { day: '31Feb2021' }, SaleMessages.unreadableDay],
       [
         'a day before the seller’s today',

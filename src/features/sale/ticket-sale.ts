@@ -10,7 +10,7 @@ import {
   type TerminalCode,
 } from '../../models/day-texts';
 import { parseBookingDay } from '../../models/day-parsing';
-import { dayTimetable, pierSide } from '../../models/day-timetable';
+import { dayTimetable, terminalSide } from '../../models/day-timetable';
 import { refusal } from '../../models/refusal';
 import { approvedAgent } from '../../services/staff-accounts';
 import { TaxiDetail } from '../../models/taxi-detail';
@@ -30,8 +30,8 @@ import {
 } from './booking-creation';
 
 /**
- * What a phone asks for when an agent presses Submit: the form's texts, the boat and the day it
- * was opened for. Nothing in it is taken on trust: the boat, the agent and the clock are the
+ * What a phone asks for when an agent presses Submit: the form's texts, the taxi and the day it
+ * was opened for. Nothing in it is taken on trust: the taxi, the agent and the clock are the
  * store's, and every text is held to the form's rules again. Plain values only, so that it
  * crosses to the server as it is.
  */
@@ -39,8 +39,8 @@ export interface SaleRequest {
   /** Drawn once per form: a second press, or a retry after a lost answer, sells once. */
   readonly requestKey: string;
   readonly taxiId: string;
-  /** The pier the trip starts from; a round trip comes back from the other. */
-  readonly startPier: TerminalCode;
+  /** The terminal the trip starts from; a round trip comes back from the other. */
+  readonly startTerminal: TerminalCode;
   /** The trip day as departure IDs write it: "05Mar2021". */
   readonly day: string;
   readonly departTime: string;
@@ -76,7 +76,7 @@ export type SaleOutcome =
 
 export const SaleMessages = {
   notAnAgent: 'Only an approved agent can sell tickets. Please log in again.',
-  noBoat: 'This boat could not be found.',
+  noTaxi: 'This boat could not be found.',
   unreadableDay: 'The day of this booking cannot be read.',
   badRequestKey: 'This sale could not be named. Please open the form again.',
 } as const;
@@ -85,8 +85,8 @@ const MAX_REQUEST_KEY_LENGTH = 100;
 
 /**
  * The sale as the seller decides it: the form's rules, an approved agent, a day not yet passed,
- * times of the boat's timetable of that day with the return after the start, then the seat
- * transaction with the stored boat and agent. A refusal is an outcome; database failures reject.
+ * times of the taxi's timetable of that day with the return after the start, then the seat
+ * transaction with the stored taxi and agent. A refusal is an outcome; database failures reject.
  */
 export async function sellTicket(request: SaleRequest, context: SaleContext): Promise<SaleOutcome> {
   const errors = validateBookingForm(formValues(request), request.isRoundTrip);
@@ -103,7 +103,7 @@ export async function sellTicket(request: SaleRequest, context: SaleContext): Pr
     readTaxi(context.database, request.taxiId),
   ]);
   if (agent === undefined) return refusal(SaleMessages.notAnAgent);
-  if (taxi === undefined) return refusal(SaleMessages.noBoat);
+  if (taxi === undefined) return refusal(SaleMessages.noTaxi);
   const timeProblem = timetableProblem(taxi, day, request);
   if (timeProblem !== undefined) return refusal(timeProblem);
 
@@ -142,18 +142,21 @@ async function readTaxi(
 }
 
 /**
- * The start must leave its pier on the boat's timetable of that day, and a round trip's return the
- * other pier; a one-way trip has no return time. The form's rules have already held the return
+ * The start must leave its terminal on the taxi's timetable of that day, and a round trip's return the
+ * other terminal; a one-way trip has no return time. The form's rules have already held the return
  * after the start.
  */
 function timetableProblem(taxi: TaxiDetail, day: Date, request: SaleRequest): string | undefined {
-  const leaves = (pier: TerminalCode, time: string) =>
-    dayTimetable(taxi, day, pierSide(pier)).includes(time);
-  if (!TERMINAL_CODES.includes(request.startPier) || !leaves(request.startPier, request.departTime))
+  const leaves = (terminal: TerminalCode, time: string) =>
+    dayTimetable(taxi, day, terminalSide(terminal)).includes(time);
+  if (
+    !TERMINAL_CODES.includes(request.startTerminal) ||
+    !leaves(request.startTerminal, request.departTime)
+  )
     return INVALID_DEPARTURE_TIME;
   const returnTime = request.isRoundTrip ? request.returnTime : '';
   if (returnTime !== request.returnTime) return INVALID_RETURN_TIME;
-  if (request.isRoundTrip && !leaves(otherTerminal(request.startPier), returnTime))
+  if (request.isRoundTrip && !leaves(otherTerminal(request.startTerminal), returnTime))
     return INVALID_RETURN_TIME;
   return undefined;
 }
@@ -168,7 +171,7 @@ function newBookingRequest(
     taxi,
     date: day,
     agent,
-    startPier: request.startPier,
+    startTerminal: request.startTerminal,
     selectedDepartTime: request.departTime,
     selectedReturnTime: request.isRoundTrip ? request.returnTime : '',
     isRoundTrip: request.isRoundTrip,

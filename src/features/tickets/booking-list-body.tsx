@@ -45,7 +45,7 @@ export interface BookingListBodyProps {
   readonly statusOf?: (index: number) => ReactNode;
   /** Called as the last cards drawn near the end of the list read so far. */
   readonly onNearEnd?: () => void;
-  /** The name of a ticket's boat. */
+  /** The name of a ticket's taxi. */
   readonly taxiNameOf?: (booking: Booking) => string | undefined;
 }
 

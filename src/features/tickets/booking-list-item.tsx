@@ -34,11 +34,11 @@ export interface BookingListItemProps {
   readonly onEditPressed?: () => void;
   /** Absent: the "Cancel ticket" button is shown disabled. */
   readonly onDeletePressed?: (booking: Booking) => void;
-  /** Another boat or day; absent: no "Move" button (the crew's list moves nothing). */
+  /** Another taxi or day; absent: no "Move" button (the crew's list moves nothing). */
   readonly onMovePressed?: () => void;
   /** Shown at the top of the card, e.g. the crew's boarding status. */
   readonly status?: ReactNode;
-  /** The boat's name; its ID when the list does not know it. */
+  /** The taxi's name; its ID when the list does not know it. */
   readonly taxiName?: string;
 }
 
@@ -81,7 +81,7 @@ const STATUS_CLASSES: Readonly<Record<TicketStatusText, string>> = {
   Cancelled: 'status status-Cancelled',
 };
 
-/** One ticket as a card: its ID, status and boat, then its lines, with QR, edit and cancel. */
+/** One ticket as a card: its ID, status and taxi, then its lines, with QR, edit and cancel. */
 export function BookingListItem({
   booking,
   onQrPressed,
@@ -106,7 +106,7 @@ export function BookingListItem({
               </span>
             )}
           </div>
-          <ItemLine label={BookingItemTexts.boat} value={taxiName ?? shownValue(booking.taxiID)} />
+          <ItemLine label={BookingItemTexts.taxi} value={taxiName ?? shownValue(booking.taxiID)} />
           <div className="agent">
             <ItemLine label={BookingItemTexts.agentName} value={shownValue(booking.agentName)} />
           </div>

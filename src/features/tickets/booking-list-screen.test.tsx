@@ -191,7 +191,7 @@ describe('BookingListScreen', () => {
       const error = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
       const failure = new DatabaseError('unavailable', 'offline');
       await storeSold(ticket());
-      // The providers read the boat list too; only the tickets need to fail here, and only once.
+      // The providers read the taxi list too; only the tickets need to fail here, and only once.
       const failing: DocumentDatabase = Object.create(database);
       let offline = true;
       failing.query = (request) => {

@@ -29,8 +29,8 @@ import { useAgentTickets, type ShownTickets } from './use-agent-tickets';
 import { cancelQuestion, matchesTicketSearch } from './ticket-status';
 import { BookingListTexts } from './texts';
 
-/** The name a card gives the boat of a ticket: its name, or its ID when the boat is not listed. */
-function boatNameOf(taxis: readonly TaxiDetail[], taxiId: string | undefined): string | undefined {
+/** The name a card gives the taxi of a ticket: its name, or its ID when the taxi is not listed. */
+function taxiNameOf(taxis: readonly TaxiDetail[], taxiId: string | undefined): string | undefined {
   const taxi = taxis.find((candidate) => candidate.id === taxiId);
   return taxi === undefined ? taxiId : taxiTitle(taxi);
 }
@@ -204,7 +204,7 @@ export function BookingListScreen(): ReactElement {
         </Stack>
         <BookingListBody
           state={tickets}
-          taxiNameOf={(booking) => boatNameOf(taxis, booking.taxiID)}
+          taxiNameOf={(booking) => taxiNameOf(taxis, booking.taxiID)}
           onNearEnd={agentTickets.readMore}
           onOpenTicket={(ticket) => navigator.push(screens.page('ticketBooked', ticket))}
           onTicketNotOpened={() => snackbar.showError(BookingListTexts.notOpened)}
@@ -232,7 +232,7 @@ export function BookingListScreen(): ReactElement {
       <Dialog open={toConfirm !== undefined} onClose={() => setToConfirm(undefined)}>
         <DialogTitle>
           {toConfirm !== undefined &&
-            cancelQuestion(toConfirm, boatNameOf(taxis, toConfirm.taxiID) ?? '')}
+            cancelQuestion(toConfirm, taxiNameOf(taxis, toConfirm.taxiID) ?? '')}
         </DialogTitle>
         <DialogContent>
           <RefundQuestion ticketId={toConfirm?.ticketID} value={refund} onChange={setRefund} />

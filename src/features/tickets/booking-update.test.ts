@@ -29,7 +29,7 @@ import { Collections, statsDocumentId } from '../../services/database-service';
 import { bookedSeats } from '../../models/seat-count';
 
 const TOTAL_SEATS = 6;
-const boatDocument = sampleTaxiDocument({
+const taxiDocument = sampleTaxiDocument({
   TotalSeats: TOTAL_SEATS,
   weekDayStartTiming: ['9:00 AM', '11:00 AM', '2:00 PM'],
   weekDayReturnTiming: ['1:00 PM', '3:00 PM', '5:00 PM'],
@@ -76,7 +76,7 @@ describeEachStore('updateBooking', (store) => {
 
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await seedTaxiDay(db(), boatDocument, SAMPLE_DAY);
+    await seedTaxiDay(db(), taxiDocument, SAMPLE_DAY);
   });
 
   const storeEntries = (departureId: string, ...bookings: Booking[]) =>
@@ -430,7 +430,7 @@ describeEachStore('updateBooking', (store) => {
       ],
     ])('refuses for the user when %s and writes nothing', async (_, arrange, message) => {
       await arrange();
-      // T2 has neither a boat nor statistics until `arrange` gives it some.
+      // T2 has neither a taxi nor statistics until `arrange` gives it some.
       const booking = roundTrip({ taxiID: 'T2' });
       await storeSold(booking);
       const before = await everything();

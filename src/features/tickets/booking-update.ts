@@ -50,7 +50,7 @@ export type UpdateOutcome =
 /** What the update refuses besides times and seats, each as the user reads it. */
 export const UpdateMessages = {
   noTimetable: "The timetable of this booking's day could not be found.",
-  noBoat: 'The boat of this booking could not be found.',
+  noTaxi: 'The boat of this booking could not be found.',
   noSeatCount: 'The boat of this booking has no seat count.',
   unreadableDay: 'The day of this booking cannot be read.',
   notStored: 'This booking is no longer stored under its departure.',
@@ -131,7 +131,7 @@ export async function updateBooking(
   // The edited ticket must still be drawable, or its customer could not board with it.
   if (!fitsInQrCode(generateQRData(newBooking))) return refusal(QR_TOO_LONG_MESSAGE);
   const taxi = await getTaxidetails(database, booking.taxiID ?? '');
-  if (taxi === undefined) return refusal(UpdateMessages.noBoat);
+  if (taxi === undefined) return refusal(UpdateMessages.noTaxi);
   if (taxi.totalSeats === undefined) return refusal(UpdateMessages.noSeatCount);
   const rewrite: BookingRewrite = {
     oldBooking,
@@ -157,13 +157,13 @@ export async function updateBooking(
 
 /**
  * A booking written anew over its stored self, in one transaction: the edit of its texts and
- * times, or a move to another boat or day. Its ticket ID stays, so the code handed out still
+ * times, or a move to another taxi or day. Its ticket ID stays, so the code handed out still
  * names it. `ticketFields` are written into its per-ticket document beside the booking.
  */
 export interface BookingRewrite {
   readonly oldBooking: Booking;
   readonly newBooking: Booking;
-  /** The seats of the boat the new booking sails on. */
+  /** The seats of the taxi the new booking sails on. */
   readonly totalSeats: number;
   readonly ticketFields?: DocumentData;
   /** Who settles a change of the persons, and how; none records no money. */
@@ -247,7 +247,7 @@ interface LegPlan {
   readonly oldLegs: readonly string[];
 }
 
-/** A leg changes when its departure does: another time, or (for a move) another boat or day. */
+/** A leg changes when its departure does: another time, or (for a move) another taxi or day. */
 function legPlan(oldBooking: Booking, newBooking: Booking): LegPlan {
   const roundTrip = oldBooking.isRoundTrip === true;
   const oldStart = startLegId(oldBooking);

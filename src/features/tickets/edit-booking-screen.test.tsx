@@ -25,7 +25,7 @@ import { renderScreen } from '../../../test-support/render-screen';
 
 const EMPTY = 'This field cannot be empty';
 const START_LEG = SAMPLE_START_LEG;
-const boatDocument = sampleTaxiDocument({
+const taxiDocument = sampleTaxiDocument({
   TotalSeats: 4,
   weekDayStartTiming: ['9:00 AM', '11:30 AM', '2:00 PM', '2:10 PM', '2:30 PM'],
   weekDayReturnTiming: ['1:00 PM', '3:00 PM'],
@@ -73,7 +73,7 @@ async function storeSold(booking: Booking): Promise<void> {
 
 beforeEach(async () => {
   database = await LocalDocumentDatabase.open(freshLocalStoreName());
-  await seedTaxiDay(database, boatDocument, SAMPLE_DAY);
+  await seedTaxiDay(database, taxiDocument, SAMPLE_DAY);
   await database.setDocument(Collections.userInfo, SELLER.userID ?? '', SELLER.toJson());
 });
 
@@ -180,7 +180,7 @@ describe('EditBookingFormScreen', () => {
     const onUpdated = vi.fn<(updated: Booking) => void>();
     const user = await openForm(roundTrip({ bookingDate: '05Mar2021' }), { onUpdated });
     const { rows } = await pickerRows(user, 'Departing Time LH', 'Select Departing Time LH');
-    expect(rows.map((row) => row.textContent)).toEqual(boatDocument.weekDayStartTiming);
+    expect(rows.map((row) => row.textContent)).toEqual(taxiDocument.weekDayStartTiming);
     await user.click(screen.getByRole('button', { name: '11:30 AM' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(field('Departing Time LH')).toHaveValue('11:30 AM');
@@ -206,13 +206,13 @@ describe('EditBookingFormScreen', () => {
     expect(field('Departing Time KB')).toHaveValue('1:00 PM');
     expect(field('Departing Time LH')).toHaveValue('2:00 PM');
     const { rows } = await pickerRows(user, 'Departing Time KB', 'Select Departing Time KB');
-    expect(rows.map((row) => row.textContent)).toEqual(boatDocument.weekDayReturnTiming);
+    expect(rows.map((row) => row.textContent)).toEqual(taxiDocument.weekDayReturnTiming);
   });
 
   it('offers the return timetable in the return picker', async () => {
     const user = await openForm(roundTrip());
     const { rows } = await pickerRows(user, 'Departing Time KB', 'Select Departing Time KB');
-    expect(rows.map((row) => row.textContent)).toEqual(boatDocument.weekDayReturnTiming);
+    expect(rows.map((row) => row.textContent)).toEqual(taxiDocument.weekDayReturnTiming);
   });
 
   it('shows the free-seat message and stays when the new departure is too full', async () => {

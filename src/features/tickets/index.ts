@@ -2,7 +2,7 @@
 // card opens its ticket.
 export * from './booking-list-item';
 export { ticketToOpen, type TicketToOpen } from './booking-list-body';
-// The update's one transaction, which a move of a ticket to another boat or day builds on.
+// The update's one transaction, which a move of a ticket to another taxi or day builds on.
 export {
   rewriteDocuments,
   rewriteInTransaction,

@@ -37,7 +37,7 @@ export const TicketTexts = {
 /** The labels of a ticket's card, each followed by its value. */
 export const BookingItemTexts = {
   ticketId: 'Ticket ID: ',
-  boat: 'Boat: ',
+  taxi: 'Boat: ',
   agentName: 'Agent Name: ',
   bookingName: 'Booking Name: ',
   bookingDate: 'Booking Date: ',

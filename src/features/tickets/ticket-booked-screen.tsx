@@ -45,8 +45,8 @@ const TICKET_SHARE_NOTES: ShareFallbackNotes = {
 };
 
 /**
- * The ticket text handed to the customer with the picture. Each time is labelled with the pier
- * its leg leaves from, so a trip out of KB is not sent to the wrong pier; for a trip out of LH
+ * The ticket text handed to the customer with the picture. Each time is labelled with the terminal
+ * its leg leaves from, so a trip out of KB is not sent to the wrong terminal; for a trip out of LH
  * that gives the fixed labels "Departing Time LH" then "Departing Time KB".
  */
 export function generateGeneralShareText(booking: Booking): string {

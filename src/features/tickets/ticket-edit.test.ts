@@ -20,12 +20,12 @@ import { EditMessages, editTicket, type EditRequest } from './ticket-edit';
 
 const SELLER = new AppUser({ userID: 'agent-1', name: 'Ola' });
 const OTHER = new AppUser({ userID: 'agent-2', name: 'Cyd' });
-const boatDocument = sampleTaxiDocument({
+const taxiDocument = sampleTaxiDocument({
   TotalSeats: 12,
   weekDayStartTiming: ['9:00 AM', '11:00 AM'],
   weekDayReturnTiming: ['1:00 PM', '3:00 PM'],
 });
-/** The trip day, before its first boat. */
+/** The trip day, before its first taxi. */
 const EARLY = () => new Date(2021, 2, 5, 8, 0);
 
 /** The sample round trip, sold by agent-1 for two. */
@@ -40,7 +40,7 @@ describeEachStore('editTicket: what the server decides of an edit', (store) => {
 
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await seedTaxiDay(database(), boatDocument, SAMPLE_DAY);
+    await seedTaxiDay(database(), taxiDocument, SAMPLE_DAY);
     await Promise.all([SELLER, OTHER].map((agent) => seedApprovedAgent(database(), agent)));
     await seedSoldBooking(database(), SOLD);
     await seedTicketDocument(database(), SOLD);

@@ -23,7 +23,7 @@ function legLine(label: string, time: string | undefined, terminal: TerminalCode
 
 /**
  * What the customer bought, line by line, as the ticket shows it under its QR code and the shared
- * picture carries it: ticket ID, day, each leg's time and pier, and the persons.
+ * picture carries it: ticket ID, day, each leg's time and terminal, and the persons.
  */
 export function ticketSummaryLines(booking: Booking): string[] {
   const terminals = legTerminals(booking.ticketDepartureSide);

@@ -16,7 +16,7 @@ import { wholeCountValue } from '../../models/passenger-count';
 import type { TaxiDetail } from '../../models/taxi-detail';
 import { PaymentMethods, type PaymentMethod } from '../../models/till';
 import {
-  boatFares,
+  taxiFares as taxiFares,
   currencyOf,
   editDifference,
   type RefundChoice,
@@ -92,7 +92,7 @@ export interface SalePaymentProps extends MethodChoiceProps {
 
 /**
  * The sale's total, live, and how it is paid; Cash is chosen until the agent taps another, and
- * for cash what was received gives the change. A boat without a fare shows nothing.
+ * for cash what was received gives the change. A taxi without a fare shows nothing.
  */
 export function SalePaymentPanel({
   taxi,
@@ -105,7 +105,7 @@ export function SalePaymentPanel({
   const [received, setReceived] = useState('');
   const receivedId = useId();
   if (settings.kind !== 'loaded') return null;
-  const fares = boatFares(settings.value, taxi);
+  const fares = taxiFares(settings.value, taxi);
   if (fares === undefined) return null;
   const currency = currencyOf(settings.value);
   const total = partyPrice(fares, wholeCountValue(adult) ?? 0, wholeCountValue(minor) ?? 0);

@@ -98,8 +98,8 @@ export function currencyOf(settings: FareSettings): string {
   return settings.currency ?? DEFAULT_CURRENCY;
 }
 
-/** A boat's fares under the operator's settings; none when it has no readable ticket price. */
-export function boatFares(settings: FareSettings, taxi: TaxiDetail): Fares | undefined {
+/** A taxi's fares under the operator's settings; none when it has no readable ticket price. */
+export function taxiFares(settings: FareSettings, taxi: TaxiDetail): Fares | undefined {
   const minorFare = taxi.id === undefined ? undefined : settings.minorFares[taxi.id];
   return faresOf(taxi.ticketPrice, minorFare, currencyOf(settings));
 }
@@ -261,7 +261,7 @@ function queueMovement(
 
 const NO_FARES: Fares = { adult: 0, minor: 0 };
 
-/** The sale's payment: its price under the boat's fares, or 0 marked "no fare". */
+/** The sale's payment: its price under the taxi's fares, or 0 marked "no fare". */
 export function queueSalePayment(
   transaction: Transaction,
   till: TillState,
@@ -269,7 +269,7 @@ export function queueSalePayment(
   ticket: TicketFacts,
   method: PaymentMethod,
 ): MoneyMovement {
-  const fares = boatFares(till.settings, taxi);
+  const fares = taxiFares(till.settings, taxi);
   return queueMovement(transaction, till, ticket, {
     reason: 'Sale',
     amount: fares === undefined ? 0 : partyPrice(fares, ticket.adults, ticket.minors),

@@ -49,10 +49,10 @@ async function freeSeatsShown(time: string): Promise<number> {
   return Number(/(\d+)$/.exec(text)?.[1]);
 }
 
-async function sellFrom(pier: 'LH' | 'KB', time: string, customerName: string): Promise<void> {
+async function sellFrom(terminal: 'LH' | 'KB', time: string, customerName: string): Promise<void> {
   await page
     .getByRole('group', { name: 'Selling from' })
-    .getByRole('button', { name: pier })
+    .getByRole('button', { name: terminal })
     .click();
   await departureRow(time).click();
   await page.getByRole('heading', { name: 'New Booking' }).waitFor();
@@ -107,7 +107,7 @@ describeEachJourneyStore('selling from either pier on a phone', (journeyStore) =
     });
 
     await logIn();
-    // The phone keeps its pier: the dashboard opens on KB.
+    // The phone keeps its terminal: the dashboard opens on KB.
     await expect.poll(() => freeSeatsShown('08:00 AM')).toBe(GULL_SEATS - 2);
     await page
       .getByRole('group', { name: 'Selling from' })

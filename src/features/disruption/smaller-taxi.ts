@@ -9,19 +9,19 @@ import type { TaxiDetail } from '../../models/taxi-detail';
 import type { PlanOrigin } from './move-plan';
 import type { PartyOnDeparture } from './party-moves';
 
-/** A departure to come whose sold seats no longer fit its boat. */
+/** A departure to come whose sold seats no longer fit its taxi. */
 export interface OverfullDeparture {
   readonly origin: PlanOrigin;
   readonly time: string;
   readonly booked: number;
-  /** Seats sold beyond the boat's. */
+  /** Seats sold beyond the taxi's. */
   readonly excess: number;
 }
 
 interface LegOfTicket {
   readonly departureId: string;
   readonly day: Date;
-  readonly pier: TerminalCode;
+  readonly terminal: TerminalCode;
   readonly time: string;
 }
 
@@ -30,13 +30,18 @@ function legsOf(booking: Booking): LegOfTicket[] {
   if (day === undefined) return [];
   const terminals = legTerminals(booking.ticketDepartureSide);
   const legs = [
-    { departureId: startLegId(booking), day, pier: terminals.start, time: booking.tripStartTime },
+    {
+      departureId: startLegId(booking),
+      day,
+      terminal: terminals.start,
+      time: booking.tripStartTime,
+    },
     ...(booking.isRoundTrip === true
       ? [
           {
             departureId: returnLegId(booking),
             day,
-            pier: terminals.return,
+            terminal: terminals.return,
             time: booking.tripReturnTime,
           },
         ]
@@ -46,8 +51,8 @@ function legsOf(booking: Booking): LegOfTicket[] {
 }
 
 /**
- * The boat's departures still to come whose sold seats exceed its seats now: after the operator
- * lowers them, or gives the departures a smaller boat. Seats are counted from the departure
+ * The taxi's departures still to come whose sold seats exceed its seats now: after the operator
+ * lowers them, or gives the departures a smaller taxi. Seats are counted from the departure
  * documents, as a sale counts them; the tickets only say which departures to look at.
  */
 export async function overfullDepartures(
@@ -82,7 +87,7 @@ export async function overfullDepartures(
         departureId: leg.departureId,
         taxiId: taxi.id ?? '',
         day: leg.day,
-        pier: leg.pier,
+        terminal: leg.terminal,
         minutes: minutesOfDay(leg.time) ?? -1,
       },
       time: leg.time,
@@ -96,7 +101,7 @@ export async function overfullDepartures(
 }
 
 /**
- * The parties to move off an overfull departure: the fewest that free the seats beyond the boat,
+ * The parties to move off an overfull departure: the fewest that free the seats beyond the taxi,
  * so the largest first; the others stay where they bought.
  */
 export function partiesToFree(
