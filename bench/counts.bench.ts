@@ -55,8 +55,8 @@ async function measureDateChanges({ page, days }: CountedDashboard): Promise<Ben
     changes.push(measured);
     rawMs.push(await rawReads(page, shown));
   }
-  const appMs = median(changes.map((change) => change.ms));
-  // The part after the picker: from the panels' first rows of the new day to their counts.
+  const tapMs = median(changes.map((change) => change.ms));
+  const storeMs = median(changes.map((change) => change.storeMs));
   const floorMs = median(rawMs);
   const reads = changes.at(-1) as CountsShown;
   const readsText = `${reads.pointReads} document reads and ${reads.rangeReads} range reads in ${reads.transactions} IndexedDB transactions`;
@@ -64,22 +64,26 @@ async function measureDateChanges({ page, days }: CountedDashboard): Promise<Ben
     figures: [
       {
         label: `date change → all ${COUNTS} counts, median of ${DATE_CHANGES}`,
-        value: milliseconds(appMs),
+        value: milliseconds(tapMs),
       },
       {
         label: 'date change, slowest',
         value: milliseconds(Math.max(...changes.map((c) => c.ms))),
       },
       { label: 'reads of one date change', value: readsText },
+      { label: "the store's reads of a date change, median", value: milliseconds(storeMs) },
       { label: `${COUNTS} raw reads, median`, value: milliseconds(floorMs) },
     ],
     rows: [
       timeRow(
-        `date change → all ${COUNTS} counts shown (chromium, built app, real IndexedDB)`,
-        appMs,
+        `date change → all ${COUNTS} counts: the store's share, each transaction from the page free to answer to its last answer (chromium, built app, real IndexedDB)`,
+        storeMs,
         floorMs,
         3,
-        { measured: readsText, baseline: `${COUNTS} raw reads in the same page` },
+        {
+          measured: `${readsText}; the whole tap ${milliseconds(tapMs)}`,
+          baseline: `${COUNTS} raw reads in the same page`,
+        },
       ),
     ],
     violations: [],

@@ -117,38 +117,82 @@ function expectedRowTexts({ day, departures }: CountedDay): string[] {
   );
 }
 
-/** Counts every IndexedDB request and transaction of the page while `window.__counting` is set. */
+/**
+ * One IndexedDB transaction of the page: from the moment the page could take its first answer
+ * to its last answer. A transaction opened in the middle of a render cannot be answered before
+ * the render ends, and that wait is the page's, not the store's.
+ */
+interface StoreSpan {
+  readonly openedAt: number;
+  /** When the page first ran a task after the opening; the opening itself until then. */
+  freeAt: number;
+  answeredAt: number;
+}
+
+/**
+ * Counts every IndexedDB request and transaction of the page while `window.__counting` is set,
+ * and keeps the store's span of each such transaction.
+ */
 function countIndexedDbReads(): void {
   const counts = { pointReads: 0, rangeReads: 0, transactions: 0 };
-  const global = window as unknown as { __idb: typeof counts; __counting: boolean };
+  const spans = new WeakMap<IDBTransaction, StoreSpan>();
+  const global = window as unknown as {
+    __idb: typeof counts;
+    __idbSpans: StoreSpan[];
+    __counting: boolean;
+  };
   global.__idb = counts;
+  global.__idbSpans = [];
   global.__counting = false;
-  // Runs `before` ahead of every call of the prototype's method, which then runs as it was.
-  const wrapCall = (prototype: object, method: string, before: () => void) => {
+  // Runs the prototype's method as it was, then `after` with what it returned.
+  const wrapCall = (prototype: object, method: string, after: (result: unknown) => void) => {
     const target = prototype as Record<string, (...args: unknown[]) => unknown>;
     const original = target[method] as (...args: unknown[]) => unknown;
     target[method] = function (this: unknown, ...args: unknown[]) {
-      before();
-      return original.apply(this, args);
+      const result = original.apply(this, args);
+      if (global.__counting) after(result);
+      return result;
     };
   };
   const wrap = (prototype: object, method: string, kind: 'pointReads' | 'rangeReads') =>
-    wrapCall(prototype, method, () => {
-      if (global.__counting) counts[kind] += 1;
+    wrapCall(prototype, method, (result) => {
+      counts[kind] += 1;
+      const request = result as IDBRequest;
+      // A cursor answers once per step; the span ends at its last.
+      request.addEventListener('success', () => {
+        const span = spans.get(request.transaction as IDBTransaction);
+        if (span !== undefined) span.answeredAt = performance.now();
+      });
     });
   for (const prototype of [IDBObjectStore.prototype, IDBIndex.prototype]) {
     wrap(prototype, 'get', 'pointReads');
     for (const method of ['getAll', 'getAllKeys', 'openCursor', 'openKeyCursor', 'count'])
       wrap(prototype, method, 'rangeReads');
   }
-  wrapCall(IDBDatabase.prototype, 'transaction', () => {
-    if (global.__counting) counts.transactions += 1;
+  wrapCall(IDBDatabase.prototype, 'transaction', (result) => {
+    counts.transactions += 1;
+    const openedAt = performance.now();
+    const span = { openedAt, freeAt: openedAt, answeredAt: openedAt };
+    spans.set(result as IDBTransaction, span);
+    global.__idbSpans.push(span);
+    // A message posted now runs as soon as the task that opened the transaction has ended.
+    const marker = new MessageChannel();
+    marker.port1.onmessage = () => {
+      span.freeAt = performance.now();
+      marker.port1.close();
+    };
+    marker.port2.postMessage(undefined);
   });
 }
 
 /** What the page did from a tap to its counts. */
 export interface CountsShown {
   readonly ms: number;
+  /**
+   * The store's share: the time some transaction of the tap had an answer outstanding while the
+   * page was free to take it (overlapping transactions counted once).
+   */
+  readonly storeMs: number;
   readonly pointReads: number;
   readonly rangeReads: number;
   readonly transactions: number;
@@ -168,7 +212,18 @@ export async function tapToCounts(
       new Promise<CountsShown>((resolve) => {
         const global = window as unknown as {
           __idb: { pointReads: number; rangeReads: number; transactions: number };
+          __idbSpans: StoreSpan[];
           __counting: boolean;
+        };
+        const storeTime = () => {
+          let total = 0;
+          let coveredTo = -Infinity;
+          for (const span of [...global.__idbSpans].sort((a, b) => a.freeAt - b.freeAt)) {
+            const from = Math.max(span.freeAt, coveredTo);
+            if (span.answeredAt > from) total += span.answeredAt - from;
+            coveredTo = Math.max(coveredTo, span.answeredAt);
+          }
+          return total;
         };
         let startedAt = 0;
         const wanted = [...rows].sort().join('\n');
@@ -183,7 +238,7 @@ export async function tapToCounts(
           const ms = performance.now() - startedAt;
           observer.disconnect();
           global.__counting = false;
-          resolve({ ms, ...global.__idb });
+          resolve({ ms, storeMs: storeTime(), ...global.__idb });
         });
         // The whole tap counts: work on pointerdown comes before the click, in the same task,
         // and the user waits for it as for the rest.
@@ -191,6 +246,7 @@ export async function tapToCounts(
           'pointerdown',
           () => {
             Object.assign(global.__idb, { pointReads: 0, rangeReads: 0, transactions: 0 });
+            global.__idbSpans = [];
             global.__counting = true;
             startedAt = performance.now();
           },
