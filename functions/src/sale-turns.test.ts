@@ -1,6 +1,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { DocumentDatabase } from '../../src/db/document-database';
 import { Booking } from '../../src/models/booking';
 import { inTurn, turnOfDay, turnOfTicket, type TurnTimes } from './sale-turns';
 
@@ -97,6 +98,61 @@ describe('turns of a boat’s day', () => {
     await expect(
       inTurn(firestore, 'T105Mar2031', async () => 'sold', { ...TIMES, maxWaitMs: 300 }),
     ).resolves.toBe('sold');
+  });
+});
+
+describe('giving the turn back', () => {
+  const turnExists = async () =>
+    (await firestore.collection('saleTurns').doc('T105Mar2031').get()).exists;
+
+  it('gives it back in the commit of the task’s transaction', async () => {
+    const existsAfterCommit = await inTurn(
+      firestore,
+      'T105Mar2031',
+      async (database) => {
+        await database.runTransaction(async (transaction) => {
+          transaction.set('bookings', 'd1', { sold: 1 });
+        });
+        return turnExists();
+      },
+      TIMES,
+    );
+    expect(existsAfterCommit).toBe(false);
+    expect((await firestore.collection('bookings').doc('d1').get()).data()).toEqual({ sold: 1 });
+  });
+
+  it('leaves a turn taken after its first commit to its new holder', async () => {
+    await inTurn(
+      firestore,
+      'T105Mar2031',
+      async (database) => {
+        await database.runTransaction(async () => undefined);
+        await firestore
+          .collection('saleTurns')
+          .doc('T105Mar2031')
+          .create({ holder: 'the next call', until: Timestamp.fromMillis(Date.now() + 60_000) });
+        await database.runTransaction(async (transaction) => {
+          transaction.set('bookings', 'd1', { sold: 2 });
+        });
+      },
+      TIMES,
+    );
+    const turn = await firestore.collection('saleTurns').doc('T105Mar2031').get();
+    expect(turn.get('holder')).toBe('the next call');
+  });
+
+  it.each([
+    ['writes nothing', async () => 'refused'],
+    [
+      'fails its transaction',
+      async (database: DocumentDatabase) =>
+        database.runTransaction(async () => {
+          throw new Error('the handler failed');
+        }),
+    ],
+  ])('gives it back after a task that %s', async (_, task) => {
+    await inTurn(firestore, 'T105Mar2031', task, TIMES).catch(() => undefined);
+    expect(await turnExists()).toBe(false);
   });
 });
 

@@ -1,6 +1,17 @@
 import { randomUUID } from 'node:crypto';
-import { Timestamp, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
-import { documentIdProblem } from '../../src/db/document-database';
+import {
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Transaction as AdminTransaction,
+} from 'firebase-admin/firestore';
+import { AdminDocumentDatabase } from '../../src/db/admin/admin-document-database';
+import {
+  documentIdProblem,
+  type DocumentDatabase,
+  type Transaction,
+  type TransactionOptions,
+} from '../../src/db/document-database';
 import type { Booking } from '../../src/models/booking';
 import { parseBookingDay } from '../../src/models/day-parsing';
 import { formatDay } from '../../src/models/day-texts';
@@ -42,29 +53,61 @@ export function turnOfTicket(booking: Booking): string | undefined {
  * wait on each other until the store aborts them, seconds at a time; taking turns first makes
  * them follow one another instead. The seats themselves are kept by the transaction, never by
  * the turn: a turn lost or taken over costs time, not seats. A live holder renews its turn, so
- * only a stopped one is taken over.
+ * only a stopped one is taken over. A task that writes through the database it is handed gives
+ * the turn back in its transaction's commit, which saves the round trip of giving it back after.
  */
 export async function inTurn<T>(
   firestore: Firestore,
   turnId: string | undefined,
-  task: () => Promise<T>,
+  task: (database: DocumentDatabase) => Promise<T>,
   times: TurnTimes = TURN_TIMES,
 ): Promise<T> {
-  if (turnId === undefined) return task();
+  if (turnId === undefined) return task(new AdminDocumentDatabase(firestore));
   const turn = firestore.collection(TURNS_COLLECTION).doc(turnId);
   const holding = await takeTurn(turn, randomUUID(), times);
-  if (holding === undefined) return task();
+  if (holding === undefined) return task(new AdminDocumentDatabase(firestore));
   let renewing = Promise.resolve();
   const renewal = setInterval(() => {
     renewing = renew(turn, holding, times);
   }, times.renewEveryMs);
+  const database = new TurnGivingDatabase(firestore, turn);
   try {
-    return await task();
+    return await task(database);
   } finally {
     clearInterval(renewal);
     // A renewal on its way would make the giving back miss the turn, which others then wait out.
     await renewing;
-    await turn.delete({ lastUpdateTime: holding.writtenAt }).catch(() => undefined);
+    if (!database.givenBack)
+      await turn.delete({ lastUpdateTime: holding.writtenAt }).catch(() => undefined);
+  }
+}
+
+/**
+ * The server's database whose first committed transaction also deletes the turn. The delete is
+ * blind: a precondition failing would fail the sale with it, and the turn's holder can only have
+ * changed when ours ran out unrenewed, where deleting the next one costs time, never seats.
+ */
+class TurnGivingDatabase extends AdminDocumentDatabase {
+  givenBack = false;
+
+  constructor(
+    firestore: Firestore,
+    private readonly turn: DocumentReference,
+  ) {
+    super(firestore);
+  }
+
+  protected override addToCommit(transaction: AdminTransaction): void {
+    if (!this.givenBack) transaction.delete(this.turn);
+  }
+
+  override async runTransaction<T>(
+    handler: (transaction: Transaction) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T> {
+    const result = await super.runTransaction(handler, options);
+    this.givenBack = true;
+    return result;
   }
 }
 

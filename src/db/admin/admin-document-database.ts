@@ -42,6 +42,9 @@ const MAX_QUERY_CONDITIONS = 3;
 export class AdminDocumentDatabase implements DocumentDatabase {
   constructor(private readonly firestore: Firestore) {}
 
+  /** Writes of the server's own, queued into each commit after the handler's. */
+  protected addToCommit?(transaction: AdminTransaction): void;
+
   getDocument(collectionName: string, id: string): Promise<DocumentSnapshot> {
     return guard(async () => toSnapshot(await this.documentRef(collectionName, id).get()));
   }
@@ -161,7 +164,9 @@ export class AdminDocumentDatabase implements DocumentDatabase {
           );
           await transaction.prefetch(declared);
           // The handler may run again on a conflict, so it only reads, decides and queues writes.
-          return handler(transaction);
+          const result = await handler(transaction);
+          this.addToCommit?.(sdkTransaction);
+          return result;
         },
         { maxAttempts },
       );
