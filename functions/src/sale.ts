@@ -1,7 +1,7 @@
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { getFirestore } from 'firebase-admin/firestore';
 import { readSaleRequest } from '../../src/features/sale/sale-wire';
-import { sellTicket as sellTicketService } from '../../src/features/sale/ticket-sale';
+import { decideSale, storeSale } from '../../src/features/sale/ticket-sale';
 import { approvedPhone } from './callers';
 import { retryAborted } from './contention';
 import { inTurn, turnOfDay } from './sale-turns';
@@ -19,16 +19,31 @@ export function tokenAgent(request: CallableRequest): string | undefined {
  * every text to the form's rules and every time to the taxi's timetable before it counts seats.
  */
 export const sellTicket = onCall(async (request) => {
-  await approvedPhone(request);
+  const phone = approvedPhone(request);
   const saleRequest = readSaleRequest(request.data);
-  if (saleRequest === undefined) throw new HttpsError('invalid-argument', 'Not a sale request.');
+  if (saleRequest === undefined) {
+    await phone;
+    throw new HttpsError('invalid-argument', 'Not a sale request.');
+  }
   const context = {
     database: serverDatabase,
     agentId: tokenAgent(request),
     now: operatorClock(),
   };
+  // The agent and the boat are read while the phone's enrolment is, and the turn is taken while
+  // they are still on their way; nothing, not even the turn, is written for a phone not enrolled.
+  const decision = decideSale(saleRequest, context);
+  // Heard by the task below; a phone refused first must not leave it unheard.
+  decision.catch(() => undefined);
+  await phone;
   // A name that cannot be a document has no turn; the sale itself refuses it, reading no seat.
-  return inTurn(getFirestore(), turnOfDay(saleRequest.taxiId, saleRequest.day), () =>
-    retryAborted(() => sellTicketService(saleRequest, context)),
+  return inTurn(
+    getFirestore(),
+    turnOfDay(saleRequest.taxiId, saleRequest.day),
+    async (database) => {
+      const decided = await decision;
+      if (decided.kind !== 'decided') return decided;
+      return retryAborted(() => storeSale(database, decided));
+    },
   );
 });

@@ -24,6 +24,7 @@ import {
 } from '../booking-form';
 import {
   createBooking,
+  type CreationOptions,
   type CreationOutcome,
   type NewBookingRequest,
   type RandomInt,
@@ -83,12 +84,28 @@ export const SaleMessages = {
 
 const MAX_REQUEST_KEY_LENGTH = 100;
 
+/** A sale the seller has decided to make: what its seat transaction is to store, and how. */
+export interface DecidedSale {
+  readonly kind: 'decided';
+  readonly booking: NewBookingRequest;
+  readonly options: CreationOptions;
+}
+
 /**
  * The sale as the seller decides it: the form's rules, an approved agent, a day not yet passed,
  * times of the taxi's timetable of that day with the return after the start, then the seat
  * transaction with the stored taxi and agent. A refusal is an outcome; database failures reject.
  */
 export async function sellTicket(request: SaleRequest, context: SaleContext): Promise<SaleOutcome> {
+  const decided = await decideSale(request, context);
+  return decided.kind === 'decided' ? storeSale(context.database, decided) : decided;
+}
+
+/** Everything of the sale before its seat transaction; it writes nothing. */
+export async function decideSale(
+  request: SaleRequest,
+  context: SaleContext,
+): Promise<DecidedSale | SaleOutcome> {
   const errors = validateBookingForm(formValues(request), request.isRoundTrip);
   if (Object.keys(errors).length > 0) return { kind: 'invalidFields', errors };
   if (!isRequestKey(request.requestKey)) return refusal(SaleMessages.badRequestKey);
@@ -107,11 +124,16 @@ export async function sellTicket(request: SaleRequest, context: SaleContext): Pr
   const timeProblem = timetableProblem(taxi, day, request);
   if (timeProblem !== undefined) return refusal(timeProblem);
 
-  return createBooking(context.database, newBookingRequest(request, taxi, day, agent), {
-    now: context.now,
-    randomInt: context.randomInt,
-    requestKey: request.requestKey,
-  });
+  return {
+    kind: 'decided',
+    booking: newBookingRequest(request, taxi, day, agent),
+    options: { now: context.now, randomInt: context.randomInt, requestKey: request.requestKey },
+  };
+}
+
+/** The seat transaction of a decided sale: seats, ticket, payment and request key at once. */
+export function storeSale(database: DocumentDatabase, sale: DecidedSale): Promise<SaleOutcome> {
+  return createBooking(database, sale.booking, sale.options);
 }
 
 function formValues(request: SaleRequest) {
