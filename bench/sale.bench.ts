@@ -24,7 +24,11 @@ const returnTime = (who: 'app' | 'bare', sale: number) => `${who} ${sale} back`;
 const request = (who: 'app' | 'bare', sale: number) =>
   benchSaleRequest(TAXI, DAY, `Solo ${sale}`, startTime(who, sale), returnTime(who, sale));
 
-/** The same sale on the SDK alone: its three reads at once, then the same three writes. */
+/**
+ * The same sale on the SDK alone: the same seven reads at once (both departures, the ticket's
+ * document, and each leg's stop and boarding closure, which decide whether it sells), then the
+ * same three writes.
+ */
 async function bareSale(firestore: Firestore, sale: number): Promise<void> {
   const ids = creationDepartureIds(TAXI, DAY, startTime('bare', sale), returnTime('bare', sale));
   // The entry the app stores: both legs' paths set, so every write carries the same fields.
@@ -38,8 +42,14 @@ async function bareSale(firestore: Firestore, sale: number): Promise<void> {
   const start = doc(firestore, Collections.bookings, ids.startDocumentId);
   const back = doc(firestore, Collections.bookings, ids.returnDocumentId);
   const ticket = doc(firestore, Collections.manageBooking, ticketId);
+  const legChecks = [ids.startDocumentId, ids.returnDocumentId].flatMap((id) => [
+    doc(firestore, Collections.departureStops, id),
+    doc(firestore, Collections.boardingClosures, id),
+  ]);
   await runTransaction(firestore, async (transaction) => {
-    await Promise.all([transaction.get(start), transaction.get(back), transaction.get(ticket)]);
+    await Promise.all(
+      [start, back, ticket, ...legChecks].map((reference) => transaction.get(reference)),
+    );
     // The entry is one field, written whole, as the app merges it; merge: true would merge every
     // field inside it.
     const entryField = { mergeFields: [new FieldPath(ticketId)] };
