@@ -1,7 +1,15 @@
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, IconButton, Stack, TextField, Typography } from '@mui/material';
-import { useId, useState, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useId,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { logger } from '../../global/logger';
 import { steppedCountText } from '../../models/passenger-count';
 import type { CountField, CustomerField } from './booking-form-rules';
@@ -29,8 +37,12 @@ export function useFormState<F extends string>(
 ): FormState<F> {
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<Partial<Record<F, string>>>({});
-  const onChange = (field: F, text: string): void =>
-    setValues((current) => ({ ...current, [field]: text }));
+  // One function for the form's life, so a field whose text and message did not change is not
+  // drawn again when the form is (for its busy flag, say).
+  const onChange = useCallback(
+    (field: F, text: string): void => setValues((current) => ({ ...current, [field]: text })),
+    [],
+  );
 
   function accept(found: Partial<Record<F, string>>): boolean {
     setErrors(found);
@@ -102,8 +114,7 @@ function onPickerKey(event: KeyboardEvent<HTMLElement>, onOpenPicker: () => void
  */
 const GROWING_TEXT = { fieldSizing: 'content', minHeight: '2lh' } as const;
 
-/** One field under its own label line, its message (if any) beneath it. */
-export function LabelledField<F extends string>(props: LabelledFieldProps<F>): ReactElement {
+function FieldUnderLabel<F extends string>(props: LabelledFieldProps<F>): ReactElement {
   const {
     field,
     label,
@@ -166,6 +177,13 @@ export function LabelledField<F extends string>(props: LabelledFieldProps<F>): R
   );
 }
 
+/**
+ * One field under its own label line, its message (if any) beneath it. Drawn again only when its
+ * props change: a form's every field is a whole MUI text field, and the tap on its button (which
+ * only swaps the button for "Saving…") must not draw them all.
+ */
+export const LabelledField = memo(FieldUnderLabel) as typeof FieldUnderLabel;
+
 /** Name, phone and e-mail of the customer, in that order. */
 export function CustomerFields(props: FieldBinding<CustomerField>): ReactElement {
   return (
@@ -211,8 +229,11 @@ interface CountFieldProps extends FieldBinding<CountField> {
   readonly person: string;
 }
 
-/** A count typed over its whole text, or stepped by one with − and +. */
-function CountTextField(props: CountFieldProps): ReactElement {
+/**
+ * A count typed over its whole text, or stepped by one with − and +. Its steppers are new elements
+ * on every draw, which would defeat the field's own check, so the check is made here.
+ */
+const CountTextField = memo(function CountTextField(props: CountFieldProps): ReactElement {
   const { field, person, values, onChange } = props;
   const step = (by: 1 | -1): void => onChange(field, steppedCountText(values[field], by));
   return (
@@ -242,7 +263,7 @@ function CountTextField(props: CountFieldProps): ReactElement {
       }
     />
   );
-}
+});
 
 /** Adults and minors side by side, each half as wide. */
 export function PassengerCountFields(props: FieldBinding<CountField>): ReactElement {

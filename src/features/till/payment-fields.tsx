@@ -10,7 +10,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useId, useState, type ReactElement } from 'react';
+import { memo, useId, useState, type ReactElement } from 'react';
 import { formatMoney, parseAmount, partyPrice, plainAmount } from '../../models/money';
 import { wholeCountValue } from '../../models/passenger-count';
 import type { TaxiDetail } from '../../models/taxi-detail';
@@ -92,9 +92,10 @@ export interface SalePaymentProps extends MethodChoiceProps {
 
 /**
  * The sale's total, live, and how it is paid; Cash is chosen until the agent taps another, and
- * for cash what was received gives the change. A taxi without a fare shows nothing.
+ * for cash what was received gives the change. A taxi without a fare shows nothing. Drawn again
+ * only when its props change, not with every draw of the sale form around it.
  */
-export function SalePaymentPanel({
+export const SalePaymentPanel = memo(function SalePaymentPanel({
   taxi,
   adult,
   minor,
@@ -130,7 +131,7 @@ export function SalePaymentPanel({
       )}
     </Stack>
   );
-}
+});
 
 export interface EditPaymentProps extends MethodChoiceProps {
   readonly ticketId: string | undefined;
