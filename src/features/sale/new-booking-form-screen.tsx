@@ -123,7 +123,8 @@ export function NewBookingFormScreen({
   }
 
   function _updateMyView(startDocumentId: string, ticketId: string): void {
-    setBusy(false);
+    // The form stays busy under the ticket page until it is dropped: drawn again as not busy, it
+    // would offer "Submit" for a sale already stored, in the ticket page's first frame.
     navigator.removeAllAndShow(
       screens.page('ticketBooked', { departureDocumentId: startDocumentId, ticketID: ticketId }),
     );
