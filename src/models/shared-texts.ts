@@ -1,5 +1,7 @@
 /** Texts more than one job shows, written once. */
 export const SharedTexts = {
+  /** The name every entry screen shows at its top. */
+  appName: 'Velmora',
   /** What a screen that loads data shows in place of its content when the read failed. */
   loadFailed: 'There was some issue..',
   /** A dashboard for a day no taxi runs. */

@@ -11,6 +11,7 @@ import type { Loading } from '../../providers/loading-hooks';
 import { requestEnrolment } from './device-enrolment';
 import type { KnownEnrolment } from './kept-enrolment';
 import { useDatabase } from '../../providers/use-database';
+import { SharedTexts } from '../../models/shared-texts';
 import { EnrolmentTexts } from './texts';
 
 /**
@@ -29,11 +30,11 @@ export function EnrolmentScreen({
       sx={{ minHeight: '100dvh', justifyContent: 'center', alignItems: 'stretch', px: 3 }}
     >
       <Typography variant="h4" component="h1" align="center">
-        Velmora
+        {SharedTexts.appName}
       </Typography>
       {enrolment.kind === 'loading' && (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" />
+          <CircularProgress aria-label={EnrolmentTexts.loading} />
         </Box>
       )}
       {enrolment.kind === 'failed' && (
@@ -132,7 +133,7 @@ function EnrolmentRequest({ deviceId }: { readonly deviceId: string }): ReactEle
       />
       {busy ? (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Sending" />
+          <CircularProgress aria-label={EnrolmentTexts.sending} />
         </Box>
       ) : (
         <Button type="submit" variant="contained" fullWidth>

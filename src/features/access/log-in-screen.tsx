@@ -12,6 +12,7 @@ import { useAppUserProvider } from '../../providers/provider-hooks';
 import { useDatabase } from '../../providers/use-database';
 import type { LogInAnswer } from './log-in-answer';
 import type { SignedInStaff } from './staff-log-in';
+import { SharedTexts } from '../../models/shared-texts';
 import { LogInTexts } from './texts';
 
 /** The first screen: a four-digit PIN and nothing else identifies the user. */
@@ -118,14 +119,14 @@ export function LogInScreen(): ReactElement {
         sx={{ width: '100%', maxWidth: 400, alignItems: 'stretch', textAlign: 'center' }}
       >
         <Typography variant="h4" component="p" color="primary">
-          Velmora
+          {SharedTexts.appName}
         </Typography>
         <Stack spacing={1}>
           <Typography variant="h6" component="h1">
-            LOG IN
+            {LogInTexts.title}
           </Typography>
           <Typography variant="h6" component="h2" sx={{ color: 'text.primary' }}>
-            Enter your PIN
+            {LogInTexts.askPin}
           </Typography>
         </Stack>
         <PinField
@@ -140,7 +141,7 @@ export function LogInScreen(): ReactElement {
           disabled={showSigningIn}
           onClick={() => void _onPressPrimaryBtn()}
         >
-          {showSigningIn ? LogInTexts.signingIn : 'Sign In'}
+          {showSigningIn ? LogInTexts.signingIn : LogInTexts.signIn}
         </Button>
         {wrongPins.waitMs > 0 && (
           <Typography role="status" color="error">
@@ -148,7 +149,7 @@ export function LogInScreen(): ReactElement {
           </Typography>
         )}
         <Button variant="text" color="primary" fullWidth onClick={_onPressSecondaryBtn}>
-          Request for sign as Agent?
+          {LogInTexts.toSignUp}
         </Button>
       </Stack>
       {snackbar.element}

@@ -3,6 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { useState, type ChangeEvent, type KeyboardEvent, type ReactElement } from 'react';
 import { isPinEntry, PIN_LENGTH } from '../../models/pin';
 import { AppColors } from '../../theme/style';
+import { LogInTexts } from './texts';
 
 const BOX_SIZE = 56;
 const BOX_GAP = 16;
@@ -86,7 +87,7 @@ export function PinField({ value, onChange, onRefused, onGo }: PinFieldProps): R
       ))}
       <Box
         component="input"
-        aria-label="PIN"
+        aria-label={LogInTexts.pinField}
         type="text"
         inputMode="numeric"
         pattern="[0-9]*"

@@ -25,6 +25,7 @@ import { signUp } from './staff-session';
 import { useDatabase } from '../../providers/use-database';
 import type { SignUpAnswer } from './server-sign-up';
 import { waitText } from './pin-attempts';
+import { SharedTexts } from '../../models/shared-texts';
 import { SignUpTexts } from './texts';
 
 const EMPTY_MESSAGE = TextMessages.empty;
@@ -75,7 +76,7 @@ function emailFieldMessage(value: string): string | undefined {
 const FIELDS: readonly FieldSpec[] = [
   {
     name: 'fullName',
-    hint: 'Full Name',
+    hint: SignUpTexts.fullName,
     type: 'text',
     inputMode: 'text',
     autoCapitalize: 'words',
@@ -84,7 +85,7 @@ const FIELDS: readonly FieldSpec[] = [
   },
   {
     name: 'phone',
-    hint: 'Phone Number',
+    hint: SignUpTexts.phone,
     type: 'tel',
     inputMode: 'tel',
     autoCapitalize: 'off',
@@ -93,7 +94,7 @@ const FIELDS: readonly FieldSpec[] = [
   },
   {
     name: 'email',
-    hint: 'Email Address',
+    hint: SignUpTexts.email,
     type: 'text',
     inputMode: 'email',
     autoCapitalize: 'off',
@@ -102,7 +103,7 @@ const FIELDS: readonly FieldSpec[] = [
   },
   {
     name: 'pin',
-    hint: '4 Digit Pin Code',
+    hint: SignUpTexts.pin,
     // Shown in clear and not cut while typing: only the keyboard suggests digits.
     type: 'text',
     inputMode: 'numeric',
@@ -216,19 +217,19 @@ export function SignUpScreen(): ReactElement {
       }}
     >
       <Typography variant="h4" component="p" color="primary" sx={{ textAlign: 'center' }}>
-        Velmora
+        {SharedTexts.appName}
       </Typography>
       <Typography
         variant="h6"
         component="h1"
         sx={{ textAlign: 'center', color: 'text.primary', mt: 1, mb: 4 }}
       >
-        SIGN UP
+        {SignUpTexts.title}
       </Typography>
       <Stack
         component="form"
         name="signUpForm"
-        aria-label="Sign up"
+        aria-label={SignUpTexts.form}
         noValidate
         spacing="20px"
         onSubmit={(event) => {
@@ -265,11 +266,11 @@ export function SignUpScreen(): ReactElement {
           />
         ))}
         <Button type="submit" variant="contained" fullWidth disabled={sending}>
-          Sign Up
+          {SignUpTexts.submit}
         </Button>
       </Stack>
       <Button variant="text" fullWidth onClick={_onPressSecondaryBtn} sx={{ mt: 1 }}>
-        Go Back
+        {SignUpTexts.back}
       </Button>
       <Snackbar
         key={bar?.key}
@@ -291,7 +292,7 @@ export function SignUpScreen(): ReactElement {
             message={SignUpTexts.sent}
             action={
               <Button color="inherit" onClick={_onPressOkay}>
-                OKAY
+                {SignUpTexts.okay}
               </Button>
             }
           />
