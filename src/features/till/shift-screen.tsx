@@ -291,7 +291,8 @@ export function ShiftScreen(): ReactElement {
 
   function body(): ReactElement {
     if (closedId !== undefined) {
-      if (closed.kind === 'loading') return <CircularProgress aria-label="Loading the report" />;
+      if (closed.kind === 'loading')
+        return <CircularProgress aria-label={ShiftTexts.loadingReport} />;
       if (closed.kind === 'failed' || closed.value === undefined)
         return <Typography>{SharedTexts.loadFailed}</Typography>;
       return (
@@ -306,7 +307,7 @@ export function ShiftScreen(): ReactElement {
     if (agent === undefined || open.kind === 'failed' || settings.kind === 'failed')
       return <Typography>{SharedTexts.loadFailed}</Typography>;
     if (open.kind === 'loading' || settings.kind === 'loading')
-      return <CircularProgress aria-label="Loading the shift" />;
+      return <CircularProgress aria-label={ShiftTexts.loadingShift} />;
     const shift = open.value;
     if (shift === undefined) {
       return (

@@ -19,6 +19,8 @@ export const ShiftTexts = {
   setFloat: 'Set float',
   openReport: 'Open shift',
   report: 'Shift report',
+  loadingReport: 'Loading the report',
+  loadingShift: 'Loading the shift',
   countedCash: 'Counted cash',
   cardTotal: 'Card total',
   variance: 'Variance',
