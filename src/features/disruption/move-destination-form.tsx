@@ -25,6 +25,7 @@ import { freeSeatsText } from '../../models/seat-availability';
 import { taxiTitle, type TaxiDetail } from '../../models/taxi-detail';
 import { DatabaseContext } from '../../providers/use-database';
 import { useBookedSeats, type SeatCounts } from '../availability';
+import { MoveFormTexts } from './texts';
 import type { MoveDestination, MoveOutcome } from './ticket-move';
 
 function sideOf(terminal: TerminalCode): 'start' | 'return' {
@@ -125,10 +126,15 @@ export function MoveDestinationForm({
   return (
     <Stack spacing={2}>
       <Typography>
-        {`${booking.ticketID ?? ''} · ${booking.customerName ?? ''}: now ${booking.bookingDate ?? ''} ${booking.tripStartTime ?? ''}`}
+        {MoveFormTexts.current(
+          booking.ticketID ?? '',
+          booking.customerName ?? '',
+          booking.bookingDate ?? '',
+          booking.tripStartTime ?? '',
+        )}
       </Typography>
       <TextField
-        label="Day"
+        label={MoveFormTexts.day}
         type="date"
         value={dayText}
         onChange={(event) => {
@@ -140,7 +146,7 @@ export function MoveDestinationForm({
       />
       <TextField
         select
-        label="Boat"
+        label={MoveFormTexts.boat}
         // The taxis arrive after the first render; until then no taxi is shown as chosen.
         value={taxi === undefined ? '' : taxiId}
         onChange={(event) => {
@@ -157,7 +163,7 @@ export function MoveDestinationForm({
       </TextField>
       <TextField
         select
-        label={`Start time (from ${terminals.start})`}
+        label={MoveFormTexts.startTime(terminals.start)}
         value={startTime}
         onChange={(event) => {
           setStartTime(event.target.value);
@@ -169,7 +175,7 @@ export function MoveDestinationForm({
       {roundTrip && (
         <TextField
           select
-          label={`Return time (from ${terminals.return})`}
+          label={MoveFormTexts.returnTime(terminals.return)}
           value={returnTime}
           onChange={(event) => setReturnTime(event.target.value)}
         >
@@ -178,11 +184,11 @@ export function MoveDestinationForm({
       )}
       {busy ? (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Moving" />
+          <CircularProgress aria-label={MoveFormTexts.moving} />
         </Box>
       ) : (
         <Button variant="contained" disabled={!ready} onClick={() => void move()}>
-          Move
+          {MoveFormTexts.move}
         </Button>
       )}
     </Stack>

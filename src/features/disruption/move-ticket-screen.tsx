@@ -59,7 +59,7 @@ export function MoveTicketScreen({ booking, onMoved }: MoveTicketScreenProps): R
         <Stack component="main" spacing={2} sx={{ p: 2 }}>
           <MovedPassenger booking={moved.booking} taxiName={moved.taxiName} variant="contained" />
           <Button variant="outlined" onClick={() => navigator.pop()}>
-            Done
+            {MoveTicketTexts.done}
           </Button>
         </Stack>
       </Box>

@@ -73,7 +73,7 @@ export function StopDepartureDialog({
       <DialogTitle>{`${StopDialogTexts.action}: ${title}`}</DialogTitle>
       <DialogContent>
         <FormControl error={missing}>
-          <FormLabel id={labelId}>Reason</FormLabel>
+          <FormLabel id={labelId}>{StopDialogTexts.reason}</FormLabel>
           <RadioGroup
             aria-labelledby={labelId}
             value={reason ?? ''}
@@ -95,7 +95,7 @@ export function StopDepartureDialog({
         </FormControl>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
+        <Button onClick={onClose}>{StopDialogTexts.cancel}</Button>
         <Button color="error" variant="contained" disabled={busy} onClick={() => void stop()}>
           {StopDialogTexts.action}
         </Button>
