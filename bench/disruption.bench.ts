@@ -159,7 +159,10 @@ export const benchmark: Benchmark = {
         origins.push(originOfStop(stop.stop));
       }
     }
+    const stopsMs = performance.now() - startedAt;
+    let planningMs = 0;
     for (const origin of origins) {
+      const planningFrom = performance.now();
       const onBoard = partiesOnDeparture(
         origin.departureId,
         (await phone.getDocument(Collections.bookings, origin.departureId)).data,
@@ -170,6 +173,7 @@ export const benchmark: Benchmark = {
         origin,
         departures,
       );
+      planningMs += performance.now() - planningFrom;
       const results = await moveEveryone({
         database: phone,
         lines,
@@ -184,6 +188,7 @@ export const benchmark: Benchmark = {
     }
     const wallMs = performance.now() - startedAt;
     const perParty = wallMs / Math.max(1, moved);
+    const ofEachParty = (ms: number) => milliseconds(ms / Math.max(1, moved));
     const overfull = await oversold(phone);
     return {
       figures: [
@@ -191,6 +196,12 @@ export const benchmark: Benchmark = {
         { label: 'moved / not placed', value: `${String(moved)} / ${String(unplaced)}` },
         { label: 'wall time, stops, plans and moves', value: milliseconds(wallMs) },
         { label: 'time per party moved', value: milliseconds(perParty) },
+        { label: '  of which stopping the departures', value: ofEachParty(stopsMs) },
+        { label: '  of which reading the parties and planning', value: ofEachParty(planningMs) },
+        {
+          label: '  of which the moves',
+          value: ofEachParty(wallMs - stopsMs - planningMs),
+        },
         { label: `one sale, median of ${String(SALES)}`, value: milliseconds(median(saleMs)) },
         {
           label: `one sale beside ${String(PARTIES_PER_DEPARTURE)}+ parties`,
