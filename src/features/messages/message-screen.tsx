@@ -32,7 +32,11 @@ export function MessageScreen(): ReactElement {
         title={MessageTexts.title}
         actions={
           // A pushed page's leading place holds the way back, so the drawer opens from here.
-          <IconButton edge="end" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+          <IconButton
+            edge="end"
+            aria-label={MessageTexts.openMenu}
+            onClick={() => setDrawerOpen(true)}
+          >
             <MenuIcon />
           </IconButton>
         }

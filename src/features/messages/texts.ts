@@ -2,5 +2,6 @@
 export const MessageTexts = {
   title: 'Message of the Day',
   loading: 'Loading the message',
+  openMenu: 'Open menu',
   noMessage: 'No message today',
 } as const;
