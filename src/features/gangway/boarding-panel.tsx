@@ -143,7 +143,7 @@ function Verdict({
   return (
     <Alert
       role="status"
-      aria-label="Ticket check"
+      aria-label={BoardingTexts.check}
       variant="filled"
       severity={severity}
       icon={icon}
@@ -276,7 +276,7 @@ function LegRow({ leg, state, approvedAt, warnings, onApprove }: LegRowProps): R
             }
             sx={{ minWidth: 132 }}
           >
-            {state === 'saving' ? BoardingTexts.saving : 'Approve'}
+            {state === 'saving' ? BoardingTexts.saving : BoardingTexts.approve}
           </Button>
         )}
       </Stack>
@@ -308,7 +308,12 @@ function BoardingHeading({
           {departure}
         </Typography>
       )}
-      <Typography variant="h4" component="p" aria-label="Party" sx={{ fontWeight: 700 }}>
+      <Typography
+        variant="h4"
+        component="p"
+        aria-label={BoardingTexts.partyName}
+        sx={{ fontWeight: 700 }}
+      >
         {BoardingTexts.party(adults, minors)}
       </Typography>
     </Stack>
@@ -353,7 +358,7 @@ function ChangedNotice({
   readonly fields: readonly TicketDetailField[];
 }): ReactElement {
   return (
-    <Alert severity="info" aria-label="Ticket changed">
+    <Alert severity="info" aria-label={BoardingTexts.changedName}>
       {BoardingTexts.changed}
       <Box component="span" sx={{ display: 'block', mt: 0.5 }}>
         {fields.map((field) => DETAIL_LABELS[field].replace(/: $/, '')).join(', ')}
@@ -411,7 +416,7 @@ export function BoardingPanel({
   if (live.kind === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress aria-label="Looking up the ticket" />
+        <CircularProgress aria-label={BoardingTexts.lookingUp} />
       </Box>
     );
   }
@@ -495,7 +500,7 @@ export function BoardingPanel({
       />
       {check.changedFields.length > 0 && <ChangedNotice fields={check.changedFields} />}
       {isCrew && check.refusal === undefined && (
-        <Stack component="section" aria-label="Boarding approval" spacing={1.5}>
+        <Stack component="section" aria-label={BoardingTexts.approval} spacing={1.5}>
           {check.legs.map((leg) => (
             <LegRow
               key={leg.leg}
@@ -511,7 +516,7 @@ export function BoardingPanel({
       )}
       {isCrew && readyForNext && <ScanNextButton onScanNext={onScanNext} />}
       <Typography variant="h5" component="h2">
-        Booking Detail
+        {BoardingTexts.detailTitle}
       </Typography>
       <DetailLines booking={ticket.booking} />
     </Stack>

@@ -20,13 +20,13 @@ import { BoardingTexts, DETAIL_LABELS, ScannedBookingTexts } from './texts';
 /** The boarding notice that the share icon hands on: seven lines, no line break at the end. */
 export function boardingNotice(operatorPhone: string, operatorWeb: string): string {
   return [
-    'Velmora',
+    ScannedBookingTexts.noticeName,
     operatorPhone,
     operatorWeb,
-    'For Boarding make sure to be at least 5 minutes before boarding time at Velmora station',
+    ScannedBookingTexts.noticeArrival,
     operatorPhone,
-    'Disclaimer...................',
-    'We are NOT responsible for any weather conditions, Personal belongings, Captain hold the right to change route and cancel trips, This is NOT a Sightseeing tour.',
+    ScannedBookingTexts.noticeDisclaimer,
+    ScannedBookingTexts.noticeTerms,
   ].join('\n');
 }
 
@@ -76,7 +76,7 @@ function NotATicket({ isCrew }: { readonly isCrew: boolean }): ReactElement {
   return (
     <Stack spacing={2}>
       <Typography variant="h5" component="h2">
-        Booking Detail
+        {BoardingTexts.detailTitle}
       </Typography>
       <Stack spacing={1}>
         {TICKET_DETAIL_FIELDS.map((field) => (
@@ -156,8 +156,10 @@ export function ScannerBookingDetailScreen(props: ScannerBookingDetailScreenProp
   return (
     <>
       <PageAppBar
-        title="Scan"
-        actions={<ShareIconButton label="Share boarding notice" onShare={_onPressShareBtn} />}
+        title={ScannedBookingTexts.title}
+        actions={
+          <ShareIconButton label={ScannedBookingTexts.shareNotice} onShare={_onPressShareBtn} />
+        }
       />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
         {lookup === undefined ? (
@@ -179,11 +181,11 @@ export function ScannerBookingDetailScreen(props: ScannerBookingDetailScreenProp
             fullWidth
             onClick={() => _onPressSecondaryBtn(source.barcodeResult)}
           >
-            Share Ticket Detail
+            {ScannedBookingTexts.shareDetail}
           </Button>
         )}
         <Button variant="outlined" fullWidth onClick={_onPressPrimaryBtn}>
-          Done
+          {ScannedBookingTexts.done}
         </Button>
       </Stack>
       {snackbar.element}

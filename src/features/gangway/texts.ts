@@ -6,6 +6,13 @@ import type { TicketDetailField } from './boarding-check';
 /** What the crew's dashboard, the scan and the scanned ticket say, written once. */
 
 export const BoardingTexts = {
+  check: 'Ticket check',
+  partyName: 'Party',
+  changedName: 'Ticket changed',
+  lookingUp: 'Looking up the ticket',
+  approval: 'Boarding approval',
+  approve: 'Approve',
+  detailTitle: 'Booking Detail',
   valid: 'Valid ticket',
   cancelled: 'This ticket was cancelled.',
   otherDay: (day: string) => `This ticket is for ${day}.`,
@@ -89,6 +96,16 @@ export const ScannedBookingTexts = {
   noBooking: BoardingTexts.loadFailed,
   copied: 'Ticket detail copied to the clipboard.',
   subject: SharedTexts.ticketSubject,
+  title: 'Scan',
+  shareNotice: 'Share boarding notice',
+  shareDetail: 'Share Ticket Detail',
+  done: 'Done',
+  noticeName: SharedTexts.appName,
+  noticeArrival:
+    'For Boarding make sure to be at least 5 minutes before boarding time at Velmora station',
+  noticeDisclaimer: 'Disclaimer...................',
+  noticeTerms:
+    'We are NOT responsible for any weather conditions, Personal belongings, Captain hold the right to change route and cancel trips, This is NOT a Sightseeing tour.',
 } as const;
 
 export const TicketLookupTexts = {
