@@ -7,7 +7,6 @@ import {
 import { approvedPhone } from './callers';
 import { tokenAgent } from './sale';
 import { operatorClock } from './server-clock';
-import { serverDatabase } from './server-database';
 import { inTicketTurn } from './tickets';
 
 /**
@@ -18,7 +17,9 @@ export const moveTicket = onCall(async (request) => {
   await approvedPhone(request);
   const move = readMoveRequest(request.data);
   if (move === undefined) throw new HttpsError('invalid-argument', 'Not a move request.');
-  const context = { database: serverDatabase, agentId: tokenAgent(request), now: operatorClock() };
+  const context = { agentId: tokenAgent(request), now: operatorClock() };
   // The turn of the day the ticket leaves; the day it takes is kept by the transaction alone.
-  return encodeMoveOutcome(await inTicketTurn(move.ticketId, () => moveForAgent(move, context)));
+  return encodeMoveOutcome(
+    await inTicketTurn(move.ticketId, (database) => moveForAgent(move, { ...context, database })),
+  );
 });

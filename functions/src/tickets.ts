@@ -1,5 +1,6 @@
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { getFirestore } from 'firebase-admin/firestore';
+import type { DocumentDatabase } from '../../src/db/document-database';
 import { Booking } from '../../src/models/booking';
 import { Collections } from '../../src/models/collections';
 import {
@@ -23,7 +24,10 @@ import { serverDatabase } from './server-database';
  * the sales of that day take too: each writes the same departures. A ticket that cannot be read has no
  * turn; the cancellation itself then says what is wrong with it.
  */
-export async function inTicketTurn<T>(ticketId: string, task: () => Promise<T>): Promise<T> {
+export async function inTicketTurn<T>(
+  ticketId: string,
+  task: (database: DocumentDatabase) => Promise<T>,
+): Promise<T> {
   const stored = await serverDatabase.getDocument(Collections.manageBooking, ticketId);
   let turnId: string | undefined;
   try {
@@ -31,7 +35,7 @@ export async function inTicketTurn<T>(ticketId: string, task: () => Promise<T>):
   } catch {
     turnId = undefined;
   }
-  return inTurn(getFirestore(), turnId, () => retryAborted(task));
+  return inTurn(getFirestore(), turnId, (database) => retryAborted(() => task(database)));
 }
 
 /**
@@ -43,9 +47,8 @@ export const cancelTicket = onCall(async (request) => {
   const cancellation = readCancellationRequest(request.data);
   if (cancellation === undefined)
     throw new HttpsError('invalid-argument', 'Not a cancellation request.');
-  const database = serverDatabase;
-  const agent = await storedAccount(database, tokenAgent(request));
-  return inTicketTurn(cancellation.ticketId, () =>
+  const agent = await storedAccount(serverDatabase, tokenAgent(request));
+  return inTicketTurn(cancellation.ticketId, (database) =>
     cancelForAgent(cancellation, { database, agent }),
   );
 });
@@ -59,11 +62,10 @@ export const cancelTicketAsOperator = onCall(async (request) => {
   const cancellation = readOperatorCancellationRequest(request.data);
   if (cancellation === undefined)
     throw new HttpsError('invalid-argument', 'Not a cancellation request.');
-  const context = {
-    database: serverDatabase,
-    operator: { agentID: operator.uid, agentName: operator.email },
-  };
-  return inTicketTurn(cancellation.ticketId, () => cancelForOperator(cancellation, context));
+  const operatorAgent = { agentID: operator.uid, agentName: operator.email };
+  return inTicketTurn(cancellation.ticketId, (database) =>
+    cancelForOperator(cancellation, { database, operator: operatorAgent }),
+  );
 });
 
 /**
@@ -75,6 +77,6 @@ export const updateTicket = onCall(async (request) => {
   await approvedPhone(request);
   const edit = readEditRequest(request.data);
   if (edit === undefined) throw new HttpsError('invalid-argument', 'Not an edit request.');
-  const context = { database: serverDatabase, agentId: tokenAgent(request), now: operatorClock() };
-  return inTicketTurn(edit.ticketId, () => editTicket(edit, context));
+  const context = { agentId: tokenAgent(request), now: operatorClock() };
+  return inTicketTurn(edit.ticketId, (database) => editTicket(edit, { ...context, database }));
 });
