@@ -20,7 +20,8 @@ import {
   seedTicketDocument,
 } from '../../../test-support/fixtures';
 import { freshLocalStoreName } from '../../../test-support/local-store';
-import { EditBookingFormScreen, NOT_UPDATED_MESSAGE } from './edit-booking-screen';
+import { EditBookingFormScreen } from './edit-booking-screen';
+import { NOT_UPDATED_MESSAGE } from './texts';
 import { renderScreen } from '../../../test-support/render-screen';
 
 const EMPTY = 'This field cannot be empty';

@@ -15,7 +15,7 @@ import {
   PassengerCountFields,
   useFormState,
 } from '../booking-form';
-import { BookingFormPage, SUBMIT_BAR_HEIGHT } from '../booking-form';
+import { BookingFormPage, FormTexts, SUBMIT_BAR_HEIGHT } from '../booking-form';
 import { DepartureCard, PartyWarning, useLiveLegs, type FormLeg } from '../booking-form';
 import type { SeatRefusal } from '../booking-form';
 import { useSnackbar } from '../../ui/error-snackbar';
@@ -43,10 +43,7 @@ import { freeSeatMessage, type BookingLeg } from '../../models/seat-count';
 import { offersForEdit, type EditMove } from '../booking-form';
 import { isDepartureRowEnabled, pickerTitle, pickerTimes, type PickerKind } from '../booking-form';
 import { useDatabase } from '../../providers/use-database';
-
-export const NOTHING_CHANGED = 'Nothing was changed.';
-/** A failure of the store: the update is one transaction, so nothing was written. */
-export const NOT_UPDATED_MESSAGE = 'The booking could not be updated. ' + NOTHING_CHANGED;
+import { EditBookingTexts, NOT_UPDATED_MESSAGE, NOTHING_CHANGED } from './texts';
 
 /** A refusal, told with the assurance that the update wrote nothing. */
 function refusedMessage(message: string): string {
@@ -262,15 +259,15 @@ export function EditBookingFormScreen({
 
   return (
     <BookingFormPage
-      title="Edit Booking"
-      submitLabel="Update"
+      title={EditBookingTexts.title}
+      submitLabel={EditBookingTexts.update}
       busy={busy}
       onSubmit={() => void _onPressPrimaryBtn()}
       offers={{
         refusal,
         nameOf: (move) => ({
           key: `${move.leg} ${move.time}`,
-          title: `${move.time} from ${terminals[move.leg]}`,
+          title: EditBookingTexts.offer(move.time, terminals[move.leg]),
         }),
         onChoose: moveTo,
         onClose: () => setRefusal(undefined),
@@ -294,16 +291,16 @@ export function EditBookingFormScreen({
       <LabelledField
         {...fields}
         field="departTime"
-        label={`Departing Time ${terminals.start}`}
-        hint="00:00 AM"
+        label={FormTexts.departingTime(terminals.start)}
+        hint={FormTexts.timeHint}
         actionKey="done"
         onOpenPicker={_openDepartureDialog}
       />
       <LabelledField
         {...fields}
         field="returnTime"
-        label={`Departing Time ${terminals.return}`}
-        hint="00:00 AM"
+        label={FormTexts.departingTime(terminals.return)}
+        hint={FormTexts.timeHint}
         actionKey="next"
         onOpenPicker={_openReturnDialog}
       />

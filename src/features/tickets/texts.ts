@@ -34,6 +34,17 @@ export const TicketTexts = {
   done: 'Done',
 } as const;
 
+export const NOTHING_CHANGED = 'Nothing was changed.';
+/** A failure of the store: the update is one transaction, so nothing was written. */
+export const NOT_UPDATED_MESSAGE = 'The booking could not be updated. ' + NOTHING_CHANGED;
+
+export const EditBookingTexts = {
+  title: 'Edit Booking',
+  update: 'Update',
+  /** A departure the refused edit could move to. */
+  offer: (time: string, terminal: string) => `${time} from ${terminal}`,
+} as const;
+
 /** The labels of a ticket's card, each followed by its value. */
 export const BookingItemTexts = {
   ticketId: 'Ticket ID: ',
