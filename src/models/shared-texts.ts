@@ -10,4 +10,8 @@ export const SharedTexts = {
   ticketSubject: 'Ticket Detail',
   /** The title of the agent's and the crew's lists of tickets. */
   ticketList: 'Ticket List',
+  /** The agent's day, in the drawer and as its page's title. */
+  myDay: 'My day',
+  /** The agent's shift, in the drawer and as its page's title. */
+  shift: 'Shift',
 } as const;

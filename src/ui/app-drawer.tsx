@@ -17,6 +17,7 @@ import { AGENT_USER_TYPE, type AppUser } from '../models/app-user';
 import { useNavigator, useScreens, type ScreenName } from '../navigation';
 import { useAppUserProvider } from '../providers/provider-hooks';
 import { PersonalPhoneEntries } from './personal-phone-entries';
+import { DrawerTexts } from './texts';
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -77,12 +78,12 @@ export function AppDrawer({ open, onClose, extraItems }: AppDrawerProps): ReactE
       open={open}
       onClose={onClose}
       anchor="left"
-      slotProps={{ paper: { 'aria-label': 'Navigation menu' } }}
+      slotProps={{ paper: { 'aria-label': DrawerTexts.menu } }}
     >
-      <Box component="nav" aria-label="Account" sx={{ width: 300 }}>
+      <Box component="nav" aria-label={DrawerTexts.account} sx={{ width: 300 }}>
         <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 2, pt: 4 }}>
           <Avatar
-            aria-label="Account initial"
+            aria-label={DrawerTexts.initial}
             sx={{
               width: 72,
               height: 72,
@@ -101,14 +102,22 @@ export function AppDrawer({ open, onClose, extraItems }: AppDrawerProps): ReactE
         </Box>
         <List>
           <DrawerEntry
-            text="Ticket List"
+            text={DrawerTexts.ticketList}
             icon={<ListAltIcon color="primary" />}
             screen="bookingList"
           />
           {user?.userType === AGENT_USER_TYPE && (
             <>
-              <DrawerEntry text="My day" icon={<TodayIcon color="primary" />} screen="myDay" />
-              <DrawerEntry text="Shift" icon={<PointOfSaleIcon color="primary" />} screen="shift" />
+              <DrawerEntry
+                text={DrawerTexts.myDay}
+                icon={<TodayIcon color="primary" />}
+                screen="myDay"
+              />
+              <DrawerEntry
+                text={DrawerTexts.shift}
+                icon={<PointOfSaleIcon color="primary" />}
+                screen="shift"
+              />
             </>
           )}
           {extraItems}

@@ -3,6 +3,7 @@ import { addDays, differenceInCalendarDays, format, isSameDay, startOfDay } from
 import { enUS } from 'date-fns/locale';
 import { memo, useMemo, type ReactElement } from 'react';
 import { useTaxiProvider, useTaxiProviderValue } from '../providers/provider-hooks';
+import { DayStripTexts } from './texts';
 
 /** Today and the next six days: a week of sales at the terminal, each one tap away. */
 export const STRIP_DAYS = 7;
@@ -10,8 +11,8 @@ export const STRIP_DAYS = 7;
 /** "Today", "Tomorrow", then the weekday and the day of the month: "Mon 4". */
 export function dayChipLabel(day: Date, today: Date): string {
   const ahead = differenceInCalendarDays(day, today);
-  if (ahead === 0) return 'Today';
-  if (ahead === 1) return 'Tomorrow';
+  if (ahead === 0) return DayStripTexts.today;
+  if (ahead === 1) return DayStripTexts.tomorrow;
   return format(day, 'EEE d', { locale: enUS });
 }
 
@@ -65,7 +66,7 @@ export function DayStrip(): ReactElement {
   return (
     <Box
       role="group"
-      aria-label="Day"
+      aria-label={DayStripTexts.strip}
       sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, scrollbarWidth: 'none' }}
     >
       {days.map((day) => (

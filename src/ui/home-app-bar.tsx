@@ -4,6 +4,7 @@ import { IconButton } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { PageAppBar, usePagePlace } from '../navigation';
 import { AppDrawer } from './app-drawer';
+import { HomeAppBarTexts } from './texts';
 
 export interface HomeAppBarProps {
   readonly title: string;
@@ -37,7 +38,7 @@ export function HomeAppBar({
         leading={
           <IconButton
             edge="start"
-            aria-label="Open navigation menu"
+            aria-label={HomeAppBarTexts.openMenu}
             onClick={() => setDrawerOpen(true)}
           >
             <MenuIcon />
@@ -46,7 +47,7 @@ export function HomeAppBar({
         actions={
           <>
             {actions}
-            <IconButton edge="end" aria-label="Message of the day" onClick={onBellPressed}>
+            <IconButton edge="end" aria-label={HomeAppBarTexts.message} onClick={onBellPressed}>
               <NotificationsIcon />
             </IconButton>
           </>

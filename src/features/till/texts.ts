@@ -1,3 +1,5 @@
+import { SharedTexts } from '../../models/shared-texts';
+
 /** What the till's payment fields, the shift and its takings say, written once. */
 
 export const PaymentTexts = {
@@ -12,7 +14,7 @@ export const PaymentTexts = {
 } as const;
 
 export const ShiftTexts = {
-  title: 'Shift',
+  title: SharedTexts.shift,
   noShift: 'No shift is open. A sale opens one with a float of 0.',
   float: 'Float',
   open: 'Open shift',
