@@ -27,18 +27,7 @@ import {
 } from '../features/till/console';
 import { failureText } from './operator-notice';
 import { ConsoleFunctionsContext, useConsoleDatabase } from './use-console-database';
-
-export const CancelTicketTexts = {
-  title: 'Cancel a ticket',
-  ticketId: 'Ticket ID',
-  find: 'Find ticket',
-  noTicketId: 'Type the ticket ID first.',
-  notFound: (ticketId: string) => `No ticket has the ID ${ticketId}.`,
-  reason: 'Reason',
-  cancel: 'Cancel ticket',
-  cancelled: (ticketId: string) => `Ticket ${ticketId} is cancelled.`,
-  alreadyCancelled: 'This ticket is already cancelled.',
-} as const;
+import { CancelTicketTexts } from './texts';
 
 const LEG_NAMES: Record<BoardingLeg, string> = { start: 'Start', return: 'Return' };
 

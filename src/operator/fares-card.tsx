@@ -6,19 +6,7 @@ import { failureText, reportOutcome, useOperatorNotice } from './operator-notice
 import { readFareSettings, saveFares, type TaxiFares as TaxiFares } from './till-books';
 import { useConsoleDatabase } from './use-console-database';
 import { streamTaxiDetails } from '../services/database-service';
-
-export const FaresTexts = {
-  title: 'Fares',
-  currency: 'Currency',
-  currencyHint: 'The ISO code, e.g. EUR',
-  badCurrency: 'Enter a currency code such as EUR',
-  adult: 'Adult fare',
-  minor: 'Minor fare',
-  minorHint: 'Empty: minors pay the adult fare',
-  adultHint: 'Empty: the boat sells with no fare',
-  badAmount: 'Enter an amount such as 12.00',
-  save: 'Save fares',
-} as const;
+import { FaresTexts } from './texts';
 
 type FareTexts = Readonly<Record<string, { readonly adult: string; readonly minor: string }>>;
 

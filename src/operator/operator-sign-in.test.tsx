@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
 import { useOpenStore } from '../../test-support/default-store';
 import { describeEachStore } from '../../test-support/store-matrix';
-import { OperatorSignInGate, OperatorSignInTexts, type OperatorSignIn } from './operator-sign-in';
+import { OperatorSignInGate, type OperatorSignIn } from './operator-sign-in';
+import { OperatorSignInTexts } from './texts';
 import { ConsoleDatabaseContext } from './use-console-database';
 
 type User = { uid: string; email: string } | undefined;

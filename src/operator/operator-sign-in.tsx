@@ -4,6 +4,7 @@ import { failureText } from './operator-notice';
 import { OperatorShell, SIGN_OUT_TEXT, type OperatorSession } from './operator-shell';
 import { isListedOperator } from './operator-store';
 import { useConsoleDatabase } from './use-console-database';
+import { OperatorSignInTexts } from './texts';
 
 /** E-mail and password sign-in of the console's own connection. */
 export interface OperatorSignIn {
@@ -18,15 +19,6 @@ type SignInState =
   | { readonly kind: 'notOperator'; readonly email: string }
   | { readonly kind: 'failed'; readonly text: string }
   | { readonly kind: 'operator'; readonly session: OperatorSession };
-
-export const OperatorSignInTexts = {
-  title: 'Operator sign-in',
-  email: 'E-mail',
-  password: 'Password',
-  signIn: 'Sign in',
-  notOperator: (email: string) =>
-    `${email} is not listed as an operator. Ask for it to be added with the admin script.`,
-} as const;
 
 /** The console opens for a signed-in user whom the "operators" collection lists, and no one else. */
 export function OperatorSignInGate({

@@ -26,16 +26,7 @@ import {
 import { useConsoleDatabase } from './use-console-database';
 import { streamTaxiDetails } from '../services/database-service';
 import { taxiTitle } from '../models/taxi-detail';
-
-export const TillTexts = {
-  title: 'Till',
-  shifts: 'Shifts',
-  takings: 'Takings per boat and day',
-  refresh: 'Refresh',
-  exportMovements: 'Export money records (CSV)',
-  exportShifts: 'Export shifts (CSV)',
-  none: 'No money has been taken yet.',
-} as const;
+import { TillTexts } from './texts';
 
 type BooksState =
   | { readonly kind: 'loading' }
