@@ -4,6 +4,7 @@ import { isPinText } from '../models/pin';
 import { hasCrewPin, setCrewPin } from './operator-store';
 import { reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
+import { CrewPinTexts } from './texts';
 
 /** Sets the crew PIN; the current one is never shown, it is a credential. */
 export function CrewPinCard(): ReactElement {
@@ -20,47 +21,47 @@ export function CrewPinCard(): ReactElement {
 
   async function save(): Promise<void> {
     if (!isPinText(pin)) {
-      setError('The crew PIN is 4 digits');
+      setError(CrewPinTexts.badPin);
       return;
     }
     setError(undefined);
     setSaving(true);
-    await reportOutcome(show, 'Setting the crew PIN', async () => {
+    await reportOutcome(show, CrewPinTexts.setting, async () => {
       const outcome = await setCrewPin(database, pin);
       if (outcome.kind === 'heldByAgent') {
-        setError(`The agent ${outcome.agentName} has this PIN: choose another`);
+        setError(CrewPinTexts.heldByAgent(outcome.agentName));
         return undefined;
       }
       setPin('');
       setPinSet(true);
-      return 'The crew PIN is set.';
+      return CrewPinTexts.set;
     });
     setSaving(false);
   }
 
   return (
     <Card component="section" aria-labelledby="crew-pin-title">
-      <CardHeader id="crew-pin-title" title="Crew PIN" slotProps={{ title: { component: 'h2' } }} />
+      <CardHeader
+        id="crew-pin-title"
+        title={CrewPinTexts.title}
+        slotProps={{ title: { component: 'h2' } }}
+      />
       <CardContent>
         <Typography sx={{ mb: 2 }}>
-          {pinSet === undefined
-            ? ''
-            : pinSet
-              ? 'A crew PIN is set.'
-              : 'No crew PIN is set: nobody logs in as crew.'}
+          {pinSet === undefined ? '' : pinSet ? CrewPinTexts.isSet : CrewPinTexts.notSet}
         </Typography>
         <Stack
           direction="row"
           spacing={2}
           component="form"
-          aria-label="Crew PIN"
+          aria-label={CrewPinTexts.title}
           onSubmit={(event) => {
             event.preventDefault();
             void save();
           }}
         >
           <TextField
-            label="New crew PIN"
+            label={CrewPinTexts.newPin}
             type="password"
             autoComplete="new-password"
             value={pin}
@@ -75,7 +76,7 @@ export function CrewPinCard(): ReactElement {
             disabled={saving}
             sx={{ alignSelf: 'flex-start' }}
           >
-            Set crew PIN
+            {CrewPinTexts.save}
           </Button>
         </Stack>
       </CardContent>

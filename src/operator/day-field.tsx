@@ -1,6 +1,7 @@
 import { TextField } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { dayOfInput, formatDay } from '../models/day-texts';
+import { DayFieldTexts } from './texts';
 
 /** The field's text, starting at today, and the day it holds. */
 export function useDayInput(): readonly [string, (text: string) => void, Date | undefined] {
@@ -18,7 +19,7 @@ interface DayFieldProps {
 export function DayField({ value, onChange, error }: DayFieldProps): ReactElement {
   return (
     <TextField
-      label="Day"
+      label={DayFieldTexts.label}
       type="date"
       value={value}
       onChange={(event) => onChange(event.target.value)}

@@ -5,6 +5,7 @@ import { readMessage, writeMessage } from './operator-store';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
 import { DayField, useDayInput } from './day-field';
+import { MessageCardTexts } from './texts';
 
 /** The message of the day for any day; the day's stored message is loaded for editing. */
 export function MessageCard(): ReactElement {
@@ -22,7 +23,8 @@ export function MessageCard(): ReactElement {
     },
   );
   useEffect(() => {
-    if (stored.kind === 'failed') show(failureText('Reading the message', stored.error), 'error');
+    if (stored.kind === 'failed')
+      show(failureText(MessageCardTexts.reading, stored.error), 'error');
   }, [stored, show]);
   // Until the day's stored text has been read, the field waits.
   const loaded = stored.kind === 'loaded';
@@ -32,11 +34,9 @@ export function MessageCard(): ReactElement {
   async function save(): Promise<void> {
     if (day === undefined) return;
     setSaving(true);
-    await reportOutcome(show, 'Saving the message', async () => {
+    await reportOutcome(show, MessageCardTexts.saving, async () => {
       await writeMessage(database, day, text);
-      return text === ''
-        ? `A message without text is saved for ${dayText}.`
-        : `The message for ${dayText} is saved.`;
+      return text === '' ? MessageCardTexts.savedEmpty(dayText) : MessageCardTexts.saved(dayText);
     });
     setSaving(false);
   }
@@ -45,14 +45,14 @@ export function MessageCard(): ReactElement {
     <Card component="section" aria-labelledby="message-title">
       <CardHeader
         id="message-title"
-        title="Message of the day"
+        title={MessageCardTexts.title}
         slotProps={{ title: { component: 'h2' } }}
       />
       <CardContent>
         <Stack
           spacing={2}
           component="form"
-          aria-label="Message of the day"
+          aria-label={MessageCardTexts.title}
           onSubmit={(event) => {
             event.preventDefault();
             void save();
@@ -67,20 +67,20 @@ export function MessageCard(): ReactElement {
             error={day === undefined}
           />
           <TextField
-            label="Message"
+            label={MessageCardTexts.message}
             value={text}
             onChange={(event) => setTyped(event.target.value)}
             multiline
             minRows={3}
             disabled={!loaded}
-            helperText="Staff see it under the bell of their dashboard on that day. Left empty, the day has a message without text."
+            helperText={MessageCardTexts.explain}
           />
           <Button
             type="submit"
             variant="contained"
             disabled={saving || !loaded || day === undefined}
           >
-            Save message
+            {MessageCardTexts.save}
           </Button>
         </Stack>
       </CardContent>

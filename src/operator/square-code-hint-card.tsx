@@ -7,6 +7,7 @@ import {
 } from './operator-store';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
+import { SquareCodeHintTexts } from './texts';
 
 /** The one line the booking form shows under "Square Code", saying what the agent enters there. */
 export function SquareCodeHintCard(): ReactElement {
@@ -17,15 +18,15 @@ export function SquareCodeHintCard(): ReactElement {
 
   useEffect(() => {
     readSquareCodeHint(database).then(setHint, (error: unknown) =>
-      show(failureText('Reading the square code hint', error), 'error'),
+      show(failureText(SquareCodeHintTexts.reading, error), 'error'),
     );
   }, [database, show]);
 
   async function save(): Promise<void> {
     setSaving(true);
-    await reportOutcome(show, 'Saving the square code hint', async () => {
+    await reportOutcome(show, SquareCodeHintTexts.saving, async () => {
       await setSquareCodeHint(database, hint);
-      return hint.trim() === '' ? 'The square code has no hint now.' : 'The hint is saved.';
+      return hint.trim() === '' ? SquareCodeHintTexts.cleared : SquareCodeHintTexts.saved;
     });
     setSaving(false);
   }
@@ -34,25 +35,23 @@ export function SquareCodeHintCard(): ReactElement {
     <Card component="section" aria-labelledby="square-code-hint-title">
       <CardHeader
         id="square-code-hint-title"
-        title="Square Code hint"
+        title={SquareCodeHintTexts.title}
         slotProps={{ title: { component: 'h2' } }}
       />
       <CardContent>
-        <Typography sx={{ mb: 2 }}>
-          Shown under the booking form&apos;s &quot;Square Code&quot;: what the agent enters there.
-        </Typography>
+        <Typography sx={{ mb: 2 }}>{SquareCodeHintTexts.explain}</Typography>
         <Stack
           direction="row"
           spacing={2}
           component="form"
-          aria-label="Square Code hint"
+          aria-label={SquareCodeHintTexts.title}
           onSubmit={(event) => {
             event.preventDefault();
             void save();
           }}
         >
           <TextField
-            label="Hint"
+            label={SquareCodeHintTexts.hint}
             fullWidth
             value={hint}
             onChange={(event) => setHint(event.target.value)}
@@ -64,7 +63,7 @@ export function SquareCodeHintCard(): ReactElement {
             disabled={saving}
             sx={{ alignSelf: 'flex-start' }}
           >
-            Save
+            {SquareCodeHintTexts.save}
           </Button>
         </Stack>
       </CardContent>

@@ -43,3 +43,42 @@ export const TillTexts = {
   exportShifts: 'Export shifts (CSV)',
   none: 'No money has been taken yet.',
 } as const;
+
+export const DayFieldTexts = {
+  label: 'Day',
+} as const;
+
+export const SquareCodeHintTexts = {
+  title: 'Square Code hint',
+  explain: 'Shown under the booking form\'s "Square Code": what the agent enters there.',
+  hint: 'Hint',
+  save: 'Save',
+  reading: 'Reading the square code hint',
+  saving: 'Saving the square code hint',
+  cleared: 'The square code has no hint now.',
+  saved: 'The hint is saved.',
+} as const;
+
+export const CrewPinTexts = {
+  title: 'Crew PIN',
+  badPin: 'The crew PIN is 4 digits',
+  setting: 'Setting the crew PIN',
+  heldByAgent: (agentName: string) => `The agent ${agentName} has this PIN: choose another`,
+  set: 'The crew PIN is set.',
+  isSet: 'A crew PIN is set.',
+  notSet: 'No crew PIN is set: nobody logs in as crew.',
+  newPin: 'New crew PIN',
+  save: 'Set crew PIN',
+} as const;
+
+export const MessageCardTexts = {
+  title: 'Message of the day',
+  reading: 'Reading the message',
+  saving: 'Saving the message',
+  savedEmpty: (day: string) => `A message without text is saved for ${day}.`,
+  saved: (day: string) => `The message for ${day} is saved.`,
+  message: 'Message',
+  explain:
+    'Staff see it under the bell of their dashboard on that day. Left empty, the day has a message without text.',
+  save: 'Save message',
+} as const;
