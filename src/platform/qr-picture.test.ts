@@ -101,10 +101,13 @@ describe('drawQrSymbol', () => {
     }
   });
 
-  it('carries a long booking text (automatic version)', () => {
-    const long = JSON.stringify({ comment: 'x'.repeat(600) });
-    const canvas = drawn(long, 3);
-    expect(jsQR(canvas.pixels, canvas.width, canvas.height)?.data).toBe(long);
+  it.each([
+    ['a long booking text (automatic version)', JSON.stringify({ comment: 'x'.repeat(600) })],
+    ['letters of two bytes and more', JSON.stringify({ customerName: 'Zoë O’Neil 李' })],
+    ['digits past what bytes can hold, which the code packs tighter', '1'.repeat(3200)],
+  ])('carries %s', (_case, text) => {
+    const canvas = drawn(text, 3);
+    expect(jsQR(canvas.pixels, canvas.width, canvas.height)?.data).toBe(text);
   });
 });
 

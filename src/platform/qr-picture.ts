@@ -37,9 +37,25 @@ let lastSymbol: { readonly text: string; readonly symbol: QrSymbol } | undefined
  * frame that shows the ticket: the text is encoded once, not once for each.
  */
 function qrSymbolOf(text: string): QrSymbol {
-  if (lastSymbol?.text !== text)
-    lastSymbol = { text, symbol: createQrSymbol(text, { errorCorrectionLevel: 'L' }) };
+  if (lastSymbol?.text !== text) lastSymbol = { text, symbol: encodedSymbol(text) };
   return lastSymbol.symbol;
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * The symbol of `text` at level L, as one byte segment where it fits as bytes: the encoder's
+ * search for the shortest mix of modes costs as much as the rest of the encoding, and for a
+ * booking's JSON (letters and punctuation, short runs of digits) it saves a few bits, as a rule
+ * not a smaller symbol. A text too long for bytes may still fit as such a mix.
+ */
+function encodedSymbol(text: string): QrSymbol {
+  const level = { errorCorrectionLevel: 'L' } as const;
+  try {
+    return createQrSymbol([{ data: utf8.encode(text), mode: 'byte' }], level);
+  } catch {
+    return createQrSymbol(text, level);
+  }
 }
 
 /** The symbol of `text` over the light fill, in the square of `side` at (`left`, `top`). */
