@@ -13,6 +13,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { approveAgent, rejectAgent, streamPendingAgents, type StoredUser } from './operator-store';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
+import { PendingAgentsTexts } from './texts';
 
 type AgentsState =
   | { readonly kind: 'loading' }
@@ -29,7 +30,7 @@ export function PendingAgentsCard(): ReactElement {
         database,
         (agents) => setState({ kind: 'listed', agents }),
         (error) =>
-          setState({ kind: 'failed', text: failureText('Reading the sign-up requests', error) }),
+          setState({ kind: 'failed', text: failureText(PendingAgentsTexts.reading, error) }),
       ),
     [database],
   );
@@ -37,7 +38,7 @@ export function PendingAgentsCard(): ReactElement {
     <Card component="section" aria-labelledby="pending-agents-title">
       <CardHeader
         id="pending-agents-title"
-        title="Sign-up requests"
+        title={PendingAgentsTexts.title}
         slotProps={{ title: { component: 'h2' } }}
       />
       <CardContent>
@@ -48,11 +49,11 @@ export function PendingAgentsCard(): ReactElement {
 }
 
 function AgentsList({ state }: { readonly state: AgentsState }): ReactElement {
-  if (state.kind === 'loading') return <Typography>Loading…</Typography>;
+  if (state.kind === 'loading') return <Typography>{PendingAgentsTexts.loading}</Typography>;
   if (state.kind === 'failed') return <Typography color="error">{state.text}</Typography>;
-  if (state.agents.length === 0) return <Typography>No agent is waiting for approval.</Typography>;
+  if (state.agents.length === 0) return <Typography>{PendingAgentsTexts.none}</Typography>;
   return (
-    <List aria-label="Pending agents">
+    <List aria-label={PendingAgentsTexts.list}>
       {state.agents.map((agent) => (
         <PendingAgentItem key={agent.documentId} agent={agent} />
       ))}
@@ -68,9 +69,9 @@ function PendingAgentItem({ agent }: { readonly agent: StoredUser }): ReactEleme
 
   async function decide(verb: string, write: (documentId: string) => Promise<void>): Promise<void> {
     setBusy(true);
-    const done = await reportOutcome(show, `${verb} ${name}`, async () => {
+    const done = await reportOutcome(show, PendingAgentsTexts.deciding(verb, name), async () => {
       await write(agent.documentId);
-      return `${name}: ${verb.toLowerCase()}d.`;
+      return PendingAgentsTexts.decided(verb, name);
     });
     // On success the live list drops the agent; on failure the buttons come back.
     if (!done) setBusy(false);
@@ -84,7 +85,7 @@ function PendingAgentItem({ agent }: { readonly agent: StoredUser }): ReactEleme
           <>
             {phone} · {email}
             <br />
-            Asked on {enrollDate}
+            {PendingAgentsTexts.askedOn(enrollDate)}
           </>
         }
       />
@@ -92,17 +93,19 @@ function PendingAgentItem({ agent }: { readonly agent: StoredUser }): ReactEleme
         <Button
           variant="contained"
           disabled={busy}
-          onClick={() => void decide('Approve', (id) => approveAgent(database, id))}
+          onClick={() =>
+            void decide(PendingAgentsTexts.approve, (id) => approveAgent(database, id))
+          }
         >
-          Approve
+          {PendingAgentsTexts.approve}
         </Button>
         <Button
           variant="outlined"
           color="error"
           disabled={busy}
-          onClick={() => void decide('Reject', (id) => rejectAgent(database, id))}
+          onClick={() => void decide(PendingAgentsTexts.reject, (id) => rejectAgent(database, id))}
         >
-          Reject
+          {PendingAgentsTexts.reject}
         </Button>
       </Stack>
     </ListItem>

@@ -16,6 +16,7 @@ import { downloadFile } from '../platform/downloads';
 import { applySeedImport, exportSeedText, readSeedImport, type SeedImport } from './operator-store';
 import { reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
+import { SeedTexts } from './texts';
 
 /** A file read and counted, waiting for the operator's word. */
 interface PendingImport {
@@ -26,11 +27,7 @@ interface PendingImport {
 /** "This file writes 12 documents: 4 of them replace stored ones, 8 are new." */
 export function importQuestion({ documents, replaced }: SeedImport): string {
   const added = documents - replaced;
-  return (
-    `This file writes ${documents} ${documents === 1 ? 'document' : 'documents'}: ` +
-    `${replaced} of them replace stored ones, ${added} ${added === 1 ? 'is' : 'are'} new. ` +
-    'The import is written whole or not at all.'
-  );
+  return SeedTexts.question(documents, replaced, added);
 }
 
 /** The whole store to a seed.json file, and from one where the console may write everything. */
@@ -48,11 +45,11 @@ export function SeedCard({ canImport }: { readonly canImport: boolean }): ReactE
   }
 
   function exportStore(): Promise<void> {
-    return run('Exporting the store', async () => {
+    return run(SeedTexts.exporting, async () => {
       downloadFile(
         new File([await exportSeedText(database)], 'seed.json', { type: 'application/json' }),
       );
-      return 'The store is saved as seed.json.';
+      return SeedTexts.exported;
     });
   }
 
@@ -62,7 +59,7 @@ export function SeedCard({ canImport }: { readonly canImport: boolean }): ReactE
     // Cleared so that choosing the same file again still imports it.
     event.target.value = '';
     if (file === undefined) return;
-    void run(`Reading ${file.name}`, async () => {
+    void run(SeedTexts.reading(file.name), async () => {
       setPending({
         fileName: file.name,
         seedImport: await readSeedImport(database, await file.text()),
@@ -74,36 +71,38 @@ export function SeedCard({ canImport }: { readonly canImport: boolean }): ReactE
   function importPending(): void {
     if (pending === undefined) return;
     setPending(undefined);
-    void run(`Importing ${pending.fileName}`, async () => {
+    void run(SeedTexts.importing(pending.fileName), async () => {
       await applySeedImport(database, pending.seedImport);
-      return `${pending.seedImport.documents} documents of ${pending.fileName} are imported.`;
+      return SeedTexts.imported(pending.seedImport.documents, pending.fileName);
     });
   }
 
   return (
     <Card component="section" aria-labelledby="seed-title">
-      <CardHeader id="seed-title" title="Data" slotProps={{ title: { component: 'h2' } }} />
+      <CardHeader
+        id="seed-title"
+        title={SeedTexts.title}
+        slotProps={{ title: { component: 'h2' } }}
+      />
       <CardContent>
         <Typography sx={{ mb: 2 }}>
-          {canImport
-            ? 'Import writes every document of the file over the stored one; documents the file does not name stay as they are.'
-            : 'A seed is loaded into Firestore with the admin script (scripts/admin.ts).'}
+          {canImport ? SeedTexts.importExplain : SeedTexts.adminExplain}
         </Typography>
         <Stack direction="row" spacing={2}>
           <Button variant="contained" disabled={busy} onClick={() => void exportStore()}>
-            Export seed.json
+            {SeedTexts.exportFile}
           </Button>
           {canImport && (
             <>
               <Button variant="outlined" disabled={busy} onClick={() => fileInput.current?.click()}>
-                Import seed.json
+                {SeedTexts.importFile}
               </Button>
               <input
                 ref={fileInput}
                 type="file"
                 accept="application/json,.json"
                 hidden
-                aria-label="Seed file"
+                aria-label={SeedTexts.file}
                 onChange={chooseFile}
               />
             </>
@@ -111,13 +110,13 @@ export function SeedCard({ canImport }: { readonly canImport: boolean }): ReactE
         </Stack>
       </CardContent>
       <Dialog open={pending !== undefined} onClose={() => setPending(undefined)}>
-        <DialogTitle>Import {pending?.fileName}?</DialogTitle>
+        <DialogTitle>{SeedTexts.ask(pending?.fileName)}</DialogTitle>
         <DialogContent>
           <DialogContentText>{pending && importQuestion(pending.seedImport)}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setPending(undefined)}>Cancel</Button>
-          <Button onClick={importPending}>Import</Button>
+          <Button onClick={() => setPending(undefined)}>{SeedTexts.cancel}</Button>
+          <Button onClick={importPending}>{SeedTexts.confirm}</Button>
         </DialogActions>
       </Dialog>
     </Card>

@@ -82,3 +82,39 @@ export const MessageCardTexts = {
     'Staff see it under the bell of their dashboard on that day. Left empty, the day has a message without text.',
   save: 'Save message',
 } as const;
+
+export const SeedTexts = {
+  title: 'Data',
+  question: (documents: number, replaced: number, added: number) =>
+    `This file writes ${documents} ${documents === 1 ? 'document' : 'documents'}: ` +
+    `${replaced} of them replace stored ones, ${added} ${added === 1 ? 'is' : 'are'} new. ` +
+    'The import is written whole or not at all.',
+  exporting: 'Exporting the store',
+  exported: 'The store is saved as seed.json.',
+  reading: (fileName: string) => `Reading ${fileName}`,
+  importing: (fileName: string) => `Importing ${fileName}`,
+  imported: (documents: number, fileName: string) =>
+    `${documents} documents of ${fileName} are imported.`,
+  importExplain:
+    'Import writes every document of the file over the stored one; documents the file does not name stay as they are.',
+  adminExplain: 'A seed is loaded into Firestore with the admin script (scripts/admin.ts).',
+  exportFile: 'Export seed.json',
+  importFile: 'Import seed.json',
+  file: 'Seed file',
+  ask: (fileName: string | undefined) => `Import ${fileName ?? ''}?`,
+  cancel: 'Cancel',
+  confirm: 'Import',
+} as const;
+
+export const PendingAgentsTexts = {
+  title: 'Sign-up requests',
+  reading: 'Reading the sign-up requests',
+  loading: 'Loading…',
+  none: 'No agent is waiting for approval.',
+  list: 'Pending agents',
+  askedOn: (day: string) => `Asked on ${day}`,
+  approve: 'Approve',
+  reject: 'Reject',
+  deciding: (verb: string, name: string) => `${verb} ${name}`,
+  decided: (verb: string, name: string) => `${name}: ${verb.toLowerCase()}d.`,
+} as const;
