@@ -21,6 +21,7 @@ import { reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
 import { DayField, useDayInput } from './day-field';
 import { SharedTexts } from '../models/shared-texts';
+import { ClosuresTexts } from './texts';
 
 function ClosureRow({
   closure,
@@ -33,13 +34,13 @@ function ClosureRow({
   const show = useOperatorNotice();
   const [busy, setBusy] = useState(false);
   const { fields } = closure;
-  const name = `${taxiName} · ${fields.time} from ${fields.pier}`;
+  const name = ClosuresTexts.departure(taxiName, fields.time, fields.pier);
 
   async function reopen(): Promise<void> {
     setBusy(true);
-    await reportOutcome(show, 'Reopening boarding', async () => {
+    await reportOutcome(show, ClosuresTexts.reopening, async () => {
       await reopenBoarding(database, fields.departureId);
-      return `Boarding of ${name} is open again.`;
+      return ClosuresTexts.reopened(name);
     });
     setBusy(false);
   }
@@ -52,17 +53,19 @@ function ClosureRow({
       secondaryAction={
         closure.isClosed ? (
           <Button variant="outlined" disabled={busy} onClick={() => void reopen()}>
-            Reopen
+            {ClosuresTexts.reopen}
           </Button>
         ) : undefined
       }
     >
       <ListItemText
-        primary={`${name}: ${closure.isClosed ? ClosureTexts.closed(fields.onBoard) : 'Reopened'}`}
+        primary={`${name}: ${closure.isClosed ? ClosureTexts.closed(fields.onBoard) : ClosuresTexts.reopenedState}`}
         secondary={
-          `${ClosureTexts.headCount(fields)}, closed ${clockTime(fields.closedAt)} by phone ` +
-          `${enrolmentCode(fields.closedByPhone)}` +
-          (noShows.length === 0 ? '' : `; not boarded: ${noShows.join(', ')}`)
+          ClosuresTexts.closedBy(
+            ClosureTexts.headCount(fields),
+            clockTime(fields.closedAt),
+            enrolmentCode(fields.closedByPhone),
+          ) + (noShows.length === 0 ? '' : ClosuresTexts.notBoarded(noShows.join(', ')))
         }
       />
     </ListItem>
@@ -95,7 +98,7 @@ export function ClosuresCard(): ReactElement {
     <Card component="section" aria-labelledby="closures-title">
       <CardHeader
         id="closures-title"
-        title="Boarding closed"
+        title={ClosuresTexts.title}
         slotProps={{ title: { component: 'h2' } }}
       />
       <CardContent>
@@ -103,10 +106,10 @@ export function ClosuresCard(): ReactElement {
           <DayField value={dayText} onChange={setDayText} />
           {closures.kind === 'failed' && <Typography>{SharedTexts.loadFailed}</Typography>}
           {closures.kind === 'loaded' && closures.value.length === 0 && (
-            <Typography>No departure of this day has closed its boarding.</Typography>
+            <Typography>{ClosuresTexts.none}</Typography>
           )}
           {closures.kind === 'loaded' && closures.value.length > 0 && (
-            <List disablePadding aria-label="Closed boardings">
+            <List disablePadding aria-label={ClosuresTexts.list}>
               {closures.value.map((closure) => (
                 <ClosureRow
                   key={closure.fields.departureId}

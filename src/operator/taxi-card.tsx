@@ -24,6 +24,7 @@ import {
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
 import { streamTaxiDetails } from '../services/database-service';
+import { TaxiCardTexts } from './texts';
 
 type TaxisState =
   | { readonly kind: 'loading' }
@@ -39,18 +40,22 @@ export function TaxiCard(): ReactElement {
       streamTaxiDetails(
         database,
         (taxis) => setState({ kind: 'listed', taxis }),
-        (error) => setState({ kind: 'failed', text: failureText('Reading the taxis', error) }),
+        (error) => setState({ kind: 'failed', text: failureText(TaxiCardTexts.reading, error) }),
       ),
     [database],
   );
   return (
     <Card component="section" aria-labelledby="taxis-title">
-      <CardHeader id="taxis-title" title="Taxis" slotProps={{ title: { component: 'h2' } }} />
+      <CardHeader
+        id="taxis-title"
+        title={TaxiCardTexts.title}
+        slotProps={{ title: { component: 'h2' } }}
+      />
       <CardContent>
-        {state.kind === 'loading' && <Typography>Loading…</Typography>}
+        {state.kind === 'loading' && <Typography>{TaxiCardTexts.loading}</Typography>}
         {state.kind === 'failed' && <Typography color="error">{state.text}</Typography>}
         {state.kind === 'listed' && state.taxis.length === 0 && (
-          <Typography>No taxi is stored. Import a seed file below.</Typography>
+          <Typography>{TaxiCardTexts.none}</Typography>
         )}
         {state.kind === 'listed' &&
           state.taxis.map((taxi) => <TaxiEditor key={taxi.id} taxi={taxi} />)}
@@ -124,7 +129,7 @@ function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
     const totalSeats = parseSeatTotal(form.seats);
     if (Object.keys(found).length > 0 || totalSeats === undefined) return;
     setSaving(true);
-    await reportOutcome(show, `Saving ${title}`, async () => {
+    await reportOutcome(show, TaxiCardTexts.saving(title), async () => {
       await saveTaxi(database, taxiId, {
         name: form.name,
         totalSeats,
@@ -133,7 +138,7 @@ function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
         weekEndStartTiming: parseTimetable(form.weekEndStartTiming),
         weekEndReturnTiming: parseTimetable(form.weekEndReturnTiming),
       });
-      return `${form.name} is saved.`;
+      return TaxiCardTexts.saved(form.name);
     });
     setSaving(false);
   }
@@ -152,15 +157,15 @@ function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
         <Stack
           spacing={2}
           component="form"
-          aria-label={`Edit ${title}`}
+          aria-label={TaxiCardTexts.edit(title)}
           onSubmit={(event) => {
             event.preventDefault();
             void save();
           }}
         >
-          <TextField label="Name" value={form.name} onChange={change('name')} />
+          <TextField label={TaxiCardTexts.name} value={form.name} onChange={change('name')} />
           <TextField
-            label="Seats"
+            label={TaxiCardTexts.seats}
             value={form.seats}
             onChange={change('seats')}
             error={errors.seats !== undefined}
@@ -176,13 +181,11 @@ function TaxiEditor({ taxi }: { readonly taxi: TaxiDetail }): ReactElement {
               multiline
               minRows={2}
               error={errors[key] !== undefined}
-              helperText={
-                errors[key] ?? 'One time per line, in the order shown to staff, e.g. 09:00 AM'
-              }
+              helperText={errors[key] ?? TaxiCardTexts.timetableHint}
             />
           ))}
           <Button type="submit" variant="contained" disabled={saving}>
-            Save taxi
+            {TaxiCardTexts.save}
           </Button>
         </Stack>
       </AccordionDetails>

@@ -118,3 +118,31 @@ export const PendingAgentsTexts = {
   deciding: (verb: string, name: string) => `${verb} ${name}`,
   decided: (verb: string, name: string) => `${name}: ${verb.toLowerCase()}d.`,
 } as const;
+
+export const TaxiCardTexts = {
+  title: 'Taxis',
+  reading: 'Reading the taxis',
+  loading: 'Loading…',
+  none: 'No taxi is stored. Import a seed file below.',
+  saving: (taxi: string) => `Saving ${taxi}`,
+  saved: (name: string) => `${name} is saved.`,
+  edit: (taxi: string) => `Edit ${taxi}`,
+  name: 'Name',
+  seats: 'Seats',
+  timetableHint: 'One time per line, in the order shown to staff, e.g. 09:00 AM',
+  save: 'Save taxi',
+} as const;
+
+export const ClosuresTexts = {
+  title: 'Boarding closed',
+  departure: (taxiName: string, time: string, pier: string) => `${taxiName} · ${time} from ${pier}`,
+  reopening: 'Reopening boarding',
+  reopened: (departure: string) => `Boarding of ${departure} is open again.`,
+  reopen: 'Reopen',
+  reopenedState: 'Reopened',
+  closedBy: (headCount: string, at: string, phone: string) =>
+    `${headCount}, closed ${at} by phone ${phone}`,
+  notBoarded: (tickets: string) => `; not boarded: ${tickets}`,
+  none: 'No departure of this day has closed its boarding.',
+  list: 'Closed boardings',
+} as const;
