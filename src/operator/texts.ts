@@ -146,3 +146,19 @@ export const ClosuresTexts = {
   none: 'No departure of this day has closed its boarding.',
   list: 'Closed boardings',
 } as const;
+
+export const TicketMoveTexts = {
+  title: 'Move a ticket',
+  field: 'Ticket ID or name',
+  find: 'Find',
+  finding: 'Finding the ticket',
+  searching: 'Searching…',
+  none: 'No ticket of this day holds that ID or name.',
+  found: 'Tickets found',
+  /** The move of one party, named by its customer (or its ticket). */
+  moveOf: (party: string) => `Move ${party}`,
+  move: 'Move',
+  back: (time: string) => `, back ${time}`,
+  cancelled: ' · Cancelled',
+  moving: 'Moving the ticket',
+} as const;

@@ -14,6 +14,7 @@ import {
 } from '../features/disruption/console';
 import { failureText, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
+import { TicketMoveTexts } from './texts';
 
 type Found =
   | { readonly kind: 'none' }
@@ -51,7 +52,7 @@ export function TicketMovePanel({
     try {
       setFound({ kind: 'found', tickets: await findTicketsOfDay(database, day, text) });
     } catch (error) {
-      setFound({ kind: 'failed', text: failureText('Finding the ticket', error) });
+      setFound({ kind: 'failed', text: failureText(TicketMoveTexts.finding, error) });
     }
   }
 
@@ -63,7 +64,7 @@ export function TicketMovePanel({
         variant="subtitle1"
         sx={{ fontWeight: 700 }}
       >
-        Move a ticket
+        {TicketMoveTexts.title}
       </Typography>
       <Stack
         direction="row"
@@ -75,22 +76,22 @@ export function TicketMovePanel({
         }}
       >
         <TextField
-          label="Ticket ID or name"
+          label={TicketMoveTexts.field}
           value={text}
           onChange={(event) => setText(event.target.value)}
           sx={{ flex: 1 }}
         />
         <Button type="submit" variant="outlined" disabled={text.trim() === ''}>
-          Find
+          {TicketMoveTexts.find}
         </Button>
       </Stack>
-      {found.kind === 'searching' && <Typography>Searching…</Typography>}
+      {found.kind === 'searching' && <Typography>{TicketMoveTexts.searching}</Typography>}
       {found.kind === 'failed' && <Typography color="error">{found.text}</Typography>}
       {found.kind === 'found' && found.tickets.length === 0 && (
-        <Typography>No ticket of this day holds that ID or name.</Typography>
+        <Typography>{TicketMoveTexts.none}</Typography>
       )}
       {found.kind === 'found' && found.tickets.length > 0 && (
-        <List aria-label="Tickets found" dense>
+        <List aria-label={TicketMoveTexts.found} dense>
           {found.tickets.map(({ booking }) => (
             <FoundTicket
               key={booking.ticketID}
@@ -125,7 +126,8 @@ function FoundTicket({
   readonly onChoose: () => void;
 }): ReactElement {
   const cancelled = booking.status === BookingStatus.cancelled;
-  const back = booking.isRoundTrip === true ? `, back ${booking.tripReturnTime ?? ''}` : '';
+  const back =
+    booking.isRoundTrip === true ? TicketMoveTexts.back(booking.tripReturnTime ?? '') : '';
   return (
     <ListItem
       divider
@@ -133,17 +135,17 @@ function FoundTicket({
       secondaryAction={
         cancelled ? undefined : (
           <Button
-            aria-label={`Move ${booking.customerName ?? booking.ticketID ?? ''}`}
+            aria-label={TicketMoveTexts.moveOf(booking.customerName ?? booking.ticketID ?? '')}
             onClick={onChoose}
           >
-            Move
+            {TicketMoveTexts.move}
           </Button>
         )
       }
     >
       <ListItemText
         primary={`${booking.customerName ?? '-'} · ${booking.ticketID ?? '-'}`}
-        secondary={`${taxi} ${booking.tripStartTime ?? ''}${back}${cancelled ? ' · Cancelled' : ''}`}
+        secondary={`${taxi} ${booking.tripStartTime ?? ''}${back}${cancelled ? TicketMoveTexts.cancelled : ''}`}
       />
     </ListItem>
   );
@@ -175,14 +177,17 @@ function TicketMove({
       setMoved({ booking: outcome.booking, taxiName: taxiTitle(destination.taxi) });
       onMoved();
     } catch (error) {
-      show(failureText('Moving the ticket', error), 'error');
+      show(failureText(TicketMoveTexts.moving, error), 'error');
     }
   }
 
   if (moved !== undefined)
     return <MovedPassenger booking={moved.booking} taxiName={moved.taxiName} />;
   return (
-    <Stack role="group" aria-label={`Move ${booking.customerName ?? booking.ticketID ?? ''}`}>
+    <Stack
+      role="group"
+      aria-label={TicketMoveTexts.moveOf(booking.customerName ?? booking.ticketID ?? '')}
+    >
       <MoveDestinationFormOn database={database} booking={booking} taxis={taxis} onMove={move} />
     </Stack>
   );
