@@ -28,6 +28,7 @@ import {
 import { TERMINAL_CODES, type TerminalCode } from '../models/day-texts';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
+import { PhonesTexts } from './texts';
 
 type PhonesState =
   | { readonly kind: 'loading' }
@@ -43,17 +44,19 @@ export function PhonesCard(): ReactElement {
       streamPhones(
         database,
         (phones) => setState({ kind: 'listed', phones }),
-        (error) => setState({ kind: 'failed', text: failureText('Reading the phones', error) }),
+        (error) => setState({ kind: 'failed', text: failureText(PhonesTexts.reading, error) }),
       ),
     [database],
   );
   return (
     <Card component="section" aria-labelledby="phones-title">
-      <CardHeader id="phones-title" title="Phones" slotProps={{ title: { component: 'h2' } }} />
+      <CardHeader
+        id="phones-title"
+        title={PhonesTexts.title}
+        slotProps={{ title: { component: 'h2' } }}
+      />
       <CardContent>
-        <Typography sx={{ mb: 1 }}>
-          A phone shows its code while it waits. Enrol only a phone whose code you can see.
-        </Typography>
+        <Typography sx={{ mb: 1 }}>{PhonesTexts.explain}</Typography>
         <PhonesList state={state} />
       </CardContent>
     </Card>
@@ -61,11 +64,11 @@ export function PhonesCard(): ReactElement {
 }
 
 function PhonesList({ state }: { readonly state: PhonesState }): ReactElement {
-  if (state.kind === 'loading') return <Typography>Loading…</Typography>;
+  if (state.kind === 'loading') return <Typography>{PhonesTexts.loading}</Typography>;
   if (state.kind === 'failed') return <Typography color="error">{state.text}</Typography>;
-  if (state.phones.length === 0) return <Typography>No phone has asked for enrolment.</Typography>;
+  if (state.phones.length === 0) return <Typography>{PhonesTexts.none}</Typography>;
   return (
-    <List aria-label="Phones">
+    <List aria-label={PhonesTexts.title}>
       {state.phones.map((phone) => (
         <PhoneItem key={phone.deviceId} phone={phone} />
       ))}
@@ -88,9 +91,9 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
 
   async function act(action: string, done: string, write: () => Promise<void>): Promise<void> {
     setBusy(true);
-    await reportOutcome(show, `${action} ${name}`, async () => {
+    await reportOutcome(show, PhonesTexts.acting(action, name), async () => {
       await write();
-      return `${name}: ${done}.`;
+      return PhonesTexts.done(name, done);
     });
     setBusy(false);
   }
@@ -102,9 +105,9 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
           primary={label}
           secondary={
             <>
-              Code <strong>{phone.code}</strong>
+              {PhonesTexts.code} <strong>{phone.code}</strong>
               {requestedAt !== undefined && (
-                <> · asked {`${formatDay(requestedAt, 'shown')}, ${clockTime(requestedAt)}`}</>
+                <>{PhonesTexts.asked(formatDay(requestedAt, 'shown'), clockTime(requestedAt))}</>
               )}
             </>
           }
@@ -125,10 +128,12 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
             variant="contained"
             disabled={busy}
             onClick={() =>
-              void act('Enrolling', 'enrolled', () => approvePhone(database, phone.deviceId))
+              void act(PhonesTexts.enrolling, PhonesTexts.enrolled, () =>
+                approvePhone(database, phone.deviceId),
+              )
             }
           >
-            Enrol
+            {PhonesTexts.enrol}
           </Button>
         )}
         {!phone.device.isRevoked && (
@@ -137,10 +142,12 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
             color="error"
             disabled={busy}
             onClick={() =>
-              void act('Revoking', 'revoked', () => revokePhone(database, phone.deviceId))
+              void act(PhonesTexts.revoking, PhonesTexts.revoked, () =>
+                revokePhone(database, phone.deviceId),
+              )
             }
           >
-            Revoke
+            {PhonesTexts.revoke}
           </Button>
         )}
         {phone.device.isApproved && (
@@ -148,12 +155,12 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
             <TextField
               select
               size="small"
-              label="Sells from"
+              label={PhonesTexts.sellsFrom}
               value={phone.device.defaultTerminal ?? 'LH'}
               disabled={busy}
               onChange={(event) => {
                 const terminal = event.target.value as TerminalCode;
-                void act('Setting the pier of', `sells from ${terminal}`, () =>
+                void act(PhonesTexts.settingPier, PhonesTexts.soldFrom(terminal), () =>
                   setPhoneSettings(database, phone.deviceId, { terminal }),
                 );
               }}
@@ -166,15 +173,17 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
               ))}
             </TextField>
             <FormControlLabel
-              label="Personal phone"
+              label={PhonesTexts.personal}
               control={
                 <Switch
                   checked={phone.device.personal === true}
                   disabled={busy}
                   onChange={(event) => {
                     const personal = event.target.checked;
-                    void act('Marking', personal ? 'a personal phone' : 'a shared phone', () =>
-                      setPhoneSettings(database, phone.deviceId, { personal }),
+                    void act(
+                      PhonesTexts.marking,
+                      personal ? PhonesTexts.markedPersonal : PhonesTexts.markedShared,
+                      () => setPhoneSettings(database, phone.deviceId, { personal }),
                     );
                   }}
                 />
@@ -186,7 +195,7 @@ function PhoneItem({ phone }: { readonly phone: EnrolledPhone }): ReactElement {
           current={label}
           busy={busy}
           onRename={(newLabel) =>
-            act('Renaming', `renamed ${newLabel}`, () =>
+            act(PhonesTexts.renaming, PhonesTexts.renamed(newLabel), () =>
               renamePhone(database, phone.deviceId, newLabel),
             )
           }
@@ -212,7 +221,7 @@ function RenameField({
     event.preventDefault();
     const label = deviceLabel(text);
     if (label === undefined) {
-      setProblem(`A name of 1 to ${DEVICE_LABEL_MAX_LENGTH} characters`);
+      setProblem(PhonesTexts.badName(DEVICE_LABEL_MAX_LENGTH));
       return;
     }
     setProblem(undefined);
@@ -223,14 +232,14 @@ function RenameField({
     <Stack component="form" direction="row" spacing={1} onSubmit={submit} noValidate>
       <TextField
         size="small"
-        label="Name"
+        label={PhonesTexts.name}
         value={text}
         onChange={(event) => setText(event.target.value)}
         error={problem !== undefined}
         helperText={problem}
       />
       <Button type="submit" disabled={busy || text.trim() === current}>
-        Rename
+        {PhonesTexts.rename}
       </Button>
     </Stack>
   );
