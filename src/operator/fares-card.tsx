@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { DEFAULT_CURRENCY, isCurrencyCode, parseAmount, plainAmount } from '../models/money';
 import type { TaxiDetail } from '../models/taxi-detail';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
-import { readFareSettings, saveFares, type TaxiFares as TaxiFares } from './till-books';
+import { readFareSettings, saveFares, type TaxiFares } from './till-books';
 import { useConsoleDatabase } from './use-console-database';
 import { streamTaxiDetails } from '../services/database-service';
 import { FaresTexts } from './texts';

@@ -11,7 +11,7 @@ import {
   saveFares,
   shiftRows,
   shiftsCsv,
-  takingsByTaxiAndDay as takingsByTaxiAndDay,
+  takingsByTaxiAndDay,
 } from './till-books';
 
 const NINE = new Date(2027, 0, 2, 9, 30);

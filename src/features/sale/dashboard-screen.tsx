@@ -21,7 +21,7 @@ import { pairedReturnTime } from '../../models/day-timetable';
 import type { TaxiDetail } from '../../models/taxi-detail';
 import { useNavigator, useScreens } from '../../navigation';
 import { useTaxiProvider, useTaxiProviderValue } from '../../providers/provider-hooks';
-import { useSaleTerminal as useSaleTerminal } from './sale-terminal';
+import { useSaleTerminal } from './sale-terminal';
 import { SharedTexts } from '../../models/shared-texts';
 import { SaleTexts } from './texts';
 

@@ -16,7 +16,7 @@ import { wholeCountValue } from '../../models/passenger-count';
 import type { TaxiDetail } from '../../models/taxi-detail';
 import { PaymentMethods, type PaymentMethod } from '../../models/till';
 import {
-  taxiFares as taxiFares,
+  taxiFares,
   currencyOf,
   editDifference,
   type RefundChoice,
