@@ -37,7 +37,7 @@ export function FaresCard(): ReactElement {
       streamTaxiDetails(
         database,
         (stored) => setTaxis(stored),
-        (error) => setLoadFailed(failureText('Reading the taxis', error)),
+        (error) => setLoadFailed(failureText(FaresTexts.readingTaxis, error)),
       ),
     [database],
   );
@@ -57,7 +57,7 @@ export function FaresCard(): ReactElement {
         }
         setForm({ currency, fares });
       },
-      (error: unknown) => setLoadFailed(failureText('Reading the fares', error)),
+      (error: unknown) => setLoadFailed(failureText(FaresTexts.reading, error)),
     );
   }, [database, form, taxis]);
 
@@ -73,9 +73,9 @@ export function FaresCard(): ReactElement {
       if (adult === 'invalid' || minor === 'invalid') return;
       fares.push({ taxiId, adult, minor });
     }
-    await reportOutcome(show, 'Saving the fares', async () => {
+    await reportOutcome(show, FaresTexts.saving, async () => {
       await saveFares(database, form.currency, fares);
-      return 'The fares are saved.';
+      return FaresTexts.saved;
     });
   }
 
@@ -100,7 +100,7 @@ export function FaresCard(): ReactElement {
       <CardContent>
         {loadFailed !== undefined && <Typography color="error">{loadFailed}</Typography>}
         {form === undefined ? (
-          <Typography>Loading…</Typography>
+          <Typography>{FaresTexts.loading}</Typography>
         ) : (
           <Stack
             spacing={2}
@@ -134,7 +134,7 @@ export function FaresCard(): ReactElement {
                   </Typography>
                   <Stack direction="row" spacing={1}>
                     <TextField
-                      label={`${FaresTexts.adult} ${taxi.name ?? id}`}
+                      label={FaresTexts.fareOf(FaresTexts.adult, taxi.name ?? id)}
                       value={texts.adult}
                       onChange={(event) => change(id, 'adult', event.target.value)}
                       error={bad(texts.adult)}
@@ -142,7 +142,7 @@ export function FaresCard(): ReactElement {
                       slotProps={{ htmlInput: { inputMode: 'decimal' } }}
                     />
                     <TextField
-                      label={`${FaresTexts.minor} ${taxi.name ?? id}`}
+                      label={FaresTexts.fareOf(FaresTexts.minor, taxi.name ?? id)}
                       value={texts.minor}
                       onChange={(event) => change(id, 'minor', event.target.value)}
                       error={bad(texts.minor)}

@@ -49,7 +49,7 @@ export function OperatorSignInGate({
                 : { kind: 'notOperator', email: user.email },
             ),
           (error: unknown) =>
-            setState({ kind: 'failed', text: failureText('Checking the operator list', error) }),
+            setState({ kind: 'failed', text: failureText(OperatorSignInTexts.checking, error) }),
         );
       }),
     [database, signIn],
@@ -57,7 +57,7 @@ export function OperatorSignInGate({
   if (state.kind === 'operator') return children(state.session);
   return (
     <OperatorShell>
-      {state.kind === 'checking' && <Typography>Signing in…</Typography>}
+      {state.kind === 'checking' && <Typography>{OperatorSignInTexts.signingIn}</Typography>}
       {state.kind === 'signedOut' && <SignInForm signIn={signIn} />}
       {(state.kind === 'notOperator' || state.kind === 'failed') && (
         <Stack spacing={2} sx={{ alignItems: 'flex-start' }}>
@@ -88,7 +88,7 @@ function SignInForm({ signIn }: { readonly signIn: OperatorSignIn }): ReactEleme
     try {
       await signIn.signIn(email.trim(), password);
     } catch (error) {
-      setProblem(failureText('Signing in', error));
+      setProblem(failureText(OperatorSignInTexts.signingInAction, error));
       setBusy(false);
     }
   }

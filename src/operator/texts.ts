@@ -1,5 +1,10 @@
 /** What the operator's console says, written once. */
 
+/** Texts every card of the console shows. */
+export const ConsoleTexts = {
+  loading: 'Loading…',
+} as const;
+
 export const CancelTicketTexts = {
   title: 'Cancel a ticket',
   ticketId: 'Ticket ID',
@@ -23,6 +28,12 @@ export const FaresTexts = {
   adultHint: 'Empty: the boat sells with no fare',
   badAmount: 'Enter an amount such as 12.00',
   save: 'Save fares',
+  loading: ConsoleTexts.loading,
+  readingTaxis: 'Reading the taxis',
+  reading: 'Reading the fares',
+  saving: 'Saving the fares',
+  saved: 'The fares are saved.',
+  fareOf: (fare: string, taxi: string) => `${fare} ${taxi}`,
 } as const;
 
 export const OperatorSignInTexts = {
@@ -30,6 +41,9 @@ export const OperatorSignInTexts = {
   email: 'E-mail',
   password: 'Password',
   signIn: 'Sign in',
+  signingIn: 'Signing in…',
+  checking: 'Checking the operator list',
+  signingInAction: 'Signing in',
   notOperator: (email: string) =>
     `${email} is not listed as an operator. Ask for it to be added with the admin script.`,
 } as const;
@@ -42,6 +56,17 @@ export const TillTexts = {
   exportMovements: 'Export money records (CSV)',
   exportShifts: 'Export shifts (CSV)',
   none: 'No money has been taken yet.',
+  loading: ConsoleTexts.loading,
+  reading: 'Reading the till',
+  day: 'Day',
+  agent: 'Agent',
+  status: 'Status',
+  cash: 'Cash',
+  card: 'Card',
+  variance: 'Variance',
+  boat: 'Boat',
+  tickets: 'Tickets',
+  taken: 'Taken',
 } as const;
 
 export const DayFieldTexts = {
@@ -109,7 +134,7 @@ export const SeedTexts = {
 export const PendingAgentsTexts = {
   title: 'Sign-up requests',
   reading: 'Reading the sign-up requests',
-  loading: 'Loading…',
+  loading: ConsoleTexts.loading,
   none: 'No agent is waiting for approval.',
   list: 'Pending agents',
   askedOn: (day: string) => `Asked on ${day}`,
@@ -122,7 +147,7 @@ export const PendingAgentsTexts = {
 export const TaxiCardTexts = {
   title: 'Taxis',
   reading: 'Reading the taxis',
-  loading: 'Loading…',
+  loading: ConsoleTexts.loading,
   none: 'No taxi is stored. Import a seed file below.',
   saving: (taxi: string) => `Saving ${taxi}`,
   saved: (name: string) => `${name} is saved.`,
@@ -167,7 +192,7 @@ export const PhonesTexts = {
   title: 'Phones',
   reading: 'Reading the phones',
   explain: 'A phone shows its code while it waits. Enrol only a phone whose code you can see.',
-  loading: 'Loading…',
+  loading: ConsoleTexts.loading,
   none: 'No phone has asked for enrolment.',
   /** An action on one phone, and what it did, each naming the phone. */
   acting: (action: string, phone: string) => `${action} ${phone}`,

@@ -60,7 +60,7 @@ export function TillCard(): ReactElement {
         if (current) setState({ kind: 'read', books });
       },
       (error: unknown) => {
-        if (current) setState({ kind: 'failed', text: failureText('Reading the till', error) });
+        if (current) setState({ kind: 'failed', text: failureText(TillTexts.reading, error) });
       },
     );
     return () => {
@@ -97,7 +97,7 @@ export function TillCard(): ReactElement {
             </>
           )}
         </Stack>
-        {state.kind === 'loading' && <Typography>Loading…</Typography>}
+        {state.kind === 'loading' && <Typography>{TillTexts.loading}</Typography>}
         {state.kind === 'failed' && <Typography color="error">{state.text}</Typography>}
         {state.kind === 'read' && <TillTables books={state.books} taxiNames={taxiNames} />}
       </CardContent>
@@ -121,12 +121,12 @@ function TillTables({
       <Table size="small" aria-label={TillTexts.shifts}>
         <TableHead>
           <TableRow>
-            <TableCell>Day</TableCell>
-            <TableCell>Agent</TableCell>
-            <TableCell>Status</TableCell>
-            <TableCell align="right">Cash</TableCell>
-            <TableCell align="right">Card</TableCell>
-            <TableCell align="right">Variance</TableCell>
+            <TableCell>{TillTexts.day}</TableCell>
+            <TableCell>{TillTexts.agent}</TableCell>
+            <TableCell>{TillTexts.status}</TableCell>
+            <TableCell align="right">{TillTexts.cash}</TableCell>
+            <TableCell align="right">{TillTexts.card}</TableCell>
+            <TableCell align="right">{TillTexts.variance}</TableCell>
           </TableRow>
         </TableHead>
         <TableBody>
@@ -150,10 +150,10 @@ function TillTables({
       <Table size="small" aria-label={TillTexts.takings}>
         <TableHead>
           <TableRow>
-            <TableCell>Day</TableCell>
-            <TableCell>Boat</TableCell>
-            <TableCell align="right">Tickets</TableCell>
-            <TableCell align="right">Taken</TableCell>
+            <TableCell>{TillTexts.day}</TableCell>
+            <TableCell>{TillTexts.boat}</TableCell>
+            <TableCell align="right">{TillTexts.tickets}</TableCell>
+            <TableCell align="right">{TillTexts.taken}</TableCell>
           </TableRow>
         </TableHead>
         <TableBody>
