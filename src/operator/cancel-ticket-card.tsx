@@ -29,7 +29,7 @@ import { failureText } from './operator-notice';
 import { ConsoleFunctionsContext, useConsoleDatabase } from './use-console-database';
 import { CancelTicketTexts } from './texts';
 
-const LEG_NAMES: Record<BoardingLeg, string> = { start: 'Start', return: 'Return' };
+const LEG_NAMES: Readonly<Record<BoardingLeg, string>> = CancelTicketTexts.legNames;
 
 type Found =
   | { readonly kind: 'none' }
@@ -104,7 +104,7 @@ function TicketFacts({
 }): ReactElement {
   const { booking } = ticket;
   return (
-    <Stack component="section" aria-label="The ticket" spacing={0.5}>
+    <Stack component="section" aria-label={CancelTicketTexts.ticket} spacing={0.5}>
       <Typography sx={{ fontWeight: 700 }}>
         {booking.customerName ?? '-'} · {taxi}
       </Typography>
@@ -115,9 +115,12 @@ function TicketFacts({
       ))}
       <Typography variant="body2">
         {ticket.isCancelled()
-          ? 'Cancelled'
+          ? CancelTicketTexts.cancelledState
           : ticket.legs
-              .map((leg) => `${LEG_NAMES[leg]}: ${ticket.isApproved(leg) ? 'Boarded' : 'Pending'}`)
+              .map(
+                (leg) =>
+                  `${LEG_NAMES[leg]}: ${ticket.isApproved(leg) ? CancelTicketTexts.boarded : CancelTicketTexts.pending}`,
+              )
               .join(' · ')}
       </Typography>
     </Stack>
@@ -159,7 +162,7 @@ export function CancelTicketCard(): ReactElement {
       setFound(await readTicket(database, wanted));
     } catch (error) {
       setFound({ kind: 'none' });
-      setSaid({ text: failureText('Reading the ticket', error), severity: 'error' });
+      setSaid({ text: failureText(CancelTicketTexts.reading, error), severity: 'error' });
     }
   }
 
@@ -178,7 +181,7 @@ export function CancelTicketCard(): ReactElement {
       setSaid(outcomeSaid(outcome, ticketId));
       if (outcome.kind !== 'refused') setFound(await readTicket(database, ticketId));
     } catch (error) {
-      setSaid({ text: failureText('Cancelling the ticket', error), severity: 'error' });
+      setSaid({ text: failureText(CancelTicketTexts.cancelling, error), severity: 'error' });
     } finally {
       setBusy(false);
     }

@@ -15,6 +15,13 @@ export const CancelTicketTexts = {
   cancel: 'Cancel ticket',
   cancelled: (ticketId: string) => `Ticket ${ticketId} is cancelled.`,
   alreadyCancelled: 'This ticket is already cancelled.',
+  ticket: 'The ticket',
+  cancelledState: 'Cancelled',
+  legNames: { start: 'Start', return: 'Return' },
+  boarded: 'Boarded',
+  pending: 'Pending',
+  reading: 'Reading the ticket',
+  cancelling: 'Cancelling the ticket',
 } as const;
 
 export const FaresTexts = {
