@@ -39,6 +39,7 @@ import { TicketMovePanel } from './ticket-move-panel';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
 import { DayField, useDayInput } from './day-field';
+import { DisruptionCardTexts } from './texts';
 
 /** The taxis, live, for the forms of the card. */
 function useTaxis(): readonly TaxiDetail[] | undefined {
@@ -63,7 +64,7 @@ export function DisruptionCard({ actor }: { readonly actor: Actor }): ReactEleme
     <Card component="section" aria-labelledby="disruption-title">
       <CardHeader
         id="disruption-title"
-        title="Weather and breakdowns"
+        title={DisruptionCardTexts.title}
         slotProps={{ title: { component: 'h2' } }}
       />
       <CardContent>
@@ -110,7 +111,7 @@ function StopForm({ taxis, day, actor }: DayProps): ReactElement {
     }
     if (taxi?.id === undefined || time === '') return;
     setBusy(true);
-    await reportOutcome(show, 'Stopping the departure', async () => {
+    await reportOutcome(show, DisruptionCardTexts.stopping, async () => {
       const outcome = await stopDeparture(
         database,
         { taxiId: taxi.id ?? '', day, terminal, time },
@@ -118,7 +119,10 @@ function StopForm({ taxis, day, actor }: DayProps): ReactElement {
         actor,
       );
       return outcome.kind === 'stopped'
-        ? `${taxiTitle(taxi)} ${time} from ${terminal}: ${stoppedLabel(reason)}.`
+        ? DisruptionCardTexts.stopped(
+            DisruptionCardTexts.departure(taxiTitle(taxi), time, terminal),
+            stoppedLabel(reason),
+          )
         : outcome.message;
     });
     setBusy(false);
@@ -128,13 +132,18 @@ function StopForm({ taxis, day, actor }: DayProps): ReactElement {
     <Stack
       spacing={2}
       component="form"
-      aria-label="Stop a departure"
+      aria-label={DisruptionCardTexts.stopForm}
       onSubmit={(e) => e.preventDefault()}
     >
       <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
-        Stop a departure
+        {DisruptionCardTexts.stopForm}
       </Typography>
-      <TextField select label="Boat" value={taxiId} onChange={(e) => setTaxiId(e.target.value)}>
+      <TextField
+        select
+        label={DisruptionCardTexts.boat}
+        value={taxiId}
+        onChange={(e) => setTaxiId(e.target.value)}
+      >
         {taxis.map((candidate) => (
           <MenuItem key={candidate.id} value={candidate.id}>
             {taxiTitle(candidate)}
@@ -143,7 +152,7 @@ function StopForm({ taxis, day, actor }: DayProps): ReactElement {
       </TextField>
       <TextField
         select
-        label="From"
+        label={DisruptionCardTexts.from}
         value={terminal}
         onChange={(e) => {
           setTerminal(e.target.value as TerminalCode);
@@ -156,7 +165,12 @@ function StopForm({ taxis, day, actor }: DayProps): ReactElement {
           </MenuItem>
         ))}
       </TextField>
-      <TextField select label="Time" value={time} onChange={(e) => setTime(e.target.value)}>
+      <TextField
+        select
+        label={DisruptionCardTexts.time}
+        value={time}
+        onChange={(e) => setTime(e.target.value)}
+      >
         {times.map((candidate) => (
           <MenuItem key={candidate} value={candidate}>
             {candidate}
@@ -164,7 +178,7 @@ function StopForm({ taxis, day, actor }: DayProps): ReactElement {
         ))}
       </TextField>
       <FormControl error={reasonError}>
-        <FormLabel id="stop-reason">Reason</FormLabel>
+        <FormLabel id="stop-reason">{DisruptionCardTexts.reason}</FormLabel>
         <RadioGroup
           row
           aria-labelledby="stop-reason"
@@ -183,7 +197,7 @@ function StopForm({ taxis, day, actor }: DayProps): ReactElement {
             />
           ))}
         </RadioGroup>
-        {reasonError && <Typography color="error">Choose the reason</Typography>}
+        {reasonError && <Typography color="error">{DisruptionCardTexts.reasonMissing}</Typography>}
       </FormControl>
       <Button
         variant="contained"
@@ -191,7 +205,7 @@ function StopForm({ taxis, day, actor }: DayProps): ReactElement {
         disabled={busy || time === ''}
         onClick={() => void stop()}
       >
-        Stop this departure
+        {DisruptionCardTexts.stop}
       </Button>
     </Stack>
   );
@@ -206,19 +220,30 @@ function StoppedDepartures({ taxis, day, actor }: DayProps): ReactElement {
     [dayTime],
     { failure: 'The stopped departures could not be followed' },
   );
-  if (stops.kind === 'loading') return <Typography>Loading…</Typography>;
+  if (stops.kind === 'loading') return <Typography>{DisruptionCardTexts.loading}</Typography>;
   if (stops.kind === 'failed')
-    return <Typography color="error">{failureText('Reading the stops', stops.error)}</Typography>;
+    return (
+      <Typography color="error">
+        {failureText(DisruptionCardTexts.readingStops, stops.error)}
+      </Typography>
+    );
   const list = [...stops.value.values()];
   return (
     <Stack spacing={1}>
       <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
-        Stopped departures
+        {DisruptionCardTexts.stops}
       </Typography>
-      {list.length === 0 && <Typography>No departure of this day is stopped.</Typography>}
+      {list.length === 0 && <Typography>{DisruptionCardTexts.noStops}</Typography>}
       {list.map((stop) => {
         const taxi = taxis.find((candidate) => candidate.id === stop.fields.taxiID);
-        const title = `${taxi === undefined ? stop.fields.taxiID : taxiTitle(taxi)} ${stop.fields.time} from ${stop.fields.pier} — ${stoppedLabel(stop.reason)}`;
+        const title = DisruptionCardTexts.stopTitle(
+          DisruptionCardTexts.departure(
+            taxi === undefined ? stop.fields.taxiID : taxiTitle(taxi),
+            stop.fields.time,
+            stop.fields.pier,
+          ),
+          stoppedLabel(stop.reason),
+        );
         return (
           <Accordion key={stop.fields.departureId} disableGutters>
             <AccordionSummary expandIcon={<ExpandMoreIcon />}>
@@ -258,7 +283,11 @@ function SmallerTaxis({
     ).then(
       (lists) => current && setOverfull({ kind: 'loaded', list: lists.flat() }),
       (error: unknown) =>
-        current && setOverfull({ kind: 'failed', text: failureText('Counting the seats', error) }),
+        current &&
+        setOverfull({
+          kind: 'failed',
+          text: failureText(DisruptionCardTexts.countingSeats, error),
+        }),
     );
     return () => {
       current = false;
@@ -269,19 +298,27 @@ function SmallerTaxis({
   return (
     <Stack spacing={1}>
       <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
-        Departures that no longer fit their boat
+        {DisruptionCardTexts.overfull}
       </Typography>
-      {overfull.kind === 'loading' && <Typography>Counting…</Typography>}
+      {overfull.kind === 'loading' && <Typography>{DisruptionCardTexts.counting}</Typography>}
       {overfull.kind === 'failed' && <Typography color="error">{overfull.text}</Typography>}
       {overfull.kind === 'loaded' && overfull.list.length === 0 && (
-        <Typography>Every departure fits its boat.</Typography>
+        <Typography>{DisruptionCardTexts.allFit}</Typography>
       )}
       {overfull.kind === 'loaded' &&
         overfull.list.map(({ taxi, row }) => (
           <Accordion key={row.origin.departureId} disableGutters>
             <AccordionSummary expandIcon={<ExpandMoreIcon />}>
               <Typography>
-                {`${taxiTitle(taxi)} ${format(row.origin.day, 'dd MMM')} ${row.time} from ${row.origin.terminal}: ${String(row.booked)} sold, ${String(row.excess)} too many`}
+                {DisruptionCardTexts.overfullRow(
+                  DisruptionCardTexts.departure(
+                    `${taxiTitle(taxi)} ${format(row.origin.day, 'dd MMM')}`,
+                    row.time,
+                    row.origin.terminal,
+                  ),
+                  row.booked,
+                  row.excess,
+                )}
               </Typography>
             </AccordionSummary>
             <AccordionDetails>
@@ -289,7 +326,9 @@ function SmallerTaxis({
             </AccordionDetails>
           </Accordion>
         ))}
-      <Button onClick={() => setRound((value) => value + 1)}>Look again</Button>
+      <Button onClick={() => setRound((value) => value + 1)}>
+        {DisruptionCardTexts.lookAgain}
+      </Button>
     </Stack>
   );
 }

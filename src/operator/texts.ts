@@ -225,3 +225,30 @@ export const PhonesTexts = {
   name: 'Name',
   rename: 'Rename',
 } as const;
+
+export const DisruptionCardTexts = {
+  title: 'Weather and breakdowns',
+  stopping: 'Stopping the departure',
+  /** A departure named for the operator: "Gull 11:00 AM from LH". */
+  departure: (taxi: string, time: string, terminal: string) => `${taxi} ${time} from ${terminal}`,
+  stopped: (departure: string, reason: string) => `${departure}: ${reason}.`,
+  stopForm: 'Stop a departure',
+  boat: 'Boat',
+  from: 'From',
+  time: 'Time',
+  reason: 'Reason',
+  reasonMissing: 'Choose the reason',
+  stop: 'Stop this departure',
+  loading: ConsoleTexts.loading,
+  readingStops: 'Reading the stops',
+  stops: 'Stopped departures',
+  noStops: 'No departure of this day is stopped.',
+  stopTitle: (departure: string, reason: string) => `${departure} — ${reason}`,
+  countingSeats: 'Counting the seats',
+  overfull: 'Departures that no longer fit their boat',
+  counting: 'Counting…',
+  allFit: 'Every departure fits its boat.',
+  overfullRow: (departure: string, booked: number, excess: number) =>
+    `${departure}: ${String(booked)} sold, ${String(excess)} too many`,
+  lookAgain: 'Look again',
+} as const;
