@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import type { Booking } from '../../models/booking';
 import { usePlatform } from '../../platform/platform';
 import { tellingPicture, tellingSmsLink, tellingText } from './telling-text';
+import { TellPassengerTexts } from './texts';
 
 export const TELLING_SUBJECT = 'Your trip has moved';
 
@@ -92,13 +93,13 @@ export function MovedPassenger({
   return (
     <Stack spacing={2}>
       <Typography role="status">{movedText(booking, taxiName)}</Typography>
-      <Typography variant="subtitle2">Passengers to tell</Typography>
+      <Typography variant="subtitle2">{TellPassengerTexts.title}</Typography>
       <Typography>{`${booking.customerName ?? '-'} · ${booking.customerPhone ?? '-'}`}</Typography>
       <TellPassengerButton
         booking={booking}
         taxiName={taxiName}
         {...(variant === undefined ? {} : { variant })}
-        texts={{ share: 'Tell the passenger', sms: 'Tell the passenger by SMS' }}
+        texts={{ share: TellPassengerTexts.share, sms: TellPassengerTexts.sms }}
       />
     </Stack>
   );

@@ -18,6 +18,12 @@ export const MoveFormTexts = {
   move: 'Move',
 } as const;
 
+export const TellPassengerTexts = {
+  title: 'Passengers to tell',
+  share: 'Tell the passenger',
+  sms: 'Tell the passenger by SMS',
+} as const;
+
 export const StopDialogTexts = {
   action: 'Stop this departure',
   reason: 'Reason',
