@@ -23,7 +23,7 @@ import { moveEveryone, originOfStop, partiesOnDeparture, planDepartures } from '
 import { markTold, recordAfterStop } from './passenger-telling';
 import { overfullDepartures, partiesToFree } from './smaller-taxi';
 import { tellingSmsLink, tellingText } from './telling-text';
-import { moveTicket } from './ticket-move';
+import { CHANGED_MEANWHILE_MESSAGE, moveTicket } from './ticket-move';
 import { readTicketDisruption } from './ticket-disruption';
 
 /** A Friday: the next day is a Saturday, when neither taxi runs. */
@@ -104,6 +104,22 @@ async function booked(db: DocumentDatabase, departureId: string): Promise<number
 
 async function ticket(db: DocumentDatabase, ticketId: string): Promise<Booking> {
   return Booking.fromJson((await db.getDocument(Collections.manageBooking, ticketId)).data);
+}
+
+/** What an edit of the persons or name writes while a move is open: its entries and document. */
+async function editMeanwhile(
+  db: DocumentDatabase,
+  booking: Booking,
+  change: Partial<Booking>,
+): Promise<void> {
+  const edited = new Booking({ ...booking, ...change });
+  await seedSoldBooking(db, edited);
+  await seedTicketDocument(db, edited);
+}
+
+async function entryOn(db: DocumentDatabase, departureId: string, ticketId: string) {
+  const entry = (await db.getDocument(Collections.bookings, departureId)).data?.[ticketId];
+  return Booking.fromJson(entry as Record<string, unknown>);
 }
 
 async function recordsOf(db: DocumentDatabase): Promise<string[]> {
@@ -231,6 +247,80 @@ describeEachStore('the disruption of a departure', (store) => {
     expect(results.find((result) => result.ticketId === 'C-1003')?.kind).toBe('unplaced');
     expect(await booked(db, TERN_12)).toBe(3);
     expect((await ticket(db, 'C-1003')).tripStartTime).toBe('9:00 AM');
+  });
+
+  it('keeps an edit made after the plan was read, and moves the persons as stored', async () => {
+    const db = database();
+    await seedDay(db);
+    const { origin, parties, lines } = await stopAndPlan(db);
+    await editMeanwhile(db, FOUR, { adult: '3', customerName: 'Carla Dias' });
+
+    const results = await moveEveryone({
+      database: db,
+      lines,
+      parties,
+      origin,
+      taxis: TAXIS,
+      actor: OPERATOR,
+      now: MORNING,
+    });
+
+    expect(results.find((result) => result.ticketId === 'C-1003')).toMatchObject({
+      kind: 'moved',
+      booking: { adult: '3', customerName: 'Carla Dias', tripStartTime: '12:00 PM' },
+    });
+    expect(await ticket(db, 'C-1003')).toMatchObject({
+      adult: '3',
+      customerName: 'Carla Dias',
+      taxiID: 'T2',
+      startDocumentPath: TERN_12,
+    });
+    expect(await entryOn(db, TERN_12, 'C-1003')).toMatchObject({ adult: '3', status: 'Pending' });
+    expect(await booked(db, TERN_12)).toBe(3);
+    expect(await booked(db, STOPPED)).toBe(3);
+  });
+
+  it('refuses for seats a move whose party grew since it was opened, and oversells nothing', async () => {
+    const db = database();
+    await seedDay(db);
+    await editMeanwhile(db, ROUND_TRIP, { adult: '3', customerName: 'Ana Souza' });
+    const gull = {
+      taxi: TAXIS[0] as TaxiDetail,
+      day: DAY,
+      startTime: '11:00 AM',
+      returnTime: '3:00 PM',
+    };
+
+    expect(await moveTicket(db, ROUND_TRIP, gull, { actor: OPERATOR, now: MORNING })).toMatchObject(
+      { kind: 'shortOfSeats', leg: 'start', remaining: 2 },
+    );
+    expect(await booked(db, GULL_11)).toBe(4);
+    expect(await ticket(db, 'A-1001')).toMatchObject({
+      adult: '3',
+      customerName: 'Ana Souza',
+      tripStartTime: '9:00 AM',
+    });
+  });
+
+  it('refuses a move whose times were edited since it was opened, and writes nothing', async () => {
+    const db = database();
+    await seedDay(db);
+    const edited = { tripReturnTime: '3:00 PM', returnDocumentPath: 'T105Mar2021KB3:00 PM' };
+    await editMeanwhile(db, ROUND_TRIP, edited);
+    const gull = {
+      taxi: TAXIS[0] as TaxiDetail,
+      day: MONDAY,
+      startTime: '9:00 AM',
+      returnTime: '5:00 PM',
+    };
+
+    expect(await moveTicket(db, ROUND_TRIP, gull, { actor: OPERATOR, now: MORNING })).toEqual({
+      kind: 'refused',
+      message: CHANGED_MEANWHILE_MESSAGE,
+    });
+    expect(await ticket(db, 'A-1001')).toMatchObject({ bookingDate: '05Mar2021', ...edited });
+    expect(await booked(db, 'T108Mar2021LH9:00 AM')).toBe(0);
+    expect(await recordsOf(db)).toEqual([]);
   });
 
   it('offers another boat at the stopped time first, and never one stopped too', async () => {

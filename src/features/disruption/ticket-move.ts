@@ -1,5 +1,5 @@
 import type { DocumentDatabase, Transaction } from '../../db/document-database';
-import { Booking } from '../../models/booking';
+import { Booking, BookingStatus } from '../../models/booking';
 import { Collections } from '../../models/collections';
 import {
   formatDay,
@@ -11,7 +11,7 @@ import {
 import { dayTimetable } from '../../models/day-timetable';
 import { hasDeparted } from '../../models/departure-time';
 import { DepartureStop, stoppedMessage } from '../../models/departure-stop';
-import { refusal } from '../../models/refusal';
+import { refusal, type Refusal } from '../../models/refusal';
 import type { TaxiDetail } from '../../models/taxi-detail';
 import { fitsInQrCode, generateQRData, QR_TOO_LONG_MESSAGE } from '../../models/ticket-qr';
 import { copyBooking } from '../booking-form';
@@ -113,6 +113,44 @@ async function stoppedLeg(
   return undefined;
 }
 
+/** "This ticket's times were changed meanwhile: open it again to move it." */
+export const CHANGED_MEANWHILE_MESSAGE =
+  "This ticket's times were changed meanwhile: open it again to move it.";
+
+function sameDepartures(first: Booking, second: Booking): boolean {
+  return (
+    first.isRoundTrip === second.isRoundTrip && newLegIds(first).join() === newLegIds(second).join()
+  );
+}
+
+/**
+ * The ticket as its departure holds it now: the copy handed over was read with the plan or the
+ * move screen, and an edit since (persons, name, comment) must survive the move and be the count
+ * its seats are checked for. An entry gone or cancelled is left to the rewrite to refuse; times
+ * changed meanwhile name other departures than the ones this move locked and read.
+ */
+async function bookingAsStored(
+  transaction: Transaction,
+  handed: Booking,
+): Promise<{ readonly kind: 'stored'; readonly booking: Booking } | Refusal> {
+  const snapshot = await transaction.get(Collections.bookings, startLegId(handed));
+  const entry = snapshot.data?.[handed.ticketID ?? ''];
+  if (entry === undefined) return { kind: 'stored', booking: handed };
+  const stored = Booking.fromJson(entry);
+  if (stored.status === BookingStatus.cancelled) return { kind: 'stored', booking: handed };
+  if (!sameDepartures(stored, handed)) return refusal(CHANGED_MEANWHILE_MESSAGE);
+  return { kind: 'stored', booking: stored };
+}
+
+/** The move's rewrite built on the booking as it now stands; only the destination is applied. */
+function rewriteOf(
+  current: Booking,
+  destination: MoveDestination,
+  rewrite: BookingRewrite,
+): BookingRewrite {
+  return { ...rewrite, oldBooking: current, newBooking: movedBooking(current, destination) };
+}
+
 /**
  * Moves one ticket to another taxi or day in one transaction, as the update moves it to other
  * times: the same seat checks, cancellation of the old entries and new entries, plus the move's
@@ -148,7 +186,12 @@ export async function moveTicket(
     async (transaction): Promise<MoveOutcome> => {
       const stop = await stoppedLeg(transaction, takenLegs);
       if (stop !== undefined) return refusal(stoppedMessage(stop.reason));
-      const { outcome } = await rewriteInTransaction(transaction, rewrite);
+      const current = await bookingAsStored(transaction, booking);
+      if (current.kind === 'refused') return current;
+      const currentRewrite = rewriteOf(current.booking, destination, rewrite);
+      if (!fitsInQrCode(generateQRData(currentRewrite.newBooking)))
+        return refusal(QR_TOO_LONG_MESSAGE);
+      const { outcome } = await rewriteInTransaction(transaction, currentRewrite);
       if (outcome.kind !== 'updated') return outcome;
       queueRecord(
         transaction,
@@ -158,7 +201,8 @@ export async function moveTicket(
           movedTo: newLegIds(newBooking).join(' + '),
         }),
       );
-      return { kind: 'moved', booking: new Booking({ ...newBooking, status: 'Pending' }) };
+      const moved = currentRewrite.newBooking;
+      return { kind: 'moved', booking: new Booking({ ...moved, status: 'Pending' }) };
     },
     {
       documents: [
