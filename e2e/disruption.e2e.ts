@@ -1,7 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { Booking } from '../src/models/booking';
-import { bookedSeats } from '../src/models/seat-count';
 import { DisruptionPage } from './pages/disruption';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { OperatorPage } from './pages/operator';
@@ -15,6 +14,7 @@ import {
   sharedPhoneBrowser,
 } from './support/browser';
 import {
+  bookedOn,
   describeEachJourneyStore,
   embeddedStore,
   type JourneyStore,
@@ -138,19 +138,9 @@ async function openOnTheDay(
   }
 }
 
-async function bookedOn(store: JourneyStore, page: Page, departureId: string): Promise<number> {
-  return bookedSeats(departureId, await store.storedDocument(page, 'bookings', departureId));
-}
-
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
 describeEachJourneyStore('a departure stopped for the weather', (store) => {
   it('is marked on the dashboard, its parties are moved by one plan and told, and the gangway follows', async () => {
-    context = await store.newPhone(phones, pixelPhone);
+    const context = await store.newPhone(phones, pixelPhone);
     await context.clock.install({ time: MORNING });
     await installShareRecorder(context);
     const agentPage = await context.newPage();
@@ -162,7 +152,6 @@ describeEachJourneyStore('a departure stopped for the weather', (store) => {
     await dashboard.departure('Tern', '08:30 AM').getByText('Full').waitFor();
 
     const consolePage = await context.newPage();
-    await consolePage.setViewportSize(pixelPhone.context.viewport ?? { width: 412, height: 915 });
     const operator = new OperatorPage(consolePage);
     await operator.open();
     if (store.operator !== undefined)
@@ -255,7 +244,7 @@ describeEachJourneyStore('a departure stopped for the weather', (store) => {
   }, 180_000);
 
   it("moves one of the agent's tickets to another boat tomorrow, and tells its passenger", async () => {
-    context = await store.newPhone(phones, pixelPhone);
+    const context = await store.newPhone(phones, pixelPhone);
     await context.clock.install({ time: MORNING });
     await installShareRecorder(context);
     const page = await context.newPage();
@@ -315,13 +304,12 @@ describeEachJourneyStore('a departure stopped for the weather', (store) => {
   }, 120_000);
 
   it('the operator moves any ticket of the day from the console and tells its passenger', async () => {
-    context = await store.newPhone(phones, pixelPhone);
+    const context = await store.newPhone(phones, pixelPhone);
     await context.clock.install({ time: MORNING });
     await installShareRecorder(context);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await openOnTheDay(store, page, new LogInPage(page));
-    await page.setViewportSize(pixelPhone.context.viewport ?? { width: 412, height: 915 });
     const operator = new OperatorPage(page);
     await operator.open();
     if (store.operator !== undefined)
@@ -350,7 +338,7 @@ describeEachJourneyStore('a departure stopped for the weather', (store) => {
   }, 120_000);
 
   it('the crew stop the departure they board, giving the reason', async () => {
-    context = await store.newPhone(phones, pixelPhone);
+    const context = await store.newPhone(phones, pixelPhone);
     await context.clock.install({ time: MORNING });
     const page = await context.newPage();
     const errors = collectPageErrors(page);

@@ -1,7 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { Booking } from '../src/models/booking';
-import { bookedSeats } from '../src/models/seat-count';
 import { LogInPage } from './pages/log-in';
 import {
   collectPageErrors,
@@ -9,7 +8,7 @@ import {
   saveScreenshot,
   sharedPhoneBrowser,
 } from './support/browser';
-import { describeEachJourneyStore, type JourneyStore } from './support/journey-stores';
+import { bookedOn, describeEachJourneyStore, type JourneyStore } from './support/journey-stores';
 import { gullRoundTrip } from './support/stored-tickets';
 
 const phones = sharedPhoneBrowser();
@@ -30,26 +29,15 @@ async function sellElsewhere(store: JourneyStore, page: Page): Promise<void> {
     await store.putStoredDocument(page, 'bookings', departure, { [TICKET_ID]: BOARDED.toJson() });
 }
 
-async function bookedOn(store: JourneyStore, page: Page, departureId: string): Promise<number> {
-  return bookedSeats(departureId, await store.storedDocument(page, 'bookings', departureId));
-}
-
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
 describeEachJourneyStore("the operator's cancellation of a boarded ticket", (store) => {
   it('finds the ticket by its ID, asks why, cancels it and frees its seats', async () => {
-    context = await store.newPhone(phones, pixelPhone);
+    const context = await store.newPhone(phones, pixelPhone);
     const phone = await context.newPage();
     // The embedded store lives in the app's page: it is made there first.
     await new LogInPage(phone).open();
     await sellElsewhere(store, phone);
     const page = await store.openConsole(phones, phone);
     const errors = collectPageErrors(page);
-    await page.setViewportSize(pixelPhone.context.viewport ?? { width: 412, height: 915 });
     const card = page.getByRole('region', { name: 'Cancel a ticket' });
     await card.getByRole('textbox', { name: 'Ticket ID' }).fill(TICKET_ID);
     await card.getByRole('button', { name: 'Find ticket' }).click();

@@ -7,6 +7,7 @@ import {
   type FirestoreDocumentDatabase,
 } from '../../src/db/firestore/firestore-database';
 import { DeviceStatus } from '../../src/models/device';
+import { bookedSeats } from '../../src/models/seat-count';
 import { EnrolmentPage } from '../pages/enrolment';
 import { LogInPage } from '../pages/log-in';
 import { OperatorPage } from '../pages/operator';
@@ -226,6 +227,15 @@ class FirestoreJourneyStore implements JourneyStore {
 
 /** Firestore on the emulators, for the journeys of a store that can lose its signal. */
 export const firestoreStore: JourneyStore = new FirestoreJourneyStore();
+
+/** The seats booked on a departure, counted from its document as `store` holds it. */
+export async function bookedOn(
+  store: JourneyStore,
+  page: Page,
+  departureId: string,
+): Promise<number> {
+  return bookedSeats(departureId, await store.storedDocument(page, 'bookings', departureId));
+}
 
 /** Every store the journeys run on. */
 export const journeyStores: readonly JourneyStore[] = [embeddedStore, firestoreStore];
