@@ -1,8 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { TicketListPage } from './pages/ticket-list';
-import { pixelPhone, saveScreenshot, sharedPhoneBrowser } from './support/browser';
+import {
+  pixelPhone,
+  saveFailedPhones,
+  saveScreenshot,
+  sharedPhoneBrowser,
+} from './support/browser';
 import {
   describeEachJourneyStore,
   embeddedStore,
@@ -20,10 +25,7 @@ let context: BrowserContext;
 let page: Page;
 let store: JourneyStore;
 
-afterEach(async (test) => {
-  if (test.task.result?.state === 'fail')
-    await saveScreenshot(page, 'debug-piers-' + test.task.name.slice(0, 20).replace(/\W/g, '_'));
-});
+saveFailedPhones('piers-', () => ({ page }));
 
 async function openApp(on: JourneyStore): Promise<void> {
   store = on;

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Booking } from '../src/models/booking';
 import { Collections } from '../src/models/collections';
 import { DemoPins, LogInPage } from './pages/log-in';
@@ -9,7 +9,7 @@ import { seriousViolations } from './support/accessibility';
 import {
   collectPageErrors,
   pixelPhone,
-  saveFailedPhone,
+  saveFailedPhones,
   saveScreenshot,
   sharedPhoneBrowser,
 } from './support/browser';
@@ -34,11 +34,7 @@ let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
-// Registered after the shared browser's own, so it runs while the phone is still open.
-afterEach(async (test) => {
-  if (test.task.result?.state === 'fail')
-    await saveFailedPhone(page, 'debug-' + test.task.name.slice(0, 20).replace(/\W/g, '_'), errors);
-});
+saveFailedPhones('', () => ({ page, errors }));
 
 /**
  * An enrolled phone on the Firestore build, its clock on the Wednesday morning, at the log-in,

@@ -1,13 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EditBookingPage } from './pages/edit-booking';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { TicketListPage } from './pages/ticket-list';
 import {
   collectPageErrors,
-  sharedPhoneBrowser,
   pixelPhone,
+  saveFailedPhones,
   saveScreenshot,
+  sharedPhoneBrowser,
 } from './support/browser';
 import {
   describeEachJourneyStore,
@@ -34,10 +35,7 @@ let page: Page;
 /** The store of the app that openApp opened. */
 let store: JourneyStore;
 
-afterEach(async (test) => {
-  if (test.task.result?.state === 'fail')
-    await saveScreenshot(page, 'debug-' + test.task.name.slice(0, 20).replace(/\W/g, '_'));
-});
+saveFailedPhones('', () => ({ page }));
 
 /** A fresh phone whose clock starts at `now` and runs from there. */
 async function openApp(now: Date = EARLY_MORNING, on: JourneyStore = embeddedStore): Promise<void> {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { OperatorPage } from './pages/operator';
 import { ShiftPage } from './pages/shift';
@@ -8,6 +8,7 @@ import { TicketListPage } from './pages/ticket-list';
 import {
   collectPageErrors,
   pixelPhone,
+  saveFailedPhones,
   saveScreenshot,
   sharedPhoneBrowser,
 } from './support/browser';
@@ -20,11 +21,9 @@ const EARLY_MORNING = new Date(2030, 0, 9, 7, 0);
 
 let context: BrowserContext;
 let page: Page;
+let errors: string[] = [];
 
-afterEach(async (test) => {
-  if (test.task.result?.state === 'fail')
-    await saveScreenshot(page, 'debug-till-' + test.task.name.slice(0, 20).replace(/\W/g, '_'));
-});
+saveFailedPhones('till-', () => ({ page, errors }));
 
 async function logIn(): Promise<void> {
   await new LogInPage(page).as(DemoPins.agent);
@@ -71,7 +70,7 @@ describeEachJourneyStore('the till on a phone', (store: JourneyStore) => {
     page = await context.newPage();
     await page.clock.install({ time: EARLY_MORNING });
     await new LogInPage(page).open();
-    const errors = collectPageErrors(page);
+    errors = collectPageErrors(page);
 
     const consolePage = await store.openConsole(phones, page);
     const operator = new OperatorPage(consolePage);

@@ -130,13 +130,46 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
 }
 
 /**
- * What a phone showed when its journey failed: the screen (<name>.png) and, beside it, its text and
- * the console's errors (<name>.txt).
+ * What a phone showed when its journey failed: the screen (<name>.png) and, beside it, its text,
+ * the console's errors and what the journey failed on (<name>.txt).
  */
-export async function saveFailedPhone(page: Page, name: string, errors: string[]): Promise<void> {
+export async function saveFailedPhone(
+  page: Page,
+  name: string,
+  errors: readonly string[],
+  failure = '',
+): Promise<void> {
   const shot = await saveScreenshot(page, name);
   const shown = await page.locator('body').innerText();
-  writeFileSync(shot.replace(/png$/, 'txt'), `${shown}\n\nConsole:\n${errors.join('\n')}\n`);
+  const logged = `Console:\n${errors.join('\n')}\n`;
+  const failed = failure === '' ? '' : `\nFailed on:\n${failure}\n`;
+  writeFileSync(shot.replace(/png$/, 'txt'), `${shown}\n\n${logged}${failed}`);
+}
+
+/** A journey's phone as it stands: its page, once opened, and the errors it logged. */
+export interface JourneyPhone {
+  readonly page?: Page;
+  readonly errors?: readonly string[];
+}
+
+/**
+ * Saves what the phone showed whenever a journey of this file fails, a retried try too (see
+ * saveFailedPhone), as debug-<prefix><journey>-<store>-try<n>. Call it after sharedPhoneBrowser:
+ * the hooks after a journey run last registered first, so the phone is still open then.
+ */
+export function saveFailedPhones(prefix: string, phone: () => JourneyPhone): void {
+  afterEach(async (test) => {
+    const { page, errors = [] } = phone();
+    const result = test.task.result;
+    if (result?.state !== 'fail' || page === undefined || page.isClosed()) return;
+    const store = /\[([^\]]+)\]$/.exec(test.task.suite?.name ?? '')?.[1] ?? '';
+    const name = [test.task.name.slice(0, 20), store, `try${String(result.retryCount ?? 0)}`]
+      .filter((part) => part !== '')
+      .join('-')
+      .replace(/[^\w-]/g, '_');
+    const failure = (result.errors ?? []).map((error) => error.stack ?? error.message).join('\n');
+    await saveFailedPhone(page, `debug-${prefix}${name}`, errors, failure);
+  });
 }
 
 /** Saves a picture the app handed over (base64 PNG) to e2e/artifacts/<name>.png, to look at. */
