@@ -41,6 +41,7 @@ import {
 } from '../features/disruption/console';
 import { failureText, reportOutcome, useOperatorNotice } from './operator-notice';
 import { useConsoleDatabase } from './use-console-database';
+import { DeparturePlanTexts } from './texts';
 
 interface PlanProps {
   readonly origin: PlanOrigin;
@@ -54,12 +55,21 @@ const NOT_PLACED = 'none';
 
 function targetLabel(target: MoveTarget, taxis: readonly TaxiDetail[]): string {
   const taxi = taxis.find((candidate) => candidate.id === target.taxiId);
-  const back = target.returnTime === undefined ? '' : `, back ${target.returnTime}`;
-  return `${taxi === undefined ? target.taxiId : taxiTitle(taxi)} ${format(target.day, 'EEE dd MMM')} ${target.startTime}${back}`;
+  const back = target.returnTime === undefined ? '' : DeparturePlanTexts.back(target.returnTime);
+  return DeparturePlanTexts.target(
+    taxi === undefined ? target.taxiId : taxiTitle(taxi),
+    format(target.day, 'EEE dd MMM'),
+    target.startTime,
+    back,
+  );
 }
 
 function partyText(booking: Booking, persons: number): string {
-  return `${booking.customerName ?? '-'} · ${String(persons)} ${persons === 1 ? 'person' : 'persons'} · ${booking.customerPhone ?? '-'}`;
+  return DeparturePlanTexts.party(
+    booking.customerName ?? '-',
+    persons,
+    booking.customerPhone ?? '-',
+  );
 }
 
 /** The parties still on the departure, live. */
@@ -80,7 +90,7 @@ function useParties(departureId: string) {
         onError,
       ),
     [departureId],
-    { failure: 'The parties of the departure could not be followed' },
+    { failure: DeparturePlanTexts.followingParties },
   );
 }
 
@@ -90,10 +100,12 @@ function useParties(departureId: string) {
  */
 export function DeparturePlan({ origin, taxis, actor, excess }: PlanProps): ReactElement {
   const parties = useParties(origin.departureId);
-  if (parties.kind === 'loading') return <Typography>Loading…</Typography>;
+  if (parties.kind === 'loading') return <Typography>{DeparturePlanTexts.loading}</Typography>;
   if (parties.kind === 'failed')
     return (
-      <Typography color="error">{failureText('Reading the parties', parties.error)}</Typography>
+      <Typography color="error">
+        {failureText(DeparturePlanTexts.readingParties, parties.error)}
+      </Typography>
     );
   const toMove = excess === undefined ? parties.value : partiesToFree(parties.value, excess);
   return (
@@ -122,12 +134,17 @@ function PlanLines({
   const [departures] = useLoad(
     () => planDepartures(database, taxis, origin),
     [origin.departureId, partiesKey, taxis],
-    { failure: 'The departures to move to could not be read' },
+    { failure: DeparturePlanTexts.readingTargets },
   );
-  if (parties.length === 0) return <Typography>No party is left on this departure.</Typography>;
-  if (departures.kind === 'loading') return <Typography>Planning…</Typography>;
+  if (parties.length === 0) return <Typography>{DeparturePlanTexts.noParty}</Typography>;
+  if (departures.kind === 'loading')
+    return <Typography>{DeparturePlanTexts.planningNow}</Typography>;
   if (departures.kind === 'failed')
-    return <Typography color="error">{failureText('Planning', departures.error)}</Typography>;
+    return (
+      <Typography color="error">
+        {failureText(DeparturePlanTexts.planning, departures.error)}
+      </Typography>
+    );
 
   const proposed = planMoves(
     parties.map((p) => p.party),
@@ -147,7 +164,7 @@ function PlanLines({
 
   async function moveAll(): Promise<void> {
     setMoving(true);
-    await reportOutcome(show, 'Moving the parties', async () => {
+    await reportOutcome(show, DeparturePlanTexts.moving, async () => {
       const results = await moveEveryone({
         database,
         lines,
@@ -158,7 +175,7 @@ function PlanLines({
       });
       const moved = results.filter((result) => result.kind === 'moved').length;
       setChoices(new Map());
-      return `${String(moved)} of ${String(results.length)} parties moved; ${String(results.length - moved)} could not be placed.`;
+      return DeparturePlanTexts.moved(moved, results.length);
     });
     setMoving(false);
   }
@@ -166,9 +183,9 @@ function PlanLines({
   return (
     <Stack spacing={1.5}>
       <Typography component="h4" variant="subtitle2">
-        The plan
+        {DeparturePlanTexts.plan}
       </Typography>
-      <List disablePadding aria-label="The plan">
+      <List disablePadding aria-label={DeparturePlanTexts.plan}>
         {lines.map((line) => {
           const booking = bookings.get(line.party.ticketId);
           const options = moveTargets(line.party, origin, departures.value);
@@ -190,21 +207,21 @@ function PlanLines({
                 }
                 secondary={
                   line.target === undefined
-                    ? 'Could not be placed'
-                    : `To ${targetLabel(line.target, taxis)}`
+                    ? DeparturePlanTexts.notPlacedLine
+                    : DeparturePlanTexts.to(targetLabel(line.target, taxis))
                 }
               />
               <TextField
                 select
                 fullWidth
                 size="small"
-                label={`Move ${booking?.customerName ?? line.party.ticketId} to`}
+                label={DeparturePlanTexts.moveTo(booking?.customerName ?? line.party.ticketId)}
                 value={chosenIndex === '-1' ? NOT_PLACED : chosenIndex}
                 onChange={(event) =>
                   setChoices(new Map(choices).set(line.party.ticketId, event.target.value))
                 }
               >
-                <MenuItem value={NOT_PLACED}>Not placed</MenuItem>
+                <MenuItem value={NOT_PLACED}>{DeparturePlanTexts.notPlaced}</MenuItem>
                 {options.map((option, index) => (
                   <MenuItem key={targetLabel(option, taxis)} value={String(index)}>
                     {targetLabel(option, taxis)}
@@ -220,7 +237,7 @@ function PlanLines({
         disabled={moving || lines.every((line) => line.target === undefined)}
         onClick={() => void moveAll()}
       >
-        Move everyone
+        {DeparturePlanTexts.moveEveryone}
       </Button>
     </Stack>
   );
@@ -245,18 +262,26 @@ function TellLine({
   return (
     <ListItem divider disableGutters sx={{ display: 'block' }}>
       <ListItemText
-        primary={`${booking.customerName ?? '-'} · ${booking.customerPhone ?? '-'}`}
-        secondary={`${taxi === undefined ? '' : taxiTitle(taxi) + ' '}${booking.bookingDate ?? ''} ${booking.tripStartTime ?? ''}${booking.isRoundTrip === true ? `, back ${booking.tripReturnTime ?? ''}` : ''}`}
+        primary={DeparturePlanTexts.contact(
+          booking.customerName ?? '-',
+          booking.customerPhone ?? '-',
+        )}
+        secondary={DeparturePlanTexts.newTimes(
+          taxi === undefined ? '' : taxiTitle(taxi),
+          booking.bookingDate ?? '',
+          booking.tripStartTime ?? '',
+          booking.isRoundTrip === true ? DeparturePlanTexts.back(booking.tripReturnTime ?? '') : '',
+        )}
       />
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
         <TellPassengerButton
           booking={booking}
           taxiName={taxi === undefined ? (booking.taxiID ?? '-') : taxiTitle(taxi)}
           texts={{
-            share: 'Share',
-            sms: 'SMS',
-            shareLabel: `Share with ${booking.customerName ?? ticketId}`,
-            smsLabel: `SMS to ${booking.customerName ?? ticketId}`,
+            share: DeparturePlanTexts.share,
+            sms: DeparturePlanTexts.sms,
+            shareLabel: DeparturePlanTexts.shareWith(booking.customerName ?? ticketId),
+            smsLabel: DeparturePlanTexts.smsTo(booking.customerName ?? ticketId),
           }}
         />
         <FormControlLabel
@@ -264,7 +289,7 @@ function TellLine({
             <Checkbox
               checked={told}
               onChange={(event) =>
-                void reportOutcome(show, 'Ticking the passenger off', async () => {
+                void reportOutcome(show, DeparturePlanTexts.ticking, async () => {
                   await markTold(database, ticketId, event.target.checked, actor);
                   return undefined;
                 })
@@ -272,9 +297,9 @@ function TellLine({
             />
           }
           label={
-            told
-              ? `Told${disruption.toldOfMoveBy === undefined ? '' : ` by ${disruption.toldOfMoveBy}`}`
-              : 'Told'
+            told && disruption.toldOfMoveBy !== undefined
+              ? DeparturePlanTexts.toldBy(disruption.toldOfMoveBy)
+              : DeparturePlanTexts.told
           }
         />
       </Stack>
@@ -295,23 +320,23 @@ function PassengersToTell({
   const moved = useStream<MovedTicket[]>(
     (onNext, onError) => followMovedTickets(database, departureId, onNext, onError),
     [departureId],
-    { failure: 'The moved tickets could not be followed' },
+    { failure: DeparturePlanTexts.followingMoved },
   );
   return (
     <Stack spacing={1}>
       <Typography component="h4" variant="subtitle2">
-        Passengers to tell
+        {DeparturePlanTexts.toTell}
       </Typography>
       {moved.kind === 'failed' && (
         <Typography color="error">
-          {failureText('Reading the moved tickets', moved.error)}
+          {failureText(DeparturePlanTexts.readingMoved, moved.error)}
         </Typography>
       )}
       {moved.kind === 'loaded' && moved.value.length === 0 && (
-        <Typography>No one has been moved yet.</Typography>
+        <Typography>{DeparturePlanTexts.noneMoved}</Typography>
       )}
       {moved.kind === 'loaded' && (
-        <List disablePadding aria-label="Passengers to tell">
+        <List disablePadding aria-label={DeparturePlanTexts.toTell}>
           {moved.value.map((ticket) => (
             <TellLine key={ticket.booking.ticketID} ticket={ticket} taxis={taxis} actor={actor} />
           ))}
@@ -337,22 +362,22 @@ function NotPlaced({
   const choices = useStream<ReadonlyMap<string, AfterStopChoice>>(
     (onNext, onError) => followAfterStopChoices(database, ticketIds, onNext, onError),
     [ticketIds.join()],
-    { failure: 'The choices of the parties could not be followed' },
+    { failure: DeparturePlanTexts.followingChoices },
   );
   if (parties.length === 0) return <></>;
   return (
     <Stack spacing={1}>
       <Typography component="h4" variant="subtitle2">
-        Not moved
+        {DeparturePlanTexts.notMoved}
       </Typography>
-      <List disablePadding aria-label="Not moved">
+      <List disablePadding aria-label={DeparturePlanTexts.notMoved}>
         {parties.map(({ booking, party }) => {
           const chosen = choices.kind === 'loaded' ? choices.value.get(party.ticketId) : undefined;
           return (
             <ListItem key={party.ticketId} divider disableGutters sx={{ display: 'block' }}>
               <ListItemText
                 primary={partyText(booking, party.persons)}
-                secondary={chosen === undefined ? 'Not decided' : chosen}
+                secondary={chosen ?? DeparturePlanTexts.notDecided}
               />
               <Stack direction="row" spacing={1}>
                 {AFTER_STOP_CHOICES.map((choice) => (
@@ -360,9 +385,12 @@ function NotPlaced({
                     key={choice}
                     size="small"
                     variant={chosen === choice ? 'contained' : 'outlined'}
-                    aria-label={`${choice} for ${booking.customerName ?? party.ticketId}`}
+                    aria-label={DeparturePlanTexts.choiceFor(
+                      choice,
+                      booking.customerName ?? party.ticketId,
+                    )}
                     onClick={() =>
-                      void reportOutcome(show, 'Recording the choice', async () => {
+                      void reportOutcome(show, DeparturePlanTexts.recording, async () => {
                         const outcome = await recordAfterStop(
                           database,
                           party.ticketId,
@@ -371,7 +399,10 @@ function NotPlaced({
                           actor,
                         );
                         return outcome.kind === 'recorded'
-                          ? `${choice} recorded for ${booking.customerName ?? party.ticketId}.`
+                          ? DeparturePlanTexts.recorded(
+                              choice,
+                              booking.customerName ?? party.ticketId,
+                            )
                           : outcome.message;
                       })
                     }
@@ -388,12 +419,19 @@ function NotPlaced({
   );
 }
 
-const ACTION_TEXTS = {
-  stop: 'Stopped',
-  move: 'Moved',
-  refund: 'Refund',
-  keepForLater: 'Keep for later',
-} as const;
+function recordText(record: DisruptionRecord): string {
+  const details = [
+    record.ticketID === undefined ? '' : DeparturePlanTexts.recordTicket(record.ticketID),
+    record.movedTo === undefined ? '' : DeparturePlanTexts.recordMovedTo(record.movedTo),
+    record.reason === undefined ? '' : DeparturePlanTexts.recordReason(record.reason),
+  ].join('');
+  return DeparturePlanTexts.record(
+    format(record.at, 'dd MMM HH:mm'),
+    DeparturePlanTexts.actions[record.action],
+    details,
+    record.by,
+  );
+}
 
 /** Every stop, move and refund of the departure, with its time and who did it. */
 function Records({ departureId }: { readonly departureId: string }): ReactElement {
@@ -401,12 +439,12 @@ function Records({ departureId }: { readonly departureId: string }): ReactElemen
   const records = useStream<DisruptionRecord[]>(
     (onNext, onError) => followRecords(database, departureId, onNext, onError),
     [departureId],
-    { failure: 'The records could not be followed' },
+    { failure: DeparturePlanTexts.followingRecords },
   );
   return (
     <Stack spacing={0.5}>
       <Typography component="h4" variant="subtitle2">
-        Records
+        {DeparturePlanTexts.records}
       </Typography>
       {records.kind === 'loaded' &&
         records.value.map((record) => (
@@ -414,7 +452,7 @@ function Records({ departureId }: { readonly departureId: string }): ReactElemen
             key={`${record.at.toISOString()}-${record.ticketID ?? ''}-${record.action}`}
             variant="body2"
           >
-            {`${format(record.at, 'dd MMM HH:mm')} · ${ACTION_TEXTS[record.action]}${record.ticketID === undefined ? '' : ` ${record.ticketID}`}${record.movedTo === undefined ? '' : ` to ${record.movedTo}`}${record.reason === undefined ? '' : ` (${record.reason})`} · ${record.by}`}
+            {recordText(record)}
           </Typography>
         ))}
     </Stack>

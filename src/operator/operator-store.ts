@@ -27,6 +27,7 @@ import { Collections, CrewPinDocument, SquareCodeHintDocument } from '../models/
 import { Device, DeviceStatus, enrolmentCode } from '../models/device';
 import type { TerminalCode } from '../models/day-texts';
 import { PinClaim } from '../models/pin-claim';
+import { TaxiCardTexts } from './texts';
 
 export const OperatorAccountStatus = {
   approved: 'Approved',
@@ -203,12 +204,15 @@ export interface TaxiEdit {
 export type TimetableKey =
   'weekDayStartTiming' | 'weekDayReturnTiming' | 'weekEndStartTiming' | 'weekEndReturnTiming';
 
-export const TIMETABLES: readonly { readonly key: TimetableKey; readonly label: string }[] = [
-  { key: 'weekDayStartTiming', label: 'Weekday start timings (from LH)' },
-  { key: 'weekDayReturnTiming', label: 'Weekday return timings (from KB)' },
-  { key: 'weekEndStartTiming', label: 'Weekend start timings (from LH)' },
-  { key: 'weekEndReturnTiming', label: 'Weekend return timings (from KB)' },
+const TIMETABLE_KEYS: readonly TimetableKey[] = [
+  'weekDayStartTiming',
+  'weekDayReturnTiming',
+  'weekEndStartTiming',
+  'weekEndReturnTiming',
 ];
+
+export const TIMETABLES: readonly { readonly key: TimetableKey; readonly label: string }[] =
+  TIMETABLE_KEYS.map((key) => ({ key, label: TaxiCardTexts.timetables[key] }));
 
 /** Writes the taxi's name, seats and timetables, keeping the operator's order of times. */
 export function saveTaxi(

@@ -162,6 +162,12 @@ export const TaxiCardTexts = {
   name: 'Name',
   seats: 'Seats',
   timetableHint: 'One time per line, in the order shown to staff, e.g. 09:00 AM',
+  timetables: {
+    weekDayStartTiming: 'Weekday start timings (from LH)',
+    weekDayReturnTiming: 'Weekday return timings (from KB)',
+    weekEndStartTiming: 'Weekend start timings (from LH)',
+    weekEndReturnTiming: 'Weekend return timings (from KB)',
+  },
   save: 'Save taxi',
 } as const;
 
@@ -251,4 +257,60 @@ export const DisruptionCardTexts = {
   overfullRow: (departure: string, booked: number, excess: number) =>
     `${departure}: ${String(booked)} sold, ${String(excess)} too many`,
   lookAgain: 'Look again',
+} as const;
+
+export const DeparturePlanTexts = {
+  loading: ConsoleTexts.loading,
+  followingParties: 'The parties of the departure could not be followed',
+  readingParties: 'Reading the parties',
+  /** A party for the operator: "Ana Round · 2 persons · 555 0102". */
+  party: (name: string, persons: number, phone: string) =>
+    `${name} · ${String(persons)} ${persons === 1 ? 'person' : 'persons'} · ${phone}`,
+  /** Where a party goes: "Tern Fri 11 Jan 12:30 PM, back 01:30 PM". */
+  target: (taxi: string, day: string, time: string, back: string) =>
+    `${taxi} ${day} ${time}${back}`,
+  back: TicketMoveTexts.back,
+  readingTargets: 'The departures to move to could not be read',
+  noParty: 'No party is left on this departure.',
+  planningNow: 'Planning…',
+  planning: 'Planning',
+  moving: 'Moving the parties',
+  moved: (moved: number, parties: number) =>
+    `${String(moved)} of ${String(parties)} parties moved; ${String(parties - moved)} could not be placed.`,
+  plan: 'The plan',
+  notPlacedLine: 'Could not be placed',
+  to: (target: string) => `To ${target}`,
+  moveTo: (party: string) => `Move ${party} to`,
+  notPlaced: 'Not placed',
+  moveEveryone: 'Move everyone',
+  share: 'Share',
+  sms: 'SMS',
+  /** A moved party's line: "Cal Four · 555 0104", then "Tern 11Jan2030 12:30 PM, back …". */
+  contact: (name: string, phone: string) => `${name} · ${phone}`,
+  newTimes: (taxi: string, day: string, time: string, back: string) =>
+    `${taxi === '' ? '' : taxi + ' '}${day} ${time}${back}`,
+  shareWith: (party: string) => `Share with ${party}`,
+  smsTo: (party: string) => `SMS to ${party}`,
+  ticking: 'Ticking the passenger off',
+  told: 'Told',
+  toldBy: (by: string) => `Told by ${by}`,
+  followingMoved: 'The moved tickets could not be followed',
+  toTell: 'Passengers to tell',
+  readingMoved: 'Reading the moved tickets',
+  noneMoved: 'No one has been moved yet.',
+  followingChoices: 'The choices of the parties could not be followed',
+  notMoved: 'Not moved',
+  notDecided: 'Not decided',
+  choiceFor: (choice: string, party: string) => `${choice} for ${party}`,
+  recording: 'Recording the choice',
+  recorded: (choice: string, party: string) => `${choice} recorded for ${party}.`,
+  actions: { stop: 'Stopped', move: 'Moved', refund: 'Refund', keepForLater: 'Keep for later' },
+  followingRecords: 'The records could not be followed',
+  records: 'Records',
+  /** One record: "11 Jan 08:12 · Moved Cal -1004 to … · Operator". */
+  record: (at: string, action: string, details: string, by: string) =>
+    `${at} · ${action}${details} · ${by}`,
+  recordTicket: (ticketId: string) => ` ${ticketId}`,
+  recordMovedTo: (departure: string) => ` to ${departure}`,
+  recordReason: (reason: string) => ` (${reason})`,
 } as const;
