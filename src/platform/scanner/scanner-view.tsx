@@ -16,6 +16,7 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from '
 import { logger } from '../../global/logger';
 import { NO_CODE_READ, typedTicketIdAnswer, type ScanSettings } from './barcode-scanner';
 import { startScanSession, type ScanEnvironment, type TorchControl } from './scan-session';
+import { ScannerViewTexts } from '../texts';
 
 export interface ScannerViewProps {
   readonly settings: ScanSettings;
@@ -78,7 +79,7 @@ function TorchToggle({ torch }: { readonly torch: TorchControl }): ReactElement 
   };
   return (
     <IconButton
-      aria-label="Torch"
+      aria-label={ScannerViewTexts.torch}
       aria-pressed={on}
       onClick={toggle}
       sx={{ color: 'common.white' }}
@@ -102,7 +103,7 @@ function TypedIdForm({
   return (
     <Paper
       component="form"
-      aria-label="Type ticket ID"
+      aria-label={ScannerViewTexts.typedIdForm}
       onSubmit={(event) => {
         event.preventDefault();
         if (typed !== '') onFind(typed);
@@ -112,17 +113,17 @@ function TypedIdForm({
       <Stack spacing={2}>
         <TextField
           autoFocus
-          label="Ticket ID"
+          label={ScannerViewTexts.ticketId}
           value={ticketId}
           onChange={(event) => setTicketId(event.target.value)}
           slotProps={{ htmlInput: { autoCapitalize: 'characters', autoComplete: 'off' } }}
         />
         <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
           <Button onClick={onBack} sx={{ minHeight: 48 }}>
-            Back to the camera
+            {ScannerViewTexts.backToCamera}
           </Button>
           <Button type="submit" variant="contained" disabled={typed === ''} sx={{ minHeight: 48 }}>
-            Find
+            {ScannerViewTexts.find}
           </Button>
         </Stack>
       </Stack>
@@ -202,7 +203,7 @@ export function ScannerView({
     <Box
       role="dialog"
       aria-modal
-      aria-label="Scan a ticket"
+      aria-label={ScannerViewTexts.view}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -234,11 +235,11 @@ export function ScannerView({
             {settings.heading}
           </Box>
         )}
-        Hold the ticket's QR code in the frame
+        {ScannerViewTexts.hold}
       </Typography>
       {!ready && (
         <CircularProgress
-          aria-label="Starting the camera"
+          aria-label={ScannerViewTexts.starting}
           sx={{
             position: 'absolute',
             top: '50%',
