@@ -14,4 +14,6 @@ export const SharedTexts = {
   myDay: 'My day',
   /** The agent's shift, in the drawer and as its page's title. */
   shift: 'Shift',
+  /** The way back on the bar of every pushed page. */
+  back: 'Back',
 } as const;

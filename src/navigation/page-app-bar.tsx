@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { SharedTexts } from '../models/shared-texts';
 import { useNavigator, usePagePlace } from './navigator';
 
 export interface PageAppBarProps {
@@ -19,7 +20,7 @@ export function PageAppBar({ title, leading, actions }: PageAppBarProps): ReactE
   const { canPop } = usePagePlace();
   const navigator = useNavigator();
   const start = canPop ? (
-    <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+    <IconButton edge="start" aria-label={SharedTexts.back} onClick={() => navigator.pop()}>
       <ArrowBackIcon />
     </IconButton>
   ) : (
