@@ -16,8 +16,7 @@ import {
 } from './providers/provider-hooks';
 import { DatabaseContext } from './providers/use-database';
 import { ThemeUtils } from './theme/style';
-
-export const APP_TITLE = 'Velmora';
+import { AppTexts } from './ui/texts';
 
 export interface AppProps {
   /** The connection opened at start-up, handed to every page and to the providers. */
@@ -57,7 +56,7 @@ export function App({
     [database, shared],
   );
   useEffect(() => {
-    document.title = APP_TITLE;
+    document.title = AppTexts.title;
   }, []);
   // The root ends early only when a revoked phone is locked out; its own providers stop listening.
   useEffect(

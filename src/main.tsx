@@ -19,9 +19,7 @@ import { quietConsoleBelowWarning } from './global/logger';
 import { appSettings, type Settings } from './settings';
 import { DatabaseContext } from './providers/use-database';
 import { ThemeUtils } from './theme/style';
-
-const START_FAILED_TEXT =
-  'Velmora could not start: the database could not be opened. Please reload the page.';
+import { AppTexts } from './ui/texts';
 
 /** Hears of newer versions from the service worker; the screens decide when to reload. */
 function watchForNewVersions(): AppUpdateProvider {
@@ -62,7 +60,7 @@ async function connectThisPhone(
 
 /** Says that the app cannot start instead of leaving a blank page or a page without data. */
 function showStartFailure(rootElement: HTMLElement, error: unknown): never {
-  rootElement.textContent = START_FAILED_TEXT;
+  rootElement.textContent = AppTexts.startFailed;
   // Rethrown so the failure reaches the console as an unhandled error.
   throw error;
 }

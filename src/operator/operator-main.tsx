@@ -9,16 +9,13 @@ import { openDatabase } from '../db/open-database';
 import { quietConsoleBelowWarning } from '../global/logger';
 import { ConsoleDatabaseContext, ConsoleFunctionsContext } from './use-console-database';
 import { appSettings, type Settings } from '../settings';
-import { OPERATOR_TITLE } from './operator-shell';
+import { OperatorShellTexts } from './texts';
 import { OperatorSignInGate } from './operator-sign-in';
 
 // Fetched once the store is open (and on Firestore, while the operator signs in).
 const OperatorConsole = lazy(async () => ({
   default: (await import('./operator-console')).OperatorConsole,
 }));
-
-const START_FAILED_TEXT =
-  'The operator console could not open the database. Please reload the page.';
 
 /**
  * The console's own connection, under a name of its own: its sign-in and its cache are then kept
@@ -56,12 +53,12 @@ async function openConsole(settings: Settings): Promise<ReactElement> {
 }
 
 async function main(rootElement: HTMLElement): Promise<void> {
-  document.title = OPERATOR_TITLE;
+  document.title = OperatorShellTexts.title;
   let page: ReactElement;
   try {
     page = await openConsole(appSettings());
   } catch (error) {
-    rootElement.textContent = START_FAILED_TEXT;
+    rootElement.textContent = OperatorShellTexts.startFailed;
     throw error;
   }
   createRoot(rootElement).render(<Suspense fallback={null}>{page}</Suspense>);

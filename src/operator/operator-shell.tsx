@@ -12,9 +12,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import { ThemeUtils } from '../theme/style';
 import { OperatorNoticeProvider } from './operator-notice';
-
-export const OPERATOR_TITLE = 'Velmora operator console';
-export const SIGN_OUT_TEXT = 'Sign out';
+import { OperatorShellTexts } from './texts';
 
 /** Who uses the console on Firestore, with the way out. */
 export interface OperatorSession {
@@ -37,7 +35,7 @@ export function OperatorShell({
         <AppBar>
           <Toolbar>
             <Typography variant="h6" component="h1">
-              {OPERATOR_TITLE}
+              {OperatorShellTexts.title}
             </Typography>
             <Box sx={{ flex: 1 }} />
             {session !== undefined && (
@@ -46,7 +44,7 @@ export function OperatorShell({
                   {session.email}
                 </Typography>
                 <Button color="inherit" onClick={() => void session.signOut()}>
-                  {SIGN_OUT_TEXT}
+                  {OperatorShellTexts.signOut}
                 </Button>
               </>
             )}

@@ -1,10 +1,10 @@
 import { Button, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useState, type FormEvent, type ReactElement } from 'react';
 import { failureText } from './operator-notice';
-import { OperatorShell, SIGN_OUT_TEXT, type OperatorSession } from './operator-shell';
+import { OperatorShell, type OperatorSession } from './operator-shell';
 import { isListedOperator } from './operator-store';
 import { useConsoleDatabase } from './use-console-database';
-import { OperatorSignInTexts } from './texts';
+import { OperatorShellTexts, OperatorSignInTexts } from './texts';
 
 /** E-mail and password sign-in of the console's own connection. */
 export interface OperatorSignIn {
@@ -67,7 +67,7 @@ export function OperatorSignInGate({
               : state.text}
           </Typography>
           <Button variant="outlined" onClick={() => void signIn.signOut()}>
-            {SIGN_OUT_TEXT}
+            {OperatorShellTexts.signOut}
           </Button>
         </Stack>
       )}

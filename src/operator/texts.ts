@@ -1,5 +1,12 @@
 /** What the operator's console says, written once. */
 
+/** The console's page: its title, the way out on Firestore, and its start failure. */
+export const OperatorShellTexts = {
+  title: 'Velmora operator console',
+  signOut: 'Sign out',
+  startFailed: 'The operator console could not open the database. Please reload the page.',
+} as const;
+
 /** Texts every card of the console shows. */
 export const ConsoleTexts = {
   loading: 'Loading…',

@@ -1,6 +1,12 @@
 import { SharedTexts } from '../models/shared-texts';
 
-/** What the home screens' bar, their drawer and the day strip say, written once. */
+/** What the app's start, the home bar, the drawer and the day strip say, written once. */
+
+export const AppTexts = {
+  /** The page's title in the browser and on the home screen's icon. */
+  title: SharedTexts.appName,
+  startFailed: 'Velmora could not start: the database could not be opened. Please reload the page.',
+} as const;
 
 export const HomeAppBarTexts = {
   openMenu: 'Open navigation menu',
