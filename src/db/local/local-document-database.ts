@@ -304,6 +304,10 @@ export class LocalDocumentDatabase implements DocumentDatabase {
           }),
       );
     dexie.version(3).stores({ documents: '[collection+id], *terms', settings: 'key' });
+    // The store tells its own listeners and tabs of each commit; Dexie's live queries are never
+    // used, and their layers would track every index range a commit touches and post it to every tab.
+    dexie.unuse({ stack: 'dbcore', name: 'Observability' });
+    dexie.unuse({ stack: 'dbcore', name: 'Cache' });
     let compoundIndexes: readonly CompoundIndex[];
     try {
       await dexie.open();
