@@ -1,4 +1,4 @@
-import type { DocumentDatabase, Transaction } from '../../db/document-database';
+import type { DocumentDatabase, DocumentSnapshot, Transaction } from '../../db/document-database';
 import { Booking, BookingStatus } from '../../models/booking';
 import { Collections } from '../../models/collections';
 import {
@@ -142,6 +142,27 @@ async function bookingAsStored(
   return { kind: 'stored', booking: stored };
 }
 
+/**
+ * The transaction as one run of the move's handler reads it: the entry as stored and the
+ * rewrite's own reads ask for the same start departure, and a second read of a full departure
+ * costs the store a read and a copy of every party on it. Both parts only read what they are
+ * given, so they share the one snapshot.
+ */
+function readingEachOnce(transaction: Transaction): Transaction {
+  const reads = new Map<string, Promise<DocumentSnapshot>>();
+  return {
+    get: (collection, id) => {
+      const key = JSON.stringify([collection, id]);
+      const read = reads.get(key) ?? transaction.get(collection, id);
+      reads.set(key, read);
+      return read;
+    },
+    set: (collection, id, data) => transaction.set(collection, id, data),
+    setMerge: (collection, id, fields) => transaction.setMerge(collection, id, fields),
+    update: (collection, id, fields) => transaction.update(collection, id, fields),
+  };
+}
+
 /** The move's rewrite built on the booking as it now stands; only the destination is applied. */
 function rewriteOf(
   current: Booking,
@@ -183,7 +204,8 @@ export async function moveTicket(
   const gone = times.find((time) => hasDeparted(time, destination.day, now));
   if (gone !== undefined) return refusal(leftMessage(gone));
   return database.runTransaction(
-    async (transaction): Promise<MoveOutcome> => {
+    async (run): Promise<MoveOutcome> => {
+      const transaction = readingEachOnce(run);
       const stop = await stoppedLeg(transaction, takenLegs);
       if (stop !== undefined) return refusal(stoppedMessage(stop.reason));
       const current = await bookingAsStored(transaction, booking);
