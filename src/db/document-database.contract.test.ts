@@ -193,6 +193,10 @@ describeEachAdapter('DocumentDatabase contract', (store) => {
         { T1: { adult: '2', tripDate: new Date(Date.UTC(2021, 2, 5)), extra: null } },
       ],
       ['a map holding a list of maps', { timingList: [{ alreadyBooked: 2, time: '09:00 AM' }] }],
+      [
+        'a list of maps holding timestamps',
+        [{ at: new Date(Date.UTC(2021, 2, 5, 9)) }, { at: null }],
+      ],
     ])('stores %s and gives it back unchanged', async (_label, value) => {
       await db.setDocument(COLLECTION, 'd', { value });
       const read = await dataOf(db, 'd');

@@ -6,10 +6,17 @@ import {
   type WriteFields,
 } from '../document-database';
 
-/** The SDK reads timestamps as its own `Timestamp`; the port speaks `Date`, at any depth. */
+/**
+ * The SDK reads timestamps as its own `Timestamp`; the port speaks `Date`, at any depth. What the
+ * SDK hands over is a fresh copy per read, so its maps and lists are turned in place: copying a
+ * full departure once more cost as much as the SDK's own copy of it.
+ */
 export function toStoredValue(value: unknown): StoredValue {
   if (value instanceof Timestamp) return value.toDate();
-  if (Array.isArray(value)) return value.map(toStoredValue);
+  if (Array.isArray(value)) {
+    value.forEach((item: unknown, index) => (value[index] = toStoredValue(item)));
+    return value as StoredValue[];
+  }
   if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
     return toDocumentData(value as Record<string, unknown>);
   }
@@ -17,9 +24,12 @@ export function toStoredValue(value: unknown): StoredValue {
 }
 
 export function toDocumentData(fields: Record<string, unknown>): DocumentData {
-  return Object.fromEntries(
-    Object.entries(fields).map(([field, value]) => [field, toStoredValue(value)]),
-  );
+  for (const field of Object.keys(fields)) {
+    const value = fields[field];
+    // Only what is not yet a port value is written back: texts and numbers stay as they are.
+    if (value !== null && typeof value === 'object') fields[field] = toStoredValue(value);
+  }
+  return fields as DocumentData;
 }
 
 /** The fields as the SDK writes them: the port's server time becomes the SDK's own. */
