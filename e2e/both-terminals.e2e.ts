@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { DashboardPage } from './pages/dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
 import { TicketListPage } from './pages/ticket-list';
 import {
@@ -36,14 +37,12 @@ async function openApp(on: JourneyStore): Promise<void> {
 }
 
 async function logIn(): Promise<void> {
-  await new LogInPage(page).as(DemoPins.agent);
-  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  await new LogInPage(page).asAgent(DemoPins.agent);
 }
 
+/** The button of Gull's departure at `time` on the dashboard. */
 function departureRow(time: string) {
-  return page
-    .getByRole('region', { name: 'Gull' })
-    .getByRole('button', { name: new RegExp(`^${time}`) });
+  return new DashboardPage(page).departure('Gull', time).getByRole('button');
 }
 
 async function freeSeatsShown(time: string): Promise<number> {

@@ -1,7 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EditBookingPage } from './pages/edit-booking';
+import { DashboardPage } from './pages/dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
+import { NewBookingPage } from './pages/new-booking';
 import { TicketListPage } from './pages/ticket-list';
 import {
   collectPageErrors,
@@ -51,8 +53,7 @@ function gullDepartureId(terminal: 'LH' | 'KB', time: string): string {
 }
 
 async function logIn(pin: string = DemoPins.agent): Promise<void> {
-  await new LogInPage(page).as(pin);
-  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  await new LogInPage(page).asAgent(pin);
 }
 
 interface Sale {
@@ -63,10 +64,9 @@ interface Sale {
   readonly minors?: string;
 }
 
+/** The button of Gull's departure at `time` on the dashboard. */
 function departureRow(time: string) {
-  return page
-    .getByRole('region', { name: 'Gull' })
-    .getByRole('button', { name: new RegExp(`^${time}`) });
+  return new DashboardPage(page).departure('Gull', time).getByRole('button');
 }
 
 /** The seats the dashboard shows as free on Gull's `time` departure. */
@@ -85,12 +85,15 @@ async function sell({
 }: Sale): Promise<void> {
   await page.getByRole('radio', { name: oneWay ? 'One way' : 'Round trip' }).check();
   await departureRow(startTime).click();
-  await page.getByRole('heading', { name: 'New Booking' }).waitFor();
-  await page.getByLabel('Customer Full Name').fill(customerName);
-  await page.getByLabel('Customer Phone Number').fill('5550123456');
-  await page.getByLabel('Adult(s)').fill(adults);
-  await page.getByLabel('Minor(s)').fill(minors);
-  await page.getByLabel('Square Code').fill('SQ-4411');
+  const form = new NewBookingPage(page);
+  await form.waitUntilShown();
+  await form.fillIn({
+    name: customerName,
+    phone: '5550123456',
+    adults,
+    minors,
+    squareCode: 'SQ-4411',
+  });
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('img', { name: 'Ticket QR code' }).waitFor();
   await page.getByRole('button', { name: 'Done' }).click();

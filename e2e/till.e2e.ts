@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { DashboardPage } from './pages/dashboard';
 import { DemoPins, LogInPage } from './pages/log-in';
+import { NewBookingPage } from './pages/new-booking';
 import { OperatorPage } from './pages/operator';
 import { ShiftPage } from './pages/shift';
 import { TicketListPage } from './pages/ticket-list';
@@ -26,14 +28,12 @@ let errors: string[] = [];
 saveFailedPhones('till-', () => ({ page, errors }));
 
 async function logIn(): Promise<void> {
-  await new LogInPage(page).as(DemoPins.agent);
-  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  await new LogInPage(page).asAgent(DemoPins.agent);
 }
 
+/** The button of Gull's departure at `time` on the dashboard. */
 function departureRow(time: string) {
-  return page
-    .getByRole('region', { name: 'Gull' })
-    .getByRole('button', { name: new RegExp(`^${time}`) });
+  return new DashboardPage(page).departure('Gull', time).getByRole('button');
 }
 
 const total = () => page.getByRole('status').filter({ hasText: /^Total / });
@@ -42,12 +42,9 @@ const total = () => page.getByRole('status').filter({ hasText: /^Total / });
 async function fillSale(name: string, time: string, adults: string, minors: string) {
   await page.getByRole('radio', { name: 'Round trip' }).check();
   await departureRow(time).click();
-  await page.getByRole('heading', { name: 'New Booking' }).waitFor();
-  await page.getByLabel('Customer Full Name').fill(name);
-  await page.getByLabel('Customer Phone Number').fill('5550123456');
-  await page.getByLabel('Adult(s)').fill(adults);
-  await page.getByLabel('Minor(s)').fill(minors);
-  await page.getByLabel('Square Code').fill('SQ-4411');
+  const form = new NewBookingPage(page);
+  await form.waitUntilShown();
+  await form.fillIn({ name, phone: '5550123456', adults, minors, squareCode: 'SQ-4411' });
 }
 
 /** Submits the form, hands the ticket over and logs in again. */
