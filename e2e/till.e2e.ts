@@ -72,6 +72,9 @@ describeEachJourneyStore('the till on a phone', (store: JourneyStore) => {
     const consolePage = await store.openConsole(phones, page);
     const operator = new OperatorPage(consolePage);
     await operator.setFares('Gull', '12.00', '6.00');
+    // On the embedded store the console is a tab of the phone's browser, opened in front of it;
+    // a page behind another waits for frames that never come, about two seconds a step.
+    await page.bringToFront();
 
     await logIn();
     const shift = new ShiftPage(page);
@@ -129,6 +132,7 @@ describeEachJourneyStore('the till on a phone', (store: JourneyStore) => {
     expect(await shift.figure(shift.report, 'Tickets sold')).toBe('2');
     await saveScreenshot(page, store.screenshotName('till-report-pixel'));
 
+    await consolePage.bringToFront();
     const download = await operator.exportMoneyRecords();
     const csv = await readFile((await download.path()) ?? '', 'utf8');
     const lines = csv.trim().split('\r\n').slice(1);
