@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -164,4 +164,26 @@ describe('booking form fields', () => {
     await user.click(screen.getByRole('button', { name: button }));
     expect(field(label)).toHaveValue(expected);
   });
+});
+
+describe('useFormState', () => {
+  it.each<[string, Partial<Record<Field, string>>, Partial<Record<Field, string>>, boolean]>([
+    ['none, then none', {}, {}, true],
+    ['one message, then the same', { email: 'Bad' }, { email: 'Bad' }, true],
+    ['one message, then another text', { email: 'Bad' }, { email: 'Worse' }, false],
+    ['one message, then another field', { email: 'Bad' }, { comment: 'Bad' }, false],
+    ['one message, then none', { email: 'Bad' }, {}, false],
+    ['none, then one message', {}, { email: 'Bad' }, false],
+  ])(
+    // Every field takes the messages: a new object of the same ones would draw them all again.
+    'keeps the messages as they were only when the same are found (%s)',
+    (_case, first, second, kept) => {
+      const { result } = renderHook(() => useFormState<Field>(() => EMPTY));
+      act(() => void result.current.accept(first));
+      const before = result.current.fields.errors;
+      act(() => void result.current.accept(second));
+      expect(result.current.fields.errors).toEqual(second);
+      expect(result.current.fields.errors === before).toBe(kept);
+    },
+  );
 });

@@ -45,13 +45,26 @@ export function useFormState<F extends string>(
   );
 
   function accept(found: Partial<Record<F, string>>): boolean {
-    setErrors(found);
+    // The same messages keep the same object: every field takes them, and a new one, even an
+    // empty one, would draw every field again (on each press of the form's button, say).
+    setErrors((current) => (sameMessages(current, found) ? current : found));
     if (Object.keys(found).length === 0) return true;
     logger.d('Invalid form submission');
     return false;
   }
 
   return { fields: { values, errors, onChange }, accept };
+}
+
+function sameMessages<F extends string>(
+  one: Partial<Record<F, string>>,
+  other: Partial<Record<F, string>>,
+): boolean {
+  const fields = Object.keys(one) as F[];
+  return (
+    fields.length === Object.keys(other).length &&
+    fields.every((field) => one[field] === other[field])
+  );
 }
 
 export interface LabelledFieldProps<F extends string> extends FieldBinding<F> {
