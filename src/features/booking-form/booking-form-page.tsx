@@ -49,7 +49,9 @@ export function BookingFormPage<M>(props: BookingFormPageProps<M>): ReactElement
         {busy ? (
           // Said in words too: a sale through the server can take a moment the agent must wait.
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-            <CircularProgress size={28} aria-label={FormTexts.saving} />
+            {/* Turning only: a turn is the compositor's, while the ring's shrinking would be
+                drawn again on the page's thread in every frame of the sale. */}
+            <CircularProgress size={28} disableShrink aria-label={FormTexts.saving} />
             <Typography>{FormTexts.saving}</Typography>
           </Stack>
         ) : (
