@@ -1,13 +1,21 @@
 import jsQR from 'jsqr';
-import { describe, expect, it } from 'vitest';
+import { create } from 'qrcode';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   drawQrSymbol,
+  prepareQrSymbol,
   drawTicketPicture,
   pictureFileName,
   ticketPictureHeight,
   webQrPictures,
   type TicketPicture,
 } from './qr-picture';
+import { encodedText, type EncodedText } from './qr-symbol';
+
+vi.mock('qrcode', async (importOriginal) => {
+  const original = await importOriginal<typeof import('qrcode')>();
+  return { ...original, create: vi.fn(original.create) };
+});
 
 /**
  * A canvas stand-in that paints filled rectangles, and paths of rectangles, into RGBA pixels,
@@ -108,6 +116,55 @@ describe('drawQrSymbol', () => {
   ])('carries %s', (_case, text) => {
     const canvas = drawn(text, 3);
     expect(jsQR(canvas.pixels, canvas.width, canvas.height)?.data).toBe(text);
+  });
+});
+
+/** The encoder's worker, answering on the page's thread as the worker does on its own. */
+class EncoderStandIn {
+  onmessage: ((event: { data: EncodedText }) => void) | null = null;
+  postMessage(text: string): void {
+    setTimeout(() => this.onmessage?.({ data: encodedText(text) }), 0);
+  }
+}
+
+const answered = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('prepareQrSymbol', () => {
+  beforeEach(() => {
+    vi.stubGlobal('Worker', EncoderStandIn);
+    vi.mocked(create).mockClear();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('has the symbol encoded ahead, and the drawing takes it as answered', async () => {
+    const text = payload.replace('MARA1234', 'MARA4321');
+    prepareQrSymbol(text);
+    await answered();
+    expect(create).toHaveBeenCalledTimes(1);
+    const canvas = drawn(text, 2);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(jsQR(canvas.pixels, canvas.width, canvas.height)?.data).toBe(text);
+  });
+
+  it('leaves a text not answered yet, or another, to the drawing', async () => {
+    const prepared = payload.replace('MARA1234', 'MARA8765');
+    prepareQrSymbol(prepared);
+    for (const text of [prepared, payload]) {
+      const canvas = drawn(text, 1);
+      expect(jsQR(canvas.pixels, canvas.width, canvas.height)?.data).toBe(text);
+    }
+    await answered();
+    // The late answer takes the place of the last drawing's symbol, and draws true.
+    const canvas = drawn(payload, 1);
+    expect(jsQR(canvas.pixels, canvas.width, canvas.height)?.data).toBe(payload);
+  });
+});
+
+describe('encodedText', () => {
+  it('answers a text no symbol holds bare, for the drawing to refuse', () => {
+    const tooLong = 'x'.repeat(3000);
+    expect(encodedText(tooLong)).toEqual({ text: tooLong });
+    expect(() => drawn(tooLong, 1)).toThrow();
   });
 });
 

@@ -1,4 +1,4 @@
-import { create as createQrSymbol } from 'qrcode';
+import { qrModulesOf, type EncodedText, type QrModules } from './qr-symbol';
 
 /** The ticket's QR square: 250 logical pixels with a quiet margin of 10 inside. */
 export const QR_SQUARE_SIZE = 250;
@@ -28,34 +28,41 @@ export interface TicketPicture {
   readonly name: string;
 }
 
-type QrSymbol = ReturnType<typeof createQrSymbol>;
-
-let lastSymbol: { readonly text: string; readonly symbol: QrSymbol } | undefined;
+let lastSymbol: Required<EncodedText> | undefined;
 
 /**
  * The ticket's square and its shared picture draw the same text one after the other, in the
- * frame that shows the ticket: the text is encoded once, not once for each.
+ * frame that shows the ticket, and a sale has it encoded before: the text is encoded once.
  */
-function qrSymbolOf(text: string): QrSymbol {
-  if (lastSymbol?.text !== text) lastSymbol = { text, symbol: encodedSymbol(text) };
-  return lastSymbol.symbol;
+function qrSymbolOf(text: string): QrModules {
+  if (lastSymbol?.text !== text) lastSymbol = { text, modules: qrModulesOf(text) };
+  return lastSymbol.modules;
 }
 
-const utf8 = new TextEncoder();
+let encoder: Worker | undefined;
+
+/** The worker that encodes ahead, started once; none where the browser runs no workers. */
+function qrEncoder(): Worker | undefined {
+  if (encoder !== undefined || typeof Worker === 'undefined') return encoder;
+  encoder = new Worker(new URL('./qr-symbol-worker.ts', import.meta.url), { type: 'module' });
+  encoder.onmessage = ({ data: { text, modules } }: MessageEvent<EncodedText>) => {
+    if (modules !== undefined) lastSymbol = { text, modules };
+  };
+  return encoder;
+}
+
+/** Starts the encoder's worker, so that its code is loaded before a sale needs it. */
+export function startQrEncoder(): void {
+  qrEncoder();
+}
 
 /**
- * The symbol of `text` at level L, as one byte segment where it fits as bytes: the encoder's
- * search for the shortest mix of modes costs as much as the rest of the encoding, and for a
- * booking's JSON (letters and punctuation, short runs of digits) it saves a few bits, as a rule
- * not a smaller symbol. A text too long for bytes may still fit as such a mix.
+ * Has the symbol of `text` encoded on the encoder's thread, for a drawing to come: asked while a
+ * sale is being stored, it is ready before its ticket is drawn. Without a worker, or before it
+ * answers, the drawing encodes the text itself.
  */
-function encodedSymbol(text: string): QrSymbol {
-  const level = { errorCorrectionLevel: 'L' } as const;
-  try {
-    return createQrSymbol([{ data: utf8.encode(text), mode: 'byte' }], level);
-  } catch {
-    return createQrSymbol(text, level);
-  }
+export function prepareQrSymbol(text: string): void {
+  qrEncoder()?.postMessage(text);
 }
 
 /** The symbol of `text` over the light fill, in the square of `side` at (`left`, `top`). */
@@ -67,7 +74,9 @@ function paintQrSymbol(
   side: number,
   margin: number,
 ): void {
-  const { modules } = qrSymbolOf(text);
+  const modules = qrSymbolOf(text);
+  const dark = (row: number, column: number): boolean =>
+    modules.data[row * modules.size + column] !== 0;
   context.fillStyle = QR_FILL;
   context.fillRect(left, top, side, side);
   context.fillStyle = QR_DARK;
@@ -80,9 +89,9 @@ function paintQrSymbol(
   for (let row = 0; row < modules.size; row += 1) {
     const y = edge(row);
     for (let column = 0; column < modules.size; column += 1) {
-      if (modules.get(row, column) === 0) continue;
+      if (!dark(row, column)) continue;
       const runStart = column;
-      while (column + 1 < modules.size && modules.get(row, column + 1) !== 0) column += 1;
+      while (column + 1 < modules.size && dark(row, column + 1)) column += 1;
       const x = edge(runStart);
       context.rect(left + x, top + y, edge(column + 1) - x, edge(row + 1) - y);
     }

@@ -158,6 +158,11 @@ export interface CreationOptions {
   payment?: SalePayment;
   /** Names the sale once: a request already stored under it gives that sale again. */
   requestKey?: string;
+  /**
+   * Told the ticket's QR text once the sale is decided, before its commit, so that its symbol
+   * can be encoded while the store writes; told again if the handler runs again.
+   */
+  onQrText?: (qrText: string) => void;
 }
 
 export interface SalePayment {
@@ -182,6 +187,7 @@ interface CreationPlan {
   readonly randomInt: RandomInt | undefined;
   readonly now: () => Date;
   readonly requestKey: string | undefined;
+  readonly onQrText: ((qrText: string) => void) | undefined;
 }
 
 /**
@@ -236,6 +242,7 @@ export async function runBookingCreation(
     randomInt: options.randomInt,
     now: options.now ?? (() => new Date()),
     requestKey: options.requestKey,
+    onQrText: options.onQrText,
   };
   return database.runTransaction((transaction) => createInTransaction(transaction, plan), {
     documents: creationDocuments(plan),
@@ -332,7 +339,8 @@ async function createInTransaction(
     returnDocumentPath: isRoundTrip ? ids.returnDocumentId : '',
   });
   // Checked on the booking as it would be stored, before any write is queued.
-  if (!fitsInQrCode(generateQRData(stored))) return refusal(QR_TOO_LONG_MESSAGE);
+  const qrText = generateQRData(stored);
+  if (!fitsInQrCode(qrText)) return refusal(QR_TOO_LONG_MESSAGE);
   const till =
     plan.payment === undefined ? undefined : await readTill(transaction, plan.payment.agent);
   const entry = stored.toJson();
@@ -355,6 +363,7 @@ async function createInTransaction(
       storedAt: serverTime,
     });
   }
+  plan.onQrText?.(qrText);
   return { kind: 'stored', startDocumentId: ids.startDocumentId, ticketId };
 }
 

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import {
   CommentField,
   CustomerFields,
@@ -26,6 +26,7 @@ import { partySize } from '../../models/passenger-count';
 import { taxiTitle } from '../../models/taxi-detail';
 import { useNavigator, useScreens, type NewBookingFormScreenProps } from '../../navigation';
 import { usePlatform } from '../../platform/platform';
+import { prepareQrSymbol, startQrEncoder } from '../../platform/qr-picture';
 import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-hooks';
 import { departedMessage } from '../booking-form';
 import type { SaleOutcome } from './ticket-sale';
@@ -113,6 +114,8 @@ export function NewBookingFormScreen({
   const legs = useLiveLegs(saleLegs(departure, day, startTerminal), departure.taxi.totalSeats);
   const requestedSeats = partySize(values.adult, values.minor);
   const squareCodeHint = useSquareCodeHint();
+  // Loaded while the agent types, so the ticket's QR symbol can be encoded during the sale.
+  useEffect(startQrEncoder, []);
 
   function validateForm(): boolean {
     return accept(validateBookingForm(values, showsReturnTime));
@@ -211,7 +214,8 @@ export function NewBookingFormScreen({
         device: platform.platformKind(),
         paymentMethod,
       },
-      { database, agentId: appUserProvider.appUser?.userID },
+      // The ticket's QR symbol is encoded while the store writes, not in the ticket's first frame.
+      { database, agentId: appUserProvider.appUser?.userID, onQrText: prepareQrSymbol },
     );
     setBusy(true);
     let outcome: SaleOutcome;

@@ -1,7 +1,6 @@
-import type { DocumentDatabase } from '../../db/document-database';
 import { serverFunctions } from '../../db/server-functions';
 import { readSaleOutcome } from './sale-wire';
-import { sellTicket, type SaleOutcome, type SaleRequest } from './ticket-sale';
+import { sellTicket, type SaleContext, type SaleOutcome, type SaleRequest } from './ticket-sale';
 
 /** The callable that sells on the server. */
 export const SELL_TICKET_FUNCTION = 'sellTicket';
@@ -13,7 +12,7 @@ export const SELL_TICKET_FUNCTION = 'sellTicket';
  */
 export async function submitSale(
   request: SaleRequest,
-  phone: { readonly database: DocumentDatabase; readonly agentId: string | undefined },
+  phone: Pick<SaleContext, 'database' | 'agentId' | 'onQrText'>,
 ): Promise<SaleOutcome> {
   const server = serverFunctions();
   if (server === undefined) return sellTicket(request, { ...phone, now: () => new Date() });

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentDatabase } from '../../db/document-database';
 import { AppUser } from '../../models/app-user';
+import { Booking } from '../../models/booking';
 import { Collections } from '../../models/collections';
+import { generateQRData } from '../../models/ticket-qr';
 import { describeEachStore } from '../../../test-support/store-matrix';
 import { useOpenStore } from '../../../test-support/default-store';
 import {
@@ -216,6 +218,35 @@ describeEachStore('sellTicket: what the seller decides', (store) => {
         kind: 'refused',
         message: SaleMessages.badRequestKey,
       });
+    });
+  });
+
+  describe("the ticket's QR text, told before the commit", () => {
+    const sellTelling = (saleRequest: SaleRequest, told: string[]) =>
+      sellTicket(saleRequest, {
+        database: database(),
+        agentId: 'agent-1',
+        now: EARLY,
+        onQrText: (text) => told.push(text),
+      });
+
+    it('is the text of the ticket as its departure stores it', async () => {
+      const told: string[] = [];
+      const outcome = await sellTelling(request({ comment: 'Window seat, ë’李' }), told);
+      if (outcome.kind !== 'stored') throw new Error(`Not stored: ${outcome.kind}`);
+      const departure = await database().getDocument(Collections.bookings, START_ID);
+      const stored = Booking.fromJson(departure.data?.[outcome.ticketId]);
+      expect(told.length).toBeGreaterThan(0);
+      expect(new Set(told)).toEqual(new Set([generateQRData(stored)]));
+    });
+
+    it.each<[string, Partial<SaleRequest>]>([
+      ['too few seats', { adult: '5' }],
+      ['a time off the timetable', { departTime: '9:30 AM' }],
+    ])('is not told for a sale refused for %s', async (_case, change) => {
+      const told: string[] = [];
+      expect((await sellTelling(request(change), told)).kind).not.toBe('stored');
+      expect(told).toEqual([]);
     });
   });
 });

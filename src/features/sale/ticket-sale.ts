@@ -68,6 +68,8 @@ export interface SaleContext {
   /** The seller's clock: the server's, in the operator's time zone. */
   readonly now: () => Date;
   readonly randomInt?: RandomInt;
+  /** Told the ticket's QR text before the sale's commit (see `CreationOptions`). */
+  readonly onQrText?: (qrText: string) => void;
 }
 
 export type SaleOutcome =
@@ -127,7 +129,12 @@ export async function decideSale(
   return {
     kind: 'decided',
     booking: newBookingRequest(request, taxi, day, agent),
-    options: { now: context.now, randomInt: context.randomInt, requestKey: request.requestKey },
+    options: {
+      now: context.now,
+      randomInt: context.randomInt,
+      requestKey: request.requestKey,
+      onQrText: context.onQrText,
+    },
   };
 }
 
