@@ -21,8 +21,8 @@ const TAXI = new TaxiDetail({
   weekEndStartTiming: ['08:00 AM', '10:00 AM', '12:00 PM', '02:00 PM', '04:00 PM'],
 });
 
-/** The ticket screen with its QR code drawn. */
-const TICKET_WITH_QR = 'canvas[aria-label="Ticket QR code"]';
+/** The ticket screen with its QR code drawn: the drawing sizes the canvas, then paints it. */
+const TICKET_WITH_QR = 'canvas[aria-label="Ticket QR code"][width]';
 
 /** From the dashboard on the sale's day: one one-way sale of one adult, "Submit" → its ticket. */
 async function sellOnce(page: Page, time: string, sale: number): Promise<number> {

@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { shownValue } from './booking-list-item';
 import { useSnackbar } from '../../ui/error-snackbar';
 import { ShareIconButton } from '../../ui/share-icon-button';
@@ -73,11 +73,13 @@ export function generateGeneralShareText(booking: Booking): string {
 
 function QrSymbol({ text }: { readonly text: string }): ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
+  // Drawn before the frame that shows the square: drawn after it, the square is blank for a frame.
+  useLayoutEffect(() => {
     if (canvas.current === null) return;
     try {
       drawQrSymbol(canvas.current, text, {
-        pixelRatio: Math.max(2, Math.ceil(window.devicePixelRatio || 1)),
+        // One canvas pixel to each of the screen's: sharp, and no larger than the screen needs.
+        pixelRatio: Math.max(2, window.devicePixelRatio || 1),
       });
     } catch (error) {
       logger.e('The QR code could not be drawn', error);
