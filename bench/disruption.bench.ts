@@ -130,10 +130,10 @@ export const benchmark: Benchmark = {
   async run(store): Promise<BenchResult> {
     const [phone] = (await store.openPhones(1)) as [DocumentDatabase];
     const parties = await sellTheAfternoon(phone);
-    // Warmed up, then the sales that set the baseline, on departures of their own.
+    // Warmed up, then sales on departures of their own before any move, for comparison only.
     for (let sale = 1; sale <= 3; sale += 1) await timedSale(phone, -sale);
-    const saleMs: number[] = [];
-    for (let sale = 0; sale < SALES; sale += 1) saleMs.push(await timedSale(phone, sale));
+    const saleBeforeMs: number[] = [];
+    for (let sale = 0; sale < SALES; sale += 1) saleBeforeMs.push(await timedSale(phone, sale));
     // A move reads and writes departures that hold other parties; so does this sale.
     for (let sale = 0; sale < PARTIES_PER_DEPARTURE; sale += 1)
       await timedSale(phone, 100 + sale, FULL_SALE_TIME);
@@ -161,6 +161,7 @@ export const benchmark: Benchmark = {
     }
     const stopsMs = performance.now() - startedAt;
     let planningMs = 0;
+    const saleMs: number[] = [];
     for (const origin of origins) {
       const planningFrom = performance.now();
       const onBoard = partiesOnDeparture(
@@ -185,8 +186,11 @@ export const benchmark: Benchmark = {
       });
       moved += results.filter((result) => result.kind === 'moved').length;
       unplaced += results.filter((result) => result.kind === 'unplaced').length;
+      // The baseline: a sale after each departure's moves, so that both are weighed in the same
+      // state of the store (and of a warming emulator) instead of the sales all before.
+      saleMs.push(await timedSale(phone, 300 + saleMs.length));
     }
-    const wallMs = performance.now() - startedAt;
+    const wallMs = performance.now() - startedAt - saleMs.reduce((sum, ms) => sum + ms, 0);
     const perParty = wallMs / Math.max(1, moved);
     const ofEachParty = (ms: number) => milliseconds(ms / Math.max(1, moved));
     const overfull = await oversold(phone);
@@ -202,7 +206,14 @@ export const benchmark: Benchmark = {
           label: '  of which the moves',
           value: ofEachParty(wallMs - stopsMs - planningMs),
         },
-        { label: `one sale, median of ${String(SALES)}`, value: milliseconds(median(saleMs)) },
+        {
+          label: `one sale, median of ${String(saleMs.length)}, between the moves`,
+          value: milliseconds(median(saleMs)),
+        },
+        {
+          label: `one sale, median of ${String(SALES)}, before the moves`,
+          value: milliseconds(median(saleBeforeMs)),
+        },
         {
           label: `one sale beside ${String(PARTIES_PER_DEPARTURE)}+ parties`,
           value: milliseconds(median(fullSaleMs)),
@@ -210,7 +221,7 @@ export const benchmark: Benchmark = {
       ],
       rows: [
         timeRow('time per party moved (stop, plan, move)', perParty, median(saleMs), 2, {
-          baseline: 'one sale, same run',
+          baseline: 'one sale between the moves, same run',
         }),
       ],
       violations: [
