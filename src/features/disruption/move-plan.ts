@@ -78,10 +78,19 @@ function laterInOrder(
   origin: PlanOrigin,
   departures: readonly PlanDeparture[],
 ): readonly PlanDeparture[] {
+  // A plan's departures fall on a day or two; counting calendar days is the dear part of a rank.
+  const daysAheadOf = new Map<number, number>();
+  const daysAhead = (day: Date): number => {
+    const known = daysAheadOf.get(day.getTime());
+    if (known !== undefined) return known;
+    const counted = differenceInCalendarDays(day, origin.day);
+    daysAheadOf.set(day.getTime(), counted);
+    return counted;
+  };
   const rank = (departure: PlanDeparture): number | undefined => {
-    const daysAhead = differenceInCalendarDays(departure.day, origin.day);
-    if (daysAhead === 0 && departure.minutes >= origin.minutes) return departure.minutes;
-    if (daysAhead === 1) return 24 * 60 + departure.minutes;
+    const ahead = daysAhead(departure.day);
+    if (ahead === 0 && departure.minutes >= origin.minutes) return departure.minutes;
+    if (ahead === 1) return 24 * 60 + departure.minutes;
     return undefined;
   };
   return departures
