@@ -123,6 +123,9 @@ describe('a phone on Firestore, enrolled by the operator', () => {
     await saveScreenshot(consolePage, 'enrolment-3-console');
     await operator.enrolPhone(PHONE_LABEL);
 
+    // The phone sells while the console's tab waits behind it: a tab behind another gets no
+    // frames, and each step there waits for one.
+    await phonePage.bringToFront();
     const logIn = new LogInPage(phonePage);
     await logIn.heading.waitFor(AT_ONCE);
     const dashboard = await logIn.asAgent(DemoPins.agent);
