@@ -7,6 +7,15 @@ import { FormTexts } from './texts';
 /** The bar holding the form's button at the foot of the page: the button and its padding. */
 export const SUBMIT_BAR_HEIGHT = 82;
 
+/**
+ * The press shown by the button's own colour, not a ripple: the ripple is measured and drawn in
+ * the tap's task, which also swaps the button for "Saving…".
+ */
+const PRESSED = {
+  '&:active': { bgcolor: 'primary.dark' },
+  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.dark', outlineOffset: 2 },
+} as const;
+
 export interface BookingFormPageProps<M> {
   readonly title: string;
   readonly submitLabel: string;
@@ -55,7 +64,7 @@ export function BookingFormPage<M>(props: BookingFormPageProps<M>): ReactElement
             <Typography>{FormTexts.saving}</Typography>
           </Stack>
         ) : (
-          <Button variant="contained" fullWidth onClick={onSubmit}>
+          <Button variant="contained" fullWidth disableRipple sx={PRESSED} onClick={onSubmit}>
             {submitLabel}
           </Button>
         )}
