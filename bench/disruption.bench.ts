@@ -1,235 +1,123 @@
+import { launchChromium, pixelPhone } from '../e2e/support/browser';
 import type { DocumentDatabase } from '../src/db/document-database';
-import { Booking } from '../src/models/booking';
-import { Collections } from '../src/models/collections';
-import { departureId, formatDay } from '../src/models/day-texts';
-import { bookedSeats } from '../src/models/seat-count';
-import { TaxiDetail } from '../src/models/taxi-detail';
 import {
-  moveEveryone,
-  originOfStop,
-  partiesOnDeparture,
-  planDepartures,
-  planMoves,
-  stopDeparture,
-} from '../src/features/disruption/console';
+  median,
+  milliseconds,
+  timeRow,
+  type Benchmark,
+  type BenchResult,
+  type BenchStore,
+  type Figure,
+} from './benchmark';
+import { serveBenchPage } from './bench-page';
 import {
-  buildNewBooking,
-  creationDepartureIds,
-  runBookingCreation,
-} from '../src/features/sale/booking-creation';
-import { median, milliseconds, timeRow, type Benchmark, type BenchResult } from './benchmark';
-import { benchSaleRequest } from './sale-request';
+  PARTIES_PER_DEPARTURE,
+  runDisruptionScenario,
+  SALES,
+  SEATS,
+  type DisruptionFigures,
+} from './disruption-scenario';
 
-/** A Tuesday: every afternoon departure stops, and the Wednesday takes the parties. */
-const DAY = new Date(2030, 0, 8);
-const NEXT_DAY = new Date(2030, 0, 9);
-const NOON = new Date(2030, 0, 8, 12, 0);
-const TIMES = ['01:00 PM', '02:00 PM', '03:00 PM', '04:00 PM', '05:00 PM'];
-const SEATS = 40;
-const PARTIES_PER_DEPARTURE = 15;
-const SALES = 20;
-const FULL_SALE_TIME = 'shared';
-const OPERATOR = { name: 'Bench operator', role: 'operator' } as const;
+const ROW = 'time per party moved (stop, plan, move)';
+const BASELINE = 'one sale between the moves, same run';
+const IN_CHROMIUM = "Chromium's IndexedDB, 1× CPU";
 
-const TAXIS = ['B1', 'B2', 'B3', 'B4'].map(
-  (id) =>
-    new TaxiDetail({
-      id,
-      name: id,
-      totalSeats: SEATS,
-      weekDayStartTiming: TIMES,
-      weekDayReturnTiming: [],
-      weekEndStartTiming: [],
-      weekEndReturnTiming: [],
-    }),
-);
+const perPartyOf = (run: DisruptionFigures) => run.wallMs / Math.max(1, run.moved);
 
-/** Stored keys, as the taxis' documents hold them. */
-function taxiDocument(taxi: TaxiDetail) {
-  return {
-    ID: taxi.id ?? '',
-    name: taxi.name ?? '',
-    TotalSeats: taxi.totalSeats ?? 0,
-    weekDayStartTiming: taxi.weekDayStartTiming ?? [],
-    weekDayReturnTiming: [],
-    weekEndStartTiming: [],
-    weekEndReturnTiming: [],
-  };
+function figuresOf(run: DisruptionFigures, prefix = ''): Figure[] {
+  const ofEachParty = (ms: number) => milliseconds(ms / Math.max(1, run.moved));
+  const figures: Figure[] = [
+    { label: 'parties / departures stopped', value: `${String(run.parties)} / 20` },
+    { label: 'moved / not placed', value: `${String(run.moved)} / ${String(run.unplaced)}` },
+    { label: 'wall time, stops, plans and moves', value: milliseconds(run.wallMs) },
+    { label: 'time per party moved', value: milliseconds(perPartyOf(run)) },
+    { label: '  of which stopping the departures', value: ofEachParty(run.stopsMs) },
+    { label: '  of which reading the parties and planning', value: ofEachParty(run.planningMs) },
+    {
+      label: '  of which the moves',
+      value: ofEachParty(run.wallMs - run.stopsMs - run.planningMs),
+    },
+    {
+      label: `one sale, median of ${String(run.saleMs.length)}, between the moves`,
+      value: milliseconds(median(run.saleMs)),
+    },
+    {
+      label: `one sale, median of ${String(SALES)}, before the moves`,
+      value: milliseconds(median(run.saleBeforeMs)),
+    },
+    {
+      label: `one sale beside ${String(PARTIES_PER_DEPARTURE)}+ parties`,
+      value: milliseconds(median(run.fullSaleMs)),
+    },
+    {
+      label: 'moves against a sale between them',
+      value: `${(perPartyOf(run) / median(run.saleMs)).toFixed(2)}×`,
+    },
+  ];
+  return figures.map(({ label, value }) => ({ label: `${prefix}${label}`, value }));
 }
 
-/** One to three persons each, one way: about 300 parties over the 20 departures. */
-async function sellTheAfternoon(phone: DocumentDatabase): Promise<number> {
-  let parties = 0;
-  const dayText = formatDay(DAY, 'booking');
-  for (const taxi of TAXIS) {
-    await phone.setDocument(Collections.taxiDetail, taxi.id ?? '', taxiDocument(taxi));
-    for (const time of TIMES) {
-      const id = departureId(taxi.id ?? '', DAY, 'LH', time);
-      const entries: Record<string, ReturnType<Booking['toJson']>> = {};
-      for (let party = 0; party < PARTIES_PER_DEPARTURE; party += 1) {
-        const ticketID = `${taxi.id ?? ''}-${time}-${String(party)}`.replace(/[ :]/g, '');
-        const booking = new Booking({
-          ticketID,
-          taxiID: taxi.id,
-          customerName: `Party ${ticketID}`,
-          customerPhone: '555 0100',
-          status: 'Pending',
-          adult: String(1 + (party % 3)),
-          minor: '0',
-          tripStartTime: time,
-          tripReturnTime: '',
-          bookingDate: dayText,
-          todayDateString: dayText,
-          bookingDateTimeStamp: DAY,
-          startDeparting: true,
-          ticketDepartureSide: 'Lumhaven Beach',
-          startDepartureStatus: 'Pending',
-          returnDepartureStatus: 'Pending',
-          isRoundTrip: false,
-          startDocumentPath: id,
-          returnDocumentPath: '',
-        });
-        entries[ticketID] = booking.toJson();
-        await phone.setDocument(Collections.manageBooking, ticketID, booking.toJson());
-        parties += 1;
-      }
-      await phone.setDocument(Collections.bookings, id, entries);
-    }
+function violationsOf(run: DisruptionFigures, where: string): string[] {
+  const lost = run.parties - run.moved - run.unplaced;
+  return [
+    ...run.oversold.map((id) => `${where}: ${id} holds more than its ${String(SEATS)} seats`),
+    ...(lost === 0 ? [] : [`${where}: ${String(lost)} parties lost`]),
+  ];
+}
+
+async function runOnPhoneOf(store: BenchStore): Promise<DisruptionFigures> {
+  const [phone] = (await store.openPhones(1)) as [DocumentDatabase];
+  return runDisruptionScenario(phone);
+}
+
+/** The same scenario in a phone-sized Chromium page, on the browser's own IndexedDB. */
+async function runInChromium(): Promise<DisruptionFigures> {
+  const served = await serveBenchPage('disruption.html');
+  const browser = await launchChromium();
+  try {
+    const page = await (await browser.newContext(pixelPhone.context)).newPage();
+    await page.goto(served.address);
+    await page.waitForFunction('window.runDisruption !== undefined');
+    // A string, not a function: tsx would wrap a function in a helper the page does not have.
+    return (await page.evaluate('window.runDisruption()')) as DisruptionFigures;
+  } finally {
+    await browser.close();
+    await served.close();
   }
-  return parties;
 }
 
-/** Departures holding more than their taxi: none may be, whatever the plan did. */
-async function oversold(phone: DocumentDatabase): Promise<string[]> {
-  const ids = [DAY, NEXT_DAY].flatMap((day) =>
-    TAXIS.flatMap((taxi) => TIMES.map((time) => departureId(taxi.id ?? '', day, 'LH', time))),
-  );
-  const snapshots = await phone.getDocuments(Collections.bookings, ids);
-  return snapshots
-    .filter((snapshot) => bookedSeats(snapshot.id, snapshot.data) > SEATS)
-    .map((snapshot) => snapshot.id);
-}
-
-const SALE_TAXI = new TaxiDetail({ id: 'Solo', totalSeats: 500, name: 'Solo' });
-
-/** A sale of one adult on a departure of its own, or at `time` when given (to fill one up). */
-async function timedSale(phone: DocumentDatabase, sale: number, time = `sale ${String(sale)}`) {
-  const startedAt = performance.now();
-  await runBookingCreation(
-    phone,
-    buildNewBooking(benchSaleRequest(SALE_TAXI, NEXT_DAY, `Solo ${String(sale)}`, time)),
-    SALE_TAXI,
-    creationDepartureIds(SALE_TAXI, NEXT_DAY, time, ''),
-    { now: () => NOON },
-  );
-  return performance.now() - startedAt;
+/**
+ * A phone's embedded store is the browser's IndexedDB, so the row is measured in Chromium; the
+ * figures on Node's stand-in are printed beside it, its own costs (a structured clone written in
+ * JavaScript) being no phone's.
+ */
+async function runEmbedded(store: BenchStore): Promise<BenchResult> {
+  const standIn = await runOnPhoneOf(store);
+  const chromium = await runInChromium();
+  return {
+    figures: [
+      ...figuresOf(chromium, 'Chromium: '),
+      ...figuresOf(standIn, 'test stand-in, fake-indexeddb in Node: '),
+    ],
+    rows: [
+      timeRow(ROW, perPartyOf(chromium), median(chromium.saleMs), 2, {
+        measured: IN_CHROMIUM,
+        baseline: BASELINE,
+      }),
+    ],
+    violations: [...violationsOf(chromium, 'Chromium'), ...violationsOf(standIn, 'fake-indexeddb')],
+  };
 }
 
 export const benchmark: Benchmark = {
   title: 'Stopping every departure of an afternoon and moving its parties, against one sale',
   async run(store): Promise<BenchResult> {
-    const [phone] = (await store.openPhones(1)) as [DocumentDatabase];
-    const parties = await sellTheAfternoon(phone);
-    // Warmed up, then sales on departures of their own before any move, for comparison only.
-    for (let sale = 1; sale <= 3; sale += 1) await timedSale(phone, -sale);
-    const saleBeforeMs: number[] = [];
-    for (let sale = 0; sale < SALES; sale += 1) saleBeforeMs.push(await timedSale(phone, sale));
-    // A move reads and writes departures that hold other parties; so does this sale.
-    for (let sale = 0; sale < PARTIES_PER_DEPARTURE; sale += 1)
-      await timedSale(phone, 100 + sale, FULL_SALE_TIME);
-    const fullSaleMs: number[] = [];
-    for (let sale = 0; sale < SALES; sale += 1)
-      fullSaleMs.push(await timedSale(phone, 200 + sale, FULL_SALE_TIME));
-
-    const startedAt = performance.now();
-    let moved = 0;
-    let unplaced = 0;
-    // The whole afternoon is stopped first, so no party is moved onto a departure stopped next.
-    const origins = [];
-    for (const taxi of TAXIS) {
-      for (const time of TIMES) {
-        const stop = await stopDeparture(
-          phone,
-          { taxiId: taxi.id ?? '', day: DAY, terminal: 'LH', time },
-          'weather',
-          OPERATOR,
-          NOON,
-        );
-        if (stop.kind !== 'stopped') throw new Error(stop.message);
-        origins.push(originOfStop(stop.stop));
-      }
-    }
-    const stopsMs = performance.now() - startedAt;
-    let planningMs = 0;
-    const saleMs: number[] = [];
-    for (const origin of origins) {
-      const planningFrom = performance.now();
-      const onBoard = partiesOnDeparture(
-        origin.departureId,
-        (await phone.getDocument(Collections.bookings, origin.departureId)).data,
-      );
-      const departures = await planDepartures(phone, TAXIS, origin, NOON);
-      const lines = planMoves(
-        onBoard.map((party) => party.party),
-        origin,
-        departures,
-      );
-      planningMs += performance.now() - planningFrom;
-      const results = await moveEveryone({
-        database: phone,
-        lines,
-        parties: onBoard,
-        origin,
-        taxis: TAXIS,
-        actor: OPERATOR,
-        now: NOON,
-      });
-      moved += results.filter((result) => result.kind === 'moved').length;
-      unplaced += results.filter((result) => result.kind === 'unplaced').length;
-      // The baseline: a sale after each departure's moves, so that both are weighed in the same
-      // state of the store (and of a warming emulator) instead of the sales all before.
-      saleMs.push(await timedSale(phone, 300 + saleMs.length));
-    }
-    const wallMs = performance.now() - startedAt - saleMs.reduce((sum, ms) => sum + ms, 0);
-    const perParty = wallMs / Math.max(1, moved);
-    const ofEachParty = (ms: number) => milliseconds(ms / Math.max(1, moved));
-    const overfull = await oversold(phone);
+    if (store.name === 'embedded') return runEmbedded(store);
+    const run = await runOnPhoneOf(store);
     return {
-      figures: [
-        { label: 'parties / departures stopped', value: `${String(parties)} / 20` },
-        { label: 'moved / not placed', value: `${String(moved)} / ${String(unplaced)}` },
-        { label: 'wall time, stops, plans and moves', value: milliseconds(wallMs) },
-        { label: 'time per party moved', value: milliseconds(perParty) },
-        { label: '  of which stopping the departures', value: ofEachParty(stopsMs) },
-        { label: '  of which reading the parties and planning', value: ofEachParty(planningMs) },
-        {
-          label: '  of which the moves',
-          value: ofEachParty(wallMs - stopsMs - planningMs),
-        },
-        {
-          label: `one sale, median of ${String(saleMs.length)}, between the moves`,
-          value: milliseconds(median(saleMs)),
-        },
-        {
-          label: `one sale, median of ${String(SALES)}, before the moves`,
-          value: milliseconds(median(saleBeforeMs)),
-        },
-        {
-          label: `one sale beside ${String(PARTIES_PER_DEPARTURE)}+ parties`,
-          value: milliseconds(median(fullSaleMs)),
-        },
-      ],
-      rows: [
-        timeRow('time per party moved (stop, plan, move)', perParty, median(saleMs), 2, {
-          baseline: 'one sale between the moves, same run',
-        }),
-      ],
-      violations: [
-        ...overfull.map((id) => `${id} holds more than its ${String(SEATS)} seats`),
-        ...(moved + unplaced === parties
-          ? []
-          : [`${String(parties - moved - unplaced)} parties lost`]),
-      ],
+      figures: figuresOf(run),
+      rows: [timeRow(ROW, perPartyOf(run), median(run.saleMs), 2, { baseline: BASELINE })],
+      violations: violationsOf(run, store.name),
     };
   },
 };
