@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
-import { build, preview } from 'vite';
-import type { ServedBuild } from './built-app';
+import { dirname, join, resolve } from 'node:path';
+import { build } from 'vite';
+import { serveFolder, type ServedBuild } from './built-app';
 
 /**
  * A page of bench/pages/ built for production, as the app is, and served: the bench's own code
@@ -18,20 +18,6 @@ export async function serveBenchPage(page: string): Promise<ServedBuild> {
     define: { __APP_VERSION__: JSON.stringify('bench') },
     build: { outDir: folder, emptyOutDir: true, rolldownOptions: { input: join(root, page) } },
   });
-  const server = await preview({
-    configFile: false,
-    logLevel: 'silent',
-    root,
-    build: { outDir: folder },
-    preview: { host: '127.0.0.1', port: 0, open: false },
-  });
-  const address = server.resolvedUrls?.local[0];
-  if (address === undefined) throw new Error('The preview server has no address.');
-  return {
-    address: new URL(basename(page), address).toString(),
-    close: async () => {
-      await server.close();
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
+  const served = await serveFolder(folder);
+  return { ...served, address: new URL(page, served.address).toString() };
 }

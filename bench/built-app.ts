@@ -18,6 +18,11 @@ export async function serveBuildWith(seed: Seed): Promise<ServedBuild> {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   cpSync('dist', folder, { recursive: true });
   writeFileSync(join(folder, 'seed.json'), JSON.stringify(serialiseSeed(seed)));
+  return serveFolder(folder);
+}
+
+/** A build in `folder`, served; the folder is removed once closed. */
+export async function serveFolder(folder: string): Promise<ServedBuild> {
   const server = await preview({
     logLevel: 'silent',
     build: { outDir: folder },
