@@ -26,6 +26,7 @@ export const TicketTexts = {
   title: 'Confirmation',
   share: 'Share ticket',
   loading: 'Loading the ticket',
+  notArrived: 'This ticket has not reached this phone yet. It shows here as soon as it does.',
   booked: 'Ticket Booked',
   qrCode: 'Ticket QR code',
   ticket: 'Ticket',

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentDatabase } from '../../db/document-database';
 import { Booking, LUMHAVEN_BEACH } from '../../models/booking';
 import { ticketSummaryLines } from './ticket-summary';
 import { PlatformContext, webPlatform, type Platform } from '../../platform/platform';
@@ -10,6 +11,7 @@ import { generateGeneralShareText, TicketBookedScreen, TicketNotes } from './tic
 import { renderScreen, type ScreenStart } from '../../../test-support/render-screen';
 import { AppUser } from '../../models/app-user';
 import { TicketTexts } from './texts';
+import { TICKET_ARRIVAL_WAIT_MS } from './followed-ticket';
 
 const booking = new Booking({
   ticketID: 'Mari-4821',
@@ -66,6 +68,27 @@ describe('generateGeneralShareText', () => {
 
 const DEPARTURE = 'T105Mar2031LH09:00 AM';
 
+/** A store whose live reads tell their first answer and miss every later write. */
+function hearingOnlyFirstAnswer(database: DocumentDatabase): DocumentDatabase {
+  const listenDocument: DocumentDatabase['listenDocument'] = (collection, id, onNext, onError) => {
+    let heard = false;
+    return database.listenDocument(
+      collection,
+      id,
+      (snapshot) => {
+        if (heard) return;
+        heard = true;
+        onNext(snapshot);
+      },
+      onError,
+    );
+  };
+  return new Proxy(database, {
+    get: (target, property, receiver) =>
+      property === 'listenDocument' ? listenDocument : Reflect.get(target, property, receiver),
+  });
+}
+
 function stubPlatform(outcome: ShareOutcome): Platform & { picture: File } {
   const picture = new File([new Uint8Array([137, 80, 78, 71])], '1799971200000.png', {
     type: 'image/png',
@@ -86,13 +109,17 @@ afterEach(() => vi.restoreAllMocks());
 describeEachStore('TicketBookedScreen', (store) => {
   const db = useOpenStore(store);
 
-  function openTicket(platform: Platform, start: Partial<ScreenStart> = {}) {
+  function openTicket(
+    platform: Platform,
+    start: Partial<ScreenStart> = {},
+    database: DocumentDatabase = db(),
+  ) {
     // jsdom has no canvas for the QR code on screen.
     return renderScreen(
       <TicketBookedScreen departureDocumentId={DEPARTURE} ticketID="Mari-4821" />,
       {
         ...start,
-        store: db(),
+        store: database,
         around: (app) => <PlatformContext value={platform}>{app}</PlatformContext>,
       },
     ).user;
@@ -104,6 +131,39 @@ describeEachStore('TicketBookedScreen', (store) => {
     await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': booking.toJson() });
     expect(await screen.findByRole('heading', { name: 'Ticket Booked' })).toBeVisible();
     expect(screen.getByRole('img', { name: 'Ticket QR code' })).toBeVisible();
+  });
+
+  describe('when its live read stays behind the server', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+    afterEach(() => vi.useRealTimers());
+
+    const openBehind = () =>
+      openTicket(
+        stubPlatform({ kind: 'shared', withFiles: true }),
+        {},
+        hearingOnlyFirstAnswer(db()),
+      );
+
+    it('says the ticket has not arrived while neither read has it, then shows it once read', async () => {
+      openBehind();
+      expect(await screen.findByRole('progressbar', { name: 'Loading the ticket' })).toBeVisible();
+      await vi.advanceTimersByTimeAsync(TICKET_ARRIVAL_WAIT_MS);
+      expect(await screen.findByText(TicketTexts.notArrived)).toBeVisible();
+
+      await db().setDocument('bookings', DEPARTURE, { 'Mari-4821': booking.toJson() });
+      await vi.advanceTimersByTimeAsync(TICKET_ARRIVAL_WAIT_MS);
+      expect(await screen.findByRole('heading', { name: 'Ticket Booked' })).toBeVisible();
+      expect(screen.queryByText(TicketTexts.notArrived)).toBeNull();
+    });
+
+    it('shows the ticket read after a wait where its live copy of the departure lacked it', async () => {
+      await db().setDocument('bookings', DEPARTURE, { 'Ines-1200': booking.toJson() });
+      openBehind();
+      expect(await screen.findByText(TicketTexts.streamError)).toBeVisible();
+      await db().setFields('bookings', DEPARTURE, { 'Mari-4821': booking.toJson() });
+      await vi.advanceTimersByTimeAsync(TICKET_ARRIVAL_WAIT_MS);
+      expect(await screen.findByRole('heading', { name: 'Ticket Booked' })).toBeVisible();
+    });
   });
 
   it('says under the QR code what the customer bought', async () => {

@@ -16,7 +16,7 @@ import {
   type TicketBookedScreenProps,
 } from '../../navigation';
 import { usePlatform } from '../../platform/platform';
-import { useLoad, useStream } from '../../providers/loading-hooks';
+import { useLoad } from '../../providers/loading-hooks';
 import { usePersonalPhone } from '../../providers/personal-phone';
 import { useAppUserProvider } from '../../providers/provider-hooks';
 import {
@@ -27,7 +27,7 @@ import {
   type TicketPicture,
 } from '../../platform/qr-picture';
 import { useDatabase } from '../../providers/use-database';
-import { streamBooking } from './ticket-reads';
+import { useFollowedTicket } from './followed-ticket';
 import { useLogOut } from '../access';
 import { TicketTexts } from './texts';
 
@@ -136,11 +136,7 @@ export function TicketBookedScreen({
   ticketID,
 }: TicketBookedScreenProps): ReactElement {
   const database = useDatabase();
-  const ticket = useStream<Booking | undefined>(
-    (onNext, onError) => streamBooking(database, departureDocumentId, ticketID, onNext, onError),
-    [departureDocumentId, ticketID],
-    { failure: 'The ticket could not be followed' },
-  );
+  const { ticket, late } = useFollowedTicket(database, departureDocumentId, ticketID);
   const navigator = useNavigator();
   const appUserProvider = useAppUserProvider({ watch: false });
   const { personal } = usePersonalPhone();
@@ -243,9 +239,10 @@ export function TicketBookedScreen({
             {TicketTexts.streamError}
           </Typography>
         ) : ticketPicture === undefined ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', mt: 8 }}>
+          <Stack spacing={3} sx={{ alignItems: 'center', mt: 8 }}>
             <CircularProgress aria-label={TicketTexts.loading} />
-          </Box>
+            {late && <Typography align="center">{TicketTexts.notArrived}</Typography>}
+          </Stack>
         ) : (
           <Stack spacing={2} sx={{ alignItems: 'center', maxWidth: 480, mx: 'auto' }}>
             <Typography variant="h5" component="h2" align="center">

@@ -31,6 +31,21 @@ export function streamBooking(
 }
 
 /**
+ * The booking under `ticketKey`, read once; none while the phone has not heard of it (the
+ * document, or its entry, missing: a sale stored by the server reaches the phone a moment later).
+ */
+export async function readBooking(
+  database: DocumentDatabase,
+  departureId: string,
+  ticketKey: string,
+): Promise<Booking | undefined> {
+  const { data } = await database.getDocument(Collections.bookings, departureId);
+  return data !== undefined && Object.hasOwn(data, ticketKey)
+    ? bookingEntry(departureId, ticketKey, data)
+    : undefined;
+}
+
+/**
  * The agent's bookings that are not cancelled, read once from their per-ticket documents: one
  * document per ticket, so a round trip (stored under two departures) is listed once, and an
  * edited ticket by its live state rather than the cancelled copy it left under its old times.
