@@ -110,18 +110,59 @@ async function oversold(phone: DocumentDatabase): Promise<string[]> {
 
 const SALE_TAXI = new TaxiDetail({ id: 'Solo', totalSeats: 500, name: 'Solo' });
 
-/** A sale of one adult on a departure of its own, or at `time` when given (to fill one up). */
-async function timedSale(phone: DocumentDatabase, sale: number, time = `sale ${String(sale)}`) {
+/** A sale of one adult on a departure of its own; `sale` numbers it, the run never twice. */
+export type Sale = (sale: number) => Promise<unknown>;
+
+/** What the sales given to the scenario are labelled: the build whose sale each is. */
+export const CLIENT_SALE = 'one sale made as a client transaction';
+
+/**
+ * The sale as the phone makes it on the embedded store: its own client transaction, on a
+ * departure of its own, or at `time` when given (to fill one up).
+ */
+export function clientTransactionSale(phone: DocumentDatabase, time?: string): Sale {
+  return (sale) => {
+    const startTime = time ?? `sale ${String(sale)}`;
+    return runBookingCreation(
+      phone,
+      buildNewBooking(benchSaleRequest(SALE_TAXI, NEXT_DAY, `Solo ${String(sale)}`, startTime)),
+      SALE_TAXI,
+      creationDepartureIds(SALE_TAXI, NEXT_DAY, startTime, ''),
+      { now: () => NOON },
+    );
+  };
+}
+
+async function timed(sale: Sale, number: number): Promise<number> {
   const startedAt = performance.now();
-  await runBookingCreation(
-    phone,
-    buildNewBooking(benchSaleRequest(SALE_TAXI, NEXT_DAY, `Solo ${String(sale)}`, time)),
-    SALE_TAXI,
-    creationDepartureIds(SALE_TAXI, NEXT_DAY, time, ''),
-    { now: () => NOON },
-  );
+  await sale(number);
   return performance.now() - startedAt;
 }
+
+/** Sales timed in turns, by their label; every other turn in reverse order, so none goes first. */
+class SaleTimes {
+  readonly ms: Record<string, number[]>;
+
+  constructor(private readonly sales: Readonly<Record<string, Sale>>) {
+    this.ms = Object.fromEntries(Object.keys(sales).map((label) => [label, []]));
+  }
+
+  /** Times a turn of every sale, each numbered `number`; gives how long they took together. */
+  async turn(number: number): Promise<number> {
+    const labels = Object.keys(this.sales);
+    const turns = this.ms[labels[0] ?? '']?.length ?? 0;
+    let together = 0;
+    for (const label of turns % 2 === 0 ? labels : labels.reverse()) {
+      const ms = await timed(this.sales[label] as Sale, number);
+      this.ms[label]?.push(ms);
+      together += ms;
+    }
+    return together;
+  }
+}
+
+/** Every sale a run makes of each sale it is given: warm-up, before the moves, between them. */
+export const RUNS_OF_EACH_SALE = 3 + SALES + TAXIS.length * TIMES.length;
 
 /** What one run of the afternoon gives: plain data, so that a browser page can hand it back. */
 export interface DisruptionFigures {
@@ -132,9 +173,10 @@ export interface DisruptionFigures {
   readonly wallMs: number;
   readonly stopsMs: number;
   readonly planningMs: number;
-  /** The baseline: a sale after each departure's moves. */
-  readonly saleMs: readonly number[];
-  readonly saleBeforeMs: readonly number[];
+  /** Each sale given, by its label, after each departure's moves: the baselines. */
+  readonly saleMs: Readonly<Record<string, readonly number[]>>;
+  readonly saleBeforeMs: Readonly<Record<string, readonly number[]>>;
+  /** A sale made as a client transaction, on a departure holding other parties. */
   readonly fullSaleMs: readonly number[];
   /** Departures holding more than their taxi: none may be, whatever the plan did. */
   readonly oversold: readonly string[];
@@ -142,20 +184,23 @@ export interface DisruptionFigures {
 
 /**
  * Sells the afternoon on `phone`, a fresh store, then stops every departure of it and moves each
- * party in a transaction of its own, timing a sale after each departure's moves.
+ * party in a transaction of its own, timing each of `sales` after each departure's moves.
  */
-export async function runDisruptionScenario(phone: DocumentDatabase): Promise<DisruptionFigures> {
+export async function runDisruptionScenario(
+  phone: DocumentDatabase,
+  sales: Readonly<Record<string, Sale>>,
+): Promise<DisruptionFigures> {
   const parties = await sellTheAfternoon(phone);
   // Warmed up, then sales on departures of their own before any move, for comparison only.
-  for (let sale = 1; sale <= 3; sale += 1) await timedSale(phone, -sale);
-  const saleBeforeMs: number[] = [];
-  for (let sale = 0; sale < SALES; sale += 1) saleBeforeMs.push(await timedSale(phone, sale));
+  const warmUp = new SaleTimes(sales);
+  for (let sale = 1; sale <= 3; sale += 1) await warmUp.turn(-sale);
+  const before = new SaleTimes(sales);
+  for (let sale = 0; sale < SALES; sale += 1) await before.turn(sale);
   // A move reads and writes departures that hold other parties; so does this sale.
-  for (let sale = 0; sale < PARTIES_PER_DEPARTURE; sale += 1)
-    await timedSale(phone, 100 + sale, FULL_SALE_TIME);
+  const fullSale = clientTransactionSale(phone, FULL_SALE_TIME);
+  for (let sale = 0; sale < PARTIES_PER_DEPARTURE; sale += 1) await fullSale(100 + sale);
   const fullSaleMs: number[] = [];
-  for (let sale = 0; sale < SALES; sale += 1)
-    fullSaleMs.push(await timedSale(phone, 200 + sale, FULL_SALE_TIME));
+  for (let sale = 0; sale < SALES; sale += 1) fullSaleMs.push(await timed(fullSale, 200 + sale));
 
   const startedAt = performance.now();
   let moved = 0;
@@ -177,8 +222,9 @@ export async function runDisruptionScenario(phone: DocumentDatabase): Promise<Di
   }
   const stopsMs = performance.now() - startedAt;
   let planningMs = 0;
-  const saleMs: number[] = [];
-  for (const origin of origins) {
+  const between = new SaleTimes(sales);
+  let betweenMs = 0;
+  for (const [at, origin] of origins.entries()) {
     const planningFrom = performance.now();
     const onBoard = partiesOnDeparture(
       origin.departureId,
@@ -202,11 +248,11 @@ export async function runDisruptionScenario(phone: DocumentDatabase): Promise<Di
     });
     moved += results.filter((result) => result.kind === 'moved').length;
     unplaced += results.filter((result) => result.kind === 'unplaced').length;
-    // The baseline: a sale after each departure's moves, so that both are weighed in the same
+    // The baselines: sales after each departure's moves, so that both are weighed in the same
     // state of the store (and of a warming emulator) instead of the sales all before.
-    saleMs.push(await timedSale(phone, 300 + saleMs.length));
+    betweenMs += await between.turn(300 + at);
   }
-  const wallMs = performance.now() - startedAt - saleMs.reduce((sum, ms) => sum + ms, 0);
+  const wallMs = performance.now() - startedAt - betweenMs;
   return {
     parties,
     moved,
@@ -214,8 +260,8 @@ export async function runDisruptionScenario(phone: DocumentDatabase): Promise<Di
     wallMs,
     stopsMs,
     planningMs,
-    saleMs,
-    saleBeforeMs,
+    saleMs: between.ms,
+    saleBeforeMs: before.ms,
     fullSaleMs,
     oversold: await oversold(phone),
   };

@@ -11,18 +11,41 @@ import {
 } from './benchmark';
 import { serveBenchPage } from './bench-page';
 import {
+  CLIENT_SALE,
+  clientTransactionSale,
   PARTIES_PER_DEPARTURE,
   runDisruptionScenario,
+  RUNS_OF_EACH_SALE,
   SALES,
   SEATS,
   type DisruptionFigures,
 } from './disruption-scenario';
+import { openSellingAgent } from './selling-agent';
 
 const ROW = 'time per party moved (stop, plan, move)';
-const BASELINE = 'one sale between the moves, same run';
+const FUNCTION_SALE = 'one sale through the sale function (sellTicket)';
 const IN_CHROMIUM = "Chromium's IndexedDB, 1× CPU";
 
 const perPartyOf = (run: DisruptionFigures) => run.wallMs / Math.max(1, run.moved);
+const betweenMovesOf = (run: DisruptionFigures, sale: string) => median(run.saleMs[sale] ?? []);
+
+/** The median of each sale given to the run, before and between the moves, and its ratio. */
+function saleFiguresOf(run: DisruptionFigures): Figure[] {
+  return Object.entries(run.saleMs).flatMap(([sale, between]) => [
+    {
+      label: `${sale}, median of ${String(between.length)}, between the moves`,
+      value: milliseconds(median(between)),
+    },
+    {
+      label: `${sale}, median of ${String(SALES)}, before the moves`,
+      value: milliseconds(median(run.saleBeforeMs[sale] ?? [])),
+    },
+    {
+      label: `moves against ${sale} between them`,
+      value: `${(perPartyOf(run) / median(between)).toFixed(2)}×`,
+    },
+  ]);
+}
 
 function figuresOf(run: DisruptionFigures, prefix = ''): Figure[] {
   const ofEachParty = (ms: number) => milliseconds(ms / Math.max(1, run.moved));
@@ -37,21 +60,10 @@ function figuresOf(run: DisruptionFigures, prefix = ''): Figure[] {
       label: '  of which the moves',
       value: ofEachParty(run.wallMs - run.stopsMs - run.planningMs),
     },
+    ...saleFiguresOf(run),
     {
-      label: `one sale, median of ${String(run.saleMs.length)}, between the moves`,
-      value: milliseconds(median(run.saleMs)),
-    },
-    {
-      label: `one sale, median of ${String(SALES)}, before the moves`,
-      value: milliseconds(median(run.saleBeforeMs)),
-    },
-    {
-      label: `one sale beside ${String(PARTIES_PER_DEPARTURE)}+ parties`,
+      label: `${CLIENT_SALE} beside ${String(PARTIES_PER_DEPARTURE)}+ parties`,
       value: milliseconds(median(run.fullSaleMs)),
-    },
-    {
-      label: 'moves against a sale between them',
-      value: `${(perPartyOf(run) / median(run.saleMs)).toFixed(2)}×`,
     },
   ];
   return figures.map(({ label, value }) => ({ label: `${prefix}${label}`, value }));
@@ -65,9 +77,9 @@ function violationsOf(run: DisruptionFigures, where: string): string[] {
   ];
 }
 
-async function runOnPhoneOf(store: BenchStore): Promise<DisruptionFigures> {
+async function phoneOf(store: BenchStore): Promise<DocumentDatabase> {
   const [phone] = (await store.openPhones(1)) as [DocumentDatabase];
-  return runDisruptionScenario(phone);
+  return phone;
 }
 
 /** The same scenario in a phone-sized Chromium page, on the browser's own IndexedDB. */
@@ -92,7 +104,10 @@ async function runInChromium(): Promise<DisruptionFigures> {
  * JavaScript) being no phone's.
  */
 async function runEmbedded(store: BenchStore): Promise<BenchResult> {
-  const standIn = await runOnPhoneOf(store);
+  const phone = await phoneOf(store);
+  const standIn = await runDisruptionScenario(phone, {
+    [CLIENT_SALE]: clientTransactionSale(phone),
+  });
   const chromium = await runInChromium();
   return {
     figures: [
@@ -100,24 +115,44 @@ async function runEmbedded(store: BenchStore): Promise<BenchResult> {
       ...figuresOf(standIn, 'test stand-in, fake-indexeddb in Node: '),
     ],
     rows: [
-      timeRow(ROW, perPartyOf(chromium), median(chromium.saleMs), 2, {
+      timeRow(ROW, perPartyOf(chromium), betweenMovesOf(chromium, CLIENT_SALE), 2, {
         measured: IN_CHROMIUM,
-        baseline: BASELINE,
+        baseline: `${CLIENT_SALE} between the moves, the embedded build's sale, same run`,
       }),
     ],
     violations: [...violationsOf(chromium, 'Chromium'), ...violationsOf(standIn, 'fake-indexeddb')],
   };
 }
 
-export const benchmark: Benchmark = {
-  title: 'Stopping every departure of an afternoon and moving its parties, against one sale',
-  async run(store): Promise<BenchResult> {
-    if (store.name === 'embedded') return runEmbedded(store);
-    const run = await runOnPhoneOf(store);
+/**
+ * On a Firestore build the phone sells through the sale function, which runs the sale in the
+ * server's transaction, while the console moves the parties in its own client transactions: the
+ * row weighs the moves against that sale. The sale as a client transaction, on the moves' own
+ * connection, is printed beside it.
+ */
+async function runOnEmulator(store: BenchStore): Promise<BenchResult> {
+  const phone = await phoneOf(store);
+  const agent = await openSellingAgent(RUNS_OF_EACH_SALE);
+  try {
+    const run = await runDisruptionScenario(phone, {
+      [FUNCTION_SALE]: () => agent.sellThroughFunction(agent.nextRequest('oneWay')),
+      [CLIENT_SALE]: clientTransactionSale(phone),
+    });
     return {
       figures: figuresOf(run),
-      rows: [timeRow(ROW, perPartyOf(run), median(run.saleMs), 2, { baseline: BASELINE })],
+      rows: [
+        timeRow(ROW, perPartyOf(run), betweenMovesOf(run, FUNCTION_SALE), 2, {
+          baseline: `${FUNCTION_SALE} between the moves, the Firestore build's sale, same run`,
+        }),
+      ],
       violations: violationsOf(run, store.name),
     };
-  },
+  } finally {
+    await agent.close();
+  }
+}
+
+export const benchmark: Benchmark = {
+  title: 'Stopping every departure of an afternoon and moving its parties, against one sale',
+  run: (store) => (store.name === 'embedded' ? runEmbedded(store) : runOnEmulator(store)),
 };

@@ -1,6 +1,11 @@
 import { LocalDocumentDatabase } from '../../src/db/local/local-document-database';
 import { QUERY_INDEXES } from '../../src/models/query-indexes';
-import { runDisruptionScenario, type DisruptionFigures } from '../disruption-scenario';
+import {
+  CLIENT_SALE,
+  clientTransactionSale,
+  runDisruptionScenario,
+  type DisruptionFigures,
+} from '../disruption-scenario';
 
 declare global {
   interface Window {
@@ -14,7 +19,7 @@ window.runDisruption = async () => {
     compoundIndexes: QUERY_INDEXES,
   });
   try {
-    return await runDisruptionScenario(phone);
+    return await runDisruptionScenario(phone, { [CLIENT_SALE]: clientTransactionSale(phone) });
   } finally {
     phone.close();
   }
