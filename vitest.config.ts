@@ -55,9 +55,10 @@ export default defineConfig({
           expect: { poll: { timeout: 10_000 } },
           // One chromium at a time keeps the run within the machine's memory.
           fileParallelism: false,
-          // A sale through the server's function on the emulators now and then takes more than
-          // 30 s to answer (cause not found yet); one more try keeps that from failing the run
-          // until it is found. A journey that fails twice still fails.
+          // On the emulators a live read now and then never hears of a write made by the server's
+          // functions (cause not found yet; the ticket page reads again after a wait, other pages
+          // wait on). One more try keeps that from failing the run; a journey that fails twice
+          // still fails.
           retry: 1,
         },
       },
