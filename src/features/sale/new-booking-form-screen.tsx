@@ -30,7 +30,7 @@ import { prepareQrSymbol, startQrEncoder } from '../../platform/qr-picture';
 import { useAppUserProvider, useTaxiProvider } from '../../providers/provider-hooks';
 import { departedMessage } from '../booking-form';
 import type { SaleOutcome } from './ticket-sale';
-import { submitSale } from './sale-submission';
+import { sellsOnThisPhone, submitSale } from './sale-submission';
 import { freeSeatMessage } from '../../models/seat-count';
 import { offersForSale, useSquareCodeHint, type SaleMove } from '../booking-form';
 import type { PaymentMethod } from '../../models/till';
@@ -114,8 +114,11 @@ export function NewBookingFormScreen({
   const legs = useLiveLegs(saleLegs(departure, day, startTerminal), departure.taxi.totalSeats);
   const requestedSeats = partySize(values.adult, values.minor);
   const squareCodeHint = useSquareCodeHint();
-  // Loaded while the agent types, so the ticket's QR symbol can be encoded during the sale.
-  useEffect(startQrEncoder, []);
+  // Loaded while the agent types, so the ticket's QR symbol can be encoded during the sale; a
+  // sale made by the server tells its QR text only with its answer.
+  useEffect(() => {
+    if (sellsOnThisPhone()) startQrEncoder();
+  }, []);
 
   function validateForm(): boolean {
     return accept(validateBookingForm(values, showsReturnTime));

@@ -5,6 +5,11 @@ import { sellTicket, type SaleContext, type SaleOutcome, type SaleRequest } from
 /** The callable that sells on the server. */
 export const SELL_TICKET_FUNCTION = 'sellTicket';
 
+/** Whether this phone runs its sales itself (the embedded store), and so knows their QR first. */
+export function sellsOnThisPhone(): boolean {
+  return serverFunctions() === undefined;
+}
+
 /**
  * Submits a sale. Where there is a server (a Firestore build), the server decides it with its own
  * clock and the agent of the phone's token; on the embedded store the phone runs the same rules
