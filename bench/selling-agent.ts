@@ -10,6 +10,7 @@ import { SELL_TICKET_FUNCTION } from '../src/features/sale/sale-submission';
 import type { SaleRequest } from '../src/features/sale/ticket-sale';
 import { functionsEmulatorHost } from '../test-support/emulator-hub';
 import { FUNCTIONS_PROJECT_ID, signInPhoneOnEmulators } from '../test-support/emulator-phone';
+import { ONE_ADULT_FORM } from './sale-request';
 
 /** A Tuesday: the taxi's weekday times apply. */
 const DAY = '08Jan2030';
@@ -112,14 +113,7 @@ export async function openSellingAgent(requests: number): Promise<SellingAgent> 
         returnTime: roundTrip ? (returns[next + 1] ?? '') : '',
         isRoundTrip: roundTrip,
         customerName: `Bench ${String(next + 1)}`,
-        customerPhone: '555 0100',
-        email: '',
-        adult: '1',
-        minor: '0',
-        squareCode: 'BENCH',
-        comment: '',
-        buildVersion: 'bench',
-        device: 'ios',
+        ...ONE_ADULT_FORM,
       };
       next += 1;
       return request;
