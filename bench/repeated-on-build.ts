@@ -34,8 +34,8 @@ export function p95sAgainstLimit(
     const times = timesByRate[at] ?? [];
     const p95 = percentile(times, 95);
     figures.push({
-      label: `${rate}× CPU: median / p95`,
-      value: `${milliseconds(median(times))} / ${milliseconds(p95)}`,
+      label: `${rate}× CPU: median / p95 / slowest of ${times.length}`,
+      value: [median(times), p95, Math.max(...times)].map(milliseconds).join(' / '),
     });
     rows.push({
       figure: figure(rate),

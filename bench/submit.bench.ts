@@ -11,7 +11,8 @@ import type { Benchmark, BenchResult } from './benchmark';
 import { measureEachRate, p95sAgainstLimit, WITHOUT_BUILD } from './repeated-on-build';
 import { DEMO_AGENT, seasonSeed } from './season-seed';
 
-const SALES = 8;
+/** Enough for a p95 that is not simply the slowest sale: the 19th of 20. */
+const SALES = 20;
 const LIMIT_MS = 150;
 /** The demo's taxi of 20 seats. */
 const TAXI = new TaxiDetail({
@@ -47,8 +48,8 @@ async function sellOnce(page: Page, time: string, sale: number): Promise<number>
 }
 
 async function measure(address: string, today: Date): Promise<number[][]> {
-  // Tomorrow's departures have not left, whenever the bench runs; each rate sells on one of its
-  // own, whose seats hold that rate's one-seat sales.
+  // Tomorrow's departures have not left, whenever the bench runs; each rate sells on two of its
+  // own, in turn, whose seats hold that rate's one-seat sales.
   const tomorrow = addDays(today, 1);
   const departureTimes = dayTimetable(TAXI, tomorrow, 'start');
   const browser = await launchChromium();
@@ -64,9 +65,10 @@ async function measure(address: string, today: Date): Promise<number[][]> {
       .click();
     const cdp = await context.newCDPSession(page);
     let sale = 0;
-    return await measureEachRate(cdp, SALES, (rateAt) =>
-      sellOnce(page, departureTimes[rateAt]!, (sale += 1)),
-    );
+    return await measureEachRate(cdp, SALES, (rateAt) => {
+      sale += 1;
+      return sellOnce(page, departureTimes[2 * rateAt + (sale % 2)]!, sale);
+    });
   } finally {
     await browser.close();
   }
