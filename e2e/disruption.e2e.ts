@@ -138,13 +138,18 @@ async function openOnTheDay(
   }
 }
 
+/** A phone at phone size on the morning of the day sold, its share sheet recorded. */
+async function morningPhone(store: JourneyStore) {
+  const context = await store.newPhone(phones, pixelPhone);
+  await context.clock.install({ time: MORNING });
+  await installShareRecorder(context);
+  const page = await context.newPage();
+  return { context, page, errors: collectPageErrors(page) };
+}
+
 describeEachJourneyStore('a departure stopped for the weather', (store) => {
   it('is marked on the dashboard, its parties are moved by one plan and told, and the gangway follows', async () => {
-    const context = await store.newPhone(phones, pixelPhone);
-    await context.clock.install({ time: MORNING });
-    await installShareRecorder(context);
-    const agentPage = await context.newPage();
-    const errors = collectPageErrors(agentPage);
+    const { context, page: agentPage, errors } = await morningPhone(store);
     const agentLogIn = new LogInPage(agentPage);
     await openOnTheDay(store, agentPage, agentLogIn);
     const dashboard = await agentLogIn.asAgent(DemoPins.agent);
@@ -244,11 +249,7 @@ describeEachJourneyStore('a departure stopped for the weather', (store) => {
   }, 180_000);
 
   it("moves one of the agent's tickets to another boat tomorrow, and tells its passenger", async () => {
-    const context = await store.newPhone(phones, pixelPhone);
-    await context.clock.install({ time: MORNING });
-    await installShareRecorder(context);
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
+    const { page, errors } = await morningPhone(store);
     const logIn = new LogInPage(page);
     const sold = new Booking({
       ...ROUND_TRIP,
@@ -304,11 +305,7 @@ describeEachJourneyStore('a departure stopped for the weather', (store) => {
   }, 120_000);
 
   it('the operator moves any ticket of the day from the console and tells its passenger', async () => {
-    const context = await store.newPhone(phones, pixelPhone);
-    await context.clock.install({ time: MORNING });
-    await installShareRecorder(context);
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
+    const { page, errors } = await morningPhone(store);
     await openOnTheDay(store, page, new LogInPage(page));
     const operator = new OperatorPage(page);
     await operator.open();

@@ -5,10 +5,9 @@ import { Booking } from '../../models/booking';
 import { parseBookingDay } from '../../models/day-parsing';
 import { formatDay, isPastDay } from '../../models/day-texts';
 import { refusal } from '../../models/refusal';
-import { approvedAgent } from '../../services/staff-accounts';
 import { getTaxidetails } from '../../services/database-service';
 import { passedDayMessage } from '../booking-form';
-import { readRewriteRefusal, storedBooking } from '../tickets';
+import { readRewriteRefusal, sellersTicket } from '../tickets';
 import { moveTicket, type MoveOutcome } from './ticket-move';
 
 /** The callable that moves an agent's ticket on the server. */
@@ -54,13 +53,9 @@ export async function moveForAgent(
   context: AgentMoveContext,
 ): Promise<MoveOutcome> {
   const { database } = context;
-  const [agent, booking] = await Promise.all([
-    approvedAgent(database, context.agentId),
-    storedBooking(database, request.ticketId),
-  ]);
-  if (agent === undefined) return refusal(MoveMessages.notAnAgent);
-  if (booking === undefined) return refusal(MoveMessages.noTicket);
-  if (booking.bookingAgentID !== agent.userID) return refusal(MoveMessages.notOwnTicket);
+  const own = await sellersTicket(database, context.agentId, request.ticketId, MoveMessages);
+  if (own.kind === 'refused') return own;
+  const { agent, booking } = own;
   const day = parseBookingDay(request.day);
   if (day === undefined || formatDay(day, 'id') !== request.day)
     return refusal(MoveMessages.unreadableDay);

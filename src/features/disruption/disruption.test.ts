@@ -153,6 +153,11 @@ async function stopAndPlan(db: DocumentDatabase, taxis: readonly TaxiDetail[] = 
   return { origin, parties, lines };
 }
 
+/** "Move everyone" on a plan, by the operator that morning. */
+function moveThePlan(db: DocumentDatabase, plan: Awaited<ReturnType<typeof stopAndPlan>>) {
+  return moveEveryone({ database: db, ...plan, taxis: TAXIS, actor: OPERATOR, now: MORNING });
+}
+
 describeEachStore('the disruption of a departure', (store) => {
   const database = useOpenStore(store);
 
@@ -192,15 +197,7 @@ describeEachStore('the disruption of a departure', (store) => {
       ['C-1003', TERN_12, undefined],
     ]);
 
-    const results = await moveEveryone({
-      database: db,
-      lines,
-      parties,
-      origin,
-      taxis: TAXIS,
-      actor: OPERATOR,
-      now: MORNING,
-    });
+    const results = await moveThePlan(db, { origin, parties, lines });
 
     expect(results.map((result) => [result.ticketId, result.kind])).toEqual([
       ['A-1001', 'moved'],
@@ -234,15 +231,7 @@ describeEachStore('the disruption of a departure', (store) => {
     // Another agent sells three of Tern's four seats before the move.
     await seedSoldBooking(db, oneWay('Late-3001', 3, '12:00 PM', 'T2'));
 
-    const results = await moveEveryone({
-      database: db,
-      lines,
-      parties,
-      origin,
-      taxis: TAXIS,
-      actor: OPERATOR,
-      now: MORNING,
-    });
+    const results = await moveThePlan(db, { origin, parties, lines });
 
     expect(results.find((result) => result.ticketId === 'C-1003')?.kind).toBe('unplaced');
     expect(await booked(db, TERN_12)).toBe(3);
@@ -255,15 +244,7 @@ describeEachStore('the disruption of a departure', (store) => {
     const { origin, parties, lines } = await stopAndPlan(db);
     await editMeanwhile(db, FOUR, { adult: '3', customerName: 'Carla Dias' });
 
-    const results = await moveEveryone({
-      database: db,
-      lines,
-      parties,
-      origin,
-      taxis: TAXIS,
-      actor: OPERATOR,
-      now: MORNING,
-    });
+    const results = await moveThePlan(db, { origin, parties, lines });
 
     expect(results.find((result) => result.ticketId === 'C-1003')).toMatchObject({
       kind: 'moved',

@@ -13,5 +13,5 @@ export {
 export { generateGeneralShareText } from './ticket-booked-screen';
 export { ticketSummaryLines } from './ticket-summary';
 // The ticket as stored, which a move reads rather than the phone's copy.
-export { storedBooking } from './ticket-edit';
+export { sellersTicket } from './ticket-edit';
 export { readRewriteRefusal } from './edit-submission';

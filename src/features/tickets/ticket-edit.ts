@@ -1,11 +1,12 @@
 import { documentIdProblem, type DocumentDatabase } from '../../db/document-database';
+import type { AppUser } from '../../models/app-user';
 import type { Booking } from '../../models/booking';
 import { Collections } from '../../models/collections';
 import { parseBookingDay } from '../../models/day-parsing';
 import { isPastDay } from '../../models/day-texts';
 import { hasDeparted } from '../../models/departure-time';
 import { wholeCountValue } from '../../models/passenger-count';
-import { refusal } from '../../models/refusal';
+import { refusal, type Refusal } from '../../models/refusal';
 import { TicketDocument } from '../../models/ticket-document';
 import type { PaymentMethod } from '../../models/till';
 import { approvedAgent } from '../../services/staff-accounts';
@@ -58,13 +59,9 @@ export const EditMessages = {
  */
 export async function editTicket(request: EditRequest, context: EditContext): Promise<EditOutcome> {
   const { database } = context;
-  const [agent, stored] = await Promise.all([
-    approvedAgent(database, context.agentId),
-    storedBooking(database, request.ticketId),
-  ]);
-  if (agent === undefined) return refusal(EditMessages.notAnAgent);
-  if (stored === undefined) return refusal(EditMessages.noTicket);
-  if (stored.bookingAgentID !== agent.userID) return refusal(EditMessages.notOwnTicket);
+  const own = await sellersTicket(database, context.agentId, request.ticketId, EditMessages);
+  if (own.kind === 'refused') return own;
+  const { agent, booking: stored } = own;
 
   const errors = validateEditForm(request.texts, (stored.returnDocumentPath ?? '') !== '');
   if (Object.keys(errors).length > 0) return { kind: 'invalidFields', errors };
@@ -82,8 +79,35 @@ export async function editTicket(request: EditRequest, context: EditContext): Pr
   );
 }
 
+/** How an action on an agent's own ticket refuses, in that action's words. */
+export interface SellerMessages {
+  readonly notAnAgent: string;
+  readonly noTicket: string;
+  readonly notOwnTicket: string;
+}
+
+/**
+ * The approved agent signed in and the booking of a ticket they sold, as it is stored now; else
+ * the refusal, in the words of `messages`.
+ */
+export async function sellersTicket(
+  database: DocumentDatabase,
+  agentId: string | undefined,
+  ticketId: string,
+  messages: SellerMessages,
+): Promise<{ readonly kind: 'own'; readonly agent: AppUser; readonly booking: Booking } | Refusal> {
+  const [agent, booking] = await Promise.all([
+    approvedAgent(database, agentId),
+    storedBooking(database, ticketId),
+  ]);
+  if (agent === undefined) return refusal(messages.notAnAgent);
+  if (booking === undefined) return refusal(messages.noTicket);
+  if (booking.bookingAgentID !== agent.userID) return refusal(messages.notOwnTicket);
+  return { kind: 'own', agent, booking };
+}
+
 /** The booking of a ticket as it stands now, from its per-ticket document; none for no ticket. */
-export async function storedBooking(
+async function storedBooking(
   database: DocumentDatabase,
   ticketId: string,
 ): Promise<Booking | undefined> {
